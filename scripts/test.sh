@@ -1,0 +1,46 @@
+#!/usr/bin/env bash
+# The one test command: type check, lint, the Jest projects (app screens and
+# the stand-in server), then the browser journeys. Every stage runs even when
+# an earlier one fails, so one run shows every fault; the exit code is non-zero
+# when any stage failed, and the last line is "N passed, N failed".
+set -u
+cd "$(dirname "$0")/.."
+out=.test-results
+rm -rf "$out"; mkdir -p "$out"
+status=0
+passed=0
+failed=0
+
+stage() { echo; echo "=== $1"; }
+
+stage "tsc --noEmit"
+if npx tsc --noEmit; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
+
+stage "eslint"
+if npx eslint . --max-warnings=0; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
+
+count() {
+  # Adds a Jest JSON report's test counts to the totals; a missing report means
+  # the runner itself broke, which counts as one failure.
+  local f=$1
+  if [ -s "$f" ]; then
+    read -r p fl < <(node -e "const r=require('./$f'); console.log(r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites)")
+    passed=$((passed + p)); failed=$((failed + fl))
+  else
+    failed=$((failed + 1))
+  fi
+}
+
+stage "jest (app and server)"
+if ! npx jest --ci --json --outputFile="$out/jest.json" "$@"; then status=1; fi
+count "$out/jest.json"
+
+if [ -f e2e/jest.config.js ] && [ "${SKIP_E2E:-}" != 1 ]; then
+  stage "end to end (Chromium)"
+  if ! npx jest --ci -c e2e/jest.config.js --json --outputFile="$out/e2e.json"; then status=1; fi
+  count "$out/e2e.json"
+fi
+
+echo
+echo "$passed passed, $failed failed"
+exit $status
