@@ -1,0 +1,115 @@
+import { NavigationContainer, DefaultTheme, type InitialState } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
+
+import { NoticeHost } from './components/notice';
+import type { RootStackParamList } from './navigation';
+import { AuthProvider, AuthProviderHost, useAuth, useAuthVersion } from './providers/auth_provider';
+import { DashboardScreen } from './screens/dashboard_screen';
+import { HomeScreen } from './screens/home_screen';
+import { LoginScreen } from './screens/login_screen';
+import { ProdiListScreen } from './screens/prodi_list_screen';
+import { PtDetailScreen } from './screens/pt_detail_screen';
+import { UserFormScreen } from './screens/user_management_screen';
+import { ACCENT_ORANGE, appTheme } from './theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const navigationTheme = {
+  ...DefaultTheme,
+  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF', primary: appTheme.colors.primary },
+};
+
+/**
+ * The gate at the bottom of the stack. Every notification of the session
+ * rebuilds it: the check runs again (a no-op after the first), a progress
+ * indicator shows until it completes, and then the chosen page is built anew,
+ * so whatever the previous one held is discarded.
+ */
+function RootGate() {
+  const auth = useAuth();
+  const version = useAuthVersion();
+  const [checkedVersion, setCheckedVersion] = useState<number | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    // A store that cannot be read leaves isLoggedIn false: the home page shows,
+    // and authChecked stays false so the next rebuild reads the store again.
+    auth
+      .checkAuthStatus()
+      .catch(() => undefined)
+      .then(() => {
+        if (live) setCheckedVersion(version);
+      });
+    return () => {
+      live = false;
+    };
+  }, [auth, version]);
+
+  if (checkedVersion !== version) {
+    return (
+      <View style={styles.gate} testID="root-loading">
+        <ActivityIndicator color={ACCENT_ORANGE} size="large" accessibilityLabel="Memuat" />
+      </View>
+    );
+  }
+  return auth.isLoggedIn ? <DashboardScreen key={version} /> : <HomeScreen key={version} />;
+}
+
+export interface AppFrameProps {
+  /** Pages already on the stack (tests start on a given page). */
+  initialState?: InitialState;
+  /** Creates the session; a new AuthProvider by default. */
+  createAuth?: () => AuthProvider;
+  safeAreaMetrics?: Metrics | null;
+}
+
+/** The frame: theme, session, notices and the page stack with the root at its bottom. */
+export function AppFrame({ initialState, createAuth, safeAreaMetrics = initialWindowMetrics }: AppFrameProps) {
+  return (
+    <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+      <AuthProviderHost create={createAuth}>
+        <PaperProvider theme={appTheme}>
+          <NoticeHost>
+            <NavigationContainer
+              theme={navigationTheme}
+              initialState={initialState}
+              documentTitle={{ formatter: () => 'Pelitra Mobile' }}
+            >
+              <StatusBar style="light" />
+              <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
+                <Stack.Screen name="Root" component={RootGate} />
+                <Stack.Screen name="HomeScreen" component={HomeScreen} />
+                <Stack.Screen name="PtDetailScreen" component={PtDetailScreen} />
+                <Stack.Screen name="ProdiListScreen" component={ProdiListScreen} />
+                <Stack.Screen name="LoginScreen" component={LoginScreen} />
+                <Stack.Screen name="DashboardScreen" component={DashboardScreen} />
+                <Stack.Screen name="UserFormScreen" component={UserFormScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </NoticeHost>
+        </PaperProvider>
+      </AuthProviderHost>
+    </SafeAreaProvider>
+  );
+}
+
+/**
+ * The app as the platform starts it. The toolkit's own texts (date picker,
+ * standard tooltips) are English; every text of the app is Indonesian.
+ */
+export function MyApp() {
+  return <AppFrame />;
+}
+
+const styles = StyleSheet.create({
+  gate: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: '#FFFFFF' },
+});
+
+registerRootComponent(MyApp);

@@ -1,0 +1,57 @@
+import { secureStorage } from './secure_storage';
+
+export const TOKEN_KEY = 'auth_token';
+
+/**
+ * The session token under `auth_token`. The store is read from disk once per
+ * process; later reads come from memory, because every request reads the token
+ * just before it leaves. Writes go to the disk first and then to the copy, so
+ * the copy never claims what the disk does not hold.
+ */
+class TokenStore {
+  private loaded = false;
+  private value: string | null = null;
+  private loading: Promise<void> | null = null;
+
+  private async load(): Promise<void> {
+    if (this.loaded) return;
+    // Concurrent first reads (the console opens five pages at once) share one
+    // disk read; a failed read is forgotten so the next call tries again.
+    this.loading ??= secureStorage
+      .getItem(TOKEN_KEY)
+      .then((v) => {
+        this.value = v;
+        this.loaded = true;
+      })
+      .finally(() => {
+        this.loading = null;
+      });
+    await this.loading;
+  }
+
+  async read(): Promise<string | null> {
+    await this.load();
+    return this.value;
+  }
+
+  async write(token: string): Promise<void> {
+    await secureStorage.setItem(TOKEN_KEY, token);
+    this.value = token;
+    this.loaded = true;
+  }
+
+  async remove(): Promise<void> {
+    await secureStorage.deleteItem(TOKEN_KEY);
+    this.value = null;
+    this.loaded = true;
+  }
+
+  /** Drops the in-memory copy, as a new process would start. */
+  forget(): void {
+    this.loaded = false;
+    this.value = null;
+    this.loading = null;
+  }
+}
+
+export const tokenStore = new TokenStore();

@@ -1,0 +1,140 @@
+import { createContext, createElement, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { tokenStore } from '../platform/token_store';
+import { ApiService, type JsonRecord, type JsonValue } from '../services/api_service';
+
+type Listener = () => void;
+
+function isRecord(v: JsonValue | undefined): v is JsonRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** What a finished login answer means, before any field changes. */
+type LoginOutcome = { ok: true; token: string; user: JsonRecord | null } | { ok: false; message: string };
+
+const NETWORK_ERROR = 'Terjadi kesalahan jaringan';
+
+/** Reads a login answer; throws where the answer has the wrong shape. */
+function readLoginAnswer(statusCode: number, body: JsonValue): LoginOutcome {
+  if (statusCode === 200) {
+    const data = isRecord(body) ? body.data : undefined;
+    if (!isRecord(data)) throw new Error('data');
+    const user = data.user;
+    if (user !== undefined && user !== null && !isRecord(user)) throw new Error('user');
+    return { ok: true, token: data.token as string, user: isRecord(user) ? user : null };
+  }
+  if (!isRecord(body)) throw new Error('body');
+  const message = body.message;
+  if (message === undefined || message === null) return { ok: false, message: 'Login failed' };
+  if (typeof message !== 'string') throw new Error('message');
+  return { ok: false, message };
+}
+
+/**
+ * The administrator's session for the whole process. Listeners are notified
+ * synchronously at the start and end of each login attempt and at the end of
+ * a logout; never by the stored-token check.
+ */
+export class AuthProvider {
+  readonly apiService = new ApiService();
+  isLoading = false;
+  isLoggedIn = false;
+  authChecked = false;
+  currentUser: JsonRecord | null = null;
+  errorMessage = '';
+
+  private listeners = new Set<Listener>();
+  private version = 0;
+
+  subscribe = (listener: Listener): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Changes with every notification; React reads it to know when to rebuild. */
+  getVersion = (): number => this.version;
+
+  private notify(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  async checkAuthStatus(): Promise<void> {
+    if (this.authChecked) return;
+    const token = await tokenStore.read();
+    this.isLoggedIn = token !== null && token !== '';
+    this.authChecked = true;
+  }
+
+  async login(username: string, password: string): Promise<boolean> {
+    this.isLoading = true;
+    this.errorMessage = '';
+    this.notify();
+    const before = { currentUser: this.currentUser, isLoggedIn: this.isLoggedIn };
+    try {
+      const res = await this.apiService.login(username, password);
+      const outcome = readLoginAnswer(res.statusCode, res.body);
+      if (!outcome.ok) {
+        this.errorMessage = outcome.message;
+        return false;
+      }
+      this.currentUser = outcome.user;
+      this.isLoggedIn = true;
+      try {
+        if (typeof outcome.token !== 'string') throw new Error('token');
+        await tokenStore.write(outcome.token);
+      } catch (e) {
+        // A login that reports failure must not leave a half-logged-in
+        // session behind, or the root would open the console next time.
+        this.currentUser = before.currentUser;
+        this.isLoggedIn = before.isLoggedIn;
+        throw e;
+      }
+      return true;
+    } catch {
+      this.errorMessage = NETWORK_ERROR;
+      return false;
+    } finally {
+      this.isLoading = false;
+      this.notify();
+    }
+  }
+
+  async logout(): Promise<void> {
+    await tokenStore.remove();
+    this.isLoggedIn = false;
+    this.authChecked = true;
+    this.currentUser = null;
+    this.notify();
+  }
+}
+
+const AuthContext = createContext<AuthProvider | null>(null);
+
+/** Places the one AuthProvider above the page tree, created on first build. */
+export function AuthProviderHost({ children, create }: { children: ReactNode; create?: () => AuthProvider }) {
+  const [provider] = useState(() => (create ?? (() => new AuthProvider()))());
+  return createElement(AuthContext.Provider, { value: provider }, children);
+}
+
+/** The session object without listening: reading it never rebuilds the caller. */
+export function useAuthProvider(): AuthProvider {
+  const provider = useContext(AuthContext);
+  if (!provider) throw new Error('useAuthProvider() needs an AuthProviderHost above it');
+  return provider;
+}
+
+/** The session object, rebuilding the caller on every notification. */
+export function useAuth(): AuthProvider {
+  const provider = useAuthProvider();
+  useSyncExternalStore(provider.subscribe, provider.getVersion);
+  return provider;
+}
+
+/** The notification count, for callers that must rebuild children anew on each one. */
+export function useAuthVersion(): number {
+  const provider = useAuthProvider();
+  return useSyncExternalStore(provider.subscribe, provider.getVersion);
+}

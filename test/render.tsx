@@ -1,0 +1,30 @@
+import type { InitialState } from '@react-navigation/native';
+import { render, type RenderResult } from '@testing-library/react-native';
+
+import { AppFrame } from '../src/main';
+import type { PageName, RootStackParamList } from '../src/navigation';
+import { AuthProvider } from '../src/providers/auth_provider';
+
+export const TEST_METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+type StackEntry = { [P in PageName]: RootStackParamList[P] extends undefined ? { name: P; params?: undefined } : { name: P; params: RootStackParamList[P] } }[PageName];
+
+export interface RenderAppResult extends RenderResult {
+  auth: AuthProvider;
+}
+
+/**
+ * Renders the whole app frame. Without `stack` it starts at the root gate, as
+ * the app does; with `stack` the given pages lie on the stack, the last on top.
+ */
+export function renderApp(options: { stack?: StackEntry[]; auth?: AuthProvider } = {}): RenderAppResult {
+  const auth = options.auth ?? new AuthProvider();
+  const initialState: InitialState | undefined = options.stack
+    ? { index: options.stack.length - 1, routes: options.stack.map((e) => ({ name: e.name, params: e.params })) }
+    : undefined;
+  const result = render(<AppFrame initialState={initialState} createAuth={() => auth} safeAreaMetrics={TEST_METRICS} />);
+  return Object.assign(result, { auth });
+}

@@ -1,0 +1,115 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface RecordedRequest {
+  method: string;
+  /** Path and query as sent, e.g. "/api/dashboard?date=2024-01-01". */
+  url: string;
+  /** The path below /api/, e.g. "dashboard". */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+  /** The body parsed as JSON, or undefined when it is not JSON. */
+  json: unknown;
+}
+
+export interface ScriptedAnswer {
+  status?: number;
+  /** Serialised as JSON unless it is a string or a Buffer. */
+  body?: unknown;
+  contentType?: string | null;
+  headers?: Record<string, string>;
+  /** Hold the answer back until this promise settles (to order overlapping loads). */
+  wait?: Promise<unknown>;
+  /** Accept the request and never answer. */
+  silent?: boolean;
+}
+
+type Responder = ScriptedAnswer | ((req: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
+
+/**
+ * A real HTTP server on 127.0.0.1 that answers by script and records every
+ * request, so tests go through the real ApiService and its headers, queries
+ * and bodies are checked as the server receives them.
+ */
+export class ScriptedServer {
+  readonly requests: RecordedRequest[] = [];
+  private routes = new Map<string, Responder>();
+  private server: Server | null = null;
+  private sockets = new Set<import('node:net').Socket>();
+  baseUrl = '';
+
+  /** Answers `METHOD path` (path below /api/, without query) with a fixed or computed answer. */
+  on(method: string, path: string, responder: Responder): this {
+    this.routes.set(`${method.toUpperCase()} ${path}`, responder);
+    return this;
+  }
+
+  /** Requests to one path, in arrival order. */
+  requestsTo(path: string, method?: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path && (!method || r.method === method));
+  }
+
+  async start(): Promise<this> {
+    this.server = createServer((req, res) => void this.handle(req, res));
+    this.server.on('connection', (s) => {
+      this.sockets.add(s);
+      s.on('close', () => this.sockets.delete(s));
+    });
+    await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
+    const { port } = this.server.address() as AddressInfo;
+    this.baseUrl = `http://127.0.0.1:${port}/api/`;
+    process.env.EXPO_PUBLIC_API_BASE_URL = this.baseUrl;
+    return this;
+  }
+
+  async stop(): Promise<void> {
+    for (const s of this.sockets) s.destroy();
+    await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
+    this.server = null;
+  }
+
+  reset(): void {
+    this.requests.length = 0;
+    this.routes.clear();
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse) {
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const body = Buffer.concat(chunks);
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    let json: unknown;
+    try {
+      json = body.length ? JSON.parse(body.toString('utf8')) : undefined;
+    } catch {
+      json = undefined;
+    }
+    const recorded: RecordedRequest = {
+      method: req.method ?? 'GET',
+      url: req.url ?? '/',
+      path: url.pathname.replace(/^\/api\//, ''),
+      query: url.searchParams,
+      headers: req.headers,
+      body,
+      json,
+    };
+    this.requests.push(recorded);
+    const responder = this.routes.get(`${recorded.method} ${recorded.path}`);
+    const answer: ScriptedAnswer = !responder
+      ? { status: 404, body: { message: `no script for ${recorded.method} ${recorded.path}` } }
+      : typeof responder === 'function'
+        ? await responder(recorded)
+        : responder;
+    if (answer.silent) return;
+    if (answer.wait) await answer.wait.catch(() => undefined);
+    const isRaw = typeof answer.body === 'string' || Buffer.isBuffer(answer.body);
+    const payload = answer.body === undefined ? Buffer.alloc(0) : isRaw ? Buffer.from(answer.body as string) : Buffer.from(JSON.stringify(answer.body));
+    const contentType = answer.contentType === undefined ? (isRaw ? 'text/plain' : 'application/json') : answer.contentType;
+    const headers: Record<string, string> = { ...(answer.headers ?? {}) };
+    if (contentType !== null) headers['Content-Type'] = contentType;
+    res.writeHead(answer.status ?? 200, headers);
+    res.end(payload);
+  }
+}
