@@ -1,0 +1,167 @@
+import { AuthProvider } from './auth_provider';
+import { memoryStorage } from '../../test/memory_storage';
+import { ScriptedServer, type ScriptedAnswer } from '../../test/scripted_server';
+
+const server = new ScriptedServer();
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => server.reset());
+
+function watch(auth: AuthProvider) {
+  const seen: { isLoading: boolean; errorMessage: string }[] = [];
+  auth.subscribe(() => seen.push({ isLoading: auth.isLoading, errorMessage: auth.errorMessage }));
+  return seen;
+}
+
+const USER = { id_user: 1, nama: 'Admin Pelitra', username: 'admin', email: 'a@x.id', judul_role: 'Administrator' };
+
+describe('AuthProvider.login', () => {
+  type Row = [
+    string,
+    ScriptedAnswer,
+    { result: boolean; errorMessage: string; isLoggedIn: boolean; currentUser: unknown; stored: string | undefined },
+  ];
+  const failed = (errorMessage: string) => ({ result: false, errorMessage, isLoggedIn: false, currentUser: null, stored: undefined });
+
+  it.each<Row>([
+    ['200 with a text token', { body: { data: { token: 't1', user: USER } } }, { result: true, errorMessage: '', isLoggedIn: true, currentUser: USER, stored: 't1' }],
+    ['200 without user', { body: { data: { token: 't2' } } }, { result: true, errorMessage: '', isLoggedIn: true, currentUser: null, stored: 't2' }],
+    ['401 with a message', { status: 401, body: { message: 'Username atau password salah' } }, failed('Username atau password salah')],
+    ['201 with a message', { status: 201, body: { message: 'Dibuat' } }, failed('Dibuat')],
+    ['403 without message', { status: 403, body: {} }, failed('Login failed')],
+    ['422 with a null message', { status: 422, body: { message: null } }, failed('Login failed')],
+    ['500 with an HTML page', { status: 500, body: '<html>oops</html>', contentType: 'text/html' }, failed('Terjadi kesalahan jaringan')],
+    ['401 with an empty JSON body', { status: 401, body: '', contentType: 'application/json' }, failed('Terjadi kesalahan jaringan')],
+    ['200 with an empty body', { status: 200, body: '', contentType: 'text/plain' }, failed('Terjadi kesalahan jaringan')],
+    ['401 with a list body', { status: 401, body: [1] }, failed('Terjadi kesalahan jaringan')],
+    ['401 with a numeric message', { status: 401, body: { message: 5 } }, failed('Terjadi kesalahan jaringan')],
+    ['200 without data', { body: { message: 'ok' } }, failed('Terjadi kesalahan jaringan')],
+    ['200 with data as a list', { body: { data: [] } }, failed('Terjadi kesalahan jaringan')],
+    ['200 with user as text', { body: { data: { token: 't', user: 'admin' } } }, failed('Terjadi kesalahan jaringan')],
+    // A late failure rolls back, so no console opens after a reported failure.
+    ['200 without token', { body: { data: { user: USER } } }, failed('Terjadi kesalahan jaringan')],
+    ['200 with a numeric token', { body: { data: { token: 42, user: USER } } }, failed('Terjadi kesalahan jaringan')],
+    ['200 with invalid JSON', { body: '{"data":', contentType: 'application/json' }, failed('Terjadi kesalahan jaringan')],
+  ])('%s', async (_, answer, expected) => {
+    server.on('POST', 'login', answer);
+    const auth = new AuthProvider();
+    const seen = watch(auth);
+    await expect(auth.login('admin', 'pw')).resolves.toBe(expected.result);
+    expect(auth.errorMessage).toBe(expected.errorMessage);
+    expect(auth.isLoggedIn).toBe(expected.isLoggedIn);
+    expect(auth.currentUser).toEqual(expected.currentUser);
+    expect(auth.isLoading).toBe(false);
+    expect(auth.authChecked).toBe(false);
+    expect(memoryStorage.values.get('auth_token')).toBe(expected.stored);
+    expect(seen).toEqual([
+      { isLoading: true, errorMessage: '' },
+      { isLoading: false, errorMessage: expected.errorMessage },
+    ]);
+  });
+
+  it('sends the texts untrimmed, in the order username then password', async () => {
+    server.on('POST', 'login', { status: 401, body: {} });
+    await new AuthProvider().login(' admin ', ' p w ');
+    expect(server.requests[0].body.toString()).toBe('{"username":" admin ","password":" p w "}');
+  });
+
+  it('fails with the network text when no answer comes', async () => {
+    await server.stop();
+    try {
+      const auth = new AuthProvider();
+      const seen = watch(auth);
+      await expect(auth.login('a', 'b')).resolves.toBe(false);
+      expect(auth.errorMessage).toBe('Terjadi kesalahan jaringan');
+      expect(seen).toHaveLength(2);
+    } finally {
+      await server.start();
+    }
+  });
+
+  it('rolls back to the earlier state when the token cannot be written', async () => {
+    server.on('POST', 'login', { body: { data: { token: 't', user: USER } } });
+    memoryStorage.failing.add('setItem');
+    const auth = new AuthProvider();
+    await expect(auth.login('a', 'b')).resolves.toBe(false);
+    expect(auth).toMatchObject({ isLoggedIn: false, currentUser: null, errorMessage: 'Terjadi kesalahan jaringan' });
+  });
+
+  it('clears the message of an earlier attempt when a new one starts', async () => {
+    server.on('POST', 'login', { status: 401, body: { message: 'Salah' } });
+    const auth = new AuthProvider();
+    await auth.login('a', 'b');
+    server.on('POST', 'login', { body: { data: { token: 't' } } });
+    const seen = watch(auth);
+    await auth.login('a', 'c');
+    expect(seen[0].errorMessage).toBe('');
+    expect(auth.errorMessage).toBe('');
+  });
+});
+
+describe('AuthProvider.checkAuthStatus', () => {
+  it.each([
+    ['no stored token', undefined, false],
+    ['an empty stored token', '', false],
+    ['a stored token', 'abc', true],
+  ])('with %s sets isLoggedIn %p, without notifying or asking the server', async (_, token, loggedIn) => {
+    if (token !== undefined) memoryStorage.values.set('auth_token', token);
+    const auth = new AuthProvider();
+    const seen = watch(auth);
+    await auth.checkAuthStatus();
+    expect(auth.isLoggedIn).toBe(loggedIn);
+    expect(auth.authChecked).toBe(true);
+    expect(auth.currentUser).toBeNull();
+    expect(seen).toHaveLength(0);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('reads the store only once', async () => {
+    const auth = new AuthProvider();
+    await auth.checkAuthStatus();
+    memoryStorage.values.set('auth_token', 'later');
+    await auth.checkAuthStatus();
+    expect(auth.isLoggedIn).toBe(false);
+    expect(memoryStorage.reads).toBe(1);
+  });
+
+  it('passes a store failure on and changes nothing', async () => {
+    memoryStorage.failing.add('getItem');
+    const auth = new AuthProvider();
+    await expect(auth.checkAuthStatus()).rejects.toThrow('keystore getItem failed');
+    expect(auth).toMatchObject({ isLoggedIn: false, authChecked: false });
+  });
+});
+
+describe('AuthProvider.logout', () => {
+  it('removes the token, resets the session and notifies once', async () => {
+    server.on('POST', 'login', { body: { data: { token: 't', user: USER } } });
+    const auth = new AuthProvider();
+    await auth.login('a', 'b');
+    const seen = watch(auth);
+    await auth.logout();
+    expect(memoryStorage.values.has('auth_token')).toBe(false);
+    expect(auth).toMatchObject({ isLoggedIn: false, authChecked: true, currentUser: null });
+    expect(seen).toHaveLength(1);
+    expect(server.requestsTo('login')).toHaveLength(1);
+  });
+
+  it('succeeds and notifies while no token is stored', async () => {
+    const auth = new AuthProvider();
+    const seen = watch(auth);
+    await auth.logout();
+    expect(seen).toHaveLength(1);
+    expect(auth.authChecked).toBe(true);
+  });
+
+  it('passes a removal failure on before any field changes', async () => {
+    memoryStorage.values.set('auth_token', 't');
+    const auth = new AuthProvider();
+    await auth.checkAuthStatus();
+    memoryStorage.failing.add('deleteItem');
+    const seen = watch(auth);
+    await expect(auth.logout()).rejects.toThrow();
+    expect(auth.isLoggedIn).toBe(true);
+    expect(seen).toHaveLength(0);
+  });
+});
