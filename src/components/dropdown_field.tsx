@@ -1,0 +1,222 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, HelperText, Portal, Text, TouchableRipple } from 'react-native-paper';
+
+import { BRAND_BLUE } from '../theme';
+
+export interface DropdownOption {
+  value: string;
+  label: string;
+}
+
+export interface DropdownFieldProps {
+  label: string;
+  value: string | null;
+  options: DropdownOption[];
+  onChange(value: string): void;
+  placeholder?: string;
+  disabled?: boolean;
+  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  testID?: string;
+  /** A validation message shown under the field, which then turns red. */
+  error?: string | null;
+}
+
+const FIELD_GREY = '#757575';
+const OUTLINE = '#79747E';
+const ERROR_RED = '#B3261E';
+
+/** The label above a form field, shared by the drop-down and the pages' text fields. */
+export function FieldLabel({ children }: { children: string }) {
+  return <Text style={fieldStyles.label}>{children}</Text>;
+}
+
+type KeyEvent = { key: string; preventDefault(): void };
+
+// Keyboard handling exists only in the browser build; React Native's own View
+// types do not know onKeyDown, so it is spread in as a plain object.
+const IS_WEB = Platform.OS === 'web';
+
+/**
+ * A field that opens a dialog of its options (the single-choice dialog of
+ * Android). The field shows the chosen option's text, or the placeholder while
+ * no option matches `value`: a value outside the options stays the caller's,
+ * only nothing is marked chosen.
+ *
+ * Touch and mouse open it by pressing. In the browser Enter, Space or an arrow
+ * key open it; the arrow keys, Home and End move between options, Enter or
+ * Space choose, Escape closes, and the focus returns to the field.
+ */
+export function DropdownField({ label, value, options, onChange, placeholder, disabled = false, icon, testID = 'dropdown', error }: DropdownFieldProps) {
+  const [open, setOpen] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const anchorRef = useRef<View>(null);
+  const itemRefs = useRef<(View | null)[]>([]);
+  const focusIndex = useRef(0);
+
+  const selectedIndex = options.findIndex((o) => o.value === value);
+  const selected = selectedIndex >= 0 ? options[selectedIndex] : null;
+
+  const focusItem = useCallback((index: number) => {
+    focusIndex.current = index;
+    itemRefs.current[index]?.focus?.();
+  }, []);
+
+  // The dialog lives in a portal at the end of the document, out of the tab
+  // order, so the focus is carried into it and back again.
+  useEffect(() => {
+    if (!open || !IS_WEB || options.length === 0) return;
+    const handle = setTimeout(() => focusItem(Math.max(selectedIndex, 0)), 0);
+    return () => clearTimeout(handle);
+  }, [open, options.length, selectedIndex, focusItem]);
+
+  const close = useCallback(() => {
+    setOpen(false);
+    if (IS_WEB) setTimeout(() => anchorRef.current?.focus?.(), 0);
+  }, []);
+
+  const choose = useCallback(
+    (option: DropdownOption) => {
+      close();
+      onChange(option.value);
+    },
+    [close, onChange],
+  );
+
+  const onDialogKey = (e: KeyEvent) => {
+    const last = options.length - 1;
+    const at = focusIndex.current;
+    const moves: Record<string, number> = {
+      ArrowDown: Math.min(at + 1, last),
+      ArrowUp: Math.max(at - 1, 0),
+      Home: 0,
+      End: last,
+    };
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      close();
+    } else if (e.key in moves && last >= 0) {
+      e.preventDefault();
+      focusItem(moves[e.key]);
+    } else if (e.key === ' ' && options[at]) {
+      e.preventDefault();
+      choose(options[at]);
+    }
+  };
+
+  const onAnchorKey = (e: KeyEvent) => {
+    if (!disabled && (e.key === 'ArrowDown' || e.key === 'ArrowUp')) {
+      e.preventDefault();
+      setOpen(true);
+    }
+  };
+
+  const shownText = selected?.label ?? placeholder ?? '';
+  const emphasised = open || focused || !!error;
+  const outline = error ? ERROR_RED : emphasised ? BRAND_BLUE : OUTLINE;
+
+  return (
+    <View style={fieldStyles.block}>
+      <FieldLabel>{label}</FieldLabel>
+      <TouchableRipple
+        ref={anchorRef}
+        testID={testID}
+        disabled={disabled}
+        onPress={() => setOpen(true)}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityRole="button"
+        accessibilityLabel={`${label}: ${selected ? selected.label : 'belum dipilih'}`}
+        accessibilityHint="Ketuk untuk membuka daftar pilihan"
+        accessibilityState={{ disabled, expanded: open }}
+        style={[styles.field, { borderColor: outline, borderWidth: emphasised ? 2 : 1 }, disabled && styles.disabled]}
+        {...(IS_WEB ? { onKeyDown: onAnchorKey } : {})}
+      >
+        <View style={styles.row}>
+          {icon ? <MaterialCommunityIcons name={icon} size={22} color={FIELD_GREY} style={styles.icon} /> : null}
+          <Text numberOfLines={1} style={[styles.value, !selected && styles.placeholder]}>
+            {shownText}
+          </Text>
+          <MaterialCommunityIcons name="menu-down" size={24} color={FIELD_GREY} />
+        </View>
+      </TouchableRipple>
+      {error ? (
+        <HelperText type="error" visible style={styles.error}>
+          {error}
+        </HelperText>
+      ) : null}
+      <Portal>
+        <Dialog visible={open} onDismiss={close} style={styles.dialog} testID={`${testID}-dialog`}>
+          <View {...(IS_WEB ? { onKeyDown: onDialogKey } : {})}>
+            <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title>
+            <Dialog.ScrollArea style={styles.scrollArea}>
+              <ScrollView>
+                {options.length === 0 ? (
+                  <Text style={styles.empty}>Tidak ada pilihan</Text>
+                ) : (
+                  options.map((option, index) => {
+                    const isSelected = index === selectedIndex;
+                    return (
+                      <TouchableRipple
+                        key={index}
+                        ref={(node: View | null) => {
+                          itemRefs.current[index] = node;
+                        }}
+                        testID={`${testID}-option-${index}`}
+                        onPress={() => choose(option)}
+                        onFocus={() => {
+                          focusIndex.current = index;
+                        }}
+                        accessibilityRole="radio"
+                        accessibilityLabel={option.label}
+                        accessibilityState={{ checked: isSelected, selected: isSelected }}
+                        style={[styles.item, isSelected && styles.itemSelected]}
+                      >
+                        <View style={styles.row}>
+                          <Text numberOfLines={2} style={[styles.itemText, isSelected && styles.itemTextSelected]}>
+                            {option.label}
+                          </Text>
+                          {isSelected ? <MaterialCommunityIcons name="check" size={20} color={BRAND_BLUE} /> : null}
+                        </View>
+                      </TouchableRipple>
+                    );
+                  })
+                )}
+              </ScrollView>
+            </Dialog.ScrollArea>
+            <Dialog.Actions>
+              <Button onPress={close} textColor={BRAND_BLUE} accessibilityLabel={`Tutup pilihan ${label}`}>
+                Batal
+              </Button>
+            </Dialog.Actions>
+          </View>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+export const fieldStyles = StyleSheet.create({
+  block: { marginBottom: 16 },
+  label: { fontSize: 14, fontWeight: '600', color: '#424242', marginBottom: 6 },
+});
+
+const styles = StyleSheet.create({
+  field: { minHeight: 52, borderRadius: 8, paddingHorizontal: 12, justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  disabled: { opacity: 0.5 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginRight: 12 },
+  value: { flex: 1, fontSize: 16, color: '#1A1C1E' },
+  placeholder: { color: FIELD_GREY },
+  dialog: { backgroundColor: '#FFFFFF', maxHeight: '80%' },
+  dialogTitle: { fontSize: 18, fontWeight: '700', color: BRAND_BLUE },
+  scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  itemSelected: { backgroundColor: '#E8F0FA' },
+  itemText: { flex: 1, fontSize: 16, color: '#1A1C1E' },
+  itemTextSelected: { color: BRAND_BLUE, fontWeight: '600' },
+  empty: { paddingHorizontal: 16, paddingVertical: 12, color: FIELD_GREY },
+  error: { paddingHorizontal: 0 },
+});
