@@ -1,0 +1,73 @@
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ARTIFACTS_DIR, REPO_ROOT, writeRunState } from './run_state';
+
+const EXPORT_TIMEOUT_MS = 240_000;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, logFile: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const log = fs.openSync(logFile, 'w');
+    const child = spawn(command, args, { cwd: REPO_ROOT, env, stdio: ['ignore', log, log] });
+    const timer = setTimeout(() => child.kill('SIGKILL'), EXPORT_TIMEOUT_MS);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      fs.closeSync(log);
+      if (code === 0) resolve();
+      else {
+        const tail = fs.readFileSync(logFile, 'utf8').split('\n').slice(-30).join('\n');
+        reject(new Error(`${command} ${args.join(' ')} ended with ${signal ?? code}:\n${tail}`));
+      }
+    });
+  });
+}
+
+/**
+ * Exports the browser build once per run, with the API address of the port
+ * the journeys' servers will listen on built in.
+ */
+export default async function globalSetup(): Promise<void> {
+  process.env.PELITRA_E2E_RUN = `${process.pid}-${Date.now()}`;
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-e2e-'));
+  const webDir = path.join(root, 'web');
+  const pidDir = path.join(root, 'pids');
+  const metroTmp = path.join(root, 'metro-tmp');
+  fs.mkdirSync(pidDir);
+  fs.mkdirSync(metroTmp);
+  fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const apiBaseUrl = `${origin}/api/`;
+
+  // Metro's transform cache does not key on EXPO_PUBLIC_* values, so a bundle
+  // built from a warm cache keeps the address of an earlier build. A private,
+  // empty cache folder makes this export read the address given here.
+  await run(
+    process.execPath,
+    [require.resolve('expo/bin/cli', { paths: [REPO_ROOT] }), 'export', '-p', 'web', '--output-dir', webDir, '--clear'],
+    { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, TMPDIR: metroTmp },
+    path.join(root, 'export.log'),
+  );
+  const bundles = path.join(webDir, '_expo', 'static', 'js', 'web');
+  const pointed = fs.readdirSync(bundles).some((f) => fs.readFileSync(path.join(bundles, f), 'utf8').includes(apiBaseUrl));
+  if (!pointed) throw new Error(`The exported bundle does not carry the address ${apiBaseUrl}`);
+  fs.rmSync(metroTmp, { recursive: true, force: true });
+
+  writeRunState({ root, webDir, port, origin, apiBaseUrl, pidDir });
+}

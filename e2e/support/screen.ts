@@ -1,0 +1,74 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { ARTIFACTS_DIR } from './run_state';
+
+/** How long a person would reasonably wait for a text before calling the app stuck. */
+export const WAIT_MS = 20_000;
+
+/** The visible element showing exactly this text (or matching the pattern). */
+export function textOn(page: Page, text: string | RegExp): Locator {
+  return page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true').first();
+}
+
+/** Waits until the text is on screen; fails with the text in the message otherwise. */
+export async function see(page: Page, text: string | RegExp, timeout = WAIT_MS): Promise<Locator> {
+  const target = textOn(page, text);
+  try {
+    await target.waitFor({ state: 'visible', timeout });
+  } catch {
+    throw new Error(`Not on screen within ${timeout} ms: ${String(text)}`);
+  }
+  return target;
+}
+
+/** Waits until no visible element shows the text. */
+export async function seeNo(page: Page, text: string | RegExp, timeout = WAIT_MS): Promise<void> {
+  const exact = typeof text === 'string';
+  try {
+    await page.waitForFunction(
+      ({ source, flags, exact }) => {
+        const pattern = exact ? null : new RegExp(source, flags);
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const value = (node.textContent ?? '').trim();
+          const hit = pattern ? pattern.test(value) : value === source;
+          if (!hit) continue;
+          const el = node.parentElement;
+          if (el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden') return false;
+        }
+        return true;
+      },
+      typeof text === 'string'
+        ? { source: text, flags: '', exact }
+        : { source: text.source, flags: text.flags, exact },
+      { timeout },
+    );
+  } catch {
+    throw new Error(`Still on screen after ${timeout} ms: ${String(text)}`);
+  }
+}
+
+/** Presses the visible control showing exactly this text. */
+export async function tap(page: Page, text: string | RegExp): Promise<void> {
+  await (await see(page, text)).click();
+}
+
+/** A control by its accessible name (icon buttons carry one). */
+export function control(page: Page, name: string | RegExp): Locator {
+  return page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true').first();
+}
+
+export async function tapControl(page: Page, name: string | RegExp): Promise<void> {
+  const target = control(page, name);
+  await target.waitFor({ state: 'visible', timeout: WAIT_MS });
+  await target.click();
+}
+
+/** Saves what the person sees now under e2e/artifacts/<name>.png. */
+export async function snap(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
+}

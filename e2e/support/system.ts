@@ -1,0 +1,68 @@
+import type { Browser, BrowserContextOptions } from 'playwright-core';
+
+import { launchChromium, openPhone, type PhonePage } from './browser';
+import { OfficeServer } from './office_server';
+import { readRunState, type RunState } from './run_state';
+
+export interface System {
+  readonly state: RunState;
+  readonly server: OfficeServer;
+  readonly browser: Browser;
+  /** A fresh browser profile (no stored token) on a phone-sized screen. */
+  phone(options?: BrowserContextOptions): Promise<PhonePage>;
+}
+
+/**
+ * Brings up, for the journeys of one file, a stand-in server with a fresh data
+ * folder and one Chromium, and stops both after the file, also when a journey
+ * failed. Every phone opened is checked for uncaught page errors after each
+ * journey.
+ */
+export function useSystem(): System {
+  let state: RunState | undefined;
+  let server: OfficeServer | undefined;
+  let browser: Browser | undefined;
+  const phones: PhonePage[] = [];
+
+  beforeAll(async () => {
+    state = readRunState();
+    server = new OfficeServer(state);
+    browser = await launchChromium();
+    await server.start();
+  });
+
+  afterEach(() => {
+    const errors = phones.flatMap((p) => p.errors.splice(0));
+    if (errors.length > 0) {
+      throw new Error(`The app threw in the browser:\n${errors.map((e) => e.stack ?? String(e)).join('\n')}`);
+    }
+  });
+
+  afterAll(async () => {
+    await Promise.allSettled(phones.map((p) => p.context.close()));
+    await browser?.close().catch(() => undefined);
+    await server?.stop();
+  });
+
+  const need = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`${what} is not up (its start failed)`);
+    return value;
+  };
+
+  return {
+    get state() {
+      return need(state, 'The run state');
+    },
+    get server() {
+      return need(server, 'The stand-in server');
+    },
+    get browser() {
+      return need(browser, 'Chromium');
+    },
+    async phone(options) {
+      const phone = await openPhone(need(browser, 'Chromium'), options);
+      phones.push(phone);
+      return phone;
+    },
+  };
+}
