@@ -1,0 +1,150 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { ServerConfig } from './config';
+import { type AppContext, createContext, requireUser } from './context';
+import { openDatabase } from './db';
+import { type SeedResult, seedDatabase } from './demo/seed';
+import { HttpError, sendError } from './http';
+import { authRoutes } from './routes/auth_routes';
+import { dataRoutes } from './routes/data_routes';
+import { publicRoutes } from './routes/public_routes';
+import { telaahRoutes } from './routes/telaah_routes';
+import { uploadRoutes } from './routes/upload_routes';
+import { userRoutes } from './routes/user_routes';
+import { loadSecret } from './security/secret';
+
+export interface PelitraServer {
+  app: FastifyInstance;
+  ctx: AppContext;
+  seed: SeedResult;
+  close(): Promise<void>;
+}
+
+/** Logs show the path only: query strings can carry a signed PDF token. */
+function pathOnly(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+const FASTIFY_MESSAGES: Record<number, string> = {
+  400: 'Permintaan tidak valid',
+  404: 'Endpoint tidak ditemukan',
+  413: 'Isi permintaan terlalu besar',
+  415: 'Jenis isi permintaan tidak didukung',
+};
+
+function installCors(app: FastifyInstance): void {
+  // The app's dev build runs on another origin. Sessions travel as bearer
+  // tokens, never cookies, so any origin may call without gaining anything a
+  // script without the token could not already do.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.headers.origin) return;
+    reply.header('Access-Control-Allow-Origin', '*');
+    reply.header('Access-Control-Expose-Headers', 'Content-Disposition, Retry-After');
+  });
+  app.options('/api/*', async (_request, reply) =>
+    reply
+      .header('Access-Control-Allow-Methods', 'GET, POST, DELETE, OPTIONS')
+      .header('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept')
+      .header('Access-Control-Max-Age', '600')
+      .code(204)
+      .send(),
+  );
+}
+
+function installJsonParser(app: FastifyInstance): void {
+  // The app sends "Content-Type: application/json" on every request, also on
+  // a DELETE without a body, which Fastify's own parser refuses.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = body as string;
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new HttpError(400, 'Isi permintaan bukan JSON yang valid'), undefined);
+    }
+  });
+}
+
+function installErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error);
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      return reply.code(status).send({ message: FASTIFY_MESSAGES[status] ?? 'Permintaan ditolak' });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: 'Terjadi kesalahan pada server' });
+  });
+}
+
+function installWebApp(app: FastifyInstance, webDir: string | undefined): void {
+  const index = webDir && path.join(webDir, 'index.html');
+  const hasWeb = index !== undefined && fs.existsSync(index);
+  if (hasWeb) {
+    app.register(fastifyStatic, { root: path.resolve(webDir!), prefix: '/', index: 'index.html' });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const url = pathOnly(request.url);
+    // Paths the web app's own navigation makes get its page; everything under
+    // /api/ is the REST server and answers JSON.
+    if (hasWeb && request.method === 'GET' && !url.startsWith('/api/') && !path.extname(url)) {
+      return reply.type('text/html').sendFile('index.html');
+    }
+    return reply.code(404).send({ message: FASTIFY_MESSAGES[404] });
+  });
+}
+
+/**
+ * The whole server on its data folder: database migrated and seeded, routes
+ * registered, not yet listening.
+ */
+export async function buildServer(config: ServerConfig): Promise<PelitraServer> {
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const { db, isNew } = openDatabase(path.join(config.dataDir, 'pelitra.db'));
+  const ctx = createContext(config, db, loadSecret(config.dataDir, config.secret));
+  const seed = await seedDatabase(ctx, isNew);
+
+  const app = Fastify({
+    logger: config.logger
+      ? { serializers: { req: (req) => ({ method: req.method, url: pathOnly(req.url) }) } }
+      : false,
+    bodyLimit: 1024 * 1024,
+  });
+  installCors(app);
+  installJsonParser(app);
+  installErrors(app);
+
+  publicRoutes(app, ctx);
+  authRoutes(app, ctx);
+  telaahRoutes(app, ctx);
+  app.register(
+    async (admin) => {
+      admin.addHook('onRequest', async (request) => {
+        requireUser(ctx, request);
+      });
+      await admin.register(multipart);
+      dataRoutes(admin, ctx);
+      uploadRoutes(admin, ctx);
+      userRoutes(admin, ctx);
+    },
+    { prefix: '/api/adminapi' },
+  );
+  installWebApp(app, config.webDir);
+
+  return {
+    app,
+    ctx,
+    seed,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

@@ -1,0 +1,49 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { ServerConfig } from './config';
+import type { Db } from './db';
+import { HttpError } from './http';
+import { LoginLimiter } from './security/login_limiter';
+import { sha256Hex } from './security/tokens';
+import { DataStore } from './store/data_store';
+import { isAdminRole, type PublicUser, UserStore } from './store/user_store';
+
+/** What every route module works with; one per running server. */
+export interface AppContext {
+  config: ServerConfig;
+  db: Db;
+  data: DataStore;
+  users: UserStore;
+  secret: Buffer;
+  limiter: LoginLimiter;
+}
+
+export function createContext(config: ServerConfig, db: Db, secret: Buffer): AppContext {
+  return {
+    config,
+    db,
+    data: new DataStore(db),
+    users: new UserStore(db),
+    secret,
+    limiter: new LoginLimiter(config.now),
+  };
+}
+
+const SESSION_MESSAGE = 'Sesi tidak valid atau telah berakhir. Silakan login kembali.';
+
+/** The active account behind the request's bearer token, or a 401. */
+export function requireUser(ctx: AppContext, request: FastifyRequest): PublicUser {
+  const header = request.headers.authorization;
+  const m = typeof header === 'string' ? /^Bearer +(\S+) *$/i.exec(header) : null;
+  const unauthorized = new HttpError(401, SESSION_MESSAGE, { 'WWW-Authenticate': 'Bearer' });
+  if (!m) throw unauthorized;
+  const user = ctx.users.sessionUser(sha256Hex(m[1]), ctx.config.now());
+  if (!user || user.status !== 'active') throw unauthorized;
+  return user;
+}
+
+export function requireAdmin(user: PublicUser): void {
+  if (!isAdminRole(user.judul_role)) {
+    throw new HttpError(403, 'Akses ditolak: hanya administrator yang dapat mengelola user');
+  }
+}

@@ -1,0 +1,54 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { AppContext } from '../context';
+import { hashPassword } from '../security/passwords';
+import { randomPassword } from '../security/tokens';
+import { demoSnapshots } from './region';
+
+export const ROLES = ['Administrator', 'Operator', 'Pimpinan'] as const;
+
+export interface SeedResult {
+  /** Where the generated admin password was written, when one was generated. */
+  passwordFile?: string;
+  adminUsername?: string;
+}
+
+/**
+ * Fills a new database: the roles, the demo region when asked, and the first
+ * administrator. The administrator comes from the settings; without a
+ * configured password a random one is written to an owner-only file.
+ */
+export async function seedDatabase(ctx: AppContext, isNew: boolean): Promise<SeedResult> {
+  const { users, data, config } = ctx;
+  if (users.roles().length === 0) for (const role of ROLES) users.addRole(role);
+  if (isNew && config.demoData) {
+    for (const { tanggal, snapshot } of demoSnapshots()) {
+      data.replaceDate(tanggal, snapshot.pts, snapshot.prodi, config.now());
+    }
+  }
+  if (users.count() > 0) return {};
+
+  const username = config.adminUsername ?? 'admin';
+  const password = config.adminPassword ?? randomPassword();
+  const adminRole = users.roles().find((r) => r.judul_role === 'Administrator') ?? users.roles()[0];
+  users.create(
+    {
+      nama: 'Administrator Pelitra',
+      username,
+      email: `${username.replace(/[^\w.-]/g, '') || 'admin'}@pelitra.invalid`,
+      id_role: adminRole.id_role,
+      status: 'active',
+      verified: 1,
+      default_page_type: 'id_module',
+    },
+    await hashPassword(password),
+    config.now(),
+  );
+  if (config.adminPassword !== undefined) return { adminUsername: username };
+
+  const file = path.join(config.dataDir, 'admin-password.txt');
+  fs.rmSync(file, { force: true });
+  fs.writeFileSync(file, `username: ${username}\npassword: ${password}\n`, { mode: 0o600, flag: 'wx' });
+  return { passwordFile: file, adminUsername: username };
+}

@@ -1,0 +1,69 @@
+import { Readable } from 'node:stream';
+
+import ExcelJS from 'exceljs';
+
+import { unpackFirstSheet } from './xlsx_unpack';
+
+/** A cell as the importer sees it; rich text, formulas and links are reduced to their value. */
+export type Cell = string | number | boolean | Date | { error: string } | null;
+
+export interface SheetRow {
+  /** The row's number in the sheet, from 1, as the spreadsheet program shows it. */
+  number: number;
+  /** Cells by column, index 0 being column A. */
+  cells: Cell[];
+}
+
+const CHUNK = 256 * 1024;
+
+function* chunks(buf: Buffer): Generator<Buffer> {
+  for (let i = 0; i < buf.length; i += CHUNK) yield buf.subarray(i, i + CHUNK);
+}
+
+function plainCell(value: unknown): Cell {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') return value;
+  if (value instanceof Date) return value;
+  if (typeof value === 'object') {
+    const v = value as Record<string, unknown>;
+    if (Array.isArray(v.richText)) {
+      return (v.richText as { text?: unknown }[]).map((r) => (typeof r.text === 'string' ? r.text : '')).join('');
+    }
+    if ('error' in v) return { error: String(v.error) };
+    if ('formula' in v || 'sharedFormula' in v) return plainCell(v.result);
+    if ('text' in v) return plainCell(v.text);
+  }
+  return String(value);
+}
+
+/**
+ * The rows of a workbook's first sheet, streamed. The workbook is first
+ * unpacked under `maxUnpackedBytes` (see `unpackFirstSheet`); a file that is
+ * not a readable workbook throws `UnpackError` or exceljs's own error.
+ */
+export async function* readFirstSheet(file: Buffer, maxUnpackedBytes: number): AsyncGenerator<SheetRow> {
+  const pkg = await unpackFirstSheet(file, maxUnpackedBytes);
+  const input = Readable.from(chunks(pkg));
+  // Styles are read because they are the only thing that tells a date cell
+  // from a plain number.
+  const reader = new ExcelJS.stream.xlsx.WorkbookReader(input, {
+    sharedStrings: 'cache',
+    styles: 'cache',
+    hyperlinks: 'ignore',
+    worksheets: 'emit',
+    entries: 'ignore',
+  });
+  try {
+    for await (const sheet of reader) {
+      for await (const row of sheet as AsyncIterable<ExcelJS.Row>) {
+        const values = row.values as unknown[];
+        const cells: Cell[] = [];
+        for (let i = 1; i < values.length; i++) cells.push(plainCell(values[i]));
+        yield { number: row.number, cells };
+      }
+      break;
+    }
+  } finally {
+    input.destroy();
+  }
+}

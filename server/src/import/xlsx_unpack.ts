@@ -1,0 +1,261 @@
+import path from 'node:path/posix';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
+
+const inflateRaw = promisify(zlib.inflateRaw) as (data: Buffer, options: zlib.ZlibOptions) => Promise<Buffer>;
+
+const EOCD_SIGNATURE = 0x06054b50;
+const CENTRAL_SIGNATURE = 0x02014b50;
+const LOCAL_SIGNATURE = 0x04034b50;
+const MAX_ENTRIES = 10_000;
+
+/** Why a file could not be opened as a workbook. */
+export class UnpackError extends Error {
+  constructor(
+    readonly kind: 'not-workbook' | 'too-large',
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+interface ZipEntry {
+  name: string;
+  method: number;
+  flags: number;
+  compressedSize: number;
+  size: number;
+  localOffset: number;
+}
+
+function notWorkbook(detail: string): UnpackError {
+  return new UnpackError('not-workbook', detail);
+}
+
+function readCentralDirectory(buf: Buffer): Map<string, ZipEntry> {
+  const minEnd = Math.max(0, buf.length - 22 - 0xffff);
+  let eocd = -1;
+  for (let i = buf.length - 22; i >= minEnd; i--) {
+    if (buf.readUInt32LE(i) === EOCD_SIGNATURE) {
+      eocd = i;
+      break;
+    }
+  }
+  if (eocd < 0) throw notWorkbook('no zip directory');
+  const count = buf.readUInt16LE(eocd + 10);
+  const dirSize = buf.readUInt32LE(eocd + 12);
+  const dirOffset = buf.readUInt32LE(eocd + 16);
+  if (count === 0xffff || dirOffset === 0xffffffff) throw notWorkbook('zip64 is not supported');
+  if (count > MAX_ENTRIES) throw notWorkbook('too many zip entries');
+  if (dirOffset + dirSize > eocd) throw notWorkbook('zip directory out of bounds');
+
+  const entries = new Map<string, ZipEntry>();
+  let p = dirOffset;
+  for (let i = 0; i < count; i++) {
+    if (p + 46 > eocd || buf.readUInt32LE(p) !== CENTRAL_SIGNATURE) throw notWorkbook('broken zip directory');
+    const nameLength = buf.readUInt16LE(p + 28);
+    const extraLength = buf.readUInt16LE(p + 30);
+    const commentLength = buf.readUInt16LE(p + 32);
+    const entry: ZipEntry = {
+      flags: buf.readUInt16LE(p + 8),
+      method: buf.readUInt16LE(p + 10),
+      compressedSize: buf.readUInt32LE(p + 20),
+      size: buf.readUInt32LE(p + 24),
+      localOffset: buf.readUInt32LE(p + 42),
+      name: buf.toString('utf8', p + 46, p + 46 + nameLength),
+    };
+    if (entry.compressedSize === 0xffffffff || entry.size === 0xffffffff || entry.localOffset === 0xffffffff) {
+      throw notWorkbook('zip64 is not supported');
+    }
+    entries.set(entry.name, entry);
+    p += 46 + nameLength + extraLength + commentLength;
+  }
+  return entries;
+}
+
+/**
+ * Inflates entries against one shared budget. The budget is enforced on the
+ * bytes zlib actually produces, not on the sizes the directory claims, since
+ * a crafted file can lie about those.
+ */
+class Extractor {
+  private remaining: number;
+
+  constructor(
+    private readonly buf: Buffer,
+    private readonly entries: Map<string, ZipEntry>,
+    private readonly maxBytes: number,
+  ) {
+    this.remaining = maxBytes;
+    let declared = 0;
+    for (const e of entries.values()) declared += e.size;
+    if (declared > maxBytes) throw this.tooLarge();
+  }
+
+  private tooLarge(): UnpackError {
+    return new UnpackError('too-large', `unpacks to more than ${this.maxBytes} bytes`);
+  }
+
+  has(name: string): boolean {
+    return this.entries.has(name);
+  }
+
+  async read(name: string): Promise<Buffer> {
+    const e = this.entries.get(name);
+    if (!e) throw notWorkbook(`missing ${name}`);
+    if (e.flags & 0x1) throw notWorkbook('encrypted zip entry');
+    const { buf } = this;
+    const p = e.localOffset;
+    if (p + 30 > buf.length || buf.readUInt32LE(p) !== LOCAL_SIGNATURE) throw notWorkbook('broken zip entry');
+    const start = p + 30 + buf.readUInt16LE(p + 26) + buf.readUInt16LE(p + 28);
+    const end = start + e.compressedSize;
+    if (end > buf.length) throw notWorkbook('zip entry out of bounds');
+    const raw = buf.subarray(start, end);
+    let data: Buffer;
+    if (e.method === 0) {
+      data = raw;
+    } else if (e.method === 8) {
+      if (this.remaining <= 0) throw this.tooLarge();
+      try {
+        data = await inflateRaw(raw, { maxOutputLength: this.remaining });
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') throw this.tooLarge();
+        throw notWorkbook(`corrupt zip entry ${name}`);
+      }
+    } else {
+      throw notWorkbook(`unsupported compression ${e.method}`);
+    }
+    this.remaining -= data.length;
+    if (this.remaining < 0) throw this.tooLarge();
+    return data;
+  }
+}
+
+const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
+
+function attributes(tag: string): Map<string, string> {
+  const attrs = new Map<string, string>();
+  for (const m of tag.matchAll(/([\w:.-]+)\s*=\s*("([^"]*)"|'([^']*)')/g)) {
+    const value = (m[3] ?? m[4]).replace(/&(amp|lt|gt|quot|apos);/g, (_, e: string) => ENTITIES[e]);
+    attrs.set(m[1], value);
+  }
+  return attrs;
+}
+
+interface Relationship {
+  type: string;
+  target: string;
+  id: string;
+}
+
+function relationships(xml: string): Relationship[] {
+  return [...xml.matchAll(/<(?:\w+:)?Relationship\b[^>]*>/g)].map((m) => {
+    const a = attributes(m[0]);
+    return { id: a.get('Id') ?? '', type: a.get('Type') ?? '', target: a.get('Target') ?? '' };
+  });
+}
+
+/** A relationship target as a zip entry name; targets are relative to the part's folder. */
+function resolveTarget(fromDir: string, target: string): string {
+  const joined = target.startsWith('/') ? target.slice(1) : path.join(fromDir, target);
+  return path.normalize(joined).replace(/^\/+/, '');
+}
+
+function relsPathOf(part: string): string {
+  return path.join(path.dirname(part), '_rels', path.basename(part) + '.rels');
+}
+
+const EMPTY_SST = Buffer.from(
+  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+    '<sst xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" count="0" uniqueCount="0"/>',
+);
+
+const SHEET_RELS = Buffer.from(
+  '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+    '<Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">' +
+    '<Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="worksheets/sheet1.xml"/>' +
+    '</Relationships>',
+);
+
+/** An uncompressed zip of the given entries in the given order. */
+function storedZip(files: [string, Buffer][]): Buffer {
+  const chunks: Buffer[] = [];
+  const central: Buffer[] = [];
+  let offset = 0;
+  for (const [name, data] of files) {
+    const nameBytes = Buffer.from(name, 'utf8');
+    const crc = zlib.crc32(data);
+    const local = Buffer.alloc(30);
+    local.writeUInt32LE(LOCAL_SIGNATURE, 0);
+    local.writeUInt16LE(20, 4);
+    local.writeUInt32LE(crc, 14);
+    local.writeUInt32LE(data.length, 18);
+    local.writeUInt32LE(data.length, 22);
+    local.writeUInt16LE(nameBytes.length, 26);
+    const dir = Buffer.alloc(46);
+    dir.writeUInt32LE(CENTRAL_SIGNATURE, 0);
+    dir.writeUInt16LE(20, 4);
+    dir.writeUInt16LE(20, 6);
+    dir.writeUInt32LE(crc, 16);
+    dir.writeUInt32LE(data.length, 20);
+    dir.writeUInt32LE(data.length, 24);
+    dir.writeUInt16LE(nameBytes.length, 28);
+    dir.writeUInt32LE(offset, 42);
+    chunks.push(local, nameBytes, data);
+    central.push(dir, nameBytes);
+    offset += 30 + nameBytes.length + data.length;
+  }
+  const dirBytes = Buffer.concat(central);
+  const end = Buffer.alloc(22);
+  end.writeUInt32LE(EOCD_SIGNATURE, 0);
+  end.writeUInt16LE(files.length, 8);
+  end.writeUInt16LE(files.length, 10);
+  end.writeUInt32LE(dirBytes.length, 12);
+  end.writeUInt32LE(offset, 16);
+  return Buffer.concat([...chunks, dirBytes, end]);
+}
+
+/**
+ * Takes an .xlsx apart and returns a small uncompressed package holding only
+ * the workbook, its styles, its shared strings and its first sheet, under the
+ * names and in the order exceljs's streaming reader expects. So the reader
+ * never inflates anything itself (the budget above is the only inflation),
+ * never parks a sheet in a temporary file because the shared strings come
+ * after it (as in files saved by desktop programs), and always sees the sheet
+ * that comes first in the workbook's tab order.
+ */
+export async function unpackFirstSheet(file: Buffer, maxUnpackedBytes: number): Promise<Buffer> {
+  if (file.length < 22 || file.readUInt32LE(0) !== LOCAL_SIGNATURE) throw notWorkbook('not a zip file');
+  const zip = new Extractor(file, readCentralDirectory(file), maxUnpackedBytes);
+
+  const rootRels = zip.has('_rels/.rels') ? relationships((await zip.read('_rels/.rels')).toString('utf8')) : [];
+  const docRel = rootRels.find((r) => r.type.endsWith('/officeDocument'));
+  const workbookPath = docRel ? resolveTarget('', docRel.target) : 'xl/workbook.xml';
+  const workbookXml = await zip.read(workbookPath);
+  const workbookDir = path.dirname(workbookPath);
+
+  const relsPath = relsPathOf(workbookPath);
+  const rels = zip.has(relsPath) ? relationships((await zip.read(relsPath)).toString('utf8')) : [];
+  const firstSheet = /<(?:\w+:)?sheet\b[^>]*>/.exec(workbookXml.toString('utf8'));
+  if (!firstSheet) throw notWorkbook('workbook lists no sheet');
+  const sheetRelId = [...attributes(firstSheet[0])].find(([k]) => k === 'id' || k.endsWith(':id'))?.[1];
+  const sheetRel = rels.find((r) => r.id === sheetRelId);
+  if (!sheetRel) throw notWorkbook('first sheet has no part');
+
+  const partOf = async (type: string): Promise<Buffer | undefined> => {
+    const rel = rels.find((r) => r.type.endsWith(type));
+    const name = rel && resolveTarget(workbookDir, rel.target);
+    return name && zip.has(name) ? zip.read(name) : undefined;
+  };
+  const styles = await partOf('/styles');
+  const sharedStrings = (await partOf('/sharedStrings')) ?? EMPTY_SST;
+  const sheet = await zip.read(resolveTarget(workbookDir, sheetRel.target));
+
+  const files: [string, Buffer][] = [
+    ['xl/_rels/workbook.xml.rels', SHEET_RELS],
+    ['xl/workbook.xml', workbookXml],
+  ];
+  if (styles) files.push(['xl/styles.xml', styles]);
+  files.push(['xl/sharedStrings.xml', sharedStrings], ['xl/worksheets/sheet1.xml', sheet]);
+  return storedZip(files);
+}

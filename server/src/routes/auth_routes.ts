@@ -1,0 +1,46 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { AppContext } from '../context';
+import { bodyObject, HttpError } from '../http';
+import { dummyPasswordHash, verifyPassword } from '../security/passwords';
+import { newSessionToken } from '../security/tokens';
+
+const WRONG = 'Username atau password salah';
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { users, limiter, config } = ctx;
+
+  app.post('/api/login', async (request) => {
+    const body = bodyObject(request.body, 'username dan password');
+    const { username, password } = body;
+    if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
+      throw new HttpError(422, 'Username dan password wajib diisi');
+    }
+    const wait = limiter.blockedFor(username);
+    if (wait > 0) {
+      throw new HttpError(429, 'Terlalu banyak percobaan login yang gagal. Coba lagi dalam satu menit.', {
+        'Retry-After': String(Math.ceil(wait / 1000)),
+      });
+    }
+    const account = users.forLogin(username);
+    // An unknown name is checked against a throw-away hash so that it takes
+    // as long as a wrong password and the answer time tells nothing.
+    const matches = await verifyPassword(password, account?.password_hash ?? (await dummyPasswordHash()));
+    if (!account || !matches) {
+      limiter.recordFailure(username);
+      throw new HttpError(401, WRONG);
+    }
+    limiter.recordSuccess(username);
+    const { password_hash: _hash, ...user } = account;
+    if (user.status !== 'active') throw new HttpError(403, 'Akun tidak aktif. Hubungi administrator.');
+
+    const { token, hash } = newSessionToken();
+    const now = config.now();
+    const expiresAt = now + config.sessionTtlMs;
+    users.addSession(hash, user.id_user, now, expiresAt);
+    return {
+      message: 'Login berhasil',
+      data: { token, expires_at: new Date(expiresAt).toISOString(), user },
+    };
+  });
+}

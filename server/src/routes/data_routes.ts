@@ -1,0 +1,68 @@
+import type { FastifyInstance } from 'fastify';
+
+import { FormatUtils } from '../../../src/utils/format_utils';
+import { LINK_TTL_MS } from '../config';
+import type { AppContext } from '../context';
+import { bodyObject, HttpError, queryText } from '../http';
+import { signTicket, type TelaahTicket } from '../security/signed_link';
+import type { DataDate } from '../store/data_store';
+
+/** Data dates, foundations, institutions, reset and review links; all behind the console's bearer check. */
+export function dataRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { data, config } = ctx;
+
+  const knownDate = (value: unknown): DataDate => {
+    if (typeof value !== 'string' || value === '') throw new HttpError(422, 'Tanggal data (date) wajib diisi');
+    const date = data.findDate(value);
+    if (!date) throw new HttpError(404, `Tanggal data ${value} tidak ditemukan`);
+    return date;
+  };
+
+  app.get('/tanggal_data', async () => ({ data: data.listDates().map((d) => d.tanggal) }));
+
+  app.get('/yayasan', async (request) => {
+    const date = knownDate(queryText(request.query, 'date'));
+    return { data: data.yayasanNames(date.id) };
+  });
+
+  app.get('/perguruan_tinggi', async (request) => {
+    const date = knownDate(queryText(request.query, 'date'));
+    const yayasan = queryText(request.query, 'yayasan') ?? '';
+    return { data: data.ptOfYayasan(date.id, yayasan).map((p) => p.nama_pt) };
+  });
+
+  app.post('/reset_data', async (request) => {
+    const date = knownDate(bodyObject(request.body, 'date').date);
+    const { jml_pt, jml_prodi } = data.stats(date.id);
+    if (!data.deleteDate(date.tanggal)) throw new HttpError(404, `Tanggal data ${date.tanggal} tidak ditemukan`);
+    return {
+      message:
+        `Data periode ${FormatUtils.formatTanggalIndonesia(date.tanggal)} berhasil dihapus ` +
+        `(${FormatUtils.formatAngka(jml_pt)} PT, ${FormatUtils.formatAngka(jml_prodi)} Prodi)`,
+    };
+  });
+
+  app.get('/cetak_telaah', async (request) => {
+    const q = request.query;
+    const date = knownDate(queryText(q, 'date'));
+    const yayasan = queryText(q, 'yayasan') ?? '';
+    const tipe = queryText(q, 'tipe');
+    const ptName = queryText(q, 'pt') ?? '';
+    if (tipe !== 'pt' && tipe !== 'yayasan') throw new HttpError(422, 'Tipe telaah (tipe) harus "pt" atau "yayasan"');
+    if (yayasan === '') throw new HttpError(422, 'Nama yayasan wajib diisi');
+    const pts = data.ptOfYayasan(date.id, yayasan);
+    if (pts.length === 0) throw new HttpError(404, `Yayasan "${yayasan}" tidak ditemukan pada tanggal data ${date.tanggal}`);
+    if (tipe === 'pt' && !pts.some((p) => p.nama_pt === ptName)) {
+      throw new HttpError(404, `Perguruan Tinggi "${ptName}" tidak ditemukan pada yayasan "${yayasan}"`);
+    }
+    // The app downloads the PDF without its bearer token, so the address itself
+    // carries a short-lived, signed permission for exactly this review.
+    const ticket: TelaahTicket = { date: date.tanggal, yayasan, tipe, pt: tipe === 'pt' ? ptName : '' };
+    const token = signTicket(ticket, ctx.secret, config.now() + LINK_TTL_MS);
+    return {
+      message: 'Dokumen telaah siap diunduh',
+      pdf_url: `${config.publicUrl}/api/telaah/pdf?token=${token}`,
+      expires_in: LINK_TTL_MS / 1000,
+    };
+  });
+}

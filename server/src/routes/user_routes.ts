@@ -1,0 +1,142 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { type AppContext, requireAdmin, requireUser } from '../context';
+import { bodyObject, HttpError } from '../http';
+import { hashPassword } from '../security/passwords';
+import {
+  DEFAULT_PAGE_TYPES,
+  type DefaultPageType,
+  type PublicUser,
+  type UserFields,
+  USER_STATUSES,
+  type UserStatus,
+} from '../store/user_store';
+
+const invalid = (message: string) => new HttpError(422, message);
+
+function requiredText(body: Record<string, unknown>, key: string, label: string): string {
+  const value = body[key];
+  if (typeof value !== 'string' || value.trim() === '') throw invalid(`${label} wajib diisi`);
+  return value.trim();
+}
+
+/** The user form's body checked field by field; the first fault becomes the 422 `message`. */
+function userFields(ctx: AppContext, body: Record<string, unknown>, selfId: number | undefined): UserFields {
+  const nama = requiredText(body, 'nama', 'Nama');
+  const username = requiredText(body, 'username', 'Username');
+  if (/\s/.test(username)) throw invalid('Username tidak boleh mengandung spasi');
+  const email = requiredText(body, 'email', 'Email');
+  if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw invalid('Format email tidak valid');
+
+  const roleText = typeof body.id_role === 'number' ? String(body.id_role) : body.id_role;
+  const role = typeof roleText === 'string' && /^\d+$/.test(roleText) ? ctx.users.role(Number(roleText)) : undefined;
+  if (!role) throw invalid('Role tidak dikenal');
+
+  const status = body.status ?? 'active';
+  if (!USER_STATUSES.includes(status as UserStatus)) {
+    throw invalid('Status akun harus "active", "suspended" atau "deleted"');
+  }
+  const verified = body.verified ?? 1;
+  if (verified !== 0 && verified !== 1 && verified !== '0' && verified !== '1') {
+    throw invalid('Status verifikasi (verified) harus 1 atau 0');
+  }
+  const page = body.default_page_type ?? 'id_module';
+  if (!DEFAULT_PAGE_TYPES.includes(page as DefaultPageType)) {
+    throw invalid('Halaman default harus "id_module", "id_role" atau "url"');
+  }
+
+  const usernameHolder = ctx.users.holderOfUsername(username);
+  if (usernameHolder !== undefined && usernameHolder !== selfId) throw invalid(`Username "${username}" sudah digunakan`);
+  const emailHolder = ctx.users.holderOfEmail(email);
+  if (emailHolder !== undefined && emailHolder !== selfId) throw invalid(`Email "${email}" sudah digunakan`);
+
+  return {
+    nama,
+    username,
+    email,
+    id_role: role.id_role,
+    status: status as UserStatus,
+    verified: Number(verified),
+    default_page_type: page as DefaultPageType,
+  };
+}
+
+/** Two saves racing for one user name or e-mail: the database's unique index decides. */
+function uniqueClash(error: unknown): never {
+  if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+    throw invalid('Username atau email sudah digunakan');
+  }
+  throw error;
+}
+
+function password(body: Record<string, unknown>, required: boolean): string | undefined {
+  const value = body.password;
+  if (value === undefined && !required) return undefined;
+  if (typeof value !== 'string' || value === '') throw invalid('Password wajib diisi');
+  return value;
+}
+
+function userId(request: FastifyRequest): number {
+  const raw = (request.params as { id: string }).id;
+  const id = /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
+  if (!Number.isSafeInteger(id)) throw new HttpError(404, 'User tidak ditemukan');
+  return id;
+}
+
+/** Account administration; every route needs an administrator's session. */
+export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { users, config } = ctx;
+  const admin = (request: FastifyRequest): PublicUser => {
+    const user = requireUser(ctx, request);
+    requireAdmin(user);
+    return user;
+  };
+
+  app.get('/users', async (request) => {
+    admin(request);
+    return { data: users.users() };
+  });
+
+  app.get('/roles', async (request) => {
+    admin(request);
+    return { data: users.roles() };
+  });
+
+  app.post('/create_user', async (request, reply) => {
+    admin(request);
+    const body = bodyObject(request.body, 'data user');
+    const fields = userFields(ctx, body, undefined);
+    const hash = await hashPassword(password(body, true)!);
+    let id: number;
+    try {
+      id = users.create(fields, hash, config.now());
+    } catch (error) {
+      uniqueClash(error);
+    }
+    return reply.code(201).send({ message: 'User berhasil ditambahkan', data: users.user(id) });
+  });
+
+  app.post('/update_user/:id', async (request) => {
+    admin(request);
+    const id = userId(request);
+    if (!users.user(id)) throw new HttpError(404, 'User tidak ditemukan');
+    const body = bodyObject(request.body, 'data user');
+    const fields = userFields(ctx, body, id);
+    const pw = password(body, false);
+    const hash = pw === undefined ? undefined : await hashPassword(pw);
+    try {
+      users.update(id, fields, hash, config.now());
+    } catch (error) {
+      uniqueClash(error);
+    }
+    return { message: 'User berhasil diperbarui', data: users.user(id) };
+  });
+
+  app.delete('/delete_user/:id', async (request) => {
+    const self = admin(request);
+    const id = userId(request);
+    if (id === self.id_user) throw new HttpError(403, 'Anda tidak dapat menghapus akun Anda sendiri');
+    if (!users.delete(id)) throw new HttpError(404, 'User tidak ditemukan');
+    return { message: 'User berhasil dihapus' };
+  });
+}
