@@ -1,0 +1,269 @@
+import { createElement, useCallback, useMemo, useRef, useState, type Context, type ReactNode } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+import { BRAND_BLUE } from '../theme';
+import { filterSuggestions, type SuggestionMatch } from '../utils/suggestion_filter';
+
+export type { SuggestionMatch } from '../utils/suggestion_filter';
+
+/** Height of one suggestion row; fixed, so the panel can place rows without measuring them. */
+export const SUGGESTION_ROW_HEIGHT = 56;
+const DEFAULT_PANEL_HEIGHT = 280;
+const ICON_GREY = '#757575';
+
+export interface TypeAheadFieldProps {
+  /** The text in the field; the owner keeps it. */
+  value: string;
+  /** Every change made by typing or deleting. Choosing a row does not call it. */
+  onChangeText: (text: string) => void;
+  /** The entries to suggest from, in the order they are offered. */
+  items: readonly string[];
+  /** The matching rule: whether an entry is offered for the current text. */
+  match: SuggestionMatch;
+  /**
+   * A row was chosen (tap, click, or arrow keys and Enter). Only this is
+   * called: the owner puts the entry into `value` itself, so an owner whose
+   * text changes also trigger work does not run it twice.
+   */
+  onSelect: (item: string) => void;
+  /** Floating label; also the field's accessible name. */
+  label?: string;
+  placeholder?: string;
+  /** Icon name at the start of the field, drawn in the brand blue. */
+  left?: string;
+  /** Icon name at the end of the field, grey and for decoration only. */
+  right?: string;
+  /** Filled (default) or outlined field. */
+  mode?: 'flat' | 'outlined';
+  /** The panel grows with its rows up to this height and then scrolls. */
+  maxPanelHeight?: number;
+  /** testID of the text input; the panel gets `${testID}-panel`, each row `${testID}-option`. */
+  testID?: string;
+}
+
+/**
+ * A one-line text field with a suggestion panel under it. The panel is a
+ * virtualised list: however many entries match, only the rows in and near
+ * its visible height are built. Rows are chosen by touch or mouse; in the
+ * browser the arrow keys move a highlight, Enter chooses it and Escape closes
+ * the panel. The panel opens on focus and on every change of the text, and
+ * closes when a row is chosen or the field loses focus.
+ *
+ *   <TypeAheadField value={text} onChangeText={setText} items={names}
+ *     match={containsIgnoringCase({ whenEmpty: 'none' })}
+ *     onSelect={(name) => setText(name)} label="Nama" left="magnify" />
+ */
+export function TypeAheadField({
+  value,
+  onChangeText,
+  items,
+  match,
+  onSelect,
+  label,
+  placeholder,
+  left,
+  right,
+  mode = 'flat',
+  maxPanelHeight = DEFAULT_PANEL_HEIGHT,
+  testID,
+}: TypeAheadFieldProps) {
+  const [open, setOpen] = useState(false);
+  const [active, setActive] = useState(-1);
+  const listRef = useRef<FlatList<string>>(null);
+  const scrollTop = useRef(0);
+  // A press on a row blurs the field first in the browser; the panel must
+  // stay until the press ends, or the row vanishes under the pointer.
+  const pressingRow = useRef(false);
+  const focused = useRef(false);
+
+  const suggestions = useMemo(() => filterSuggestions(items, value, match), [items, value, match]);
+  const shown = open && suggestions.length > 0;
+  const panelHeight = Math.min(suggestions.length * SUGGESTION_ROW_HEIGHT, maxPanelHeight);
+  const rowsPerPanel = Math.ceil(maxPanelHeight / SUGGESTION_ROW_HEIGHT);
+
+  const choose = useCallback(
+    (item: string) => {
+      pressingRow.current = false;
+      setOpen(false);
+      setActive(-1);
+      onSelect(item);
+    },
+    [onSelect],
+  );
+
+  const handleChangeText = (text: string) => {
+    setOpen(true);
+    setActive(-1);
+    scrollTop.current = 0;
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+    onChangeText(text);
+  };
+
+  const reveal = (index: number) => {
+    const top = index * SUGGESTION_ROW_HEIGHT;
+    if (top < scrollTop.current) {
+      listRef.current?.scrollToOffset({ offset: top, animated: false });
+    } else if (top + SUGGESTION_ROW_HEIGHT > scrollTop.current + panelHeight) {
+      listRef.current?.scrollToOffset({ offset: top + SUGGESTION_ROW_HEIGHT - panelHeight, animated: false });
+    }
+  };
+
+  const handleKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    const key = e.nativeEvent.key;
+    if (key === 'ArrowDown' || key === 'ArrowUp') {
+      e.preventDefault();
+      if (!shown) {
+        setOpen(true);
+        return;
+      }
+      const next = key === 'ArrowDown' ? Math.min(active + 1, suggestions.length - 1) : Math.max(active - 1, 0);
+      setActive(next);
+      reveal(next);
+    } else if (key === 'Enter' && shown && active >= 0 && active < suggestions.length) {
+      // Keeps the browser from also submitting and blurring the field.
+      e.preventDefault();
+      choose(suggestions[active]);
+    } else if (key === 'Escape' && shown) {
+      e.preventDefault();
+      setOpen(false);
+      setActive(-1);
+    }
+  };
+
+  const handleFocus = () => {
+    focused.current = true;
+    setOpen(true);
+  };
+
+  const handleBlur = () => {
+    focused.current = false;
+    if (pressingRow.current) return;
+    setOpen(false);
+    setActive(-1);
+  };
+
+  const renderItem: ListRenderItem<string> = ({ item, index }) => (
+    <Pressable
+      testID={testID ? `${testID}-option` : undefined}
+      role="button"
+      accessibilityLabel={item}
+      aria-selected={index === active}
+      focusable={false}
+      onPressIn={() => {
+        pressingRow.current = true;
+      }}
+      onPressOut={() => {
+        // A press that turned into a scroll of the panel chooses nothing.
+        if (pressingRow.current && !focused.current) {
+          pressingRow.current = false;
+          setOpen(false);
+        }
+      }}
+      onPress={() => choose(item)}
+      onHoverIn={() => setActive(index)}
+      style={({ pressed }) => [styles.row, (pressed || index === active) && styles.rowActive]}
+    >
+      <Text numberOfLines={2} style={styles.rowText}>
+        {item}
+      </Text>
+    </Pressable>
+  );
+
+  return (
+    <View>
+      <TextInput
+        testID={testID}
+        mode={mode}
+        label={label}
+        placeholder={placeholder}
+        value={value}
+        onChangeText={handleChangeText}
+        onKeyPress={handleKeyPress}
+        onFocus={handleFocus}
+        onBlur={handleBlur}
+        autoCorrect={false}
+        autoCapitalize="none"
+        numberOfLines={1}
+        role="combobox"
+        accessibilityLabel={label ?? placeholder}
+        aria-expanded={shown}
+        left={left ? <TextInput.Icon icon={left} color={BRAND_BLUE} accessibilityElementsHidden importantForAccessibility="no" /> : undefined}
+        right={right ? <TextInput.Icon icon={right} color={ICON_GREY} disabled accessibilityElementsHidden importantForAccessibility="no" /> : undefined}
+        style={styles.input}
+        activeUnderlineColor={BRAND_BLUE}
+        activeOutlineColor={BRAND_BLUE}
+      />
+      {shown ? (
+        <View style={[styles.panel, { height: panelHeight }]}>
+          <OwnScroller>
+            <FlatList
+              ref={listRef}
+              testID={testID ? `${testID}-panel` : undefined}
+              role="list"
+              accessibilityLabel={`Daftar saran, ${suggestions.length} hasil`}
+              data={suggestions}
+              renderItem={renderItem}
+              extraData={active}
+              keyExtractor={(_, index) => String(index)}
+              getItemLayout={(_, index) => ({ length: SUGGESTION_ROW_HEIGHT, offset: SUGGESTION_ROW_HEIGHT * index, index })}
+              initialNumToRender={rowsPerPanel}
+              maxToRenderPerBatch={rowsPerPanel + 1}
+              windowSize={3}
+              keyboardShouldPersistTaps="handled"
+              nestedScrollEnabled
+              onScroll={(e: NativeSyntheticEvent<NativeScrollEvent>) => {
+                scrollTop.current = e.nativeEvent.contentOffset.y;
+              }}
+              scrollEventThrottle={16}
+            />
+          </OwnScroller>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type ScrollContextHolder = { Context?: Context<unknown> };
+
+/**
+ * The panel is a list of bounded height that scrolls by itself, so it
+ * virtualises correctly inside a page that scrolls the same way. React Native
+ * cannot tell that from an unbounded nested list and warns; hiding the outer
+ * scroller from the panel stops the false warning. (The browser build has no
+ * such context.)
+ */
+function OwnScroller({ children }: { children: ReactNode }) {
+  const context = (ScrollView as unknown as ScrollContextHolder).Context;
+  return context ? createElement(context.Provider, { value: null }, children) : <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  input: { backgroundColor: '#FFFFFF' },
+  panel: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#C4C6CF',
+    borderBottomLeftRadius: 8,
+    borderBottomRightRadius: 8,
+    overflow: 'hidden',
+    ...Platform.select({
+      web: { boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.12)' },
+      default: { elevation: 4 },
+    }),
+  },
+  row: { height: SUGGESTION_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  rowActive: { backgroundColor: '#E3EDF8' },
+  rowText: { fontSize: 15, color: '#1A1C1E' },
+});
