@@ -1,0 +1,152 @@
+/**
+ * Draws the app's own images into assets/images/: the Pelitra logo (a lamp
+ * over an open book) and the two supporter marks. Shapes are tested per
+ * pixel with 4x4 supersampling for smooth edges. Run: npx tsx scripts/draw_images.ts
+ */
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+
+type Rgba = readonly [number, number, number, number];
+/** A layer: its colour and whether the point (in image pixels) lies inside it. */
+type Layer = { color: Rgba; inside: (x: number, y: number) => boolean };
+type Point = readonly [number, number];
+
+const SAMPLES = 4;
+
+function hex(code: string, alpha = 255): Rgba {
+  const n = parseInt(code.slice(1), 16);
+  return [(n >> 16) & 255, (n >> 8) & 255, n & 255, alpha];
+}
+
+function draw(size: number, layers: Layer[]): Buffer {
+  const png = new PNG({ width: size, height: size });
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      // Averages premultiplied colour over the sub-samples, topmost layer wins.
+      let r = 0;
+      let g = 0;
+      let b = 0;
+      let a = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const x = px + (sx + 0.5) / SAMPLES;
+          const y = py + (sy + 0.5) / SAMPLES;
+          for (let i = layers.length - 1; i >= 0; i--) {
+            if (layers[i].inside(x, y)) {
+              const [cr, cg, cb, ca] = layers[i].color;
+              r += (cr * ca) / 255;
+              g += (cg * ca) / 255;
+              b += (cb * ca) / 255;
+              a += ca;
+              break;
+            }
+          }
+        }
+      }
+      const n = SAMPLES * SAMPLES;
+      const at = (py * size + px) * 4;
+      const alpha = a / n;
+      png.data[at] = alpha ? Math.round(((r / n) * 255) / alpha) : 0;
+      png.data[at + 1] = alpha ? Math.round(((g / n) * 255) / alpha) : 0;
+      png.data[at + 2] = alpha ? Math.round(((b / n) * 255) / alpha) : 0;
+      png.data[at + 3] = Math.round(alpha);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+const circle = (cx: number, cy: number, radius: number) => (x: number, y: number) => (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2;
+
+function roundedSquare(size: number, inset: number, radius: number) {
+  return (x: number, y: number) => {
+    const lo = inset + radius;
+    const hi = size - inset - radius;
+    const dx = Math.max(lo - x, 0, x - hi);
+    const dy = Math.max(lo - y, 0, y - hi);
+    return x >= inset && x <= size - inset && y >= inset && y <= size - inset && dx * dx + dy * dy <= radius * radius;
+  };
+}
+
+/** Even-odd point-in-polygon test, with a bounding-box shortcut. */
+function polygon(points: readonly Point[]) {
+  const xs = points.map((p) => p[0]);
+  const ys = points.map((p) => p[1]);
+  const [minX, maxX, minY, maxY] = [Math.min(...xs), Math.max(...xs), Math.min(...ys), Math.max(...ys)];
+  return (x: number, y: number) => {
+    if (x < minX || x > maxX || y < minY || y > maxY) return false;
+    let inside = false;
+    for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+      const [xi, yi] = points[i];
+      const [xj, yj] = points[j];
+      if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+    }
+    return inside;
+  };
+}
+
+/** A flame: a teardrop with its point upwards, `height` tall, centred on (cx, cy). */
+function flame(cx: number, cy: number, height: number): Point[] {
+  const half = height / 2;
+  const points: Point[] = [];
+  for (let i = 0; i < 180; i++) {
+    const t = (i / 180) * 2 * Math.PI;
+    points.push([cx + half * 0.9 * Math.sin(t) * Math.sin(t / 2), cy - half * Math.cos(t)]);
+  }
+  return points;
+}
+
+function star(cx: number, cy: number, outer: number, inner: number): Point[] {
+  const points: Point[] = [];
+  for (let i = 0; i < 10; i++) {
+    const radius = i % 2 === 0 ? outer : inner;
+    const angle = -Math.PI / 2 + (i * Math.PI) / 5;
+    points.push([cx + radius * Math.cos(angle), cy + radius * Math.sin(angle)]);
+  }
+  return points;
+}
+
+function logo(): Buffer {
+  const s = 512;
+  const c = s / 2;
+  const page = (side: -1 | 1): Point[] => [
+    [c + side * 12, c + 70],
+    [c + side * 150, c + 42],
+    [c + side * 150, c + 150],
+    [c + side * 12, c + 178],
+  ];
+  return draw(s, [
+    { color: hex('#FFFFFF'), inside: roundedSquare(s, 0, 112) },
+    { color: hex('#00529C'), inside: circle(c, c, 226) },
+    { color: hex('#003870'), inside: polygon([[c - 150, c + 188], [c + 150, c + 188], [c + 135, c + 202], [c - 135, c + 202]]) },
+    { color: hex('#FFFFFF'), inside: polygon(page(-1)) },
+    { color: hex('#FFFFFF'), inside: polygon(page(1)) },
+    { color: hex('#F37021'), inside: polygon(flame(c, c - 70, 200)) },
+    { color: hex('#FFC857'), inside: polygon(flame(c, c - 34, 96)) },
+  ]);
+}
+
+function tolvara(): Buffer {
+  const s = 96;
+  const disc = circle(48, 48, 46);
+  const wave = (offset: number) => (x: number, y: number) => disc(x, y) && Math.abs(y - (offset + 7 * Math.sin(x / 9))) < 5;
+  return draw(s, [
+    { color: hex('#1F8A5B'), inside: disc },
+    { color: hex('#FFFFFF'), inside: wave(38) },
+    { color: hex('#BDE8D0'), inside: wave(58) },
+  ]);
+}
+
+function sumbaru(): Buffer {
+  const s = 96;
+  return draw(s, [
+    { color: hex('#B3261E'), inside: roundedSquare(s, 2, 20) },
+    { color: hex('#FFFFFF'), inside: polygon(star(48, 51, 36, 15)) },
+  ]);
+}
+
+const dir = join(__dirname, '..', 'assets', 'images');
+writeFileSync(join(dir, 'logo_pelitra.png'), logo());
+writeFileSync(join(dir, 'tolvara.png'), tolvara());
+writeFileSync(join(dir, 'sumbaru.png'), sumbaru());
+console.log(`wrote logo_pelitra.png, tolvara.png and sumbaru.png to ${dir}`);
