@@ -90,8 +90,9 @@ export class OfficeServer {
     this.child = null;
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
-      const ended = await Promise.race([this.exited.then(() => true), sleep(STOP_TIMEOUT_MS).then(() => false)]);
-      if (!ended) child.kill('SIGKILL');
+      const killer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
+      await this.exited;
+      clearTimeout(killer);
     }
     await this.exited;
   }
