@@ -113,7 +113,10 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
 
   const app = Fastify({
     logger: config.logger
-      ? { serializers: { req: (req) => ({ method: req.method, url: pathOnly(req.url) }) } }
+      ? {
+          stream: config.logStream ?? process.stdout,
+          serializers: { req: (req) => ({ method: req.method, url: pathOnly(req.url) }) },
+        }
       : false,
     bodyLimit: 1024 * 1024,
   });

@@ -25,6 +25,8 @@ export interface ServerConfig {
   /** The exported browser build served at "/", when present. */
   webDir?: string;
   logger: boolean;
+  /** Where the request log goes (standard output when absent). */
+  logStream?: NodeJS.WritableStream;
   /** Milliseconds since the epoch; tests move it to expire sessions and links. */
   now: () => number;
 }

@@ -2,11 +2,10 @@ import path from 'node:path/posix';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { CENTRAL_SIGNATURE, EOCD_SIGNATURE, LOCAL_SIGNATURE, zipArchive } from './zip_writer';
+
 const inflateRaw = promisify(zlib.inflateRaw) as (data: Buffer, options: zlib.ZlibOptions) => Promise<Buffer>;
 
-const EOCD_SIGNATURE = 0x06054b50;
-const CENTRAL_SIGNATURE = 0x02014b50;
-const LOCAL_SIGNATURE = 0x04034b50;
 const MAX_ENTRIES = 10_000;
 
 /** Why a file could not be opened as a workbook. */
@@ -177,44 +176,6 @@ const SHEET_RELS = Buffer.from(
     '</Relationships>',
 );
 
-/** An uncompressed zip of the given entries in the given order. */
-function storedZip(files: [string, Buffer][]): Buffer {
-  const chunks: Buffer[] = [];
-  const central: Buffer[] = [];
-  let offset = 0;
-  for (const [name, data] of files) {
-    const nameBytes = Buffer.from(name, 'utf8');
-    const crc = zlib.crc32(data);
-    const local = Buffer.alloc(30);
-    local.writeUInt32LE(LOCAL_SIGNATURE, 0);
-    local.writeUInt16LE(20, 4);
-    local.writeUInt32LE(crc, 14);
-    local.writeUInt32LE(data.length, 18);
-    local.writeUInt32LE(data.length, 22);
-    local.writeUInt16LE(nameBytes.length, 26);
-    const dir = Buffer.alloc(46);
-    dir.writeUInt32LE(CENTRAL_SIGNATURE, 0);
-    dir.writeUInt16LE(20, 4);
-    dir.writeUInt16LE(20, 6);
-    dir.writeUInt32LE(crc, 16);
-    dir.writeUInt32LE(data.length, 20);
-    dir.writeUInt32LE(data.length, 24);
-    dir.writeUInt16LE(nameBytes.length, 28);
-    dir.writeUInt32LE(offset, 42);
-    chunks.push(local, nameBytes, data);
-    central.push(dir, nameBytes);
-    offset += 30 + nameBytes.length + data.length;
-  }
-  const dirBytes = Buffer.concat(central);
-  const end = Buffer.alloc(22);
-  end.writeUInt32LE(EOCD_SIGNATURE, 0);
-  end.writeUInt16LE(files.length, 8);
-  end.writeUInt16LE(files.length, 10);
-  end.writeUInt32LE(dirBytes.length, 12);
-  end.writeUInt32LE(offset, 16);
-  return Buffer.concat([...chunks, dirBytes, end]);
-}
-
 /**
  * Takes an .xlsx apart and returns a small uncompressed package holding only
  * the workbook, its styles, its shared strings and its first sheet, under the
@@ -257,5 +218,5 @@ export async function unpackFirstSheet(file: Buffer, maxUnpackedBytes: number): 
   ];
   if (styles) files.push(['xl/styles.xml', styles]);
   files.push(['xl/sharedStrings.xml', sharedStrings], ['xl/worksheets/sheet1.xml', sheet]);
-  return storedZip(files);
+  return zipArchive(files.map(([name, data]) => ({ name, data, method: 0, size: data.length, crc: zlib.crc32(data) })));
 }

@@ -13,7 +13,10 @@ const SLOTS = {
 
 type Slot = keyof typeof SLOTS;
 
-const megabytes = (bytes: number): string => `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+function sizeText(bytes: number): string {
+  const mb = bytes / (1024 * 1024);
+  return mb >= 1 ? `${Math.round(mb * 10) / 10} MB` : `${Math.round(bytes / 1024)} KB`;
+}
 
 async function readPart(part: MultipartFile, limit: number): Promise<Buffer | 'too-large'> {
   const chunks: Buffer[] = [];
@@ -70,7 +73,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
 
     if (tooLarge) {
-      throw new HttpError(413, `File ${SLOTS[tooLarge].label} melebihi batas ${megabytes(limits[tooLarge])}`);
+      throw new HttpError(413, `File ${SLOTS[tooLarge].label} melebihi batas ${sizeText(limits[tooLarge])}`);
     }
     for (const slot of Object.keys(SLOTS) as Slot[]) {
       if (!files[slot]) throw new HttpError(422, `File ${SLOTS[slot].title} (${slot}) wajib diunggah`);

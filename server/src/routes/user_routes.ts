@@ -24,7 +24,6 @@ function requiredText(body: Record<string, unknown>, key: string, label: string)
 function userFields(ctx: AppContext, body: Record<string, unknown>, selfId: number | undefined): UserFields {
   const nama = requiredText(body, 'nama', 'Nama');
   const username = requiredText(body, 'username', 'Username');
-  if (/\s/.test(username)) throw invalid('Username tidak boleh mengandung spasi');
   const email = requiredText(body, 'email', 'Email');
   if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw invalid('Format email tidak valid');
 

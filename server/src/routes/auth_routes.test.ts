@@ -1,0 +1,189 @@
+import { PassThrough } from 'node:stream';
+
+import { ADMIN, kinds, startServer, type TestServer } from '../../test/harness';
+
+const HOUR = 3600 * 1000;
+
+async function addUser(ts: TestServer, adminToken: string, fields: Record<string, unknown>): Promise<number> {
+  const roles = (await ts.call('GET', 'adminapi/roles', { token: adminToken })).body.data;
+  const operator = roles.find((r: { judul_role: string }) => r.judul_role === 'Operator');
+  const res = await ts.call('POST', 'adminapi/create_user', {
+    token: adminToken,
+    body: {
+      nama: 'Operator Uji',
+      email: `${fields.username}@contoh.test`,
+      status: 'active',
+      verified: 1,
+      id_role: String(operator.id_role),
+      default_page_type: 'id_module',
+      password: 'Sandi-operator-1',
+      ...fields,
+    },
+  });
+  expect(res.status).toBe(201);
+  return res.body.data.id_user;
+}
+
+describe('login', () => {
+  let ts: TestServer;
+  beforeAll(async () => {
+    ts = await startServer();
+  });
+  afterAll(() => ts.close());
+
+  it('answers the token and the user record the app keeps', async () => {
+    const res = await ts.call('POST', 'login', { body: { username: ADMIN.username, password: ADMIN.password } });
+    expect(res.status).toBe(200);
+    const { token, user } = res.body.data;
+    expect(token).toMatch(/^[\w-]{43}$/);
+    expect(kinds(user)).toMatchObject({
+      id_user: 'number',
+      nama: 'string',
+      username: 'string',
+      email: 'string',
+      judul_role: 'string',
+    });
+    expect(user).not.toHaveProperty('password_hash');
+    const users = await ts.call('GET', 'adminapi/users', { token });
+    expect(users.status).toBe(200);
+  });
+
+  it('refuses a wrong password and an unknown name with the same message', async () => {
+    const wrongPassword = await ts.call('POST', 'login', { body: { username: ADMIN.username, password: 'salah' } });
+    const unknownName = await ts.call('POST', 'login', { body: { username: 'tidak-ada', password: ADMIN.password } });
+    expect(wrongPassword.status).toBe(401);
+    expect(unknownName.status).toBe(401);
+    expect(wrongPassword.body).toEqual({ message: 'Username atau password salah' });
+    expect(unknownName.body).toEqual(wrongPassword.body);
+  });
+
+  it.each([
+    ['no body', undefined],
+    ['a list', ['admin', 'x']],
+    ['a number as password', { username: 'admin', password: 12345 }],
+    ['empty texts', { username: '', password: '' }],
+  ])('answers 422 with a message for %s', async (_, body) => {
+    const res = await ts.call('POST', 'login', { body });
+    expect(res.status).toBe(422);
+    expect(typeof res.body.message).toBe('string');
+  });
+
+  it('answers 429 after ten failures for one name within a minute, and lets it in again a minute later', async () => {
+    const token = await ts.login();
+    await addUser(ts, token, { username: 'budi' });
+    for (let i = 0; i < 10; i++) {
+      const res = await ts.call('POST', 'login', { body: { username: 'budi', password: `salah-${i}` } });
+      expect(res.status).toBe(401);
+    }
+    const blocked = await ts.call('POST', 'login', { body: { username: 'BUDI', password: 'Sandi-operator-1' } });
+    expect(blocked.status).toBe(429);
+    expect(blocked.body.message).toMatch(/Terlalu banyak percobaan/);
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+    // Another name is not affected.
+    expect((await ts.call('POST', 'login', { body: ADMIN })).status).toBe(200);
+
+    ts.clock.advance(61_000);
+    expect((await ts.call('POST', 'login', { body: { username: 'budi', password: 'Sandi-operator-1' } })).status).toBe(200);
+  });
+
+  it.each(['suspended', 'deleted'])('answers 403 for a %s account with the right password', async (status) => {
+    const token = await ts.login();
+    const username = `akun-${status}`;
+    await addUser(ts, token, { username, status });
+    const res = await ts.call('POST', 'login', { body: { username, password: 'Sandi-operator-1' } });
+    expect(res.status).toBe(403);
+    expect(res.body.message).toBe('Akun tidak aktif. Hubungi administrator.');
+    const wrong = await ts.call('POST', 'login', { body: { username, password: 'salah' } });
+    expect(wrong.status).toBe(401);
+  });
+});
+
+describe('the console refuses requests without a valid session', () => {
+  let ts: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    ts = await startServer();
+    token = await ts.login();
+  });
+  afterAll(() => ts.close());
+
+  const endpoints: [string, string][] = [
+    ['GET', 'adminapi/tanggal_data'],
+    ['GET', 'adminapi/yayasan?date=2025-06-30'],
+    ['GET', 'adminapi/perguruan_tinggi?date=2025-06-30&yayasan=x'],
+    ['GET', 'adminapi/cetak_telaah?date=2025-06-30&yayasan=x&tipe=yayasan&pt='],
+    ['POST', 'adminapi/reset_data'],
+    ['POST', 'adminapi/upload_data'],
+    ['GET', 'adminapi/users'],
+    ['GET', 'adminapi/roles'],
+    ['POST', 'adminapi/create_user'],
+    ['POST', 'adminapi/update_user/1'],
+    ['DELETE', 'adminapi/delete_user/2'],
+  ];
+
+  const refused = async (method: string, path: string, auth: Record<string, string>) => {
+    const res = await ts.call(method, path, { headers: auth, body: method === 'POST' ? { date: '2025-06-30' } : undefined });
+    expect(res.status).toBe(401);
+    expect(res.body.message).toBe('Sesi tidak valid atau telah berakhir. Silakan login kembali.');
+  };
+
+  it.each(endpoints)('%s %s without a token', (method, path) => refused(method, path, {}));
+  it.each(endpoints)('%s %s with an empty token', (method, path) => refused(method, path, { Authorization: 'Bearer ' }));
+  it.each(endpoints)('%s %s with a made-up token', (method, path) =>
+    refused(method, path, { Authorization: `Bearer ${token.slice(0, -2)}xx` }),
+  );
+
+  it('refuses a token once it has expired, and of an account that was suspended', async () => {
+    const fresh = await ts.login();
+    const roles = (await ts.call('GET', 'adminapi/roles', { token })).body.data;
+    const created = await ts.call('POST', 'adminapi/create_user', {
+      token,
+      body: {
+        nama: 'Sari',
+        email: 'sari@contoh.test',
+        username: 'sari',
+        status: 'active',
+        verified: 1,
+        id_role: String(roles[1].id_role),
+        default_page_type: 'id_module',
+        password: 'Sandi-sari-1',
+      },
+    });
+    const sari = await ts.login('sari', 'Sandi-sari-1');
+    expect((await ts.call('GET', 'adminapi/tanggal_data', { token: sari })).status).toBe(200);
+    await ts.call('POST', `adminapi/update_user/${created.body.data.id_user}`, {
+      token,
+      body: { ...created.body.data, status: 'suspended', id_role: String(roles[1].id_role) },
+    });
+    expect((await ts.call('GET', 'adminapi/tanggal_data', { token: sari })).status).toBe(401);
+
+    ts.clock.advance(12 * HOUR - 1000);
+    expect((await ts.call('GET', 'adminapi/tanggal_data', { token: fresh })).status).toBe(200);
+    ts.clock.advance(2000);
+    expect((await ts.call('GET', 'adminapi/tanggal_data', { token: fresh })).status).toBe(401);
+  });
+});
+
+describe('secrets stay out of the log', () => {
+  it('logs neither the password of a login nor the session token nor the PDF link token', async () => {
+    const log = new PassThrough();
+    let written = '';
+    log.on('data', (chunk: Buffer) => (written += chunk.toString()));
+    const ts = await startServer({ logger: true, logStream: log });
+    try {
+      const token = await ts.login();
+      await ts.call('POST', 'login', { body: { username: ADMIN.username, password: 'Tebakan-salah-99' } });
+      const yayasan = (await ts.call('GET', 'adminapi/yayasan?date=2025-06-30', { token })).body.data[0];
+      const link = await ts.call('GET', `adminapi/cetak_telaah?date=2025-06-30&yayasan=${encodeURIComponent(yayasan)}&tipe=yayasan&pt=`, { token });
+      const pdfUrl = new URL(link.body.pdf_url);
+      const pdf = await fetch(`${ts.origin}${pdfUrl.pathname}${pdfUrl.search}`);
+      expect(pdf.status).toBe(200);
+      expect(written).toMatch(/\/api\/telaah\/pdf/);
+      for (const secret of [ADMIN.password, 'Tebakan-salah-99', token, pdfUrl.searchParams.get('token')!]) {
+        expect(written).not.toContain(secret);
+      }
+    } finally {
+      await ts.close();
+    }
+  });
+});

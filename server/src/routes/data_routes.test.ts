@@ -1,0 +1,207 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+
+import { startServer, type TestServer } from '../../test/harness';
+import { pdfPages } from '../../test/pdf_text';
+
+const NEWEST = '2025-06-30';
+const OLDER = '2024-12-31';
+
+const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
+
+describe('data pages of the console', () => {
+  let ts: TestServer;
+  let token: string;
+  const get = (p: string) => ts.call('GET', p, { token });
+
+  beforeAll(async () => {
+    ts = await startServer();
+    token = await ts.login();
+  });
+  afterAll(() => ts.close());
+
+  it('lists the data dates newest first, foundations and their institutions sorted by name', async () => {
+    expect((await get('adminapi/tanggal_data')).body).toEqual({ data: [NEWEST, OLDER] });
+    const yayasan = (await get(`adminapi/yayasan?${q({ date: NEWEST })}`)).body.data as string[];
+    expect(yayasan.length).toBe(70);
+    expect([...yayasan].sort((a, b) => a.localeCompare(b, 'en', { sensitivity: 'base' }))).toEqual(yayasan);
+
+    const counts = await Promise.all(
+      yayasan.map(async (y) => (await get(`adminapi/perguruan_tinggi?${q({ date: NEWEST, yayasan: y })}`)).body.data.length),
+    );
+    const home = (await ts.call('GET', 'home')).body.data.stats;
+    expect(counts.reduce((a, b) => a + b, 0)).toBe(home.jml_pt);
+    const pts = (await get(`adminapi/perguruan_tinggi?${q({ date: NEWEST, yayasan: yayasan[0] })}`)).body.data;
+    expect(pts.every((n: unknown) => typeof n === 'string')).toBe(true);
+  });
+
+  it.each([
+    ['yayasan', `adminapi/yayasan?${q({ date: '2030-01-01' })}`],
+    ['perguruan_tinggi', `adminapi/perguruan_tinggi?${q({ date: '2030-01-01', yayasan: 'x' })}`],
+    ['cetak_telaah', `adminapi/cetak_telaah?${q({ date: '2030-01-01', yayasan: 'x', tipe: 'yayasan', pt: '' })}`],
+  ])('%s answers 404 with a message for an unknown date', async (_, p) => {
+    const res = await get(p);
+    expect(res.status).toBe(404);
+    expect(res.body.message).toBe('Tanggal data 2030-01-01 tidak ditemukan');
+  });
+
+  it('an unknown foundation has no institutions', async () => {
+    const res = await get(`adminapi/perguruan_tinggi?${q({ date: NEWEST, yayasan: 'Yayasan Tidak Ada' })}`);
+    expect(res.body).toEqual({ data: [] });
+  });
+});
+
+describe('reset', () => {
+  let ts: TestServer;
+  let token: string;
+  beforeAll(async () => {
+    ts = await startServer();
+    token = await ts.login();
+  });
+  afterAll(() => ts.close());
+
+  it('deletes one date with all its institutions and programmes, leaving the other', async () => {
+    const olderStats = (await ts.call('GET', `dashboard?date=${OLDER}`)).body.data;
+    const res = await ts.call('POST', 'adminapi/reset_data', { token, body: { date: NEWEST } });
+    expect(res.status).toBe(200);
+    expect(res.body.message).toMatch(/^Data periode 30 Juni 2025 berhasil dihapus \(152 PT, 9\d\d Prodi\)$/);
+
+    expect((await ts.call('GET', 'adminapi/tanggal_data', { token })).body.data).toEqual([OLDER]);
+    expect((await ts.call('GET', `dashboard?date=${NEWEST}`)).status).toBe(404);
+    expect((await ts.call('GET', `dashboard?date=${OLDER}`)).body.data).toEqual(olderStats);
+    // The public pages now show the remaining, older date.
+    expect((await ts.call('GET', 'home')).body.data.tanggal).toBe(OLDER);
+    const { db } = ts.server.ctx;
+    const orphans = db.prepare('SELECT COUNT(*) AS n FROM prodi WHERE pt_id NOT IN (SELECT id FROM pt)').get() as { n: number };
+    expect(orphans.n).toBe(0);
+  });
+
+  it.each([
+    [{ date: '2019-01-01' }, 404, 'Tanggal data 2019-01-01 tidak ditemukan'],
+    [{}, 422, 'Tanggal data (date) wajib diisi'],
+    [{ date: 20250630 }, 422, 'Tanggal data (date) wajib diisi'],
+  ])('refuses %j with %i', async (body, status, message) => {
+    const before = (await ts.call('GET', 'adminapi/tanggal_data', { token })).body.data;
+    const res = await ts.call('POST', 'adminapi/reset_data', { token, body });
+    expect([res.status, res.body.message]).toEqual([status, message]);
+    expect((await ts.call('GET', 'adminapi/tanggal_data', { token })).body.data).toEqual(before);
+  });
+});
+
+describe('review PDFs', () => {
+  let ts: TestServer;
+  let token: string;
+  let yayasan: string;
+  let ptNames: string[];
+
+  const printLink = async (params: Record<string, string>) =>
+    ts.call('GET', `adminapi/cetak_telaah?${q(params)}`, { token });
+  /** The PDF address as the app fetches it, pointed at this test's port instead of the public one. */
+  const local = (pdfUrl: string) => {
+    const u = new URL(pdfUrl);
+    return `${ts.origin}${u.pathname}${u.search}${u.search ? '&' : '?'}download=1`;
+  };
+
+  beforeAll(async () => {
+    ts = await startServer();
+    token = await ts.login();
+    const all = (await ts.call('GET', `adminapi/yayasan?${q({ date: NEWEST })}`, { token })).body.data as string[];
+    // A foundation with several institutions makes the foundation review worth reading.
+    for (const y of all) {
+      const names = (await ts.call('GET', `adminapi/perguruan_tinggi?${q({ date: NEWEST, yayasan: y })}`, { token })).body.data;
+      if (names.length >= 3) {
+        yayasan = y;
+        ptNames = names;
+        break;
+      }
+    }
+  });
+  afterAll(() => ts.close());
+
+  it('gives an absolute address on the public base, whatever Host the request named', async () => {
+    // fetch may not send a Host of its own choosing, so this one request goes out by hand.
+    const path = `/api/adminapi/cetak_telaah?${q({ date: NEWEST, yayasan, tipe: 'pt', pt: ptNames[1] })}`;
+    const body = await new Promise<string>((resolve, reject) => {
+      http
+        .get(`${ts.origin}${path}`, { headers: { Host: 'evil.example:666', 'X-Forwarded-Host': 'evil.example', Authorization: `Bearer ${token}` } }, (res) => {
+          let text = '';
+          res.on('data', (c) => (text += c));
+          res.on('end', () => resolve(text));
+        })
+        .on('error', reject);
+    });
+    expect(JSON.parse(body).pdf_url).toMatch(/^http:\/\/pelitra\.test:8000\/api\/telaah\/pdf\?token=[\w-]+\.[\w-]+$/);
+  });
+
+  it('renders an institution review whose text holds its name, its programmes and the Indonesian date', async () => {
+    const link = (await printLink({ date: NEWEST, yayasan, tipe: 'pt', pt: ptNames[1] })).body.pdf_url;
+    const res = await fetch(local(link));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('application/pdf');
+    expect(res.headers.get('content-disposition')).toMatch(/^attachment; filename="Telaah_[\w.-]+\.pdf"/);
+    const text = (await pdfPages(Buffer.from(await res.arrayBuffer()))).join('\n');
+    expect(text).toContain('TELAAH PERGURUAN TINGGI');
+    expect(text).toContain(ptNames[1]);
+    expect(text).toContain('Data PDDIKTI 30 Juni 2025');
+    expect(text).toMatch(/Halaman 1 dari \d+/);
+    const detail = (await ts.call('GET', `pt-detail?${q({ nama_pt: ptNames[1] })}`)).body.data;
+    for (const p of detail.prodi) expect(text).toContain(p.nama_prodi);
+  });
+
+  it('renders a foundation review listing each of its institutions', async () => {
+    const link = (await printLink({ date: NEWEST, yayasan, tipe: 'yayasan', pt: ptNames[0] })).body.pdf_url;
+    const text = (await pdfPages(Buffer.from(await (await fetch(local(link))).arrayBuffer()))).join('\n');
+    expect(text).toContain('TELAAH YAYASAN');
+    expect(text).toContain(yayasan);
+    for (const name of ptNames) expect(text).toContain(name);
+  });
+
+  it.each([
+    ['a foundation unknown on that date', { yayasan: 'Yayasan Tidak Ada', tipe: 'yayasan', pt: '' }, 404],
+    ['an institution of another foundation', { tipe: 'pt', pt: 'Universitas Entah' }, 404],
+    ['an empty institution for an institution review', { tipe: 'pt', pt: '' }, 404],
+    ['an unknown review type', { tipe: 'prodi', pt: '' }, 422],
+  ])('refuses %s', async (_, params, status) => {
+    const res = await printLink({ date: NEWEST, yayasan, ...params });
+    expect(res.status).toBe(status);
+    expect(typeof res.body.message).toBe('string');
+  });
+
+  it('refuses a tampered or foreign link with 403', async () => {
+    const link = new URL((await printLink({ date: NEWEST, yayasan, tipe: 'pt', pt: ptNames[0] })).body.pdf_url);
+    const [body, mac] = link.searchParams.get('token')!.split('.');
+    const payload = JSON.parse(Buffer.from(body, 'base64url').toString());
+    const swapped = Buffer.from(JSON.stringify({ ...payload, pt: ptNames[1] })).toString('base64url');
+    const foreign = crypto.createHmac('sha256', 'not-the-server-secret').update(swapped).digest('base64url');
+    for (const token of [`${swapped}.${mac}`, `${swapped}.${foreign}`, `${body}.${mac.slice(1)}`, 'garbage', '']) {
+      const res = await fetch(`${ts.origin}/api/telaah/pdf?${q({ token })}`);
+      expect(res.status).toBe(403);
+      expect(await res.json()).toEqual({ message: 'Tautan PDF tidak valid.' });
+    }
+  });
+
+  it('honours a link for ten minutes and refuses it after', async () => {
+    const link = (await printLink({ date: NEWEST, yayasan, tipe: 'yayasan', pt: '' })).body.pdf_url;
+    ts.clock.advance(10 * 60 * 1000 - 1);
+    expect((await fetch(local(link))).status).toBe(200);
+    ts.clock.advance(1);
+    const res = await fetch(local(link));
+    expect(res.status).toBe(403);
+    expect((await res.json()).message).toBe('Tautan PDF sudah kedaluwarsa. Cetak ulang dari aplikasi.');
+  });
+
+  it('keeps the generated secret in the data folder, readable by its owner only', () => {
+    const stat = fs.statSync(path.join(ts.dataDir, 'secret.key'));
+    expect(stat.mode & 0o077).toBe(0);
+  });
+
+  it('answers 404 when the data behind a still valid link was reset meanwhile', async () => {
+    const link = (await printLink({ date: OLDER, yayasan, tipe: 'yayasan', pt: '' })).body.pdf_url;
+    await ts.call('POST', 'adminapi/reset_data', { token, body: { date: OLDER } });
+    const res = await fetch(local(link));
+    expect(res.status).toBe(404);
+    expect((await res.json()).message).toBe(`Tanggal data ${OLDER} tidak ditemukan`);
+  });
+});

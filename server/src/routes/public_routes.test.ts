@@ -1,0 +1,136 @@
+import { kinds, startServer, type TestServer } from '../../test/harness';
+
+const PT_KINDS = {
+  kode_pt: 'string',
+  nama_pt: 'string',
+  yayasan: 'string',
+  alamat_yayasan: 'string',
+  smt_awal_pt: 'string',
+  aipt: 'string',
+  tgl_kadal_aipt: 'string',
+  jml_prodi: 'number',
+  jml_mhs: 'number',
+  rasio_mhs: 'string',
+  jml_dosen_tetap_pt: 'number',
+  jml_dosen_rasio: 'number',
+  tgl_input: 'string',
+};
+
+const PRODI_KINDS = {
+  kode_prodi: 'string',
+  nama_prodi: 'string',
+  jenjang: 'string',
+  smt_awal_prodi: 'string',
+  aps: 'string',
+  tgl_kadal_aps: 'string',
+  jml_mhs_prodi: 'number',
+  rasio_mhs_prodi: 'string',
+  jml_dosen_rasio: 'number',
+  jml_dosen_tetap_prodi: 'number',
+  lap_akhir: 'string',
+};
+
+const STATS_KINDS = { jml_pt: 'number', jml_prodi: 'number', jml_yayasan: 'number', jml_mhs: 'number' };
+
+describe('public endpoints on the demo region', () => {
+  let ts: TestServer;
+  beforeAll(async () => {
+    ts = await startServer();
+  });
+  afterAll(() => ts.close());
+
+  it('home lists every institution of the newest date by name, with the four counts', async () => {
+    const res = await ts.call('GET', 'home');
+    expect(res.status).toBe(200);
+    const { ptNames, stats } = res.body.data;
+    expect(ptNames.length).toBeGreaterThan(100);
+    expect(ptNames.every((e: object) => Object.keys(e).join() === 'nama_pt' && typeof (e as any).nama_pt === 'string')).toBe(true);
+    expect(kinds(stats)).toEqual(STATS_KINDS);
+    expect(stats.jml_pt).toBe(ptNames.length);
+    expect(stats.jml_yayasan).toBeGreaterThan(50);
+    expect(stats.jml_prodi).toBeGreaterThan(stats.jml_pt);
+  });
+
+  it('pt-detail gives the record and its programmes for an exact name', async () => {
+    const [{ nama_pt }] = (await ts.call('GET', 'home')).body.data.ptNames;
+    const res = await ts.call('GET', `pt-detail?nama_pt=${encodeURIComponent(nama_pt).replace(/%20/g, '+')}`);
+    expect(res.status).toBe(200);
+    const { detail, prodi } = res.body.data;
+    expect(detail.nama_pt).toBe(nama_pt);
+    // A few demo institutions have no recorded expiry; that one key is null then.
+    expect(kinds(detail)).toEqual({ ...PT_KINDS, tgl_kadal_aipt: expect.stringMatching(/^(string|null)$/) });
+    expect(detail.tgl_input).toBe('2025-06-30');
+    expect(prodi.length).toBeGreaterThan(0);
+    for (const p of prodi) expect(kinds(p)).toEqual(PRODI_KINDS);
+  });
+
+  it.each([
+    ['another letter case', (n: string) => n.toUpperCase()],
+    ['a trailing blank', (n: string) => n + ' '],
+    ['no name at all', () => ''],
+  ])('pt-detail answers 404 with a message for %s', async (_, alter) => {
+    const [{ nama_pt }] = (await ts.call('GET', 'home')).body.data.ptNames;
+    const res = await ts.call('GET', `pt-detail?nama_pt=${encodeURIComponent(alter(nama_pt))}`);
+    expect(res.status).toBe(404);
+    expect(res.body).toEqual({ message: 'Perguruan Tinggi tidak ditemukan' });
+  });
+
+  it('dashboard gives the newest date without a date and that date with one', async () => {
+    const newest = await ts.call('GET', 'dashboard');
+    const older = await ts.call('GET', 'dashboard?date=2024-12-31');
+    expect(newest.status).toBe(200);
+    expect(newest.body.data).toMatchObject({ tanggal: '2025-06-30' });
+    expect(kinds(newest.body.data)).toEqual({ ...STATS_KINDS, tanggal: 'string' });
+    expect(older.body.data.tanggal).toBe('2024-12-31');
+    expect(older.body.data.jml_pt).toBeLessThan(newest.body.data.jml_pt);
+    const home = (await ts.call('GET', 'home')).body.data.stats;
+    const { tanggal: _t, ...newestStats } = newest.body.data;
+    expect(newestStats).toEqual(home);
+  });
+
+  it.each(['2020-01-01', '31-12-2024'])('dashboard answers 404 with a message for the unknown date %s', async (date) => {
+    const res = await ts.call('GET', `dashboard?date=${date}`);
+    expect(res.status).toBe(404);
+    expect(res.body.message).toBe(`Tanggal data ${date} tidak ditemukan`);
+  });
+
+  it('answers a browser preflight for the console with the bearer and JSON headers allowed', async () => {
+    const res = await fetch(`${ts.origin}/api/adminapi/users`, {
+      method: 'OPTIONS',
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization,content-type',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+    expect(res.headers.get('access-control-allow-methods')).toMatch(/DELETE/);
+    const get = await fetch(`${ts.origin}/api/home`, { headers: { Origin: 'http://localhost:8081' } });
+    expect(get.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  it('answers an unknown endpoint with a JSON message', async () => {
+    const res = await ts.call('GET', 'nope');
+    expect(res.status).toBe(404);
+    expect(res.body).toEqual({ message: 'Endpoint tidak ditemukan' });
+  });
+});
+
+describe('public endpoints before any data exists', () => {
+  let ts: TestServer;
+  beforeAll(async () => {
+    ts = await startServer({ demoData: false });
+  });
+  afterAll(() => ts.close());
+
+  it('home answers an empty list and zero counts, dashboard a 404', async () => {
+    const home = await ts.call('GET', 'home');
+    expect(home.status).toBe(200);
+    expect(home.body.data).toMatchObject({ ptNames: [], stats: { jml_pt: 0, jml_prodi: 0, jml_yayasan: 0, jml_mhs: 0 } });
+    const dash = await ts.call('GET', 'dashboard');
+    expect(dash.status).toBe(404);
+    expect(dash.body.message).toBe('Belum ada data PDDIKTI di server');
+  });
+});

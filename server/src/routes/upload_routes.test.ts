@@ -1,0 +1,237 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { sampleRegion } from '../../tools/make_workbooks';
+import { startServer, type TestServer } from '../../test/harness';
+import { sheetXml, workbookParts, zipOf } from '../../test/xlsx_parts';
+import type { CellInput } from '../import/workbook_writer';
+import { PRODI_HEADER, PT_HEADER, prodiRow, ptRow, workbookBuffer } from '../import/workbook_writer';
+
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const SAMPLES = path.join(__dirname, '..', '..', 'samples');
+const FIXTURES = path.join(__dirname, '..', '..', '..', '..', 'shared', 'fixtures');
+const DATE = '2026-01-15';
+
+interface Upload {
+  tgl_input?: string;
+  file_pt?: Buffer;
+  file_prodi?: Buffer;
+  ptName?: string;
+  prodiName?: string;
+}
+
+const region = sampleRegion();
+const ptRows = () => region.pts.map(ptRow);
+const prodiRows = () => region.prodi.map(prodiRow);
+const ptBook = (rows: CellInput[][] = ptRows(), header: CellInput[] = [...PT_HEADER]) => workbookBuffer(header, rows);
+const prodiBook = (rows: CellInput[][] = prodiRows(), header: CellInput[] = [...PRODI_HEADER]) => workbookBuffer(header, rows);
+
+/** One row changed in one column, by header name. */
+function withCell(rows: CellInput[][], header: readonly string[], row: number, column: string, value: CellInput) {
+  const copy = rows.map((r) => [...r]);
+  copy[row][header.indexOf(column)] = value;
+  return copy;
+}
+
+describe('workbook upload', () => {
+  let ts: TestServer;
+  let token: string;
+
+  /** The form exactly as the upload page sends it: date, PT file, Prodi file. */
+  const upload = async (u: Upload, server = ts, auth = token) => {
+    const form = new FormData();
+    if (u.tgl_input !== undefined) form.append('tgl_input', u.tgl_input);
+    if (u.file_pt) form.append('file_pt', new Blob([new Uint8Array(u.file_pt)], { type: XLSX }), u.ptName ?? 'pt.xlsx');
+    if (u.file_prodi) form.append('file_prodi', new Blob([new Uint8Array(u.file_prodi)], { type: XLSX }), u.prodiName ?? 'prodi.xlsx');
+    const res = await fetch(`${server.origin}/api/adminapi/upload_data`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${auth}` },
+      body: form,
+    });
+    return { status: res.status, body: await res.json() };
+  };
+  const dates = async () => (await ts.call('GET', 'adminapi/tanggal_data', { token })).body.data as string[];
+
+  beforeAll(async () => {
+    ts = await startServer();
+    token = await ts.login();
+  });
+  afterAll(() => ts.close());
+
+  it('imports the sample pair for a new date and the public pages show it', async () => {
+    const res = await upload({
+      tgl_input: DATE,
+      file_pt: fs.readFileSync(path.join(SAMPLES, 'sample_pt.xlsx')),
+      file_prodi: fs.readFileSync(path.join(SAMPLES, 'sample_prodi.xlsx')),
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.message).toBe(
+      `Data berhasil diimpor untuk tanggal 15 Januari 2026: ${region.pts.length} Perguruan Tinggi dan ${region.prodi.length} Program Studi.`,
+    );
+    expect((await dates())[0]).toBe(DATE);
+    const stats = (await ts.call('GET', `dashboard?date=${DATE}`)).body.data;
+    expect(stats).toMatchObject({ jml_pt: region.pts.length, jml_prodi: region.prodi.length });
+    const pt = region.pts[2];
+    const detail = (await ts.call('GET', `pt-detail?nama_pt=${encodeURIComponent(pt.nama_pt)}`)).body.data;
+    expect(detail.detail).toEqual({ ...pt, tgl_input: DATE });
+    const { kode_pt: _k, ...firstProdi } = region.prodi.find((p) => p.kode_pt === pt.kode_pt)!;
+    expect(detail.prodi[0]).toEqual(firstProdi);
+  });
+
+  it('imports the pair saved by a desktop spreadsheet program, replacing what the date held', async () => {
+    const res = await upload({
+      tgl_input: DATE,
+      file_pt: fs.readFileSync(path.join(FIXTURES, 'pt_office.xlsx')),
+      file_prodi: fs.readFileSync(path.join(FIXTURES, 'prodi_office.xlsx')),
+      ptName: 'pt_office.xlsx',
+      prodiName: 'prodi_office.xlsx',
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.message).toBe(
+      'Data berhasil diimpor untuk tanggal 15 Januari 2026: 3 Perguruan Tinggi dan 5 Program Studi (menggantikan data sebelumnya).',
+    );
+    expect((await ts.call('GET', `dashboard?date=${DATE}`)).body.data).toMatchObject({ jml_pt: 3, jml_prodi: 5, jml_yayasan: 2 });
+    const detail = (await ts.call('GET', 'pt-detail?nama_pt=Universitas+Lembah+Sagara')).body.data;
+    expect(detail.detail).toMatchObject({
+      kode_pt: '931001',
+      tgl_kadal_aipt: '2028-03-14',
+      jml_mhs: 4820,
+      rasio_mhs: '1:32',
+      smt_awal_pt: '20011',
+    });
+    expect(detail.prodi.map((p: { kode_prodi: string }) => p.kode_prodi)).toEqual(['55201', '61201', '62201']);
+  });
+
+  const faults: [string, () => Promise<Upload>, number, string][] = [
+    [
+      'a renamed header',
+      async () => ({ file_pt: await ptBook(ptRows(), withCell([[...PT_HEADER]], PT_HEADER, 0, 'yayasan', 'Yayasan')[0]) }),
+      422,
+      'File PT "pt.xlsx", baris 1, kolom C: judul kolom harus "yayasan", tertulis "Yayasan".',
+    ],
+    [
+      'an extra header column',
+      async () => ({ file_prodi: await prodiBook(prodiRows(), [...PRODI_HEADER, 'catatan']) }),
+      422,
+      'File Prodi "prodi.xlsx", baris 1, kolom M: kolom tambahan "catatan"; judul kolom tidak boleh diubah.',
+    ],
+    [
+      'a count with a fraction',
+      async () => ({ file_prodi: await prodiBook(withCell(prodiRows(), PRODI_HEADER, 1, 'jml_mhs_prodi', 12.5)) }),
+      422,
+      'File Prodi "prodi.xlsx", baris 3, kolom H (jml_mhs_prodi): harus bilangan bulat tidak negatif, tertulis "12.5".',
+    ],
+    [
+      'a negative count',
+      async () => ({ file_pt: await ptBook(withCell(ptRows(), PT_HEADER, 0, 'jml_dosen_rasio', -3)) }),
+      422,
+      'File PT "pt.xlsx", baris 2, kolom L (jml_dosen_rasio): harus bilangan bulat tidak negatif, tertulis "-3".',
+    ],
+    [
+      'a count written as a word',
+      async () => ({ file_pt: await ptBook(withCell(ptRows(), PT_HEADER, 3, 'jml_mhs', 'banyak')) }),
+      422,
+      'File PT "pt.xlsx", baris 5, kolom I (jml_mhs): harus bilangan bulat tidak negatif, tertulis "banyak".',
+    ],
+    [
+      'a date in another form',
+      async () => ({ file_pt: await ptBook(withCell(ptRows(), PT_HEADER, 1, 'tgl_kadal_aipt', '31/12/2027')) }),
+      422,
+      'File PT "pt.xlsx", baris 3, kolom G (tgl_kadal_aipt): harus tanggal (sel tanggal atau teks tahun-bulan-hari), tertulis "31/12/2027".',
+    ],
+    [
+      'a day that does not exist',
+      async () => ({ file_prodi: await prodiBook(withCell(prodiRows(), PRODI_HEADER, 0, 'tgl_kadal_aps', '2027-02-30')) }),
+      422,
+      'File Prodi "prodi.xlsx", baris 2, kolom G (tgl_kadal_aps): harus tanggal (sel tanggal atau teks tahun-bulan-hari), tertulis "2027-02-30".',
+    ],
+    [
+      'a plain number in a date column',
+      // No date anywhere in the column, so no cell of it carries a date format.
+      async () => ({ file_pt: await ptBook(ptRows().map((r) => withCell([r], PT_HEADER, 0, 'tgl_kadal_aipt', 46826)[0])) }),
+      422,
+      'File PT "pt.xlsx", baris 2, kolom G (tgl_kadal_aipt): harus tanggal (sel tanggal atau teks tahun-bulan-hari), tertulis "46826".',
+    ],
+    [
+      'an unknown kode_pt',
+      async () => ({ file_prodi: await prodiBook(withCell(prodiRows(), PRODI_HEADER, 4, 'kode_pt', '999999')) }),
+      422,
+      'File Prodi "prodi.xlsx", baris 6, kolom A (kode_pt): "999999" tidak ada di file PT "pt.xlsx".',
+    ],
+    [
+      'a kode_pt used twice',
+      async () => ({ file_pt: await ptBook(withCell(ptRows(), PT_HEADER, 3, 'kode_pt', region.pts[0].kode_pt)) }),
+      422,
+      `File PT "pt.xlsx", baris 5, kolom A (kode_pt): "${region.pts[0].kode_pt}" sudah dipakai di baris 2.`,
+    ],
+    [
+      'an institution without a name',
+      async () => ({ file_pt: await ptBook(withCell(ptRows(), PT_HEADER, 2, 'nama_pt', '  ')) }),
+      422,
+      'File PT "pt.xlsx", baris 4, kolom B (nama_pt): wajib diisi.',
+    ],
+    [
+      'a header without rows',
+      async () => ({ file_prodi: fs.readFileSync(path.join(SAMPLES, 'template_prodi.xlsx')) }),
+      422,
+      'File Prodi "prodi.xlsx" tidak berisi baris data di bawah judul kolom.',
+    ],
+    [
+      'a file that is not a workbook',
+      async () => ({ file_pt: Buffer.from('%PDF-1.4 bukan excel'), ptName: 'laporan.xlsx' }),
+      422,
+      'File PT "laporan.xlsx" bukan workbook Excel (.xlsx) yang dapat dibaca.',
+    ],
+    [
+      'a PT file over 2 MiB',
+      async () => ({ file_pt: Buffer.alloc(2 * 1024 * 1024 + 1, 1) }),
+      413,
+      'File PT melebihi batas 2 MB',
+    ],
+    [
+      'a workbook that unpacks past the cap',
+      async () => ({
+        file_prodi: zipOf(
+          workbookParts([
+            {
+              name: 'Prodi',
+              part: 'xl/worksheets/sheet1.xml',
+              xml: sheetXml([[...PRODI_HEADER], ['940001']], ' '.repeat(60 * 1024 * 1024)),
+            },
+          ]),
+        ),
+      }),
+      413,
+      'File Prodi "prodi.xlsx" terlalu besar setelah dibuka (lebih dari 50 MB); unggahan ditolak.',
+    ],
+    ['no date', async () => ({ tgl_input: undefined }), 422, 'Tanggal data (tgl_input) harus tanggal yang valid dengan format tahun-bulan-hari, misalnya 2024-03-05'],
+    ['a date in day-month-year form', async () => ({ tgl_input: '15-01-2026' }), 422, 'Tanggal data (tgl_input) harus tanggal yang valid dengan format tahun-bulan-hari, misalnya 2024-03-05'],
+    ['a date that does not exist', async () => ({ tgl_input: '2026-02-29' }), 422, 'Tanggal data (tgl_input) harus tanggal yang valid dengan format tahun-bulan-hari, misalnya 2024-03-05'],
+    ['no Prodi file', async () => ({ file_prodi: undefined }), 422, 'File Program Studi (file_prodi) wajib diunggah'],
+  ];
+
+  it.each(faults)('refuses %s, naming where, and stores nothing', async (_, change, status, message) => {
+    const before = await dates();
+    const statsBefore = (await ts.call('GET', `dashboard?date=${DATE}`)).body;
+    const res = await upload({ tgl_input: DATE, file_pt: await ptBook(), file_prodi: await prodiBook(), ...(await change()) });
+    expect(res).toEqual({ status, body: { message } });
+    expect(await dates()).toEqual(before);
+    expect((await ts.call('GET', `dashboard?date=${DATE}`)).body).toEqual(statsBefore);
+  });
+
+  it('refuses a Prodi file over its own limit with 413', async () => {
+    const small = await startServer({ demoData: false, prodiMaxBytes: 4096 });
+    try {
+      const res = await upload({ tgl_input: DATE, file_pt: await ptBook(), file_prodi: Buffer.alloc(4097, 1) }, small, await small.login());
+      expect(res).toEqual({ status: 413, body: { message: 'File Prodi melebihi batas 4 KB' } });
+    } finally {
+      await small.close();
+    }
+  });
+
+  it('refuses a body that is not a multipart form', async () => {
+    const res = await ts.call('POST', 'adminapi/upload_data', { token, body: { tgl_input: DATE } });
+    expect(res.status).toBe(422);
+    expect(res.body.message).toBe('Unggahan harus berupa form multipart dengan tgl_input, file_pt dan file_prodi');
+  });
+});

@@ -1,0 +1,139 @@
+import { ADMIN, kinds, startServer, type TestServer } from '../../test/harness';
+
+const USER_KINDS = {
+  id_user: 'number',
+  nama: 'string',
+  username: 'string',
+  email: 'string',
+  id_role: 'number',
+  judul_role: 'string',
+  status: 'string',
+  verified: 'number',
+  default_page_type: 'string',
+};
+
+describe('user administration', () => {
+  let ts: TestServer;
+  let token: string;
+  let roles: { id_role: number; judul_role: string }[];
+  const roleId = (title: string) => String(roles.find((r) => r.judul_role === title)!.id_role);
+
+  /** The body the user form sends, keys in its order. */
+  const form = (overrides: Record<string, unknown> = {}) => ({
+    nama: 'Dewi Lestari',
+    email: 'dewi@contoh.test',
+    username: 'dewi',
+    status: 'active',
+    verified: 1,
+    id_role: roleId('Operator'),
+    default_page_type: 'id_module',
+    password: 'Sandi-dewi-1',
+    ...overrides,
+  });
+
+  beforeAll(async () => {
+    ts = await startServer();
+    token = await ts.login();
+    roles = (await ts.call('GET', 'adminapi/roles', { token })).body.data;
+  });
+  afterAll(() => ts.close());
+
+  it('lists roles as id and title', () => {
+    expect(roles.map((r) => r.judul_role)).toEqual(['Administrator', 'Operator', 'Pimpinan']);
+    for (const r of roles) expect(kinds(r)).toEqual({ id_role: 'number', judul_role: 'string' });
+  });
+
+  it('creates an account that can log in, and lists it without any password', async () => {
+    const created = await ts.call('POST', 'adminapi/create_user', { token, body: form({ nama: '  Dewi Lestari ' }) });
+    expect(created.status).toBe(201);
+    expect(kinds(created.body.data)).toEqual(USER_KINDS);
+    expect(created.body.data).toMatchObject({ nama: 'Dewi Lestari', judul_role: 'Operator', verified: 1 });
+
+    const list = await ts.call('GET', 'adminapi/users', { token });
+    expect(list.body.data.map((u: { username: string }) => u.username)).toEqual([ADMIN.username, 'dewi']);
+    for (const u of list.body.data) expect(kinds(u)).toEqual(USER_KINDS);
+    expect(JSON.stringify(list.body)).not.toMatch(/password|scrypt/);
+
+    expect(await ts.login('dewi', 'Sandi-dewi-1')).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['a blank user name', { username: '   ' }, 'Username wajib diisi'],
+    ['a blank name', { nama: '' }, 'Nama wajib diisi'],
+    ['an e-mail without "@"', { email: 'dewi.contoh.test' }, 'Format email tidak valid'],
+    ['an e-mail with nothing after "@"', { email: 'x@' }, 'Format email tidak valid'],
+    ['an unknown role', { id_role: '999' }, 'Role tidak dikenal'],
+    ['a role that is not a number', { id_role: 'Operator' }, 'Role tidak dikenal'],
+    ['an unknown status', { status: 'Active' }, 'Status akun harus "active", "suspended" atau "deleted"'],
+    ['verified 2', { verified: 2 }, 'Status verifikasi (verified) harus 1 atau 0'],
+    ['an unknown default page', { default_page_type: 'home' }, 'Halaman default harus "id_module", "id_role" atau "url"'],
+    ['no password', { password: undefined }, 'Password wajib diisi'],
+    ['an empty password', { password: '' }, 'Password wajib diisi'],
+    ['a taken user name in another case', { username: 'ADMIN', email: 'baru@contoh.test' }, 'Username "ADMIN" sudah digunakan'],
+    ['a taken e-mail', { username: 'baru', email: 'DEWI@contoh.test' }, 'Email "DEWI@contoh.test" sudah digunakan'],
+  ])('refuses %s with 422 and stores nothing', async (_, overrides, message) => {
+    const before = (await ts.call('GET', 'adminapi/users', { token })).body.data;
+    const res = await ts.call('POST', 'adminapi/create_user', { token, body: form({ username: 'baru', email: 'baru@contoh.test', ...overrides }) });
+    expect(res.status).toBe(422);
+    expect(res.body).toEqual({ message });
+    expect((await ts.call('GET', 'adminapi/users', { token })).body.data).toEqual(before);
+  });
+
+  it('updates without touching the password unless one is sent', async () => {
+    const created = (await ts.call('POST', 'adminapi/create_user', { token, body: form({ username: 'eko', email: 'eko@contoh.test', password: 'Lama-123' }) })).body.data;
+    const { password: _p, ...withoutPassword } = form({ username: 'eko', email: 'eko@contoh.test', nama: 'Eko Prasetyo', verified: '0', id_role: roleId('Pimpinan') });
+    const edited = await ts.call('POST', `adminapi/update_user/${created.id_user}`, { token, body: withoutPassword });
+    expect(edited.status).toBe(200);
+    expect(edited.body.data).toMatchObject({ nama: 'Eko Prasetyo', verified: 0, judul_role: 'Pimpinan' });
+    expect(await ts.login('eko', 'Lama-123')).toEqual(expect.any(String));
+
+    const changed = await ts.call('POST', `adminapi/update_user/${created.id_user}`, { token, body: { ...withoutPassword, password: ' Baru 456 ' } });
+    expect(changed.status).toBe(200);
+    expect((await ts.call('POST', 'login', { body: { username: 'eko', password: 'Lama-123' } })).status).toBe(401);
+    // The password is kept exactly as typed, blanks included.
+    expect(await ts.login('eko', ' Baru 456 ')).toEqual(expect.any(String));
+  });
+
+  it('refuses an update that takes another account\'s user name, and one for an unknown id', async () => {
+    const created = (await ts.call('POST', 'adminapi/create_user', { token, body: form({ username: 'fajar', email: 'fajar@contoh.test' }) })).body.data;
+    const clash = await ts.call('POST', `adminapi/update_user/${created.id_user}`, { token, body: form({ username: 'dewi', email: 'fajar@contoh.test' }) });
+    expect(clash.status).toBe(422);
+    expect(clash.body.message).toBe('Username "dewi" sudah digunakan');
+    for (const id of ['9999', 'abc', '1%2F..']) {
+      const res = await ts.call('POST', `adminapi/update_user/${id}`, { token, body: form({ username: 'fajar', email: 'fajar@contoh.test' }) });
+      expect(res.status).toBe(404);
+      expect(res.body.message).toBe('User tidak ditemukan');
+    }
+  });
+
+  it('deletes another account, but never the administrator\'s own', async () => {
+    const me = (await ts.call('GET', 'adminapi/users', { token })).body.data.find((u: { username: string }) => u.username === ADMIN.username);
+    const own = await ts.call('DELETE', `adminapi/delete_user/${me.id_user}`, { token });
+    expect(own.status).toBe(403);
+    expect(own.body.message).toBe('Anda tidak dapat menghapus akun Anda sendiri');
+
+    const created = (await ts.call('POST', 'adminapi/create_user', { token, body: form({ username: 'gita', email: 'gita@contoh.test' }) })).body.data;
+    const gitaToken = await ts.login('gita', 'Sandi-dewi-1');
+    const removed = await ts.call('DELETE', `adminapi/delete_user/${created.id_user}`, { token });
+    expect(removed.status).toBe(200);
+    expect(removed.body.message).toBe('User berhasil dihapus');
+    expect((await ts.call('GET', 'adminapi/tanggal_data', { token: gitaToken })).status).toBe(401);
+    expect((await ts.call('DELETE', `adminapi/delete_user/${created.id_user}`, { token })).status).toBe(404);
+  });
+
+  it('keeps accounts away from a role without "admin" in its title, which may still use the data pages', async () => {
+    await ts.call('POST', 'adminapi/create_user', { token, body: form({ username: 'hana', email: 'hana@contoh.test' }) });
+    const operator = await ts.login('hana', 'Sandi-dewi-1');
+    for (const [method, path] of [
+      ['GET', 'adminapi/users'],
+      ['GET', 'adminapi/roles'],
+      ['POST', 'adminapi/create_user'],
+      ['POST', 'adminapi/update_user/1'],
+      ['DELETE', 'adminapi/delete_user/1'],
+    ]) {
+      const res = await ts.call(method, path, { token: operator, body: method === 'POST' ? form() : undefined });
+      expect([path, res.status, res.body.message]).toEqual([path, 403, 'Akses ditolak: hanya administrator yang dapat mengelola user']);
+    }
+    expect((await ts.call('GET', 'adminapi/tanggal_data', { token: operator })).status).toBe(200);
+  });
+});

@@ -1,0 +1,70 @@
+import zlib from 'node:zlib';
+
+import { zipArchive } from '../src/import/zip_writer';
+
+export interface ZipPart {
+  name: string;
+  data: string | Buffer;
+  /** The size the directory claims, when a test wants it to lie. */
+  declaredSize?: number;
+}
+
+/** A deflated zip of the given parts, so a test controls what the directory claims. */
+export function zipOf(parts: ZipPart[]): Buffer {
+  return zipArchive(
+    parts.map((part) => {
+      const data = Buffer.isBuffer(part.data) ? part.data : Buffer.from(part.data);
+      return {
+        name: part.name,
+        data: zlib.deflateRawSync(data),
+        method: 8,
+        size: part.declaredSize ?? data.length,
+        crc: zlib.crc32(data),
+      };
+    }),
+  );
+}
+
+const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
+
+/** A sheet of inline-string cells, with optional filler between the rows. */
+export function sheetXml(rows: string[][], filler = ''): string {
+  const body = rows
+    .map(
+      (row, r) =>
+        `<row r="${r + 1}">${row
+          .map((v, c) => `<c r="${String.fromCharCode(65 + c)}${r + 1}" t="inlineStr"><is><t>${esc(v)}</t></is></c>`)
+          .join('')}</row>`,
+    )
+    .join(filler);
+  return `<?xml version="1.0" encoding="UTF-8"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${body}</sheetData></worksheet>`;
+}
+
+/**
+ * The parts of a minimal workbook. Its sheets are listed in tab order; each
+ * names the zip entry that holds it, which need not follow that order.
+ */
+export function workbookParts(sheets: { name: string; part: string; xml: string }[]): ZipPart[] {
+  const rels = sheets
+    .map(
+      (s, i) =>
+        `<Relationship Id="rId${i + 1}" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="${s.part.replace(/^xl\//, '')}"/>`,
+    )
+    .join('');
+  const tabs = sheets.map((s, i) => `<sheet name="${s.name}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`).join('');
+  return [
+    ...sheets.map((s) => ({ name: s.part, data: s.xml })),
+    {
+      name: '_rels/.rels',
+      data: '<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/></Relationships>',
+    },
+    {
+      name: 'xl/workbook.xml',
+      data: `<?xml version="1.0"?><workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships"><sheets>${tabs}</sheets></workbook>`,
+    },
+    {
+      name: 'xl/_rels/workbook.xml.rels',
+      data: `<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">${rels}</Relationships>`,
+    },
+  ];
+}
