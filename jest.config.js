@@ -11,6 +11,8 @@ const esmPackages = [
   '@react-navigation/.*',
   'react-native-paper',
   'react-native-paper-dates',
+  // react-native-paper-dates ships its own ESM-only copy of color and its helpers.
+  'color(-string|-convert|-name)?/',
   'react-native-vector-icons',
   'react-native-safe-area-context',
   'react-native-screens',
@@ -31,8 +33,18 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-      transformIgnorePatterns: ['node_modules/'],
+      // bundler "jest" makes the preset give each file its own import.meta.url.
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          { presets: ['babel-preset-expo'], caller: { name: 'babel-jest', bundler: 'jest', platform: 'node', isServer: true } },
+        ],
+      },
+      // Packages under pdfkit and @fastify/static that ship only as ES modules,
+      // which Node loads natively but Jest's module system cannot.
+      transformIgnorePatterns: [
+        'node_modules/(?!(@noble/(ciphers|hashes)|fontkit|brotli|dfa|unicode-properties|unicode-trie|linebreak|cookie|content-disposition)/)',
+      ],
     },
   ],
 };

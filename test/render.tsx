@@ -1,9 +1,14 @@
 import type { InitialState } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { NoticeHost } from '../src/components/notice';
 import { AppFrame } from '../src/main';
 import type { PageName, RootStackParamList } from '../src/navigation';
-import { AuthProvider } from '../src/providers/auth_provider';
+import { AuthProvider, AuthProviderHost } from '../src/providers/auth_provider';
+import { appTheme } from '../src/theme';
 
 export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -26,5 +31,24 @@ export function renderApp(options: { stack?: StackEntry[]; auth?: AuthProvider }
     ? { index: options.stack.length - 1, routes: options.stack.map((e) => ({ name: e.name, params: e.params })) }
     : undefined;
   const result = render(<AppFrame initialState={initialState} createAuth={() => auth} safeAreaMetrics={TEST_METRICS} />);
+  return Object.assign(result, { auth });
+}
+
+/**
+ * Renders one page with the frame's providers (safe area, session, theme,
+ * notices) but without the page stack: for the console's pages, which the
+ * shell shows without a route of their own.
+ */
+export function renderPage(page: ReactElement, options: { auth?: AuthProvider } = {}): RenderAppResult {
+  const auth = options.auth ?? new AuthProvider();
+  const result = render(
+    <SafeAreaProvider initialMetrics={TEST_METRICS}>
+      <AuthProviderHost create={() => auth}>
+        <PaperProvider theme={appTheme}>
+          <NoticeHost>{page}</NoticeHost>
+        </PaperProvider>
+      </AuthProviderHost>
+    </SafeAreaProvider>,
+  );
   return Object.assign(result, { auth });
 }

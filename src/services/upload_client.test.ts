@@ -1,0 +1,182 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { UploadClient, UploadFailure, type MultipartField, type UploadRequest } from './upload_client';
+import type { PickedFile } from '../platform/file_types';
+import { memoryStorage } from '../../test/memory_storage';
+import { parseMultipart } from '../../test/multipart';
+import { NodeXhr } from '../../test/node_xhr';
+import { ScriptedServer } from '../../test/scripted_server';
+
+const NativeFormData = jest.requireActual('react-native/Libraries/Network/FormData').default as typeof FormData;
+const BrowserFormData = globalThis.FormData;
+
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+
+const server = new ScriptedServer();
+let dir: string;
+
+beforeAll(async () => {
+  await server.start();
+  dir = mkdtempSync(join(tmpdir(), 'upload-'));
+});
+afterAll(async () => {
+  await server.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+beforeEach(() => server.reset());
+afterEach(() => {
+  globalThis.FormData = BrowserFormData;
+});
+
+const client = (options: ConstructorParameters<typeof UploadClient>[0] = {}) => new UploadClient({ createRequest: () => new NodeXhr(), ...options });
+const url = () => `${server.baseUrl}adminapi/upload_data`;
+
+/** Every byte value, so a text re-encoding anywhere would show. */
+function binary(size: number): Buffer {
+  return Buffer.from(Array.from({ length: size }, (_, i) => (i * 7 + 3) % 256));
+}
+
+type Platform = 'android' | 'browser';
+
+/** A picked file as each platform's picker delivers it: a cached file URI, or a File. */
+function picked(platform: Platform, name: string, bytes: Buffer): PickedFile {
+  if (platform === 'browser') return { name, size: bytes.length, content: new Blob([new Uint8Array(bytes)]) };
+  const path = join(dir, `${Math.random().toString(16).slice(2)}-${name}`);
+  writeFileSync(path, bytes);
+  return { name, size: bytes.length, content: { uri: pathToFileURL(path).href } };
+}
+
+function usePlatformForm(platform: Platform) {
+  // The Android build's FormData is React Native's; the browser's is the runtime's.
+  if (platform === 'android') globalThis.FormData = NativeFormData;
+}
+
+describe('the multipart form', () => {
+  it.each<Platform>(['android', 'browser'])('on %s carries the date and both workbooks in order, byte for byte', async (platform) => {
+    usePlatformForm(platform);
+    memoryStorage.values.set('auth_token', 'tok-123');
+    server.on('POST', 'adminapi/upload_data', { body: { message: 'ok' } });
+    const pt = binary(70_000);
+    const prodi = binary(3_000_000);
+    const fields: MultipartField[] = [
+      { name: 'tgl_input', value: '2024-03-05' },
+      { name: 'file_pt', file: picked(platform, 'pt.xlsx', pt) },
+      { name: 'file_prodi', file: picked(platform, 'prodi.xlsx', prodi) },
+    ];
+    const response = await client().post(url(), fields);
+    expect(response).toEqual({ statusCode: 200, body: { message: 'ok' } });
+
+    const [req] = server.requestsTo('adminapi/upload_data', 'POST');
+    expect(req.headers.authorization).toBe('Bearer tok-123');
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(req.headers.accept).toBeUndefined();
+    const parts = await parseMultipart(req.headers, req.body);
+    expect(parts.map((p) => [p.name, p.filename, p.contentType])).toEqual([
+      ['tgl_input', undefined, undefined],
+      ['file_pt', 'pt.xlsx', XLSX],
+      ['file_prodi', 'prodi.xlsx', XLSX],
+    ]);
+    expect(parts[0].data.toString()).toBe('2024-03-05');
+    expect(parts[0].headers['content-type']).toBeUndefined();
+    expect(parts[1].data.equals(pt)).toBe(true);
+    expect(parts[2].data.equals(prodi)).toBe(true);
+  });
+
+  it.each([
+    ['Data PT 2024.xlsx', XLSX],
+    ['DATA.XLSX', XLSX],
+    ['lama.xls', 'application/vnd.ms-excel'],
+    ['data.csv', 'text/csv'],
+    ['tanpa_ekstensi', 'application/octet-stream'],
+    ['berakhir.', 'application/octet-stream'],
+  ])('sends %s with its name and the type %s', async (name, type) => {
+    server.on('POST', 'adminapi/upload_data', { body: {} });
+    await client().post(url(), [{ name: 'file_pt', file: picked('browser', name, binary(10)) }]);
+    const [req] = server.requests;
+    const [part] = await parseMultipart(req.headers, req.body);
+    expect([part.filename, part.contentType]).toEqual([name, type]);
+  });
+
+  // HTTP drops the blank at the end of a header value, so "Bearer " arrives as "Bearer".
+  it.each([
+    ['no token', undefined, undefined, undefined],
+    ['an empty token', '', 'Bearer ', 'Bearer'],
+  ])('with %s sends the bearer header as every request does', async (_, token, header, onWire) => {
+    if (token !== undefined) memoryStorage.values.set('auth_token', token);
+    server.on('POST', 'adminapi/upload_data', { body: {} });
+    await client().post(url(), [{ name: 'tgl_input', value: 'x' }]);
+    expect(NodeXhr.made[NodeXhr.made.length - 1].requestHeaders.Authorization).toBe(header);
+    expect(server.requests[0].headers.authorization).toBe(onWire);
+  });
+
+  it('reports the sent fraction as the body goes out', async () => {
+    server.on('POST', 'adminapi/upload_data', { body: {} });
+    const seen: number[] = [];
+    await client().post(url(), [{ name: 'file_prodi', file: picked('browser', 'p.xlsx', binary(1_000_000)) }], (f) => seen.push(f));
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen[seen.length - 1]).toBe(1);
+  });
+});
+
+describe('the outcome', () => {
+  const send = (c = client()) => c.post(url(), [{ name: 'tgl_input', value: '2024-03-05' }]);
+
+  it.each([
+    [200, { message: 'Berhasil' }],
+    [201, {}],
+    [299, { data: 1 }],
+  ])('status %i is an answer', async (status, body) => {
+    server.on('POST', 'adminapi/upload_data', { status, body });
+    await expect(send()).resolves.toEqual({ statusCode: status, body });
+  });
+
+  it.each([
+    ['a refusal with a message', { status: 422, body: { message: 'Baris 3 kolom jml_mhs bukan bilangan bulat' } }, { statusCode: 422, body: { message: 'Baris 3 kolom jml_mhs bukan bilangan bulat' } }],
+    ['an HTML error page', { status: 500, body: '<html>error</html>', contentType: 'text/html' }, { statusCode: 500, body: '<html>error</html>' }],
+    ['a refusal with broken JSON', { status: 502, body: '{oops', contentType: 'application/json' }, { statusCode: 502, body: '{oops' }],
+  ])('%s is raised with its status and answer', async (_, answer, response) => {
+    server.on('POST', 'adminapi/upload_data', answer);
+    await expect(send()).rejects.toMatchObject({ kind: 'status', message: `Server menolak permintaan (HTTP ${response.statusCode})`, response });
+  });
+
+  it('raises a success answer whose JSON is broken', async () => {
+    server.on('POST', 'adminapi/upload_data', { body: '{oops', contentType: 'application/json' });
+    await expect(send()).rejects.toMatchObject({ kind: 'badJson', response: null });
+  });
+
+  it('raises a connection error when nothing listens', async () => {
+    const closed = new ScriptedServer();
+    await closed.start();
+    const address = `${closed.baseUrl}adminapi/upload_data`;
+    await closed.stop();
+    process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
+    await expect(client().post(address, [{ name: 'tgl_input', value: 'x' }])).rejects.toMatchObject({ kind: 'connectionError', message: 'Koneksi ke server gagal' });
+  });
+
+  it('raises a receive time-out when the server takes the form and stays silent', async () => {
+    server.on('POST', 'adminapi/upload_data', { silent: true });
+    const failure = send(client({ receiveTimeoutMs: 200 }));
+    await expect(failure).rejects.toBeInstanceOf(UploadFailure);
+    await expect(failure).rejects.toMatchObject({ kind: 'receiveTimeout' });
+  });
+
+  it('raises a connect time-out when the request never gets under way, and aborts it', async () => {
+    const stalled = { abort: jest.fn() };
+    const request = new Proxy(stalled, {
+      get: (target, key) => (key in target ? target[key as 'abort'] : key === 'upload' ? {} : () => undefined),
+      set: () => true,
+    }) as unknown as UploadRequest;
+    await expect(send(new UploadClient({ connectTimeoutMs: 50, createRequest: () => request }))).rejects.toMatchObject({ kind: 'connectTimeout' });
+    expect(stalled.abort).toHaveBeenCalled();
+  });
+
+  it('raises an unreadable token store without sending anything', async () => {
+    memoryStorage.failing.add('getItem');
+    await expect(send()).rejects.toMatchObject({ kind: 'tokenStore' });
+    expect(server.requests).toHaveLength(0);
+  });
+});

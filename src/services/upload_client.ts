@@ -1,0 +1,216 @@
+import { ApiFailure, bearerHeader, decodeBody, type ApiFailureKind, type ApiResponse, type JsonValue } from './api_service';
+import { XLSX_MIME, type PickedFile } from '../platform/file_types';
+
+export type UploadFailureKind = ApiFailureKind | 'status';
+
+/**
+ * An upload that brought no success: a refused status (the answer is kept in
+ * `response`), a time-out, no connection, an undecodable body or an unreadable
+ * token store. `message` names the kind, and the status for a refusal.
+ */
+export class UploadFailure extends Error {
+  readonly kind: UploadFailureKind;
+  readonly response: ApiResponse | null;
+
+  private constructor(kind: UploadFailureKind, message: string, response: ApiResponse | null) {
+    super(message);
+    this.name = 'UploadFailure';
+    this.kind = kind;
+    this.response = response;
+  }
+
+  /** A failure without an answer, worded as the ApiService words its own. */
+  static of(kind: ApiFailureKind, detail?: string): UploadFailure {
+    return UploadFailure.from(new ApiFailure(kind, detail));
+  }
+
+  static from(failure: ApiFailure): UploadFailure {
+    return new UploadFailure(failure.kind, failure.message, null);
+  }
+
+  static refused(response: ApiResponse): UploadFailure {
+    return new UploadFailure('status', `Server menolak permintaan (HTTP ${response.statusCode})`, response);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export type MultipartField = { name: string; value: string } | { name: string; file: PickedFile };
+
+/** The part of XMLHttpRequest the upload uses (React Native's and the browser's both have it). */
+export interface UploadRequest {
+  open(method: string, url: string): void;
+  setRequestHeader(name: string, value: string): void;
+  responseType: XMLHttpRequestResponseType;
+  readonly readyState: number;
+  readonly status: number;
+  readonly response: unknown;
+  getResponseHeader(name: string): string | null;
+  readonly upload: { onprogress: ((e: { loaded: number; total: number; lengthComputable: boolean }) => void) | null; onload: (() => void) | null };
+  onreadystatechange: (() => void) | null;
+  onprogress: (() => void) | null;
+  onload: (() => void) | null;
+  onerror: (() => void) | null;
+  onabort: (() => void) | null;
+  send(body: FormData): void;
+  abort(): void;
+}
+
+export interface UploadClientOptions {
+  /** Time to get the request under way: until the first bytes are reported sent, or the answer's head. */
+  connectTimeoutMs?: number;
+  /** The wait for the answer once everything is sent, and every pause within it. */
+  receiveTimeoutMs?: number;
+  createRequest?: () => UploadRequest;
+}
+
+const MEDIA_TYPES: Record<string, string> = {
+  xlsx: XLSX_MIME,
+  xlsm: 'application/vnd.ms-excel.sheet.macroEnabled.12',
+  xls: 'application/vnd.ms-excel',
+  ods: 'application/vnd.oasis.opendocument.spreadsheet',
+  csv: 'text/csv',
+  txt: 'text/plain',
+  json: 'application/json',
+  xml: 'application/xml',
+  zip: 'application/zip',
+  pdf: 'application/pdf',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+};
+
+const OCTET_STREAM = 'application/octet-stream';
+
+/**
+ * The media type a file part is sent with, from the name's extension:
+ * "data.XLSX" gives the .xlsx type, "data" and "data." give
+ * application/octet-stream.
+ */
+export function mediaTypeForFileName(name: string): string {
+  const dot = name.lastIndexOf('.');
+  if (dot < 0) return OCTET_STREAM;
+  return MEDIA_TYPES[name.slice(dot + 1).toLowerCase()] ?? OCTET_STREAM;
+}
+
+function appendField(form: FormData, field: MultipartField): void {
+  if ('value' in field) {
+    form.append(field.name, field.value);
+    return;
+  }
+  const { name, size, content } = field.file;
+  const type = mediaTypeForFileName(name);
+  if ('uri' in content) {
+    // React Native's FormData takes a { uri, name, type } part and streams the file natively.
+    form.append(field.name, { uri: content.uri, name, type } as unknown as Blob);
+  } else {
+    form.append(field.name, content.slice(0, size, type), name);
+  }
+}
+
+const DONE = 4;
+const HEADERS_RECEIVED = 2;
+
+/**
+ * The workbook upload's own client: a multipart POST through XMLHttpRequest
+ * (the one transfer that takes React Native's file parts on Android and File
+ * objects in the browser, and reports upload progress on both), with long
+ * limits and no JSON headers. Statuses 200 to 299 come back as an
+ * ApiResponse; anything else throws an UploadFailure.
+ */
+export class UploadClient {
+  private readonly connectTimeoutMs: number;
+  private readonly receiveTimeoutMs: number;
+  private readonly createRequest: () => UploadRequest;
+
+  constructor(options: UploadClientOptions = {}) {
+    this.connectTimeoutMs = options.connectTimeoutMs ?? 120_000;
+    this.receiveTimeoutMs = options.receiveTimeoutMs ?? 300_000;
+    this.createRequest = options.createRequest ?? (() => new XMLHttpRequest() as unknown as UploadRequest);
+  }
+
+  /** Posts the fields in order; `onProgress` gets the sent fraction (0 to 1) where the platform reports it. */
+  async post(url: string, fields: MultipartField[], onProgress?: (fraction: number) => void): Promise<ApiResponse> {
+    let auth: Record<string, string>;
+    try {
+      auth = await bearerHeader();
+    } catch (e) {
+      throw e instanceof ApiFailure ? UploadFailure.from(e) : UploadFailure.of('tokenStore', String(e));
+    }
+    const form = new FormData();
+    for (const field of fields) appendField(form, field);
+
+    return new Promise<ApiResponse>((resolve, reject) => {
+      const xhr = this.createRequest();
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let settled = false;
+      const finish = (outcome: () => void) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        outcome();
+      };
+      const fail = (failure: UploadFailure) => finish(() => reject(failure));
+      const limit = (ms: number, kind: 'connectTimeout' | 'receiveTimeout') => {
+        clearTimeout(timer);
+        // Progress reports can trail the answer; a settled upload needs no limit.
+        if (settled) return;
+        timer = setTimeout(() => {
+          fail(UploadFailure.of(kind, `${ms / 1000} detik`));
+          xhr.abort();
+        }, ms);
+      };
+      // XMLHttpRequest has one overall time-out, which would also cut off a
+      // slow but moving upload. So the limits run here: the connect limit
+      // until the first bytes are reported sent; none while sending goes on;
+      // the receive limit from the last byte sent, renewed by every sign of
+      // the answer.
+      const sending = () => clearTimeout(timer);
+      const waiting = () => limit(this.receiveTimeoutMs, 'receiveTimeout');
+
+      xhr.open('POST', url);
+      for (const [key, value] of Object.entries(auth)) xhr.setRequestHeader(key, value);
+      xhr.responseType = 'arraybuffer';
+      xhr.upload.onprogress = (e) => {
+        if (e.lengthComputable && e.total > 0) {
+          onProgress?.(Math.min(1, e.loaded / e.total));
+          if (e.loaded >= e.total) waiting();
+          else sending();
+        } else {
+          sending();
+        }
+      };
+      xhr.upload.onload = waiting;
+      xhr.onreadystatechange = () => {
+        if (xhr.readyState >= HEADERS_RECEIVED && xhr.readyState < DONE) waiting();
+      };
+      xhr.onprogress = waiting;
+      xhr.onerror = () => fail(UploadFailure.of('connectionError'));
+      xhr.onabort = () => fail(UploadFailure.of('connectionError', 'dibatalkan'));
+      xhr.onload = () =>
+        finish(() => {
+          const status = xhr.status;
+          const ok = status >= 200 && status <= 299;
+          const bytes = xhr.response ? new Uint8Array(xhr.response as ArrayBuffer) : new Uint8Array(0);
+          let body: JsonValue;
+          try {
+            body = decodeBody(xhr.getResponseHeader('content-type'), bytes);
+          } catch (e) {
+            // A refusal stays a refusal, with its status, even when its body is broken JSON.
+            if (ok) {
+              reject(e instanceof ApiFailure ? UploadFailure.from(e) : UploadFailure.of('badJson', String(e)));
+              return;
+            }
+            body = decodeBody(null, bytes);
+          }
+          const response = { statusCode: status, body };
+          if (ok) resolve(response);
+          else reject(UploadFailure.refused(response));
+        });
+      limit(this.connectTimeoutMs, 'connectTimeout');
+      xhr.send(form);
+    });
+  }
+}
