@@ -1,15 +1,181 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRef, useState } from 'react';
+import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type ImageSourcePropType, type TextInput as NativeTextInput } from 'react-native';
+import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder until this page is built. */
+import { useNotice } from '../components/notice';
+import { useMounted } from '../components/use_mounted';
+import { useAppNavigation } from '../navigation';
+import { useAuth } from '../providers/auth_provider';
+import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
+
+const EMPTY_FIELDS = 'Username dan password harus diisi';
+const LOGO_SIZE = 80;
+const LOGO: ImageSourcePropType = require('../../assets/images/logo_pelitra.png');
+
+/**
+ * The door to the console. All login logic lives in the session; this page
+ * collects the two texts, starts the attempt and reacts to its outcome.
+ */
 export function LoginScreen() {
+  // Listening: the attempt's start and end rebuild the page, which swaps the
+  // button for the progress indicator and back.
+  const auth = useAuth();
+  const navigation = useAppNavigation();
+  const notice = useNotice();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const passwordField = useRef<NativeTextInput>(null);
+
+  const _login = async () => {
+    // Only an empty text counts as missing: blanks are typed on purpose and sent as they are.
+    if (username === '' || password === '') {
+      notice(EMPTY_FIELDS);
+      return;
+    }
+    // The button is gone while an attempt runs, but a second tap can land in
+    // the same frame as the first.
+    if (auth.isLoading) return;
+    const ok = await auth.login(username, password);
+    // Closed meanwhile (system back): the session keeps the outcome, the page does nothing.
+    if (!mounted.current) return;
+    if (ok) navigation.replace('DashboardScreen');
+    else notice(auth.errorMessage);
+  };
+
+  // After a logout from the console that the root showed, this page is the
+  // only one: there is nothing to close, so the public search is opened in its place.
+  const _back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('HomeScreen');
+  };
+
   return (
     <View style={styles.page} testID="login-screen">
-      <Text variant="titleMedium">Masuk Pelitra</Text>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+          keyboardShouldPersistTaps="handled"
+        >
+          <LogoDisc />
+          <View style={styles.card}>
+            <Text style={styles.heading}>Masuk Pelitra</Text>
+            <TextInput
+              mode="outlined"
+              label="Username"
+              value={username}
+              onChangeText={setUsername}
+              left={<TextInput.Icon icon="account" color={BRAND_BLUE} />}
+              activeOutlineColor={BRAND_BLUE}
+              autoCapitalize="none"
+              autoCorrect
+              returnKeyType="next"
+              submitBehavior="submit"
+              // The action key moves on to the password; it never logs in.
+              onSubmitEditing={() => passwordField.current?.focus()}
+              style={styles.field}
+              testID="login-username"
+            />
+            <TextInput
+              ref={passwordField}
+              mode="outlined"
+              label="Password"
+              value={password}
+              onChangeText={setPassword}
+              secureTextEntry
+              left={<TextInput.Icon icon="lock" color={BRAND_BLUE} />}
+              activeOutlineColor={BRAND_BLUE}
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="done"
+              style={styles.field}
+              testID="login-password"
+            />
+            <View style={styles.action}>
+              {auth.isLoading ? (
+                <ActivityIndicator color={ACCENT_ORANGE} accessibilityLabel="Sedang masuk" testID="login-progress" />
+              ) : (
+                <Button
+                  mode="contained"
+                  onPress={() => void _login()}
+                  buttonColor={ACCENT_ORANGE}
+                  textColor="#FFFFFF"
+                  labelStyle={styles.loginLabel}
+                  contentStyle={styles.loginContent}
+                  style={styles.loginButton}
+                >
+                  LOGIN
+                </Button>
+              )}
+            </View>
+          </View>
+          <Button mode="text" onPress={_back} textColor={BRAND_BLUE} labelStyle={styles.backLabel} style={styles.back}>
+            Kembali ke Pencarian PT
+          </Button>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** The app's logo in a light-blue disc; a shield in the brand blue when the image cannot be loaded. */
+function LogoDisc() {
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.logoDisc}>
+      {failed ? (
+        <MaterialCommunityIcons name="security" size={LOGO_SIZE} color={BRAND_BLUE} testID="login-logo-fallback" />
+      ) : (
+        <Image
+          source={LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+          onError={() => setFailed(true)}
+          accessibilityLabel="Logo Pelitra"
+          testID="login-logo"
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  logoDisc: {
+    width: LOGO_SIZE + 40,
+    height: LOGO_SIZE + 40,
+    borderRadius: (LOGO_SIZE + 40) / 2,
+    backgroundColor: '#E3F0FB',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 24,
+  },
+  logo: { height: LOGO_SIZE, width: LOGO_SIZE },
+  card: {
+    alignSelf: 'stretch',
+    maxWidth: 480,
+    width: '100%',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#E6EAF0',
+    padding: 24,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 16,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 4,
+  },
+  heading: { fontSize: 24, fontWeight: 'bold', color: BRAND_BLUE, textAlign: 'center', marginBottom: 20 },
+  field: { marginBottom: 14, backgroundColor: '#FFFFFF' },
+  action: { minHeight: 48, justifyContent: 'center', marginTop: 8 },
+  loginButton: { borderRadius: 12 },
+  loginContent: { height: 48 },
+  loginLabel: { fontWeight: 'bold', fontSize: 16, letterSpacing: 1 },
+  back: { marginTop: 16 },
+  backLabel: { fontWeight: 'bold' },
 });
