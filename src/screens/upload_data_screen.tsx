@@ -1,15 +1,304 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-/** Placeholder until this page is built. */
+import { ActionButton } from '../components/action_button';
+import { NOTICE_COLORS, useNotice } from '../components/notice';
+import { useMounted } from '../components/use_mounted';
+import { apiBaseUrl } from '../config';
+import { filePicker, type PickedFile } from '../platform/file_picker';
+import { joinUrl } from '../services/api_service';
+import { UploadClient, UploadFailure } from '../services/upload_client';
+import { ACCENT_ORANGE, BRAND_BLUE, DARK_BLUE } from '../theme';
+import { FormatUtils } from '../utils/format_utils';
+import { messageOf, recordOf } from '../utils/response_fields';
+
+registerTranslation('en', en);
+
+/** The largest PT workbook the page accepts: 2 MiB. */
+export const MAX_PT_BYTES = 2_097_152;
+
+const FIRST_DATE = new Date(2000, 0, 1);
+const LAST_DATE = new Date(2101, 0, 1);
+const VALID_RANGE = { startDate: FIRST_DATE, endDate: LAST_DATE };
+
+const GREY = '#757575';
+const GREEN = '#2E7D32';
+
+/** "1536 bytes" gives "1.5 KB". */
+export function formatKilobytes(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+/**
+ * The data date as sent: year-month-day from the local calendar fields of the
+ * picked day (the picker's Date is local midnight, so UTC fields could give
+ * the day before).
+ */
+export function toYmd(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+type Slot = 'pt' | 'prodi';
+
+/** The console page that sends one PDDIKTI snapshot: two workbooks and their data date. */
 export function UploadDataScreen() {
+  const show = useNotice();
+  const mounted = useMounted();
+  const [_uploadUrl] = useState(() => joinUrl(apiBaseUrl(), 'adminapi/upload_data'));
+  const [_filePT, setFilePT] = useState<PickedFile | null>(null);
+  const [_fileProdi, setFileProdi] = useState<PickedFile | null>(null);
+  const [_tglInput, setTglInput] = useState<string | null>(null);
+  const [_isUploading, setIsUploading] = useState(false);
+  const [progress, setProgress] = useState<number | null>(null);
+  const [pickerDate, setPickerDate] = useState<Date | null>(null);
+
+  const _pickFile = async (slot: Slot) => {
+    let file: PickedFile | null;
+    try {
+      file = await filePicker.pickXlsx();
+    } catch {
+      // The picker's own failures are not the page's to report.
+      return;
+    }
+    if (!file || !mounted.current) return;
+    if (slot === 'pt') {
+      if (file.size > MAX_PT_BYTES) {
+        show('File PT maksimal 2MB', { color: NOTICE_COLORS.error });
+        return;
+      }
+      setFilePT(file);
+    } else {
+      setFileProdi(file);
+    }
+  };
+
+  const _uploadData = async () => {
+    const warn = (text: string) => show(text, { color: NOTICE_COLORS.warning });
+    if (!_filePT) return warn('File Perguruan Tinggi wajib dipilih');
+    if (!_fileProdi) return warn('File Program Studi wajib dipilih');
+    if (!_tglInput) return warn('Tanggal Data PDDikti wajib diisi');
+
+    setIsUploading(true);
+    setProgress(null);
+    const fail = (text: string) => show(text, { color: NOTICE_COLORS.error });
+    try {
+      const response = await new UploadClient().post(
+        _uploadUrl,
+        [
+          { name: 'tgl_input', value: _tglInput },
+          { name: 'file_pt', file: _filePT },
+          { name: 'file_prodi', file: _fileProdi },
+        ],
+        (fraction) => {
+          if (mounted.current) setProgress(fraction);
+        },
+      );
+      if (!mounted.current) return;
+      if (response.statusCode === 200) {
+        const message = messageOf(recordOf(response.body));
+        show(message ?? 'Data berhasil diimpor!', { color: NOTICE_COLORS.success, duration: 5000 });
+        setFilePT(null);
+        setFileProdi(null);
+        setTglInput(null);
+      } else {
+        fail(messageOf(response.body) ?? 'Gagal import');
+      }
+    } catch (e) {
+      if (!mounted.current) return;
+      if (e instanceof UploadFailure) fail(`Error: ${messageOf(e.response?.body) ?? e.message}`);
+      else fail(`Gagal: ${String(e)}`);
+    } finally {
+      if (mounted.current) {
+        setIsUploading(false);
+        setProgress(null);
+      }
+    }
+  };
+
+  const _buildFilePicker = (label: string, note: string | null, file: PickedFile | null, onTap: () => void, onRemove: () => void, testID: string) => (
+    <FileSlot label={label} note={note} file={file} onTap={onTap} onRemove={onRemove} testID={testID} />
+  );
+
+  const busyLabel = progress === null ? 'Mengimpor data...' : `Mengimpor data... ${Math.round(progress * 100)}%`;
+
   return (
     <View style={styles.page} testID="upload-data-screen">
-      <Text variant="titleMedium">Upload Data</Text>
+      <ScrollView contentContainerStyle={styles.column}>
+        <Text style={styles.heading}>Upload Data Perguruan Tinggi dan Program Studi</Text>
+        <Text style={styles.subheading}>Impor data Perguruan Tinggi dan Program Studi melalui file Excel (.xlsx)</Text>
+
+        <View style={styles.guide}>
+          <View style={styles.guideTitleRow}>
+            <MaterialCommunityIcons name="information-outline" size={20} color={BRAND_BLUE} />
+            <Text style={styles.guideTitle}>Panduan Unggah:</Text>
+          </View>
+          <Text style={styles.guideLine}>• Baris pertama (header) harus disertakan dan tidak boleh diubah.</Text>
+          <Text style={styles.guideLine}>• Pastikan ekstensi file adalah .xlsx.</Text>
+          <Text style={styles.guideLine}>• Kedua file (PT dan Prodi) wajib diunggah bersamaan.</Text>
+        </View>
+
+        {_buildFilePicker('1. File Perguruan Tinggi', 'Maksimal ukuran file: 2MB', _filePT, () => void _pickFile('pt'), () => setFilePT(null), 'file-pt')}
+        {_buildFilePicker('2. File Program Studi', null, _fileProdi, () => void _pickFile('prodi'), () => setFileProdi(null), 'file-prodi')}
+
+        <Text style={styles.label}>3. Tanggal Data PDDikti</Text>
+        <Pressable
+          onPress={() => setPickerDate(new Date())}
+          style={[styles.dateBox, _tglInput ? styles.dateBoxChosen : null]}
+          accessibilityRole="button"
+          accessibilityLabel={_tglInput ? `Tanggal Data PDDikti: ${FormatUtils.formatTanggalIndonesia(_tglInput)}` : 'Pilih Tanggal Data PDDikti'}
+          testID="tanggal-box"
+        >
+          <MaterialCommunityIcons name="calendar-month-outline" size={22} color={_tglInput ? BRAND_BLUE : GREY} />
+          {_tglInput ? (
+            <Text style={styles.dateChosen}>{FormatUtils.formatTanggalIndonesia(_tglInput)}</Text>
+          ) : (
+            <Text style={styles.datePlaceholder}>Pilih Tanggal Data PDDikti</Text>
+          )}
+        </Pressable>
+
+        <View style={styles.actionCard}>
+          <Text style={styles.actionTitle}>Siap untuk memproses?</Text>
+          <Text style={styles.actionNote}>Data akan divalidasi secara otomatis oleh sistem.</Text>
+          <ActionButton
+            label="Mulai Impor Data"
+            busyLabel={busyLabel}
+            busy={_isUploading}
+            icon="cloud-upload"
+            color={ACCENT_ORANGE}
+            onPress={() => void _uploadData()}
+            testID="upload-button"
+          />
+        </View>
+      </ScrollView>
+
+      <DatePickerModal
+        locale="en"
+        mode="single"
+        visible={pickerDate !== null}
+        date={pickerDate ?? undefined}
+        validRange={VALID_RANGE}
+        onDismiss={() => setPickerDate(null)}
+        onConfirm={({ date }) => {
+          setPickerDate(null);
+          if (date) setTglInput(toYmd(date));
+        }}
+      />
+    </View>
+  );
+}
+
+interface FileSlotProps {
+  label: string;
+  note: string | null;
+  file: PickedFile | null;
+  onTap(): void;
+  onRemove(): void;
+  testID: string;
+}
+
+/** One workbook slot; its empty and filled looks blend over 200 ms. */
+function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlotProps) {
+  const filled = file !== null;
+  const [look] = useState(() => new Animated.Value(filled ? 1 : 0));
+
+  useEffect(() => {
+    const animation = Animated.timing(look, { toValue: filled ? 1 : 0, duration: 200, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [filled, look]);
+
+  const boxLook = useMemo(
+    () => ({
+      backgroundColor: look.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', '#E8F5E9'] }),
+      borderColor: look.interpolate({ inputRange: [0, 1], outputRange: ['#E0E0E0', '#43A047'] }),
+      borderWidth: look.interpolate({ inputRange: [0, 1], outputRange: [1, 2] }),
+    }),
+    [look],
+  );
+
+  return (
+    <View style={styles.slot}>
+      <Text style={styles.label}>{label}</Text>
+      {note ? <Text style={styles.note}>{note}</Text> : null}
+      <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={file ? `${label}: ${file.name}` : `${label}: pilih file .xlsx`} testID={testID}>
+        <Animated.View style={[styles.slotBox, boxLook]}>
+          <View style={[styles.slotIcon, filled ? styles.slotIconFilled : null]}>
+            <MaterialCommunityIcons name={filled ? 'check-circle' : 'file-upload-outline'} size={24} color={filled ? GREEN : GREY} />
+          </View>
+          <View style={styles.slotText}>
+            {file ? (
+              <>
+                <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
+                  {file.name}
+                </Text>
+                <Text style={styles.fileSize}>{formatKilobytes(file.size)}</Text>
+              </>
+            ) : (
+              <Text style={styles.slotEmpty}>Klik untuk memilih file .xlsx</Text>
+            )}
+          </View>
+          {file ? (
+            <IconButton icon="close" iconColor="#D32F2F" size={20} onPress={onRemove} accessibilityLabel="Hapus file" testID={`${testID}-remove`} />
+          ) : (
+            <MaterialCommunityIcons name="folder-open-outline" size={22} color={GREY} style={styles.folder} />
+          )}
+        </Animated.View>
+      </Pressable>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  // The wide bottom margin keeps the console's floating bar off the button.
+  column: { padding: 20, paddingBottom: 140 },
+  heading: { fontSize: 22, fontWeight: 'bold', color: BRAND_BLUE },
+  subheading: { fontSize: 14, color: GREY, marginTop: 4, marginBottom: 20 },
+  guide: { backgroundColor: '#E3F2FD', borderColor: '#64B5F6', borderWidth: 1, borderRadius: 12, padding: 14, marginBottom: 24 },
+  guideTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  guideTitle: { fontWeight: 'bold', color: BRAND_BLUE, marginLeft: 8 },
+  guideLine: { fontSize: 13, color: '#37474F', marginTop: 2 },
+  label: { fontSize: 15, fontWeight: 'bold', color: '#212121', marginBottom: 6 },
+  note: { fontSize: 12, color: GREY, marginTop: -2, marginBottom: 8 },
+  slot: { marginBottom: 20 },
+  slotBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12, minHeight: 72 },
+  slotIcon: { width: 44, height: 44, borderRadius: 10, backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
+  slotIconFilled: { backgroundColor: '#C8E6C9' },
+  slotText: { flex: 1, marginHorizontal: 12 },
+  slotEmpty: { color: GREY },
+  fileName: { color: '#1B5E20', fontWeight: '600' },
+  fileSize: { color: '#388E3C', fontSize: 12, marginTop: 2 },
+  folder: { marginRight: 8 },
+  dateBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderRadius: 12,
+    padding: 16,
+    backgroundColor: '#FFFFFF',
+    borderColor: '#E0E0E0',
+    borderWidth: 1,
+    marginBottom: 24,
+  },
+  dateBoxChosen: { backgroundColor: '#E3F2FD', borderColor: BRAND_BLUE, borderWidth: 2 },
+  datePlaceholder: { color: GREY },
+  dateChosen: { color: DARK_BLUE, fontWeight: '600' },
+  actionCard: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 20,
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  actionTitle: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
+  actionNote: { fontSize: 13, color: GREY, marginTop: 4, marginBottom: 16 },
 });

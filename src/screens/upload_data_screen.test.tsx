@@ -1,0 +1,246 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { UploadDataScreen } from './upload_data_screen';
+import { NOTICE_COLORS } from '../components/notice';
+import { filePicker } from '../platform/file_picker';
+import type { PickedFile } from '../platform/file_types';
+import { memoryStorage } from '../../test/memory_storage';
+import { parseMultipart } from '../../test/multipart';
+import { noticeLook, type Instance } from '../../test/notice_look';
+import { NodeXhr } from '../../test/node_xhr';
+import { renderPage } from '../../test/render';
+import { ScriptedServer, type ScriptedAnswer } from '../../test/scripted_server';
+
+jest.mock('../platform/file_picker', () => ({ filePicker: { pickXlsx: jest.fn() } }));
+const pick = jest.mocked(filePicker.pickXlsx);
+
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const ORIGINAL_XHR = globalThis.XMLHttpRequest;
+
+const server = new ScriptedServer();
+
+beforeAll(async () => {
+  await server.start();
+  // Jest has no XMLHttpRequest; this one speaks real HTTP through Node.
+  globalThis.XMLHttpRequest = NodeXhr as unknown as typeof XMLHttpRequest;
+});
+afterAll(async () => {
+  globalThis.XMLHttpRequest = ORIGINAL_XHR;
+  await server.stop();
+});
+beforeEach(() => {
+  server.reset();
+  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
+  pick.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+/** Fakes only the clock's date; timers stay real, as the HTTP traffic needs them. */
+function fakeToday(now: Date) {
+  jest.useFakeTimers({
+    now,
+    doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'hrtime', 'performance'],
+  });
+}
+
+function workbook(name: string, size: number): PickedFile {
+  const bytes = new Uint8Array(size).map((_, i) => (i * 13 + 1) % 256);
+  return { name, size, content: new Blob([bytes]) };
+}
+
+async function choose(slot: 'file-pt' | 'file-prodi', file: PickedFile | null) {
+  pick.mockResolvedValueOnce(file);
+  await act(async () => {
+    fireEvent.press(screen.getByTestId(slot));
+  });
+}
+
+function slotText(slot: 'file-pt' | 'file-prodi'): string[] {
+  // Icons are glyph texts too; only the words count.
+  return within(screen.getByTestId(slot))
+    .queryAllByText(/[A-Za-z0-9]/)
+    .map((t) => String(t.props.children));
+}
+
+/**
+ * The calendar draws its months only once it knows its size, which the test
+ * renderer never reports; so the empty measuring views get a phone's layout.
+ */
+function layOutCalendar() {
+  const unmeasured = screen.UNSAFE_root.findAll((n: Instance) => typeof n.type === 'string' && typeof n.props.onLayout === 'function' && n.children.length === 0);
+  for (const node of unmeasured) fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 520 } } });
+}
+
+async function openPicker() {
+  fireEvent.press(screen.getByTestId('tanggal-box'));
+  await screen.findByTestId('react-native-paper-dates-save');
+  layOutCalendar();
+}
+
+/** Picks a day of the month the picker opens on, and confirms. */
+async function pickDay(day: number) {
+  await openPicker();
+  const today = new Date();
+  fireEvent.press(await screen.findByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${day}`));
+  fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
+  await waitFor(() => expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull());
+}
+
+async function fillForm() {
+  await choose('file-pt', workbook('pt.xlsx', 2048));
+  await choose('file-prodi', workbook('prodi.xlsx', 4096));
+  await pickDay(new Date().getDate());
+}
+
+const startUpload = () => fireEvent.press(screen.getByText('Mulai Impor Data'));
+
+function expectEmptyForm() {
+  expect(screen.getAllByText('Klik untuk memilih file .xlsx')).toHaveLength(2);
+  expect(screen.getByText('Pilih Tanggal Data PDDikti')).toBeOnTheScreen();
+}
+
+function expectKeptForm() {
+  expect(screen.getByText('pt.xlsx')).toBeOnTheScreen();
+  expect(screen.getByText('prodi.xlsx')).toBeOnTheScreen();
+  expect(screen.queryByText('Pilih Tanggal Data PDDikti')).toBeNull();
+}
+
+describe('picking workbooks', () => {
+  it.each([
+    [2_097_152, true],
+    [2_097_153, false],
+  ])('a PT file of %i bytes is accepted: %s', async (size, accepted) => {
+    renderPage(<UploadDataScreen />);
+    await choose('file-pt', workbook('lama.xlsx', 1536));
+    await choose('file-pt', workbook('baru.xlsx', size));
+    if (accepted) {
+      expect(slotText('file-pt')).toEqual(['baru.xlsx', '2048.0 KB']);
+    } else {
+      expect(noticeLook('File PT maksimal 2MB')).toEqual({ color: NOTICE_COLORS.error, duration: 4000 });
+      expect(slotText('file-pt')).toEqual(['lama.xlsx', '1.5 KB']);
+    }
+  });
+
+  it('takes a Prodi file of any size, keeps a slot on a cancelled pick and empties it with the close button', async () => {
+    renderPage(<UploadDataScreen />);
+    await choose('file-prodi', workbook('prodi besar.xlsx', 5 * 1024 * 1024));
+    expect(slotText('file-prodi')).toEqual(['prodi besar.xlsx', '5120.0 KB']);
+    await choose('file-prodi', null);
+    expect(slotText('file-prodi')).toEqual(['prodi besar.xlsx', '5120.0 KB']);
+    fireEvent.press(screen.getByTestId('file-prodi-remove'));
+    expect(slotText('file-prodi')).toEqual(['Klik untuk memilih file .xlsx']);
+    expect(pick).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('sending', () => {
+  it.each([
+    ['nothing chosen', 'File Perguruan Tinggi wajib dipilih', []],
+    ['only a Prodi file and a date', 'File Perguruan Tinggi wajib dipilih', ['prodi', 'date']],
+    ['a PT file and a date', 'File Program Studi wajib dipilih', ['pt', 'date']],
+    ['both files', 'Tanggal Data PDDikti wajib diisi', ['pt', 'prodi']],
+  ])('with %s shows only "%s" and sends nothing', async (_, expected, filled) => {
+    renderPage(<UploadDataScreen />);
+    if (filled.includes('pt')) await choose('file-pt', workbook('pt.xlsx', 10));
+    if (filled.includes('prodi')) await choose('file-prodi', workbook('prodi.xlsx', 10));
+    if (filled.includes('date')) await pickDay(1);
+    startUpload();
+    expect(noticeLook(expected)).toEqual({ color: NOTICE_COLORS.warning, duration: 4000 });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('posts the date and both workbooks as one multipart form and empties the form on success', async () => {
+    fakeToday(new Date(2024, 2, 20, 9, 30));
+    memoryStorage.values.set('auth_token', 'tok-9');
+    server.on('POST', 'adminapi/upload_data', { body: { message: 'Impor selesai: 2 PT, 5 Prodi' } });
+    renderPage(<UploadDataScreen />);
+    const pt = workbook('Data PT.xlsx', 2_097_152);
+    const prodi = workbook('prodi.xlsx', 3_000_000);
+    await choose('file-pt', pt);
+    await choose('file-prodi', prodi);
+    await pickDay(5);
+    expect(screen.getByText('5 Maret 2024')).toBeOnTheScreen();
+
+    startUpload();
+    expect(await screen.findByText('Impor selesai: 2 PT, 5 Prodi')).toBeOnTheScreen();
+    expect(noticeLook('Impor selesai: 2 PT, 5 Prodi')).toEqual({ color: NOTICE_COLORS.success, duration: 5000 });
+    expectEmptyForm();
+
+    const [req] = server.requestsTo('adminapi/upload_data', 'POST');
+    expect(req.headers.authorization).toBe('Bearer tok-9');
+    expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const parts = await parseMultipart(req.headers, req.body);
+    expect(parts.map((p) => [p.name, p.filename, p.contentType, p.data.length])).toEqual([
+      ['tgl_input', undefined, undefined, 10],
+      ['file_pt', 'Data PT.xlsx', XLSX, 2_097_152],
+      ['file_prodi', 'prodi.xlsx', XLSX, 3_000_000],
+    ]);
+    expect(parts[0].data.toString()).toBe('2024-03-05');
+    expect(parts[0].headers['content-type']).toBeUndefined();
+    expect(parts[1].data.equals(Buffer.from(await (pt.content as Blob).arrayBuffer()))).toBe(true);
+    expect(parts[2].data.equals(Buffer.from(await (prodi.content as Blob).arrayBuffer()))).toBe(true);
+  });
+
+  it('opens the date picker on today again after a choice', async () => {
+    fakeToday(new Date(2024, 2, 20, 9, 30));
+    renderPage(<UploadDataScreen />);
+    await pickDay(5);
+    await openPicker();
+    expect(await screen.findByText('Mar 20')).toBeOnTheScreen();
+    expect(screen.queryByText('Mar 5')).toBeNull();
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    await waitFor(() => expect(screen.queryByText('Mar 20')).toBeNull());
+    expect(screen.getByText('5 Maret 2024')).toBeOnTheScreen();
+  });
+
+  it.each<[string, string, ScriptedAnswer, string, boolean]>([
+    ['200 without a message', 'Data berhasil diimpor!', { body: {} }, NOTICE_COLORS.success, true],
+    ['200 with a null message', 'Data berhasil diimpor!', { body: { message: null } }, NOTICE_COLORS.success, true],
+    ['201 without a message', 'Gagal import', { status: 201, body: {} }, NOTICE_COLORS.error, false],
+    ['202 with a message', 'Diproses nanti', { status: 202, body: { message: 'Diproses nanti' } }, NOTICE_COLORS.error, false],
+    ['422 with a message', 'Error: File PT baris 3 kolom jml_mhs: bukan bilangan bulat', { status: 422, body: { message: 'File PT baris 3 kolom jml_mhs: bukan bilangan bulat' } }, NOTICE_COLORS.error, false],
+    ['413 without a message', 'Error: Server menolak permintaan (HTTP 413)', { status: 413, body: {} }, NOTICE_COLORS.error, false],
+    ['500 with an HTML page', 'Error: Server menolak permintaan (HTTP 500)', { status: 500, body: '<html>Error</html>', contentType: 'text/html' }, NOTICE_COLORS.error, false],
+    ['200 with a text body', 'Gagal: Jawaban server bukan objek JSON', { body: 'OK' }, NOTICE_COLORS.error, false],
+    ['200 with a list', 'Gagal: Jawaban server bukan objek JSON', { body: [] }, NOTICE_COLORS.error, false],
+  ])('an answer of %s shows "%s"', async (_, text, answer, color, emptied) => {
+    server.on('POST', 'adminapi/upload_data', answer);
+    renderPage(<UploadDataScreen />);
+    await fillForm();
+    startUpload();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(noticeLook(text)).toEqual({ color, duration: emptied ? 5000 : 4000 });
+    if (emptied) expectEmptyForm();
+    else expectKeptForm();
+    expect(screen.getByText('Mulai Impor Data')).toBeOnTheScreen();
+  });
+
+  it('reports a server that cannot be reached with the client\'s description and keeps the form', async () => {
+    const gone = new ScriptedServer();
+    await gone.start();
+    await gone.stop();
+    renderPage(<UploadDataScreen />);
+    await fillForm();
+    startUpload();
+    expect(await screen.findByText('Error: Koneksi ke server gagal')).toBeOnTheScreen();
+    expectKeptForm();
+  });
+
+  it('while sending shows the busy button, takes no second upload and keeps the slots usable', async () => {
+    let release!: () => void;
+    server.on('POST', 'adminapi/upload_data', { wait: new Promise<void>((r) => (release = r)), body: { message: 'Selesai' } });
+    renderPage(<UploadDataScreen />);
+    await fillForm();
+    startUpload();
+    const busy = await screen.findByText(/^Mengimpor data\.\.\.( \d{1,3}%)?$/);
+    await waitFor(() => expect(server.requests).toHaveLength(1));
+    fireEvent.press(busy);
+    await choose('file-prodi', workbook('prodi-baru.xlsx', 10));
+    expect(screen.getByText('prodi-baru.xlsx')).toBeOnTheScreen();
+    release();
+    expect(await screen.findByText('Selesai')).toBeOnTheScreen();
+    expect(server.requests).toHaveLength(1);
+    expectEmptyForm();
+    expect(screen.getByText('Mulai Impor Data')).toBeOnTheScreen();
+  });
+});
