@@ -111,12 +111,15 @@ export function DashboardScreen() {
             {displayName(auth.currentUser)}
           </Text>
         </View>
-        <Tooltip title="Ke Pencarian Publik">
-          <Appbar.Action icon="search-web" color="#FFFFFF" accessibilityLabel="Ke Pencarian Publik" onPress={_toPublicSearch} />
-        </Tooltip>
-        <Tooltip title="Keluar">
-          <Appbar.Action icon="logout" color="#FFFFFF" accessibilityLabel="Keluar" onPress={() => void _logout()} />
-        </Tooltip>
+        {/* Wrapped so the bar does not hand its own icon colour through the tooltips to the buttons. */}
+        <View style={styles.actions}>
+          <Tooltip title="Ke Pencarian Publik">
+            <Appbar.Action icon="search-web" color="#FFFFFF" accessibilityLabel="Ke Pencarian Publik" onPress={_toPublicSearch} />
+          </Tooltip>
+          <Tooltip title="Keluar">
+            <Appbar.Action icon="logout" color="#FFFFFF" accessibilityLabel="Keluar" onPress={() => void _logout()} />
+          </Tooltip>
+        </View>
       </Appbar.Header>
       <View style={styles.body}>
         {CONSOLE_PAGES.map(({ Page }, index) => (
@@ -289,7 +292,7 @@ async function _readTanggalList(api: ApiService): Promise<string[]> {
 const NO_DATA = 'Data dashboard belum tersedia';
 const LOAD_FAILED = 'Gagal memuat data dashboard';
 
-const HEADER_HEIGHT = 176;
+const HEADER_HEIGHT = 160;
 const PINNED_HEIGHT = 56;
 const COLLAPSE = HEADER_HEIGHT - PINNED_HEIGHT;
 
@@ -498,7 +501,7 @@ function _buildMetricTile(label: string, value: string, icon: IconName, color: s
       <Text style={styles.metricLabel} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={[styles.metricValue, { color }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
+      <Text style={[styles.metricValue, { color }]} numberOfLines={2}>
         {value}
       </Text>
     </View>
@@ -530,6 +533,7 @@ const styles = StyleSheet.create({
   console: { flex: 1, backgroundColor: '#FFFFFF' },
   titleBar: { backgroundColor: BRAND_BLUE },
   titles: { flex: 1, paddingHorizontal: 12 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
   title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 },
   userName: { color: '#FFFFFF', opacity: 0.8, fontSize: 12, marginTop: 1 },
   body: { flex: 1, overflow: 'hidden' },

@@ -66,6 +66,7 @@ export function LoginScreen() {
             <TextInput
               mode="outlined"
               label="Username"
+              accessibilityLabel="Username"
               value={username}
               onChangeText={setUsername}
               left={<TextInput.Icon icon="account" color={BRAND_BLUE} />}
@@ -83,6 +84,7 @@ export function LoginScreen() {
               ref={passwordField}
               mode="outlined"
               label="Password"
+              accessibilityLabel="Password"
               value={password}
               onChangeText={setPassword}
               secureTextEntry
@@ -154,7 +156,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 24,
   },
-  logo: { height: LOGO_SIZE, width: LOGO_SIZE },
+  logo: { height: LOGO_SIZE, width: LOGO_SIZE, borderRadius: LOGO_SIZE / 2 },
   card: {
     alignSelf: 'stretch',
     maxWidth: 480,
