@@ -1,7 +1,6 @@
 import { createElement, useCallback, useMemo, useRef, useState, type Context, type ReactNode } from 'react';
 import {
   FlatList,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
+import { softShadow } from './surface_styles';
 import { BRAND_BLUE } from '../theme';
 import { filterSuggestions, type SuggestionMatch } from '../utils/suggestion_filter';
 
@@ -258,10 +258,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 8,
     borderBottomRightRadius: 8,
     overflow: 'hidden',
-    ...Platform.select({
-      web: { boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.12)' },
-      default: { elevation: 4 },
-    }),
+    ...softShadow(4),
   },
   row: { height: SUGGESTION_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   rowActive: { backgroundColor: '#E3EDF8' },

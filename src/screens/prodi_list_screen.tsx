@@ -1,15 +1,284 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder until this page is built. */
+import { PageTitleBar } from '../components/page_title_bar';
+import { outlinedCard } from '../components/surface_styles';
+import { usePageParams } from '../navigation';
+import type { JsonRecord } from '../services/api_service';
+import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
+import { displayDate, displayNumber, displayText, isRecord } from '../utils/record_fields';
+
+/** Each page fills this share of the width, so the neighbours' edges show at the sides. */
+const PAGE_SHARE = 0.93;
+
+/** Pages of two cards each: 5 programmes give 3 pages. */
+export function pageCount(total: number): number {
+  return Math.ceil(total / 2);
+}
+
+/**
+ * What the page status reads on page `current` (from 0) of `total`
+ * programmes: "1-2 / 5" on the first of five, "5-5 / 5" on the last.
+ */
+export function pageStatus(current: number, total: number): { start: number; end: number; total: number } {
+  const start = 2 * current + 1;
+  const end = Math.min(Math.max(2 * current + 2, 1), total);
+  return { start, end, total };
+}
+
+// The browser build ignores snapToInterval; CSS scroll snapping does the same
+// there, each page centring itself in the view.
+const webSnapList = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as unknown as ViewStyle) : null;
+const webSnapPage = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as unknown as ViewStyle) : null;
+
+const _value = (record: JsonRecord, key: string) => displayText(record[key]);
+const _number = (record: JsonRecord, key: string) => displayNumber(record[key]);
+const _date = (record: JsonRecord) => displayDate(record.tgl_kadal_aps);
+
+/** The study programmes of one institution, two cards to a page, paged sideways. */
 export function ProdiListScreen() {
+  const { namaPt, prodiList } = usePageParams<'ProdiListScreen'>();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [width, setWidth] = useState(window.width);
+  const [_currentPage, setCurrentPage] = useState(0);
+  // Lives exactly as long as the page; React releases it with the list.
+  const _pageController = useRef<FlatList<number>>(null);
+
+  const total = prodiList.length;
+  const pages = useMemo(() => Array.from({ length: pageCount(total) }, (_, p) => p), [total]);
+  const pageWidth = width * PAGE_SHARE;
+  const sideInset = (width - pageWidth) / 2;
+
+  const _buildProdiCard = (index: number): ReactElement => {
+    const element = prodiList[index];
+    if (!isRecord(element)) return <_UnreadableCard key={index} number={index + 1} />;
+    const record: JsonRecord = { ...element };
+    return (
+      <_ProdiCard
+        key={index}
+        number={index + 1}
+        name={_value(record, 'nama_prodi')}
+        level={_value(record, 'jenjang')}
+        code={_value(record, 'kode_prodi')}
+        rows={[
+          <_InfoRow key="smt" icon="calendar-month-outline" label="Semester Awal" value={_value(record, 'smt_awal_prodi')} />,
+          <_InfoRow key="aps" icon="check-decagram" label="Akreditasi (APS)" value={_value(record, 'aps')} />,
+          <_InfoRow key="kadal" icon="calendar-remove" label="Kadaluwarsa APS" value={_date(record)} />,
+          <_InfoRow key="mhs" icon="account-group" label="Jml Mahasiswa" value={_number(record, 'jml_mhs_prodi')} />,
+          <_InfoRow key="rasio" icon="swap-horizontal" label="Rasio Mhs/Dosen" value={_value(record, 'rasio_mhs_prodi')} />,
+          <_InfoRow key="dosen" icon="chart-box-outline" label="Jml Dosen" value={_number(record, 'jml_dosen_rasio')} />,
+          <_InfoRow key="tetap" icon="account" label="Dosen Tetap" value={_number(record, 'jml_dosen_tetap_prodi')} />,
+          <_InfoRow key="lap" icon="clipboard-check-outline" label="Laporan Akhir" value={_value(record, 'lap_akhir')} />,
+        ]}
+      />
+    );
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
+    setCurrentPage(Math.min(Math.max(page, 0), pages.length - 1));
+  };
+
+  const status = pageStatus(_currentPage, total);
+
   return (
     <View style={styles.page} testID="prodi-list-screen">
-      <Text variant="titleMedium">Program Studi</Text>
+      <PageTitleBar title="Detail Program Studi" />
+      <_Header namaPt={namaPt} total={total} />
+      {total === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>Tidak ada data program studi.</Text>
+        </View>
+      ) : (
+        <>
+          <View style={styles.pagerArea} testID="prodi-pager-area" onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+            <FlatList
+              ref={_pageController}
+              testID="prodi-pager"
+              horizontal
+              data={pages}
+              keyExtractor={(p) => String(p)}
+              renderItem={({ item: p }) => (
+                <View style={[{ width: pageWidth }, webSnapPage]} testID={`prodi-page-${p}`}>
+                  <ScrollView nestedScrollEnabled contentContainerStyle={styles.pageColumn}>
+                    {_buildProdiCard(2 * p)}
+                    {2 * p + 1 < total ? _buildProdiCard(2 * p + 1) : null}
+                  </ScrollView>
+                </View>
+              )}
+              getItemLayout={(_, index) => ({ length: pageWidth, offset: sideInset + pageWidth * index, index })}
+              contentContainerStyle={{ paddingHorizontal: sideInset }}
+              style={webSnapList}
+              snapToInterval={pageWidth}
+              snapToAlignment="start"
+              decelerationRate="fast"
+              disableIntervalMomentum
+              showsHorizontalScrollIndicator={Platform.OS === 'web'}
+              initialNumToRender={1}
+              maxToRenderPerBatch={2}
+              windowSize={3}
+              onScroll={onScroll}
+              scrollEventThrottle={16}
+            />
+          </View>
+          <_PageStatus start={status.start} end={status.end} total={status.total} bottomInset={insets.bottom} />
+        </>
+      )}
+    </View>
+  );
+}
+
+function _Header({ namaPt, total }: { namaPt: string; total: number }) {
+  return (
+    <View style={styles.band}>
+      <Text style={styles.bandTitle}>Program Studi</Text>
+      <Text style={styles.bandName} testID="prodi-header-name">
+        {namaPt}
+      </Text>
+      <View style={styles.totalPill}>
+        <Text style={styles.totalText}>{`Total ${total} Program Studi`}</Text>
+      </View>
+    </View>
+  );
+}
+
+function _ProdiCard({ number, name, level, code, rows }: { number: number; name: string; level: string; code: string; rows: ReactElement[] }) {
+  const heading = (
+    <View style={styles.cardHeading}>
+      <Text style={styles.prodiName}>{name}</Text>
+      <View style={styles.badges}>
+        <_Badge text={level} icon="school" />
+        <_Badge text={`Kode ${code}`} icon="tag-outline" />
+      </View>
+    </View>
+  );
+  return (
+    <_CardFrame number={number} heading={heading}>
+      <View style={styles.infoBox}>{rows}</View>
+    </_CardFrame>
+  );
+}
+
+/** Stands in for an element that is not a record, so one bad entry does not break the list. */
+function _UnreadableCard({ number }: { number: number }) {
+  const heading = (
+    <View style={[styles.cardHeading, styles.unreadable]}>
+      <Icon source="alert-circle-outline" size={20} color="#757575" />
+      <Text style={styles.unreadableText}>Data program studi ini tidak dapat dibaca.</Text>
+    </View>
+  );
+  return <_CardFrame number={number} heading={heading} />;
+}
+
+/** A card: its number square with the heading beside it, and what follows below. */
+function _CardFrame({ number, heading, children }: { number: number; heading: ReactNode; children?: ReactNode }) {
+  return (
+    <View style={styles.card} testID={`prodi-card-${number}`}>
+      <View style={styles.cardTop}>
+        <View style={styles.numberBox}>
+          <Text style={styles.numberText}>{number}</Text>
+        </View>
+        {heading}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function _Badge({ text, icon }: { text: string; icon: string }) {
+  return (
+    <View style={styles.badge}>
+      <Icon source={icon} size={14} color={BRAND_BLUE} />
+      <Text style={styles.badgeText}>{text}</Text>
+    </View>
+  );
+}
+
+function _InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+  return (
+    <View style={styles.infoRow} testID={`prodi-info-${label}`}>
+      <Icon source={icon} size={18} color="#757575" />
+      <Text style={styles.infoLabel}>{label}</Text>
+      <Text style={styles.infoValue} testID="prodi-info-value">
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+function _PageStatus({ start, end, total, bottomInset }: { start: number; end: number; total: number; bottomInset: number }) {
+  return (
+    <View style={[styles.statusWrap, { paddingBottom: bottomInset + 16 }]}>
+      <View style={styles.statusPill} accessibilityLiveRegion="polite">
+        <Text style={styles.statusText} testID="prodi-page-status">{`${start}-${end} / ${total}`}</Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  band: {
+    backgroundColor: BRAND_BLUE,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 20,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+  },
+  bandTitle: { color: '#FFFFFF', fontSize: 24, fontWeight: '900' },
+  bandName: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 15, fontWeight: 'bold', marginTop: 4 },
+  totalPill: {
+    alignSelf: 'flex-start',
+    marginTop: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+  },
+  totalText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  emptyText: { fontWeight: 'bold', fontSize: 15, color: '#424242' },
+  pagerArea: { flex: 1 },
+  pageColumn: { paddingHorizontal: 6, paddingTop: 16, paddingBottom: 8, gap: 14 },
+  card: { ...outlinedCard, padding: 14 },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 12 },
+  numberBox: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: ACCENT_ORANGE + '1F' },
+  numberText: { color: ACCENT_ORANGE, fontWeight: 'bold', fontSize: 15 },
+  cardHeading: { flex: 1 },
+  prodiName: { fontSize: 16, fontWeight: '900', color: '#1A1C1E', marginBottom: 6 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 999,
+    backgroundColor: BRAND_BLUE + '14',
+  },
+  badgeText: { color: BRAND_BLUE, fontSize: 12, fontWeight: 'bold' },
+  unreadable: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 36 },
+  unreadableText: { flex: 1, color: '#616161', fontSize: 14 },
+  infoBox: { borderRadius: 12, backgroundColor: '#F5F6F8', paddingHorizontal: 12, paddingVertical: 6 },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
+  infoLabel: { flex: 1, fontSize: 12, fontWeight: 'bold', color: '#757575' },
+  infoValue: { flexShrink: 1, maxWidth: '55%', textAlign: 'right', fontSize: 13, fontWeight: 'bold', color: '#1A1C1E' },
+  statusWrap: { alignItems: 'center', paddingTop: 8 },
+  statusPill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 999, backgroundColor: '#EEEEEE' },
+  statusText: { fontSize: 13, fontWeight: 'bold', color: '#424242' },
 });

@@ -1,15 +1,337 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
-/** Placeholder until this page is built. */
+import { useNotice } from '../components/notice';
+import { PageTitleBar } from '../components/page_title_bar';
+import { outlinedCard } from '../components/surface_styles';
+import { useMounted } from '../components/use_mounted';
+import { useAppNavigation, usePageParams } from '../navigation';
+import { ApiService, type ApiResponse, type JsonRecord, type JsonValue } from '../services/api_service';
+import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
+import { displayDate, displayNumber, displayText, isRecord, textForm } from '../utils/record_fields';
+
+const TOLVARA = require('../../assets/images/tolvara.png');
+const SUMBARU = require('../../assets/images/sumbaru.png');
+
+const LOAD_FAILED = 'Gagal memuat detail PT';
+
+/** What one `pt-detail` answer gives the page; `failed` asks for the notice. */
+export interface DetailLoad {
+  detail: JsonRecord | null;
+  prodiList: JsonValue[];
+  failed: boolean;
+}
+
+/**
+ * Reads a `pt-detail` answer. Any status but 200 simply means "not found";
+ * a 200 whose `data` or `detail` has the wrong shape fails without a record,
+ * and a `prodi` that is neither a list nor null fails but keeps the record.
+ */
+export function readDetailAnswer({ statusCode, body }: ApiResponse): DetailLoad {
+  if (statusCode !== 200) return { detail: null, prodiList: [], failed: false };
+  const data = isRecord(body) ? body.data : undefined;
+  if (!isRecord(data)) return { detail: null, prodiList: [], failed: true };
+  const detail = data.detail;
+  if (detail !== null && detail !== undefined && !isRecord(detail)) return { detail: null, prodiList: [], failed: true };
+  const record = detail ?? null;
+  const prodi = data.prodi;
+  if (prodi === null || prodi === undefined) return { detail: record, prodiList: [], failed: false };
+  if (!Array.isArray(prodi)) return { detail: record, prodiList: [], failed: true };
+  return { detail: record, prodiList: prodi, failed: false };
+}
+
+/** Everything the server holds about one institution, opened with the name the home page accepted. */
 export function PtDetailScreen() {
+  const { namaPt } = usePageParams<'PtDetailScreen'>();
+  const navigation = useAppNavigation();
+  const showNotice = useNotice();
+  const mounted = useMounted();
+  const [_apiService] = useState(() => new ApiService());
+  const [_isLoading, setIsLoading] = useState(true);
+  const [_detail, setDetail] = useState<JsonRecord | null>(null);
+  const [_prodiList, setProdiList] = useState<JsonValue[]>([]);
+
+  useEffect(() => {
+    const _fetchDetail = async () => {
+      try {
+        const answer = readDetailAnswer(await _apiService.getPTDetail(namaPt));
+        if (!mounted.current) return;
+        setDetail(answer.detail);
+        setProdiList(answer.prodiList);
+        setIsLoading(false);
+        if (answer.failed) showNotice(LOAD_FAILED);
+      } catch {
+        if (!mounted.current) return;
+        setIsLoading(false);
+        showNotice(LOAD_FAILED);
+      }
+    };
+    void _fetchDetail();
+  }, [_apiService, mounted, namaPt, showNotice]);
+
+  const _text = (key: string) => displayText(_detail?.[key]);
+  const _number = (key: string) => displayNumber(_detail?.[key]);
+  const _date = (key: string) => displayDate(_detail?.[key]);
+
+  // Icon, label and value of each row, in the order they are shown.
+  const identityRows: [string, string, string][] = [
+    ['school', 'Nama Perguruan Tinggi', _text('nama_pt')],
+    ['ticket-confirmation-outline', 'Kode Perguruan Tinggi', _text('kode_pt')],
+    ['office-building', 'Yayasan', _text('yayasan')],
+    ['map-marker', 'Alamat Yayasan', _text('alamat_yayasan')],
+    ['calendar-check', 'Semester Awal PT', _text('smt_awal_pt')],
+  ];
+  const recapRows: [string, string, string][] = [
+    ['medal-outline', 'Akreditasi Institusi', _text('aipt')],
+    ['calendar-month', 'Kadaluwarsa AIPT', _date('tgl_kadal_aipt')],
+    ['book-open-page-variant', 'Jumlah Prodi', _number('jml_prodi')],
+    ['account-group', 'Jumlah Mahasiswa', _number('jml_mhs')],
+    ['swap-horizontal', 'Rasio Mahasiswa', _text('rasio_mhs')],
+    ['account', 'Jumlah Dosen Tetap', _number('jml_dosen_tetap_pt')],
+    ['chart-box-outline', 'Dosen Penghitung Rasio', _number('jml_dosen_rasio')],
+    ['update', 'Tanggal Input Data', _date('tgl_input')],
+  ];
+
+  let body: ReactNode;
+  if (_isLoading) {
+    body = (
+      <View style={styles.centered}>
+        <ActivityIndicator color={ACCENT_ORANGE} size="large" accessibilityLabel="Memuat" />
+      </View>
+    );
+  } else if (!_detail) {
+    body = (
+      <View style={styles.centered}>
+        <Text style={styles.notFound}>Data tidak ditemukan</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.column}>
+        <_Header detail={_detail} prodiCount={_prodiList.length} />
+        <View style={styles.content}>
+          <_QuickStats prodi={_number('jml_prodi')} mahasiswa={_number('jml_mhs')} dosenTetap={_number('jml_dosen_tetap_pt')} akreditasi={_text('aipt')} />
+          <_SectionCard title="Data Perguruan Tinggi" icon="bank">
+            {/* Every row of this card ends with a divider, its last one too. */}
+            {identityRows.map(([icon, label, value]) => (
+              <_DetailRow key={label} icon={icon} label={label} value={value} isLast={false} />
+            ))}
+          </_SectionCard>
+          <_SectionCard title="Akreditasi dan Rekap" icon="check-decagram">
+            {recapRows.map(([icon, label, value], i) => (
+              <_DetailRow key={label} icon={icon} label={label} value={value} isLast={i === recapRows.length - 1} />
+            ))}
+          </_SectionCard>
+          <Button
+            mode="contained"
+            icon="format-list-bulleted"
+            buttonColor={ACCENT_ORANGE}
+            textColor="#FFFFFF"
+            style={styles.listButton}
+            contentStyle={styles.listButtonContent}
+            labelStyle={styles.listButtonLabel}
+            onPress={() => navigation.push('ProdiListScreen', { namaPt: _text('nama_pt'), prodiList: _prodiList })}
+          >
+            Lihat Detail Program Studi
+          </Button>
+        </View>
+      </ScrollView>
+    );
+  }
+
   return (
     <View style={styles.page} testID="pt-detail-screen">
-      <Text variant="titleMedium">Detail PT</Text>
+      <PageTitleBar title="Detail Perguruan Tinggi" />
+      {body}
+    </View>
+  );
+}
+
+function _Header({ detail, prodiCount }: { detail: JsonRecord; prodiCount: number }) {
+  return (
+    <View style={styles.band}>
+      <Text style={styles.bandTitle}>Pelitra Perguruan Tinggi</Text>
+      <Text style={styles.tagline}>Satu Data dari Orvela untuk Jakarta.</Text>
+      <View style={styles.innerBox}>
+        <Text style={styles.ptName} testID="detail-header-name">
+          {textForm(detail.nama_pt) ?? '-'}
+        </Text>
+        <View style={styles.wrapRow}>
+          <_HeaderBadge icon="ticket-outline" text={`Kode ${textForm(detail.kode_pt) ?? '-'}`} testID="detail-header-kode" />
+          <_HeaderBadge icon="book-open-variant" text={`${prodiCount} Program Studi`} />
+        </View>
+      </View>
+      <Text style={styles.supportLabel}>Pendukung</Text>
+      <View style={styles.wrapRow}>
+        <_SupportChip assetPath={TOLVARA} label="Tolvara" />
+        <_SupportChip assetPath={SUMBARU} label="Sumbaru" />
+        <_SupportTextChip label="Tembarat" />
+      </View>
+    </View>
+  );
+}
+
+function _HeaderBadge({ icon, text, testID }: { icon: string; text: string; testID?: string }) {
+  return (
+    <View style={styles.headerBadge}>
+      <Icon source={icon} size={14} color="#FFFFFF" />
+      <Text style={styles.headerBadgeText} testID={testID}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function _SupportChip({ assetPath, label }: { assetPath: ImageSourcePropType; label: string }) {
+  return (
+    <View style={styles.chip}>
+      <Image source={assetPath} style={styles.chipLogo} accessibilityLabel={`Logo ${label}`} />
+      <Text style={styles.chipText}>{label}</Text>
+    </View>
+  );
+}
+
+function _SupportTextChip({ label }: { label: string }) {
+  return (
+    <View style={styles.chip}>
+      <Icon source="bank" size={18} color={BRAND_BLUE} />
+      <Text style={styles.chipText}>{label}</Text>
+    </View>
+  );
+}
+
+function _QuickStats({ prodi, mahasiswa, dosenTetap, akreditasi }: { prodi: string; mahasiswa: string; dosenTetap: string; akreditasi: string }) {
+  return (
+    <View style={styles.grid}>
+      <_StatTile icon="book-open-page-variant" label="Prodi" value={prodi} />
+      <_StatTile icon="account-group" label="Mahasiswa" value={mahasiswa} />
+      <_StatTile icon="account" label="Dosen Tetap" value={dosenTetap} />
+      <_StatTile icon="check-decagram" label="Akreditasi" value={akreditasi} />
+    </View>
+  );
+}
+
+function _StatTile({ icon, label, value }: { icon: string; label: string; value: string }) {
+  return (
+    <View style={styles.tile} testID={`detail-tile-${label}`}>
+      <View style={styles.tileIcon}>
+        <Icon source={icon} size={20} color={ACCENT_ORANGE} />
+      </View>
+      <View style={styles.grow}>
+        <Text style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail" testID="detail-value">
+          {value}
+        </Text>
+        <Text style={styles.tileLabel} numberOfLines={1} ellipsizeMode="tail">
+          {label}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function _SectionCard({ title, icon, children }: { title: string; icon: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHead}>
+        <View style={styles.cardIcon}>
+          <Icon source={icon} size={20} color={BRAND_BLUE} />
+        </View>
+        <Text style={styles.cardTitle} role="heading">
+          {title}
+        </Text>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function _DetailRow({ icon, label, value, isLast }: { icon: string; label: string; value: string; isLast: boolean }) {
+  return (
+    <View style={[styles.row, !isLast && styles.rowDivided]} testID={`detail-row-${label}`}>
+      <Icon source={icon} size={20} color="#757575" />
+      <View style={styles.rowText}>
+        <Text style={styles.rowLabel}>{label}</Text>
+        <Text style={styles.rowValue} testID="detail-value">
+          {value}
+        </Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  notFound: { fontSize: 16, color: '#424242' },
+  column: { paddingBottom: 32 },
+  band: {
+    backgroundColor: BRAND_BLUE,
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 24,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+  },
+  bandTitle: { color: '#FFFFFF', fontSize: 22, fontWeight: '900' },
+  tagline: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 12, marginTop: 2 },
+  innerBox: {
+    marginTop: 16,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    borderWidth: 1,
+    borderColor: 'rgba(255, 255, 255, 0.25)',
+  },
+  ptName: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  headerBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+  },
+  headerBadgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
+  supportLabel: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 16, marginBottom: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: '#FFFFFF',
+  },
+  chipLogo: { width: 18, height: 18 },
+  chipText: { color: '#1A1C1E', fontSize: 12, fontWeight: 'bold' },
+  content: { paddingHorizontal: 16, paddingTop: 16, gap: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  tile: {
+    width: '48%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: '#F5F6F8',
+  },
+  tileIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: ACCENT_ORANGE + '1F' },
+  grow: { flex: 1 },
+  tileValue: { fontSize: 16, fontWeight: 'bold', color: '#1A1C1E' },
+  tileLabel: { fontSize: 12, color: '#757575' },
+  card: { ...outlinedCard, padding: 16 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
+  cardIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: BRAND_BLUE + '1A' },
+  cardTitle: { fontSize: 16, fontWeight: 'bold', color: '#1A1C1E' },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  rowDivided: { borderBottomWidth: 1, borderBottomColor: '#EEEEEE', paddingBottom: 12, marginBottom: 12 },
+  rowText: { flex: 1 },
+  rowLabel: { fontSize: 12, fontWeight: 'bold', color: '#757575' },
+  rowValue: { fontSize: 15, fontWeight: 'bold', color: '#1A1C1E', marginTop: 2 },
+  listButton: { borderRadius: 12 },
+  listButtonContent: { height: 50 },
+  listButtonLabel: { fontWeight: 'bold', fontSize: 15 },
 });
