@@ -9,12 +9,15 @@ import { ARTIFACTS_DIR } from './run_state';
 export const WAIT_MS = 20_000;
 
 /** The visible element showing exactly this text (or matching the pattern). */
-export function textOn(page: Page, text: string | RegExp): Locator {
+/** A page, or a part of it (a card, a dialog) to look inside. */
+export type Scope = Page | Locator;
+
+export function textOn(page: Scope, text: string | RegExp): Locator {
   return page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true').first();
 }
 
 /** Waits until the text is on screen; fails with the text in the message otherwise. */
-export async function see(page: Page, text: string | RegExp, timeout = WAIT_MS): Promise<Locator> {
+export async function see(page: Scope, text: string | RegExp, timeout = WAIT_MS): Promise<Locator> {
   const target = textOn(page, text);
   try {
     await target.waitFor({ state: 'visible', timeout });
@@ -52,16 +55,16 @@ export async function seeNo(page: Page, text: string | RegExp, timeout = WAIT_MS
 }
 
 /** Presses the visible control showing exactly this text. */
-export async function tap(page: Page, text: string | RegExp): Promise<void> {
+export async function tap(page: Scope, text: string | RegExp): Promise<void> {
   await (await see(page, text)).click();
 }
 
 /** A control by its accessible name (icon buttons carry one). */
-export function control(page: Page, name: string | RegExp): Locator {
+export function control(page: Scope, name: string | RegExp): Locator {
   return page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true').first();
 }
 
-export async function tapControl(page: Page, name: string | RegExp): Promise<void> {
+export async function tapControl(page: Scope, name: string | RegExp): Promise<void> {
   const target = control(page, name);
   await target.waitFor({ state: 'visible', timeout: WAIT_MS });
   await target.click();
@@ -71,4 +74,12 @@ export async function tapControl(page: Page, name: string | RegExp): Promise<voi
 export async function snap(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
+}
+
+/**
+ * The visible element with this testID. Pages beneath the top of the stack
+ * stay in the document (hidden), so the same testID can occur more than once.
+ */
+export function part(page: Scope, testID: string): Locator {
+  return page.getByTestId(testID).locator('visible=true').first();
 }

@@ -18,7 +18,7 @@ export interface System {
  * failed. Every phone opened is checked for uncaught page errors after each
  * journey.
  */
-export function useSystem(): System {
+export function setUpSystem(): System {
   let state: RunState | undefined;
   let server: OfficeServer | undefined;
   let browser: Browser | undefined;

@@ -1,0 +1,43 @@
+import type { Page } from 'playwright-core';
+
+import { control, part, see, tap, tapControl, WAIT_MS } from './screen';
+
+/** The public home page's login icon button, by its accessible name. */
+export const HOME_LOGIN_BUTTON = 'Masuk';
+
+/** Fills the login page's fields and presses "LOGIN". */
+export async function submitLogin(page: Page, username: string, password: string): Promise<void> {
+  await part(page, 'login-username').fill(username);
+  await part(page, 'login-password').fill(password);
+  await tap(page, 'LOGIN');
+}
+
+/**
+ * Logs in the way a person does: the public home page, its login button, the
+ * two fields and "LOGIN", until the console shows "Beranda Dashboard".
+ */
+export async function loginThroughHome(page: Page, origin: string, username: string, password: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await tapControl(page, HOME_LOGIN_BUTTON);
+  await see(page, 'Masuk Pelitra');
+  await submitLogin(page, username, password);
+  await see(page, 'Beranda Dashboard');
+}
+
+/** Switches the console to the page behind one bottom-bar item ("Cetak", "Upload", ...). */
+export async function openConsolePage(page: Page, label: string, title: string): Promise<void> {
+  const tab = page.getByRole('tab', { name: label, exact: true });
+  await tab.waitFor({ state: 'visible', timeout: WAIT_MS });
+  await tab.click();
+  await see(page, title);
+}
+
+/** Opens the dashboard's date chooser and picks the entry shown as `label`. */
+export async function chooseDashboardDate(page: Page, label: string): Promise<void> {
+  await part(page, 'tanggal-chooser').click();
+  const entry = page.getByRole('menuitem', { name: label, exact: true });
+  await entry.waitFor({ state: 'visible', timeout: WAIT_MS });
+  await entry.click();
+}
+
+export { control };

@@ -1,0 +1,42 @@
+/**
+ * The journeys' own look at the server, beside the browser: what the office
+ * holds, so each journey can say what the person must see without copying
+ * the demo data into the test.
+ */
+export class OfficeApi {
+  constructor(private readonly origin: string) {}
+
+  private async call(method: string, path: string, token?: string, body?: unknown): Promise<{ status: number; json: any }> {
+    const res = await fetch(`${this.origin}/api/${path}`, {
+      method,
+      headers: {
+        Accept: 'application/json',
+        ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    return { status: res.status, json: text ? JSON.parse(text) : null };
+  }
+
+  async get(path: string, token?: string): Promise<any> {
+    const { status, json } = await this.call('GET', path, token);
+    if (status !== 200) throw new Error(`GET ${path} answered ${status}: ${JSON.stringify(json)}`);
+    return json;
+  }
+
+  async login(username: string, password: string): Promise<{ token: string; user: any }> {
+    const { status, json } = await this.call('POST', 'login', undefined, { username, password });
+    if (status !== 200) throw new Error(`login of ${username} answered ${status}: ${JSON.stringify(json)}`);
+    return json.data;
+  }
+
+  async dates(token: string): Promise<string[]> {
+    return ((await this.get('adminapi/tanggal_data', token)).data as unknown[]).map(String);
+  }
+
+  async dashboard(date: string): Promise<Record<string, number>> {
+    return (await this.get(`dashboard?date=${encodeURIComponent(date)}`)).data;
+  }
+}

@@ -1,0 +1,83 @@
+import type { Page } from 'playwright-core';
+
+import { chooseDashboardDate, HOME_LOGIN_BUTTON, loginThroughHome, openConsolePage } from './support/console';
+import { indonesianDate } from './support/expected';
+import { OfficeApi } from './support/office_api';
+import { ADMIN } from './support/office_server';
+import { see, seeNo, snap, tap, tapControl, WAIT_MS, part } from './support/screen';
+import { setUpSystem } from './support/system';
+import { ptWorkbookWithFraction, uploadPair } from './support/workbooks';
+
+const sys = setUpSystem();
+
+const NEW_DATE = '2024-03-05';
+
+/** Taps a workbook slot and answers the browser's file dialog with `file`. */
+async function pick(page: Page, slot: 'file-pt' | 'file-prodi', file: string): Promise<void> {
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser', { timeout: WAIT_MS }), part(page, slot).click()]);
+  await chooser.setFiles(file);
+}
+
+/** Types a date into the date picker dialog (month/day/year, as its English texts ask) and saves it. */
+async function chooseUploadDate(page: Page, iso: string): Promise<void> {
+  const [y, m, d] = iso.split('-');
+  await part(page, 'tanggal-box').click();
+  await tapControl(page, 'Type in date');
+  const input = page.locator('input:visible').last();
+  await input.fill(`${m}/${d}/${y}`);
+  await tap(page, 'Save');
+  await see(part(page, 'tanggal-box'), indonesianDate(iso));
+}
+
+describe('upload', () => {
+  it('imports the two workbooks for a date; a bad workbook shows the row and column and keeps the form', async () => {
+    const api = new OfficeApi(sys.server.origin);
+    const { token } = await api.login(ADMIN.username, ADMIN.password);
+    expect(await api.dates(token)).not.toContain(NEW_DATE);
+    const pair = await uploadPair();
+    const badPt = await ptWorkbookWithFraction(pair.pt, sys.server.dataDir, 'pt_salah.xlsx');
+
+    const { page } = await sys.phone();
+    await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
+    await openConsolePage(page, 'Upload', 'Upload Data');
+    await see(page, 'Upload Data Perguruan Tinggi dan Program Studi');
+    await snap(page, 'upload');
+
+    await pick(page, 'file-pt', badPt);
+    await pick(page, 'file-prodi', pair.prodi);
+    await see(part(page, 'file-pt'), 'pt_salah.xlsx');
+    await chooseUploadDate(page, NEW_DATE);
+    await tap(page, 'Mulai Impor Data');
+    await see(page, /^Error: File PT "pt_salah\.xlsx", baris 2, kolom I \(jml_mhs\): .+/);
+    await snap(page, 'upload-refused');
+    // Refused: every input is still there, and nothing was stored.
+    await see(part(page, 'file-pt'), 'pt_salah.xlsx');
+    await see(part(page, 'file-prodi'), pair.prodi.split('/').pop()!);
+    await see(part(page, 'tanggal-box'), indonesianDate(NEW_DATE));
+    expect(await api.dates(token)).not.toContain(NEW_DATE);
+
+    // Picking again replaces the file in the slot.
+    await pick(page, 'file-pt', pair.pt);
+    await see(part(page, 'file-pt'), pair.pt.split('/').pop()!);
+    await tap(page, 'Mulai Impor Data');
+    await see(
+      page,
+      `Data berhasil diimpor untuk tanggal ${indonesianDate(NEW_DATE)}: ${pair.ptRows} Perguruan Tinggi dan ${pair.prodiRows} Program Studi.`,
+    );
+    await snap(page, 'upload-done');
+    // Success empties the form for the next snapshot.
+    await see(part(page, 'file-pt'), 'Klik untuk memilih file .xlsx');
+    await see(part(page, 'file-prodi'), 'Klik untuk memilih file .xlsx');
+    await see(part(page, 'tanggal-box'), 'Pilih Tanggal Data PDDikti');
+
+    // A new console (through the public search and back) offers the new date.
+    await tapControl(page, 'Ke Pencarian Publik');
+    await seeNo(page, 'Beranda Dashboard');
+    await tapControl(page, HOME_LOGIN_BUTTON);
+    await see(page, 'Beranda Dashboard');
+    await chooseDashboardDate(page, indonesianDate(NEW_DATE));
+    await see(part(page, 'metric-periode'), indonesianDate(NEW_DATE));
+    await see(part(page, 'stat-Perguruan Tinggi'), String(pair.ptRows));
+    await see(part(page, 'stat-Program Studi'), String(pair.prodiRows));
+  });
+});
