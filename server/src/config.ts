@@ -3,6 +3,8 @@ import path from 'node:path';
 
 const MIB = 1024 * 1024;
 
+type Env = Record<string, string | undefined>;
+
 /** Everything the server can be told from outside; tests build it directly. */
 export interface ServerConfig {
   port: number;
@@ -35,17 +37,17 @@ export const PT_MAX_BYTES = 2 * MIB;
 /** How long a PDF link stays valid. */
 export const LINK_TTL_MS = 10 * 60 * 1000;
 
-function readNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number): number {
+function readNumber(env: Env, name: string, fallback: number, min: number, max = Infinity): number {
   const raw = env[name];
   if (raw === undefined || raw.trim() === '') return fallback;
   const value = Number(raw);
-  if (!Number.isFinite(value) || value < min) {
-    throw new Error(`${name} harus berupa angka >= ${min}, bukan "${raw}"`);
+  if (!Number.isFinite(value) || value < min || value > max) {
+    throw new Error(`${name} harus berupa angka dari ${min} sampai ${max}, bukan "${raw}"`);
   }
   return value;
 }
 
-function readText(env: NodeJS.ProcessEnv, name: string): string | undefined {
+function readText(env: Env, name: string): string | undefined {
   const raw = env[name];
   return raw === undefined || raw === '' ? undefined : raw;
 }
@@ -60,9 +62,9 @@ function reachableHost(host: string): string {
   return '127.0.0.1';
 }
 
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const port = readNumber(env, 'PORT', 8000, 0);
-  if (!Number.isInteger(port) || port > 65535) throw new Error(`PORT tidak valid: "${env.PORT}"`);
+export function configFromEnv(env: Env = process.env): ServerConfig {
+  const port = readNumber(env, 'PORT', 8000, 0, 65535);
+  if (!Number.isInteger(port)) throw new Error(`PORT tidak valid: "${env.PORT}"`);
   const host = readText(env, 'HOST') ?? '127.0.0.1';
   const publicUrl = (readText(env, 'PELITRA_PUBLIC_URL') ?? `http://${reachableHost(host)}:${port}`).replace(/\/+$/, '');
   if (!/^https?:\/\/[^/]+$/.test(publicUrl)) {
@@ -78,8 +80,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     adminPassword: readText(env, 'PELITRA_ADMIN_PASSWORD'),
     sessionTtlMs: readNumber(env, 'PELITRA_SESSION_HOURS', 12, 0.01) * 3600 * 1000,
     ptMaxBytes: PT_MAX_BYTES,
-    prodiMaxBytes: Math.round(readNumber(env, 'PELITRA_PRODI_MAX_MB', 20, 1) * MIB),
-    maxUnpackedBytes: Math.round(readNumber(env, 'PELITRA_MAX_UNPACKED_MB', 200, 1) * MIB),
+    prodiMaxBytes: Math.round(readNumber(env, 'PELITRA_PRODI_MAX_MB', 20, 1, 1024) * MIB),
+    // Zip sizes are 32-bit, so the cap stays well below 4 GiB.
+    maxUnpackedBytes: Math.round(readNumber(env, 'PELITRA_MAX_UNPACKED_MB', 200, 1, 2048) * MIB),
     secret: readText(env, 'PELITRA_SECRET'),
     demoData: demo !== '0' && demo.toLowerCase() !== 'false',
     webDir: readText(env, 'PELITRA_WEB_DIR'),

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import { buildServer } from './app';
 import { configFromEnv, type ServerConfig } from './config';
 
@@ -5,13 +8,18 @@ import { configFromEnv, type ServerConfig } from './config';
 export async function runServer(config: ServerConfig): Promise<void> {
   const server = await buildServer(config);
   await server.app.listen({ port: config.port, host: config.host });
+  const passwordFile = path.join(config.dataDir, 'admin-password.txt');
   const lines = [`Pelitra berjalan di ${config.publicUrl}/ (REST: ${config.publicUrl}/api/)`];
-  if (server.seed.passwordFile) {
-    lines.push(`Akun admin "${server.seed.adminUsername}" dibuat; password ada di ${server.seed.passwordFile}`);
-  } else if (server.seed.adminUsername) {
-    lines.push(`Akun admin "${server.seed.adminUsername}" dibuat dengan password dari PELITRA_ADMIN_PASSWORD`);
+  if (server.seed.adminUsername) {
+    lines.push(
+      server.seed.passwordFile
+        ? `Akun admin "${server.seed.adminUsername}" dibuat; password ada di ${server.seed.passwordFile}`
+        : `Akun admin "${server.seed.adminUsername}" dibuat dengan password dari PELITRA_ADMIN_PASSWORD`,
+    );
+  } else if (fs.existsSync(passwordFile)) {
+    lines.push(`Password admin yang dibuat saat pertama kali ada di ${passwordFile}`);
   } else {
-    lines.push(`Data di ${config.dataDir}; password admin yang dibuat saat pertama kali ada di admin-password.txt di folder itu`);
+    lines.push(`Data di ${config.dataDir}; akun admin memakai password dari PELITRA_ADMIN_PASSWORD`);
   }
   console.log(lines.join('\n'));
   const stop = async () => {

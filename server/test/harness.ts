@@ -39,7 +39,7 @@ export interface TestServer {
  * known administrator and a hand-moved clock.
  */
 export async function startServer(overrides: Partial<ServerConfig> = {}): Promise<TestServer> {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-server-'));
+  const dataDir = overrides.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-server-'));
   const clock = new Clock();
   const config: ServerConfig = {
     port: 0,

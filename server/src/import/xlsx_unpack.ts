@@ -2,7 +2,7 @@ import path from 'node:path/posix';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
-import { CENTRAL_SIGNATURE, EOCD_SIGNATURE, LOCAL_SIGNATURE, zipArchive } from './zip_writer';
+import { CENTRAL_SIGNATURE, EOCD_SIGNATURE, LOCAL_SIGNATURE, zipArchive, type ZipWriteEntry } from './zip_writer';
 
 const inflateRaw = promisify(zlib.inflateRaw) as (data: Buffer, options: zlib.ZlibOptions) => Promise<Buffer>;
 
@@ -99,7 +99,21 @@ class Extractor {
     return this.entries.has(name);
   }
 
+  /** Inflates one entry under the budget and returns its content. */
   async read(name: string): Promise<Buffer> {
+    return (await this.checked(name)).content;
+  }
+
+  /**
+   * Inflates one entry under the budget and returns it ready to be written
+   * into a new zip as it was: still deflated, with its real unpacked size.
+   */
+  async packed(name: string): Promise<ZipWriteEntry> {
+    const { raw, entry, content } = await this.checked(name);
+    return { name, data: raw, method: entry.method as 0 | 8, size: content.length, crc: zlib.crc32(content) };
+  }
+
+  private async checked(name: string): Promise<{ raw: Buffer; entry: ZipEntry; content: Buffer }> {
     const e = this.entries.get(name);
     if (!e) throw notWorkbook(`missing ${name}`);
     if (e.flags & 0x1) throw notWorkbook('encrypted zip entry');
@@ -110,13 +124,14 @@ class Extractor {
     const end = start + e.compressedSize;
     if (end > buf.length) throw notWorkbook('zip entry out of bounds');
     const raw = buf.subarray(start, end);
-    let data: Buffer;
+    let content: Buffer;
     if (e.method === 0) {
-      data = raw;
+      content = raw;
     } else if (e.method === 8) {
       if (this.remaining <= 0) throw this.tooLarge();
       try {
-        data = await inflateRaw(raw, { maxOutputLength: this.remaining });
+        // A large output chunk: the default 16 KiB makes inflating several times slower.
+        content = await inflateRaw(raw, { maxOutputLength: this.remaining, chunkSize: 1024 * 1024 });
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code === 'ERR_BUFFER_TOO_LARGE') throw this.tooLarge();
         throw notWorkbook(`corrupt zip entry ${name}`);
@@ -124,9 +139,9 @@ class Extractor {
     } else {
       throw notWorkbook(`unsupported compression ${e.method}`);
     }
-    this.remaining -= data.length;
+    this.remaining -= content.length;
     if (this.remaining < 0) throw this.tooLarge();
-    return data;
+    return { raw, entry: e, content };
   }
 }
 
@@ -177,13 +192,14 @@ const SHEET_RELS = Buffer.from(
 );
 
 /**
- * Takes an .xlsx apart and returns a small uncompressed package holding only
- * the workbook, its styles, its shared strings and its first sheet, under the
- * names and in the order exceljs's streaming reader expects. So the reader
- * never inflates anything itself (the budget above is the only inflation),
- * never parks a sheet in a temporary file because the shared strings come
- * after it (as in files saved by desktop programs), and always sees the sheet
- * that comes first in the workbook's tab order.
+ * Takes an .xlsx apart and returns a small package holding only the
+ * workbook, its styles, its shared strings and its first sheet, under the
+ * names and in the order exceljs's streaming reader expects. Every part in
+ * it has been inflated once here under the budget, so the reader only ever
+ * inflates bytes already proven small enough; it never parks a sheet in a
+ * temporary file because the shared strings come after it (as in files saved
+ * by desktop programs); and it always sees the sheet that comes first in the
+ * workbook's tab order. The large parts stay deflated, as they came.
  */
 export async function unpackFirstSheet(file: Buffer, maxUnpackedBytes: number): Promise<Buffer> {
   if (file.length < 22 || file.readUInt32LE(0) !== LOCAL_SIGNATURE) throw notWorkbook('not a zip file');
@@ -203,20 +219,19 @@ export async function unpackFirstSheet(file: Buffer, maxUnpackedBytes: number): 
   const sheetRel = rels.find((r) => r.id === sheetRelId);
   if (!sheetRel) throw notWorkbook('first sheet has no part');
 
-  const partOf = async (type: string): Promise<Buffer | undefined> => {
+  const partName = (type: string): string | undefined => {
     const rel = rels.find((r) => r.type.endsWith(type));
     const name = rel && resolveTarget(workbookDir, rel.target);
-    return name && zip.has(name) ? zip.read(name) : undefined;
+    return name && zip.has(name) ? name : undefined;
   };
-  const styles = await partOf('/styles');
-  const sharedStrings = (await partOf('/sharedStrings')) ?? EMPTY_SST;
-  const sheet = await zip.read(resolveTarget(workbookDir, sheetRel.target));
+  const stored = (name: string, data: Buffer): ZipWriteEntry => ({ name, data, method: 0, size: data.length, crc: zlib.crc32(data) });
+  const renamed = async (from: string, to: string): Promise<ZipWriteEntry> => ({ ...(await zip.packed(from)), name: to });
 
-  const files: [string, Buffer][] = [
-    ['xl/_rels/workbook.xml.rels', SHEET_RELS],
-    ['xl/workbook.xml', workbookXml],
-  ];
-  if (styles) files.push(['xl/styles.xml', styles]);
-  files.push(['xl/sharedStrings.xml', sharedStrings], ['xl/worksheets/sheet1.xml', sheet]);
-  return zipArchive(files.map(([name, data]) => ({ name, data, method: 0, size: data.length, crc: zlib.crc32(data) })));
+  const entries = [stored('xl/_rels/workbook.xml.rels', SHEET_RELS), stored('xl/workbook.xml', workbookXml)];
+  const styles = partName('/styles');
+  if (styles) entries.push(await renamed(styles, 'xl/styles.xml'));
+  const sharedStrings = partName('/sharedStrings');
+  entries.push(sharedStrings ? await renamed(sharedStrings, 'xl/sharedStrings.xml') : stored('xl/sharedStrings.xml', EMPTY_SST));
+  entries.push(await renamed(resolveTarget(workbookDir, sheetRel.target), 'xl/worksheets/sheet1.xml'));
+  return zipArchive(entries);
 }

@@ -110,13 +110,12 @@ export class DataStore {
       insertDate: db.prepare<[string, number]>('INSERT INTO data_date (tanggal, imported_at) VALUES (?, ?)'),
       touchDate: db.prepare<[number, number]>('UPDATE data_date SET imported_at = ? WHERE id = ?'),
       clearDate: db.prepare<[number]>('DELETE FROM pt WHERE date_id = ?'),
-      insertPt: db.prepare(
-        `INSERT INTO pt (date_id, ${PT_COLUMNS.join(', ')})
-         VALUES (@date_id, ${PT_COLUMNS.map((c) => '@' + c).join(', ')})`,
+      // Positional parameters: binding by name costs a third of an import's database time.
+      insertPt: db.prepare<unknown[]>(
+        `INSERT INTO pt (date_id, ${PT_COLUMNS.join(', ')}) VALUES (?${', ?'.repeat(PT_COLUMNS.length)})`,
       ),
-      insertProdi: db.prepare(
-        `INSERT INTO prodi (pt_id, ${PRODI_COLUMNS.join(', ')})
-         VALUES (@pt_id, ${PRODI_COLUMNS.map((c) => '@' + c).join(', ')})`,
+      insertProdi: db.prepare<unknown[]>(
+        `INSERT INTO prodi (pt_id, ${PRODI_COLUMNS.join(', ')}) VALUES (?${', ?'.repeat(PRODI_COLUMNS.length)})`,
       ),
     };
   }
@@ -181,14 +180,18 @@ export class DataStore {
         date = { id: Number(this.q.insertDate.run(tanggal, now).lastInsertRowid), tanggal };
       }
       const ptIds = new Map<string, number>();
+      const ptValues: unknown[] = [date.id];
       for (const pt of pts) {
-        ptIds.set(pt.kode_pt, Number(this.q.insertPt.run({ date_id: date.id, ...pt }).lastInsertRowid));
+        PT_COLUMNS.forEach((c, i) => (ptValues[i + 1] = pt[c]));
+        ptIds.set(pt.kode_pt, Number(this.q.insertPt.run(ptValues).lastInsertRowid));
       }
+      const prodiValues: unknown[] = [];
       for (const p of prodi) {
         const ptId = ptIds.get(p.kode_pt);
         if (ptId === undefined) throw new Error(`kode_pt ${p.kode_pt} has no institution`);
-        const { kode_pt: _omit, ...row } = p;
-        this.q.insertProdi.run({ pt_id: ptId, ...row });
+        prodiValues[0] = ptId;
+        PRODI_COLUMNS.forEach((c, i) => (prodiValues[i + 1] = p[c]));
+        this.q.insertProdi.run(prodiValues);
       }
     })();
   }

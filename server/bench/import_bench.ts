@@ -1,0 +1,159 @@
+/**
+ * npm run bench:server
+ *
+ * Imports a generated pair of 5,000 institutions and 25,000 programmes and
+ * compares it with a bare exceljs read of the same two files. Each measured
+ * run is its own process, so its peak memory is its own.
+ */
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { Readable } from 'node:stream';
+
+import ExcelJS from 'exceljs';
+
+import { openDatabase } from '../src/db';
+import { generateRegion } from '../src/demo/region';
+import { readUploadPair } from '../src/import/workbook_import';
+import {
+  PRODI_DATE_COLUMNS,
+  PRODI_HEADER,
+  PT_DATE_COLUMNS,
+  PT_HEADER,
+  prodiRow,
+  ptRow,
+  writeWorkbookFile,
+} from '../src/import/workbook_writer';
+import { DataStore } from '../src/store/data_store';
+
+const PT_COUNT = 5000;
+const PRODI_PER_PT = 5;
+const RUNS = 5;
+const MAX_UNPACKED = 1024 * 1024 * 1024;
+
+type Mode = 'stream' | 'load' | 'import';
+
+interface Measure {
+  ms: number;
+  rows: number;
+  peakRssMb: number;
+}
+
+/** The read a caller of exceljs would write for these files: every row of the streaming reader. */
+async function bareStreamRead(file: Buffer): Promise<number> {
+  const reader = new ExcelJS.stream.xlsx.WorkbookReader(Readable.from([file]), {
+    sharedStrings: 'cache',
+    styles: 'cache',
+    hyperlinks: 'ignore',
+    worksheets: 'emit',
+    entries: 'ignore',
+  });
+  let rows = 0;
+  for await (const sheet of reader) {
+    for await (const row of sheet as AsyncIterable<ExcelJS.Row>) {
+      if ((row.values as unknown[]).length > 0) rows++;
+    }
+  }
+  return rows;
+}
+
+async function bareLoad(file: Buffer): Promise<number> {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load(file as unknown as ArrayBuffer);
+  let rows = 0;
+  book.worksheets[0].eachRow(() => rows++);
+  return rows;
+}
+
+async function child(mode: Mode, ptFile: string, prodiFile: string): Promise<void> {
+  const pt = fs.readFileSync(ptFile);
+  const prodi = fs.readFileSync(prodiFile);
+  // The server opens its database once at start, so opening is not timed.
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-bench-db-'));
+  const { db } = openDatabase(path.join(dir, 'bench.db'));
+  const started = process.hrtime.bigint();
+  let rows: number;
+  if (mode === 'import') {
+    const data = await readUploadPair(
+      { label: 'PT', filename: 'pt.xlsx', data: pt },
+      { label: 'Prodi', filename: 'prodi.xlsx', data: prodi },
+      MAX_UNPACKED,
+    );
+    new DataStore(db).replaceDate('2025-06-30', data.pts, data.prodi, Date.now());
+    rows = data.pts.length + data.prodi.length;
+  } else {
+    const read = mode === 'stream' ? bareStreamRead : bareLoad;
+    // Header rows included; the import counts records only.
+    rows = (await read(pt)) + (await read(prodi)) - 2;
+  }
+  const ms = Number(process.hrtime.bigint() - started) / 1e6;
+  db.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+  const result: Measure = { ms, rows, peakRssMb: process.resourceUsage().maxRSS / 1024 };
+  process.stdout.write(JSON.stringify(result));
+}
+
+function run(mode: Mode, ptFile: string, prodiFile: string): Measure {
+  const out = execFileSync(process.execPath, ['--import', 'tsx', __filename, '--child', mode, ptFile, prodiFile], {
+    encoding: 'utf8',
+    maxBuffer: 1024 * 1024,
+  });
+  return JSON.parse(out);
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+async function main(): Promise<void> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-bench-'));
+  try {
+    const region = generateRegion({ seed: 5000, ptCount: PT_COUNT, yayasanCount: 2000, prodiPerPt: PRODI_PER_PT });
+    const ptFile = path.join(dir, 'pt.xlsx');
+    const prodiFile = path.join(dir, 'prodi.xlsx');
+    await writeWorkbookFile(ptFile, PT_HEADER, region.pts.map(ptRow), PT_DATE_COLUMNS);
+    await writeWorkbookFile(prodiFile, PRODI_HEADER, region.prodi.map(prodiRow), PRODI_DATE_COLUMNS);
+    const size = (f: string) => `${(fs.statSync(f).size / 1024 / 1024).toFixed(2)} MB`;
+    console.log(
+      `Pair: ${region.pts.length} PT (${size(ptFile)}) + ${region.prodi.length} Prodi (${size(prodiFile)}), ` +
+        `median of ${RUNS} runs, each in its own process (${os.cpus()[0]?.model ?? 'cpu'}, Node ${process.version})`,
+    );
+
+    // Rounds interleave the three kinds, so a slow spell of a shared machine
+    // falls on all of them alike.
+    const modes: Mode[] = ['stream', 'load', 'import'];
+    const runs = new Map<Mode, Measure[]>(modes.map((m) => [m, []]));
+    for (let round = 0; round < RUNS; round++) {
+      for (const mode of modes) runs.get(mode)!.push(run(mode, ptFile, prodiFile));
+    }
+    const results = new Map<Mode, Measure>(
+      modes.map((mode) => {
+        const list = runs.get(mode)!;
+        return [mode, { ms: median(list.map((r) => r.ms)), rows: list[0].rows, peakRssMb: Math.max(...list.map((r) => r.peakRssMb)) }];
+      }),
+    );
+    const label: Record<Mode, string> = {
+      stream: 'bare exceljs streaming read',
+      load: 'bare exceljs full load',
+      import: 'import (read + checks + SQLite)',
+    };
+    for (const [mode, m] of results) {
+      const rate = Math.round(m.rows / (m.ms / 1000));
+      console.log(
+        `${label[mode].padEnd(34)} ${m.ms.toFixed(0).padStart(6)} ms  ${String(rate).padStart(7)} rows/s  peak RSS ${m.peakRssMb.toFixed(0)} MB`,
+      );
+    }
+    const imp = results.get('import')!;
+    const stream = results.get('stream')!;
+    const load = results.get('load')!;
+    console.log(`Import / bare streaming read: ${(imp.ms / stream.ms).toFixed(2)}x (target at most 1.50x)`);
+    console.log(`Import / bare full load:      ${(imp.ms / load.ms).toFixed(2)}x`);
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const [flag, mode, ptFile, prodiFile] = process.argv.slice(2);
+(flag === '--child' ? child(mode as Mode, ptFile, prodiFile) : main()).catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

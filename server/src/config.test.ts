@@ -1,0 +1,40 @@
+import os from 'node:os';
+
+import { configFromEnv } from './config';
+
+describe('settings from the environment', () => {
+  it('defaults to port 8000 on 127.0.0.1, twelve-hour sessions and the upload limits', () => {
+    const config = configFromEnv({});
+    expect(config).toMatchObject({
+      port: 8000,
+      host: '127.0.0.1',
+      publicUrl: 'http://127.0.0.1:8000',
+      sessionTtlMs: 12 * 3600 * 1000,
+      ptMaxBytes: 2 * 1024 * 1024,
+      prodiMaxBytes: 20 * 1024 * 1024,
+      demoData: true,
+    });
+    expect(config.adminPassword).toBeUndefined();
+    expect(config.secret).toBeUndefined();
+  });
+
+  it('points the public address at a reachable interface when listening on all of them', () => {
+    const lan = Object.values(os.networkInterfaces())
+      .flat()
+      .find((a) => a?.family === 'IPv4' && !a.internal)?.address;
+    expect(configFromEnv({ HOST: '0.0.0.0', PORT: '9000' }).publicUrl).toBe(`http://${lan ?? '127.0.0.1'}:9000`);
+    expect(configFromEnv({ HOST: '0.0.0.0', PELITRA_PUBLIC_URL: 'https://pelitra.example/' }).publicUrl).toBe(
+      'https://pelitra.example',
+    );
+  });
+
+  it.each([
+    [{ PORT: 'delapan' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ PELITRA_PUBLIC_URL: 'http://pelitra.example/api/' }, /PELITRA_PUBLIC_URL/],
+    [{ PELITRA_SESSION_HOURS: '0' }, /PELITRA_SESSION_HOURS/],
+    [{ PELITRA_PRODI_MAX_MB: '-1' }, /PELITRA_PRODI_MAX_MB/],
+  ])('refuses %j at start', (env, message) => {
+    expect(() => configFromEnv(env)).toThrow(message);
+  });
+});

@@ -1,0 +1,53 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { startServer } from '../../test/harness';
+
+describe('first start', () => {
+  it('without configured credentials creates "admin" with a random password in an owner-only file', async () => {
+    const ts = await startServer({ adminUsername: undefined, adminPassword: undefined });
+    try {
+      const file = path.join(ts.dataDir, 'admin-password.txt');
+      expect(ts.server.seed).toEqual({ passwordFile: file, adminUsername: 'admin' });
+      expect(fs.statSync(file).mode & 0o077).toBe(0);
+      const [, user, password] = /^username: (.+)\npassword: (.+)\n$/.exec(fs.readFileSync(file, 'utf8'))!;
+      expect(user).toBe('admin');
+      expect(password.length).toBeGreaterThanOrEqual(20);
+      expect(await ts.login('admin', password)).toEqual(expect.any(String));
+    } finally {
+      await ts.close();
+    }
+  });
+
+  it('with configured credentials writes no password anywhere', async () => {
+    const ts = await startServer({ adminUsername: 'kepala', adminPassword: 'Sandi-kepala-7' });
+    try {
+      expect(ts.server.seed).toEqual({ adminUsername: 'kepala' });
+      expect(fs.readdirSync(ts.dataDir)).not.toContain('admin-password.txt');
+      const users = (await ts.call('GET', 'adminapi/users', { token: await ts.login('kepala', 'Sandi-kepala-7') })).body.data;
+      expect(users).toEqual([expect.objectContaining({ username: 'kepala', judul_role: 'Administrator', status: 'active' })]);
+    } finally {
+      await ts.close();
+    }
+  });
+
+  it('a restart on the same folder keeps data, accounts and the secret behind PDF links', async () => {
+    const first = await startServer();
+    const token = await first.login();
+    const yayasan = (await first.call('GET', 'adminapi/yayasan?date=2025-06-30', { token })).body.data[0];
+    const link = new URL(
+      (await first.call('GET', `adminapi/cetak_telaah?date=2025-06-30&yayasan=${encodeURIComponent(yayasan)}&tipe=yayasan&pt=`, { token })).body.pdf_url,
+    );
+    const home = (await first.call('GET', 'home')).body;
+    await first.server.close();
+
+    const second = await startServer({ dataDir: first.dataDir });
+    try {
+      expect((await second.call('GET', 'home')).body).toEqual(home);
+      expect((await second.call('GET', 'adminapi/users', { token })).body.data).toHaveLength(1);
+      expect((await fetch(`${second.origin}${link.pathname}${link.search}`)).status).toBe(200);
+    } finally {
+      await second.close();
+    }
+  });
+});
