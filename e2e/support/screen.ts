@@ -7,6 +7,7 @@ import { ARTIFACTS_DIR } from './run_state';
 
 /** How long a person would reasonably wait for a text before calling the app stuck. */
 export const WAIT_MS = 20_000;
+const SETTLE_MS = 400;
 
 /** The visible element showing exactly this text (or matching the pattern). */
 /** A page, or a part of it (a card, a dialog) to look inside. */
@@ -73,6 +74,9 @@ export async function tapControl(page: Scope, name: string | RegExp): Promise<vo
 /** Saves what the person sees now under e2e/artifacts/<name>.png. */
 export async function snap(page: Page, name: string): Promise<void> {
   fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+  // Labels, notices and the bottom bar animate for a few hundred milliseconds;
+  // the picture is for people, so it waits until they have come to rest.
+  await page.waitForTimeout(SETTLE_MS);
   await page.screenshot({ path: path.join(ARTIFACTS_DIR, `${name}.png`) });
 }
 
