@@ -130,6 +130,7 @@ describe('TypeAheadField', () => {
     // In the browser a click on a row blurs the field before the click lands.
     fireEvent(screen.getByLabelText('Akademi Delta'), 'pressIn');
     fireEvent(field, 'blur');
+    fireEvent(screen.getByLabelText('Akademi Delta'), 'pressOut');
     fireEvent.press(screen.getByLabelText('Akademi Delta'));
     expect(onSelect.mock.calls).toEqual([['Akademi Delta']]);
 

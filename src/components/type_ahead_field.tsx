@@ -1,10 +1,12 @@
 import { createElement, useCallback, useMemo, useRef, useState, type Context, type ReactNode } from 'react';
 import {
   FlatList,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
+  type TextInput as NativeTextInput,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -82,6 +84,7 @@ export function TypeAheadField({
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(-1);
   const listRef = useRef<FlatList<string>>(null);
+  const inputRef = useRef<NativeTextInput>(null);
   const scrollTop = useRef(0);
   // A press on a row blurs the field first in the browser; the panel must
   // stay until the press ends, or the row vanishes under the pointer.
@@ -160,16 +163,20 @@ export function TypeAheadField({
       role="button"
       accessibilityLabel={item}
       aria-selected={index === active}
+      // Rows are chosen with the arrow keys from the field, not tabbed to.
       focusable={false}
+      tabIndex={-1}
+      {...immediatePressIn}
       onPressIn={() => {
         pressingRow.current = true;
       }}
       onPressOut={() => {
-        // A press that turned into a scroll of the panel chooses nothing.
-        if (pressingRow.current && !focused.current) {
-          pressingRow.current = false;
-          setOpen(false);
-        }
+        // The press ends before it is reported as a press, so the row must
+        // stay; giving the field its focus back keeps the panel open until
+        // the choice lands (or, after a press that was dragged away, for
+        // the next key).
+        pressingRow.current = false;
+        if (!focused.current) inputRef.current?.focus();
       }}
       onPress={() => choose(item)}
       onHoverIn={() => setActive(index)}
@@ -184,6 +191,7 @@ export function TypeAheadField({
   return (
     <View>
       <TextInput
+        ref={inputRef}
         testID={testID}
         mode={mode}
         label={label}
@@ -199,8 +207,9 @@ export function TypeAheadField({
         role="combobox"
         accessibilityLabel={label ?? placeholder}
         aria-expanded={shown}
-        left={left ? <TextInput.Icon icon={left} color={BRAND_BLUE} accessibilityElementsHidden importantForAccessibility="no" /> : undefined}
-        right={right ? <TextInput.Icon icon={right} color={ICON_GREY} disabled accessibilityElementsHidden importantForAccessibility="no" /> : undefined}
+        // The icons only decorate: out of the tab order and hidden from screen readers.
+        left={left ? <TextInput.Icon icon={left} color={BRAND_BLUE} tabIndex={-1} aria-hidden importantForAccessibility="no" /> : undefined}
+        right={right ? <TextInput.Icon icon={right} color={ICON_GREY} disabled aria-hidden importantForAccessibility="no" /> : undefined}
         style={styles.input}
         activeUnderlineColor={BRAND_BLUE}
         activeOutlineColor={BRAND_BLUE}
@@ -234,6 +243,10 @@ export function TypeAheadField({
     </View>
   );
 }
+
+// In the browser a mouse press starts 50 ms late by default, after the field
+// has already lost focus and closed the panel; the press must start at once.
+const immediatePressIn = Platform.OS === 'web' ? ({ delayPressIn: 0 } as object) : {};
 
 type ScrollContextHolder = { Context?: Context<unknown> };
 
