@@ -1,13 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DashboardHome } from './dashboard_screen';
-import { NoticeHost } from '../components/notice';
 import { AuthProvider } from '../providers/auth_provider';
-import { appTheme } from '../theme';
 import { memoryStorage } from '../../test/memory_storage';
-import { TEST_METRICS, renderApp } from '../../test/render';
+import { appTheme } from '../theme';
+import { noticeLook } from '../../test/notice_look';
+import { renderApp, renderPage } from '../../test/render';
 import { ScriptedServer, type ScriptedAnswer } from '../../test/scripted_server';
 
 const server = new ScriptedServer();
@@ -53,17 +51,9 @@ function held(answer: ScriptedAnswer): { answer: ScriptedAnswer; release: () => 
   return { answer: { ...answer, wait }, release };
 }
 
-/** The dashboard page on its own, with the frame parts it needs (theme, notices, menu portal). */
+/** The dashboard page on its own, as the console shows it, with the frame's providers. */
 function renderHome() {
-  return render(
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <PaperProvider theme={appTheme}>
-        <NoticeHost>
-          <DashboardHome />
-        </NoticeHost>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderPage(<DashboardHome />);
 }
 
 const statsRequests = () => server.requestsTo('dashboard', 'GET');
@@ -137,9 +127,9 @@ describe('the dashboard summary', () => {
     ['an empty list', { body: { data: [] } }, null],
     ['a refusal', { status: 403, body: { message: 'Forbidden' } }, null],
     ['an HTML error page', { status: 500, body: '<html></html>', contentType: 'text/html' }, null],
-    ['a list that is null', { body: { data: null } }, /^Error fetching tanggal: TypeError: /],
-    ['an answer without a list', { body: {} }, /^Error fetching tanggal: TypeError: /],
-    ['a text in place of the list', { body: { data: '2024-01-01' } }, /^Error fetching tanggal: TypeError: /],
+    ['a list that is null', { body: { data: null } }, /^Error fetching tanggal: data tanggal bukan daftar$/],
+    ['an answer without a list', { body: {} }, /^Error fetching tanggal: data tanggal bukan daftar$/],
+    ['a text in place of the list', { body: { data: '2024-01-01' } }, /^Error fetching tanggal: data tanggal bukan daftar$/],
     ['an undecodable body', { body: '{"data": [', contentType: 'application/json' }, /^Error fetching tanggal: Jawaban server bukan JSON yang sah/],
   ])('after %s offers no date and asks once for the statistics without a date', async (_, answer, logged) => {
     server.on('GET', 'adminapi/tanggal_data', answer);
@@ -226,6 +216,8 @@ describe('the dashboard summary', () => {
     await screen.findByText('Statistik Utama');
     await chooseDate('31 Desember 2023');
     expect(await screen.findByText(text)).toBeOnTheScreen();
+    // The toolkit's own look, shown for 4 seconds.
+    expect(noticeLook(text)).toEqual({ color: appTheme.colors.inverseSurface, duration: 4000 });
     expect(valueIn('stat-Yayasan').getByText('1.234')).toBeOnTheScreen();
     expect(valueIn('metric-periode').getByText('31 Desember 2023')).toBeOnTheScreen();
   });

@@ -16,15 +16,12 @@ import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService, type JsonRecord, type JsonValue } from '../services/api_service';
 import { ACCENT_ORANGE, BRAND_BLUE, DARK_BLUE } from '../theme';
 import { FormatUtils } from '../utils/format_utils';
+import { ResponseShapeError, recordOf } from '../utils/response_fields';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const FALLBACK_NAME = 'Pelitra Admin';
 const NATIVE_DRIVER = Platform.OS !== 'web';
-
-function isRecord(v: JsonValue | undefined): v is JsonRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /* ------------------------------------------------------------------ */
 /* Console shell                                                        */
@@ -280,8 +277,8 @@ async function _readTanggalList(api: ApiService): Promise<string[]> {
   try {
     const res = await api.getTanggalData();
     if (res.statusCode !== 200) return [];
-    const data = isRecord(res.body) ? res.body.data : undefined;
-    if (!Array.isArray(data)) throw new TypeError('data tanggal bukan daftar');
+    const data = recordOf(res.body).data;
+    if (!Array.isArray(data)) throw new ResponseShapeError('data tanggal bukan daftar');
     return data.map(dateText);
   } catch (error) {
     console.debug('Error fetching tanggal: ' + String(error));
@@ -318,11 +315,9 @@ export function DashboardHome() {
       const res = await _apiService.getDashboardStats(date);
       if (!mounted.current) return;
       if (res.statusCode === 200) {
-        if (!isRecord(res.body)) throw new TypeError('jawaban dashboard bukan objek');
-        const data = res.body.data;
+        const data = recordOf(res.body).data;
         if (data !== undefined && data !== null) {
-          if (!isRecord(data)) throw new TypeError('data dashboard bukan objek');
-          setStats({ ...data });
+          setStats({ ...recordOf(data) });
           setIsLoading(false);
           return;
         }

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryStorage } from '../../test/memory_storage';
+import { appTheme } from '../theme';
+import { noticeLook } from '../../test/notice_look';
 import { renderApp } from '../../test/render';
 import { ScriptedServer, type ScriptedAnswer } from '../../test/scripted_server';
 
@@ -75,6 +77,7 @@ describe('the login page', () => {
     await typeCredentials('admin', 'rahasia');
     pressLogin();
     expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(noticeLook(text)).toEqual({ color: appTheme.colors.inverseSurface, duration: 4000 });
     expect(screen.getByText('LOGIN')).toBeOnTheScreen();
     expect(screen.getByTestId('login-username')).toHaveProp('value', 'admin');
     expect(screen.getByTestId('login-password')).toHaveProp('value', 'rahasia');
