@@ -25,7 +25,7 @@ export interface DropdownFieldProps {
 }
 
 const FIELD_GREY = '#757575';
-const OUTLINE = '#79747E';
+const OUTLINE = '#BDBDBD';
 const ERROR_RED = '#B3261E';
 
 /** The label above a form field, shared by the drop-down and the pages' text fields. */
@@ -33,7 +33,7 @@ export function FieldLabel({ children }: { children: string }) {
   return <Text style={fieldStyles.label}>{children}</Text>;
 }
 
-type KeyEvent = { key: string; preventDefault(): void };
+type KeyEvent = { key: string; shiftKey?: boolean; preventDefault(): void };
 
 // Keyboard handling exists only in the browser build; React Native's own View
 // types do not know onKeyDown, so it is spread in as a plain object.
@@ -46,8 +46,8 @@ const IS_WEB = Platform.OS === 'web';
  * only nothing is marked chosen.
  *
  * Touch and mouse open it by pressing. In the browser Enter, Space or an arrow
- * key open it; the arrow keys, Home and End move between options, Enter or
- * Space choose, Escape closes, and the focus returns to the field.
+ * key open it; the arrow keys, Home, End and Tab move between options, Enter
+ * or Space choose, Escape closes, and the focus returns to the field.
  */
 export function DropdownField({ label, value, options, onChange, placeholder, disabled = false, icon, testID = 'dropdown', error }: DropdownFieldProps) {
   const [open, setOpen] = useState(false);
@@ -93,6 +93,8 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
       ArrowUp: Math.max(at - 1, 0),
       Home: 0,
       End: last,
+      // The dialog is modal: Tab walks round its options instead of leaving it.
+      Tab: e.shiftKey ? (at - 1 + options.length) % options.length : (at + 1) % options.length,
     };
     if (e.key === 'Escape') {
       e.preventDefault();
@@ -127,10 +129,11 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
         onPress={() => setOpen(true)}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        accessibilityRole="button"
-        accessibilityLabel={`${label}: ${selected ? selected.label : 'belum dipilih'}`}
+        role="button"
+        aria-label={`${label}: ${selected ? selected.label : 'belum dipilih'}`}
         accessibilityHint="Ketuk untuk membuka daftar pilihan"
-        accessibilityState={{ disabled, expanded: open }}
+        aria-disabled={disabled}
+        aria-expanded={open}
         style={[styles.field, { borderColor: outline, borderWidth: emphasised ? 2 : 1 }, disabled && styles.disabled]}
         {...(IS_WEB ? { onKeyDown: onAnchorKey } : {})}
       >
@@ -169,9 +172,9 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
                         onFocus={() => {
                           focusIndex.current = index;
                         }}
-                        accessibilityRole="radio"
-                        accessibilityLabel={option.label}
-                        accessibilityState={{ checked: isSelected, selected: isSelected }}
+                        role="radio"
+                        aria-label={option.label}
+                        aria-checked={isSelected}
                         style={[styles.item, isSelected && styles.itemSelected]}
                       >
                         <View style={styles.row}>
@@ -187,7 +190,7 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
               </ScrollView>
             </Dialog.ScrollArea>
             <Dialog.Actions>
-              <Button onPress={close} textColor={BRAND_BLUE} accessibilityLabel={`Tutup pilihan ${label}`}>
+              <Button onPress={close} textColor={BRAND_BLUE}>
                 Batal
               </Button>
             </Dialog.Actions>
@@ -204,7 +207,7 @@ export const fieldStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  field: { minHeight: 52, borderRadius: 8, paddingHorizontal: 12, justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  field: { minHeight: 56, borderRadius: 4, paddingHorizontal: 12, justifyContent: 'center', backgroundColor: '#FFFFFF' },
   disabled: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 12 },

@@ -173,6 +173,17 @@ describe('UserManagementScreen', () => {
     expect(await screen.findByText('User "-" berhasil dihapus')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['no id', undefined],
+    ['an empty id', ''],
+  ])('sends no deletion for a record with %s', async (_, id_user) => {
+    await openUserPage({ body: { data: [makeUser({ id_user })] } });
+    fireEvent.press(screen.getByTestId('user-delete-0'));
+    fireEvent.press(await screen.findByTestId('delete-confirm'));
+    expect(await screen.findByText('Gagal menghapus user')).toBeOnTheScreen();
+    expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
+  });
+
   it('reports a deletion that brought no usable answer', async () => {
     await openUserPage();
     server.on('DELETE', 'adminapi/delete_user/7', { body: 'not json', contentType: 'application/json' });
@@ -350,6 +361,14 @@ describe('UserFormScreen', () => {
       default_page_type: 'url',
       password: '  s3cret  ',
     });
+  });
+
+  it('sends no update for a record without id', async () => {
+    await openForm(makeUser({ id_user: null }));
+    save();
+    expect(await screen.findByText('Terjadi kesalahan')).toBeOnTheScreen();
+    expect(server.requests.filter((r) => r.method === 'POST')).toHaveLength(0);
+    expect(screen.getByTestId('user-form-screen')).toBeOnTheScreen();
   });
 
   it('flips only its own field with each show/hide button', async () => {

@@ -576,9 +576,9 @@ export function UserFormScreen() {
                 {_isEdit ? (
                   <TouchableRipple
                     onPress={_toggleChangePassword}
-                    accessibilityRole="checkbox"
-                    accessibilityLabel="Ganti Password?"
-                    accessibilityState={{ checked: _changePassword }}
+                    role="checkbox"
+                    aria-label="Ganti Password?"
+                    aria-checked={_changePassword}
                     style={styles.checkRow}
                     testID="change-password"
                   >
