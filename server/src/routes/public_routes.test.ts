@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import { kinds, startServer, type TestServer } from '../../test/harness';
 
 const PT_KINDS = {
@@ -132,5 +136,39 @@ describe('public endpoints before any data exists', () => {
     const dash = await ts.call('GET', 'dashboard');
     expect(dash.status).toBe(404);
     expect(dash.body.message).toBe('Belum ada data PDDIKTI di server');
+  });
+});
+
+describe('the browser app on the same origin', () => {
+  let ts: TestServer;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-web-'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><title>Pelitra Mobile</title>');
+    fs.mkdirSync(path.join(webDir, '_expo'));
+    fs.writeFileSync(path.join(webDir, '_expo', 'entry.js'), 'console.log(1)');
+    ts = await startServer({ webDir, demoData: false });
+  });
+  afterAll(async () => {
+    await ts.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'text/html', 'Pelitra Mobile'],
+    ['/_expo/entry.js', 'javascript', 'console.log(1)'],
+    ['/dashboard', 'text/html', 'Pelitra Mobile'],
+  ])('serves %s from the build', async (p, type, text) => {
+    const res = await fetch(`${ts.origin}${p}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain(type);
+    expect(await res.text()).toContain(text);
+  });
+
+  it('keeps unknown API paths and missing files as 404s', async () => {
+    const api = await fetch(`${ts.origin}/api/tidak-ada`);
+    expect(api.status).toBe(404);
+    expect(await api.json()).toEqual({ message: 'Endpoint tidak ditemukan' });
+    expect((await fetch(`${ts.origin}/_expo/missing.js`)).status).toBe(404);
   });
 });
