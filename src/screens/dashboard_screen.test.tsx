@@ -360,15 +360,22 @@ describe('the console shell', () => {
     await waitFor(() => expect(screen.queryByTestId('dashboard-screen', { includeHiddenElements: true })).toBeNull());
   });
 
-  it('"Ke Pencarian Publik" replaces the console by the home page and stays logged in', async () => {
+  it('"Ke Pencarian Publik" replaces the console by the home page, still logged in; its login button opens a new console', async () => {
     const auth = await loggedIn({ nama: 'Siti Rahma' });
     scriptConsole();
     renderApp({ auth, stack: [{ name: 'DashboardScreen' }] });
-    fireEvent.press(await screen.findByLabelText('Ke Pencarian Publik'));
+    await screen.findByText('Statistik Utama');
+    fireEvent.press(screen.getByRole('tab', { name: 'Upload' }));
+    fireEvent.press(screen.getByLabelText('Ke Pencarian Publik'));
     expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('dashboard-screen', { includeHiddenElements: true })).toBeNull());
     expect(auth.isLoggedIn).toBe(true);
     expect(memoryStorage.values.get('auth_token')).toBe('tok');
+
+    fireEvent.press(await screen.findByLabelText('Masuk'));
+    expect(await screen.findByTestId('console-title')).toHaveTextContent('Beranda Dashboard');
+    expect(await screen.findByText('Statistik Utama')).toBeOnTheScreen();
+    expect(statsRequests()).toHaveLength(2);
   });
 
   it('drops the answer of a load that arrives after the console was left', async () => {
