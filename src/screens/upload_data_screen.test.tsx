@@ -83,7 +83,8 @@ async function pickDay(day: number) {
   const today = new Date();
   fireEvent.press(await screen.findByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${day}`));
   fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
-  await waitFor(() => expect(screen.queryByTestId('react-native-paper-dates-save')).toBeNull());
+  // A boolean, not the element: printing a failed match of an element is slow enough to starve the test.
+  await waitFor(() => expect(screen.queryByTestId('react-native-paper-dates-save') === null).toBe(true));
 }
 
 async function fillForm() {
@@ -189,7 +190,7 @@ describe('sending', () => {
     expect(await screen.findByText('Mar 20')).toBeOnTheScreen();
     expect(screen.queryByText('Mar 5')).toBeNull();
     fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
-    await waitFor(() => expect(screen.queryByText('Mar 20')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Mar 20') === null).toBe(true));
     expect(screen.getByText('5 Maret 2024')).toBeOnTheScreen();
   });
 
