@@ -16,6 +16,7 @@ import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService, type JsonRecord, type JsonValue } from '../services/api_service';
 import { ACCENT_ORANGE, BRAND_BLUE, DARK_BLUE } from '../theme';
 import { FormatUtils } from '../utils/format_utils';
+import { textForm } from '../utils/record_fields';
 import { ResponseShapeError, recordOf } from '../utils/response_fields';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -263,11 +264,6 @@ function dashboardFigures(stats: JsonRecord, selectedDate: string | null) {
   };
 }
 
-/** The text form of one element of the date list (a text stays as it is). */
-function dateText(value: JsonValue): string {
-  return typeof value === 'string' ? value : JSON.stringify(value);
-}
-
 /**
  * The server's data dates in its order. A failure (no answer, a body without
  * a date list) only goes to the debug log; another status or an empty list
@@ -279,7 +275,8 @@ async function _readTanggalList(api: ApiService): Promise<string[]> {
     if (res.statusCode !== 200) return [];
     const data = recordOf(res.body).data;
     if (!Array.isArray(data)) throw new ResponseShapeError('data tanggal bukan daftar');
-    return data.map(dateText);
+    // Each element in its text form; a null element becomes the text "null" rather than being dropped.
+    return data.map((value: JsonValue) => textForm(value) ?? 'null');
   } catch (error) {
     console.debug('Error fetching tanggal: ' + String(error));
     return [];
