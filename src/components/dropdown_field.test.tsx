@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -31,20 +31,30 @@ function Harness(props: Partial<DropdownFieldProps> & { initial?: string | null;
   );
 }
 
-function renderField(props: Parameters<typeof Harness>[0] = {}) {
-  return render(
+// The dialog fades in and out on animation frames; time is moved by hand.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+function settle() {
+  act(() => jest.advanceTimersByTime(500));
+}
+
+async function renderField(props: Parameters<typeof Harness>[0] = {}) {
+  render(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <PaperProvider theme={appTheme}>
         <Harness {...props} />
       </PaperProvider>
     </SafeAreaProvider>,
   );
+  // The icon font reports itself loaded a moment after the first render.
+  await act(async () => {});
 }
 
 describe('DropdownField', () => {
   it('shows its label and placeholder, opens its options and shows the chosen one', async () => {
     const onPick = jest.fn();
-    renderField({ onPick });
+    await renderField({ onPick });
     expect(screen.getByText('Status Akun')).toBeOnTheScreen();
     expect(screen.getByText('Pilih status')).toBeOnTheScreen();
     expect(screen.queryByText('🟡 Suspended')).toBeNull();
@@ -56,30 +66,32 @@ describe('DropdownField', () => {
     expect(screen.getByLabelText('Status Akun: 🟡 Suspended')).toBeOnTheScreen();
     expect(screen.queryByText('Pilih status')).toBeNull();
     // The menu closed; reopening marks the chosen entry.
-    await waitFor(() => expect(screen.queryByText('🟢 Aktif')).toBeNull());
+    settle();
+    expect(screen.queryByText('🟢 Aktif')).toBeNull();
     fireEvent.press(screen.getByTestId('status'));
     expect(screen.getByRole('radio', { name: '🟡 Suspended', checked: true })).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: '🟢 Aktif', checked: false })).toBeOnTheScreen();
     // "Batal" closes it without a choice.
     fireEvent.press(screen.getByText('Batal'));
-    await waitFor(() => expect(screen.queryByText('🟢 Aktif')).toBeNull());
+    settle();
+    expect(screen.queryByText('🟢 Aktif')).toBeNull();
   });
 
-  it('marks nothing chosen for a value outside its options', () => {
-    renderField({ initial: 'deleted' });
+  it('marks nothing chosen for a value outside its options', async () => {
+    await renderField({ initial: 'deleted' });
     expect(screen.getByText('Pilih status')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('status'));
     expect(screen.queryByRole('radio', { checked: true })).toBeNull();
   });
 
-  it('does not open while disabled', () => {
-    renderField({ disabled: true });
+  it('does not open while disabled', async () => {
+    await renderField({ disabled: true });
     fireEvent.press(screen.getByTestId('status'));
     expect(screen.queryByText('🟢 Aktif')).toBeNull();
   });
 
-  it('says so when there is nothing to choose, and shows its error', () => {
-    renderField({ options: [], error: 'Pilih role terlebih dahulu' });
+  it('says so when there is nothing to choose, and shows its error', async () => {
+    await renderField({ options: [], error: 'Pilih role terlebih dahulu' });
     expect(screen.getByText('Pilih role terlebih dahulu')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('status'));
     expect(screen.getByText('Tidak ada pilihan')).toBeOnTheScreen();

@@ -61,24 +61,29 @@ function type(field: string, text: string) {
   fireEvent.changeText(screen.getByTestId(`field-${field}`), text);
 }
 
+const FADE_MS = 500;
+
 /**
- * Picks an entry from a drop-down. The dialog's fade is driven by animation
- * frames, so time is advanced by hand; no request is in flight meanwhile.
+ * Runs an action that opens or closes a dialog and lets the fade run out. The
+ * fade is driven by animation frames, so time is moved by hand; no request is
+ * in flight meanwhile.
  */
-function choose(field: string, option: string) {
+function withFade(action: () => void) {
   jest.useFakeTimers();
   try {
-    fireEvent.press(screen.getByTestId(`field-${field}`));
-    act(() => jest.advanceTimersByTime(FADE_MS));
-    fireEvent.press(screen.getByRole('radio', { name: option }));
+    action();
     act(() => jest.advanceTimersByTime(FADE_MS));
   } finally {
     jest.useRealTimers();
   }
-  expect(screen.queryByRole('radio', { name: option })).toBeNull();
 }
 
-const FADE_MS = 500;
+/** Picks an entry from a drop-down. */
+function choose(field: string, option: string) {
+  withFade(() => fireEvent.press(screen.getByTestId(`field-${field}`)));
+  withFade(() => fireEvent.press(screen.getByRole('radio', { name: option })));
+  expect(screen.queryByRole('radio', { name: option })).toBeNull();
+}
 
 function save() {
   fireEvent.press(screen.getByTestId('save-user'));
@@ -162,8 +167,8 @@ describe('UserManagementScreen', () => {
 
     fireEvent.press(screen.getByTestId('user-delete-0'));
     expect(await screen.findByText('Apakah Anda yakin ingin menghapus akun "-"?')).toBeOnTheScreen();
-    fireEvent.press(screen.getByText('Batal'));
-    await waitFor(() => expect(screen.queryByText(/Apakah Anda yakin/)).toBeNull());
+    withFade(() => fireEvent.press(screen.getByText('Batal')));
+    expect(screen.queryByText(/Apakah Anda yakin/)).toBeNull();
     expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
 
     // The id travels as one path segment.
