@@ -117,7 +117,9 @@ export function UserManagementScreen() {
   const [_apiService] = useState(() => new ApiService());
   const [_isLoading, setIsLoading] = useState(true);
   const [_users, setUsers] = useState<JsonRecord[]>([]);
+  // The record stays after the dialog closes, so its text does not change while it fades out.
   const [pendingDelete, setPendingDelete] = useState<PendingDelete | null>(null);
+  const [deleteDialogOpen, setDeleteDialogOpen] = useState(false);
   const mounted = useMounted();
   const notice = useNotice();
   const navigation = useAppNavigation();
@@ -152,10 +154,13 @@ export function UserManagementScreen() {
     navigation.push('UserFormScreen', { user: user ? { ...user } : null, onSavedToken: savedToken });
   };
 
-  const _deleteUser = (id: JsonValue | undefined, name: string) => setPendingDelete({ id, name });
+  const _deleteUser = (id: JsonValue | undefined, name: string) => {
+    setPendingDelete({ id, name });
+    setDeleteDialogOpen(true);
+  };
 
   const _confirmDelete = async ({ id, name }: PendingDelete) => {
-    setPendingDelete(null);
+    setDeleteDialogOpen(false);
     const idText = textOf(id);
     // Without an id the path would end in "" or "null" and address no account
     // (or another endpoint), so nothing is sent.
@@ -217,14 +222,14 @@ export function UserManagementScreen() {
         testID="add-user"
       />
       <Portal>
-        <Dialog visible={pendingDelete !== null} onDismiss={() => setPendingDelete(null)} style={styles.dialog} testID="delete-dialog">
+        <Dialog visible={deleteDialogOpen} onDismiss={() => setDeleteDialogOpen(false)} style={styles.dialog} testID="delete-dialog">
           <Dialog.Icon icon="alert" color="#FF9800" size={40} />
           <Dialog.Title style={styles.dialogTitle}>Hapus User</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>{`Apakah Anda yakin ingin menghapus akun "${pendingDelete?.name ?? ''}"?`}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setPendingDelete(null)} textColor={GREY}>
+            <Button onPress={() => setDeleteDialogOpen(false)} textColor={GREY}>
               Batal
             </Button>
             <Button
