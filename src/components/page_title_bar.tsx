@@ -1,9 +1,12 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { decorIcon } from './decor_icon';
 import { useAppNavigation } from '../navigation';
 import { BRAND_BLUE } from '../theme';
+
+const BACK_ICON = decorIcon('arrow-left');
 
 /**
  * The brand-blue title bar of a page on the stack: the title in white bold,
@@ -16,9 +19,13 @@ export function PageTitleBar({ title }: { title: string }) {
   return (
     <Appbar.Header statusBarHeight={insets.top} elevated={false} style={styles.bar}>
       {navigation.canGoBack() ? (
-        <Tooltip title="Kembali">
-          <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
-        </Tooltip>
+        // The bar recolours its direct children, a tooltip's icon included, in
+        // the theme's dark; one level down the arrow keeps its white.
+        <View>
+          <Tooltip title="Kembali">
+            <Appbar.Action icon={BACK_ICON} color="#FFFFFF" accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
+          </Tooltip>
+        </View>
       ) : null}
       <Appbar.Content title={title} titleStyle={styles.title} color="#FFFFFF" />
     </Appbar.Header>

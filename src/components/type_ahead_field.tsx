@@ -1,4 +1,4 @@
-import { createElement, useCallback, useMemo, useRef, useState, type Context, type ReactNode } from 'react';
+import { createElement, useCallback, useId, useMemo, useRef, useState, type Context, type ReactNode } from 'react';
 import {
   FlatList,
   Platform,
@@ -90,6 +90,7 @@ export function TypeAheadField({
   // stay until the press ends, or the row vanishes under the pointer.
   const pressingRow = useRef(false);
   const focused = useRef(false);
+  const panelId = useId();
 
   const suggestions = useMemo(() => filterSuggestions(items, value, match), [items, value, match]);
   const shown = open && suggestions.length > 0;
@@ -160,7 +161,8 @@ export function TypeAheadField({
   const renderItem: ListRenderItem<string> = ({ item, index }) => (
     <Pressable
       testID={testID ? `${testID}-option` : undefined}
-      role="button"
+      nativeID={`${panelId}-${index}`}
+      role={ROW_ROLE}
       accessibilityLabel={item}
       aria-selected={index === active}
       // Rows are chosen with the arrow keys from the field, not tabbed to.
@@ -207,6 +209,7 @@ export function TypeAheadField({
         role="combobox"
         accessibilityLabel={label ?? placeholder}
         aria-expanded={shown}
+        {...comboboxLinks(panelId, shown, active)}
         // The icons only decorate: out of the tab order and hidden from screen readers.
         left={left ? <TextInput.Icon icon={left} color={BRAND_BLUE} tabIndex={-1} aria-hidden importantForAccessibility="no" /> : undefined}
         right={right ? <TextInput.Icon icon={right} color={ICON_GREY} disabled aria-hidden importantForAccessibility="no" /> : undefined}
@@ -220,7 +223,8 @@ export function TypeAheadField({
             <FlatList
               ref={listRef}
               testID={testID ? `${testID}-panel` : undefined}
-              role="list"
+              nativeID={panelId}
+              {...PANEL_ROLE}
               accessibilityLabel={`Daftar saran, ${suggestions.length} hasil`}
               data={suggestions}
               renderItem={renderItem}
@@ -242,6 +246,21 @@ export function TypeAheadField({
       ) : null}
     </View>
   );
+}
+
+// The browser build speaks the combobox pattern: the field names its panel
+// (a listbox of options) and the highlighted row. React Native has no
+// listbox role, so on the phone the panel is a list of buttons.
+const PANEL_ROLE = (Platform.OS === 'web' ? { role: 'listbox' } : { role: 'list' }) as object;
+const ROW_ROLE = Platform.OS === 'web' ? 'option' : 'button';
+
+function comboboxLinks(panelId: string, shown: boolean, active: number): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    'aria-controls': panelId,
+    'aria-autocomplete': 'list',
+    'aria-activedescendant': shown && active >= 0 ? `${panelId}-${active}` : undefined,
+  };
 }
 
 // In the browser a mouse press starts 50 ms late by default, after the field

@@ -11,9 +11,10 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DecorIcon } from '../components/decor_icon';
 import { PageTitleBar } from '../components/page_title_bar';
 import { outlinedCard } from '../components/surface_styles';
 import { usePageParams } from '../navigation';
@@ -43,6 +44,9 @@ export function pageStatus(current: number, total: number): { start: number; end
 // there, each page centring itself in the view.
 const webSnapList = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as unknown as ViewStyle) : null;
 const webSnapPage = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as unknown as ViewStyle) : null;
+
+// A keyboard reaches the pager and pages with the arrow keys in the browser.
+const keyboardScrollable = Platform.OS === 'web' ? { tabIndex: 0 as const } : {};
 
 const _value = (record: JsonRecord, key: string) => displayText(record[key]);
 const _number = (record: JsonRecord, key: string) => displayNumber(record[key]);
@@ -109,6 +113,8 @@ export function ProdiListScreen() {
             <FlatList
               ref={_pageController}
               testID="prodi-pager"
+              accessibilityLabel="Halaman program studi"
+              {...keyboardScrollable}
               horizontal
               data={pages}
               keyExtractor={(p) => String(p)}
@@ -177,7 +183,7 @@ function _ProdiCard({ number, name, level, code, rows }: { number: number; name:
 function _UnreadableCard({ number }: { number: number }) {
   const heading = (
     <View style={[styles.cardHeading, styles.unreadable]}>
-      <Icon source="alert-circle-outline" size={20} color="#757575" />
+      <DecorIcon source="alert-circle-outline" size={20} color="#757575" />
       <Text style={styles.unreadableText}>Data program studi ini tidak dapat dibaca.</Text>
     </View>
   );
@@ -202,7 +208,7 @@ function _CardFrame({ number, heading, children }: { number: number; heading: Re
 function _Badge({ text, icon }: { text: string; icon: string }) {
   return (
     <View style={styles.badge}>
-      <Icon source={icon} size={14} color={BRAND_BLUE} />
+      <DecorIcon source={icon} size={14} color={BRAND_BLUE} />
       <Text style={styles.badgeText}>{text}</Text>
     </View>
   );
@@ -211,7 +217,7 @@ function _Badge({ text, icon }: { text: string; icon: string }) {
 function _InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <View style={styles.infoRow} testID={`prodi-info-${label}`}>
-      <Icon source={icon} size={18} color="#757575" />
+      <DecorIcon source={icon} size={18} color="#757575" />
       <Text style={styles.infoLabel}>{label}</Text>
       <Text style={styles.infoValue} testID="prodi-info-value">
         {value}
@@ -276,7 +282,7 @@ const styles = StyleSheet.create({
   unreadableText: { flex: 1, color: '#616161', fontSize: 14 },
   infoBox: { borderRadius: 12, backgroundColor: '#F5F6F8', paddingHorizontal: 12, paddingVertical: 6 },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  infoLabel: { flex: 1, fontSize: 12, fontWeight: 'bold', color: '#757575' },
+  infoLabel: { flex: 1, fontSize: 12, fontWeight: 'bold', color: '#616161' },
   infoValue: { flexShrink: 1, maxWidth: '55%', textAlign: 'right', fontSize: 13, fontWeight: 'bold', color: '#1A1C1E' },
   statusWrap: { alignItems: 'center', paddingTop: 8 },
   statusPill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 999, backgroundColor: '#EEEEEE' },

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { DecorIcon, decorIcon } from '../components/decor_icon';
 import { useNotice } from '../components/notice';
 import { PageTitleBar } from '../components/page_title_bar';
 import { outlinedCard } from '../components/surface_styles';
@@ -15,6 +16,9 @@ const TOLVARA = require('../../assets/images/tolvara.png');
 const SUMBARU = require('../../assets/images/sumbaru.png');
 
 const LOAD_FAILED = 'Gagal memuat detail PT';
+const LIST_ICON = decorIcon('format-list-bulleted');
+// Small grey labels stay readable (at least 4.5:1) on the light grey tiles too.
+const LABEL_GREY = '#616161';
 
 /** What one `pt-detail` answer gives the page; `failed` asks for the notice. */
 export interface DetailLoad {
@@ -125,7 +129,7 @@ export function PtDetailScreen() {
           </_SectionCard>
           <Button
             mode="contained"
-            icon="format-list-bulleted"
+            icon={LIST_ICON}
             buttonColor={ACCENT_ORANGE}
             textColor="#FFFFFF"
             style={styles.listButton}
@@ -175,7 +179,7 @@ function _Header({ detail, prodiCount }: { detail: JsonRecord; prodiCount: numbe
 function _HeaderBadge({ icon, text, testID }: { icon: string; text: string; testID?: string }) {
   return (
     <View style={styles.headerBadge}>
-      <Icon source={icon} size={14} color="#FFFFFF" />
+      <DecorIcon source={icon} size={14} color="#FFFFFF" />
       <Text style={styles.headerBadgeText} testID={testID}>
         {text}
       </Text>
@@ -195,7 +199,7 @@ function _SupportChip({ assetPath, label }: { assetPath: ImageSourcePropType; la
 function _SupportTextChip({ label }: { label: string }) {
   return (
     <View style={styles.chip}>
-      <Icon source="bank" size={18} color={BRAND_BLUE} />
+      <DecorIcon source="bank" size={18} color={BRAND_BLUE} />
       <Text style={styles.chipText}>{label}</Text>
     </View>
   );
@@ -216,7 +220,7 @@ function _StatTile({ icon, label, value }: { icon: string; label: string; value:
   return (
     <View style={styles.tile} testID={`detail-tile-${label}`}>
       <View style={styles.tileIcon}>
-        <Icon source={icon} size={20} color={ACCENT_ORANGE} />
+        <DecorIcon source={icon} size={20} color={ACCENT_ORANGE} />
       </View>
       <View style={styles.grow}>
         <Text style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail" testID="detail-value">
@@ -235,7 +239,7 @@ function _SectionCard({ title, icon, children }: { title: string; icon: string; 
     <View style={styles.card}>
       <View style={styles.cardHead}>
         <View style={styles.cardIcon}>
-          <Icon source={icon} size={20} color={BRAND_BLUE} />
+          <DecorIcon source={icon} size={20} color={BRAND_BLUE} />
         </View>
         <Text style={styles.cardTitle} role="heading">
           {title}
@@ -249,7 +253,7 @@ function _SectionCard({ title, icon, children }: { title: string; icon: string; 
 function _DetailRow({ icon, label, value, isLast }: { icon: string; label: string; value: string; isLast: boolean }) {
   return (
     <View style={[styles.row, !isLast && styles.rowDivided]} testID={`detail-row-${label}`}>
-      <Icon source={icon} size={20} color="#757575" />
+      <DecorIcon source={icon} size={20} color="#757575" />
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{label}</Text>
         <Text style={styles.rowValue} testID="detail-value">
@@ -279,7 +283,7 @@ const styles = StyleSheet.create({
     marginTop: 16,
     padding: 14,
     borderRadius: 16,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
     borderWidth: 1,
     borderColor: 'rgba(255, 255, 255, 0.25)',
   },
@@ -292,7 +296,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 999,
-    backgroundColor: 'rgba(255, 255, 255, 0.18)',
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
   },
   headerBadgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
   supportLabel: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 16, marginBottom: 8 },
@@ -321,7 +325,7 @@ const styles = StyleSheet.create({
   tileIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: ACCENT_ORANGE + '1F' },
   grow: { flex: 1 },
   tileValue: { fontSize: 16, fontWeight: 'bold', color: '#1A1C1E' },
-  tileLabel: { fontSize: 12, color: '#757575' },
+  tileLabel: { fontSize: 12, color: LABEL_GREY },
   card: { ...outlinedCard, padding: 16 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
   cardIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: BRAND_BLUE + '1A' },
@@ -329,7 +333,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
   rowDivided: { borderBottomWidth: 1, borderBottomColor: '#EEEEEE', paddingBottom: 12, marginBottom: 12 },
   rowText: { flex: 1 },
-  rowLabel: { fontSize: 12, fontWeight: 'bold', color: '#757575' },
+  rowLabel: { fontSize: 12, fontWeight: 'bold', color: LABEL_GREY },
   rowValue: { fontSize: 15, fontWeight: 'bold', color: '#1A1C1E', marginTop: 2 },
   listButton: { borderRadius: 12 },
   listButtonContent: { height: 50 },
