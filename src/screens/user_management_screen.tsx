@@ -10,6 +10,8 @@ import { useMounted } from '../components/use_mounted';
 import { useAppNavigation, usePageParams } from '../navigation';
 import { ApiService, type ApiResponse, type Body, type JsonRecord, type JsonValue } from '../services/api_service';
 import { ACCENT_ORANGE, BRAND_BLUE, appTheme } from '../theme';
+import { isRecord, textForm } from '../utils/record_fields';
+import { messageOf } from '../utils/response_fields';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -24,24 +26,6 @@ const LIST_BOTTOM_SPACE = 96;
 
 // ---------------------------------------------------------------------------
 // Records as the pages read them
-
-/**
- * The text form of a JSON value, so a record whose `nama` or `id_user` came as
- * a number (or anything else) is shown instead of crashing the page. Missing
- * and null read as no value.
- *
- *   textOf(7) === '7'; textOf('Ani') === 'Ani'; textOf(null) === null
- */
-export function textOf(value: JsonValue | undefined): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-function isRecord(value: JsonValue | undefined): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * The record list under `data` of a 200 answer: missing or null is the empty
@@ -60,13 +44,13 @@ const UNREADABLE_LIST = 'format data dari server tidak dikenali';
 
 /** What one card shows, computed from a user record. */
 export function userCardView(user: JsonRecord) {
-  const roleTitle = textOf(user.judul_role) ?? 'User';
-  const status = textOf(user.status) ?? 'active';
+  const roleTitle = textForm(user.judul_role) ?? 'User';
+  const status = textForm(user.status) ?? 'active';
   const isActive = status === 'active';
   return {
-    name: textOf(user.nama) ?? '-',
-    username: '@' + (textOf(user.username) ?? '-'),
-    email: textOf(user.email) ?? '-',
+    name: textForm(user.nama) ?? '-',
+    username: '@' + (textForm(user.username) ?? '-'),
+    email: textForm(user.email) ?? '-',
     roleTitle,
     isAdmin: roleTitle.toLowerCase().includes('admin'),
     statusLabel: isActive ? '🟢 Aktif' : '🔴 ' + status,
@@ -161,7 +145,7 @@ export function UserManagementScreen() {
 
   const _confirmDelete = async ({ id, name }: PendingDelete) => {
     setDeleteDialogOpen(false);
-    const idText = textOf(id);
+    const idText = textForm(id);
     // Without an id the path would end in "" or "null" and address no account
     // (or another endpoint), so nothing is sent.
     if (idText === null || idText === '') {
@@ -313,7 +297,7 @@ export function validateField(label: string, content: string): string | null {
 
 /** A whole number written as text ("0", " 12 ", "-3"), else null. */
 export function readWholeNumber(value: JsonValue | undefined): number | null {
-  const text = textOf(value);
+  const text = textForm(value);
   if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
   const n = Number(text.trim());
   return Number.isSafeInteger(n) ? n : null;
@@ -326,7 +310,7 @@ export function readWholeNumber(value: JsonValue | undefined): number | null {
 export function preselectRole(roles: JsonRecord[], user: JsonRecord | null): string | null {
   const title = user?.judul_role;
   const match = title !== null && title !== undefined ? roles.find((r) => r.judul_role === title) : undefined;
-  return textOf((match ?? roles[0])?.id_role);
+  return textForm((match ?? roles[0])?.id_role);
 }
 
 const VERIFIED_OPTIONS: DropdownOption[] = [
@@ -356,12 +340,12 @@ export function UserFormScreen() {
   const [_changePassword, setChangePassword] = useState(false);
   const [_roles, setRoles] = useState<JsonRecord[]>([]);
   const [_selectedRoleId, setSelectedRoleId] = useState<string | null>(null);
-  const [_status, setStatus] = useState(() => (user ? (textOf(user.status) ?? 'active') : 'active'));
+  const [_status, setStatus] = useState(() => (user ? (textForm(user.status) ?? 'active') : 'active'));
   const [_verified, setVerified] = useState(() => (user ? (readWholeNumber(user.verified) ?? 1) : 1));
   const [_defaultPageType, setDefaultPageType] = useState('id_module');
-  const [_nama, setNama] = useState(() => textOf(user?.nama) ?? '');
-  const [_email, setEmail] = useState(() => textOf(user?.email) ?? '');
-  const [_username, setUsername] = useState(() => textOf(user?.username) ?? '');
+  const [_nama, setNama] = useState(() => textForm(user?.nama) ?? '');
+  const [_email, setEmail] = useState(() => textForm(user?.email) ?? '');
+  const [_username, setUsername] = useState(() => textForm(user?.username) ?? '');
   const [_password, setPassword] = useState('');
   const [_confirmPassword, setConfirmPassword] = useState('');
   const [errors, setErrors] = useState<Partial<Record<FieldKey | 'role', string>>>({});
@@ -426,7 +410,7 @@ export function UserFormScreen() {
 
   const _send = (body: Body): Promise<ApiResponse> | null => {
     if (!user) return _apiService.createUser(body);
-    const id = textOf(user.id_user);
+    const id = textForm(user.id_user);
     // Without an id the path would end in "" or "null" and address no account.
     return id === null || id === '' ? null : _apiService.updateUser(id, body);
   };
@@ -464,7 +448,7 @@ export function UserFormScreen() {
         runSavedCallback(onSavedToken);
         navigation.goBack();
       } else {
-        const message = res && isRecord(res.body) ? textOf(res.body.message) : null;
+        const message = res ? messageOf(res.body) : null;
         notice(message ?? 'Terjadi kesalahan', { color: NOTICE_COLORS.error, duration: NOTICE_MS });
       }
     } catch (e) {
@@ -542,7 +526,7 @@ export function UserFormScreen() {
     />
   );
 
-  const roleOptions: DropdownOption[] = _roles.map((r) => ({ value: textOf(r.id_role) ?? '', label: textOf(r.judul_role) ?? '' }));
+  const roleOptions: DropdownOption[] = _roles.map((r) => ({ value: textForm(r.id_role) ?? '', label: textForm(r.judul_role) ?? '' }));
   const title = _isEdit ? 'Edit User' : 'Tambah User Baru';
 
   return (
