@@ -30,7 +30,10 @@ export interface TypeAheadFieldProps {
   value: string;
   /** Every change made by typing or deleting. Choosing a row does not call it. */
   onChangeText: (text: string) => void;
-  /** The entries to suggest from, in the order they are offered. */
+  /**
+   * The entries to suggest from, in the order they are offered. Keep the same
+   * array while the entries do not change: a rule may remember work per list.
+   */
   items: readonly string[];
   /** The matching rule: whether an entry is offered for the current text. */
   match: SuggestionMatch;

@@ -2,9 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 
 import { readHomeAnswer } from './home_screen';
+import { SUGGESTION_ROW_HEIGHT } from '../components/type_ahead_field';
 import { AuthProvider } from '../providers/auth_provider';
 import { memoryStorage } from '../../test/memory_storage';
-import { renderApp } from '../../test/render';
+import { renderApp, TEST_METRICS } from '../../test/render';
 import { ScriptedServer, type ScriptedAnswer } from '../../test/scripted_server';
 
 const server = new ScriptedServer();
@@ -157,6 +158,21 @@ describe('the suggestions', () => {
     await openHome();
     fireEvent.changeText(field(), text);
     expect(suggestions()).toEqual(expected);
+  });
+
+  it('builds no more than a screenful of rows when 5,000 names match', async () => {
+    const names = Array.from({ length: 5000 }, (_, i) => `Universitas Nomor ${i + 1}`);
+    await openHome({ body: makeHome({ names }) });
+    fireEvent.changeText(field(), 'univ');
+    const panel = screen.getByTestId('home-search-field-panel');
+    fireEvent(panel, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 348, height: 280 } } });
+    fireEvent(panel, 'contentSizeChange', 348, 5000 * SUGGESTION_ROW_HEIGHT);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
+    const rows = suggestions();
+    expect(rows[0]).toBe('Universitas Nomor 1');
+    expect(rows.length).toBeGreaterThan(1);
+    expect(rows.length).toBeLessThanOrEqual(Math.ceil(TEST_METRICS.frame.height / SUGGESTION_ROW_HEIGHT));
+    expect(panel.props.accessibilityLabel).toBe('Daftar saran, 5000 hasil');
   });
 
   it('offers a name that came as a number as its decimal text, and skips an entry without a name', async () => {
