@@ -1,6 +1,6 @@
-import type { ComponentProps } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import type { ComponentProps, ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
 
 type IconName = ComponentProps<typeof Button>['icon'];
 
@@ -41,7 +41,33 @@ export function ActionButton({ label, busyLabel, busy, icon, color, onPress, dis
   );
 }
 
+/** The card that closes an administration form: a question, a note and the main button. */
+export function ActionCard({ title, note, children }: { title: string; note: string; children: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.note}>{note}</Text>
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    padding: 20,
+    borderWidth: 1,
+    borderColor: '#EEEEEE',
+    marginTop: 8,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.08,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  title: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
+  note: { fontSize: 13, color: '#757575', marginTop: 4, marginBottom: 16 },
   button: { borderRadius: 12, alignSelf: 'stretch' },
   content: { height: 52 },
   label: { fontSize: 16, fontWeight: 'bold' },

@@ -1,15 +1,307 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, RadioButton, Text } from 'react-native-paper';
 
-/** Placeholder until this page is built. */
+import { ActionButton, ActionCard } from '../components/action_button';
+import { DropdownField, FieldLabel } from '../components/dropdown_field';
+import { NOTICE_COLORS, useNotice } from '../components/notice';
+import { TypeAheadField } from '../components/type_ahead_field';
+import { useMounted } from '../components/use_mounted';
+import { documents } from '../platform/documents';
+import { fileOpener } from '../platform/file_opener';
+import { PDF_MIME } from '../platform/file_types';
+import { ApiService } from '../services/api_service';
+import { downloadPdf } from '../services/download_client';
+import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
+import { FormatUtils } from '../utils/format_utils';
+import { containsIgnoringCase } from '../utils/suggestion_filter';
+import { listOf200, recordOf, textOf } from '../utils/response_fields';
+
+export const TELAAH_YAYASAN = 'Telaah Yayasan';
+export const TELAAH_PT = 'Telaah Perguruan Tinggi';
+
+const GREY = '#757575';
+const PANEL_HEIGHT = 250;
+const matchAnyCase = containsIgnoringCase({ whenEmpty: 'all' });
+
+/**
+ * The saved file's name: "Telaah_" + the name with every blank and slash made
+ * "_" + ".pdf". "Yayasan Nusa/Bangsa" gives "Telaah_Yayasan_Nusa_Bangsa.pdf";
+ * the prefix keeps even "" or ".." a plain file name inside the directory.
+ */
+export function telaahFileName(name: string): string {
+  return `Telaah_${name.replace(/[ /]/g, '_')}.pdf`;
+}
+
+/** The download address: the server's address with "download=1" added to its query. */
+export function downloadAddress(pdfUrl: string): string {
+  return `${pdfUrl}${pdfUrl.includes('?') ? '&' : '?'}download=1`;
+}
+
+/** The console page that prints a review PDF for a foundation or one of its institutions. */
 export function CetakTelaahScreen() {
+  const show = useNotice();
+  const mounted = useMounted();
+  const [_apiService] = useState(() => new ApiService());
+  const [_isGenerating, setIsGenerating] = useState(false);
+  const [_isLoadingTanggal, setIsLoadingTanggal] = useState(true);
+  const [_isLoadingYayasan, setIsLoadingYayasan] = useState(false);
+  const [_isLoadingPT, setIsLoadingPT] = useState(false);
+  const [_tanggalList, setTanggalList] = useState<string[]>([]);
+  const [_yayasanList, setYayasanList] = useState<string[]>([]);
+  const [_ptList, setPtList] = useState<string[]>([]);
+  const [_selectedDate, setSelectedDate] = useState<string | null>(null);
+  const [_tipeTelaah, setTipeTelaah] = useState(TELAAH_YAYASAN);
+  // A field's text is its selection: typing, choosing a suggestion and the
+  // first entry after a load all set both at once, and an empty text counts
+  // as no choice.
+  const [_yayasanController, setYayasanText] = useState('');
+  const [_ptController, setPtText] = useState('');
+  const _selectedYayasan = _yayasanController;
+  const _selectedPT = _ptController;
+  // Each list shows the answer to its latest load only: an older answer that
+  // arrives late (a date changed meanwhile, or a foundation name typed on)
+  // would otherwise show, and print, another date's or foundation's list.
+  const yayasanLoad = useRef(0);
+  const ptLoad = useRef(0);
+
+  const _showError = (text: string) => {
+    if (mounted.current) show(text, { color: NOTICE_COLORS.error });
+  };
+
+  const _fetchPT = async (date: string, yayasan: string) => {
+    const load = ++ptLoad.current;
+    const current = () => mounted.current && load === ptLoad.current;
+    setIsLoadingPT(true);
+    setPtList([]);
+    setPtText('');
+    try {
+      const list = listOf200(await _apiService.getPerguruanTinggi(date, yayasan));
+      if (list && current()) {
+        setPtList(list);
+        setPtText(list[0] ?? '');
+      }
+    } catch (e) {
+      if (current()) _showError(`Gagal memuat PT: ${String(e)}`);
+    } finally {
+      if (current()) setIsLoadingPT(false);
+    }
+  };
+
+  const _fetchYayasan = async (date: string) => {
+    const load = ++yayasanLoad.current;
+    // Institutions still loading belong to the foundations being replaced.
+    ptLoad.current++;
+    const current = () => mounted.current && load === yayasanLoad.current;
+    setIsLoadingYayasan(true);
+    setYayasanList([]);
+    setYayasanText('');
+    setPtList([]);
+    setPtText('');
+    setIsLoadingPT(false);
+    try {
+      const list = listOf200(await _apiService.getYayasan(date));
+      if (list && current()) {
+        setYayasanList(list);
+        setYayasanText(list[0] ?? '');
+        if (list.length > 0) void _fetchPT(date, list[0]);
+      }
+    } catch (e) {
+      if (current()) _showError(`Gagal memuat yayasan: ${String(e)}`);
+    } finally {
+      if (current()) setIsLoadingYayasan(false);
+    }
+  };
+
+  const _fetchTanggal = async () => {
+    setIsLoadingTanggal(true);
+    try {
+      const list = listOf200(await _apiService.getTanggalData());
+      if (list && mounted.current) {
+        setTanggalList(list);
+        setSelectedDate(list[0] ?? null);
+        if (list.length > 0) void _fetchYayasan(list[0]);
+      }
+    } catch (e) {
+      _showError(`Gagal memuat tanggal: ${String(e)}`);
+    } finally {
+      if (mounted.current) setIsLoadingTanggal(false);
+    }
+  };
+
+  // The console keeps this page alive, so the cascade loads once, when it opens.
+  const _initialLoad = useEffectEvent(() => void _fetchTanggal());
+  useEffect(() => {
+    // The flag it raises first starts raised, so this costs no extra render.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    _initialLoad();
+  }, []);
+
+  const onDateChosen = (date: string | null) => {
+    if (!date || date === _selectedDate) return;
+    setSelectedDate(date);
+    void _fetchYayasan(date);
+  };
+
+  const onYayasanText = (text: string) => {
+    setYayasanText(text);
+    if (_selectedDate !== null && text !== '') void _fetchPT(_selectedDate, text);
+  };
+
+  const _generatePDF = async () => {
+    // The print uses the choices as they are now, whatever changes while it runs.
+    const date = _selectedDate;
+    const yayasan = _selectedYayasan;
+    const tipe = _tipeTelaah;
+    const pt = _selectedPT;
+    if (date === null) return _showError('Pilih tanggal data PDDIKTI');
+    if (!yayasan) return _showError('Pilih atau ketik nama yayasan');
+    if (tipe === TELAAH_PT && !pt) return _showError('Pilih atau ketik nama Perguruan Tinggi');
+
+    setIsGenerating(true);
+    try {
+      const response = await _apiService.cetakTelaah(date, yayasan, tipe, pt);
+      if (response.statusCode !== 200) return;
+      const pdfUrl = textOf(recordOf(response.body).pdf_url) ?? '';
+      if (pdfUrl === '') return _showError('URL PDF tidak tersedia dari server');
+      if (mounted.current) show('Mengunduh dokumen PDF...', { color: NOTICE_COLORS.warning });
+      const target = `${await documents.directory()}${telaahFileName(tipe === TELAAH_PT ? pt : yayasan)}`;
+      const { saved } = await downloadPdf(downloadAddress(pdfUrl), target);
+      if (!saved) return _showError('Server mengirim halaman HTML/login, bukan PDF. Endpoint cetak perlu diperbarui di server.');
+      if (!mounted.current) return;
+      show('Berhasil mengunduh dokumen! Membuka file...', { color: NOTICE_COLORS.success });
+      await fileOpener.open(target, PDF_MIME);
+    } catch (e) {
+      _showError(`Gagal mencetak: ${String(e)}`);
+    } finally {
+      if (mounted.current) setIsGenerating(false);
+    }
+  };
+
+  if (_isLoadingTanggal) {
+    return (
+      <View style={[styles.page, styles.loading]} testID="cetak-telaah-screen">
+        <ActivityIndicator color={ACCENT_ORANGE} size="large" accessibilityLabel="Memuat tanggal data" />
+      </View>
+    );
+  }
+
   return (
     <View style={styles.page} testID="cetak-telaah-screen">
-      <Text variant="titleMedium">Cetak Telaah</Text>
+      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>Cetak Data</Text>
+        <Text style={styles.subheading}>Lengkapi parameter untuk mencetak dokumen telaah pddikti</Text>
+
+        {_tanggalList.length > 0 ? (
+          <DropdownField
+            label="1. Pilih Tanggal Data PDDIKTI"
+            value={_selectedDate}
+            options={_tanggalList.map((date) => ({ value: date, label: FormatUtils.formatTanggalIndonesia(date) }))}
+            onChange={onDateChosen}
+            testID="tanggal-dropdown"
+          />
+        ) : (
+          <View style={styles.block}>
+            <FieldLabel>1. Pilih Tanggal Data PDDIKTI</FieldLabel>
+            <Text style={styles.none}>Tidak ada data</Text>
+          </View>
+        )}
+
+        <SearchableField
+          text={_yayasanController}
+          loading={_isLoadingYayasan}
+          options={_yayasanList}
+          label="2. Pilih Yayasan"
+          onSelected={onYayasanText}
+          testID="yayasan-field"
+        />
+
+        <View style={styles.block}>
+          <FieldLabel>3. Opsi Telaah</FieldLabel>
+          <View style={styles.radioBox}>
+            <RadioButton.Group value={_tipeTelaah} onValueChange={setTipeTelaah}>
+              <RadioButton.Item label={TELAAH_YAYASAN} value={TELAAH_YAYASAN} color={BRAND_BLUE} mode="android" testID="tipe-yayasan" />
+              <Divider />
+              <RadioButton.Item label={TELAAH_PT} value={TELAAH_PT} color={BRAND_BLUE} mode="android" testID="tipe-pt" />
+            </RadioButton.Group>
+          </View>
+        </View>
+
+        {_tipeTelaah === TELAAH_PT ? (
+          <SearchableField
+            text={_ptController}
+            loading={_isLoadingPT}
+            options={_ptList}
+            label="4. Pilih Perguruan Tinggi"
+            onSelected={setPtText}
+            testID="pt-field"
+          />
+        ) : null}
+
+        <ActionCard title="Sudah yakin dengan pilihan?" note="Pastikan data yang dipilih telah sesuai.">
+          <ActionButton
+            label="Cetak Laporan Sekarang"
+            busyLabel="Memproses..."
+            busy={_isGenerating}
+            icon="printer"
+            color={BRAND_BLUE}
+            onPress={() => void _generatePDF()}
+            testID="cetak-button"
+          />
+        </ActionCard>
+      </ScrollView>
+    </View>
+  );
+}
+
+interface SearchableFieldProps {
+  text: string;
+  loading: boolean;
+  options: string[];
+  label: string;
+  /** Runs for every change of the text by the person and for a chosen suggestion, with the text as it then stands. */
+  onSelected(text: string): void;
+  testID: string;
+}
+
+/**
+ * A labelled type-ahead field over a list, or a small progress ring while the
+ * list loads. An empty text suggests the whole list; otherwise the entries
+ * holding the text in any letter case, in list order.
+ */
+function SearchableField({ text, loading, options, label, onSelected, testID }: SearchableFieldProps) {
+  return (
+    <View style={styles.block}>
+      <FieldLabel>{label}</FieldLabel>
+      {loading ? (
+        <ActivityIndicator size="small" color={ACCENT_ORANGE} style={styles.fieldLoading} accessibilityLabel={`Memuat ${label}`} />
+      ) : (
+        <TypeAheadField
+          value={text}
+          onChangeText={onSelected}
+          onSelect={onSelected}
+          items={options}
+          match={matchAnyCase}
+          placeholder="Ketik untuk mencari..."
+          right="menu-down"
+          mode="outlined"
+          maxPanelHeight={PANEL_HEIGHT}
+          testID={testID}
+        />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  loading: { alignItems: 'center', justifyContent: 'center' },
+  // The wide bottom margin keeps the console's floating bar off the button.
+  column: { padding: 20, paddingBottom: 140 },
+  heading: { fontSize: 24, fontWeight: 'bold', color: BRAND_BLUE },
+  subheading: { fontSize: 13, color: GREY, marginTop: 4, marginBottom: 20 },
+  block: { marginBottom: 16 },
+  fieldLoading: { marginVertical: 16 },
+  none: { color: GREY, paddingVertical: 8 },
+  radioBox: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 12, overflow: 'hidden' },
 });

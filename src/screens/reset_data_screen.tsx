@@ -10,7 +10,7 @@ import { useMounted } from '../components/use_mounted';
 import { ApiService } from '../services/api_service';
 import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
 import { FormatUtils } from '../utils/format_utils';
-import { messageOf, textListOf } from '../utils/response_fields';
+import { listOf200, messageOf } from '../utils/response_fields';
 
 const DANGER = '#D32F2F';
 const GREY = '#757575';
@@ -34,13 +34,10 @@ export function ResetDataScreen() {
   const _fetchTanggal = async () => {
     setIsLoadingTanggal(true);
     try {
-      const response = await _apiService.getTanggalData();
-      if (response.statusCode === 200) {
-        const list = textListOf(response.body);
-        if (mounted.current) {
-          setTanggalList(list);
-          setSelectedDate(list[0] ?? null);
-        }
+      const list = listOf200(await _apiService.getTanggalData());
+      if (list && mounted.current) {
+        setTanggalList(list);
+        setSelectedDate(list[0] ?? null);
       }
     } catch (e) {
       if (mounted.current) show(`Gagal memuat data: ${String(e)}`, { color: NOTICE_COLORS.error });

@@ -4,7 +4,7 @@ import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { IconButton, Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
-import { ActionButton } from '../components/action_button';
+import { ActionButton, ActionCard } from '../components/action_button';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
 import { useMounted } from '../components/use_mounted';
 import { apiBaseUrl } from '../config';
@@ -160,9 +160,7 @@ export function UploadDataScreen() {
           )}
         </Pressable>
 
-        <View style={styles.actionCard}>
-          <Text style={styles.actionTitle}>Siap untuk memproses?</Text>
-          <Text style={styles.actionNote}>Data akan divalidasi secara otomatis oleh sistem.</Text>
+        <ActionCard title="Siap untuk memproses?" note="Data akan divalidasi secara otomatis oleh sistem.">
           <ActionButton
             label="Mulai Impor Data"
             busyLabel={busyLabel}
@@ -172,7 +170,7 @@ export function UploadDataScreen() {
             onPress={() => void _uploadData()}
             testID="upload-button"
           />
-        </View>
+        </ActionCard>
       </ScrollView>
 
       <DatePickerModal
@@ -287,18 +285,4 @@ const styles = StyleSheet.create({
   dateBoxChosen: { backgroundColor: '#E3F2FD', borderColor: BRAND_BLUE, borderWidth: 2 },
   datePlaceholder: { color: GREY },
   dateChosen: { color: DARK_BLUE, fontWeight: '600' },
-  actionCard: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    padding: 20,
-    borderWidth: 1,
-    borderColor: '#EEEEEE',
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  actionTitle: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
-  actionNote: { fontSize: 13, color: GREY, marginTop: 4, marginBottom: 16 },
 });

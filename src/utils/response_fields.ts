@@ -1,4 +1,4 @@
-import type { JsonRecord, JsonValue } from '../services/api_service';
+import type { ApiResponse, JsonRecord, JsonValue } from '../services/api_service';
 
 /** An answer that arrived but is not shaped as the page reads it. */
 export class ResponseShapeError extends Error {
@@ -22,16 +22,19 @@ export function recordOf(body: JsonValue | undefined): JsonRecord {
   return body;
 }
 
+/** The text form of a field's value: "OK" stays "OK", 7 gives "7"; missing or null gives null. */
+export function textOf(value: JsonValue | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
 /**
  * The text form of `message` when the body is an object holding one that is
  * not null: {"message": "OK"} gives "OK", {"message": 7} gives "7"; a body
  * that is no object, or has no message, gives null.
  */
 export function messageOf(body: JsonValue | undefined): string | null {
-  if (!isRecord(body)) return null;
-  const message = body.message;
-  if (message === null || message === undefined) return null;
-  return typeof message === 'string' ? message : JSON.stringify(message);
+  return isRecord(body) ? textOf(body.message) : null;
 }
 
 /**
@@ -46,4 +49,9 @@ export function textListOf(body: JsonValue | undefined): string[] {
     throw new ResponseShapeError('Daftar "data" dari server bukan daftar teks');
   }
   return data as string[];
+}
+
+/** The `data` list of a 200 answer (see textListOf); null for any other status, which pages leave unreported. */
+export function listOf200(response: ApiResponse): string[] | null {
+  return response.statusCode === 200 ? textListOf(response.body) : null;
 }

@@ -1,0 +1,340 @@
+import { readFile } from 'node:fs/promises';
+
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { CetakTelaahScreen } from './cetak_telaah_screen';
+import { NOTICE_COLORS } from '../components/notice';
+import { fileOpener } from '../platform/file_opener';
+import { nodeDocuments } from '../../test/node_documents';
+import { noticeLook } from '../../test/notice_look';
+import { renderPage } from '../../test/render';
+import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '../../test/scripted_server';
+
+jest.mock('../platform/documents', () => ({ documents: jest.requireActual('../../test/node_documents').nodeDocuments }));
+jest.mock('../platform/file_opener', () => ({ fileOpener: { open: jest.fn() } }));
+const open = jest.mocked(fileOpener.open);
+
+const server = new ScriptedServer();
+
+beforeAll(() => server.start());
+afterAll(async () => {
+  nodeDocuments.cleanup();
+  await server.stop();
+});
+beforeEach(() => {
+  server.reset();
+  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
+  nodeDocuments.reset();
+  open.mockReset();
+  open.mockResolvedValue(undefined);
+});
+
+const PDF = Buffer.concat([Buffer.from('%PDF-1.7\n'), Buffer.from([0, 1, 2, 253, 254, 255]), Buffer.from('\n%%EOF\n')]);
+
+const YAYASAN: Record<string, string[]> = {
+  '2024-03-05': ['Yayasan Pendidikan Nusa Bangsa', 'Yayasan Bina Karya', 'Yayasan Nusantara Jaya'],
+  '2023-12-31': ['Yayasan Lama Sejahtera'],
+};
+const PT: Record<string, string[]> = {
+  'Yayasan Pendidikan Nusa Bangsa': ['Universitas Nusa/Bangsa', 'Politeknik Nusa'],
+  'Yayasan Bina Karya': ['Institut Bina Karya'],
+  'Yayasan Lama Sejahtera': ['Sekolah Tinggi Lama'],
+};
+
+/** The stand-in office: dates, foundations per date, institutions per foundation, and the PDF. */
+function office(overrides: { tanggal?: ScriptedAnswer; pdfUrl?: unknown; download?: ScriptedAnswer } = {}) {
+  server.on('GET', 'adminapi/tanggal_data', overrides.tanggal ?? { body: { data: Object.keys(YAYASAN) } });
+  server.on('GET', 'adminapi/yayasan', (req) => ({ body: { data: YAYASAN[req.query.get('date') ?? ''] ?? [] } }));
+  server.on('GET', 'adminapi/perguruan_tinggi', (req) => ({ body: { data: PT[req.query.get('yayasan') ?? ''] ?? [] } }));
+  const pdfUrl = 'pdfUrl' in overrides ? overrides.pdfUrl : `${server.baseUrl}telaah/file?token=t1`;
+  server.on('GET', 'adminapi/cetak_telaah', { body: { pdf_url: pdfUrl } });
+  server.on('GET', 'telaah/file', overrides.download ?? { body: PDF, contentType: 'application/pdf' });
+}
+
+const yayasanField = () => screen.getByTestId('yayasan-field');
+const ptField = () => screen.getByTestId('pt-field');
+const rows = (field: string) => screen.queryAllByTestId(`${field}-option`).map((r) => String(r.props.accessibilityLabel));
+
+async function openPage() {
+  renderPage(<CetakTelaahScreen />);
+  await screen.findByText('Cetak Data');
+}
+
+/** Waits until the cascade has loaded the institutions of `yayasan`. */
+async function ptLoadedFor(yayasan: string) {
+  await waitFor(() => expect(server.requestsTo('adminapi/perguruan_tinggi').some((r) => r.query.get('yayasan') === yayasan)).toBe(true));
+  await waitFor(() => expect(screen.queryByLabelText('Memuat 4. Pilih Perguruan Tinggi') === null).toBe(true));
+}
+
+async function openedPage() {
+  await openPage();
+  await ptLoadedFor('Yayasan Pendidikan Nusa Bangsa');
+}
+
+const print = () => fireEvent.press(screen.getByText('Cetak Laporan Sekarang'));
+
+async function printed(): Promise<RecordedRequest> {
+  print();
+  await waitFor(() => expect(screen.queryByText('Memproses...') === null && server.requestsTo('adminapi/cetak_telaah').length > 0).toBe(true));
+  return server.requestsTo('adminapi/cetak_telaah')[0];
+}
+
+describe('the cascade of choices', () => {
+  it('selects the first date, its first foundation and that foundation\'s first institution', async () => {
+    office();
+    await openedPage();
+    expect(within(screen.getByTestId('tanggal-dropdown')).getByText('5 Maret 2024')).toBeOnTheScreen();
+    expect(yayasanField().props.value).toBe('Yayasan Pendidikan Nusa Bangsa');
+    expect(server.requests.map((r) => r.url)).toEqual([
+      '/api/adminapi/tanggal_data',
+      '/api/adminapi/yayasan?date=2024-03-05',
+      '/api/adminapi/perguruan_tinggi?date=2024-03-05&yayasan=Yayasan+Pendidikan+Nusa+Bangsa',
+    ]);
+    expect(screen.queryByTestId('pt-field')).toBeNull();
+    fireEvent.press(screen.getByText('Telaah Perguruan Tinggi'));
+    expect(ptField().props.value).toBe('Universitas Nusa/Bangsa');
+    fireEvent.press(screen.getByText('Telaah Yayasan'));
+    expect(screen.queryByTestId('pt-field')).toBeNull();
+    fireEvent.press(screen.getByText('Telaah Perguruan Tinggi'));
+    expect(ptField().props.value).toBe('Universitas Nusa/Bangsa');
+  });
+
+  it('clears and reloads for a new date, and sends nothing for the date already chosen', async () => {
+    office();
+    await openedPage();
+    fireEvent.press(screen.getByTestId('tanggal-dropdown'));
+    fireEvent.press(screen.getByTestId('tanggal-dropdown-option-0'));
+    expect(server.requestsTo('adminapi/yayasan')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('tanggal-dropdown'));
+    fireEvent.press(screen.getByTestId('tanggal-dropdown-option-1'));
+    await ptLoadedFor('Yayasan Lama Sejahtera');
+    expect(yayasanField().props.value).toBe('Yayasan Lama Sejahtera');
+    fireEvent.press(screen.getByText('Telaah Perguruan Tinggi'));
+    expect(ptField().props.value).toBe('Sekolah Tinggi Lama');
+    expect(server.requestsTo('adminapi/yayasan').map((r) => r.query.get('date'))).toEqual(['2024-03-05', '2023-12-31']);
+  });
+
+  it('suggests the whole list for an empty text and the entries holding the text in any case, loading institutions for every change', async () => {
+    office();
+    await openedPage();
+    fireEvent.changeText(yayasanField(), '');
+    expect(rows('yayasan-field')).toEqual(YAYASAN['2024-03-05']);
+    expect(server.requestsTo('adminapi/perguruan_tinggi')).toHaveLength(1);
+
+    fireEvent.changeText(yayasanField(), 'NUSA');
+    expect(rows('yayasan-field')).toEqual(['Yayasan Pendidikan Nusa Bangsa', 'Yayasan Nusantara Jaya']);
+    fireEvent.press(screen.getAllByTestId('yayasan-field-option')[1]);
+    expect(yayasanField().props.value).toBe('Yayasan Nusantara Jaya');
+    await waitFor(() => expect(server.requestsTo('adminapi/perguruan_tinggi').map((r) => r.query.get('yayasan'))).toEqual(['Yayasan Pendidikan Nusa Bangsa', 'NUSA', 'Yayasan Nusantara Jaya']));
+  });
+
+  it('shows the answer to the latest load when an older one arrives after it', async () => {
+    let releaseOld!: () => void;
+    office();
+    server.on('GET', 'adminapi/yayasan', (req) =>
+      req.query.get('date') === '2024-03-05'
+        ? { wait: new Promise<void>((r) => (releaseOld = r)), body: { data: YAYASAN['2024-03-05'] } }
+        : { body: { data: YAYASAN['2023-12-31'] } },
+    );
+    await openPage();
+    await waitFor(() => expect(server.requestsTo('adminapi/yayasan')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('tanggal-dropdown'));
+    fireEvent.press(screen.getByTestId('tanggal-dropdown-option-1'));
+    await ptLoadedFor('Yayasan Lama Sejahtera');
+    releaseOld();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(yayasanField().props.value).toBe('Yayasan Lama Sejahtera');
+    fireEvent.changeText(yayasanField(), '');
+    expect(rows('yayasan-field')).toEqual(['Yayasan Lama Sejahtera']);
+    expect(server.requestsTo('adminapi/perguruan_tinggi').map((r) => r.query.get('yayasan'))).toEqual(['Yayasan Lama Sejahtera']);
+  });
+
+  it.each<[string, string, ScriptedAnswer, string | null]>([
+    ['dates', 'adminapi/tanggal_data', { status: 500, body: {} }, null],
+    ['dates', 'adminapi/tanggal_data', { body: { data: [20240305] } }, 'Gagal memuat tanggal: Daftar "data" dari server bukan daftar teks'],
+    ['foundations', 'adminapi/yayasan', { status: 404, body: {} }, null],
+    ['foundations', 'adminapi/yayasan', { body: 'bukan JSON' }, 'Gagal memuat yayasan: Jawaban server bukan objek JSON'],
+    ['institutions', 'adminapi/perguruan_tinggi', { status: 500, body: {} }, null],
+    ['institutions', 'adminapi/perguruan_tinggi', { body: { data: [null] } }, 'Gagal memuat PT: Daftar "data" dari server bukan daftar teks'],
+  ])('a failed load of the %s (%s answering %j) shows %s', async (_, path, answer, notice) => {
+    office();
+    server.on('GET', path, answer);
+    await openPage();
+    await waitFor(() => expect(server.requestsTo(path)).toHaveLength(1));
+    if (notice) {
+      expect(await screen.findByText(notice)).toBeOnTheScreen();
+      expect(noticeLook(notice)).toEqual({ color: NOTICE_COLORS.error, duration: 4000 });
+    }
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText(/^Gagal/) !== null).toBe(notice !== null);
+    if (path === 'adminapi/tanggal_data') {
+      expect(screen.getByText('Tidak ada data')).toBeOnTheScreen();
+      expect(server.requestsTo('adminapi/yayasan')).toHaveLength(0);
+    } else if (path === 'adminapi/yayasan') {
+      expect(yayasanField().props.value).toBe('');
+      expect(server.requestsTo('adminapi/perguruan_tinggi')).toHaveLength(0);
+    } else {
+      fireEvent.press(screen.getByText('Telaah Perguruan Tinggi'));
+      expect(ptField().props.value).toBe('');
+    }
+  });
+});
+
+describe('printing', () => {
+  it.each<[string, (() => void) | null, string]>([
+    ['no date', null, 'Pilih tanggal data PDDIKTI'],
+    ['a cleared foundation', () => fireEvent.changeText(yayasanField(), ''), 'Pilih atau ketik nama yayasan'],
+    [
+      'an institution review with a cleared institution',
+      () => {
+        fireEvent.press(screen.getByText('Telaah Perguruan Tinggi'));
+        fireEvent.changeText(ptField(), '');
+      },
+      'Pilih atau ketik nama Perguruan Tinggi',
+    ],
+  ])('with %s shows "%s" and sends nothing', async (_, act, text) => {
+    office(act ? {} : { tanggal: { body: { data: [] } } });
+    if (act) await openedPage();
+    else await openPage();
+    act?.();
+    print();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(noticeLook(text).color).toBe(NOTICE_COLORS.error);
+    expect(server.requestsTo('adminapi/cetak_telaah')).toHaveLength(0);
+  });
+
+  it.each([
+    ['a foundation review', 'Telaah Yayasan', 'tipe=yayasan&pt=Universitas+Nusa%2FBangsa', 'Telaah_Yayasan_Pendidikan_Nusa_Bangsa.pdf'],
+    ['an institution review', 'Telaah Perguruan Tinggi', 'tipe=pt&pt=Universitas+Nusa%2FBangsa', 'Telaah_Universitas_Nusa_Bangsa.pdf'],
+  ])('of %s asks with all four keys, downloads the PDF into the documents directory and opens it', async (_, tipe, tail, fileName) => {
+    office();
+    await openedPage();
+    fireEvent.press(screen.getByText(tipe));
+    const req = await printed();
+    expect(req.url).toBe(`/api/adminapi/cetak_telaah?date=2024-03-05&yayasan=Yayasan+Pendidikan+Nusa+Bangsa&${tail}`);
+    expect(await screen.findByText('Berhasil mengunduh dokumen! Membuka file...')).toBeOnTheScreen();
+    expect(noticeLook('Berhasil mengunduh dokumen! Membuka file...').color).toBe(NOTICE_COLORS.success);
+    const [download] = server.requestsTo('telaah/file');
+    expect(download.headers.accept).toBe('application/pdf');
+    expect(download.headers.authorization).toBeUndefined();
+    expect(await nodeDocuments.list()).toEqual([fileName]);
+    expect((await readFile(nodeDocuments.dir + fileName)).equals(PDF)).toBe(true);
+    expect(open).toHaveBeenCalledWith(nodeDocuments.dir + fileName, 'application/pdf');
+  });
+
+  it.each([
+    ['a typed foundation that is no entry', 'Yayasan Ketikan Sendiri', 'Telaah_Yayasan_Ketikan_Sendiri.pdf'],
+    ['a name of dots', '..', 'Telaah_...pdf'],
+    ['a name climbing out', '../../rahasia', 'Telaah_.._.._rahasia.pdf'],
+  ])('with %s sends it as typed, with an empty pt, and saves inside the documents directory', async (_, typed, fileName) => {
+    office();
+    await openedPage();
+    fireEvent.changeText(yayasanField(), typed);
+    await ptLoadedFor(typed);
+    const req = await printed();
+    expect(req.query.get('yayasan')).toBe(typed);
+    expect(req.url.endsWith('&tipe=yayasan&pt=')).toBe(true);
+    await waitFor(() => expect(open).toHaveBeenCalled());
+    expect(await nodeDocuments.list()).toEqual([fileName]);
+  });
+
+  it.each([
+    ['without a query', (base: string) => `${base}telaah/file`, 'download=1'],
+    ['with a query', (base: string) => `${base}telaah/file?token=abc`, 'token=abc&download=1'],
+  ])('adds download=1 to an address %s', async (_, pdfUrl, query) => {
+    office({ pdfUrl: pdfUrl(server.baseUrl) });
+    await openedPage();
+    await printed();
+    await waitFor(() => expect(server.requestsTo('telaah/file')).toHaveLength(1));
+    expect(server.requestsTo('telaah/file')[0].url).toBe(`/api/telaah/file?${query}`);
+  });
+
+  it.each([
+    ['text/html', 'text/html'],
+    ['Text/HTML with a charset', 'Text/HTML; charset=utf-8'],
+  ])('an answer of %s keeps the earlier PDF of the same name and opens nothing', async (_, contentType) => {
+    office();
+    await openedPage();
+    await printed();
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    server.on('GET', 'telaah/file', { body: '<html><body>Login</body></html>', contentType });
+    server.requests.length = 0;
+    await printed();
+    const text = 'Server mengirim halaman HTML/login, bukan PDF. Endpoint cetak perlu diperbarui di server.';
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(noticeLook(text).color).toBe(NOTICE_COLORS.error);
+    expect(await nodeDocuments.list()).toEqual(['Telaah_Yayasan_Pendidikan_Nusa_Bangsa.pdf']);
+    expect((await readFile(`${nodeDocuments.dir}Telaah_Yayasan_Pendidikan_Nusa_Bangsa.pdf`)).equals(PDF)).toBe(true);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes an answer without a Content-Type as the PDF', async () => {
+    office({ download: { body: PDF, contentType: null } });
+    await openedPage();
+    await printed();
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    expect(await nodeDocuments.list()).toEqual(['Telaah_Yayasan_Pendidikan_Nusa_Bangsa.pdf']);
+  });
+
+  it('shows the orange download notice and the busy button while the PDF comes', async () => {
+    let release!: () => void;
+    office({ download: { wait: new Promise<void>((r) => (release = r)), body: PDF, contentType: 'application/pdf' } });
+    await openedPage();
+    print();
+    expect(await screen.findByText('Mengunduh dokumen PDF...')).toBeOnTheScreen();
+    expect(noticeLook('Mengunduh dokumen PDF...').color).toBe(NOTICE_COLORS.warning);
+    fireEvent.press(screen.getByText('Memproses...'));
+    release();
+    expect(await screen.findByText('Berhasil mengunduh dokumen! Membuka file...')).toBeOnTheScreen();
+    expect(await screen.findByText('Cetak Laporan Sekarang')).toBeOnTheScreen();
+    expect(server.requestsTo('adminapi/cetak_telaah')).toHaveLength(1);
+  });
+
+  it('reports nothing and downloads nothing when the print is answered with another status than 200', async () => {
+    office();
+    server.on('GET', 'adminapi/cetak_telaah', { status: 201, body: { pdf_url: `${server.baseUrl}telaah/file` } });
+    await openedPage();
+    await printed();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(screen.queryByText(/Gagal|Mengunduh|URL PDF/)).toBeNull();
+    expect(server.requestsTo('telaah/file')).toHaveLength(0);
+    expect(screen.getByText('Cetak Laporan Sekarang')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+    ['empty', ''],
+  ])('a pdf_url that is %s shows "URL PDF tidak tersedia dari server"', async (_, pdfUrl) => {
+    office({ pdfUrl });
+    await openedPage();
+    await printed();
+    expect(await screen.findByText('URL PDF tidak tersedia dari server')).toBeOnTheScreen();
+    expect(server.requestsTo('telaah/file')).toHaveLength(0);
+  });
+
+  it.each<[string, () => void, string | RegExp]>([
+    ['a refused download writes no file', () => server.on('GET', 'telaah/file', { status: 404, body: { message: 'x' } }), 'Gagal mencetak: Unduhan ditolak server (HTTP 404)'],
+    ['a transfer cut off leaves no file', () => (nodeDocuments.failNextWrite = true), 'Gagal mencetak: Unduhan terputus: disk full'],
+    ['a print body that is no object', () => server.on('GET', 'adminapi/cetak_telaah', { body: 'ok' }), 'Gagal mencetak: Jawaban server bukan objek JSON'],
+    ['a PDF address nothing answers', () => server.on('GET', 'adminapi/cetak_telaah', { body: { pdf_url: 'http://127.0.0.1:9/telaah.pdf' } }), /^Gagal mencetak: Koneksi ke server gagal/],
+  ])('%s and shows the failure', async (_, arrange, text) => {
+    office();
+    await openedPage();
+    arrange();
+    await printed();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(await nodeDocuments.list()).toEqual([]);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('reports a file nobody can open', async () => {
+    office();
+    open.mockRejectedValue(new Error('No Activity found to handle Intent'));
+    await openedPage();
+    await printed();
+    expect(await screen.findByText('Gagal mencetak: Error: No Activity found to handle Intent')).toBeOnTheScreen();
+    expect(await nodeDocuments.list()).toEqual(['Telaah_Yayasan_Pendidikan_Nusa_Bangsa.pdf']);
+  });
+});
