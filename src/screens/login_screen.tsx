@@ -69,7 +69,7 @@ export function LoginScreen() {
               accessibilityLabel="Username"
               value={username}
               onChangeText={setUsername}
-              left={<TextInput.Icon icon="account" color={BRAND_BLUE} />}
+              left={<TextInput.Icon icon="account" color={BRAND_BLUE} tabIndex={-1} aria-hidden importantForAccessibility="no" />}
               activeOutlineColor={BRAND_BLUE}
               autoCapitalize="none"
               autoCorrect
@@ -88,7 +88,7 @@ export function LoginScreen() {
               value={password}
               onChangeText={setPassword}
               secureTextEntry
-              left={<TextInput.Icon icon="lock" color={BRAND_BLUE} />}
+              left={<TextInput.Icon icon="lock" color={BRAND_BLUE} tabIndex={-1} aria-hidden importantForAccessibility="no" />}
               activeOutlineColor={BRAND_BLUE}
               autoCapitalize="none"
               autoCorrect={false}
