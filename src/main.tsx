@@ -7,6 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
+import { paperSettings } from './components/decorative_icon';
 import { NoticeHost } from './components/notice';
 import type { RootStackParamList } from './navigation';
 import { AuthProvider, AuthProviderHost, useAuth, useAuthVersion } from './providers/auth_provider';
@@ -74,7 +75,7 @@ export function AppFrame({ initialState, createAuth, safeAreaMetrics = initialWi
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <AuthProviderHost create={createAuth}>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <NoticeHost>
             <NavigationContainer
               theme={navigationTheme}

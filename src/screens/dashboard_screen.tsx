@@ -100,7 +100,15 @@ export function DashboardScreen() {
   return (
     <View style={styles.console} testID="dashboard-screen">
       <Appbar.Header statusBarHeight={insets.top} elevated={false} style={styles.titleBar} mode="small">
-        {navigation.canGoBack() ? <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} /> : null}
+        {navigation.canGoBack() ? (
+          // Paper's BackAction draws its arrow outside the icon settings, as an
+          // unnamed image in the browser; the same arrow through Appbar.Action
+          // is hidden from screen readers like every other icon. One level
+          // down, so the bar does not recolour it.
+          <View>
+            <Appbar.Action icon="arrow-left" color="#FFFFFF" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+          </View>
+        ) : null}
         <View style={styles.titles}>
           <Text style={styles.title} numberOfLines={1} testID="console-title">
             {CONSOLE_PAGES[selectedIndex].title}
