@@ -1,0 +1,44 @@
+import type { Page } from 'playwright-core';
+
+import { describeViolations, seriousViolations } from './support/accessibility';
+import { HOME_LOGIN_BUTTON, loginThroughHome } from './support/console';
+import { OfficeApi } from './support/office_api';
+import { ADMIN } from './support/office_server';
+import { part, see, tap, tapControl } from './support/screen';
+import { setUpSystem } from './support/system';
+
+const sys = setUpSystem();
+
+async function expectNoSeriousViolation(page: Page): Promise<void> {
+  const found = await seriousViolations(page);
+  if (found.length > 0) throw new Error(`Serious or critical accessibility violations:\n${describeViolations(found)}`);
+}
+
+describe('accessibility (axe-core: nothing serious or critical)', () => {
+  it('home and detail pages', async () => {
+    const api = new OfficeApi(sys.server.origin);
+    const first: string = (await api.get('home')).data.ptNames[0].nama_pt;
+    const { page } = await sys.phone();
+    await page.goto(`${sys.server.origin}/`);
+    await see(page, 'Statistik Data');
+    await expectNoSeriousViolation(page);
+
+    await page.getByRole('combobox', { name: 'Ketik Nama Perguruan Tinggi...' }).first().fill(first);
+    await tap(part(page, 'home-search-field-panel'), first);
+    await tap(page, 'Cari Data');
+    await see(page, 'Data Perguruan Tinggi');
+    await expectNoSeriousViolation(page);
+  });
+
+  it('login page and dashboard', async () => {
+    const { page } = await sys.phone();
+    await page.goto(`${sys.server.origin}/`);
+    await tapControl(page, HOME_LOGIN_BUTTON);
+    await see(page, 'Masuk Pelitra');
+    await expectNoSeriousViolation(page);
+
+    await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
+    await see(page, 'Statistik Utama');
+    await expectNoSeriousViolation(page);
+  });
+});
