@@ -1,9 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Portal, Text, TouchableRipple } from 'react-native-paper';
 
+import { DecorIcon } from './decor_icon';
 import { BRAND_BLUE } from '../theme';
 
 export interface DropdownOption {
@@ -138,11 +139,15 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
         {...(IS_WEB ? { onKeyDown: onAnchorKey } : {})}
       >
         <View style={styles.row}>
-          {icon ? <MaterialCommunityIcons name={icon} size={22} color={FIELD_GREY} style={styles.icon} /> : null}
+          {icon ? (
+            <View style={styles.icon}>
+              <DecorIcon source={icon} size={22} color={FIELD_GREY} />
+            </View>
+          ) : null}
           <Text numberOfLines={1} style={[styles.value, !selected && styles.placeholder]}>
             {shownText}
           </Text>
-          <MaterialCommunityIcons name="menu-down" size={24} color={FIELD_GREY} />
+          <DecorIcon source="menu-down" size={24} color={FIELD_GREY} />
         </View>
       </TouchableRipple>
       {error ? (
@@ -181,7 +186,7 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
                           <Text numberOfLines={2} style={[styles.itemText, isSelected && styles.itemTextSelected]}>
                             {option.label}
                           </Text>
-                          {isSelected ? <MaterialCommunityIcons name="check" size={20} color={BRAND_BLUE} /> : null}
+                          {isSelected ? <DecorIcon source="check" size={20} color={BRAND_BLUE} /> : null}
                         </View>
                       </TouchableRipple>
                     );

@@ -1,9 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useEffectEvent, useRef, useState, type ComponentProps } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Card, Checkbox, Dialog, FAB, HelperText, IconButton, Portal, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Checkbox, Dialog, FAB, HelperText, IconButton, Portal, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 
+import { DecorIcon, decorIcon } from '../components/decor_icon';
+import { PageTitleBar } from '../components/page_title_bar';
 import { DropdownField, FieldLabel, fieldStyles, type DropdownOption } from '../components/dropdown_field';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
 import { useMounted } from '../components/use_mounted';
@@ -175,12 +177,12 @@ export function UserManagementScreen() {
       ) : (
         <>
           <View style={styles.countStrip}>
-            <MaterialCommunityIcons name="account-group" size={22} color={BRAND_BLUE} />
+            <DecorIcon source="account-group" size={22} color={BRAND_BLUE} />
             <Text style={styles.countText}>{`${_users.length} User terdaftar`}</Text>
           </View>
           {_users.length === 0 ? (
             <View style={styles.center}>
-              <MaterialCommunityIcons name="account-group-outline" size={80} color="#BDBDBD" />
+              <DecorIcon source="account-group-outline" size={80} color="#BDBDBD" />
               <Text style={styles.emptyText}>Belum ada data user</Text>
             </View>
           ) : (
@@ -196,7 +198,7 @@ export function UserManagementScreen() {
         </>
       )}
       <FAB
-        icon="account-plus"
+        icon={ADD_ICON}
         label="Tambah User"
         color="#FFFFFF"
         style={styles.fab}
@@ -207,7 +209,7 @@ export function UserManagementScreen() {
       />
       <Portal>
         <Dialog visible={deleteDialogOpen} onDismiss={() => setDeleteDialogOpen(false)} style={styles.dialog} testID="delete-dialog">
-          <Dialog.Icon icon="alert" color="#FF9800" size={40} />
+          <Dialog.Icon icon={WARNING_ICON} color="#FF9800" size={40} />
           <Dialog.Title style={styles.dialogTitle}>Hapus User</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>{`Apakah Anda yakin ingin menghapus akun "${pendingDelete?.name ?? ''}"?`}</Text>
@@ -218,7 +220,7 @@ export function UserManagementScreen() {
             </Button>
             <Button
               mode="contained"
-              icon="delete"
+              icon={DELETE_ICON}
               buttonColor={RED}
               textColor="#FFFFFF"
               onPress={() => pendingDelete && void _confirmDelete(pendingDelete)}
@@ -244,7 +246,7 @@ function _UserCard({ user, index, onEdit, onDelete }: { user: JsonRecord; index:
           accessibilityRole="image"
           accessibilityLabel={view.isAdmin ? 'Akun admin' : 'Akun pengguna'}
         >
-          <MaterialCommunityIcons name={view.isAdmin ? 'shield-account' : 'account'} size={30} color={view.isAdmin ? BRAND_BLUE : ACCENT_ORANGE} />
+          <DecorIcon source={view.isAdmin ? 'shield-account' : 'account'} size={30} color={view.isAdmin ? BRAND_BLUE : ACCENT_ORANGE} />
         </View>
         <View style={styles.cardText}>
           <Text style={styles.name}>{view.name}</Text>
@@ -259,10 +261,10 @@ function _UserCard({ user, index, onEdit, onDelete }: { user: JsonRecord; index:
         </View>
         <View>
           <Tooltip title="Edit">
-            <IconButton icon="pencil" iconColor={BRAND_BLUE} onPress={onEdit} accessibilityLabel="Edit" testID={`user-edit-${index}`} />
+            <IconButton icon={EDIT_ICON} iconColor={BRAND_BLUE} onPress={onEdit} accessibilityLabel="Edit" testID={`user-edit-${index}`} />
           </Tooltip>
           <Tooltip title="Hapus">
-            <IconButton icon="delete" iconColor={RED} onPress={() => onDelete(view.name)} accessibilityLabel="Hapus" testID={`user-delete-${index}`} />
+            <IconButton icon={DELETE_ICON} iconColor={RED} onPress={() => onDelete(view.name)} accessibilityLabel="Hapus" testID={`user-delete-${index}`} />
           </Tooltip>
         </View>
       </View>
@@ -276,6 +278,23 @@ function _Chip({ text, color, background }: { text: string; color: string; backg
       <Text style={[styles.chipText, { color }]}>{text}</Text>
     </View>
   );
+}
+
+// Every icon here decorates a labelled control or a text beside it.
+const ADD_ICON = decorIcon('account-plus');
+const WARNING_ICON = decorIcon('alert');
+const DELETE_ICON = decorIcon('delete');
+const EDIT_ICON = decorIcon('pencil');
+const SHOW_ICON = decorIcon('eye');
+const HIDE_ICON = decorIcon('eye-off');
+const SAVE_ICON = decorIcon('content-save');
+
+// One icon component per name, so a field's icon is not rebuilt with every keystroke.
+const fieldIcons = new Map<string, ReturnType<typeof decorIcon>>();
+function fieldIcon(name: IconName) {
+  let found = fieldIcons.get(name);
+  if (!found) fieldIcons.set(name, (found = decorIcon(name)));
+  return found;
 }
 
 const fabTheme = { fonts: { labelLarge: { ...appTheme.fonts.labelLarge, fontWeight: '700' as const } } };
@@ -485,11 +504,12 @@ export function UserFormScreen() {
           autoCapitalize={key === 'nama' ? 'words' : 'none'}
           autoCorrect={false}
           autoComplete={isPassword ? 'new-password' : key === 'email' ? 'email' : 'off'}
-          left={<TextInput.Icon icon={icon} color={GREY} />}
+          // Decoration: a press focuses the field, but screen readers and Tab skip it.
+          left={<TextInput.Icon icon={fieldIcon(icon)} color={GREY} aria-hidden focusable={false} />}
           right={
             isPassword ? (
               <TextInput.Icon
-                icon={shown ? 'eye-off' : 'eye'}
+                icon={shown ? HIDE_ICON : SHOW_ICON}
                 color={GREY}
                 onPress={flip}
                 accessibilityLabel={shown ? `Sembunyikan ${label}` : `Tampilkan ${label}`}
@@ -531,14 +551,7 @@ export function UserFormScreen() {
 
   return (
     <View style={styles.page} testID="user-form-screen">
-      <Appbar.Header style={styles.appbar} elevated={false}>
-        {navigation.canGoBack() ? (
-          <Tooltip title="Kembali">
-            <Appbar.BackAction color="#FFFFFF" onPress={() => navigation.goBack()} accessibilityLabel="Kembali" testID="form-back" />
-          </Tooltip>
-        ) : null}
-        <Appbar.Content title={title} titleStyle={styles.appbarTitle} color="#FFFFFF" />
-      </Appbar.Header>
+      <PageTitleBar title={title} />
       {_isLoadingRoles ? (
         <View style={styles.center}>
           <ActivityIndicator color={ACCENT_ORANGE} size="large" accessibilityLabel="Memuat roles" testID="roles-loading" />
@@ -548,7 +561,7 @@ export function UserFormScreen() {
           <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
             <LinearGradient colors={[BRAND_BLUE, '#0066BC']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
               <View style={styles.bannerCircle}>
-                <MaterialCommunityIcons name={_isEdit ? 'pencil' : 'account-plus'} size={30} color="#FFFFFF" />
+                <DecorIcon source={_isEdit ? 'pencil' : 'account-plus'} size={30} color="#FFFFFF" />
               </View>
               <View style={styles.bannerText}>
                 <Text style={styles.bannerTitle}>{_isEdit ? 'Edit Data User' : 'Tambah User Baru'}</Text>
@@ -610,7 +623,7 @@ export function UserFormScreen() {
                   mode="contained"
                   onPress={() => void _save()}
                   disabled={_isSaving}
-                  icon={_isSaving ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'content-save'}
+                  icon={_isSaving ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : SAVE_ICON}
                   buttonColor={BRAND_BLUE}
                   textColor="#FFFFFF"
                   style={[styles.saveButton, _isSaving && styles.saveButtonBusy]}
@@ -632,7 +645,7 @@ export function UserFormScreen() {
 function _SectionTitle({ text, icon, color = BRAND_BLUE }: { text: string; icon: IconName; color?: string }) {
   return (
     <View style={styles.sectionTitle}>
-      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <DecorIcon source={icon} size={22} color={color} />
       <Text style={[styles.sectionText, { color }]}>{text}</Text>
     </View>
   );
@@ -658,8 +671,6 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF' },
   dialogTitle: { textAlign: 'center', fontWeight: '700' },
   dialogText: { fontSize: 15, color: '#424242' },
-  appbar: { backgroundColor: BRAND_BLUE },
-  appbarTitle: { color: '#FFFFFF', fontWeight: '700' },
   formContent: { padding: 16, paddingBottom: 32 },
   banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 20, marginBottom: 16 },
   bannerCircle: { width: 56, height: 56, borderRadius: 28, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center', marginRight: 16 },
