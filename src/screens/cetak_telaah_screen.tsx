@@ -15,7 +15,8 @@ import { downloadPdf } from '../services/download_client';
 import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
 import { FormatUtils } from '../utils/format_utils';
 import { containsIgnoringCase } from '../utils/suggestion_filter';
-import { listOf200, recordOf, textOf } from '../utils/response_fields';
+import { textForm } from '../utils/record_fields';
+import { listOf200, recordOf } from '../utils/response_fields';
 
 export const TELAAH_YAYASAN = 'Telaah Yayasan';
 export const TELAAH_PT = 'Telaah Perguruan Tinggi';
@@ -162,7 +163,7 @@ export function CetakTelaahScreen() {
     try {
       const response = await _apiService.cetakTelaah(date, yayasan, tipe, pt);
       if (response.statusCode !== 200) return;
-      const pdfUrl = textOf(recordOf(response.body).pdf_url) ?? '';
+      const pdfUrl = textForm(recordOf(response.body).pdf_url) ?? '';
       if (pdfUrl === '') return _showError('URL PDF tidak tersedia dari server');
       if (mounted.current) show('Mengunduh dokumen PDF...', { color: NOTICE_COLORS.warning });
       const target = `${await documents.directory()}${telaahFileName(tipe === TELAAH_PT ? pt : yayasan)}`;

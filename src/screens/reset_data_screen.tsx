@@ -10,6 +10,7 @@ import { useMounted } from '../components/use_mounted';
 import { ApiService } from '../services/api_service';
 import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
 import { FormatUtils } from '../utils/format_utils';
+import { PageException } from '../utils/page_exception';
 import { listOf200, messageOf } from '../utils/response_fields';
 
 const DANGER = '#D32F2F';
@@ -63,23 +64,18 @@ export function ResetDataScreen() {
   const _performReset = async (date: string | null) => {
     if (date === null) return;
     setIsResetting(true);
-    let failure: string;
     try {
       const response = await _apiService.resetData(date);
-      if (response.statusCode === 200) {
-        if (mounted.current) {
-          show(messageOf(response.body) ?? 'Data berhasil direset', { color: NOTICE_COLORS.success });
-          void _fetchTanggal();
-        }
-        return;
+      if (response.statusCode !== 200) throw new PageException(messageOf(response.body) ?? 'Terjadi kesalahan');
+      if (mounted.current) {
+        show(messageOf(response.body) ?? 'Data berhasil direset', { color: NOTICE_COLORS.success });
+        void _fetchTanggal();
       }
-      failure = `Exception: ${messageOf(response.body) ?? 'Terjadi kesalahan'}`;
     } catch (e) {
-      failure = String(e);
+      if (mounted.current) show(`Gagal reset: ${String(e)}`, { color: NOTICE_COLORS.error });
     } finally {
       if (mounted.current) setIsResetting(false);
     }
-    if (mounted.current) show(`Gagal reset: ${failure}`, { color: NOTICE_COLORS.error });
   };
 
   const closeDialog = () => setDialogDate(null);

@@ -1,3 +1,4 @@
+import { isRecord, textForm } from './record_fields';
 import type { ApiResponse, JsonRecord, JsonValue } from '../services/api_service';
 
 /** An answer that arrived but is not shaped as the page reads it. */
@@ -12,20 +13,10 @@ export class ResponseShapeError extends Error {
   }
 }
 
-function isRecord(body: JsonValue | undefined): body is JsonRecord {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
-}
-
 /** The body as a JSON object; throws ResponseShapeError for anything else. */
 export function recordOf(body: JsonValue | undefined): JsonRecord {
   if (!isRecord(body)) throw new ResponseShapeError('Jawaban server bukan objek JSON');
   return body;
-}
-
-/** The text form of a field's value: "OK" stays "OK", 7 gives "7"; missing or null gives null. */
-export function textOf(value: JsonValue | undefined): string | null {
-  if (value === null || value === undefined) return null;
-  return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
 /**
@@ -34,7 +25,7 @@ export function textOf(value: JsonValue | undefined): string | null {
  * that is no object, or has no message, gives null.
  */
 export function messageOf(body: JsonValue | undefined): string | null {
-  return isRecord(body) ? textOf(body.message) : null;
+  return isRecord(body) ? textForm(body.message) : null;
 }
 
 /**
