@@ -8,7 +8,7 @@ import { memoryStorage } from '../../test/memory_storage';
 import { parseMultipart } from '../../test/multipart';
 import { noticeLook, type Instance } from '../../test/notice_look';
 import { NodeXhr } from '../../test/node_xhr';
-import { renderPage } from '../../test/render';
+import { renderApp, renderPage } from '../../test/render';
 import { ScriptedServer, type ScriptedAnswer } from '../../test/scripted_server';
 
 jest.mock('../platform/file_picker', () => ({ filePicker: { pickXlsx: jest.fn() } }));
@@ -243,5 +243,18 @@ describe('sending', () => {
     expect(server.requests).toHaveLength(1);
     expectEmptyForm();
     expect(screen.getByText('Mulai Impor Data')).toBeOnTheScreen();
+  });
+});
+
+describe('inside the console', () => {
+  it('keeps the chosen files and date while another page is shown', async () => {
+    memoryStorage.values.set('auth_token', 'tok');
+    renderApp({ stack: [{ name: 'DashboardScreen' }] });
+    fireEvent.press(await screen.findByRole('tab', { name: 'Upload' }));
+    await fillForm();
+    fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));
+    expect(screen.queryByTestId('upload-data-screen')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'Upload' }));
+    expectKeptForm();
   });
 });
