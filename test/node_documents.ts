@@ -31,9 +31,9 @@ class NodeDocuments implements Documents {
     return (await readdir(this.dir)).sort();
   }
 
-  async directory(): Promise<string> {
+  async pathFor(name: string): Promise<string> {
     if (!this.dir) throw new Error('no documents directory');
-    return this.dir;
+    return this.dir + name;
   }
 
   async writeFile(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {

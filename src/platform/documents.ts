@@ -4,9 +4,9 @@ import type { Documents } from './file_types';
 
 /** Android: the app's private documents directory through expo-file-system. */
 export const documents: Documents = {
-  async directory() {
-    const uri = Paths.document.uri;
-    return uri.endsWith('/') ? uri : `${uri}/`;
+  async pathFor(name) {
+    // Joining through File escapes the name as one path segment of the URI.
+    return new File(Paths.document, name).uri;
   },
 
   async writeFile(path, chunks) {

@@ -13,8 +13,8 @@ export function storedFile(path: string): Blob | undefined {
 
 /** Browser: an in-memory documents directory. */
 export const documents: Documents = {
-  async directory() {
-    return DIRECTORY;
+  async pathFor(name) {
+    return DIRECTORY + name;
   },
 
   async writeFile(path, chunks, contentType) {

@@ -19,13 +19,15 @@ export interface FilePicker {
   pickXlsx(): Promise<PickedFile | null>;
 }
 
-/**
- * The app's documents directory. Paths are absolute (a file URI on Android);
- * `directory()` ends in "/".
- */
+/** The app's documents directory. Paths are absolute (a file URI on Android). */
 export interface Documents {
-  /** Throws when the platform offers no documents directory. */
-  directory(): Promise<string>;
+  /**
+   * The path of the file `name` directly in the documents directory, escaped
+   * as the platform's paths need, so no character of the name ("%2F", "#",
+   * "?") can move it elsewhere or cut it short. Throws when the platform
+   * offers no documents directory.
+   */
+  pathFor(name: string): Promise<string>;
   /** Writes the chunks into a new file at `path`, replacing a file already there. */
   writeFile(path: string, chunks: AsyncIterable<Uint8Array>, contentType: string): Promise<void>;
   /** Moves `from` over `to`, replacing `to`. */

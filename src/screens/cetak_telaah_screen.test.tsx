@@ -329,6 +329,15 @@ describe('printing', () => {
     expect(open).not.toHaveBeenCalled();
   });
 
+  it('reports a device without a documents directory and downloads nothing', async () => {
+    office();
+    await openedPage();
+    nodeDocuments.cleanup();
+    await printed();
+    expect(await screen.findByText('Gagal mencetak: Error: no documents directory')).toBeOnTheScreen();
+    expect(server.requestsTo('telaah/file')).toHaveLength(0);
+  });
+
   it('reports a file nobody can open', async () => {
     office();
     open.mockRejectedValue(new Error('No Activity found to handle Intent'));

@@ -7,7 +7,6 @@ import { DropdownField, FieldLabel } from '../components/dropdown_field';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
 import { TypeAheadField } from '../components/type_ahead_field';
 import { useMounted } from '../components/use_mounted';
-import { documents } from '../platform/documents';
 import { fileOpener } from '../platform/file_opener';
 import { PDF_MIME } from '../platform/file_types';
 import { ApiService } from '../services/api_service';
@@ -166,12 +165,11 @@ export function CetakTelaahScreen() {
       const pdfUrl = textForm(recordOf(response.body).pdf_url) ?? '';
       if (pdfUrl === '') return _showError('URL PDF tidak tersedia dari server');
       if (mounted.current) show('Mengunduh dokumen PDF...', { color: NOTICE_COLORS.warning });
-      const target = `${await documents.directory()}${telaahFileName(tipe === TELAAH_PT ? pt : yayasan)}`;
-      const { saved } = await downloadPdf(downloadAddress(pdfUrl), target);
+      const { saved, path } = await downloadPdf(downloadAddress(pdfUrl), telaahFileName(tipe === TELAAH_PT ? pt : yayasan));
       if (!saved) return _showError('Server mengirim halaman HTML/login, bukan PDF. Endpoint cetak perlu diperbarui di server.');
       if (!mounted.current) return;
       show('Berhasil mengunduh dokumen! Membuka file...', { color: NOTICE_COLORS.success });
-      await fileOpener.open(target, PDF_MIME);
+      await fileOpener.open(path, PDF_MIME);
     } catch (e) {
       _showError(`Gagal mencetak: ${String(e)}`);
     } finally {

@@ -17,6 +17,8 @@ export class DownloadFailure extends Error {
 }
 
 export interface DownloadResult {
+  /** Where the file stands (or would have stood) in the documents directory. */
+  path: string;
   /** The answer's Content-Type, lower-cased; empty when it sent none. */
   contentType: string;
   /** Whether the file now stands at the target (false for an HTML page, which is discarded). */
@@ -50,21 +52,18 @@ async function* chunksOf(res: Response): AsyncGenerator<Uint8Array> {
 
 let lastTemp = 0;
 
-function temporaryBeside(target: string): string {
-  const dir = target.slice(0, target.lastIndexOf('/') + 1);
-  return `${dir}.telaah-${Date.now()}-${++lastTemp}.part`;
-}
-
 /**
- * Downloads a review PDF to `target` (a path in the documents directory) with
- * a plain GET: no base address, no bearer token, no time-out, redirects
+ * Downloads a review PDF as `fileName` in the documents directory with a
+ * plain GET: no base address, no bearer token, no time-out, redirects
  * followed. A refused status raises DownloadFailure and writes nothing.
  *
- * The body goes into a temporary file beside the target and replaces the
+ * The body goes into a temporary file in the same directory and replaces the
  * target only when it is not an HTML page, so a login page sent in place of
  * the PDF never overwrites a good PDF of the same name.
  */
-export async function downloadPdf(url: string, target: string): Promise<DownloadResult> {
+export async function downloadPdf(url: string, fileName: string): Promise<DownloadResult> {
+  const target = await documents.pathFor(fileName);
+  const temp = await documents.pathFor(`.telaah-${Date.now()}-${++lastTemp}.part`);
   let res: Response;
   try {
     res = await fetch(url, { headers: { Accept: PDF_MIME }, redirect: 'follow' });
@@ -76,7 +75,6 @@ export async function downloadPdf(url: string, target: string): Promise<Download
     throw new DownloadFailure(`Unduhan ditolak server (HTTP ${res.status})`, res.status);
   }
   const contentType = (res.headers.get('content-type') ?? '').toLowerCase();
-  const temp = temporaryBeside(target);
   try {
     try {
       await documents.writeFile(temp, chunksOf(res), contentType || PDF_MIME);
@@ -85,10 +83,10 @@ export async function downloadPdf(url: string, target: string): Promise<Download
     }
     if (isHtmlContentType(contentType)) {
       await documents.remove(temp);
-      return { contentType, saved: false };
+      return { path: target, contentType, saved: false };
     }
     await documents.move(temp, target);
-    return { contentType, saved: true };
+    return { path: target, contentType, saved: true };
   } catch (e) {
     await documents.remove(temp).catch(() => undefined);
     throw e;
