@@ -69,9 +69,9 @@ describe('public pages', () => {
     await searchField(page).pressSequentially(choice.fragment.toUpperCase());
     const panel = part(page, 'home-search-field-panel');
     for (const name of choice.matches) await see(panel, name);
-    expect(await panel.getByRole('button').count()).toBe(choice.matches.length);
+    expect(await panel.getByTestId('home-search-field-option').count()).toBe(choice.matches.length);
     await snap(page, 'home-suggestions');
-    await panel.getByRole('button', { name: choice.name, exact: true }).click();
+    await tap(panel, choice.name);
     expect(await searchField(page).inputValue()).toBe(choice.name);
 
     await tap(page, 'Cari Data');

@@ -1,9 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { loginThroughHome, openConsolePage } from './support/console';
+import { chooseInDropdown, loginThroughHome, openConsolePage } from './support/console';
 import { OfficeApi } from './support/office_api';
 import { ADMIN } from './support/office_server';
-import { see, seeNo, snap, tap, WAIT_MS, part } from './support/screen';
+import { see, seeNo, snap, tap, part } from './support/screen';
 import { setUpSystem } from './support/system';
 
 const sys = setUpSystem();
@@ -21,14 +21,6 @@ function field(page: Page, key: string): Locator {
 
 function cardOf(page: Page, username: string): Locator {
   return page.locator('[data-testid^="user-card-"]').filter({ hasText: `@${username}` });
-}
-
-async function choose(page: Page, dropdown: string, option: string): Promise<void> {
-  await part(page, dropdown).click();
-  const dialog = part(page, `${dropdown}-dialog`);
-  await dialog.waitFor({ state: 'visible', timeout: WAIT_MS });
-  await dialog.getByRole('button', { name: option, exact: true }).or(dialog.getByText(option, { exact: true })).first().click();
-  await see(part(page, dropdown), option);
 }
 
 describe('user administration', () => {
@@ -51,7 +43,7 @@ describe('user administration', () => {
     await field(page, 'email').fill(NEW_USER.email);
     await field(page, 'password').fill(NEW_USER.password);
     await field(page, 'confirm').fill(NEW_USER.password);
-    await choose(page, 'field-role', 'Operator');
+    await chooseInDropdown(page, 'field-role', 'Operator');
     await snap(page, 'user-form');
     await tap(page, 'Simpan Perubahan');
     await see(page, 'User berhasil ditambahkan!');

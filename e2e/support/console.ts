@@ -40,4 +40,13 @@ export async function chooseDashboardDate(page: Page, label: string): Promise<vo
   await entry.click();
 }
 
+/** Opens a drop-down field (by its testID) and picks the entry shown as `option`. */
+export async function chooseInDropdown(page: Page, dropdown: string, option: string): Promise<void> {
+  await part(page, dropdown).click();
+  const dialog = part(page, `${dropdown}-dialog`);
+  await dialog.waitFor({ state: 'visible', timeout: WAIT_MS });
+  await dialog.getByRole('radio', { name: option, exact: true }).click();
+  await see(part(page, dropdown), option);
+}
+
 export { control };

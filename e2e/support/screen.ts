@@ -28,28 +28,10 @@ export async function see(page: Scope, text: string | RegExp, timeout = WAIT_MS)
   return target;
 }
 
-/** Waits until no visible element shows the text. */
-export async function seeNo(page: Page, text: string | RegExp, timeout = WAIT_MS): Promise<void> {
-  const exact = typeof text === 'string';
+/** Waits until no visible element shows the text (or matches the pattern). */
+export async function seeNo(page: Scope, text: string | RegExp, timeout = WAIT_MS): Promise<void> {
   try {
-    await page.waitForFunction(
-      ({ source, flags, exact }) => {
-        const pattern = exact ? null : new RegExp(source, flags);
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-          const value = (node.textContent ?? '').trim();
-          const hit = pattern ? pattern.test(value) : value === source;
-          if (!hit) continue;
-          const el = node.parentElement;
-          if (el && el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden') return false;
-        }
-        return true;
-      },
-      typeof text === 'string'
-        ? { source: text, flags: '', exact }
-        : { source: text.source, flags: text.flags, exact },
-      { timeout },
-    );
+    await textOn(page, text).waitFor({ state: 'hidden', timeout });
   } catch {
     throw new Error(`Still on screen after ${timeout} ms: ${String(text)}`);
   }
@@ -86,4 +68,16 @@ export async function snap(page: Page, name: string): Promise<void> {
  */
 export function part(page: Scope, testID: string): Locator {
   return page.getByTestId(testID).locator('visible=true').first();
+}
+
+/** Waits until a text field holds exactly `value`. */
+export async function seeValue(field: Locator, value: string, timeout = WAIT_MS): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let last = '';
+  while (Date.now() < deadline) {
+    last = await field.inputValue({ timeout: Math.max(1, deadline - Date.now()) }).catch(() => last);
+    if (last === value) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`The field holds "${last}" after ${timeout} ms, not "${value}"`);
 }

@@ -1,0 +1,58 @@
+import fs from 'node:fs';
+
+import type { Download, Page } from 'playwright-core';
+
+import { loginThroughHome, openConsolePage } from './support/console';
+import { OfficeApi } from './support/office_api';
+import { ADMIN } from './support/office_server';
+import { part, see, seeValue, snap, tap, WAIT_MS } from './support/screen';
+import { setUpSystem } from './support/system';
+
+const sys = setUpSystem();
+
+const fileName = (name: string) => `Telaah_${name.replace(/[ /]/g, '_')}.pdf`;
+
+/** Presses the print button and returns the file the browser was handed. */
+async function printAndDownload(page: Page): Promise<Download> {
+  const download = page.waitForEvent('download', { timeout: WAIT_MS });
+  await tap(page, 'Cetak Laporan Sekarang');
+  await see(page, 'Mengunduh dokumen PDF...');
+  await see(page, 'Berhasil mengunduh dokumen! Membuka file...');
+  return download;
+}
+
+async function expectPdf(download: Download, name: string): Promise<void> {
+  expect(download.suggestedFilename()).toBe(fileName(name));
+  const bytes = fs.readFileSync(await download.path());
+  expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  expect(bytes.length).toBeGreaterThan(1000);
+}
+
+describe('print', () => {
+  it('downloads the review PDF of a foundation and of one of its institutions', async () => {
+    const api = new OfficeApi(sys.server.origin);
+    const { token } = await api.login(ADMIN.username, ADMIN.password);
+    const [date] = await api.dates(token);
+    const [yayasan] = (await api.get(`adminapi/yayasan?date=${date}`, token)).data as string[];
+    const [pt] = (await api.get(`adminapi/perguruan_tinggi?date=${date}&yayasan=${encodeURIComponent(yayasan)}`, token))
+      .data as string[];
+
+    const { page, context } = await sys.phone();
+    // The opener also shows the PDF in a new tab; those tabs are not looked at.
+    context.on('page', (tab) => void tab.close().catch(() => undefined));
+    await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
+    await openConsolePage(page, 'Cetak', 'Cetak Data');
+    await see(page, 'Lengkapi parameter untuk mencetak dokumen telaah pddikti');
+    // The cascade selects the first foundation of the first date by itself.
+    await seeValue(part(page, 'yayasan-field'), yayasan);
+    await snap(page, 'print');
+
+    await expectPdf(await printAndDownload(page), yayasan);
+
+    await page.getByRole('radio', { name: 'Telaah Perguruan Tinggi', exact: true }).locator('visible=true').first().click();
+    await see(page, '4. Pilih Perguruan Tinggi');
+    await seeValue(part(page, 'pt-field'), pt);
+    await snap(page, 'print-pt');
+    await expectPdf(await printAndDownload(page), pt);
+  });
+});

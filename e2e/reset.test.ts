@@ -1,0 +1,53 @@
+import { chooseInDropdown, loginThroughHome, openConsolePage } from './support/console';
+import { indonesianDate } from './support/expected';
+import { OfficeApi } from './support/office_api';
+import { ADMIN } from './support/office_server';
+import { part, see, seeNo, snap, tap } from './support/screen';
+import { setUpSystem } from './support/system';
+
+const sys = setUpSystem();
+
+const confirmation = (raw: string) =>
+  new RegExp(`^Apakah Anda yakin ingin menghapus SELURUH data PT dan Prodi periode "${raw}"\\?\\s+Tindakan ini TIDAK DAPAT DIBATALKAN\\.$`);
+
+describe('reset', () => {
+  it('cancelling deletes nothing; confirming deletes the period, which leaves the chooser', async () => {
+    const api = new OfficeApi(sys.server.origin);
+    const { token } = await api.login(ADMIN.username, ADMIN.password);
+    const dates = await api.dates(token);
+    expect(dates.length).toBeGreaterThanOrEqual(2);
+    const [kept, doomed] = dates;
+
+    const { page } = await sys.phone();
+    await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
+    await openConsolePage(page, 'Reset', 'Perhatian: Hapus Data Permanen');
+    await see(page, 'Pilih Periode Data');
+    // The page starts on the server's first period, shown in Indonesian.
+    await see(part(page, 'periode-dropdown'), indonesianDate(kept));
+    await chooseInDropdown(page, 'periode-dropdown', indonesianDate(doomed));
+    await snap(page, 'reset');
+
+    // "Batal" closes the dialog and sends nothing.
+    await tap(page, 'Hapus Data');
+    const dialog = part(page, 'reset-dialog');
+    await see(dialog, 'Konfirmasi Hapus Data');
+    await see(dialog, confirmation(doomed));
+    await snap(page, 'reset-dialog');
+    await tap(dialog, 'Batal');
+    await seeNo(page, 'Konfirmasi Hapus Data');
+    expect(await api.dates(token)).toEqual(dates);
+
+    // Confirmed: the period is gone from the server and from the chooser.
+    await tap(page, 'Hapus Data');
+    await see(part(page, 'reset-dialog'), confirmation(doomed));
+    await tap(part(page, 'reset-dialog'), 'Ya, Hapus Permanen');
+    await see(page, new RegExp(`^Data periode ${indonesianDate(doomed)} berhasil dihapus`));
+    expect(await api.dates(token)).toEqual(dates.filter((d) => d !== doomed));
+    await see(part(page, 'periode-dropdown'), indonesianDate(kept));
+    await part(page, 'periode-dropdown').click();
+    const options = part(page, 'periode-dropdown-dialog');
+    await see(options, indonesianDate(kept));
+    await seeNo(options, indonesianDate(doomed));
+    expect(await options.getByRole('radio').count()).toBe(dates.length - 1);
+  });
+});
