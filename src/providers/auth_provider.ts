@@ -2,12 +2,9 @@ import { createContext, createElement, useContext, useState, useSyncExternalStor
 
 import { tokenStore } from '../platform/token_store';
 import { ApiService, type JsonRecord, type JsonValue } from '../services/api_service';
+import { isRecord } from '../utils/record_fields';
 
 type Listener = () => void;
-
-function isRecord(v: JsonValue | undefined): v is JsonRecord {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** What a finished login answer means, before any field changes. */
 type LoginOutcome = { ok: true; token: string; user: JsonRecord | null } | { ok: false; message: string };
