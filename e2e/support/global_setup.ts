@@ -8,15 +8,25 @@ import { ARTIFACTS_DIR, REPO_ROOT, writeRunState } from './run_state';
 
 const EXPORT_TIMEOUT_MS = 240_000;
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+// Below Linux's ephemeral range (32768 and up), so no test elsewhere on the
+// machine that listens on port 0 can be handed this port while the journeys
+// stop one server and start the next on it.
+const PORT_RANGE = { from: 20_000, to: 32_000 };
+
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
     const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
   });
+}
+
+async function freePort(): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const port = PORT_RANGE.from + Math.floor(Math.random() * (PORT_RANGE.to - PORT_RANGE.from));
+    if (await isFree(port)) return port;
+  }
+  throw new Error(`No free port between ${PORT_RANGE.from} and ${PORT_RANGE.to} on 127.0.0.1`);
 }
 
 function run(command: string, args: string[], env: NodeJS.ProcessEnv, logFile: string): Promise<void> {
@@ -49,6 +59,8 @@ export default async function globalSetup(): Promise<void> {
   const metroTmp = path.join(root, 'metro-tmp');
   fs.mkdirSync(pidDir);
   fs.mkdirSync(metroTmp);
+  // Pictures of an earlier run would pass for this one's.
+  fs.rmSync(ARTIFACTS_DIR, { recursive: true, force: true });
   fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
 
   const port = await freePort();

@@ -3,6 +3,7 @@ import type { Browser, BrowserContextOptions } from 'playwright-core';
 import { launchChromium, openPhone, type PhonePage } from './browser';
 import { OfficeServer } from './office_server';
 import { readRunState, type RunState } from './run_state';
+import { snap } from './screen';
 
 export interface System {
   readonly state: RunState;
@@ -22,7 +23,8 @@ export function setUpSystem(): System {
   let state: RunState | undefined;
   let server: OfficeServer | undefined;
   let browser: Browser | undefined;
-  const phones: PhonePage[] = [];
+  // The phones of the journey now running; closed after it.
+  let phones: PhonePage[] = [];
 
   beforeAll(async () => {
     state = readRunState();
@@ -31,15 +33,21 @@ export function setUpSystem(): System {
     await server.start();
   });
 
-  afterEach(() => {
-    const errors = phones.flatMap((p) => p.errors.splice(0));
+  afterEach(async () => {
+    // The last screen of every journey, kept beside the named screenshots, so
+    // a failed journey shows where it stopped.
+    const name = (expect.getState().currentTestName ?? 'journey').replace(/[^\w-]+/g, '-').slice(0, 80);
+    const open = phones.filter((p) => !p.page.isClosed());
+    await Promise.allSettled(open.map((p, i) => snap(p.page, `last-${name}${i === 0 ? '' : `-${i + 1}`}`)));
+    const errors = phones.flatMap((p) => p.errors);
+    await Promise.allSettled(phones.map((p) => p.context.close()));
+    phones = [];
     if (errors.length > 0) {
       throw new Error(`The app threw in the browser:\n${errors.map((e) => e.stack ?? String(e)).join('\n')}`);
     }
   });
 
   afterAll(async () => {
-    await Promise.allSettled(phones.map((p) => p.context.close()));
     await browser?.close().catch(() => undefined);
     await server?.stop();
   });
