@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
 import { chooseDashboardDate, HOME_LOGIN_BUTTON, loginThroughHome, openConsolePage } from './support/console';
@@ -52,13 +54,13 @@ describe('upload', () => {
     await snap(page, 'upload-refused');
     // Refused: every input is still there, and nothing was stored.
     await see(part(page, 'file-pt'), 'pt_salah.xlsx');
-    await see(part(page, 'file-prodi'), pair.prodi.split('/').pop()!);
+    await see(part(page, 'file-prodi'), path.basename(pair.prodi));
     await see(part(page, 'tanggal-box'), indonesianDate(NEW_DATE));
     expect(await api.dates(token)).not.toContain(NEW_DATE);
 
     // Picking again replaces the file in the slot.
     await pick(page, 'file-pt', pair.pt);
-    await see(part(page, 'file-pt'), pair.pt.split('/').pop()!);
+    await see(part(page, 'file-pt'), path.basename(pair.pt));
     await tap(page, 'Mulai Impor Data');
     await see(
       page,
