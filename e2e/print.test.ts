@@ -2,6 +2,7 @@ import fs from 'node:fs';
 
 import type { Download, Page } from 'playwright-core';
 
+import { pdfPages } from '../server/test/pdf_text';
 import { loginThroughHome, openConsolePage } from './support/console';
 import { OfficeApi } from './support/office_api';
 import { ADMIN } from './support/office_server';
@@ -25,7 +26,9 @@ async function expectPdf(download: Download, name: string): Promise<void> {
   expect(download.suggestedFilename()).toBe(fileName(name));
   const bytes = fs.readFileSync(await download.path());
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
-  expect(bytes.length).toBeGreaterThan(1000);
+  // It is the review asked for: the name stands in its text.
+  const text = (await pdfPages(bytes)).join(' ').replace(/\s+/g, ' ');
+  expect(text).toContain(name);
 }
 
 describe('print', () => {

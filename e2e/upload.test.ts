@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Page } from 'playwright-core';
@@ -44,6 +45,15 @@ describe('upload', () => {
     await openConsolePage(page, 'Upload', 'Upload Data');
     await see(page, 'Upload Data Perguruan Tinggi dan Program Studi');
     await snap(page, 'upload');
+
+    // Nothing chosen: the first check speaks. A PT file over 2 MiB is refused at once.
+    await tap(page, 'Mulai Impor Data');
+    await see(page, 'File Perguruan Tinggi wajib dipilih');
+    const tooBig = path.join(sys.server.dataDir, 'pt_besar.xlsx');
+    fs.writeFileSync(tooBig, Buffer.alloc(2 * 1024 * 1024 + 1));
+    await pick(page, 'file-pt', tooBig);
+    await see(page, 'File PT maksimal 2MB');
+    await see(part(page, 'file-pt'), 'Klik untuk memilih file .xlsx');
 
     await pick(page, 'file-pt', badPt);
     await pick(page, 'file-prodi', pair.prodi);
