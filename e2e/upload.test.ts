@@ -67,6 +67,11 @@ describe('upload', () => {
     await see(part(page, 'file-prodi'), path.basename(pair.prodi));
     await see(part(page, 'tanggal-box'), indonesianDate(NEW_DATE));
     expect(await api.dates(token)).not.toContain(NEW_DATE);
+    // The console keeps the page alive: a visit to the dashboard loses nothing.
+    await openConsolePage(page, 'Dashboard', 'Beranda Dashboard');
+    await openConsolePage(page, 'Upload', 'Upload Data');
+    await see(part(page, 'file-pt'), 'pt_salah.xlsx');
+    await see(part(page, 'tanggal-box'), indonesianDate(NEW_DATE));
 
     // Picking again replaces the file in the slot.
     await pick(page, 'file-pt', pair.pt);
