@@ -70,15 +70,21 @@ export default async function globalSetup(): Promise<void> {
   // Metro's transform cache does not key on EXPO_PUBLIC_* values, so a bundle
   // built from a warm cache keeps the address of an earlier build. A private,
   // empty cache folder makes this export read the address given here.
-  await run(
-    process.execPath,
-    [require.resolve('expo/bin/cli', { paths: [REPO_ROOT] }), 'export', '-p', 'web', '--output-dir', webDir, '--clear'],
-    { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, TMPDIR: metroTmp },
-    path.join(root, 'export.log'),
-  );
-  const bundles = path.join(webDir, '_expo', 'static', 'js', 'web');
-  const pointed = fs.readdirSync(bundles).some((f) => fs.readFileSync(path.join(bundles, f), 'utf8').includes(apiBaseUrl));
-  if (!pointed) throw new Error(`The exported bundle does not carry the address ${apiBaseUrl}`);
+  try {
+    await run(
+      process.execPath,
+      [require.resolve('expo/bin/cli', { paths: [REPO_ROOT] }), 'export', '-p', 'web', '--output-dir', webDir, '--clear'],
+      { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, TMPDIR: metroTmp },
+      path.join(root, 'export.log'),
+    );
+    const bundles = path.join(webDir, '_expo', 'static', 'js', 'web');
+    const pointed = fs.readdirSync(bundles).some((f) => fs.readFileSync(path.join(bundles, f), 'utf8').includes(apiBaseUrl));
+    if (!pointed) throw new Error(`The exported bundle does not carry the address ${apiBaseUrl}`);
+  } catch (error) {
+    // Jest runs no teardown after a failed setup.
+    fs.rmSync(root, { recursive: true, force: true });
+    throw error;
+  }
   fs.rmSync(metroTmp, { recursive: true, force: true });
 
   writeRunState({ root, webDir, port, origin, apiBaseUrl, pidDir });
