@@ -115,6 +115,21 @@ describe('public pages', () => {
     expect(await searchField(page).inputValue()).toBe(choice.name);
   });
 
+  it('a whole name typed with its suggestion still showing opens on one click of "Cari Data"', async () => {
+    const home = (await new OfficeApi(sys.server.origin).get('home')).data;
+    const name: string = home.ptNames[0].nama_pt;
+    const { page } = await sys.phone();
+    await page.goto(`${sys.server.origin}/`);
+    await see(page, 'Statistik Data');
+    await searchField(page).pressSequentially(name);
+    await see(part(page, 'home-search-field-panel'), name);
+    // One press: the panel closing as the field loses focus must not move
+    // the button away from under the pointer.
+    await (await see(page, 'Cari Data')).click();
+    await see(page, 'Detail Perguruan Tinggi');
+    await see(part(page, 'detail-header-name'), name);
+  });
+
   it('a name that is not in the list is refused', async () => {
     const { page } = await sys.phone();
     await page.goto(`${sys.server.origin}/`);

@@ -149,16 +149,28 @@ export function TypeAheadField({
     }
   };
 
+  const cancelDeferredClose = useRef<(() => void) | null>(null);
+
   const handleFocus = () => {
     focused.current = true;
+    cancelDeferredClose.current?.();
+    cancelDeferredClose.current = null;
     setOpen(true);
   };
 
   const handleBlur = () => {
     focused.current = false;
     if (pressingRow.current) return;
-    setOpen(false);
-    setActive(-1);
+    const close = () => {
+      cancelDeferredClose.current = null;
+      setOpen(false);
+      setActive(-1);
+    };
+    // A mouse press on a control below the field (the search button) blurs
+    // the field first; closing the panel at once would move that control up
+    // under the pointer before the button is released, and the click would
+    // be lost. The panel closes once the press is over.
+    cancelDeferredClose.current = afterPointerRelease(close);
   };
 
   const renderItem: ListRenderItem<string> = ({ item, index }) => (
@@ -264,6 +276,34 @@ function comboboxLinks(panelId: string, shown: boolean, active: number): object 
     'aria-autocomplete': 'list',
     'aria-activedescendant': shown && active >= 0 ? `${panelId}-${active}` : undefined,
   };
+}
+
+/**
+ * Runs `fn` at once, or, in the browser while a pointer is held down, just
+ * after it is released (after the click it ends has been delivered). Returns
+ * a function that cancels a deferred call.
+ */
+function afterPointerRelease(fn: () => void): () => void {
+  if (!pointer.down) {
+    fn();
+    return () => undefined;
+  }
+  pointer.pending.add(fn);
+  return () => pointer.pending.delete(fn);
+}
+
+const pointer = { down: false, pending: new Set<() => void>() };
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.addEventListener('pointerdown', () => (pointer.down = true), true);
+  const release = () => {
+    pointer.down = false;
+    const due = [...pointer.pending];
+    pointer.pending.clear();
+    if (due.length) setTimeout(() => due.forEach((f) => f()), 0);
+  };
+  document.addEventListener('pointerup', release, true);
+  document.addEventListener('pointercancel', release, true);
 }
 
 // In the browser a mouse press starts 50 ms late by default, after the field
