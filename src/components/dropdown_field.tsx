@@ -2,9 +2,8 @@ import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, HelperText, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { DecorIcon } from './decor_icon';
 import { BRAND_BLUE } from '../theme';
 
 export interface DropdownOption {
@@ -141,13 +140,13 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
         <View style={styles.row}>
           {icon ? (
             <View style={styles.icon}>
-              <DecorIcon source={icon} size={22} color={FIELD_GREY} />
+              <Icon source={icon} size={22} color={FIELD_GREY} />
             </View>
           ) : null}
           <Text numberOfLines={1} style={[styles.value, !selected && styles.placeholder]}>
             {shownText}
           </Text>
-          <DecorIcon source="menu-down" size={24} color={FIELD_GREY} />
+          <Icon source="menu-down" size={24} color={FIELD_GREY} />
         </View>
       </TouchableRipple>
       {error ? (
@@ -186,7 +185,7 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
                           <Text numberOfLines={2} style={[styles.itemText, isSelected && styles.itemTextSelected]}>
                             {option.label}
                           </Text>
-                          {isSelected ? <DecorIcon source="check" size={20} color={BRAND_BLUE} /> : null}
+                          {isSelected ? <Icon source="check" size={20} color={BRAND_BLUE} /> : null}
                         </View>
                       </TouchableRipple>
                     );

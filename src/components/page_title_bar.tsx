@@ -2,11 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { decorIcon } from './decor_icon';
 import { useAppNavigation } from '../navigation';
 import { BRAND_BLUE } from '../theme';
-
-const BACK_ICON = decorIcon('arrow-left');
 
 /**
  * The brand-blue title bar of a page on the stack: the title in white bold,
@@ -23,7 +20,7 @@ export function PageTitleBar({ title }: { title: string }) {
         // the theme's dark; one level down the arrow keeps its white.
         <View>
           <Tooltip title="Kembali">
-            <Appbar.Action icon={BACK_ICON} color="#FFFFFF" accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
+            <Appbar.Action icon="arrow-left" color="#FFFFFF" accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
           </Tooltip>
         </View>
       ) : null}

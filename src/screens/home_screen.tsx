@@ -1,10 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DecorIcon, decorIcon } from '../components/decor_icon';
 import { useNotice } from '../components/notice';
 import { softShadow } from '../components/surface_styles';
 import { TypeAheadField } from '../components/type_ahead_field';
@@ -22,7 +21,6 @@ import { containsIgnoringCase } from '../utils/suggestion_filter';
 const LOGO = require('../../assets/images/logo_pelitra.png');
 
 const INVALID_REASON = 'Respons server tidak valid';
-const LOGIN_ICON = decorIcon('login');
 const STAT_GREEN = '#2E7D32';
 const STAT_PURPLE = '#7B1FA2';
 
@@ -125,7 +123,7 @@ export function HomeScreen() {
     <View style={[styles.statCard, { borderColor: color + '33' }]} key={label} testID={`home-stat-${label}`}>
       <View style={styles.statTop}>
         <View style={[styles.statIcon, { backgroundColor: color + '1A' }]}>
-          <DecorIcon source={icon} size={22} color={color} />
+          <Icon source={icon} size={22} color={color} />
         </View>
         <View style={[styles.statDot, { backgroundColor: color }]} />
       </View>
@@ -154,7 +152,7 @@ export function HomeScreen() {
             <LogoImage />
             <Text style={styles.brand}>PELITRA</Text>
             <View style={styles.grow} />
-            <IconButton icon={LOGIN_ICON} iconColor="#FFFFFF" size={26} onPress={_openLogin} accessibilityLabel="Masuk" />
+            <IconButton icon="login" iconColor="#FFFFFF" size={26} onPress={_openLogin} accessibilityLabel="Masuk" />
           </View>
           <Text style={styles.greeting}>Halo, Selamat Datang!</Text>
           <Text style={styles.headline}>Cari Data Perguruan Tinggi</Text>
@@ -214,7 +212,7 @@ function LogoImage() {
   if (failed) {
     return (
       <View accessible role="img" accessibilityLabel="Logo Pelitra" testID="home-logo-fallback">
-        <DecorIcon source="school" size={40} color="#FFFFFF" />
+        <Icon source="school" size={40} color="#FFFFFF" />
       </View>
     );
   }

@@ -11,10 +11,9 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DecorIcon } from '../components/decor_icon';
 import { PageTitleBar } from '../components/page_title_bar';
 import { outlinedCard } from '../components/surface_styles';
 import { usePageParams } from '../navigation';
@@ -183,7 +182,7 @@ function _ProdiCard({ number, name, level, code, rows }: { number: number; name:
 function _UnreadableCard({ number }: { number: number }) {
   const heading = (
     <View style={[styles.cardHeading, styles.unreadable]}>
-      <DecorIcon source="alert-circle-outline" size={20} color="#757575" />
+      <Icon source="alert-circle-outline" size={20} color="#757575" />
       <Text style={styles.unreadableText}>Data program studi ini tidak dapat dibaca.</Text>
     </View>
   );
@@ -208,7 +207,7 @@ function _CardFrame({ number, heading, children }: { number: number; heading: Re
 function _Badge({ text, icon }: { text: string; icon: string }) {
   return (
     <View style={styles.badge}>
-      <DecorIcon source={icon} size={14} color={BRAND_BLUE} />
+      <Icon source={icon} size={14} color={BRAND_BLUE} />
       <Text style={styles.badgeText}>{text}</Text>
     </View>
   );
@@ -217,7 +216,7 @@ function _Badge({ text, icon }: { text: string; icon: string }) {
 function _InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <View style={styles.infoRow} testID={`prodi-info-${label}`}>
-      <DecorIcon source={icon} size={18} color="#757575" />
+      <Icon source={icon} size={18} color="#757575" />
       <Text style={styles.infoLabel}>{label}</Text>
       <Text style={styles.infoValue} testID="prodi-info-value">
         {value}

@@ -1,8 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 
-import { DecorIcon, decorIcon } from '../components/decor_icon';
 import { useNotice } from '../components/notice';
 import { PageTitleBar } from '../components/page_title_bar';
 import { outlinedCard } from '../components/surface_styles';
@@ -16,7 +15,6 @@ const TOLVARA = require('../../assets/images/tolvara.png');
 const SUMBARU = require('../../assets/images/sumbaru.png');
 
 const LOAD_FAILED = 'Gagal memuat detail PT';
-const LIST_ICON = decorIcon('format-list-bulleted');
 // Small grey labels stay readable (at least 4.5:1) on the light grey tiles too.
 const LABEL_GREY = '#616161';
 
@@ -129,7 +127,7 @@ export function PtDetailScreen() {
           </_SectionCard>
           <Button
             mode="contained"
-            icon={LIST_ICON}
+            icon="format-list-bulleted"
             buttonColor={ACCENT_ORANGE}
             textColor="#FFFFFF"
             style={styles.listButton}
@@ -179,7 +177,7 @@ function _Header({ detail, prodiCount }: { detail: JsonRecord; prodiCount: numbe
 function _HeaderBadge({ icon, text, testID }: { icon: string; text: string; testID?: string }) {
   return (
     <View style={styles.headerBadge}>
-      <DecorIcon source={icon} size={14} color="#FFFFFF" />
+      <Icon source={icon} size={14} color="#FFFFFF" />
       <Text style={styles.headerBadgeText} testID={testID}>
         {text}
       </Text>
@@ -199,7 +197,7 @@ function _SupportChip({ assetPath, label }: { assetPath: ImageSourcePropType; la
 function _SupportTextChip({ label }: { label: string }) {
   return (
     <View style={styles.chip}>
-      <DecorIcon source="bank" size={18} color={BRAND_BLUE} />
+      <Icon source="bank" size={18} color={BRAND_BLUE} />
       <Text style={styles.chipText}>{label}</Text>
     </View>
   );
@@ -220,7 +218,7 @@ function _StatTile({ icon, label, value }: { icon: string; label: string; value:
   return (
     <View style={styles.tile} testID={`detail-tile-${label}`}>
       <View style={styles.tileIcon}>
-        <DecorIcon source={icon} size={20} color={ACCENT_ORANGE} />
+        <Icon source={icon} size={20} color={ACCENT_ORANGE} />
       </View>
       <View style={styles.grow}>
         <Text style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail" testID="detail-value">
@@ -239,7 +237,7 @@ function _SectionCard({ title, icon, children }: { title: string; icon: string; 
     <View style={styles.card}>
       <View style={styles.cardHead}>
         <View style={styles.cardIcon}>
-          <DecorIcon source={icon} size={20} color={BRAND_BLUE} />
+          <Icon source={icon} size={20} color={BRAND_BLUE} />
         </View>
         <Text style={styles.cardTitle} role="heading">
           {title}
@@ -253,7 +251,7 @@ function _SectionCard({ title, icon, children }: { title: string; icon: string; 
 function _DetailRow({ icon, label, value, isLast }: { icon: string; label: string; value: string; isLast: boolean }) {
   return (
     <View style={[styles.row, !isLast && styles.rowDivided]} testID={`detail-row-${label}`}>
-      <DecorIcon source={icon} size={20} color="#757575" />
+      <Icon source={icon} size={20} color="#757575" />
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{label}</Text>
         <Text style={styles.rowValue} testID="detail-value">

@@ -2,9 +2,8 @@ import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useEffectEvent, useRef, useState, type ComponentProps } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Button, Card, Checkbox, Dialog, FAB, HelperText, IconButton, Portal, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Checkbox, Dialog, FAB, HelperText, Icon, IconButton, Portal, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 
-import { DecorIcon, decorIcon } from '../components/decor_icon';
 import { PageTitleBar } from '../components/page_title_bar';
 import { DropdownField, FieldLabel, fieldStyles, type DropdownOption } from '../components/dropdown_field';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
@@ -177,12 +176,12 @@ export function UserManagementScreen() {
       ) : (
         <>
           <View style={styles.countStrip}>
-            <DecorIcon source="account-group" size={22} color={BRAND_BLUE} />
+            <Icon source="account-group" size={22} color={BRAND_BLUE} />
             <Text style={styles.countText}>{`${_users.length} User terdaftar`}</Text>
           </View>
           {_users.length === 0 ? (
             <View style={styles.center}>
-              <DecorIcon source="account-group-outline" size={80} color="#BDBDBD" />
+              <Icon source="account-group-outline" size={80} color="#BDBDBD" />
               <Text style={styles.emptyText}>Belum ada data user</Text>
             </View>
           ) : (
@@ -198,7 +197,7 @@ export function UserManagementScreen() {
         </>
       )}
       <FAB
-        icon={ADD_ICON}
+        icon="account-plus"
         label="Tambah User"
         color="#FFFFFF"
         style={styles.fab}
@@ -209,7 +208,7 @@ export function UserManagementScreen() {
       />
       <Portal>
         <Dialog visible={deleteDialogOpen} onDismiss={() => setDeleteDialogOpen(false)} style={styles.dialog} testID="delete-dialog">
-          <Dialog.Icon icon={WARNING_ICON} color="#FF9800" size={40} />
+          <Dialog.Icon icon="alert" color="#FF9800" size={40} />
           <Dialog.Title style={styles.dialogTitle}>Hapus User</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>{`Apakah Anda yakin ingin menghapus akun "${pendingDelete?.name ?? ''}"?`}</Text>
@@ -220,7 +219,7 @@ export function UserManagementScreen() {
             </Button>
             <Button
               mode="contained"
-              icon={DELETE_ICON}
+              icon="delete"
               buttonColor={RED}
               textColor="#FFFFFF"
               onPress={() => pendingDelete && void _confirmDelete(pendingDelete)}
@@ -246,7 +245,7 @@ function _UserCard({ user, index, onEdit, onDelete }: { user: JsonRecord; index:
           accessibilityRole="image"
           accessibilityLabel={view.isAdmin ? 'Akun admin' : 'Akun pengguna'}
         >
-          <DecorIcon source={view.isAdmin ? 'shield-account' : 'account'} size={30} color={view.isAdmin ? BRAND_BLUE : ACCENT_ORANGE} />
+          <Icon source={view.isAdmin ? 'shield-account' : 'account'} size={30} color={view.isAdmin ? BRAND_BLUE : ACCENT_ORANGE} />
         </View>
         <View style={styles.cardText}>
           <Text style={styles.name}>{view.name}</Text>
@@ -261,10 +260,10 @@ function _UserCard({ user, index, onEdit, onDelete }: { user: JsonRecord; index:
         </View>
         <View>
           <Tooltip title="Edit">
-            <IconButton icon={EDIT_ICON} iconColor={BRAND_BLUE} onPress={onEdit} accessibilityLabel="Edit" testID={`user-edit-${index}`} />
+            <IconButton icon="pencil" iconColor={BRAND_BLUE} onPress={onEdit} accessibilityLabel="Edit" testID={`user-edit-${index}`} />
           </Tooltip>
           <Tooltip title="Hapus">
-            <IconButton icon={DELETE_ICON} iconColor={RED} onPress={() => onDelete(view.name)} accessibilityLabel="Hapus" testID={`user-delete-${index}`} />
+            <IconButton icon="delete" iconColor={RED} onPress={() => onDelete(view.name)} accessibilityLabel="Hapus" testID={`user-delete-${index}`} />
           </Tooltip>
         </View>
       </View>
@@ -278,23 +277,6 @@ function _Chip({ text, color, background }: { text: string; color: string; backg
       <Text style={[styles.chipText, { color }]}>{text}</Text>
     </View>
   );
-}
-
-// Every icon here decorates a labelled control or a text beside it.
-const ADD_ICON = decorIcon('account-plus');
-const WARNING_ICON = decorIcon('alert');
-const DELETE_ICON = decorIcon('delete');
-const EDIT_ICON = decorIcon('pencil');
-const SHOW_ICON = decorIcon('eye');
-const HIDE_ICON = decorIcon('eye-off');
-const SAVE_ICON = decorIcon('content-save');
-
-// One icon component per name, so a field's icon is not rebuilt with every keystroke.
-const fieldIcons = new Map<string, ReturnType<typeof decorIcon>>();
-function fieldIcon(name: IconName) {
-  let found = fieldIcons.get(name);
-  if (!found) fieldIcons.set(name, (found = decorIcon(name)));
-  return found;
 }
 
 const fabTheme = { fonts: { labelLarge: { ...appTheme.fonts.labelLarge, fontWeight: '700' as const } } };
@@ -505,11 +487,11 @@ export function UserFormScreen() {
           autoCorrect={false}
           autoComplete={isPassword ? 'new-password' : key === 'email' ? 'email' : 'off'}
           // Decoration: a press focuses the field, but screen readers and Tab skip it.
-          left={<TextInput.Icon icon={fieldIcon(icon)} color={GREY} aria-hidden focusable={false} />}
+          left={<TextInput.Icon icon={icon} color={GREY} aria-hidden focusable={false} />}
           right={
             isPassword ? (
               <TextInput.Icon
-                icon={shown ? HIDE_ICON : SHOW_ICON}
+                icon={shown ? 'eye-off' : 'eye'}
                 color={GREY}
                 onPress={flip}
                 accessibilityLabel={shown ? `Sembunyikan ${label}` : `Tampilkan ${label}`}
@@ -561,7 +543,7 @@ export function UserFormScreen() {
           <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
             <LinearGradient colors={[BRAND_BLUE, '#0066BC']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
               <View style={styles.bannerCircle}>
-                <DecorIcon source={_isEdit ? 'pencil' : 'account-plus'} size={30} color="#FFFFFF" />
+                <Icon source={_isEdit ? 'pencil' : 'account-plus'} size={30} color="#FFFFFF" />
               </View>
               <View style={styles.bannerText}>
                 <Text style={styles.bannerTitle}>{_isEdit ? 'Edit Data User' : 'Tambah User Baru'}</Text>
@@ -623,7 +605,7 @@ export function UserFormScreen() {
                   mode="contained"
                   onPress={() => void _save()}
                   disabled={_isSaving}
-                  icon={_isSaving ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : SAVE_ICON}
+                  icon={_isSaving ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'content-save'}
                   buttonColor={BRAND_BLUE}
                   textColor="#FFFFFF"
                   style={[styles.saveButton, _isSaving && styles.saveButtonBusy]}
@@ -645,7 +627,7 @@ export function UserFormScreen() {
 function _SectionTitle({ text, icon, color = BRAND_BLUE }: { text: string; icon: IconName; color?: string }) {
   return (
     <View style={styles.sectionTitle}>
-      <DecorIcon source={icon} size={22} color={color} />
+      <Icon source={icon} size={22} color={color} />
       <Text style={[styles.sectionText, { color }]}>{text}</Text>
     </View>
   );
