@@ -4,6 +4,7 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { paperSettings } from '../src/components/decorative_icon';
 import { NoticeHost } from '../src/components/notice';
 import { AppFrame } from '../src/main';
 import type { PageName, RootStackParamList } from '../src/navigation';
@@ -44,7 +45,7 @@ export function renderPage(page: ReactElement, options: { auth?: AuthProvider } 
   const result = render(
     <SafeAreaProvider initialMetrics={TEST_METRICS}>
       <AuthProviderHost create={() => auth}>
-        <PaperProvider theme={appTheme}>
+        <PaperProvider theme={appTheme} settings={paperSettings}>
           <NoticeHost>{page}</NoticeHost>
         </PaperProvider>
       </AuthProviderHost>
