@@ -222,7 +222,7 @@ describe('UserManagementScreen', () => {
     fireEvent.press(screen.getByTestId('user-edit-0'));
     await screen.findByText('Edit Data User');
     save();
-    expect(await screen.findByText('Menyimpan...')).toBeOnTheScreen();
+    expect(await screen.findByText('Menyimpan...')).toHaveStyle({ color: '#FFFFFF' });
     await waitFor(() => expect(server.requestsTo('adminapi/update_user/7')).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Kembali'));
     await waitFor(() => expect(screen.queryByTestId('user-form-screen')).toBeNull());
@@ -340,6 +340,18 @@ describe('UserFormScreen', () => {
       id_role: '3',
       default_page_type: 'id_module',
     });
+  });
+
+  it('brings the password fields back without the messages of an earlier save', async () => {
+    await openForm(makeUser());
+    fireEvent.press(screen.getByTestId('change-password'));
+    save();
+    expect(await screen.findByText('Password Baru tidak boleh kosong')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('change-password'));
+    fireEvent.press(screen.getByTestId('change-password'));
+    expect(screen.getByTestId('field-password')).toBeOnTheScreen();
+    expect(screen.queryByText(/tidak boleh kosong$/)).toBeNull();
+    expect(server.requestsTo('adminapi/update_user/7')).toHaveLength(0);
   });
 
   it('sends a changed password untrimmed, and the choices made in the drop-downs', async () => {

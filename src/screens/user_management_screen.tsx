@@ -391,6 +391,13 @@ export function UserFormScreen() {
       setPassword('');
       setConfirmPassword('');
     }
+    // The fields come back fresh: a message from an earlier save does not return with them.
+    setErrors((prev) => {
+      const next = { ...prev };
+      delete next.password;
+      delete next.confirm;
+      return next;
+    });
     setChangePassword(!_changePassword);
   };
 
@@ -674,5 +681,6 @@ const styles = StyleSheet.create({
   saveButton: { borderRadius: 10 },
   saveButtonBusy: { backgroundColor: '#4D7FB8' },
   saveContent: { paddingVertical: 8 },
-  saveLabel: { fontWeight: '700', fontSize: 15 },
+  // White also while disabled, where the button would otherwise grey its label.
+  saveLabel: { fontWeight: '700', fontSize: 15, color: '#FFFFFF' },
 });
