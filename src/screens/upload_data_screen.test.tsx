@@ -233,8 +233,9 @@ describe('sending', () => {
     renderPage(<UploadDataScreen />);
     await fillForm();
     startUpload();
-    const busy = await screen.findByText(/^Mengimpor data\.\.\.( \d{1,3}%)?$/);
     await waitFor(() => expect(server.requests).toHaveLength(1));
+    // The whole form has gone out by now; the label stays as it is.
+    const busy = screen.getByText('Mengimpor data...');
     fireEvent.press(busy);
     await choose('file-prodi', workbook('prodi-baru.xlsx', 10));
     expect(screen.getByText('prodi-baru.xlsx')).toBeOnTheScreen();

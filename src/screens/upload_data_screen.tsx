@@ -53,7 +53,6 @@ export function UploadDataScreen() {
   const [_fileProdi, setFileProdi] = useState<PickedFile | null>(null);
   const [_tglInput, setTglInput] = useState<string | null>(null);
   const [_isUploading, setIsUploading] = useState(false);
-  const [progress, setProgress] = useState<number | null>(null);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
 
   const _pickFile = async (slot: Slot) => {
@@ -83,20 +82,13 @@ export function UploadDataScreen() {
     if (!_tglInput) return warn('Tanggal Data PDDikti wajib diisi');
 
     setIsUploading(true);
-    setProgress(null);
     const fail = (text: string) => show(text, { color: NOTICE_COLORS.error });
     try {
-      const response = await new UploadClient().post(
-        _uploadUrl,
-        [
-          { name: 'tgl_input', value: _tglInput },
-          { name: 'file_pt', file: _filePT },
-          { name: 'file_prodi', file: _fileProdi },
-        ],
-        (fraction) => {
-          if (mounted.current) setProgress(fraction);
-        },
-      );
+      const response = await new UploadClient().post(_uploadUrl, [
+        { name: 'tgl_input', value: _tglInput },
+        { name: 'file_pt', file: _filePT },
+        { name: 'file_prodi', file: _fileProdi },
+      ]);
       if (!mounted.current) return;
       if (response.statusCode === 200) {
         const message = messageOf(recordOf(response.body));
@@ -112,18 +104,13 @@ export function UploadDataScreen() {
       if (e instanceof UploadFailure) fail(`Error: ${messageOf(e.response?.body) ?? e.message}`);
       else fail(`Gagal: ${String(e)}`);
     } finally {
-      if (mounted.current) {
-        setIsUploading(false);
-        setProgress(null);
-      }
+      if (mounted.current) setIsUploading(false);
     }
   };
 
   const _buildFilePicker = (label: string, note: string | null, file: PickedFile | null, onTap: () => void, onRemove: () => void, testID: string) => (
     <FileSlot label={label} note={note} file={file} onTap={onTap} onRemove={onRemove} testID={testID} />
   );
-
-  const busyLabel = progress === null ? 'Mengimpor data...' : `Mengimpor data... ${Math.round(progress * 100)}%`;
 
   return (
     <View style={styles.page} testID="upload-data-screen">
@@ -163,7 +150,7 @@ export function UploadDataScreen() {
         <ActionCard title="Siap untuk memproses?" note="Data akan divalidasi secara otomatis oleh sistem.">
           <ActionButton
             label="Mulai Impor Data"
-            busyLabel={busyLabel}
+            busyLabel="Mengimpor data..."
             busy={_isUploading}
             icon="cloud-upload"
             color={ACCENT_ORANGE}
