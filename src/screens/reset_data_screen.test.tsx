@@ -142,7 +142,9 @@ describe('the reset', () => {
     ['404 with a message', { status: 404, body: { message: 'Periode tidak ditemukan' } }, 'Gagal reset: Exception: Periode tidak ditemukan'],
     ['500 with a null message', { status: 500, body: { message: null } }, 'Gagal reset: Exception: Terjadi kesalahan'],
     ['500 with an HTML page', { status: 500, body: '<html></html>', contentType: 'text/html' }, 'Gagal reset: Exception: Terjadi kesalahan'],
-  ])('an answer of %s is a failure: "%s", and the list stays', async (_, answer, text) => {
+    ['200 with an HTML page', { body: '<html>Login</html>', contentType: 'text/html' }, 'Gagal reset: Jawaban server bukan objek JSON'],
+    ['200 with an empty JSON body', { body: undefined }, 'Gagal reset: Jawaban server bukan objek JSON'],
+  ])('an answer of %s is a failure, and the list stays', async (_, answer, text) => {
     listDates();
     server.on('POST', 'adminapi/reset_data', answer);
     await openPage();

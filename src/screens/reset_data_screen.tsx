@@ -11,7 +11,7 @@ import { ApiService } from '../services/api_service';
 import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
 import { FormatUtils } from '../utils/format_utils';
 import { PageException } from '../utils/page_exception';
-import { listOf200, messageOf } from '../utils/response_fields';
+import { listOf200, messageOf, recordOf } from '../utils/response_fields';
 
 const DANGER = '#D32F2F';
 const GREY = '#757575';
@@ -67,8 +67,10 @@ export function ResetDataScreen() {
     try {
       const response = await _apiService.resetData(date);
       if (response.statusCode !== 200) throw new PageException(messageOf(response.body) ?? 'Terjadi kesalahan');
+      // A 200 that is no JSON object (a login page behind a proxy) is no proof that anything was deleted.
+      const answer = recordOf(response.body);
       if (mounted.current) {
-        show(messageOf(response.body) ?? 'Data berhasil direset', { color: NOTICE_COLORS.success });
+        show(messageOf(answer) ?? 'Data berhasil direset', { color: NOTICE_COLORS.success });
         void _fetchTanggal();
       }
     } catch (e) {
