@@ -13,6 +13,11 @@ export interface ActionButtonProps {
   onPress(): void;
   /** Disabled for another reason than a running action; shown greyed out. */
   disabled?: boolean;
+  /**
+   * How far the running action is, 0 to 1, where the platform reports it:
+   * shown as a percentage at the button's end, apart from the busy label.
+   */
+  progress?: number | null;
   testID?: string;
 }
 
@@ -21,10 +26,12 @@ export interface ActionButtonProps {
  * runs it keeps its colour, shows a white progress ring and the busy label,
  * and takes no presses; disabled for any other reason it is greyed out.
  */
-export function ActionButton({ label, busyLabel, busy, icon, color, onPress, disabled = false, testID }: ActionButtonProps) {
+export function ActionButton({ label, busyLabel, busy, icon, color, onPress, disabled = false, progress = null, testID }: ActionButtonProps) {
   const greyed = disabled && !busy;
+  const percent = busy && progress !== null ? `${Math.round(Math.min(Math.max(progress, 0), 1) * 100)}%` : null;
   return (
-    <Button
+    <View>
+      <Button
       mode="contained"
       icon={icon}
       loading={busy}
@@ -37,7 +44,13 @@ export function ActionButton({ label, busyLabel, busy, icon, color, onPress, dis
       testID={testID}
     >
       {busy ? busyLabel : label}
-    </Button>
+      </Button>
+      {percent ? (
+        <Text style={styles.percent} pointerEvents="none" accessibilityLiveRegion="polite" testID={testID ? `${testID}-progress` : undefined}>
+          {percent}
+        </Text>
+      ) : null}
+    </View>
   );
 }
 
@@ -72,4 +85,5 @@ const styles = StyleSheet.create({
   content: { height: 52 },
   label: { fontSize: 16, fontWeight: 'bold' },
   white: { color: '#FFFFFF' },
+  percent: { position: 'absolute', right: 16, top: 0, bottom: 0, lineHeight: 52, fontSize: 14, fontWeight: 'bold', color: '#FFFFFF' },
 });

@@ -234,8 +234,10 @@ describe('sending', () => {
     await fillForm();
     startUpload();
     await waitFor(() => expect(server.requests).toHaveLength(1));
-    // The whole form has gone out by now; the label stays as it is.
+    // The whole form has gone out by now; the label stays as it is and the
+    // percentage stands beside it.
     const busy = screen.getByText('Mengimpor data...');
+    expect(await screen.findByText('100%')).toBeOnTheScreen();
     fireEvent.press(busy);
     await choose('file-prodi', workbook('prodi-baru.xlsx', 10));
     expect(screen.getByText('prodi-baru.xlsx')).toBeOnTheScreen();

@@ -53,6 +53,7 @@ export function UploadDataScreen() {
   const [_fileProdi, setFileProdi] = useState<PickedFile | null>(null);
   const [_tglInput, setTglInput] = useState<string | null>(null);
   const [_isUploading, setIsUploading] = useState(false);
+  const [progress, setProgress] = useState<number | null>(null);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
 
   const _pickFile = async (slot: Slot) => {
@@ -82,13 +83,22 @@ export function UploadDataScreen() {
     if (!_tglInput) return warn('Tanggal Data PDDikti wajib diisi');
 
     setIsUploading(true);
+    setProgress(null);
     const fail = (text: string) => show(text, { color: NOTICE_COLORS.error });
     try {
-      const response = await new UploadClient().post(_uploadUrl, [
-        { name: 'tgl_input', value: _tglInput },
-        { name: 'file_pt', file: _filePT },
-        { name: 'file_prodi', file: _fileProdi },
-      ]);
+      // A 2 MB upload over a slow mobile link takes a while: the button shows
+      // how much has gone out, beside the fixed busy label.
+      const response = await new UploadClient().post(
+        _uploadUrl,
+        [
+          { name: 'tgl_input', value: _tglInput },
+          { name: 'file_pt', file: _filePT },
+          { name: 'file_prodi', file: _fileProdi },
+        ],
+        (fraction) => {
+          if (mounted.current) setProgress(fraction);
+        },
+      );
       if (!mounted.current) return;
       if (response.statusCode === 200) {
         const message = messageOf(recordOf(response.body));
@@ -104,7 +114,10 @@ export function UploadDataScreen() {
       if (e instanceof UploadFailure) fail(`Error: ${messageOf(e.response?.body) ?? e.message}`);
       else fail(`Gagal: ${String(e)}`);
     } finally {
-      if (mounted.current) setIsUploading(false);
+      if (mounted.current) {
+        setIsUploading(false);
+        setProgress(null);
+      }
     }
   };
 
@@ -152,6 +165,7 @@ export function UploadDataScreen() {
             label="Mulai Impor Data"
             busyLabel="Mengimpor data..."
             busy={_isUploading}
+            progress={progress}
             icon="cloud-upload"
             color={ACCENT_ORANGE}
             onPress={() => void _uploadData()}
