@@ -10,7 +10,7 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { paperSettings } from './components/decorative_icon';
 import { NoticeHost } from './components/notice';
 import type { RootStackParamList } from './navigation';
-import { AuthProvider, AuthProviderHost, useAuth, useAuthVersion } from './providers/auth_provider';
+import { AuthProvider, AuthProviderHost, useAuthProvider, useAuthVersion } from './providers/auth_provider';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
@@ -33,7 +33,7 @@ const navigationTheme = {
  * so whatever the previous one held is discarded.
  */
 function RootGate() {
-  const auth = useAuth();
+  const auth = useAuthProvider();
   const version = useAuthVersion();
   const [checkedVersion, setCheckedVersion] = useState<number | null>(null);
 

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -48,10 +48,8 @@ export function NoticeHost({ children }: { children: ReactNode }) {
     setVisible(true);
   }, []);
 
-  const value = useMemo(() => show, [show]);
-
   return (
-    <NoticeContext.Provider value={value}>
+    <NoticeContext.Provider value={show}>
       {children}
       <Snackbar
         key={notice?.id}

@@ -18,7 +18,8 @@ function readLoginAnswer(statusCode: number, body: JsonValue): LoginOutcome {
     if (!isRecord(data)) throw new Error('data');
     const user = data.user;
     if (user !== undefined && user !== null && !isRecord(user)) throw new Error('user');
-    return { ok: true, token: data.token as string, user: isRecord(user) ? user : null };
+    if (typeof data.token !== 'string') throw new Error('token');
+    return { ok: true, token: data.token, user: isRecord(user) ? user : null };
   }
   if (!isRecord(body)) throw new Error('body');
   const message = body.message;
@@ -80,7 +81,6 @@ export class AuthProvider {
       this.currentUser = outcome.user;
       this.isLoggedIn = true;
       try {
-        if (typeof outcome.token !== 'string') throw new Error('token');
         await tokenStore.write(outcome.token);
       } catch (e) {
         // A login that reports failure must not leave a half-logged-in
@@ -123,15 +123,14 @@ export function useAuthProvider(): AuthProvider {
   return provider;
 }
 
-/** The session object, rebuilding the caller on every notification. */
-export function useAuth(): AuthProvider {
-  const provider = useAuthProvider();
-  useSyncExternalStore(provider.subscribe, provider.getVersion);
-  return provider;
-}
-
 /** The notification count, for callers that must rebuild children anew on each one. */
 export function useAuthVersion(): number {
   const provider = useAuthProvider();
   return useSyncExternalStore(provider.subscribe, provider.getVersion);
+}
+
+/** The session object, rebuilding the caller on every notification. */
+export function useAuth(): AuthProvider {
+  useAuthVersion();
+  return useAuthProvider();
 }
