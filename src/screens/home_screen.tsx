@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -79,10 +79,8 @@ export function HomeScreen() {
   const [_ptNames, setPtNames] = useState<string[]>([]);
   const [_stats, setStats] = useState<JsonRecord | null>(null);
   const [_isLoading, setIsLoading] = useState(true);
+  // The search looks up exactly what stands in the field, typed or chosen.
   const [searchText, setSearchText] = useState('');
-  // Follows the field's text on every change without a redraw of its own, so
-  // the search always looks up exactly what stands in the field.
-  const _selectedPt = useRef<string | null>(null);
 
   useEffect(() => {
     const _fetchHomeData = async () => {
@@ -104,11 +102,10 @@ export function HomeScreen() {
 
   const _searchPT = () => {
     Keyboard.dismiss();
-    const selected = _selectedPt.current;
-    if (selected === null || selected === '') {
+    if (searchText === '') {
       showNotice('Silakan ketik dan pilih perguruan tinggi dari daftar');
-    } else if (_ptNames.includes(selected)) {
-      navigation.push('PtDetailScreen', { namaPt: selected });
+    } else if (_ptNames.includes(searchText)) {
+      navigation.push('PtDetailScreen', { namaPt: searchText });
     } else {
       showNotice('Perguruan Tinggi tidak ditemukan dalam database');
     }
@@ -166,14 +163,8 @@ export function HomeScreen() {
             value={searchText}
             items={_ptNames}
             match={match}
-            onChangeText={(text) => {
-              _selectedPt.current = text;
-              setSearchText(text);
-            }}
-            onSelect={(name) => {
-              _selectedPt.current = name;
-              setSearchText(name);
-            }}
+            onChangeText={setSearchText}
+            onSelect={setSearchText}
           />
           <Button
             mode="contained"
