@@ -1,5 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
-import { readdir, rename, rm, writeFile } from 'node:fs/promises';
+import { open, readdir, rename, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -37,16 +37,18 @@ class NodeDocuments implements Documents {
   }
 
   async writeFile(path: string, chunks: AsyncIterable<Uint8Array>): Promise<void> {
-    const parts: Uint8Array[] = [];
-    for await (const chunk of chunks) {
-      parts.push(chunk);
-      await writeFile(path, Buffer.concat(parts));
-      if (this.failNextWrite) {
-        this.failNextWrite = false;
-        throw new Error('disk full');
+    const file = await open(path, 'w');
+    try {
+      for await (const chunk of chunks) {
+        await file.write(chunk);
+        if (this.failNextWrite) {
+          this.failNextWrite = false;
+          throw new Error('disk full');
+        }
       }
+    } finally {
+      await file.close();
     }
-    await writeFile(path, Buffer.concat(parts));
   }
 
   async move(from: string, to: string): Promise<void> {
