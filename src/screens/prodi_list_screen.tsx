@@ -67,9 +67,8 @@ export function ProdiListScreen() {
   const sideInset = (width - pageWidth) / 2;
 
   const _buildProdiCard = (index: number): ReactElement => {
-    const element = prodiList[index];
-    if (!isRecord(element)) return <_UnreadableCard key={index} number={index + 1} />;
-    const record: JsonRecord = { ...element };
+    const record = prodiList[index];
+    if (!isRecord(record)) return <_UnreadableCard key={index} number={index + 1} />;
     return (
       <_ProdiCard
         key={index}
