@@ -129,8 +129,10 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
   telaahRoutes(app, ctx);
   app.register(
     async (admin) => {
+      // Checked once here; the routes read the account from the request.
+      admin.decorateRequest('user', null);
       admin.addHook('onRequest', async (request) => {
-        requireUser(ctx, request);
+        request.user = requireUser(ctx, request);
       });
       await admin.register(multipart);
       dataRoutes(admin, ctx);

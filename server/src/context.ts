@@ -29,6 +29,13 @@ export function createContext(config: ServerConfig, db: Db, secret: Buffer): App
   };
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The account the console's bearer check found; set only on /api/adminapi routes. */
+    user: PublicUser | null;
+  }
+}
+
 const SESSION_MESSAGE = 'Sesi tidak valid atau telah berakhir. Silakan login kembali.';
 
 /** The active account behind the request's bearer token, or a 401. */

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { type AppContext, requireAdmin, requireUser } from '../context';
+import { type AppContext, requireAdmin } from '../context';
 import { bodyObject, HttpError } from '../http';
 import { hashPassword } from '../security/passwords';
 import {
@@ -86,7 +86,7 @@ function userId(request: FastifyRequest): number {
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { users, config } = ctx;
   const admin = (request: FastifyRequest): PublicUser => {
-    const user = requireUser(ctx, request);
+    const user = request.user!;
     requireAdmin(user);
     return user;
   };
