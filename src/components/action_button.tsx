@@ -32,18 +32,18 @@ export function ActionButton({ label, busyLabel, busy, icon, color, onPress, dis
   return (
     <View>
       <Button
-      mode="contained"
-      icon={icon}
-      loading={busy}
-      disabled={busy || disabled}
-      onPress={onPress}
-      style={[styles.button, !greyed && { backgroundColor: color }]}
-      contentStyle={styles.content}
-      labelStyle={[styles.label, !greyed && styles.white]}
-      accessibilityState={{ disabled: busy || disabled, busy }}
-      testID={testID}
-    >
-      {busy ? busyLabel : label}
+        mode="contained"
+        icon={icon}
+        loading={busy}
+        disabled={busy || disabled}
+        onPress={onPress}
+        style={[styles.button, !greyed && { backgroundColor: color }]}
+        contentStyle={styles.content}
+        labelStyle={[styles.label, !greyed && styles.white]}
+        accessibilityState={{ disabled: busy || disabled, busy }}
+        testID={testID}
+      >
+        {busy ? busyLabel : label}
       </Button>
       {percent ? (
         <Text style={styles.percent} pointerEvents="none" accessibilityLiveRegion="polite" testID={testID ? `${testID}-progress` : undefined}>
