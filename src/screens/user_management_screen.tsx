@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, Card, Checkbox, Dialog, FAB, HelperText, Ico
 
 import { PageTitleBar } from '../components/page_title_bar';
 import { DropdownField, FieldLabel, fieldStyles, type DropdownOption } from '../components/dropdown_field';
-import { NOTICE_COLORS, useNotice } from '../components/notice';
+import { NOTICE_COLORS, useNotice, type NoticeOptions } from '../components/notice';
 import { useMounted } from '../components/use_mounted';
 import { useAppNavigation, usePageParams } from '../navigation';
 import { ApiService, type ApiResponse, type Body, type JsonRecord, type JsonValue } from '../services/api_service';
@@ -21,6 +21,8 @@ const DARK_RED = '#B71C1C';
 const DARK_GREEN = '#1B5E20';
 const GREY = '#757575';
 const NOTICE_MS = 4000;
+const FAILURE_NOTICE: NoticeOptions = { color: NOTICE_COLORS.error, duration: NOTICE_MS };
+const SUCCESS_NOTICE: NoticeOptions = { color: NOTICE_COLORS.success, duration: NOTICE_MS };
 
 /** Room under the last card so it scrolls clear of the floating button (the console's bar lies below the page). */
 const LIST_BOTTOM_SPACE = 96;
@@ -116,10 +118,10 @@ export function UserManagementScreen() {
       if (res.statusCode === 200 && mounted.current) {
         const list = readRecordList(res.body);
         if (list) setUsers(list);
-        else notice('Gagal memuat data: ' + UNREADABLE_LIST, { color: NOTICE_COLORS.error, duration: NOTICE_MS });
+        else notice('Gagal memuat data: ' + UNREADABLE_LIST, FAILURE_NOTICE);
       }
     } catch (e) {
-      if (mounted.current) notice('Gagal memuat data: ' + String(e), { color: NOTICE_COLORS.error, duration: NOTICE_MS });
+      if (mounted.current) notice('Gagal memuat data: ' + String(e), FAILURE_NOTICE);
     } finally {
       if (mounted.current) setIsLoading(false);
     }
@@ -150,20 +152,20 @@ export function UserManagementScreen() {
     // Without an id the path would end in "" or "null" and address no account
     // (or another endpoint), so nothing is sent.
     if (idText === null || idText === '') {
-      notice('Gagal menghapus user', { color: NOTICE_COLORS.error, duration: NOTICE_MS });
+      notice('Gagal menghapus user', FAILURE_NOTICE);
       return;
     }
     try {
       const res = await _apiService.deleteUser(idText);
       if (!mounted.current) return;
       if (res.statusCode === 200) {
-        notice(`User "${name}" berhasil dihapus`, { color: NOTICE_COLORS.success, duration: NOTICE_MS });
+        notice(`User "${name}" berhasil dihapus`, SUCCESS_NOTICE);
         void _fetchUsers();
       } else {
-        notice('Gagal menghapus user', { color: NOTICE_COLORS.error, duration: NOTICE_MS });
+        notice('Gagal menghapus user', FAILURE_NOTICE);
       }
     } catch (e) {
-      if (mounted.current) notice('Error: ' + String(e), { color: NOTICE_COLORS.error, duration: NOTICE_MS });
+      if (mounted.current) notice('Error: ' + String(e), FAILURE_NOTICE);
     }
   };
 
@@ -365,11 +367,11 @@ export function UserFormScreen() {
           setRoles(roles);
           setSelectedRoleId(preselectRole(roles, user ?? null));
         } else {
-          notice('Gagal memuat roles: ' + UNREADABLE_LIST, { color: NOTICE_COLORS.error, duration: NOTICE_MS });
+          notice('Gagal memuat roles: ' + UNREADABLE_LIST, FAILURE_NOTICE);
         }
       }
     } catch (e) {
-      if (mounted.current) notice('Gagal memuat roles: ' + String(e), { color: NOTICE_COLORS.error, duration: NOTICE_MS });
+      if (mounted.current) notice('Gagal memuat roles: ' + String(e), FAILURE_NOTICE);
     } finally {
       if (mounted.current) setIsLoadingRoles(false);
     }
@@ -441,7 +443,7 @@ export function UserFormScreen() {
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     if (settingPassword && _password !== _confirmPassword) {
-      notice('Password dan konfirmasi password tidak sama', { color: NOTICE_COLORS.error, duration: NOTICE_MS });
+      notice('Password dan konfirmasi password tidak sama', FAILURE_NOTICE);
       return;
     }
 
@@ -452,15 +454,15 @@ export function UserFormScreen() {
       const res = request ? await request : null;
       if (!mounted.current) return;
       if (res && (res.statusCode === 200 || res.statusCode === 201)) {
-        notice(_isEdit ? 'User berhasil diperbarui!' : 'User berhasil ditambahkan!', { color: NOTICE_COLORS.success, duration: NOTICE_MS });
+        notice(_isEdit ? 'User berhasil diperbarui!' : 'User berhasil ditambahkan!', SUCCESS_NOTICE);
         runSavedCallback(onSavedToken);
         navigation.goBack();
       } else {
         const message = res ? messageOf(res.body) : null;
-        notice(message ?? 'Terjadi kesalahan', { color: NOTICE_COLORS.error, duration: NOTICE_MS });
+        notice(message ?? 'Terjadi kesalahan', FAILURE_NOTICE);
       }
     } catch (e) {
-      if (mounted.current) notice('Error: ' + String(e), { color: NOTICE_COLORS.error, duration: NOTICE_MS });
+      if (mounted.current) notice('Error: ' + String(e), FAILURE_NOTICE);
     } finally {
       saving.current = false;
       if (mounted.current) setIsSaving(false);
