@@ -42,10 +42,11 @@ const SESSION_MESSAGE = 'Sesi tidak valid atau telah berakhir. Silakan login kem
 export function requireUser(ctx: AppContext, request: FastifyRequest): PublicUser {
   const header = request.headers.authorization;
   const m = typeof header === 'string' ? /^Bearer +(\S+) *$/i.exec(header) : null;
-  const unauthorized = new HttpError(401, SESSION_MESSAGE, { 'WWW-Authenticate': 'Bearer' });
-  if (!m) throw unauthorized;
+  // Built only on refusal: an Error captures a stack trace, and most requests pass.
+  const unauthorized = () => new HttpError(401, SESSION_MESSAGE, { 'WWW-Authenticate': 'Bearer' });
+  if (!m) throw unauthorized();
   const user = ctx.users.sessionUser(sha256Hex(m[1]), ctx.config.now());
-  if (!user || user.status !== 'active') throw unauthorized;
+  if (!user || user.status !== 'active') throw unauthorized();
   return user;
 }
 
