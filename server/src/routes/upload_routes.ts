@@ -90,8 +90,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (error instanceof ImportError) throw new HttpError(error.status, error.message);
       throw error;
     }
-    const replaced = data.findDate(tanggal) !== undefined;
-    data.replaceDate(tanggal, imported.pts, imported.prodi, config.now());
+    const replaced = data.replaceDate(tanggal, imported.pts, imported.prodi, config.now());
     return {
       message:
         `Data berhasil diimpor untuk tanggal ${FormatUtils.formatTanggalIndonesia(tanggal)}: ` +

@@ -169,10 +169,12 @@ export class DataStore {
   /**
    * Puts one snapshot in place of whatever the date held, all or nothing.
    * Every `kode_pt` of `prodi` must be among `pts` (the importer checks it).
+   * True when the date already held a snapshot.
    */
-  replaceDate(tanggal: string, pts: readonly PtRecord[], prodi: readonly ProdiRecord[], now: number): void {
-    this.db.transaction(() => {
+  replaceDate(tanggal: string, pts: readonly PtRecord[], prodi: readonly ProdiRecord[], now: number): boolean {
+    return this.db.transaction(() => {
       let date = this.q.date.get(tanggal);
+      const replaced = date !== undefined;
       if (date) {
         this.q.clearDate.run(date.id);
         this.q.touchDate.run(now, date.id);
@@ -193,6 +195,7 @@ export class DataStore {
         PRODI_COLUMNS.forEach((c, i) => (prodiValues[i + 1] = p[c]));
         this.q.insertProdi.run(prodiValues);
       }
+      return replaced;
     })();
   }
 }
