@@ -1,10 +1,10 @@
 import type { Page } from 'playwright-core';
 
 import { describeViolations, seriousViolations } from './support/accessibility';
-import { HOME_LOGIN_BUTTON, loginThroughHome } from './support/console';
+import { openLoginFromHome, submitLogin } from './support/console';
 import { OfficeApi } from './support/office_api';
 import { ADMIN } from './support/office_server';
-import { part, see, tap, tapControl } from './support/screen';
+import { part, see, tap } from './support/screen';
 import { setUpSystem } from './support/system';
 
 const sys = setUpSystem();
@@ -32,12 +32,11 @@ describe('accessibility (axe-core: nothing serious or critical)', () => {
 
   it('login page and dashboard', async () => {
     const { page } = await sys.phone();
-    await page.goto(`${sys.server.origin}/`);
-    await tapControl(page, HOME_LOGIN_BUTTON);
-    await see(page, 'Masuk Pelitra');
+    await openLoginFromHome(page, sys.server.origin);
     await expectNoSeriousViolation(page);
 
-    await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
+    await submitLogin(page, ADMIN.username, ADMIN.password);
+    await see(page, 'Beranda Dashboard');
     await see(page, 'Statistik Utama');
     await expectNoSeriousViolation(page);
   });

@@ -1,4 +1,4 @@
-import { HOME_LOGIN_BUTTON, loginThroughHome, submitLogin } from './support/console';
+import { loginThroughHome, openLoginFromHome, submitLogin } from './support/console';
 import { OfficeApi } from './support/office_api';
 import { ADMIN } from './support/office_server';
 import { part, see, seeNo, snap, tap, tapControl } from './support/screen';
@@ -10,18 +10,11 @@ describe('login', () => {
   it('refuses empty fields and a wrong password, then opens the console with the name', async () => {
     const api = new OfficeApi(sys.server.origin);
     const { user } = await api.login(ADMIN.username, ADMIN.password);
-    const refusal = await fetch(`${sys.server.origin}/api/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ username: ADMIN.username, password: 'bukan-ini' }),
-    });
-    const { message } = (await refusal.json()) as { message: string };
+    const { message } = (await api.loginAnswer(ADMIN.username, 'bukan-ini')).json as { message: string };
     expect(message).toBeTruthy();
 
     const { page } = await sys.phone();
-    await page.goto(`${sys.server.origin}/`);
-    await tapControl(page, HOME_LOGIN_BUTTON);
-    await see(page, 'Masuk Pelitra');
+    await openLoginFromHome(page, sys.server.origin);
     await see(page, 'Kembali ke Pencarian PT');
     await snap(page, 'login');
 

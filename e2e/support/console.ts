@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { control, part, see, tap, tapControl, WAIT_MS } from './screen';
+import { part, see, tap, tapControl, WAIT_MS } from './screen';
 
 /** The public home page's login icon button, by its accessible name. */
 export const HOME_LOGIN_BUTTON = 'Masuk';
@@ -12,14 +12,19 @@ export async function submitLogin(page: Page, username: string, password: string
   await tap(page, 'LOGIN');
 }
 
+/** Opens the public home page and, through its login button, the login page. */
+export async function openLoginFromHome(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await tapControl(page, HOME_LOGIN_BUTTON);
+  await see(page, 'Masuk Pelitra');
+}
+
 /**
  * Logs in the way a person does: the public home page, its login button, the
  * two fields and "LOGIN", until the console shows "Beranda Dashboard".
  */
 export async function loginThroughHome(page: Page, origin: string, username: string, password: string): Promise<void> {
-  await page.goto(`${origin}/`);
-  await tapControl(page, HOME_LOGIN_BUTTON);
-  await see(page, 'Masuk Pelitra');
+  await openLoginFromHome(page, origin);
   await submitLogin(page, username, password);
   await see(page, 'Beranda Dashboard');
 }
@@ -48,5 +53,3 @@ export async function chooseInDropdown(page: Page, dropdown: string, option: str
   await dialog.getByRole('radio', { name: option, exact: true }).click();
   await see(part(page, dropdown), option);
 }
-
-export { control };

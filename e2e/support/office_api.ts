@@ -26,8 +26,13 @@ export class OfficeApi {
     return json;
   }
 
+  /** The server's answer to a login, a refusal included. */
+  loginAnswer(username: string, password: string): Promise<{ status: number; json: any }> {
+    return this.call('POST', 'login', undefined, { username, password });
+  }
+
   async login(username: string, password: string): Promise<{ token: string; user: any }> {
-    const { status, json } = await this.call('POST', 'login', undefined, { username, password });
+    const { status, json } = await this.loginAnswer(username, password);
     if (status !== 200) throw new Error(`login of ${username} answered ${status}: ${JSON.stringify(json)}`);
     return json.data;
   }
