@@ -9,10 +9,10 @@ import { ARTIFACTS_DIR } from './run_state';
 export const WAIT_MS = 20_000;
 const SETTLE_MS = 400;
 
-/** The visible element showing exactly this text (or matching the pattern). */
 /** A page, or a part of it (a card, a dialog) to look inside. */
 export type Scope = Page | Locator;
 
+/** The visible element showing exactly this text (or matching the pattern). */
 export function textOn(page: Scope, text: string | RegExp): Locator {
   return page.getByText(text, { exact: typeof text === 'string' }).locator('visible=true').first();
 }
