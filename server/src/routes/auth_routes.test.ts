@@ -4,7 +4,8 @@ import { ADMIN, kinds, startServer, type TestServer } from '../../test/harness';
 
 const HOUR = 3600 * 1000;
 
-async function addUser(ts: TestServer, adminToken: string, fields: Record<string, unknown>): Promise<number> {
+/** An Operator account made through the console, as the API answers it. */
+async function addUser(ts: TestServer, adminToken: string, fields: Record<string, unknown>): Promise<Record<string, any>> {
   const roles = (await ts.call('GET', 'adminapi/roles', { token: adminToken })).body.data;
   const operator = roles.find((r: { judul_role: string }) => r.judul_role === 'Operator');
   const res = await ts.call('POST', 'adminapi/create_user', {
@@ -21,7 +22,7 @@ async function addUser(ts: TestServer, adminToken: string, fields: Record<string
     },
   });
   expect(res.status).toBe(201);
-  return res.body.data.id_user;
+  return res.body.data;
 }
 
 describe('login', () => {
@@ -135,25 +136,12 @@ describe('the console refuses requests without a valid session', () => {
 
   it('refuses a token once it has expired, and of an account that was suspended', async () => {
     const fresh = await ts.login();
-    const roles = (await ts.call('GET', 'adminapi/roles', { token })).body.data;
-    const created = await ts.call('POST', 'adminapi/create_user', {
-      token,
-      body: {
-        nama: 'Sari',
-        email: 'sari@contoh.test',
-        username: 'sari',
-        status: 'active',
-        verified: 1,
-        id_role: String(roles[1].id_role),
-        default_page_type: 'id_module',
-        password: 'Sandi-sari-1',
-      },
-    });
+    const created = await addUser(ts, token, { nama: 'Sari', username: 'sari', password: 'Sandi-sari-1' });
     const sari = await ts.login('sari', 'Sandi-sari-1');
     expect((await ts.call('GET', 'adminapi/tanggal_data', { token: sari })).status).toBe(200);
-    await ts.call('POST', `adminapi/update_user/${created.body.data.id_user}`, {
+    await ts.call('POST', `adminapi/update_user/${created.id_user}`, {
       token,
-      body: { ...created.body.data, status: 'suspended', id_role: String(roles[1].id_role) },
+      body: { ...created, status: 'suspended', id_role: String(created.id_role) },
     });
     expect((await ts.call('GET', 'adminapi/tanggal_data', { token: sari })).status).toBe(401);
 
