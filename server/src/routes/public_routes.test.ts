@@ -115,6 +115,15 @@ describe('public endpoints on the demo region', () => {
     expect(get.headers.get('access-control-allow-origin')).toBe('*');
   });
 
+  it.each([
+    ['a body that is not JSON', 'login', { method: 'POST', body: '{"username":' }, 'Isi permintaan bukan JSON yang valid'],
+    ['a query key given twice', 'dashboard?date=2025-06-30&date=2024-12-31', { method: 'GET' }, 'Parameter date hanya boleh diisi satu kali'],
+  ])('answers 400 with a message for %s', async (_, p, init, message) => {
+    const res = await fetch(`${ts.origin}/api/${p}`, { ...init, headers: { 'Content-Type': 'application/json', Accept: 'application/json' } });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ message });
+  });
+
   it('answers an unknown endpoint with a JSON message', async () => {
     const res = await ts.call('GET', 'nope');
     expect(res.status).toBe(404);
