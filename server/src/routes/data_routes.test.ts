@@ -150,6 +150,15 @@ describe('review PDFs', () => {
     for (const p of detail.prodi) expect(text).toContain(p.nama_prodi);
   });
 
+  it('opens the review in place without download=1, under the name the app saves it by', async () => {
+    const link = new URL((await printLink({ date: NEWEST, yayasan, tipe: 'pt', pt: ptNames[1] })).body.pdf_url);
+    const res = await fetch(`${ts.origin}${link.pathname}${link.search}`);
+    expect(res.status).toBe(200);
+    const disposition = res.headers.get('content-disposition')!;
+    expect(disposition).toMatch(/^inline; /);
+    expect(disposition).toContain(`filename*=UTF-8''${encodeURIComponent(`Telaah_${ptNames[1].replace(/[ /]/g, '_')}.pdf`)}`);
+  });
+
   it('renders a foundation review listing each of its institutions', async () => {
     const link = (await printLink({ date: NEWEST, yayasan, tipe: 'yayasan', pt: ptNames[0] })).body.pdf_url;
     const text = (await pdfPages(Buffer.from(await (await fetch(local(link))).arrayBuffer()))).join('\n');
