@@ -20,25 +20,26 @@ stage "eslint"
 if npx eslint . --max-warnings=0; then passed=$((passed + 1)); else failed=$((failed + 1)); status=1; fi
 
 count() {
-  # Adds a Jest JSON report's test counts to the totals; a missing report means
-  # the runner itself broke, which counts as one failure.
-  local f=$1
+  # Adds a Jest JSON report's test counts to the totals. A missing report means
+  # the runner itself broke, and a failed run whose report names no failed test
+  # (no test matched, say) is no pass either: each counts as one failure.
+  local f=$1 rc=$2 p=0 fl=1
   if [ -s "$f" ]; then
     read -r p fl < <(node -e "const r=require('./$f'); console.log(r.numPassedTests, r.numFailedTests + r.numRuntimeErrorTestSuites)")
-    passed=$((passed + p)); failed=$((failed + fl))
-  else
-    failed=$((failed + 1))
   fi
+  if [ "$rc" -ne 0 ] && [ "$fl" -eq 0 ]; then fl=1; fi
+  passed=$((passed + p)); failed=$((failed + fl))
+  if [ "$rc" -ne 0 ]; then status=1; fi
 }
 
 stage "jest (app and server)"
-if ! npx jest --ci --json --outputFile="$out/jest.json" "$@"; then status=1; fi
-count "$out/jest.json"
+npx jest --ci --json --outputFile="$out/jest.json" "$@"
+count "$out/jest.json" $?
 
 if [ -f e2e/jest.config.js ] && [ "${SKIP_E2E:-}" != 1 ]; then
   stage "end to end (Chromium)"
-  if ! npx jest --ci -c e2e/jest.config.js --json --outputFile="$out/e2e.json"; then status=1; fi
-  count "$out/e2e.json"
+  npx jest --ci -c e2e/jest.config.js --json --outputFile="$out/e2e.json"
+  count "$out/e2e.json" $?
 fi
 
 echo
