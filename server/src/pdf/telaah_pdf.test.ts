@@ -30,4 +30,18 @@ describe('review PDF', () => {
     expect(text).toContain(`${prodi[0].nama_prodi} (${prodi[0].jenjang}): tanggal kadaluwarsa akreditasi tidak tercatat.`);
     expect(text).toContain('1 Februari 2031');
   });
+
+  it('flags accreditation lapsing within six months of the data date and a programme count that disagrees', async () => {
+    const prodi = region.prodi.filter((p) => p.kode_pt === region.pts[0].kode_pt).map((p) => ({ ...p, tgl_kadal_aps: '2031-02-01' }));
+    const review = async (tgl_kadal_aipt: string, jml_prodi: number) => {
+      const pt = { ...region.pts[0], tgl_kadal_aipt, jml_prodi };
+      return (await pdfPages(await renderTelaahPdf({ tipe: 'pt', tanggal: '2025-06-30', pt, prodi }, NOW))).join('\n');
+    };
+    const lapsing = await review('2025-12-30', prodi.length + 1);
+    expect(lapsing).toContain('Akreditasi institusi: akreditasi akan kadaluwarsa pada 30 Desember 2025.');
+    expect(lapsing).toContain(`Jumlah prodi pada data PT (${prodi.length + 1}) berbeda dengan program studi yang tercatat (${prodi.length}).`);
+    const sound = await review('2025-12-31', prodi.length);
+    expect(sound).not.toContain('kadaluwarsa pada');
+    expect(sound).toContain('Tidak ada catatan: seluruh akreditasi masih berlaku lebih dari enam bulan setelah tanggal data.');
+  });
 });
