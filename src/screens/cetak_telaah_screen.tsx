@@ -1,9 +1,10 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, RadioButton, Text } from 'react-native-paper';
 
 import { ActionButton, ActionCard } from '../components/action_button';
 import { DropdownField, FieldLabel } from '../components/dropdown_field';
+import { useOnOpen } from '../components/use_on_open';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
 import { TypeAheadField } from '../components/type_ahead_field';
 import { useMounted } from '../components/use_mounted';
@@ -130,12 +131,7 @@ export function CetakTelaahScreen() {
   };
 
   // The console keeps this page alive, so the cascade loads once, when it opens.
-  const _initialLoad = useEffectEvent(() => void _fetchTanggal());
-  useEffect(() => {
-    // The flag it raises first starts raised, so this costs no extra render.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    _initialLoad();
-  }, []);
+  useOnOpen(_fetchTanggal);
 
   const onDateChosen = (date: string | null) => {
     if (!date || date === _selectedDate) return;

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useEffectEvent, useRef, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Appbar, Dialog, Portal, Text, Tooltip, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { UploadDataScreen } from './upload_data_screen';
 import { UserManagementScreen } from './user_management_screen';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
 import { useMounted } from '../components/use_mounted';
+import { useOnOpen } from '../components/use_on_open';
 import { useAppNavigation } from '../navigation';
 import { useAuthProvider } from '../providers/auth_provider';
 import { ApiService, type JsonRecord, type JsonValue } from '../services/api_service';
@@ -337,7 +338,7 @@ export function DashboardHome() {
   };
 
   // Loads the dates, then the statistics of the first one; started once, when the page is built.
-  const _fetchInitialData = useEffectEvent(() =>
+  const _fetchInitialData = () =>
     _readTanggalList(_apiService).then(async (list) => {
       if (!mounted.current) return;
       // The server's first date, whether or not it is the newest.
@@ -346,12 +347,9 @@ export function DashboardHome() {
       setSelectedDate(first);
       setIsLoadingTanggal(false);
       await _fetchStats(first);
-    }),
-  );
+    });
 
-  useEffect(() => {
-    void _fetchInitialData();
-  }, []);
+  useOnOpen(_fetchInitialData);
 
   const _onDateChosen = (date: string | null) => {
     setMenuOpen(false);

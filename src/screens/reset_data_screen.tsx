@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ActionButton } from '../components/action_button';
 import { DropdownField, FieldLabel } from '../components/dropdown_field';
+import { useOnOpen } from '../components/use_on_open';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
 import { useMounted } from '../components/use_mounted';
 import { ApiService } from '../services/api_service';
@@ -48,12 +49,7 @@ export function ResetDataScreen() {
   };
 
   // The console keeps this page alive, so the list loads once, when it opens.
-  const _initialLoad = useEffectEvent(() => void _fetchTanggal());
-  useEffect(() => {
-    // The flag it raises first starts raised, so this costs no extra render.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    _initialLoad();
-  }, []);
+  useOnOpen(_fetchTanggal);
 
   const _confirmReset = () => {
     if (_selectedDate === null) return;

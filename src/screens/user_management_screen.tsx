@@ -1,11 +1,12 @@
 import type { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useEffectEvent, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, Card, Checkbox, Dialog, FAB, HelperText, Icon, IconButton, Portal, Text, TextInput, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { PageTitleBar } from '../components/page_title_bar';
 import { DropdownField, FieldLabel, fieldStyles, type DropdownOption } from '../components/dropdown_field';
+import { useOnOpen } from '../components/use_on_open';
 import { NOTICE_COLORS, useNotice, type NoticeOptions } from '../components/notice';
 import { useMounted } from '../components/use_mounted';
 import { useAppNavigation, usePageParams } from '../navigation';
@@ -130,12 +131,7 @@ export function UserManagementScreen() {
   const savedToken = useSavedCallbackToken(() => void _fetchUsers());
 
   // Loaded once when the page is created; later only after a deletion or a save.
-  const _initialLoad = useEffectEvent(() => void _fetchUsers());
-  useEffect(() => {
-    // The flag it raises first starts raised, so this costs no extra render.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    _initialLoad();
-  }, []);
+  useOnOpen(_fetchUsers);
 
   const _openForm = (user?: JsonRecord) => {
     navigation.push('UserFormScreen', { user: user ? { ...user } : null, onSavedToken: savedToken });
@@ -378,12 +374,7 @@ export function UserFormScreen() {
   };
 
   // Once per opening of the page: a failed load is not retried.
-  const _initialLoad = useEffectEvent(() => void _loadRoles());
-  useEffect(() => {
-    // The flag it raises first starts raised, so this costs no extra render.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    _initialLoad();
-  }, []);
+  useOnOpen(_loadRoles);
 
   const settingPassword = !_isEdit || _changePassword;
 
