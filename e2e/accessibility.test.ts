@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { describeViolations, seriousViolations } from './support/accessibility';
-import { openLoginFromHome, submitLogin } from './support/console';
+import { homeSearchField, openLoginFromHome, submitLogin } from './support/console';
 import { OfficeApi } from './support/office_api';
 import { ADMIN } from './support/office_server';
 import { part, see, tap } from './support/screen';
@@ -23,7 +23,7 @@ describe('accessibility (axe-core: nothing serious or critical)', () => {
     await see(page, 'Statistik Data');
     await expectNoSeriousViolation(page);
 
-    await page.getByRole('combobox', { name: 'Ketik Nama Perguruan Tinggi...' }).first().fill(first);
+    await homeSearchField(page).fill(first);
     await tap(part(page, 'home-search-field-panel'), first);
     await tap(page, 'Cari Data');
     await see(page, 'Data Perguruan Tinggi');

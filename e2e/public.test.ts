@@ -1,13 +1,10 @@
-import type { Page } from 'playwright-core';
-
+import { homeSearchField } from './support/console';
 import { dotted, indonesianDate } from './support/expected';
 import { OfficeApi } from './support/office_api';
 import { part, see, seeNo, snap, tap, tapControl, WAIT_MS } from './support/screen';
 import { setUpSystem } from './support/system';
 
 const sys = setUpSystem();
-
-const SEARCH_LABEL = 'Ketik Nama Perguruan Tinggi...';
 
 interface Choice {
   name: string;
@@ -32,10 +29,6 @@ async function pickInstitution(api: OfficeApi, names: string[]): Promise<Choice>
     }
   }
   throw new Error('The demo region has no institution to search for');
-}
-
-function searchField(page: Page) {
-  return page.getByRole('combobox', { name: SEARCH_LABEL }).locator('visible=true').first();
 }
 
 describe('public pages', () => {
@@ -66,13 +59,13 @@ describe('public pages', () => {
     await snap(page, 'home');
 
     // Part of a name, in another letter case, offers every name holding it.
-    await searchField(page).pressSequentially(choice.fragment.toUpperCase());
+    await homeSearchField(page).pressSequentially(choice.fragment.toUpperCase());
     const panel = part(page, 'home-search-field-panel');
     for (const name of choice.matches) await see(panel, name);
     expect(await panel.getByTestId('home-search-field-option').count()).toBe(choice.matches.length);
     await snap(page, 'home-suggestions');
     await tap(panel, choice.name);
-    expect(await searchField(page).inputValue()).toBe(choice.name);
+    expect(await homeSearchField(page).inputValue()).toBe(choice.name);
 
     await tap(page, 'Cari Data');
     await see(page, 'Detail Perguruan Tinggi');
@@ -112,7 +105,7 @@ describe('public pages', () => {
     await tapControl(page, 'Kembali');
     await see(page, 'Cari Data Perguruan Tinggi');
     await seeNo(page, 'Detail Perguruan Tinggi');
-    expect(await searchField(page).inputValue()).toBe(choice.name);
+    expect(await homeSearchField(page).inputValue()).toBe(choice.name);
   });
 
   it('a whole name typed with its suggestion still showing opens on one click of "Cari Data"', async () => {
@@ -121,7 +114,7 @@ describe('public pages', () => {
     const { page } = await sys.phone();
     await page.goto(`${sys.server.origin}/`);
     await see(page, 'Statistik Data');
-    await searchField(page).pressSequentially(name);
+    await homeSearchField(page).pressSequentially(name);
     await see(part(page, 'home-search-field-panel'), name);
     // One press: the panel closing as the field loses focus must not move
     // the button away from under the pointer.
@@ -134,7 +127,7 @@ describe('public pages', () => {
     const { page } = await sys.phone();
     await page.goto(`${sys.server.origin}/`);
     await see(page, 'Statistik Data');
-    await searchField(page).fill('Universitas Yang Tidak Pernah Ada');
+    await homeSearchField(page).fill('Universitas Yang Tidak Pernah Ada');
     await tap(page, 'Cari Data');
     await see(page, 'Perguruan Tinggi tidak ditemukan dalam database', WAIT_MS);
     await see(page, 'Cari Data Perguruan Tinggi');

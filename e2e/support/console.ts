@@ -1,9 +1,14 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { part, see, tap, tapControl, WAIT_MS } from './screen';
 
 /** The public home page's login icon button, by its accessible name. */
 export const HOME_LOGIN_BUTTON = 'Masuk';
+
+/** The public home page's type-ahead field for an institution's name. */
+export function homeSearchField(page: Page): Locator {
+  return page.getByRole('combobox', { name: 'Ketik Nama Perguruan Tinggi...' }).locator('visible=true').first();
+}
 
 /** Fills the login page's fields and presses "LOGIN". */
 export async function submitLogin(page: Page, username: string, password: string): Promise<void> {
