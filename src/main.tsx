@@ -2,7 +2,7 @@ import { NavigationContainer, DefaultTheme, type InitialState } from '@react-nav
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -70,33 +70,44 @@ export interface AppFrameProps {
   safeAreaMetrics?: Metrics | null;
 }
 
-/** The frame: theme, session, notices and the page stack with the root at its bottom. */
-export function AppFrame({ initialState, createAuth, safeAreaMetrics = initialWindowMetrics }: AppFrameProps) {
+/** Everything above the page stack: safe area, session, theme and the notice host. */
+export function AppProviders({
+  children,
+  createAuth,
+  safeAreaMetrics = initialWindowMetrics,
+}: Pick<AppFrameProps, 'createAuth' | 'safeAreaMetrics'> & { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
       <AuthProviderHost create={createAuth}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
-          <NoticeHost>
-            <NavigationContainer
-              theme={navigationTheme}
-              initialState={initialState}
-              documentTitle={{ formatter: () => 'Pelitra Mobile' }}
-            >
-              <StatusBar style="light" />
-              <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
-                <Stack.Screen name="Root" component={RootGate} />
-                <Stack.Screen name="HomeScreen" component={HomeScreen} />
-                <Stack.Screen name="PtDetailScreen" component={PtDetailScreen} />
-                <Stack.Screen name="ProdiListScreen" component={ProdiListScreen} />
-                <Stack.Screen name="LoginScreen" component={LoginScreen} />
-                <Stack.Screen name="DashboardScreen" component={DashboardScreen} />
-                <Stack.Screen name="UserFormScreen" component={UserFormScreen} />
-              </Stack.Navigator>
-            </NavigationContainer>
-          </NoticeHost>
+          <NoticeHost>{children}</NoticeHost>
         </PaperProvider>
       </AuthProviderHost>
     </SafeAreaProvider>
+  );
+}
+
+/** The frame: the providers and the page stack with the root at its bottom. */
+export function AppFrame({ initialState, createAuth, safeAreaMetrics }: AppFrameProps) {
+  return (
+    <AppProviders createAuth={createAuth} safeAreaMetrics={safeAreaMetrics}>
+      <NavigationContainer
+        theme={navigationTheme}
+        initialState={initialState}
+        documentTitle={{ formatter: () => 'Pelitra Mobile' }}
+      >
+        <StatusBar style="light" />
+        <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
+          <Stack.Screen name="Root" component={RootGate} />
+          <Stack.Screen name="HomeScreen" component={HomeScreen} />
+          <Stack.Screen name="PtDetailScreen" component={PtDetailScreen} />
+          <Stack.Screen name="ProdiListScreen" component={ProdiListScreen} />
+          <Stack.Screen name="LoginScreen" component={LoginScreen} />
+          <Stack.Screen name="DashboardScreen" component={DashboardScreen} />
+          <Stack.Screen name="UserFormScreen" component={UserFormScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppProviders>
   );
 }
 

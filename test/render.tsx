@@ -1,15 +1,10 @@
 import type { InitialState } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperSettings } from '../src/components/decorative_icon';
-import { NoticeHost } from '../src/components/notice';
-import { AppFrame } from '../src/main';
+import { AppFrame, AppProviders } from '../src/main';
 import type { PageName, RootStackParamList } from '../src/navigation';
-import { AuthProvider, AuthProviderHost } from '../src/providers/auth_provider';
-import { appTheme } from '../src/theme';
+import { AuthProvider } from '../src/providers/auth_provider';
 
 export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -43,13 +38,9 @@ export function renderApp(options: { stack?: StackEntry[]; auth?: AuthProvider }
 export function renderPage(page: ReactElement, options: { auth?: AuthProvider } = {}): RenderAppResult {
   const auth = options.auth ?? new AuthProvider();
   const result = render(
-    <SafeAreaProvider initialMetrics={TEST_METRICS}>
-      <AuthProviderHost create={() => auth}>
-        <PaperProvider theme={appTheme} settings={paperSettings}>
-          <NoticeHost>{page}</NoticeHost>
-        </PaperProvider>
-      </AuthProviderHost>
-    </SafeAreaProvider>,
+    <AppProviders createAuth={() => auth} safeAreaMetrics={TEST_METRICS}>
+      {page}
+    </AppProviders>,
   );
   return Object.assign(result, { auth });
 }

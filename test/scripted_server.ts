@@ -75,6 +75,15 @@ export class ScriptedServer {
     this.routes.clear();
   }
 
+  /** A script that throws answers 500 with its error, so the test fails at once instead of waiting. */
+  private async run(responder: (req: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>, req: RecordedRequest): Promise<ScriptedAnswer> {
+    try {
+      return await responder(req);
+    } catch (e) {
+      return { status: 500, body: `scripted answer failed: ${e instanceof Error ? e.stack : String(e)}`, contentType: 'text/plain' };
+    }
+  }
+
   private async handle(req: IncomingMessage, res: ServerResponse) {
     const chunks: Buffer[] = [];
     for await (const c of req) chunks.push(c as Buffer);
@@ -100,7 +109,7 @@ export class ScriptedServer {
     const answer: ScriptedAnswer = !responder
       ? { status: 404, body: { message: `no script for ${recorded.method} ${recorded.path}` } }
       : typeof responder === 'function'
-        ? await responder(recorded)
+        ? await this.run(responder, recorded)
         : responder;
     if (answer.silent) return;
     if (answer.wait) await answer.wait.catch(() => undefined);
