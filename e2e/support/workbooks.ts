@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import ExcelJS from 'exceljs';
@@ -23,16 +22,10 @@ async function dataRows(file: string): Promise<number> {
   return rows;
 }
 
-/**
- * The pair saved by a desktop spreadsheet program (the shared fixtures beside
- * the repository), or the server's own samples where those are absent.
- */
+/** The pair saved by a desktop spreadsheet program, kept with the server's tests. */
 export async function uploadPair(): Promise<WorkbookPair> {
-  const shared = path.resolve(REPO_ROOT, '..', 'shared', 'fixtures');
-  const samples = path.join(REPO_ROOT, 'server', 'samples');
-  const [pt, prodi] = fs.existsSync(path.join(shared, 'pt_office.xlsx'))
-    ? [path.join(shared, 'pt_office.xlsx'), path.join(shared, 'prodi_office.xlsx')]
-    : [path.join(samples, 'sample_pt.xlsx'), path.join(samples, 'sample_prodi.xlsx')];
+  const fixtures = path.join(REPO_ROOT, 'server', 'test', 'fixtures');
+  const [pt, prodi] = [path.join(fixtures, 'pt_office.xlsx'), path.join(fixtures, 'prodi_office.xlsx')];
   return { pt, prodi, ptRows: await dataRows(pt), prodiRows: await dataRows(prodi) };
 }
 

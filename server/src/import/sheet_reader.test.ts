@@ -5,7 +5,7 @@ import { sheetXml, workbookParts, zipOf } from '../../test/xlsx_parts';
 import { readFirstSheet, type SheetRow } from './sheet_reader';
 import { UnpackError } from './xlsx_unpack';
 
-const FIXTURES = path.join(__dirname, '..', '..', '..', '..', 'shared', 'fixtures');
+const FIXTURES = path.join(__dirname, '..', '..', 'test', 'fixtures');
 const MB = 1024 * 1024;
 
 async function rows(file: Buffer, cap = 10 * MB): Promise<SheetRow[]> {

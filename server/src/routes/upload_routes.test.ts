@@ -9,7 +9,7 @@ import { PRODI_HEADER, PT_HEADER, prodiRow, ptRow, workbookBuffer } from '../imp
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const SAMPLES = path.join(__dirname, '..', '..', 'samples');
-const FIXTURES = path.join(__dirname, '..', '..', '..', '..', 'shared', 'fixtures');
+const FIXTURES = path.join(__dirname, '..', '..', 'test', 'fixtures');
 const DATE = '2026-01-15';
 
 interface Upload {
