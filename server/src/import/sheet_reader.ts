@@ -12,6 +12,8 @@ export interface SheetRow {
   number: number;
   /** Cells by column, index 0 being column A. */
   cells: Cell[];
+  /** The number format of each number or date cell, by column; what the sheet shows depends on it. */
+  formats: (string | undefined)[];
 }
 
 const CHUNK = 256 * 1024;
@@ -56,10 +58,15 @@ export async function* readFirstSheet(file: Buffer, maxUnpackedBytes: number): A
   try {
     for await (const sheet of reader) {
       for await (const row of sheet as AsyncIterable<ExcelJS.Row>) {
-        const values = row.values as unknown[];
         const cells: Cell[] = [];
-        for (let i = 1; i < values.length; i++) cells.push(plainCell(values[i]));
-        yield { number: row.number, cells };
+        const formats: (string | undefined)[] = [];
+        row.eachCell((cell, col) => {
+          const value = plainCell(cell.value);
+          while (cells.length < col - 1) cells.push(null);
+          cells.push(value);
+          if (typeof value === 'number' || value instanceof Date) formats[col - 1] = cell.numFmt;
+        });
+        yield { number: row.number, cells, formats };
       }
       break;
     }

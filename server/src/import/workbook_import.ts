@@ -1,5 +1,6 @@
 import type { ProdiRecord, PtRecord } from '../store/data_store';
 import { type Cell, readFirstSheet } from './sheet_reader';
+import { shownText } from './cell_text';
 import { UnpackError } from './xlsx_unpack';
 
 type Kind = 'key' | 'text' | 'count' | 'date';
@@ -95,81 +96,143 @@ function shown(cell: Cell): string {
   return s.length > 40 ? s.slice(0, 40) + '…' : s;
 }
 
-/** Reads one workbook's first sheet into records, or throws the first fault as an `ImportError`. */
+/** How many faults one answer lists; the rest are counted, so the answer stays readable. */
+export const MAX_LISTED_FAULTS = 50;
+
+/**
+ * The faults of one upload, in sheet order: PT file first, then Prodi, each
+ * by row and, within a row, by column. A person fixes them all in one go
+ * instead of meeting them one upload at a time.
+ */
+class FaultList {
+  private readonly lines: string[] = [];
+  private unlisted = 0;
+
+  add(line: string): void {
+    if (this.lines.length < MAX_LISTED_FAULTS) this.lines.push(line);
+    else this.unlisted++;
+  }
+
+  get empty(): boolean {
+    return this.lines.length === 0;
+  }
+
+  message(): string {
+    const more = this.unlisted > 0 ? [`dan ${this.unlisted} kesalahan lain.`] : [];
+    return [...this.lines, ...more].join('\n');
+  }
+}
+
+/** A cell the column cannot take, with the reason as the administrator reads it. */
+class Refusal {
+  constructor(readonly why: string) {}
+}
+
+type Value = string | number | null;
+
+/** Faults found in one data row, put in column order before they are listed. */
+type RowFaults = { col: number; why: string }[];
+
+/**
+ * Reads one workbook's first sheet into records, adding every fault to
+ * `faults`. Returns false when the file could not be read as a sheet of
+ * records at all (not a workbook, a wrong header, no rows), so the caller
+ * knows its keys are unknown rather than absent.
+ */
 async function readRecords<K extends string>(
   file: UploadedFile,
   columns: readonly Column<K>[],
   maxUnpackedBytes: number,
-  onRecord: (record: Record<K, string | number | null>, row: number, fault: (col: number, why: string) => never) => void,
-): Promise<number> {
+  faults: FaultList,
+  onRecord: (record: Record<K, Value>, row: number, rowFaults: RowFaults) => void,
+): Promise<boolean> {
   const where = `File ${file.label} "${file.filename}"`;
-  const fault = (row: number, col: number, why: string): never => {
-    throw new ImportError(422, `${where}, baris ${row}, kolom ${columnLetter(col)} (${columns[col].key}): ${why}.`);
-  };
+  const cellLine = (row: number, col: number, why: string) =>
+    `${where}, baris ${row}, kolom ${columnLetter(col)} (${columns[col].key}): ${why}.`;
   let rows = 0;
   let sawHeader = false;
   try {
-    for await (const { number, cells } of readFirstSheet(file.data, maxUnpackedBytes)) {
+    for await (const { number, cells, formats } of readFirstSheet(file.data, maxUnpackedBytes)) {
       if (!sawHeader) {
-        if (number !== 1) throw new ImportError(422, `${where}: baris 1 harus berisi judul kolom, tetapi kosong.`);
-        checkHeader(where, columns, cells);
+        if (number !== 1) {
+          faults.add(`${where}: baris 1 harus berisi judul kolom, tetapi kosong.`);
+          return false;
+        }
+        const headerFaults = checkHeader(where, columns, cells);
+        if (headerFaults.length > 0) {
+          headerFaults.forEach((line) => faults.add(line));
+          return false;
+        }
         sawHeader = true;
         continue;
       }
       if (cells.every((c) => c === null || (typeof c === 'string' && c.trim() === ''))) continue;
-      const record = {} as Record<K, string | number | null>;
+      const record = {} as Record<K, Value>;
+      const rowFaults: RowFaults = [];
       columns.forEach((column, col) => {
-        record[column.key] = cellValue(column.kind, cells[col] ?? null, (why) => fault(number, col, why));
+        const value = cellValue(column.kind, cells[col] ?? null, formats[col]);
+        if (value instanceof Refusal) {
+          rowFaults.push({ col, why: value.why });
+          record[column.key] = null;
+        } else {
+          record[column.key] = value;
+        }
       });
-      onRecord(record, number, (col, why) => fault(number, col, why));
+      onRecord(record, number, rowFaults);
+      rowFaults.sort((a, b) => a.col - b.col).forEach((f) => faults.add(cellLine(number, f.col, f.why)));
       rows++;
     }
   } catch (error) {
-    if (error instanceof ImportError) throw error;
     if (error instanceof UnpackError && error.kind === 'too-large') {
+      // A limit, not a fault in the data: the answer is the refusal alone.
       const mb = Math.floor(maxUnpackedBytes / (1024 * 1024));
       throw new ImportError(413, `${where} terlalu besar setelah dibuka (lebih dari ${mb} MB); unggahan ditolak.`);
     }
-    throw new ImportError(422, `${where} bukan workbook Excel (.xlsx) yang dapat dibaca.`);
+    faults.add(`${where} bukan workbook Excel (.xlsx) yang dapat dibaca.`);
+    return false;
   }
-  if (!sawHeader) throw new ImportError(422, `${where}: baris 1 harus berisi judul kolom, tetapi lembar pertama kosong.`);
-  if (rows === 0) throw new ImportError(422, `${where} tidak berisi baris data di bawah judul kolom.`);
-  return rows;
+  if (!sawHeader) {
+    faults.add(`${where}: baris 1 harus berisi judul kolom, tetapi lembar pertama kosong.`);
+    return false;
+  }
+  if (rows === 0) {
+    faults.add(`${where} tidak berisi baris data di bawah judul kolom.`);
+    return false;
+  }
+  return true;
 }
 
-function checkHeader(where: string, columns: readonly Column<string>[], cells: Cell[]): void {
+function checkHeader(where: string, columns: readonly Column<string>[], cells: Cell[]): string[] {
+  const lines: string[] = [];
   const width = Math.max(columns.length, cells.length);
   for (let col = 0; col < width; col++) {
     const cell = cells[col] ?? null;
     const expected = columns[col]?.key;
     if (expected === undefined) {
       if (cell === null || cell === '') continue;
-      throw new ImportError(
-        422,
-        `${where}, baris 1, kolom ${columnLetter(col)}: kolom tambahan "${shown(cell)}"; judul kolom tidak boleh diubah.`,
-      );
-    }
-    if (cell !== expected) {
+      lines.push(`${where}, baris 1, kolom ${columnLetter(col)}: kolom tambahan "${shown(cell)}"; judul kolom tidak boleh diubah.`);
+    } else if (cell !== expected) {
       const found = cell === null || cell === '' ? 'kosong' : `tertulis "${shown(cell)}"`;
-      throw new ImportError(
-        422,
-        `${where}, baris 1, kolom ${columnLetter(col)}: judul kolom harus "${expected}", ${found}.`,
-      );
+      lines.push(`${where}, baris 1, kolom ${columnLetter(col)}: judul kolom harus "${expected}", ${found}.`);
     }
   }
+  return lines;
 }
 
-function cellValue(kind: Kind, cell: Cell, fault: (why: string) => never): string | number | null {
+function cellValue(kind: Kind, cell: Cell, numFmt: string | undefined): Value | Refusal {
   if (cell !== null && typeof cell === 'object' && !(cell instanceof Date)) {
-    return fault(`berisi galat ${cell.error}`);
+    return new Refusal(`berisi galat ${cell.error}`);
   }
   const blank = cell === null || (typeof cell === 'string' && cell.trim() === '');
   switch (kind) {
     case 'key':
     case 'text': {
-      if (blank) return kind === 'key' ? fault('wajib diisi') : null;
-      if (cell instanceof Date) {
-        return Number.isNaN(cell.getTime()) ? fault('tanggal tidak valid') : cell.toISOString().slice(0, 10);
+      if (blank) return kind === 'key' ? new Refusal('wajib diisi') : null;
+      if (typeof cell === 'number' || cell instanceof Date) {
+        const shownCell = shownText(cell, numFmt);
+        if ('refused' in shownCell) return new Refusal(shownCell.refused);
+        if (kind === 'key' && shownCell.text === '') return new Refusal('wajib diisi');
+        return shownCell.text === '' ? null : shownCell.text;
       }
       return String(cell).trim();
     }
@@ -177,18 +240,18 @@ function cellValue(kind: Kind, cell: Cell, fault: (why: string) => never): strin
       if (blank) return null;
       const n = typeof cell === 'string' && /^\s*\d+\s*$/.test(cell) ? Number(cell) : cell;
       if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 0) {
-        return fault(`harus bilangan bulat tidak negatif, tertulis "${shown(cell)}"`);
+        return new Refusal(`harus bilangan bulat tidak negatif, tertulis "${shown(cell)}"`);
       }
       return n;
     }
     case 'date': {
       if (blank || (typeof cell === 'string' && cell.trim() === '-')) return null;
       if (cell instanceof Date) {
-        if (Number.isNaN(cell.getTime())) return fault('tanggal tidak valid');
+        if (Number.isNaN(cell.getTime())) return new Refusal('tanggal tidak valid');
         return isoDate(cell.getUTCFullYear(), cell.getUTCMonth() + 1, cell.getUTCDate());
       }
       const parsed = typeof cell === 'string' ? parseIsoDate(cell.trim()) : null;
-      return parsed ?? fault(`harus tanggal (sel tanggal atau teks tahun-bulan-hari), tertulis "${shown(cell)}"`);
+      return parsed ?? new Refusal(`harus tanggal (sel tanggal atau teks tahun-bulan-hari), tertulis "${shown(cell)}"`);
     }
   }
 }
@@ -199,40 +262,51 @@ export interface ImportedData {
 }
 
 /**
- * Reads and checks both workbooks; every fault names the file, the row and
- * the column. Nothing is stored here, so a refused pair leaves no trace.
+ * Reads and checks both workbooks and lists every fault of both in one
+ * `ImportError` (each names the file, the row and the column). Nothing is
+ * stored here, so a refused pair leaves no trace.
  */
 export async function readUploadPair(
   ptFile: UploadedFile,
   prodiFile: UploadedFile,
   maxUnpackedBytes: number,
 ): Promise<ImportedData> {
+  const faults = new FaultList();
   const pts: PtRecord[] = [];
   const kodeRow = new Map<string, number>();
   const namaRow = new Map<string, number>();
-  await readRecords(ptFile, PT_COLUMNS, maxUnpackedBytes, (record, row, fault) => {
+  const ptReadable = await readRecords(ptFile, PT_COLUMNS, maxUnpackedBytes, faults, (record, row, rowFaults) => {
     const pt = record as unknown as PtRecord;
-    const earlierKode = kodeRow.get(pt.kode_pt);
-    if (earlierKode !== undefined) fault(0, `"${pt.kode_pt}" sudah dipakai di baris ${earlierKode}`);
-    const earlierNama = namaRow.get(pt.nama_pt);
-    if (earlierNama !== undefined) fault(1, `"${pt.nama_pt}" sudah dipakai di baris ${earlierNama}`);
-    kodeRow.set(pt.kode_pt, row);
-    namaRow.set(pt.nama_pt, row);
+    const earlierKode = pt.kode_pt === null ? undefined : kodeRow.get(pt.kode_pt);
+    if (earlierKode !== undefined) rowFaults.push({ col: 0, why: `"${pt.kode_pt}" sudah dipakai di baris ${earlierKode}` });
+    const earlierNama = pt.nama_pt === null ? undefined : namaRow.get(pt.nama_pt);
+    if (earlierNama !== undefined) rowFaults.push({ col: 1, why: `"${pt.nama_pt}" sudah dipakai di baris ${earlierNama}` });
+    // A row faulty elsewhere still tells which codes the file holds, so its
+    // programmes are not reported missing as well.
+    if (pt.kode_pt !== null && earlierKode === undefined) kodeRow.set(pt.kode_pt, row);
+    if (pt.nama_pt !== null && earlierNama === undefined) namaRow.set(pt.nama_pt, row);
     pts.push(pt);
   });
 
   const prodi: ProdiRecord[] = [];
   const prodiRow = new Map<string, number>();
-  await readRecords(prodiFile, PRODI_COLUMNS, maxUnpackedBytes, (record, row, fault) => {
+  await readRecords(prodiFile, PRODI_COLUMNS, maxUnpackedBytes, faults, (record, row, rowFaults) => {
     const p = record as unknown as ProdiRecord;
-    if (!kodeRow.has(p.kode_pt)) fault(0, `"${p.kode_pt}" tidak ada di file PT "${ptFile.filename}"`);
-    const id = `${p.kode_pt}\u0000${p.kode_prodi}`;
-    const earlier = prodiRow.get(id);
-    if (earlier !== undefined) {
-      fault(1, `"${p.kode_prodi}" sudah dipakai untuk PT ${p.kode_pt} di baris ${earlier}`);
+    // An unreadable PT file names no codes; every programme would be "missing".
+    if (ptReadable && p.kode_pt !== null && !kodeRow.has(p.kode_pt)) {
+      rowFaults.push({ col: 0, why: `"${p.kode_pt}" tidak ada di file PT "${ptFile.filename}"` });
     }
-    prodiRow.set(id, row);
+    if (p.kode_pt !== null && p.kode_prodi !== null) {
+      const id = `${p.kode_pt}\u0000${p.kode_prodi}`;
+      const earlier = prodiRow.get(id);
+      if (earlier !== undefined) {
+        rowFaults.push({ col: 1, why: `"${p.kode_prodi}" sudah dipakai untuk PT ${p.kode_pt} di baris ${earlier}` });
+      } else {
+        prodiRow.set(id, row);
+      }
+    }
     prodi.push(p);
   });
+  if (!faults.empty) throw new ImportError(422, faults.message());
   return { pts, prodi };
 }

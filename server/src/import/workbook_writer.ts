@@ -3,7 +3,16 @@ import ExcelJS from 'exceljs';
 import type { ProdiRecord, PtRecord } from '../store/data_store';
 import { PRODI_COLUMNS, PT_COLUMNS } from './workbook_import';
 
-export type CellInput = string | number | boolean | Date | null | undefined;
+/** A number or date with the number format a spreadsheet program would give it (`000000`, `h:mm`). */
+export interface FormattedCell {
+  value: number | Date;
+  numFmt: string;
+}
+
+export type CellInput = string | number | boolean | Date | FormattedCell | null | undefined;
+
+const isFormatted = (cell: CellInput): cell is FormattedCell =>
+  typeof cell === 'object' && cell !== null && !(cell instanceof Date);
 
 export const PT_HEADER: readonly string[] = PT_COLUMNS.map((c) => c.key);
 export const PRODI_HEADER: readonly string[] = PRODI_COLUMNS.map((c) => c.key);
@@ -45,7 +54,12 @@ export async function workbookBuffer(
   book.modified = STAMP;
   const sheet = book.addWorksheet(sheetName);
   sheet.addRow([...header]);
-  for (const row of rows) sheet.addRow([...row]);
+  for (const row of rows) {
+    const added = sheet.addRow(row.map((cell) => (isFormatted(cell) ? cell.value : cell)));
+    row.forEach((cell, col) => {
+      if (isFormatted(cell)) added.getCell(col + 1).numFmt = cell.numFmt;
+    });
+  }
   styleDates(sheet, rows);
   return Buffer.from(await book.xlsx.writeBuffer());
 }

@@ -11,6 +11,8 @@ const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet'
 const SAMPLES = path.join(__dirname, '..', '..', 'samples');
 const FIXTURES = path.join(__dirname, '..', '..', 'test', 'fixtures');
 const DATE = '2026-01-15';
+/** A date no test imports, so a refusal's "nothing stored" shows in the date list. */
+const NEW_DATE = '2026-02-01';
 
 interface Upload {
   tgl_input?: string;
@@ -150,7 +152,10 @@ describe('workbook upload', () => {
       // No date anywhere in the column, so no cell of it carries a date format.
       async () => ({ file_pt: await ptBook(ptRows().map((r) => withCell([r], PT_HEADER, 0, 'tgl_kadal_aipt', 46826)[0])) }),
       422,
-      'File PT "pt.xlsx", baris 2, kolom G (tgl_kadal_aipt): harus tanggal (sel tanggal atau teks tahun-bulan-hari), tertulis "46826".',
+      // Every row holds the number, and every row is named.
+      region.pts
+        .map((_, i) => `File PT "pt.xlsx", baris ${i + 2}, kolom G (tgl_kadal_aipt): harus tanggal (sel tanggal atau teks tahun-bulan-hari), tertulis "46826".`)
+        .join('\n'),
     ],
     [
       'an unknown kode_pt',
@@ -162,7 +167,13 @@ describe('workbook upload', () => {
       'a kode_pt used twice',
       async () => ({ file_pt: await ptBook(withCell(ptRows(), PT_HEADER, 3, 'kode_pt', region.pts[0].kode_pt)) }),
       422,
-      `File PT "pt.xlsx", baris 5, kolom A (kode_pt): "${region.pts[0].kode_pt}" sudah dipakai di baris 2.`,
+      // The institution whose code was overwritten is gone, so its programmes are named too.
+      [
+        `File PT "pt.xlsx", baris 5, kolom A (kode_pt): "${region.pts[0].kode_pt}" sudah dipakai di baris 2.`,
+        ...region.prodi.flatMap((p, i) =>
+          p.kode_pt === region.pts[3].kode_pt ? [`File Prodi "prodi.xlsx", baris ${i + 2}, kolom A (kode_pt): "${p.kode_pt}" tidak ada di file PT "pt.xlsx".`] : [],
+        ),
+      ].join('\n'),
     ],
     [
       'an institution without a name',
@@ -217,6 +228,35 @@ describe('workbook upload', () => {
     expect(res).toEqual({ status, body: { message } });
     expect(await dates()).toEqual(before);
     expect((await ts.call('GET', `dashboard?date=${DATE}`)).body).toEqual(statsBefore);
+  });
+
+  it('lists every fault of both files in one answer, in sheet order', async () => {
+    const pt = withCell(withCell(ptRows(), PT_HEADER, 3, 'jml_mhs', 'banyak'), PT_HEADER, 1, 'nama_pt', '');
+    const faultyPt = withCell(pt, PT_HEADER, 3, 'tgl_kadal_aipt', '31/12/2027');
+    const prodi = withCell(withCell(prodiRows(), PRODI_HEADER, 4, 'kode_pt', '999999'), PRODI_HEADER, 0, 'jml_mhs_prodi', -1);
+    const res = await upload({ tgl_input: NEW_DATE, file_pt: await ptBook(faultyPt), file_prodi: await prodiBook(prodi) });
+    expect(res.status).toBe(422);
+    expect(await dates()).not.toContain(NEW_DATE);
+    expect(res.body.message.split('\n')).toEqual([
+      'File PT "pt.xlsx", baris 3, kolom B (nama_pt): wajib diisi.',
+      'File PT "pt.xlsx", baris 5, kolom G (tgl_kadal_aipt): harus tanggal (sel tanggal atau teks tahun-bulan-hari), tertulis "31/12/2027".',
+      'File PT "pt.xlsx", baris 5, kolom I (jml_mhs): harus bilangan bulat tidak negatif, tertulis "banyak".',
+      'File Prodi "prodi.xlsx", baris 2, kolom H (jml_mhs_prodi): harus bilangan bulat tidak negatif, tertulis "-1".',
+      'File Prodi "prodi.xlsx", baris 6, kolom A (kode_pt): "999999" tidak ada di file PT "pt.xlsx".',
+    ]);
+  });
+
+  it('names the faults of a readable file beside a file it cannot read, and lists at most 50', async () => {
+    const manyBad = Array.from({ length: 60 }, (_, i) => ptRow({ ...region.pts[0], kode_pt: `95${String(i).padStart(4, '0')}`, nama_pt: `PT ${i}`, jml_mhs: -1 }));
+    const res = await upload({ tgl_input: NEW_DATE, file_pt: await ptBook(manyBad), file_prodi: Buffer.from('bukan excel') });
+    expect(res.status).toBe(422);
+    const lines = res.body.message.split('\n');
+    expect(lines).toHaveLength(51);
+    expect(lines[0]).toBe('File PT "pt.xlsx", baris 2, kolom I (jml_mhs): harus bilangan bulat tidak negatif, tertulis "-1".');
+    expect(lines[49]).toBe('File PT "pt.xlsx", baris 51, kolom I (jml_mhs): harus bilangan bulat tidak negatif, tertulis "-1".');
+    // The unreadable Prodi file is one of the faults past the cap.
+    expect(lines[50]).toBe('dan 11 kesalahan lain.');
+    expect(await dates()).not.toContain(NEW_DATE);
   });
 
   it('refuses a Prodi file over its own limit with 413', async () => {
