@@ -24,6 +24,7 @@ import {
   prodiRow,
   ptRow,
   writeWorkbookFile,
+  type CellInput,
 } from '../src/import/workbook_writer';
 import { DataStore } from '../src/store/data_store';
 
@@ -102,6 +103,20 @@ function run(mode: Mode, ptFile: string, prodiFile: string): Measure {
   return JSON.parse(out);
 }
 
+/**
+ * A row as a spreadsheet program stores typed data: codes as numbers under a
+ * zero-padded format and semester codes as plain numbers, so the import reads
+ * text columns through their number formats as it does for an office's files.
+ */
+const asTyped =
+  (header: readonly string[]) =>
+  (row: CellInput[]): CellInput[] =>
+    row.map((cell, col) => {
+      if (typeof cell !== 'string' || !/^\d+$/.test(cell)) return cell;
+      if (header[col] === 'kode_pt') return { value: Number(cell), numFmt: '0'.repeat(cell.length) };
+      return header[col].startsWith('smt_awal') ? Number(cell) : cell;
+    });
+
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
@@ -110,8 +125,8 @@ async function main(): Promise<void> {
     const region = generateRegion({ seed: 5000, ptCount: PT_COUNT, yayasanCount: 2000, prodiPerPt: PRODI_PER_PT });
     const ptFile = path.join(dir, 'pt.xlsx');
     const prodiFile = path.join(dir, 'prodi.xlsx');
-    await writeWorkbookFile(ptFile, PT_HEADER, region.pts.map(ptRow), PT_DATE_COLUMNS);
-    await writeWorkbookFile(prodiFile, PRODI_HEADER, region.prodi.map(prodiRow), PRODI_DATE_COLUMNS);
+    await writeWorkbookFile(ptFile, PT_HEADER, region.pts.map(ptRow).map(asTyped(PT_HEADER)), PT_DATE_COLUMNS);
+    await writeWorkbookFile(prodiFile, PRODI_HEADER, region.prodi.map(prodiRow).map(asTyped(PRODI_HEADER)), PRODI_DATE_COLUMNS);
     const size = (f: string) => `${(fs.statSync(f).size / 1024 / 1024).toFixed(2)} MB`;
     console.log(
       `Pair: ${region.pts.length} PT (${size(ptFile)}) + ${region.prodi.length} Prodi (${size(prodiFile)}), ` +

@@ -24,7 +24,22 @@ function isGeneral(numFmt: string | undefined): boolean {
   return numFmt === undefined || numFmt === '' || numFmt === '@' || /^general$/i.test(numFmt);
 }
 
+// A workbook uses a handful of formats over thousands of cells, and reading
+// a format costs several times what drawing a cell with it does.
+const verdicts = new Map<string, boolean>();
+const MAX_VERDICTS = 1000;
+
 function reproducible(numFmt: string): boolean {
+  let verdict = verdicts.get(numFmt);
+  if (verdict === undefined) {
+    verdict = readsFaithfully(numFmt);
+    if (verdicts.size >= MAX_VERDICTS) verdicts.clear();
+    verdicts.set(numFmt, verdict);
+  }
+  return verdict;
+}
+
+function readsFaithfully(numFmt: string): boolean {
   let tokens;
   try {
     tokens = tokenize(numFmt);

@@ -35,6 +35,14 @@ function rowOf<R>(columns: readonly { key: keyof R & string; kind: string }[], r
 export const ptRow = (pt: PtRecord): CellInput[] => rowOf(PT_COLUMNS, pt);
 export const prodiRow = (p: ProdiRecord): CellInput[] => rowOf(PRODI_COLUMNS, p);
 
+function addRow(sheet: ExcelJS.Worksheet, row: readonly CellInput[]): ExcelJS.Row {
+  const added = sheet.addRow(row.map((cell) => (isFormatted(cell) ? cell.value : cell)));
+  row.forEach((cell, col) => {
+    if (isFormatted(cell)) added.getCell(col + 1).numFmt = cell.numFmt;
+  });
+  return added;
+}
+
 function styleDates(sheet: ExcelJS.Worksheet, rows: readonly CellInput[][]): void {
   const width = Math.max(0, ...rows.map((r) => r.length));
   for (let col = 1; col <= width; col++) {
@@ -54,12 +62,7 @@ export async function workbookBuffer(
   book.modified = STAMP;
   const sheet = book.addWorksheet(sheetName);
   sheet.addRow([...header]);
-  for (const row of rows) {
-    const added = sheet.addRow(row.map((cell) => (isFormatted(cell) ? cell.value : cell)));
-    row.forEach((cell, col) => {
-      if (isFormatted(cell)) added.getCell(col + 1).numFmt = cell.numFmt;
-    });
-  }
+  for (const row of rows) addRow(sheet, row);
   styleDates(sheet, rows);
   return Buffer.from(await book.xlsx.writeBuffer());
 }
@@ -82,7 +85,7 @@ export async function writeWorkbookFile(
   const sheet = book.addWorksheet('Data');
   for (const col of dateColumns) sheet.getColumn(col + 1).numFmt = 'yyyy-mm-dd';
   sheet.addRow([...header]).commit();
-  for (const row of rows) sheet.addRow(row).commit();
+  for (const row of rows) addRow(sheet, row).commit();
   sheet.commit();
   await book.commit();
 }

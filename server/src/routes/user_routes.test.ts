@@ -31,6 +31,13 @@ describe('user administration', () => {
     ...overrides,
   });
 
+  /** Makes an account `username` with the e-mail `<username>@contoh.test` and gives its record. */
+  const createUser = async (username: string, overrides: Record<string, unknown> = {}) => {
+    const res = await ts.call('POST', 'adminapi/create_user', { token, body: form({ username, email: `${username}@contoh.test`, ...overrides }) });
+    if (res.status !== 201) throw new Error(`create_user ${username} failed: ${res.status} ${JSON.stringify(res.body)}`);
+    return res.body.data as { id_user: number };
+  };
+
   beforeAll(async () => {
     ts = await startServer();
     token = await ts.login();
@@ -57,30 +64,34 @@ describe('user administration', () => {
     expect(await ts.login('dewi', 'Sandi-dewi-1')).toEqual(expect.any(String));
   });
 
-  it.each([
-    ['a blank user name', { username: '   ' }, 'Username wajib diisi'],
-    ['a blank name', { nama: '' }, 'Nama wajib diisi'],
-    ['an e-mail without "@"', { email: 'dewi.contoh.test' }, 'Format email tidak valid'],
-    ['an e-mail with nothing after "@"', { email: 'x@' }, 'Format email tidak valid'],
-    ['an unknown role', { id_role: '999' }, 'Role tidak dikenal'],
-    ['a role that is not a number', { id_role: 'Operator' }, 'Role tidak dikenal'],
-    ['an unknown status', { status: 'Active' }, 'Status akun harus "active", "suspended" atau "deleted"'],
-    ['verified 2', { verified: 2 }, 'Status verifikasi (verified) harus 1 atau 0'],
-    ['an unknown default page', { default_page_type: 'home' }, 'Halaman default harus "id_module", "id_role" atau "url"'],
-    ['no password', { password: undefined }, 'Password wajib diisi'],
-    ['an empty password', { password: '' }, 'Password wajib diisi'],
-    ['a taken user name in another case', { username: 'ADMIN', email: 'baru@contoh.test' }, 'Username "ADMIN" sudah digunakan'],
-    ['a taken e-mail', { username: 'baru', email: 'DEWI@contoh.test' }, 'Email "DEWI@contoh.test" sudah digunakan'],
-  ])('refuses %s with 422 and stores nothing', async (_, overrides, message) => {
-    const before = (await ts.call('GET', 'adminapi/users', { token })).body.data;
-    const res = await ts.call('POST', 'adminapi/create_user', { token, body: form({ username: 'baru', email: 'baru@contoh.test', ...overrides }) });
-    expect(res.status).toBe(422);
-    expect(res.body).toEqual({ message });
-    expect((await ts.call('GET', 'adminapi/users', { token })).body.data).toEqual(before);
+  describe('with an account "rina" already there', () => {
+    beforeAll(() => createUser('rina'));
+
+    it.each([
+      ['a blank user name', { username: '   ' }, 'Username wajib diisi'],
+      ['a blank name', { nama: '' }, 'Nama wajib diisi'],
+      ['an e-mail without "@"', { email: 'dewi.contoh.test' }, 'Format email tidak valid'],
+      ['an e-mail with nothing after "@"', { email: 'x@' }, 'Format email tidak valid'],
+      ['an unknown role', { id_role: '999' }, 'Role tidak dikenal'],
+      ['a role that is not a number', { id_role: 'Operator' }, 'Role tidak dikenal'],
+      ['an unknown status', { status: 'Active' }, 'Status akun harus "active", "suspended" atau "deleted"'],
+      ['verified 2', { verified: 2 }, 'Status verifikasi (verified) harus 1 atau 0'],
+      ['an unknown default page', { default_page_type: 'home' }, 'Halaman default harus "id_module", "id_role" atau "url"'],
+      ['no password', { password: undefined }, 'Password wajib diisi'],
+      ['an empty password', { password: '' }, 'Password wajib diisi'],
+      ['a taken user name in another case', { username: 'ADMIN', email: 'baru@contoh.test' }, 'Username "ADMIN" sudah digunakan'],
+      ['a taken e-mail', { username: 'baru', email: 'RINA@contoh.test' }, 'Email "RINA@contoh.test" sudah digunakan'],
+    ])('refuses %s with 422 and stores nothing', async (_, overrides, message) => {
+      const before = (await ts.call('GET', 'adminapi/users', { token })).body.data;
+      const res = await ts.call('POST', 'adminapi/create_user', { token, body: form({ username: 'baru', email: 'baru@contoh.test', ...overrides }) });
+      expect(res.status).toBe(422);
+      expect(res.body).toEqual({ message });
+      expect((await ts.call('GET', 'adminapi/users', { token })).body.data).toEqual(before);
+    });
   });
 
   it('updates without touching the password unless one is sent', async () => {
-    const created = (await ts.call('POST', 'adminapi/create_user', { token, body: form({ username: 'eko', email: 'eko@contoh.test', password: 'Lama-123' }) })).body.data;
+    const created = await createUser('eko', { password: 'Lama-123' });
     const { password: _p, ...withoutPassword } = form({ username: 'eko', email: 'eko@contoh.test', nama: 'Eko Prasetyo', verified: '0', id_role: roleId('Pimpinan') });
     const edited = await ts.call('POST', `adminapi/update_user/${created.id_user}`, { token, body: withoutPassword });
     expect(edited.status).toBe(200);
@@ -95,10 +106,11 @@ describe('user administration', () => {
   });
 
   it('refuses an update that takes another account\'s user name, and one for an unknown id', async () => {
-    const created = (await ts.call('POST', 'adminapi/create_user', { token, body: form({ username: 'fajar', email: 'fajar@contoh.test' }) })).body.data;
-    const clash = await ts.call('POST', `adminapi/update_user/${created.id_user}`, { token, body: form({ username: 'dewi', email: 'fajar@contoh.test' }) });
+    await createUser('indah');
+    const created = await createUser('fajar');
+    const clash = await ts.call('POST', `adminapi/update_user/${created.id_user}`, { token, body: form({ username: 'indah', email: 'fajar@contoh.test' }) });
     expect(clash.status).toBe(422);
-    expect(clash.body.message).toBe('Username "dewi" sudah digunakan');
+    expect(clash.body.message).toBe('Username "indah" sudah digunakan');
     for (const id of ['9999', 'abc', '1%2F..']) {
       const res = await ts.call('POST', `adminapi/update_user/${id}`, { token, body: form({ username: 'fajar', email: 'fajar@contoh.test' }) });
       expect(res.status).toBe(404);
@@ -112,7 +124,7 @@ describe('user administration', () => {
     expect(own.status).toBe(403);
     expect(own.body.message).toBe('Anda tidak dapat menghapus akun Anda sendiri');
 
-    const created = (await ts.call('POST', 'adminapi/create_user', { token, body: form({ username: 'gita', email: 'gita@contoh.test' }) })).body.data;
+    const created = await createUser('gita');
     const gitaToken = await ts.login('gita', 'Sandi-dewi-1');
     const removed = await ts.call('DELETE', `adminapi/delete_user/${created.id_user}`, { token });
     expect(removed.status).toBe(200);
@@ -122,7 +134,7 @@ describe('user administration', () => {
   });
 
   it('keeps accounts away from a role without "admin" in its title, which may still use the data pages', async () => {
-    await ts.call('POST', 'adminapi/create_user', { token, body: form({ username: 'hana', email: 'hana@contoh.test' }) });
+    await createUser('hana');
     const operator = await ts.login('hana', 'Sandi-dewi-1');
     for (const [method, path] of [
       ['GET', 'adminapi/users'],
