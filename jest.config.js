@@ -19,6 +19,12 @@ const esmPackages = [
 ].join('|');
 
 module.exports = {
+  // A cold transform cache or a busy CI machine takes screen tests past the
+  // 5-second default, and a test cut off mid-render fails the rest of its file
+  // with "Can't access .root on unmounted test renderer". Jest 29 reads this
+  // setting only here, not per project, so it covers the server tests as well,
+  // whose real HTTP round trips slow down in the same way.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Snackbar } from 'react-native-paper';
 
-import { UploadDataScreen } from './upload_data_screen';
+import { MAX_PT_BYTES, UploadDataScreen } from './upload_data_screen';
 import { NOTICE_COLORS } from '../components/notice';
 import { filePicker } from '../platform/file_picker';
 import type { PickedFile } from '../platform/file_types';
@@ -16,6 +17,14 @@ const pick = jest.mocked(filePicker.pickXlsx);
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const ORIGINAL_XHR = globalThis.XMLHttpRequest;
+
+/** A refused pair as the server words it: one fault a line, the rest counted on the last. */
+const FAULTS = [
+  'File PT "pt.xlsx", baris 2, kolom J (rasio_mhs): bukan bilangan desimal yang sah, isi sel "1,5 : 30" tidak dapat dibaca',
+  'File PT "pt.xlsx", baris 4, kolom I (jml_mhs): bukan bilangan bulat',
+  'File Prodi "prodi.xlsx", baris 7, kolom B (kode_pt): tidak ada di file PT',
+  'dan 12 kesalahan lain.',
+].join('\n');
 
 const server = new ScriptedServer();
 
@@ -91,6 +100,13 @@ async function fillForm() {
   await choose('file-pt', workbook('pt.xlsx', 2048));
   await choose('file-prodi', workbook('prodi.xlsx', 4096));
   await pickDay(new Date().getDate());
+}
+
+/** What the failure panel under the button says, line breaks kept; null when there is none. */
+function failurePanel(): string[] | null {
+  const panel = screen.queryByTestId('upload-failure');
+  // Its icon is hidden from screen readers, so only the words are found.
+  return panel && within(panel).queryAllByText(/\S/).map((t) => String(t.props.children));
 }
 
 const startUpload = () => fireEvent.press(screen.getByText('Mulai Impor Data'));
@@ -200,20 +216,66 @@ describe('sending', () => {
     ['201 without a message', 'Gagal import', { status: 201, body: {} }, NOTICE_COLORS.error, false],
     ['202 with a message', 'Diproses nanti', { status: 202, body: { message: 'Diproses nanti' } }, NOTICE_COLORS.error, false],
     ['422 with a message', 'Error: File PT baris 3 kolom jml_mhs: bukan bilangan bulat', { status: 422, body: { message: 'File PT baris 3 kolom jml_mhs: bukan bilangan bulat' } }, NOTICE_COLORS.error, false],
+    ['422 with one fault a line', `Error: ${FAULTS}`, { status: 422, body: { message: FAULTS } }, NOTICE_COLORS.error, false],
     ['413 without a message', 'Error: Server menolak permintaan (HTTP 413)', { status: 413, body: {} }, NOTICE_COLORS.error, false],
     ['500 with an HTML page', 'Error: Server menolak permintaan (HTTP 500)', { status: 500, body: '<html>Error</html>', contentType: 'text/html' }, NOTICE_COLORS.error, false],
     ['200 with a text body', 'Gagal: Jawaban server bukan objek JSON', { body: 'OK' }, NOTICE_COLORS.error, false],
     ['200 with a list', 'Gagal: Jawaban server bukan objek JSON', { body: [] }, NOTICE_COLORS.error, false],
-  ])('an answer of %s shows "%s"', async (_, text, answer, color, emptied) => {
+  ])('an answer of %s shows %j', async (_, text, answer, color, emptied) => {
     server.on('POST', 'adminapi/upload_data', answer);
     renderPage(<UploadDataScreen />);
     await fillForm();
     startUpload();
-    expect(await screen.findByText(text)).toBeOnTheScreen();
-    expect(noticeLook(text)).toEqual({ color, duration: emptied ? 5000 : 4000 });
-    if (emptied) expectEmptyForm();
-    else expectKeptForm();
+    await screen.findAllByText(text);
     expect(screen.getByText('Mulai Impor Data')).toBeOnTheScreen();
+    if (emptied) {
+      expect(failurePanel()).toBeNull();
+      expect(noticeLook(text)).toEqual({ color, duration: 5000 });
+      expectEmptyForm();
+    } else {
+      // The panel repeats the notice, line breaks and all, until the form
+      // changes; the notice itself still shows out its time.
+      expect(failurePanel()).toEqual([text]);
+      expectKeptForm();
+      await choose('file-prodi', workbook('prodi-baru.xlsx', 10));
+      expect(failurePanel()).toBeNull();
+      expect(noticeLook(text)).toEqual({ color, duration: 4000 });
+    }
+  });
+
+  it('keeps a failure under the button until the date changes or the next upload starts, and a success leaves none', async () => {
+    const refused = `Error: ${FAULTS}`;
+    server.on('POST', 'adminapi/upload_data', { status: 422, body: { message: FAULTS } });
+    renderPage(<UploadDataScreen />);
+    await fillForm();
+    startUpload();
+    await waitFor(() => expect(failurePanel()).toEqual([refused]));
+    // The notice sets no line limit either, so none of its lines is cut.
+    const notice = within(screen.UNSAFE_getByType(Snackbar)).getByText(refused);
+    expect([notice.props.children, notice.props.numberOfLines]).toEqual([refused, undefined]);
+
+    // Nothing in the form changes: a cancelled pick, a PT file refused for its size, a closed date picker.
+    await choose('file-prodi', null);
+    await choose('file-pt', workbook('besar.xlsx', MAX_PT_BYTES + 1));
+    await openPicker();
+    fireEvent.press(screen.getByTestId('react-native-paper-dates-close'));
+    await waitFor(() => expect(screen.queryByTestId('react-native-paper-dates-close') === null).toBe(true));
+    expectKeptForm();
+    expect(failurePanel()).toEqual([refused]);
+
+    await pickDay(1);
+    expect(failurePanel()).toBeNull();
+    startUpload();
+    await waitFor(() => expect(failurePanel()).toEqual([refused]));
+
+    let release!: () => void;
+    server.on('POST', 'adminapi/upload_data', { wait: new Promise<void>((r) => (release = r)), body: { message: 'Selesai' } });
+    startUpload();
+    await waitFor(() => expect(server.requests).toHaveLength(3));
+    expect(failurePanel()).toBeNull();
+    release();
+    expect(await screen.findByText('Selesai')).toBeOnTheScreen();
+    expect(failurePanel()).toBeNull();
   });
 
   it('reports a server that cannot be reached with the client\'s description and keeps the form', async () => {
@@ -223,7 +285,7 @@ describe('sending', () => {
     renderPage(<UploadDataScreen />);
     await fillForm();
     startUpload();
-    expect(await screen.findByText('Error: Koneksi ke server gagal')).toBeOnTheScreen();
+    await waitFor(() => expect(failurePanel()).toEqual(['Error: Koneksi ke server gagal']));
     expectKeptForm();
   });
 

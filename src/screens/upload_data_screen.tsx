@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { Icon, IconButton, Text } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 
 import { ActionButton, ActionCard } from '../components/action_button';
@@ -11,7 +11,7 @@ import { apiBaseUrl } from '../config';
 import { filePicker, type PickedFile } from '../platform/file_picker';
 import { joinUrl } from '../services/api_service';
 import { UploadClient, UploadFailure } from '../services/upload_client';
-import { ACCENT_ORANGE, BRAND_BLUE, DARK_BLUE } from '../theme';
+import { ACCENT_ORANGE, appTheme, BRAND_BLUE, DARK_BLUE } from '../theme';
 import { FormatUtils } from '../utils/format_utils';
 import { messageOf, recordOf } from '../utils/response_fields';
 
@@ -55,6 +55,21 @@ export function UploadDataScreen() {
   const [_isUploading, setIsUploading] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
+  // The last upload's failure text, kept on the page after the 4-second
+  // notice: a refused workbook pair can list dozens of faults to read and copy.
+  const [failureText, setFailureText] = useState<string | null>(null);
+
+  // A failure speaks of the form that was sent; once a slot or the date
+  // changes it no longer applies.
+  const _setFile = (slot: Slot, file: PickedFile | null) => {
+    if (slot === 'pt') setFilePT(file);
+    else setFileProdi(file);
+    setFailureText(null);
+  };
+  const _setDate = (ymd: string) => {
+    setTglInput(ymd);
+    setFailureText(null);
+  };
 
   const _pickFile = async (slot: Slot) => {
     let file: PickedFile | null;
@@ -65,15 +80,11 @@ export function UploadDataScreen() {
       return;
     }
     if (!file || !mounted.current) return;
-    if (slot === 'pt') {
-      if (file.size > MAX_PT_BYTES) {
-        show('File PT maksimal 2MB', { color: NOTICE_COLORS.error });
-        return;
-      }
-      setFilePT(file);
-    } else {
-      setFileProdi(file);
+    if (slot === 'pt' && file.size > MAX_PT_BYTES) {
+      show('File PT maksimal 2MB', { color: NOTICE_COLORS.error });
+      return;
     }
+    _setFile(slot, file);
   };
 
   const _uploadData = async () => {
@@ -84,7 +95,11 @@ export function UploadDataScreen() {
 
     setIsUploading(true);
     setProgress(null);
-    const fail = (text: string) => show(text, { color: NOTICE_COLORS.error });
+    setFailureText(null);
+    const fail = (text: string) => {
+      show(text, { color: NOTICE_COLORS.error });
+      setFailureText(text);
+    };
     try {
       // A 2 MB upload over a slow mobile link takes a while: the button shows
       // how much has gone out, beside the fixed busy label.
@@ -141,8 +156,8 @@ export function UploadDataScreen() {
           <Text style={styles.guideLine}>• Kedua file (PT dan Prodi) wajib diunggah bersamaan.</Text>
         </View>
 
-        {_buildFilePicker('1. File Perguruan Tinggi', 'Maksimal ukuran file: 2MB', _filePT, () => void _pickFile('pt'), () => setFilePT(null), 'file-pt')}
-        {_buildFilePicker('2. File Program Studi', null, _fileProdi, () => void _pickFile('prodi'), () => setFileProdi(null), 'file-prodi')}
+        {_buildFilePicker('1. File Perguruan Tinggi', 'Maksimal ukuran file: 2MB', _filePT, () => void _pickFile('pt'), () => _setFile('pt', null), 'file-pt')}
+        {_buildFilePicker('2. File Program Studi', null, _fileProdi, () => void _pickFile('prodi'), () => _setFile('prodi', null), 'file-prodi')}
 
         <Text style={styles.label}>3. Tanggal Data PDDikti</Text>
         <Pressable
@@ -172,6 +187,8 @@ export function UploadDataScreen() {
             testID="upload-button"
           />
         </ActionCard>
+
+        {failureText !== null ? <FailurePanel text={failureText} /> : null}
       </ScrollView>
 
       <DatePickerModal
@@ -183,7 +200,7 @@ export function UploadDataScreen() {
         onDismiss={() => setPickerDate(null)}
         onConfirm={({ date }) => {
           setPickerDate(null);
-          if (date) setTglInput(toYmd(date));
+          if (date) _setDate(toYmd(date));
         }}
       />
     </View>
@@ -251,6 +268,21 @@ function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlotProps)
   );
 }
 
+/**
+ * The last failure under the button, every line wrapped and selectable so a
+ * long list of workbook faults can be read at leisure and copied.
+ */
+function FailurePanel({ text }: { text: string }) {
+  return (
+    <View style={styles.failure} accessibilityLiveRegion="polite" testID="upload-failure">
+      <Icon source="alert-circle-outline" size={20} color={NOTICE_COLORS.error} />
+      <Text style={styles.failureText} selectable>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   // The wide bottom margin keeps the console's floating bar off the button.
@@ -286,4 +318,16 @@ const styles = StyleSheet.create({
   dateBoxChosen: { backgroundColor: '#E3F2FD', borderColor: BRAND_BLUE, borderWidth: 2 },
   datePlaceholder: { color: GREY },
   dateChosen: { color: DARK_BLUE, fontWeight: '600' },
+  failure: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    borderRadius: 12,
+    padding: 14,
+    marginTop: 16,
+    backgroundColor: appTheme.colors.errorContainer,
+    borderColor: NOTICE_COLORS.error,
+    borderWidth: 1,
+  },
+  failureText: { flex: 1, fontSize: 13, lineHeight: 20, color: appTheme.colors.onErrorContainer },
 });
