@@ -38,14 +38,20 @@ declare module 'fastify' {
 
 const SESSION_MESSAGE = 'Sesi tidak valid atau telah berakhir. Silakan login kembali.';
 
-/** The active account behind the request's bearer token, or a 401. */
-export function requireUser(ctx: AppContext, request: FastifyRequest): PublicUser {
+/** The request's bearer token in the one form the session table keeps, or undefined without a token. */
+export function sessionHashOf(request: FastifyRequest): string | undefined {
   const header = request.headers.authorization;
   const m = typeof header === 'string' ? /^Bearer +(\S+) *$/i.exec(header) : null;
+  return m ? sha256Hex(m[1]) : undefined;
+}
+
+/** The active account behind the request's bearer token, or a 401. */
+export function requireUser(ctx: AppContext, request: FastifyRequest): PublicUser {
+  const session = sessionHashOf(request);
   // Built only on refusal: an Error captures a stack trace, and most requests pass.
   const unauthorized = () => new HttpError(401, SESSION_MESSAGE, { 'WWW-Authenticate': 'Bearer' });
-  if (!m) throw unauthorized();
-  const user = ctx.users.sessionUser(sha256Hex(m[1]), ctx.config.now());
+  if (session === undefined) throw unauthorized();
+  const user = ctx.users.sessionUser(session, ctx.config.now());
   if (!user || user.status !== 'active') throw unauthorized();
   return user;
 }

@@ -105,6 +105,28 @@ describe('user administration', () => {
     expect(await ts.login('eko', ' Baru 456 ')).toEqual(expect.any(String));
   });
 
+  describe('sessions of an account that is edited', () => {
+    /** What the console answers a session: 200 while it lives, 401 once it has ended. */
+    const sessionAnswer = async (session: string) => (await ts.call('GET', 'adminapi/tanggal_data', { token: session })).status;
+
+    it.each<[string, { username: string; byOwner: boolean; password?: string; after: [number, number] }]>([
+      ['an administrator\'s new password for another account ends all its sessions', { username: 'joko', byOwner: false, password: 'Sandi-baru-22', after: [401, 401] }],
+      ['the owner\'s new password ends their other session and keeps the one that made the change', { username: 'kirana', byOwner: true, password: 'Sandi-baru-22', after: [200, 401] }],
+      ['an edit without a password keeps every session', { username: 'lukas', byOwner: false, after: [200, 200] }],
+    ])('%s', async (_, { username, byOwner, password, after }) => {
+      const fields = { username, email: `${username}@contoh.test`, id_role: roleId('Administrator') };
+      const account = await createUser(username, fields);
+      const sessions = [await ts.login(username, 'Sandi-dewi-1'), await ts.login(username, 'Sandi-dewi-1')];
+
+      const { password: _p, ...withoutPassword } = form(fields);
+      const body = password === undefined ? withoutPassword : { ...withoutPassword, password };
+      const res = await ts.call('POST', `adminapi/update_user/${account.id_user}`, { token: byOwner ? sessions[0] : token, body });
+      expect(res.status).toBe(200);
+      expect([await sessionAnswer(sessions[0]), await sessionAnswer(sessions[1])]).toEqual(after);
+      expect(await sessionAnswer(token)).toBe(200);
+    });
+  });
+
   it('refuses an update that takes another account\'s user name, and one for an unknown id', async () => {
     await createUser('indah');
     const created = await createUser('fajar');

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { type AppContext, requireAdmin } from '../context';
+import { type AppContext, requireAdmin, sessionHashOf } from '../context';
 import { bodyObject, HttpError } from '../http';
 import { hashPassword } from '../security/passwords';
 import {
@@ -116,15 +116,18 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post('/update_user/:id', async (request) => {
-    admin(request);
+    const self = admin(request);
     const id = userId(request);
     if (!users.user(id)) throw new HttpError(404, 'User tidak ditemukan');
     const body = bodyObject(request.body, 'data user');
     const fields = userFields(ctx, body, id);
     const pw = password(body, false);
-    const hash = pw === undefined ? undefined : await hashPassword(pw);
+    const newPassword =
+      pw === undefined
+        ? undefined
+        : { hash: await hashPassword(pw), keepSession: id === self.id_user ? sessionHashOf(request) : undefined };
     try {
-      users.update(id, fields, hash, config.now());
+      users.update(id, fields, config.now(), newPassword);
     } catch (error) {
       uniqueClash(error);
     }

@@ -76,6 +76,8 @@ export class UserStore {
         'UPDATE account SET password_hash = ?, updated_at = ? WHERE id_user = ?',
       ),
       delete: db.prepare<[number]>('DELETE FROM account WHERE id_user = ?'),
+      // "IS NOT ?" with null keeps no session; with a hash it keeps that one.
+      endSessions: db.prepare<[number, string | null]>('DELETE FROM session WHERE id_user = ? AND token_hash IS NOT ?'),
       insertSession: db.prepare<[string, number, number, number]>(
         'INSERT INTO session (token_hash, id_user, created_at, expires_at) VALUES (?, ?, ?, ?)',
       ),
@@ -129,10 +131,18 @@ export class UserStore {
     return Number(this.q.insert.run({ ...fields, password_hash: passwordHash, now }).lastInsertRowid);
   }
 
-  update(id: number, fields: UserFields, passwordHash: string | undefined, now: number): void {
+  /**
+   * Saves the account's fields and, when given, its new password. A new
+   * password ends the account's sessions except `keepSession`, the one
+   * making the change when the owner changes their own password: a password
+   * changed because it leaked must shut out whoever used it.
+   */
+  update(id: number, fields: UserFields, now: number, password?: { hash: string; keepSession?: string }): void {
     this.db.transaction(() => {
       this.q.update.run({ ...fields, id_user: id, now });
-      if (passwordHash !== undefined) this.q.setPassword.run(passwordHash, now, id);
+      if (password === undefined) return;
+      this.q.setPassword.run(password.hash, now, id);
+      this.q.endSessions.run(id, password.keepSession ?? null);
     })();
   }
 
