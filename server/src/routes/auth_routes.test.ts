@@ -1,6 +1,8 @@
+import crypto from 'node:crypto';
 import { PassThrough } from 'node:stream';
 
 import { ADMIN, kinds, startServer, type TestServer } from '../../test/harness';
+import { heapKept } from '../../test/heap';
 
 const HOUR = 3600 * 1000;
 
@@ -96,6 +98,61 @@ describe('login', () => {
     expect(res.body.message).toBe('Akun tidak aktif. Hubungi administrator.');
     const wrong = await ts.call('POST', 'login', { body: { username, password: 'salah' } });
     expect(wrong.status).toBe(401);
+  });
+});
+
+describe('login under a flood of failures', () => {
+  let ts: TestServer;
+  beforeEach(async () => {
+    ts = await startServer({ demoData: false });
+  });
+  afterEach(() => ts.close());
+
+  const login = (username: string, password = 'salah') => ts.call('POST', 'login', { body: { username, password } });
+
+  /** 25 different 6,000-character names at once, all wrong. */
+  const longNames = async (round: number) => {
+    const answers = await Promise.all(
+      Array.from({ length: 25 }, (_, i) => login(`${round}-${i}-${crypto.randomBytes(3000).toString('hex')}`)),
+    );
+    return answers.map((res) => res.status);
+  };
+  const oversized = () => login(crypto.randomBytes(128 * 1024).toString('hex'));
+
+  it('keeps no more memory after hundreds of long names, and refuses an oversized body with 413', async () => {
+    // One round first, so that what the first requests set up once is not counted.
+    await longNames(-1);
+    await oversized();
+    const before = heapKept();
+    for (let round = 0; round < 12; round++) {
+      for (const status of await longNames(round)) expect([401, 429]).toContain(status);
+    }
+    for (const res of await Promise.all(Array.from({ length: 40 }, oversized))) {
+      expect(res.status).toBe(413);
+      expect(res.body).toEqual({ message: 'Isi permintaan terlalu besar' });
+    }
+    expect(heapKept() - before).toBeLessThan(2 * 1024 * 1024);
+  });
+
+  it('meets the lock with guesses at one name sent all at once, as with guesses sent one by one', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => login(ADMIN.username, `tebakan-${i}`)));
+    expect(answers.map((res) => res.status).sort()).toEqual([...Array(10).fill(401), ...Array(10).fill(429)]);
+    expect((await login(ADMIN.username, ADMIN.password)).status).toBe(429);
+  });
+
+  it('answers 429 to an address that failed thirty times within a minute, whatever the name; a success does not clear it', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 29; i++) statuses.push((await login(`tamu-${i}`)).status);
+    expect((await login(ADMIN.username, ADMIN.password)).status).toBe(200);
+    for (let i = 29; i < 50; i++) statuses.push((await login(`tamu-${i}`)).status);
+    expect(statuses).toEqual([...Array(30).fill(401), ...Array(20).fill(429)]);
+
+    const blocked = await login(ADMIN.username, ADMIN.password);
+    expect(blocked.status).toBe(429);
+    expect(blocked.body.message).toBe('Terlalu banyak percobaan login yang gagal. Coba lagi dalam satu menit.');
+    expect(Number(blocked.headers.get('retry-after'))).toBeGreaterThan(0);
+    ts.clock.advance(61_000);
+    expect((await login(ADMIN.username, ADMIN.password)).status).toBe(200);
   });
 });
 

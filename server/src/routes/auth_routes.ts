@@ -6,17 +6,19 @@ import { dummyPasswordHash, verifyPassword } from '../security/passwords';
 import { newSessionToken } from '../security/tokens';
 
 const WRONG = 'Username atau password salah';
+/** A login body is two short texts; anything larger is refused before it is read whole. */
+export const LOGIN_BODY_LIMIT = 8 * 1024;
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { users, limiter, config } = ctx;
 
-  app.post('/api/login', async (request) => {
+  app.post('/api/login', { bodyLimit: LOGIN_BODY_LIMIT }, async (request) => {
     const body = bodyObject(request.body, 'username dan password');
     const { username, password } = body;
     if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
       throw new HttpError(422, 'Username dan password wajib diisi');
     }
-    const wait = limiter.blockedFor(username);
+    const wait = limiter.begin(username, request.ip);
     if (wait > 0) {
       throw new HttpError(429, 'Terlalu banyak percobaan login yang gagal. Coba lagi dalam satu menit.', {
         'Retry-After': String(Math.ceil(wait / 1000)),
@@ -26,11 +28,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     // An unknown name is checked against a throw-away hash so that it takes
     // as long as a wrong password and the answer time tells nothing.
     const matches = await verifyPassword(password, account?.password_hash ?? (await dummyPasswordHash()));
-    if (!account || !matches) {
-      limiter.recordFailure(username);
-      throw new HttpError(401, WRONG);
-    }
-    limiter.recordSuccess(username);
+    if (!account || !matches) throw new HttpError(401, WRONG);
+    limiter.succeeded(username, request.ip);
     const { password_hash: _hash, ...user } = account;
     if (user.status !== 'active') throw new HttpError(403, 'Akun tidak aktif. Hubungi administrator.');
 
