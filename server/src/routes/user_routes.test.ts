@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { ADMIN, kinds, startServer, type TestServer } from '../../test/harness';
 
 const USER_KINDS = {
@@ -12,10 +14,11 @@ const USER_KINDS = {
   default_page_type: 'string',
 };
 
-describe('user administration', () => {
-  let ts: TestServer;
-  let token: string;
-  let roles: { id_role: number; judul_role: string }[];
+type Role = { id_role: number; judul_role: string };
+
+/** The account helpers of one server, sending as the administrator session `token`. */
+async function accountsOn(ts: TestServer, token: string) {
+  const roles: Role[] = (await ts.call('GET', 'adminapi/roles', { token })).body.data;
   const roleId = (title: string) => String(roles.find((r) => r.judul_role === title)!.id_role);
 
   /** The body the user form sends, keys in its order. */
@@ -38,20 +41,30 @@ describe('user administration', () => {
     return res.body.data as { id_user: number };
   };
 
+  return { roles, roleId, form, createUser };
+}
+
+type Accounts = Awaited<ReturnType<typeof accountsOn>>;
+
+describe('user administration', () => {
+  let ts: TestServer;
+  let token: string;
+  let accounts: Accounts;
+
   beforeAll(async () => {
     ts = await startServer();
     token = await ts.login();
-    roles = (await ts.call('GET', 'adminapi/roles', { token })).body.data;
+    accounts = await accountsOn(ts, token);
   });
   afterAll(() => ts.close());
 
   it('lists roles as id and title', () => {
-    expect(roles.map((r) => r.judul_role)).toEqual(['Administrator', 'Operator', 'Pimpinan']);
-    for (const r of roles) expect(kinds(r)).toEqual({ id_role: 'number', judul_role: 'string' });
+    expect(accounts.roles.map((r) => r.judul_role)).toEqual(['Administrator', 'Operator', 'Pimpinan']);
+    for (const r of accounts.roles) expect(kinds(r)).toEqual({ id_role: 'number', judul_role: 'string' });
   });
 
   it('creates an account that can log in, and lists it without any password', async () => {
-    const created = await ts.call('POST', 'adminapi/create_user', { token, body: form({ nama: '  Dewi Lestari ' }) });
+    const created = await ts.call('POST', 'adminapi/create_user', { token, body: accounts.form({ nama: '  Dewi Lestari ' }) });
     expect(created.status).toBe(201);
     expect(kinds(created.body.data)).toEqual(USER_KINDS);
     expect(created.body.data).toMatchObject({ nama: 'Dewi Lestari', judul_role: 'Operator', verified: 1 });
@@ -65,7 +78,7 @@ describe('user administration', () => {
   });
 
   describe('with an account "rina" already there', () => {
-    beforeAll(() => createUser('rina'));
+    beforeAll(() => accounts.createUser('rina'));
 
     it.each([
       ['a blank user name', { username: '   ' }, 'Username wajib diisi'],
@@ -83,7 +96,7 @@ describe('user administration', () => {
       ['a taken e-mail', { username: 'baru', email: 'RINA@contoh.test' }, 'Email "RINA@contoh.test" sudah digunakan'],
     ])('refuses %s with 422 and stores nothing', async (_, overrides, message) => {
       const before = (await ts.call('GET', 'adminapi/users', { token })).body.data;
-      const res = await ts.call('POST', 'adminapi/create_user', { token, body: form({ username: 'baru', email: 'baru@contoh.test', ...overrides }) });
+      const res = await ts.call('POST', 'adminapi/create_user', { token, body: accounts.form({ username: 'baru', email: 'baru@contoh.test', ...overrides }) });
       expect(res.status).toBe(422);
       expect(res.body).toEqual({ message });
       expect((await ts.call('GET', 'adminapi/users', { token })).body.data).toEqual(before);
@@ -91,8 +104,8 @@ describe('user administration', () => {
   });
 
   it('updates without touching the password unless one is sent', async () => {
-    const created = await createUser('eko', { password: 'Lama-123' });
-    const { password: _p, ...withoutPassword } = form({ username: 'eko', email: 'eko@contoh.test', nama: 'Eko Prasetyo', verified: '0', id_role: roleId('Pimpinan') });
+    const created = await accounts.createUser('eko', { password: 'Lama-123' });
+    const { password: _p, ...withoutPassword } = accounts.form({ username: 'eko', email: 'eko@contoh.test', nama: 'Eko Prasetyo', verified: '0', id_role: accounts.roleId('Pimpinan') });
     const edited = await ts.call('POST', `adminapi/update_user/${created.id_user}`, { token, body: withoutPassword });
     expect(edited.status).toBe(200);
     expect(edited.body.data).toMatchObject({ nama: 'Eko Prasetyo', verified: 0, judul_role: 'Pimpinan' });
@@ -114,11 +127,11 @@ describe('user administration', () => {
       ['the owner\'s new password ends their other session and keeps the one that made the change', { username: 'kirana', byOwner: true, password: 'Sandi-baru-22', after: [200, 401] }],
       ['an edit without a password keeps every session', { username: 'lukas', byOwner: false, after: [200, 200] }],
     ])('%s', async (_, { username, byOwner, password, after }) => {
-      const fields = { username, email: `${username}@contoh.test`, id_role: roleId('Administrator') };
-      const account = await createUser(username, fields);
+      const fields = { username, email: `${username}@contoh.test`, id_role: accounts.roleId('Administrator') };
+      const account = await accounts.createUser(username, fields);
       const sessions = [await ts.login(username, 'Sandi-dewi-1'), await ts.login(username, 'Sandi-dewi-1')];
 
-      const { password: _p, ...withoutPassword } = form(fields);
+      const { password: _p, ...withoutPassword } = accounts.form(fields);
       const body = password === undefined ? withoutPassword : { ...withoutPassword, password };
       const res = await ts.call('POST', `adminapi/update_user/${account.id_user}`, { token: byOwner ? sessions[0] : token, body });
       expect(res.status).toBe(200);
@@ -128,13 +141,13 @@ describe('user administration', () => {
   });
 
   it('refuses an update that takes another account\'s user name, and one for an unknown id', async () => {
-    await createUser('indah');
-    const created = await createUser('fajar');
-    const clash = await ts.call('POST', `adminapi/update_user/${created.id_user}`, { token, body: form({ username: 'indah', email: 'fajar@contoh.test' }) });
+    await accounts.createUser('indah');
+    const created = await accounts.createUser('fajar');
+    const clash = await ts.call('POST', `adminapi/update_user/${created.id_user}`, { token, body: accounts.form({ username: 'indah', email: 'fajar@contoh.test' }) });
     expect(clash.status).toBe(422);
     expect(clash.body.message).toBe('Username "indah" sudah digunakan');
     for (const id of ['9999', 'abc', '1%2F..']) {
-      const res = await ts.call('POST', `adminapi/update_user/${id}`, { token, body: form({ username: 'fajar', email: 'fajar@contoh.test' }) });
+      const res = await ts.call('POST', `adminapi/update_user/${id}`, { token, body: accounts.form({ username: 'fajar', email: 'fajar@contoh.test' }) });
       expect(res.status).toBe(404);
       expect(res.body.message).toBe('User tidak ditemukan');
     }
@@ -146,7 +159,7 @@ describe('user administration', () => {
     expect(own.status).toBe(403);
     expect(own.body.message).toBe('Anda tidak dapat menghapus akun Anda sendiri');
 
-    const created = await createUser('gita');
+    const created = await accounts.createUser('gita');
     const gitaToken = await ts.login('gita', 'Sandi-dewi-1');
     const removed = await ts.call('DELETE', `adminapi/delete_user/${created.id_user}`, { token });
     expect(removed.status).toBe(200);
@@ -156,7 +169,7 @@ describe('user administration', () => {
   });
 
   it('keeps accounts away from a role without "admin" in its title, which may still use the data pages', async () => {
-    await createUser('hana');
+    await accounts.createUser('hana');
     const operator = await ts.login('hana', 'Sandi-dewi-1');
     for (const [method, path] of [
       ['GET', 'adminapi/users'],
@@ -165,9 +178,98 @@ describe('user administration', () => {
       ['POST', 'adminapi/update_user/1'],
       ['DELETE', 'adminapi/delete_user/1'],
     ]) {
-      const res = await ts.call(method, path, { token: operator, body: method === 'POST' ? form() : undefined });
+      const res = await ts.call(method, path, { token: operator, body: method === 'POST' ? accounts.form() : undefined });
       expect([path, res.status, res.body.message]).toEqual([path, 403, 'Akses ditolak: hanya administrator yang dapat mengelola user']);
     }
     expect((await ts.call('GET', 'adminapi/tanggal_data', { token: operator })).status).toBe(200);
+  });
+});
+
+type Account = { id_user: number; username: string; id_role: number; judul_role: string; status: string };
+type ConsoleRequest = { method: string; path: string; body?: Record<string, unknown> };
+
+/**
+ * Sends the request's head only and resolves once the server has run the
+ * console's session check on it; `finish` then sends the body. Node answers
+ * "100 Continue" and hands the request to Fastify's hooks in one step, so
+ * the check has run before this process can read that answer, and the route
+ * itself waits for the body: what runs in between meets two requests in
+ * flight at once, with no timing involved.
+ */
+function heldRequest(ts: TestServer, token: string, { method, path, body }: ConsoleRequest): Promise<{ finish(): Promise<{ status: number; body: any }> }> {
+  const text = JSON.stringify(body ?? {});
+  const req = http.request(`${ts.origin}/api/${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(text), Expect: '100-continue' },
+  });
+  const answer = new Promise<{ status: number; body: any }>((resolve, reject) => {
+    req.on('response', (res) => {
+      let data = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (data += chunk));
+      res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(data) }));
+    });
+    req.on('error', reject);
+  });
+  req.flushHeaders();
+  return new Promise((resolve, reject) => {
+    req.on('continue', () => resolve({ finish: () => (req.end(text), answer) }));
+    req.on('error', reject);
+  });
+}
+
+const LAST_ADMIN = 'Tidak dapat menonaktifkan, menurunkan peran, atau menghapus administrator aktif terakhir.';
+
+/**
+ * The three ways an administrator can take an account out of administration,
+ * as the console sends them, with what the account looks like afterwards
+ * (undefined: gone).
+ */
+const TAKE_OUT: [string, (accounts: Accounts, target: Account) => ConsoleRequest, Partial<Account> | undefined][] = [
+  ['suspending', (_, t) => ({ method: 'POST', path: `adminapi/update_user/${t.id_user}`, body: { ...t, id_role: String(t.id_role), status: 'suspended' } }), { status: 'suspended' }],
+  ['demoting', (a, t) => ({ method: 'POST', path: `adminapi/update_user/${t.id_user}`, body: { ...t, id_role: a.roleId('Operator') } }), { judul_role: 'Operator' }],
+  ['deleting', (_, t) => ({ method: 'DELETE', path: `adminapi/delete_user/${t.id_user}` }), undefined],
+];
+
+describe('the last active administrator', () => {
+  let ts: TestServer;
+  let token: string;
+  let accounts: Accounts;
+  const send = (session: string, { method, path, body }: ConsoleRequest) => ts.call(method, path, { token: session, body });
+  const account = async (username: string): Promise<Account | undefined> =>
+    (await ts.call('GET', 'adminapi/users', { token })).body.data.find((u: Account) => u.username === username);
+  /** Makes a second administrator account and gives its record. */
+  const secondAdmin = async (username: string, status = 'active') => {
+    await accounts.createUser(username, { id_role: accounts.roleId('Administrator'), status });
+    return (await account(username))!;
+  };
+
+  beforeEach(async () => {
+    ts = await startServer();
+    token = await ts.login();
+    accounts = await accountsOn(ts, token);
+  });
+  afterEach(() => ts.close());
+
+  // Deleting one's own account is refused before this rule, whoever else is left.
+  it.each(TAKE_OUT.slice(0, 2))('is not taken out by %s their own account, a suspended administrator not counting', async (_, request) => {
+    await secondAdmin('cuti', 'suspended');
+    const res = await send(token, request(accounts, (await account(ADMIN.username))!));
+    expect(res).toMatchObject({ status: 422, body: { message: LAST_ADMIN } });
+    expect(await account(ADMIN.username)).toMatchObject({ status: 'active', judul_role: 'Administrator' });
+  });
+
+  it.each(TAKE_OUT)('is not taken out by %s it from a session that was checked while another administrator still existed', async (_, request) => {
+    const other = await secondAdmin('wakil');
+    const held = await heldRequest(ts, await ts.login('wakil', 'Sandi-dewi-1'), request(accounts, (await account(ADMIN.username))!));
+    expect((await ts.call('DELETE', `adminapi/delete_user/${other.id_user}`, { token })).status).toBe(200);
+    expect(await held.finish()).toMatchObject({ status: 422, body: { message: LAST_ADMIN } });
+    expect(await account(ADMIN.username)).toMatchObject({ status: 'active', judul_role: 'Administrator' });
+  });
+
+  it.each(TAKE_OUT)('allows %s one administrator while another stays active', async (_, request, after) => {
+    const other = await secondAdmin('wakil');
+    expect((await send(token, request(accounts, other))).status).toBe(200);
+    expect(await account('wakil')).toEqual(after && expect.objectContaining(after));
   });
 });

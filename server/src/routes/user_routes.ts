@@ -6,6 +6,7 @@ import { hashPassword } from '../security/passwords';
 import {
   DEFAULT_PAGE_TYPES,
   type DefaultPageType,
+  LastActiveAdminError,
   type PublicUser,
   type UserFields,
   USER_STATUSES,
@@ -60,10 +61,17 @@ function userFields(ctx: AppContext, body: Record<string, unknown>, selfId: numb
   };
 }
 
-/** Two saves racing for one user name or e-mail: the database's unique index decides. */
-function uniqueClash(error: unknown): never {
+/**
+ * A change the store refused as it made it: two saves racing for one user
+ * name or e-mail (the database's unique index decides), or one that would
+ * leave no active administrator.
+ */
+function storeRefusal(error: unknown): never {
   if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
     throw invalid('Username atau email sudah digunakan');
+  }
+  if (error instanceof LastActiveAdminError) {
+    throw invalid('Tidak dapat menonaktifkan, menurunkan peran, atau menghapus administrator aktif terakhir.');
   }
   throw error;
 }
@@ -110,7 +118,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     try {
       id = users.create(fields, hash, config.now());
     } catch (error) {
-      uniqueClash(error);
+      storeRefusal(error);
     }
     return reply.code(201).send({ message: 'User berhasil ditambahkan', data: users.user(id) });
   });
@@ -129,7 +137,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     try {
       users.update(id, fields, config.now(), newPassword);
     } catch (error) {
-      uniqueClash(error);
+      storeRefusal(error);
     }
     return { message: 'User berhasil diperbarui', data: users.user(id) };
   });
@@ -138,7 +146,13 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     const self = admin(request);
     const id = userId(request);
     if (id === self.id_user) throw new HttpError(403, 'Anda tidak dapat menghapus akun Anda sendiri');
-    if (!users.delete(id)) throw new HttpError(404, 'User tidak ditemukan');
+    let deleted: boolean;
+    try {
+      deleted = users.delete(id);
+    } catch (error) {
+      storeRefusal(error);
+    }
+    if (!deleted) throw new HttpError(404, 'User tidak ditemukan');
     return { message: 'User berhasil dihapus' };
   });
 }

@@ -42,6 +42,9 @@ export function isAdminRole(judulRole: string): boolean {
   return judulRole.toLowerCase().includes('admin');
 }
 
+/** A change refused, and undone, because it would leave no active administrator to manage accounts. */
+export class LastActiveAdminError extends Error {}
+
 export class UserStore {
   private readonly q;
 
@@ -138,16 +141,36 @@ export class UserStore {
    * changed because it leaked must shut out whoever used it.
    */
   update(id: number, fields: UserFields, now: number, password?: { hash: string; keepSession?: string }): void {
-    this.db.transaction(() => {
+    this.keepingAnAdmin(() => {
       this.q.update.run({ ...fields, id_user: id, now });
       if (password === undefined) return;
       this.q.setPassword.run(password.hash, now, id);
       this.q.endSessions.run(id, password.keepSession ?? null);
-    })();
+    });
   }
 
   delete(id: number): boolean {
-    return this.q.delete.run(id).changes > 0;
+    return this.keepingAnAdmin(() => this.q.delete.run(id).changes > 0);
+  }
+
+  /**
+   * Runs `change` and, when it leaves no active administrator, undoes it and
+   * throws LastActiveAdminError. The count is taken inside the change's own
+   * write transaction: a check made when the request arrived would let two
+   * administrators, each seeing the other, take each other out at once. The
+   * write lock is taken first ("immediate") so that a second server process
+   * on the same file cannot slip in between the change and the count.
+   */
+  private keepingAnAdmin<T>(change: () => T): T {
+    return this.db
+      .transaction(() => {
+        const result = change();
+        if (!this.q.users.all().some((u) => u.status === 'active' && isAdminRole(u.judul_role))) {
+          throw new LastActiveAdminError();
+        }
+        return result;
+      })
+      .immediate();
   }
 
   addSession(tokenHash: string, userId: number, now: number, expiresAt: number): void {
