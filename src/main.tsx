@@ -16,7 +16,7 @@ import { HomeScreen } from './screens/home_screen';
 import { LoginScreen } from './screens/login_screen';
 import { ProdiListScreen } from './screens/prodi_list_screen';
 import { PtDetailScreen } from './screens/pt_detail_screen';
-import { UserFormScreen } from './screens/user_management_screen';
+import { UserFormScreen } from './screens/user_form_screen';
 import { ACCENT_ORANGE, appTheme } from './theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();

@@ -5,8 +5,8 @@ import type { JsonRecord, JsonValue } from './services/api_service';
 
 /**
  * Every page of the stack with its arguments. Arguments stay serialisable:
- * a callback travels as a token into a registry (see user form), never as a
- * function in the params.
+ * a callback travels as a token into a registry (screens/saved_callbacks),
+ * never as a function in the params.
  */
 export type RootStackParamList = {
   Root: undefined;

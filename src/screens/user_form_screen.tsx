@@ -1,0 +1,306 @@
+import type { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useReducer, useRef, useState, type ComponentProps } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Button, Card, Checkbox, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { DropdownField, FieldLabel, fieldStyles, type DropdownOption } from '../components/dropdown_field';
+import { useNotice } from '../components/notice';
+import { PageTitleBar } from '../components/page_title_bar';
+import { useMounted } from '../components/use_mounted';
+import { useOnOpen } from '../components/use_on_open';
+import { useAppNavigation, usePageParams } from '../navigation';
+import { ApiService, type ApiResponse, type Body } from '../services/api_service';
+import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
+import { textForm } from '../utils/record_fields';
+import { messageOf } from '../utils/response_fields';
+import { runSavedCallback } from './saved_callbacks';
+import {
+  FIELD_LABELS,
+  initialUserForm,
+  isSettingPassword,
+  passwordsDiffer,
+  preselectRole,
+  userBody,
+  userFormReducer,
+  validateUserForm,
+  type Choice,
+  type TextField,
+} from './user_form';
+import { FAILURE_NOTICE, SUCCESS_NOTICE, UNREADABLE_LIST, readRecordList } from './user_management_screen';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const RED = '#D32F2F';
+const DARK_RED = '#B71C1C';
+const GREY = '#757575';
+
+const VERIFIED_OPTIONS: DropdownOption[] = [
+  { value: '1', label: '✅ Terverifikasi (Ya)' },
+  { value: '0', label: '❌ Belum Terverifikasi (Tidak)' },
+];
+const STATUS_OPTIONS: DropdownOption[] = [
+  { value: 'active', label: '🟢 Aktif' },
+  { value: 'suspended', label: '🟡 Suspended' },
+  { value: 'deleted', label: '🔴 Deleted' },
+];
+const PAGE_TYPE_OPTIONS: DropdownOption[] = [
+  { value: 'id_module', label: 'Pilih Module' },
+  { value: 'id_role', label: 'Ikut Role' },
+  { value: 'url', label: 'URL Khusus' },
+];
+
+/** Creates an account (no `user`) or edits the given one. */
+export function UserFormScreen() {
+  const { user = null, onSavedToken } = usePageParams<'UserFormScreen'>();
+  const [_apiService] = useState(() => new ApiService());
+  const [form, dispatch] = useReducer(userFormReducer, user, initialUserForm);
+  const { isEdit: _isEdit, isSaving: _isSaving, isLoadingRoles: _isLoadingRoles, texts, errors } = form;
+  // The button is disabled only after the next render; this stops a second press before it.
+  const saving = useRef(false);
+  const mounted = useMounted();
+  const notice = useNotice();
+  const navigation = useAppNavigation();
+
+  const _loadRoles = async () => {
+    try {
+      const res = await _apiService.getRoles();
+      if (res.statusCode === 200 && mounted.current) {
+        const roles = readRecordList(res.body);
+        if (roles) dispatch({ type: 'rolesArrived', roles, selectedRoleId: preselectRole(roles, user) });
+        else notice('Gagal memuat roles: ' + UNREADABLE_LIST, FAILURE_NOTICE);
+      }
+    } catch (e) {
+      if (mounted.current) notice('Gagal memuat roles: ' + String(e), FAILURE_NOTICE);
+    } finally {
+      if (mounted.current) dispatch({ type: 'rolesSettled' });
+    }
+  };
+
+  // Once per opening of the page: a failed load is not retried.
+  useOnOpen(_loadRoles);
+
+  const _send = (body: Body): Promise<ApiResponse> | null => {
+    if (!user) return _apiService.createUser(body);
+    const id = textForm(user.id_user);
+    // Without an id the path would end in "" or "null" and address no account.
+    return id === null || id === '' ? null : _apiService.updateUser(id, body);
+  };
+
+  const _save = async () => {
+    if (saving.current) return;
+    const found = validateUserForm(form);
+    dispatch({ type: 'showErrors', errors: found });
+    if (Object.keys(found).length > 0) return;
+    if (passwordsDiffer(form)) {
+      notice('Password dan konfirmasi password tidak sama', FAILURE_NOTICE);
+      return;
+    }
+
+    saving.current = true;
+    dispatch({ type: 'saving', busy: true });
+    try {
+      const request = _send(userBody(form));
+      const res = request ? await request : null;
+      if (!mounted.current) return;
+      if (res && (res.statusCode === 200 || res.statusCode === 201)) {
+        notice(_isEdit ? 'User berhasil diperbarui!' : 'User berhasil ditambahkan!', SUCCESS_NOTICE);
+        runSavedCallback(onSavedToken);
+        navigation.goBack();
+      } else {
+        const message = res ? messageOf(res.body) : null;
+        notice(message ?? 'Terjadi kesalahan', FAILURE_NOTICE);
+      }
+    } catch (e) {
+      if (mounted.current) notice('Error: ' + String(e), FAILURE_NOTICE);
+    } finally {
+      saving.current = false;
+      if (mounted.current) dispatch({ type: 'saving', busy: false });
+    }
+  };
+
+  const _buildField = (
+    key: TextField,
+    hint: string,
+    icon: IconName,
+    { isPassword = false, isConfirm = false, keyboardType = 'default' }: { isPassword?: boolean; isConfirm?: boolean; keyboardType?: KeyboardTypeOptions } = {},
+  ) => {
+    const label = FIELD_LABELS[key];
+    const shown = isConfirm ? form.showConfirmPassword : form.showPassword;
+    const error = errors[key];
+    return (
+      <View style={fieldStyles.block}>
+        <FieldLabel>{label}</FieldLabel>
+        <TextInput
+          mode="outlined"
+          value={texts[key]}
+          onChangeText={(text) => dispatch({ type: 'edit', field: key, text })}
+          placeholder={hint}
+          placeholderTextColor="#9E9E9E"
+          keyboardType={keyboardType}
+          secureTextEntry={isPassword && !shown}
+          autoCapitalize={key === 'nama' ? 'words' : 'none'}
+          autoCorrect={false}
+          autoComplete={isPassword ? 'new-password' : key === 'email' ? 'email' : 'off'}
+          // Decoration: a press focuses the field, but screen readers and Tab skip it.
+          left={<TextInput.Icon icon={icon} color={GREY} aria-hidden focusable={false} />}
+          right={
+            isPassword ? (
+              <TextInput.Icon
+                icon={shown ? 'eye-off' : 'eye'}
+                color={GREY}
+                onPress={() => dispatch({ type: 'flipShown', field: isConfirm ? 'confirm' : 'password' })}
+                accessibilityLabel={shown ? `Sembunyikan ${label}` : `Tampilkan ${label}`}
+                testID={`field-${key}-toggle`}
+              />
+            ) : undefined
+          }
+          outlineColor="#BDBDBD"
+          activeOutlineColor={BRAND_BLUE}
+          error={!!error}
+          accessibilityLabel={label}
+          style={styles.input}
+          testID={`field-${key}`}
+        />
+        {error ? (
+          <HelperText type="error" visible style={styles.fieldError}>
+            {error}
+          </HelperText>
+        ) : null}
+      </View>
+    );
+  };
+
+  const _buildDropdownField = (icon: IconName, items: DropdownOption[], label: string, choice: Choice, value: string | null, testID: string, error?: string) => (
+    <DropdownField label={label} icon={icon} options={items} value={value} onChange={(v) => dispatch({ type: 'choose', choice, value: v })} error={error} testID={testID} />
+  );
+
+  const roleOptions: DropdownOption[] = form.roles.map((r) => ({ value: textForm(r.id_role) ?? '', label: textForm(r.judul_role) ?? '' }));
+  const title = _isEdit ? 'Edit User' : 'Tambah User Baru';
+
+  return (
+    <View style={styles.page} testID="user-form-screen">
+      <PageTitleBar title={title} />
+      {_isLoadingRoles ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={ACCENT_ORANGE} size="large" accessibilityLabel="Memuat roles" testID="roles-loading" />
+        </View>
+      ) : (
+        <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
+            <LinearGradient colors={[BRAND_BLUE, '#0066BC']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+              <View style={styles.bannerCircle}>
+                <Icon source={_isEdit ? 'pencil' : 'account-plus'} size={30} color="#FFFFFF" />
+              </View>
+              <View style={styles.bannerText}>
+                <Text style={styles.bannerTitle}>{_isEdit ? 'Edit Data User' : 'Tambah User Baru'}</Text>
+                <Text style={styles.bannerSubtitle}>Lengkapi formulir di bawah ini untuk menyimpan data pengguna</Text>
+              </View>
+            </LinearGradient>
+
+            <Card mode="outlined" style={[styles.formCard, { borderColor: '#E0E0E0' }]}>
+              <Card.Content>
+                <_SectionTitle text="Informasi Dasar" icon="account-circle" />
+                {_buildField('username', 'Masukkan username', 'account')}
+                {_buildField('nama', 'Masukkan nama lengkap', 'card-account-details')}
+                {_buildField('email', 'nama@contoh.com', 'email', { keyboardType: 'email-address' })}
+                {_isEdit ? (
+                  <TouchableRipple
+                    onPress={() => dispatch({ type: 'toggleChangePassword' })}
+                    role="checkbox"
+                    aria-label="Ganti Password?"
+                    aria-checked={form.changePassword}
+                    style={styles.checkRow}
+                    testID="change-password"
+                  >
+                    <View style={styles.checkInner} pointerEvents="none">
+                      <Checkbox.Android status={form.changePassword ? 'checked' : 'unchecked'} color={BRAND_BLUE} />
+                      <Text style={styles.checkText}>Ganti Password?</Text>
+                    </View>
+                  </TouchableRipple>
+                ) : null}
+                {isSettingPassword(form) ? (
+                  <>
+                    {_buildField('password', _isEdit ? 'Masukkan password baru' : 'Masukkan password', 'lock', { isPassword: true })}
+                    {_buildField('confirm', _isEdit ? 'Ulangi password baru' : 'Ulangi password', 'lock-check', { isPassword: true, isConfirm: true })}
+                  </>
+                ) : null}
+              </Card.Content>
+            </Card>
+
+            <Card mode="outlined" style={[styles.formCard, { borderColor: '#FFCDD2' }]}>
+              <Card.Content>
+                <_SectionTitle text="Hak Akses (Admin)" icon="shield-account" color={DARK_RED} />
+                {_buildDropdownField('check-decagram', VERIFIED_OPTIONS, 'Status Verifikasi', 'verified', String(form.verified), 'field-verified')}
+                {_buildDropdownField('account-check', STATUS_OPTIONS, 'Status Akun', 'status', form.status, 'field-status')}
+                {_buildDropdownField('account-key', roleOptions, 'Role Pengguna', 'role', form.selectedRoleId, 'field-role', errors.role)}
+                {_buildDropdownField('home-account', PAGE_TYPE_OPTIONS, 'Halaman Default Login', 'pageType', form.defaultPageType, 'field-page-type')}
+                <View style={styles.noteBox}>
+                  <Text style={styles.noteText}>*Pastikan user memiliki hak akses ke module ini.</Text>
+                </View>
+              </Card.Content>
+            </Card>
+
+            <Card mode="outlined" style={[styles.formCard, { borderColor: '#E0E0E0' }]}>
+              <Card.Content>
+                <Text style={styles.readyTitle}>Siap untuk memproses?</Text>
+                <Text style={styles.readySubtitle}>Data akan divalidasi dan disimpan ke sistem.</Text>
+                <Button
+                  mode="contained"
+                  onPress={() => void _save()}
+                  disabled={_isSaving}
+                  icon={_isSaving ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'content-save'}
+                  buttonColor={BRAND_BLUE}
+                  textColor="#FFFFFF"
+                  style={[styles.saveButton, _isSaving && styles.saveButtonBusy]}
+                  contentStyle={styles.saveContent}
+                  labelStyle={styles.saveLabel}
+                  testID="save-user"
+                >
+                  {_isSaving ? 'Menyimpan...' : 'Simpan Perubahan'}
+                </Button>
+              </Card.Content>
+            </Card>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      )}
+    </View>
+  );
+}
+
+function _SectionTitle({ text, icon, color = BRAND_BLUE }: { text: string; icon: IconName; color?: string }) {
+  return (
+    <View style={styles.sectionTitle}>
+      <Icon source={icon} size={22} color={color} />
+      <Text style={[styles.sectionText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  formContent: { padding: 16, paddingBottom: 32 },
+  banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 20, marginBottom: 16 },
+  bannerCircle: { width: 56, height: 56, borderRadius: 28, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center', marginRight: 16 },
+  bannerText: { flex: 1 },
+  bannerTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: 18 },
+  bannerSubtitle: { color: 'rgba(255,255,255,0.8)', fontSize: 13, marginTop: 4 },
+  formCard: { backgroundColor: '#FFFFFF', marginBottom: 16 },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 16 },
+  sectionText: { fontWeight: '700', fontSize: 16 },
+  input: { backgroundColor: '#FFFFFF' },
+  fieldError: { paddingHorizontal: 0 },
+  checkRow: { borderRadius: 8, marginBottom: 12 },
+  checkInner: { flexDirection: 'row', alignItems: 'center' },
+  checkText: { fontWeight: '700', color: '#212121' },
+  noteBox: { backgroundColor: '#FFEBEE', borderRadius: 8, padding: 12 },
+  noteText: { color: RED, fontSize: 13 },
+  readyTitle: { fontWeight: '700', fontSize: 16, color: '#212121' },
+  readySubtitle: { color: GREY, marginTop: 4, marginBottom: 16 },
+  saveButton: { borderRadius: 10 },
+  saveButtonBusy: { backgroundColor: '#4D7FB8' },
+  saveContent: { paddingVertical: 8 },
+  // White also while disabled, where the button would otherwise grey its label.
+  saveLabel: { fontWeight: '700', fontSize: 15, color: '#FFFFFF' },
+});
