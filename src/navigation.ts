@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { JsonRecord, JsonValue } from './services/api_service';
+import type { JsonRecord, ProdiRecord } from './services/api_service';
 
 /**
  * Every page of the stack with its arguments. Arguments stay serialisable:
@@ -12,7 +12,8 @@ export type RootStackParamList = {
   Root: undefined;
   HomeScreen: undefined;
   PtDetailScreen: { namaPt: string };
-  ProdiListScreen: { namaPt: string; prodiList: JsonValue[] };
+  // An element that is no programme record stays in the list as null, so the numbering keeps the server's.
+  ProdiListScreen: { namaPt: string; prodiList: (ProdiRecord | null)[] };
   LoginScreen: undefined;
   DashboardScreen: undefined;
   UserFormScreen: { user: JsonRecord | null; onSavedToken: string | null };

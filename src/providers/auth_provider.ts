@@ -1,32 +1,11 @@
 import { createContext, createElement, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { tokenStore } from '../platform/token_store';
-import { ApiService, type JsonRecord, type JsonValue } from '../services/api_service';
-import { isRecord } from '../utils/record_fields';
+import { ApiService, readLoginAnswer, readLoginRefusal, takeValue, type JsonRecord } from '../services/api_service';
 
 type Listener = () => void;
 
-/** What a finished login answer means, before any field changes. */
-type LoginOutcome = { ok: true; token: string; user: JsonRecord | null } | { ok: false; message: string };
-
 const NETWORK_ERROR = 'Terjadi kesalahan jaringan';
-
-/** Reads a login answer; throws where the answer has the wrong shape. */
-function readLoginAnswer(statusCode: number, body: JsonValue): LoginOutcome {
-  if (statusCode === 200) {
-    const data = isRecord(body) ? body.data : undefined;
-    if (!isRecord(data)) throw new Error('data');
-    const user = data.user;
-    if (user !== undefined && user !== null && !isRecord(user)) throw new Error('user');
-    if (typeof data.token !== 'string') throw new Error('token');
-    return { ok: true, token: data.token, user: isRecord(user) ? user : null };
-  }
-  if (!isRecord(body)) throw new Error('body');
-  const message = body.message;
-  if (message === undefined || message === null) return { ok: false, message: 'Login failed' };
-  if (typeof message !== 'string') throw new Error('message');
-  return { ok: false, message };
-}
 
 /**
  * The administrator's session for the whole process. Listeners are notified
@@ -73,15 +52,16 @@ export class AuthProvider {
     const before = { currentUser: this.currentUser, isLoggedIn: this.isLoggedIn };
     try {
       const res = await this.apiService.login(username, password);
-      const outcome = readLoginAnswer(res.statusCode, res.body);
-      if (!outcome.ok) {
-        this.errorMessage = outcome.message;
+      // Only exactly 200 logs in; every other status is a refusal with its reason.
+      if (res.statusCode !== 200) {
+        this.errorMessage = takeValue(readLoginRefusal(res.body)) ?? 'Login failed';
         return false;
       }
-      this.currentUser = outcome.user;
+      const { token, user } = takeValue(readLoginAnswer(res.body));
+      this.currentUser = user;
       this.isLoggedIn = true;
       try {
-        await tokenStore.write(outcome.token);
+        await tokenStore.write(token);
       } catch (e) {
         // A login that reports failure must not leave a half-logged-in
         // session behind, or the root would open the console next time.

@@ -10,16 +10,14 @@ import { TypeAheadField } from '../components/type_ahead_field';
 import { useMounted } from '../components/use_mounted';
 import { fileOpener } from '../platform/file_opener';
 import { PDF_MIME } from '../platform/file_types';
-import { ApiService } from '../services/api_service';
+import { ApiService, describeError, readDataList, readPrintAnswer, takeValue, type ApiResponse, type ReviewKind } from '../services/api_service';
 import { downloadPdf } from '../services/download_client';
 import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
 import { FormatUtils } from '../utils/format_utils';
 import { containsIgnoringCase } from '../utils/suggestion_filter';
-import { textForm } from '../utils/record_fields';
-import { listOf200, recordOf } from '../utils/response_fields';
 
-export const TELAAH_YAYASAN = 'Telaah Yayasan';
-export const TELAAH_PT = 'Telaah Perguruan Tinggi';
+/** The radio rows' labels for the two kinds of review. */
+const REVIEW_LABEL: Record<ReviewKind, string> = { yayasan: 'Telaah Yayasan', pt: 'Telaah Perguruan Tinggi' };
 
 const GREY = '#757575';
 const PANEL_HEIGHT = 250;
@@ -30,13 +28,18 @@ const matchAnyCase = containsIgnoringCase({ whenEmpty: 'all' });
  * "_" + ".pdf". "Yayasan Nusa/Bangsa" gives "Telaah_Yayasan_Nusa_Bangsa.pdf";
  * the prefix keeps even "" or ".." a plain file name inside the directory.
  */
-export function telaahFileName(name: string): string {
+function telaahFileName(name: string): string {
   return `Telaah_${name.replace(/[ /]/g, '_')}.pdf`;
 }
 
 /** The download address: the server's address with "download=1" added to its query. */
-export function downloadAddress(pdfUrl: string): string {
+function downloadAddress(pdfUrl: string): string {
   return `${pdfUrl}${pdfUrl.includes('?') ? '&' : '?'}download=1`;
+}
+
+/** The names of a list answer; null for any status but 200, which the page leaves unreported. */
+function listOf200(response: ApiResponse): string[] | null {
+  return response.statusCode === 200 ? takeValue(readDataList(response.body)) : null;
 }
 
 /** The console page that prints a review PDF for a foundation or one of its institutions. */
@@ -52,7 +55,7 @@ export function CetakTelaahScreen() {
   const [_yayasanList, setYayasanList] = useState<string[]>([]);
   const [_ptList, setPtList] = useState<string[]>([]);
   const [_selectedDate, setSelectedDate] = useState<string | null>(null);
-  const [_tipeTelaah, setTipeTelaah] = useState(TELAAH_YAYASAN);
+  const [_tipeTelaah, setTipeTelaah] = useState<ReviewKind>('yayasan');
   // A field's text is its selection: typing, choosing a suggestion and the
   // first entry after a load all set both at once, and an empty text counts
   // as no choice.
@@ -83,7 +86,7 @@ export function CetakTelaahScreen() {
         setPtText(list[0] ?? '');
       }
     } catch (e) {
-      if (current()) _showError(`Gagal memuat PT: ${String(e)}`);
+      if (current()) _showError(`Gagal memuat PT: ${describeError(e)}`);
     } finally {
       if (current()) setIsLoadingPT(false);
     }
@@ -108,7 +111,7 @@ export function CetakTelaahScreen() {
         if (list.length > 0) void _fetchPT(date, list[0]);
       }
     } catch (e) {
-      if (current()) _showError(`Gagal memuat yayasan: ${String(e)}`);
+      if (current()) _showError(`Gagal memuat yayasan: ${describeError(e)}`);
     } finally {
       if (current()) setIsLoadingYayasan(false);
     }
@@ -124,7 +127,7 @@ export function CetakTelaahScreen() {
         if (list.length > 0) void _fetchYayasan(list[0]);
       }
     } catch (e) {
-      _showError(`Gagal memuat tanggal: ${String(e)}`);
+      _showError(`Gagal memuat tanggal: ${describeError(e)}`);
     } finally {
       if (mounted.current) setIsLoadingTanggal(false);
     }
@@ -152,22 +155,22 @@ export function CetakTelaahScreen() {
     const pt = _selectedPT;
     if (date === null) return _showError('Pilih tanggal data PDDIKTI');
     if (!yayasan) return _showError('Pilih atau ketik nama yayasan');
-    if (tipe === TELAAH_PT && !pt) return _showError('Pilih atau ketik nama Perguruan Tinggi');
+    if (tipe === 'pt' && !pt) return _showError('Pilih atau ketik nama Perguruan Tinggi');
 
     setIsGenerating(true);
     try {
       const response = await _apiService.cetakTelaah(date, yayasan, tipe, pt);
       if (response.statusCode !== 200) return;
-      const pdfUrl = textForm(recordOf(response.body).pdf_url) ?? '';
+      const pdfUrl = takeValue(readPrintAnswer(response.body));
       if (pdfUrl === '') return _showError('URL PDF tidak tersedia dari server');
       if (mounted.current) show('Mengunduh dokumen PDF...', { color: NOTICE_COLORS.warning });
-      const { saved, path } = await downloadPdf(downloadAddress(pdfUrl), telaahFileName(tipe === TELAAH_PT ? pt : yayasan));
+      const { saved, path } = await downloadPdf(downloadAddress(pdfUrl), telaahFileName(tipe === 'pt' ? pt : yayasan));
       if (!saved) return _showError('Server mengirim halaman HTML/login, bukan PDF. Endpoint cetak perlu diperbarui di server.');
       if (!mounted.current) return;
       show('Berhasil mengunduh dokumen! Membuka file...', { color: NOTICE_COLORS.success });
       await fileOpener.open(path, PDF_MIME);
     } catch (e) {
-      _showError(`Gagal mencetak: ${String(e)}`);
+      _showError(`Gagal mencetak: ${describeError(e)}`);
     } finally {
       if (mounted.current) setIsGenerating(false);
     }
@@ -214,15 +217,15 @@ export function CetakTelaahScreen() {
         <View style={styles.block}>
           <FieldLabel>3. Opsi Telaah</FieldLabel>
           <View style={styles.radioBox}>
-            <RadioButton.Group value={_tipeTelaah} onValueChange={setTipeTelaah}>
-              <RadioButton.Item label={TELAAH_YAYASAN} value={TELAAH_YAYASAN} color={BRAND_BLUE} mode="android" testID="tipe-yayasan" />
+            <RadioButton.Group value={_tipeTelaah} onValueChange={(kind) => setTipeTelaah(kind as ReviewKind)}>
+              <RadioButton.Item label={REVIEW_LABEL.yayasan} value="yayasan" color={BRAND_BLUE} mode="android" testID="tipe-yayasan" />
               <Divider />
-              <RadioButton.Item label={TELAAH_PT} value={TELAAH_PT} color={BRAND_BLUE} mode="android" testID="tipe-pt" />
+              <RadioButton.Item label={REVIEW_LABEL.pt} value="pt" color={BRAND_BLUE} mode="android" testID="tipe-pt" />
             </RadioButton.Group>
           </View>
         </View>
 
-        {_tipeTelaah === TELAAH_PT ? (
+        {_tipeTelaah === 'pt' ? (
           <SearchableField
             text={_ptController}
             loading={_isLoadingPT}

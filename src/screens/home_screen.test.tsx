@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 
-import { readHomeAnswer } from './home_screen';
 import { SUGGESTION_ROW_HEIGHT } from '../components/type_ahead_field';
 import { AuthProvider } from '../providers/auth_provider';
 import { memoryStorage } from '../../test/memory_storage';
@@ -262,12 +261,5 @@ describe('the login button', () => {
     await screen.findByText('Cari Data Perguruan Tinggi');
     fireEvent.press(screen.getByLabelText('Masuk'));
     expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
-  });
-});
-
-describe('readHomeAnswer', () => {
-  it('takes names in the server\'s order with duplicates, and numbers as their decimal text', () => {
-    const answer = readHomeAnswer({ statusCode: 200, body: { data: { ptNames: [{ nama_pt: 'B' }, { nama_pt: 7 }, { nama_pt: 'B' }], stats: null } } });
-    expect(answer).toEqual({ ptNames: ['B', '7', 'B'], stats: null, failure: null });
   });
 });

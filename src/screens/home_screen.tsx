@@ -10,12 +10,9 @@ import { TypeAheadField } from '../components/type_ahead_field';
 import { useMounted } from '../components/use_mounted';
 import { useAppNavigation } from '../navigation';
 import { useAuth } from '../providers/auth_provider';
-import { ApiService, type ApiResponse, type JsonRecord } from '../services/api_service';
+import { ApiFailure, ApiService, describeError, messageOf, readHomeData, type ApiResponse, type HomeData, type HomeStats, type Reading } from '../services/api_service';
 import { ACCENT_ORANGE, BRAND_BLUE, DARK_BLUE } from '../theme';
 import { FormatUtils } from '../utils/format_utils';
-import { PageException } from '../utils/page_exception';
-import { isRecord, textForm } from '../utils/record_fields';
-import { messageOf, ResponseShapeError } from '../utils/response_fields';
 import { containsIgnoringCase } from '../utils/suggestion_filter';
 
 const LOGO = require('../../assets/images/logo_pelitra.png');
@@ -24,44 +21,17 @@ const INVALID_REASON = 'Respons server tidak valid';
 const STAT_GREEN = '#2E7D32';
 const STAT_PURPLE = '#7B1FA2';
 
-/** What one `home` answer gives the page. Names already read stay even when a later part fails. */
-export interface HomeLoad {
-  ptNames: string[] | null;
-  stats: JsonRecord | null;
-  failure: Error | null;
-}
-
-function shapeFailure(what: string): ResponseShapeError {
-  return new ResponseShapeError(`Bentuk jawaban server tidak sesuai: ${what}`);
-}
-
 /**
- * Reads a `home` answer. A status other than 200, or a 200 object without
- * `data`, is refused with "HTTP <status>: <message or fixed reason>"; a body of
- * another shape gives a description of the mismatch. An entry without a name
- * is skipped rather than offered as a meaningless suggestion.
+ * The page's verdict on a `home` answer: only a 200 that carries `data` is
+ * read; any other status, or a 200 without `data`, is refused as
+ * "HTTP <status>: <message or fixed reason>". Names read before a shape
+ * fault stay with it.
  */
-export function readHomeAnswer({ statusCode, body }: ApiResponse): HomeLoad {
-  const fail = (failure: Error, ptNames: string[] | null = null): HomeLoad => ({ ptNames, stats: null, failure });
-  if (statusCode !== 200 || (isRecord(body) && (body.data === null || body.data === undefined))) {
-    return fail(new PageException(`HTTP ${statusCode}: ${messageOf(body) ?? INVALID_REASON}`));
-  }
-  if (!isRecord(body)) return fail(shapeFailure('jawaban bukan objek JSON'));
-  const data = body.data;
-  if (!isRecord(data)) return fail(shapeFailure('"data" bukan objek'));
-  const entries = data.ptNames;
-  if (!Array.isArray(entries)) return fail(shapeFailure('"ptNames" bukan daftar'));
-  const ptNames: string[] = [];
-  for (let i = 0; i < entries.length; i++) {
-    const entry = entries[i];
-    if (!isRecord(entry)) return fail(shapeFailure(`"ptNames" urutan ${i + 1} bukan objek`));
-    const name = textForm(entry.nama_pt);
-    if (name !== null) ptNames.push(name);
-  }
-  const stats = data.stats;
-  if (stats === null || stats === undefined) return { ptNames, stats: null, failure: null };
-  if (!isRecord(stats)) return fail(shapeFailure('"stats" bukan objek'), ptNames);
-  return { ptNames, stats, failure: null };
+function readHomeAnswer({ statusCode, body }: ApiResponse): Reading<HomeData> {
+  const reading = statusCode === 200 ? readHomeData(body) : null;
+  if (reading?.fault) return reading;
+  if (reading?.value) return { value: reading.value, fault: null };
+  return { value: null, fault: new ApiFailure('pageRefusal', `HTTP ${statusCode}: ${messageOf(body) ?? INVALID_REASON}`) };
 }
 
 /**
@@ -77,7 +47,7 @@ export function HomeScreen() {
   const [_apiService] = useState(() => new ApiService());
   const [match] = useState(() => containsIgnoringCase({ whenEmpty: 'none' }));
   const [_ptNames, setPtNames] = useState<string[]>([]);
-  const [_stats, setStats] = useState<JsonRecord | null>(null);
+  const [_stats, setStats] = useState<HomeStats | null>(null);
   const [_isLoading, setIsLoading] = useState(true);
   // The search looks up exactly what stands in the field, typed or chosen.
   const [searchText, setSearchText] = useState('');
@@ -87,14 +57,16 @@ export function HomeScreen() {
       try {
         const answer = readHomeAnswer(await _apiService.getHomeData());
         if (!mounted.current) return;
-        if (answer.ptNames) setPtNames(answer.ptNames);
-        setStats(answer.stats);
+        if (answer.value) {
+          setPtNames(answer.value.ptNames);
+          setStats(answer.value.stats);
+        }
         setIsLoading(false);
-        if (answer.failure) showNotice(`Gagal memuat server: ${String(answer.failure)}`);
+        if (answer.fault) showNotice(`Gagal memuat server: ${answer.fault.describe()}`);
       } catch (error) {
         if (!mounted.current) return;
         setIsLoading(false);
-        showNotice(`Gagal memuat server: ${String(error)}`);
+        showNotice(`Gagal memuat server: ${describeError(error)}`);
       }
     };
     void _fetchHomeData();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pageStatus } from './prodi_list_screen';
-import type { JsonRecord, JsonValue } from '../services/api_service';
+import { readProdiRecord, type JsonRecord, type JsonValue } from '../services/api_service';
 import { renderApp } from '../../test/render';
 import { ScriptedServer } from '../../test/scripted_server';
 
@@ -37,8 +37,9 @@ const many = (n: number) => Array.from({ length: n }, (_, i) => makeProdi(i + 1)
 /** Lets the list fill in the pages it schedules after a layout or a scroll. */
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
 
+/** Opens the list with the `prodi` elements of a detail answer, read as the detail page hands them over. */
 async function openList(prodiList: JsonValue[], namaPt = 'Universitas Kalamaren') {
-  renderApp({ stack: [{ name: 'ProdiListScreen', params: { namaPt, prodiList } }] });
+  renderApp({ stack: [{ name: 'ProdiListScreen', params: { namaPt, prodiList: prodiList.map(readProdiRecord) } }] });
   if (prodiList.length === 0) return;
   layOut();
   const pager = screen.getByTestId('prodi-pager');

@@ -17,15 +17,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PageTitleBar } from '../components/page_title_bar';
 import { outlinedCard } from '../components/surface_styles';
 import { usePageParams } from '../navigation';
-import type { JsonRecord } from '../services/api_service';
+import type { ProdiRecord } from '../services/api_service';
 import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
-import { displayDate, displayNumber, displayText, isRecord } from '../utils/record_fields';
+import { displayDate, displayNumber, displayText } from '../utils/record_fields';
 
 /** Each page fills this share of the width, so the neighbours' edges show at the sides. */
 const PAGE_SHARE = 0.93;
 
 /** Pages of two cards each: 5 programmes give 3 pages. */
-export function pageCount(total: number): number {
+function pageCount(total: number): number {
   return Math.ceil(total / 2);
 }
 
@@ -47,9 +47,9 @@ const webSnapPage = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as un
 // A keyboard reaches the pager and pages with the arrow keys in the browser.
 const keyboardScrollable = Platform.OS === 'web' ? { tabIndex: 0 as const } : {};
 
-const _value = (record: JsonRecord, key: string) => displayText(record[key]);
-const _number = (record: JsonRecord, key: string) => displayNumber(record[key]);
-const _date = (record: JsonRecord) => displayDate(record.tgl_kadal_aps);
+const _value = (record: ProdiRecord, key: keyof ProdiRecord) => displayText(record[key]);
+const _number = (record: ProdiRecord, key: keyof ProdiRecord) => displayNumber(record[key]);
+const _date = (record: ProdiRecord) => displayDate(record.tgl_kadal_aps);
 
 /** The study programmes of one institution, two cards to a page, paged sideways. */
 export function ProdiListScreen() {
@@ -68,7 +68,7 @@ export function ProdiListScreen() {
 
   const _buildProdiCard = (index: number): ReactElement => {
     const record = prodiList[index];
-    if (!isRecord(record)) return <_UnreadableCard key={index} number={index + 1} />;
+    if (!record) return <_UnreadableCard key={index} number={index + 1} />;
     return (
       <_ProdiCard
         key={index}

@@ -7,9 +7,9 @@ import { PageTitleBar } from '../components/page_title_bar';
 import { outlinedCard } from '../components/surface_styles';
 import { useMounted } from '../components/use_mounted';
 import { useAppNavigation, usePageParams } from '../navigation';
-import { ApiService, type ApiResponse, type JsonRecord, type JsonValue } from '../services/api_service';
+import { ApiService, readPtDetail, type ProdiRecord, type PtRecord } from '../services/api_service';
 import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
-import { displayDate, displayNumber, displayText, isRecord, textForm } from '../utils/record_fields';
+import { displayDate, displayNumber, displayText, textForm } from '../utils/record_fields';
 
 const TOLVARA = require('../../assets/images/tolvara.png');
 const SUMBARU = require('../../assets/images/sumbaru.png');
@@ -17,31 +17,6 @@ const SUMBARU = require('../../assets/images/sumbaru.png');
 const LOAD_FAILED = 'Gagal memuat detail PT';
 // Small grey labels stay readable (at least 4.5:1) on the light grey tiles too.
 const LABEL_GREY = '#616161';
-
-/** What one `pt-detail` answer gives the page; `failed` asks for the notice. */
-export interface DetailLoad {
-  detail: JsonRecord | null;
-  prodiList: JsonValue[];
-  failed: boolean;
-}
-
-/**
- * Reads a `pt-detail` answer. Any status but 200 simply means "not found";
- * a 200 whose `data` or `detail` has the wrong shape fails without a record,
- * and a `prodi` that is neither a list nor null fails but keeps the record.
- */
-export function readDetailAnswer({ statusCode, body }: ApiResponse): DetailLoad {
-  if (statusCode !== 200) return { detail: null, prodiList: [], failed: false };
-  const data = isRecord(body) ? body.data : undefined;
-  if (!isRecord(data)) return { detail: null, prodiList: [], failed: true };
-  const detail = data.detail;
-  if (detail !== null && detail !== undefined && !isRecord(detail)) return { detail: null, prodiList: [], failed: true };
-  const record = detail ?? null;
-  const prodi = data.prodi;
-  if (prodi === null || prodi === undefined) return { detail: record, prodiList: [], failed: false };
-  if (!Array.isArray(prodi)) return { detail: record, prodiList: [], failed: true };
-  return { detail: record, prodiList: prodi, failed: false };
-}
 
 /** Everything the server holds about one institution, opened with the name the home page accepted. */
 export function PtDetailScreen() {
@@ -51,18 +26,20 @@ export function PtDetailScreen() {
   const mounted = useMounted();
   const [_apiService] = useState(() => new ApiService());
   const [_isLoading, setIsLoading] = useState(true);
-  const [_detail, setDetail] = useState<JsonRecord | null>(null);
-  const [_prodiList, setProdiList] = useState<JsonValue[]>([]);
+  const [_detail, setDetail] = useState<PtRecord | null>(null);
+  const [_prodiList, setProdiList] = useState<(ProdiRecord | null)[]>([]);
 
   useEffect(() => {
     const _fetchDetail = async () => {
       try {
-        const answer = readDetailAnswer(await _apiService.getPTDetail(namaPt));
+        const response = await _apiService.getPTDetail(namaPt);
         if (!mounted.current) return;
-        setDetail(answer.detail);
-        setProdiList(answer.prodiList);
+        // Any status but 200 simply means "not found": no notice, and the body is not read.
+        const answer = response.statusCode === 200 ? readPtDetail(response.body) : null;
+        setDetail(answer?.value?.detail ?? null);
+        setProdiList(answer?.value?.prodi ?? []);
         setIsLoading(false);
-        if (answer.failed) showNotice(LOAD_FAILED);
+        if (answer?.fault) showNotice(LOAD_FAILED);
       } catch {
         if (!mounted.current) return;
         setIsLoading(false);
@@ -72,9 +49,9 @@ export function PtDetailScreen() {
     void _fetchDetail();
   }, [_apiService, mounted, namaPt, showNotice]);
 
-  const _text = (key: string) => displayText(_detail?.[key]);
-  const _number = (key: string) => displayNumber(_detail?.[key]);
-  const _date = (key: string) => displayDate(_detail?.[key]);
+  const _text = (key: keyof PtRecord) => displayText(_detail?.[key]);
+  const _number = (key: keyof PtRecord) => displayNumber(_detail?.[key]);
+  const _date = (key: keyof PtRecord) => displayDate(_detail?.[key]);
 
   // Icon, label and value of each row, in the order they are shown.
   const identityRows: [string, string, string][] = [
@@ -150,7 +127,7 @@ export function PtDetailScreen() {
   );
 }
 
-function _Header({ detail, prodiCount }: { detail: JsonRecord; prodiCount: number }) {
+function _Header({ detail, prodiCount }: { detail: PtRecord; prodiCount: number }) {
   return (
     <View style={styles.band}>
       <Text style={styles.bandTitle}>Pelitra Perguruan Tinggi</Text>

@@ -8,17 +8,15 @@ import { DropdownField, FieldLabel } from '../components/dropdown_field';
 import { useOnOpen } from '../components/use_on_open';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
 import { useMounted } from '../components/use_mounted';
-import { ApiService } from '../services/api_service';
+import { ApiFailure, ApiService, describeError, messageOf, readDataList, readMessageAnswer, takeValue } from '../services/api_service';
 import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
 import { FormatUtils } from '../utils/format_utils';
-import { PageException } from '../utils/page_exception';
-import { listOf200, messageOf, recordOf } from '../utils/response_fields';
 
 const DANGER = '#D32F2F';
 const GREY = '#757575';
 
 /** The confirmation text, with the raw date as the server lists it. */
-export function confirmationText(date: string): string {
+function confirmationText(date: string): string {
   return `Apakah Anda yakin ingin menghapus SELURUH data PT dan Prodi periode "${date}"?\n\nTindakan ini TIDAK DAPAT DIBATALKAN.`;
 }
 
@@ -36,13 +34,17 @@ export function ResetDataScreen() {
   const _fetchTanggal = async () => {
     setIsLoadingTanggal(true);
     try {
-      const list = listOf200(await _apiService.getTanggalData());
-      if (list && mounted.current) {
-        setTanggalList(list);
-        setSelectedDate(list[0] ?? null);
+      const response = await _apiService.getTanggalData();
+      // Any other status leaves the list as it was, unreported.
+      if (response.statusCode === 200) {
+        const list = takeValue(readDataList(response.body));
+        if (mounted.current) {
+          setTanggalList(list);
+          setSelectedDate(list[0] ?? null);
+        }
       }
     } catch (e) {
-      if (mounted.current) show(`Gagal memuat data: ${String(e)}`, { color: NOTICE_COLORS.error });
+      if (mounted.current) show(`Gagal memuat data: ${describeError(e)}`, { color: NOTICE_COLORS.error });
     } finally {
       if (mounted.current) setIsLoadingTanggal(false);
     }
@@ -62,15 +64,15 @@ export function ResetDataScreen() {
     setIsResetting(true);
     try {
       const response = await _apiService.resetData(date);
-      if (response.statusCode !== 200) throw new PageException(messageOf(response.body) ?? 'Terjadi kesalahan');
+      if (response.statusCode !== 200) throw new ApiFailure('pageRefusal', messageOf(response.body) ?? 'Terjadi kesalahan');
       // A 200 that is no JSON object (a login page behind a proxy) is no proof that anything was deleted.
-      const answer = recordOf(response.body);
+      const message = takeValue(readMessageAnswer(response.body));
       if (mounted.current) {
-        show(messageOf(answer) ?? 'Data berhasil direset', { color: NOTICE_COLORS.success });
+        show(message ?? 'Data berhasil direset', { color: NOTICE_COLORS.success });
         void _fetchTanggal();
       }
     } catch (e) {
-      if (mounted.current) show(`Gagal reset: ${String(e)}`, { color: NOTICE_COLORS.error });
+      if (mounted.current) show(`Gagal reset: ${describeError(e)}`, { color: NOTICE_COLORS.error });
     } finally {
       if (mounted.current) setIsResetting(false);
     }

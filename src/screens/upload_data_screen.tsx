@@ -7,13 +7,11 @@ import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dat
 import { ActionButton, ActionCard } from '../components/action_button';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
 import { useMounted } from '../components/use_mounted';
-import { apiBaseUrl } from '../config';
 import { filePicker, type PickedFile } from '../platform/file_picker';
-import { joinUrl } from '../services/api_service';
-import { UploadClient, UploadFailure } from '../services/upload_client';
+import { ApiFailure, describeError, messageOf, readMessageAnswer } from '../services/api_service';
+import { UploadClient } from '../services/upload_client';
 import { ACCENT_ORANGE, appTheme, BRAND_BLUE, DARK_BLUE } from '../theme';
 import { FormatUtils } from '../utils/format_utils';
-import { messageOf, recordOf } from '../utils/response_fields';
 
 registerTranslation('en', en);
 
@@ -28,7 +26,7 @@ const GREY = '#757575';
 const GREEN = '#2E7D32';
 
 /** "1536 bytes" gives "1.5 KB". */
-export function formatKilobytes(bytes: number): string {
+function formatKilobytes(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
 
@@ -37,7 +35,7 @@ export function formatKilobytes(bytes: number): string {
  * picked day (the picker's Date is local midnight, so UTC fields could give
  * the day before).
  */
-export function toYmd(date: Date): string {
+function toYmd(date: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
@@ -48,7 +46,8 @@ type Slot = 'pt' | 'prodi';
 export function UploadDataScreen() {
   const show = useNotice();
   const mounted = useMounted();
-  const [_uploadUrl] = useState(() => joinUrl(apiBaseUrl(), 'adminapi/upload_data'));
+  // Its address is taken from the base-address setting once, when the page is created.
+  const [_uploadClient] = useState(() => new UploadClient());
   const [_filePT, setFilePT] = useState<PickedFile | null>(null);
   const [_fileProdi, setFileProdi] = useState<PickedFile | null>(null);
   const [_tglInput, setTglInput] = useState<string | null>(null);
@@ -103,31 +102,28 @@ export function UploadDataScreen() {
     try {
       // A 2 MB upload over a slow mobile link takes a while: the button shows
       // how much has gone out, beside the fixed busy label.
-      const response = await new UploadClient().post(
-        _uploadUrl,
-        [
-          { name: 'tgl_input', value: _tglInput },
-          { name: 'file_pt', file: _filePT },
-          { name: 'file_prodi', file: _fileProdi },
-        ],
-        (fraction) => {
-          if (mounted.current) setProgress(fraction);
-        },
-      );
+      const response = await _uploadClient.uploadData(_tglInput, _filePT, _fileProdi, (fraction) => {
+        if (mounted.current) setProgress(fraction);
+      });
       if (!mounted.current) return;
       if (response.statusCode === 200) {
-        const message = messageOf(recordOf(response.body));
-        show(message ?? 'Data berhasil diimpor!', { color: NOTICE_COLORS.success, duration: 5000 });
-        setFilePT(null);
-        setFileProdi(null);
-        setTglInput(null);
+        const answer = readMessageAnswer(response.body);
+        if (answer.fault) {
+          fail(`Gagal: ${answer.fault.describe()}`);
+        } else {
+          show(answer.value ?? 'Data berhasil diimpor!', { color: NOTICE_COLORS.success, duration: 5000 });
+          setFilePT(null);
+          setFileProdi(null);
+          setTglInput(null);
+        }
       } else {
         fail(messageOf(response.body) ?? 'Gagal import');
       }
     } catch (e) {
       if (!mounted.current) return;
-      if (e instanceof UploadFailure) fail(`Error: ${messageOf(e.response?.body) ?? e.message}`);
-      else fail(`Gagal: ${String(e)}`);
+      // Everything the client raises is its own failure; a refusal speaks through the server's message when it has one.
+      if (e instanceof ApiFailure) fail(`Error: ${messageOf(e.response?.body) ?? e.describe()}`);
+      else fail(`Gagal: ${describeError(e)}`);
     } finally {
       if (mounted.current) {
         setIsUploading(false);

@@ -1,5 +1,6 @@
 import { apiBaseUrl } from '../config';
 import { tokenStore } from '../platform/token_store';
+import { isRecord, textForm } from '../utils/record_fields';
 
 /** A decoded JSON value, or the body text of an answer that is not JSON. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -10,7 +11,24 @@ export interface ApiResponse {
   body: JsonValue;
 }
 
-export type ApiFailureKind = 'connectTimeout' | 'receiveTimeout' | 'connectionError' | 'badJson' | 'tokenStore';
+/**
+ * Why a request, a transfer or the reading of an answer gave nothing usable.
+ * The first five mean that no usable answer came; the refusals keep the
+ * answer they refused; a shape fault is an answer that is not shaped as its
+ * reader expects; a page refusal is a page's own verdict on an answer it does
+ * not accept.
+ */
+export type ApiFailureKind =
+  | 'connectTimeout'
+  | 'receiveTimeout'
+  | 'connectionError'
+  | 'badJson'
+  | 'tokenStore'
+  | 'refusedStatus'
+  | 'refusedDownload'
+  | 'downloadCut'
+  | 'unexpectedShape'
+  | 'pageRefusal';
 
 const FAILURE_LABEL: Record<ApiFailureKind, string> = {
   connectTimeout: 'Batas waktu koneksi habis',
@@ -18,22 +36,90 @@ const FAILURE_LABEL: Record<ApiFailureKind, string> = {
   connectionError: 'Koneksi ke server gagal',
   badJson: 'Jawaban server bukan JSON yang sah',
   tokenStore: 'Penyimpanan token tidak dapat dibaca',
+  refusedStatus: 'Server menolak permintaan',
+  refusedDownload: 'Unduhan ditolak server',
+  downloadCut: 'Unduhan terputus',
+  unexpectedShape: 'Bentuk jawaban server tidak sesuai',
+  // A page's refusal reads apart from a failure of the connection.
+  pageRefusal: 'Exception',
 };
 
-/** A request that brought no usable answer. `message` names the kind. */
+function failureText(kind: ApiFailureKind, detail: string | null, response: ApiResponse | null): string {
+  if (kind === 'unexpectedShape') return detail ?? FAILURE_LABEL[kind];
+  if (response && (kind === 'refusedStatus' || kind === 'refusedDownload')) return `${FAILURE_LABEL[kind]} (HTTP ${response.statusCode})`;
+  return detail ? `${FAILURE_LABEL[kind]}: ${detail}` : FAILURE_LABEL[kind];
+}
+
+/**
+ * The app's one failure type. `describe()` is the text a notice puts after
+ * its fixed prefix:
+ *
+ *   new ApiFailure('connectionError', 'fetch failed (ECONNREFUSED)').describe() // "Koneksi ke server gagal: fetch failed (ECONNREFUSED)"
+ *   new ApiFailure('pageRefusal', 'HTTP 404: Not Found').describe() // "Exception: HTTP 404: Not Found"
+ *   new ApiFailure('unexpectedShape', 'Jawaban server bukan objek JSON').describe() // the detail as it is
+ */
 export class ApiFailure extends Error {
   readonly kind: ApiFailureKind;
+  readonly detail: string | null;
+  /** The answer a refusal refused (a refused download keeps only its status; its body is not read). */
+  readonly response: ApiResponse | null;
 
-  constructor(kind: ApiFailureKind, detail?: string) {
-    super(detail ? `${FAILURE_LABEL[kind]}: ${detail}` : FAILURE_LABEL[kind]);
+  constructor(kind: ApiFailureKind, detail: string | null = null, response: ApiResponse | null = null) {
+    super(failureText(kind, detail, response));
     this.name = 'ApiFailure';
     this.kind = kind;
+    this.detail = detail;
+    this.response = response;
   }
 
+  describe(): string {
+    return failureText(this.kind, this.detail, this.response);
+  }
+
+  // String(e) still gives the description where a page has not moved to describeError yet.
   override toString(): string {
-    return this.message;
+    return this.describe();
   }
 }
+
+/**
+ * The text a notice shows for anything a load caught: a failure's own
+ * description, and for any other error what String() makes of it
+ * ("Error: no documents directory").
+ */
+export function describeError(e: unknown): string {
+  return e instanceof ApiFailure ? e.describe() : String(e);
+}
+
+/**
+ * What a transport fault says of itself, with the network code a fetch
+ * failure carries in its cause: "fetch failed (ECONNREFUSED)".
+ */
+export function describeTransportFault(e: unknown): string {
+  if (e instanceof Error) {
+    const cause = (e as { cause?: { code?: string; message?: string } | null }).cause;
+    const extra = cause?.code ?? cause?.message;
+    return extra ? `${e.message} (${extra})` : e.message;
+  }
+  return String(e);
+}
+
+/**
+ * What a reader made of an answer body: the typed record, or the shape fault
+ * that stopped it, with whatever the page keeps of what was read before it.
+ */
+export type Reading<T> = { value: T; fault: null } | { value: T | null; fault: ApiFailure };
+
+/** The value, or the fault thrown: for loads whose one catch reports every failure alike. */
+export function takeValue<T>(reading: Reading<T>): T {
+  if (reading.fault) throw reading.fault;
+  return reading.value;
+}
+
+const read = <T>(value: T): Reading<T> => ({ value, fault: null });
+const shapeFault = <T>(text: string, kept: T | null = null): Reading<T> => ({ value: kept, fault: new ApiFailure('unexpectedShape', text) });
+/** A shape fault that names the part out of place: 'Bentuk jawaban server tidak sesuai: "data" bukan objek'. */
+const mismatch = <T>(what: string, kept: T | null = null) => shapeFault<T>(`${FAILURE_LABEL.unexpectedShape}: ${what}`, kept);
 
 /** Query entries in insertion order; a null value is sent as the bare key. */
 export type Query = Record<string, string | null>;
@@ -77,12 +163,12 @@ function wellFormed(text: string): string {
  * UTF-8 percent-encoding that leaves only letters, digits and "-._~" as they
  * are. encodeURIComponent also spares "!'()*", so those are escaped after it.
  */
-export function percentEncode(text: string): string {
+function percentEncode(text: string): string {
   return encodeURIComponent(wellFormed(text)).replace(/[!'()*]/g, (c) => hex(c.charCodeAt(0)));
 }
 
 /** Form-style query encoding: a blank is written as "+". */
-export function encodeQuery(query: Query | undefined): string {
+function encodeQuery(query: Query | undefined): string {
   if (!query) return '';
   return Object.entries(query)
     .map(([key, value]) => {
@@ -112,18 +198,9 @@ export async function bearerHeader(): Promise<Record<string, string>> {
   try {
     token = await tokenStore.read();
   } catch (e) {
-    throw new ApiFailure('tokenStore', describe(e));
+    throw new ApiFailure('tokenStore', describeTransportFault(e));
   }
   return token === null ? {} : { Authorization: `Bearer ${token}` };
-}
-
-function describe(e: unknown): string {
-  if (e instanceof Error) {
-    const cause = (e as { cause?: { code?: string; message?: string } }).cause;
-    const extra = cause?.code ?? cause?.message;
-    return extra ? `${e.message} (${extra})` : e.message;
-  }
-  return String(e);
 }
 
 /**
@@ -131,7 +208,7 @@ function describe(e: unknown): string {
  * ends in "+json"; parameters are ignored; a missing or malformed header is
  * not JSON.
  */
-export function isJsonContentType(header: string | null): boolean {
+function isJsonContentType(header: string | null): boolean {
   if (!header) return false;
   const m = /^\s*([!#$%&'*+.^_`|~0-9A-Za-z-]+)\/([!#$%&'*+.^_`|~0-9A-Za-z-]+)\s*(?:;.*)?$/.exec(header);
   if (!m) return false;
@@ -148,7 +225,7 @@ export function decodeBody(contentType: string | null, bytes: Uint8Array): JsonV
   try {
     return JSON.parse(text) as JsonValue;
   } catch (e) {
-    throw new ApiFailure('badJson', describe(e));
+    throw new ApiFailure('badJson', describeTransportFault(e));
   }
 }
 
@@ -171,21 +248,31 @@ function timer(): Timer {
 }
 
 /**
- * Reads a body while bounding every pause between two chunks. Without a
- * readable stream (React Native's older fetch) the whole body is one pause.
+ * An answer body piece by piece as it arrives; in one piece where the
+ * platform's fetch has no readable stream (React Native's older fetch).
  */
+export async function* bodyChunks(res: Response): AsyncGenerator<Uint8Array> {
+  const reader = res.body?.getReader?.();
+  if (!reader) {
+    yield new Uint8Array(await res.arrayBuffer());
+    return;
+  }
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    yield value;
+  }
+}
+
+/** Reads a body while bounding every pause between two chunks; without a stream the whole body is one pause. */
 async function readBody(res: Response, pauseMs: number, abort: (f: ApiFailure) => void, t: Timer): Promise<Uint8Array> {
   const onPause = () => abort(new ApiFailure('receiveTimeout', `tidak ada data selama ${pauseMs / 1000} detik`));
   t.start(pauseMs, onPause);
-  const reader = res.body?.getReader?.();
-  if (!reader) return new Uint8Array(await res.arrayBuffer());
   const chunks: Uint8Array[] = [];
   let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    size += value.length;
+  for await (const chunk of bodyChunks(res)) {
+    chunks.push(chunk);
+    size += chunk.length;
     t.start(pauseMs, onPause);
   }
   const out = new Uint8Array(size);
@@ -196,6 +283,9 @@ async function readBody(res: Response, pauseMs: number, abort: (f: ApiFailure) =
   }
   return out;
 }
+
+/** A review for a whole foundation or for one of its institutions: the `tipe` of cetak_telaah. */
+export type ReviewKind = 'yayasan' | 'pt';
 
 /**
  * The client of the office's REST server. Every answer, whatever its status,
@@ -213,7 +303,7 @@ export class ApiService {
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  async request(method: 'GET' | 'POST' | 'DELETE', path: string, options: { query?: Query; body?: Body } = {}): Promise<ApiResponse> {
+  private async request(method: 'GET' | 'POST' | 'DELETE', path: string, options: { query?: Query; body?: Body } = {}): Promise<ApiResponse> {
     const url = joinUrl(this.baseUrl, path, options.query);
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
@@ -244,13 +334,13 @@ export class ApiService {
           signal: controller.signal,
         });
       } catch (e) {
-        throw failure ?? new ApiFailure('connectionError', describe(e));
+        throw failure ?? new ApiFailure('connectionError', describeTransportFault(e));
       }
       let bytes: Uint8Array;
       try {
         bytes = await readBody(res, this.receiveTimeoutMs, abort, t);
       } catch (e) {
-        throw failure ?? new ApiFailure('connectionError', describe(e));
+        throw failure ?? new ApiFailure('connectionError', describeTransportFault(e));
       }
       return { statusCode: res.status, body: decodeBody(res.headers.get('content-type'), bytes) };
     } finally {
@@ -258,18 +348,22 @@ export class ApiService {
     }
   }
 
+  /** Read with readLoginAnswer (200) or readLoginRefusal (any other status). */
   login(username: string, password: string): Promise<ApiResponse> {
     return this.request('POST', 'login', { body: { username, password } });
   }
 
+  /** Read with readHomeData. */
   getHomeData(): Promise<ApiResponse> {
     return this.request('GET', 'home');
   }
 
+  /** Read with readPtDetail. */
   getPTDetail(namaPt: string): Promise<ApiResponse> {
     return this.request('GET', 'pt-detail', { query: { nama_pt: namaPt } });
   }
 
+  /** The data-date list, read with readDataList. */
   getTanggalData(): Promise<ApiResponse> {
     return this.request('GET', 'adminapi/tanggal_data');
   }
@@ -279,19 +373,22 @@ export class ApiService {
     return this.request('GET', 'dashboard', { query: date == null ? undefined : { date } });
   }
 
+  /** The foundation names of one date, read with readDataList. */
   getYayasan(date: string): Promise<ApiResponse> {
     return this.request('GET', 'adminapi/yayasan', { query: { date } });
   }
 
+  /** The institution names of one foundation on one date, read with readDataList. */
   getPerguruanTinggi(date: string, yayasan: string): Promise<ApiResponse> {
     return this.request('GET', 'adminapi/perguruan_tinggi', { query: { date, yayasan } });
   }
 
-  cetakTelaah(date: string, yayasan: string, reviewType: string, pt: string): Promise<ApiResponse> {
-    const tipe = reviewType === 'Telaah Perguruan Tinggi' ? 'pt' : 'yayasan';
-    return this.request('GET', 'adminapi/cetak_telaah', { query: { date, yayasan, tipe, pt } });
+  /** Read with readPrintAnswer. `pt` goes along with either kind of review, empty when none is chosen. */
+  cetakTelaah(date: string, yayasan: string, kind: ReviewKind, pt: string): Promise<ApiResponse> {
+    return this.request('GET', 'adminapi/cetak_telaah', { query: { date, yayasan, tipe: kind, pt } });
   }
 
+  /** Read with readMessageAnswer (200) or messageOf (any other status). */
   resetData(date: string): Promise<ApiResponse> {
     return this.request('POST', 'adminapi/reset_data', { body: { date } });
   }
@@ -317,4 +414,182 @@ export class ApiService {
   updateUser(id: string, userData: Body): Promise<ApiResponse> {
     return this.request('POST', `adminapi/update_user/${percentEncode(id)}`, { body: userData });
   }
+}
+
+// The answer readers, one per endpoint. Each reads a body the page has chosen
+// to read (the page decides which statuses count); none looks at the status.
+
+const NOT_AN_OBJECT = 'Jawaban server bukan objek JSON';
+
+/** The body as a JSON object, or a shape fault. */
+export function readJsonObject(body: JsonValue): Reading<JsonRecord> {
+  return isRecord(body) ? read(body) : shapeFault(NOT_AN_OBJECT);
+}
+
+/** The named fields of a record, each as the server sent it; null where one is missing. */
+function pick<K extends string>(record: JsonRecord, keys: readonly K[]): Record<K, JsonValue> {
+  const out = {} as Record<K, JsonValue>;
+  for (const key of keys) out[key] = record[key] ?? null;
+  return out;
+}
+
+/** The login answer of a 200: the session token and the user, when one came. */
+export interface LoginData {
+  token: string;
+  user: JsonRecord | null;
+}
+
+export function readLoginAnswer(body: JsonValue): Reading<LoginData> {
+  const data = isRecord(body) ? body.data : undefined;
+  if (!isRecord(data)) return mismatch('"data" bukan objek');
+  const user = data.user;
+  if (user !== undefined && user !== null && !isRecord(user)) return mismatch('"user" bukan objek');
+  if (typeof data.token !== 'string') return mismatch('"token" bukan teks');
+  return read({ token: data.token, user: isRecord(user) ? user : null });
+}
+
+/** The reason of a refused login: its `message` text, or null when it has none; a message of another kind is a fault. */
+export function readLoginRefusal(body: JsonValue): Reading<string | null> {
+  if (!isRecord(body)) return shapeFault(NOT_AN_OBJECT);
+  const message = body.message;
+  if (message === undefined || message === null) return read(null);
+  return typeof message === 'string' ? read(message) : mismatch('"message" bukan teks');
+}
+
+/**
+ * The text form of `message` when the body is an object holding one that is
+ * not null: {"message": "OK"} gives "OK", {"message": 7} gives "7"; a body
+ * that is no object, or has no message, gives null. Refusals are read with
+ * it, whatever their body.
+ */
+export function messageOf(body: JsonValue | undefined): string | null {
+  return isRecord(body) ? textForm(body.message) : null;
+}
+
+/** A success that must be an object (the reset's, the upload's): its `message`, or null when it has none. */
+export function readMessageAnswer(body: JsonValue): Reading<string | null> {
+  return isRecord(body) ? read(textForm(body.message)) : shapeFault(NOT_AN_OBJECT);
+}
+
+const HOME_STAT_KEYS = ['jml_pt', 'jml_prodi', 'jml_yayasan', 'jml_mhs'] as const;
+
+/** The headline counts, each a number or a digit string as the server sent it. */
+export type HomeStats = Record<(typeof HOME_STAT_KEYS)[number], JsonValue>;
+
+export interface HomeData {
+  /** Every institution name, in the server's order, duplicates kept. */
+  ptNames: string[];
+  stats: HomeStats | null;
+}
+
+/**
+ * Reads a `home` answer. An object without `data` (missing or null) carries
+ * no payload and reads as null; the page refuses it. An entry without a name
+ * is skipped rather than offered as a meaningless suggestion; a `stats` of
+ * the wrong kind keeps the names read before it.
+ *
+ *   readHomeData({ data: { ptNames: [{ nama_pt: 7 }], stats: null } }) // value { ptNames: ['7'], stats: null }
+ */
+export function readHomeData(body: JsonValue): Reading<HomeData | null> {
+  if (!isRecord(body)) return mismatch('jawaban bukan objek JSON');
+  const data = body.data;
+  if (data === null || data === undefined) return read(null);
+  if (!isRecord(data)) return mismatch('"data" bukan objek');
+  const entries = data.ptNames;
+  if (!Array.isArray(entries)) return mismatch('"ptNames" bukan daftar');
+  const ptNames: string[] = [];
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    if (!isRecord(entry)) return mismatch(`"ptNames" urutan ${i + 1} bukan objek`);
+    const name = textForm(entry.nama_pt);
+    if (name !== null) ptNames.push(name);
+  }
+  const stats = data.stats;
+  if (stats === null || stats === undefined) return read({ ptNames, stats: null });
+  if (!isRecord(stats)) return mismatch('"stats" bukan objek', { ptNames, stats: null });
+  return read({ ptNames, stats: pick(stats, HOME_STAT_KEYS) });
+}
+
+const PT_KEYS = [
+  'nama_pt',
+  'kode_pt',
+  'yayasan',
+  'alamat_yayasan',
+  'smt_awal_pt',
+  'aipt',
+  'tgl_kadal_aipt',
+  'jml_prodi',
+  'jml_mhs',
+  'rasio_mhs',
+  'jml_dosen_tetap_pt',
+  'jml_dosen_rasio',
+  'tgl_input',
+] as const;
+
+/** The institution record of a `pt-detail` answer, each value as the server sent it (null when missing). */
+export type PtRecord = Record<(typeof PT_KEYS)[number], JsonValue>;
+
+const PRODI_KEYS = [
+  'nama_prodi',
+  'jenjang',
+  'kode_prodi',
+  'smt_awal_prodi',
+  'aps',
+  'tgl_kadal_aps',
+  'jml_mhs_prodi',
+  'rasio_mhs_prodi',
+  'jml_dosen_rasio',
+  'jml_dosen_tetap_prodi',
+  'lap_akhir',
+] as const;
+
+/** One study-programme record of a `pt-detail` answer, as the institution detail hands it to the programme list. */
+export type ProdiRecord = Record<(typeof PRODI_KEYS)[number], JsonValue>;
+
+/** A programme record, or null for an element that is not one (the list shows it as unreadable and goes on). */
+export function readProdiRecord(value: JsonValue): ProdiRecord | null {
+  return isRecord(value) ? pick(value, PRODI_KEYS) : null;
+}
+
+export interface PtDetailData {
+  detail: PtRecord | null;
+  prodi: (ProdiRecord | null)[];
+}
+
+/**
+ * Reads a `pt-detail` answer. A `detail` missing or null reads as no record;
+ * `prodi` missing or null as no programmes. A `data` or `detail` of the wrong
+ * kind is a fault without a record; a `prodi` of the wrong kind is a fault
+ * that keeps the record.
+ */
+export function readPtDetail(body: JsonValue): Reading<PtDetailData> {
+  const data = isRecord(body) ? body.data : undefined;
+  if (!isRecord(data)) return mismatch('"data" bukan objek');
+  const detail = data.detail;
+  if (detail !== null && detail !== undefined && !isRecord(detail)) return mismatch('"detail" bukan objek');
+  const record = isRecord(detail) ? pick(detail, PT_KEYS) : null;
+  const prodi = data.prodi;
+  if (prodi === null || prodi === undefined) return read({ detail: record, prodi: [] });
+  if (!Array.isArray(prodi)) return mismatch('"prodi" bukan daftar', { detail: record, prodi: [] });
+  return read({ detail: record, prodi: prodi.map(readProdiRecord) });
+}
+
+/**
+ * The `data` list of a list answer (the data dates, the foundations, the
+ * institutions): missing or null gives an empty list; a body that is no
+ * object, or a `data` that is not a list of texts, is a fault.
+ */
+export function readDataList(body: JsonValue): Reading<string[]> {
+  if (!isRecord(body)) return shapeFault(NOT_AN_OBJECT);
+  const data = body.data;
+  if (data === null || data === undefined) return read([]);
+  if (!Array.isArray(data) || !data.every((item) => typeof item === 'string')) {
+    return shapeFault('Daftar "data" dari server bukan daftar teks');
+  }
+  return read(data as string[]);
+}
+
+/** The `pdf_url` of a print answer in its text form; empty when missing or null, which means no document. */
+export function readPrintAnswer(body: JsonValue): Reading<string> {
+  return isRecord(body) ? read(textForm(body.pdf_url) ?? '') : shapeFault(NOT_AN_OBJECT);
 }

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { UploadClient, UploadFailure, type MultipartField, type UploadRequest } from './upload_client';
+import { ApiFailure } from './api_service';
+import { UploadClient, type MultipartField, type UploadRequest } from './upload_client';
 import type { PickedFile } from '../platform/file_types';
 import { memoryStorage } from '../../test/memory_storage';
 import { parseMultipart } from '../../test/multipart';
@@ -140,7 +141,7 @@ describe('the outcome', () => {
     ['a refusal with broken JSON', { status: 502, body: '{oops', contentType: 'application/json' }, { statusCode: 502, body: '{oops' }],
   ])('%s is raised with its status and answer', async (_, answer, response) => {
     server.on('POST', 'adminapi/upload_data', answer);
-    await expect(send()).rejects.toMatchObject({ kind: 'status', message: `Server menolak permintaan (HTTP ${response.statusCode})`, response });
+    await expect(send()).rejects.toMatchObject({ kind: 'refusedStatus', message: `Server menolak permintaan (HTTP ${response.statusCode})`, response });
   });
 
   it('raises a success answer whose JSON is broken', async () => {
@@ -160,7 +161,7 @@ describe('the outcome', () => {
   it('raises a receive time-out when the server takes the form and stays silent', async () => {
     server.on('POST', 'adminapi/upload_data', { silent: true });
     const failure = send(client({ receiveTimeoutMs: 200 }));
-    await expect(failure).rejects.toBeInstanceOf(UploadFailure);
+    await expect(failure).rejects.toBeInstanceOf(ApiFailure);
     await expect(failure).rejects.toMatchObject({ kind: 'receiveTimeout' });
   });
 

@@ -1,41 +1,6 @@
-import { ApiFailure, bearerHeader, decodeBody, type ApiFailureKind, type ApiResponse, type JsonValue } from './api_service';
+import { ApiFailure, bearerHeader, decodeBody, joinUrl, type ApiResponse, type JsonValue } from './api_service';
+import { apiBaseUrl } from '../config';
 import { XLSX_MIME, type PickedFile } from '../platform/file_types';
-
-export type UploadFailureKind = ApiFailureKind | 'status';
-
-/**
- * An upload that brought no success: a refused status (the answer is kept in
- * `response`), a time-out, no connection, an undecodable body or an unreadable
- * token store. `message` names the kind, and the status for a refusal.
- */
-export class UploadFailure extends Error {
-  readonly kind: UploadFailureKind;
-  readonly response: ApiResponse | null;
-
-  private constructor(kind: UploadFailureKind, message: string, response: ApiResponse | null) {
-    super(message);
-    this.name = 'UploadFailure';
-    this.kind = kind;
-    this.response = response;
-  }
-
-  /** A failure without an answer, worded as the ApiService words its own. */
-  static of(kind: ApiFailureKind, detail?: string): UploadFailure {
-    return UploadFailure.from(new ApiFailure(kind, detail));
-  }
-
-  static from(failure: ApiFailure): UploadFailure {
-    return new UploadFailure(failure.kind, failure.message, null);
-  }
-
-  static refused(response: ApiResponse): UploadFailure {
-    return new UploadFailure('status', `Server menolak permintaan (HTTP ${response.statusCode})`, response);
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
 
 export type MultipartField = { name: string; value: string } | { name: string; file: PickedFile };
 
@@ -59,6 +24,8 @@ export interface UploadRequest {
 }
 
 export interface UploadClientOptions {
+  /** The server's base address, followed by "/api/"; the app's setting by default. */
+  baseUrl?: string;
   /** Time to get the request under way: until the first bytes are reported sent, or the answer's head. */
   connectTimeoutMs?: number;
   /** The wait for the answer once everything is sent, and every pause within it. */
@@ -89,7 +56,7 @@ const OCTET_STREAM = 'application/octet-stream';
  * "data.XLSX" gives the .xlsx type, "data" and "data." give
  * application/octet-stream.
  */
-export function mediaTypeForFileName(name: string): string {
+function mediaTypeForFileName(name: string): string {
   const dot = name.lastIndexOf('.');
   if (dot < 0) return OCTET_STREAM;
   return MEDIA_TYPES[name.slice(dot + 1).toLowerCase()] ?? OCTET_STREAM;
@@ -118,27 +85,38 @@ const HEADERS_RECEIVED = 2;
  * (the one transfer that takes React Native's file parts on Android and File
  * objects in the browser, and reports upload progress on both), with long
  * limits and no JSON headers. Statuses 200 to 299 come back as an
- * ApiResponse; anything else throws an UploadFailure.
+ * ApiResponse; anything else throws an ApiFailure, a refused status with
+ * its answer.
  */
 export class UploadClient {
+  private readonly uploadUrl: string;
   private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
   private readonly createRequest: () => UploadRequest;
 
   constructor(options: UploadClientOptions = {}) {
+    this.uploadUrl = joinUrl(options.baseUrl ?? apiBaseUrl(), 'adminapi/upload_data');
     this.connectTimeoutMs = options.connectTimeoutMs ?? 120_000;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? 300_000;
     this.createRequest = options.createRequest ?? (() => new XMLHttpRequest() as unknown as UploadRequest);
   }
 
+  /**
+   * Sends one PDDIKTI snapshot to `adminapi/upload_data`: its data date and
+   * the two workbooks, in the order the server reads them.
+   */
+  uploadData(tglInput: string, filePt: PickedFile, fileProdi: PickedFile, onProgress?: (fraction: number) => void): Promise<ApiResponse> {
+    const fields: MultipartField[] = [
+      { name: 'tgl_input', value: tglInput },
+      { name: 'file_pt', file: filePt },
+      { name: 'file_prodi', file: fileProdi },
+    ];
+    return this.post(this.uploadUrl, fields, onProgress);
+  }
+
   /** Posts the fields in order; `onProgress` gets the sent fraction (0 to 1) where the platform reports it. */
   async post(url: string, fields: MultipartField[], onProgress?: (fraction: number) => void): Promise<ApiResponse> {
-    let auth: Record<string, string>;
-    try {
-      auth = await bearerHeader();
-    } catch (e) {
-      throw e instanceof ApiFailure ? UploadFailure.from(e) : UploadFailure.of('tokenStore', String(e));
-    }
+    const auth = await bearerHeader();
     const form = new FormData();
     for (const field of fields) appendField(form, field);
 
@@ -152,13 +130,13 @@ export class UploadClient {
         clearTimeout(timer);
         outcome();
       };
-      const fail = (failure: UploadFailure) => finish(() => reject(failure));
+      const fail = (failure: ApiFailure) => finish(() => reject(failure));
       const limit = (ms: number, kind: 'connectTimeout' | 'receiveTimeout') => {
         clearTimeout(timer);
         // Progress reports can trail the answer; a settled upload needs no limit.
         if (settled) return;
         timer = setTimeout(() => {
-          fail(UploadFailure.of(kind, `${ms / 1000} detik`));
+          fail(new ApiFailure(kind, `${ms / 1000} detik`));
           xhr.abort();
         }, ms);
       };
@@ -187,8 +165,8 @@ export class UploadClient {
         if (xhr.readyState >= HEADERS_RECEIVED && xhr.readyState < DONE) waiting();
       };
       xhr.onprogress = waiting;
-      xhr.onerror = () => fail(UploadFailure.of('connectionError'));
-      xhr.onabort = () => fail(UploadFailure.of('connectionError', 'dibatalkan'));
+      xhr.onerror = () => fail(new ApiFailure('connectionError'));
+      xhr.onabort = () => fail(new ApiFailure('connectionError', 'dibatalkan'));
       xhr.onload = () =>
         finish(() => {
           const status = xhr.status;
@@ -200,14 +178,14 @@ export class UploadClient {
           } catch (e) {
             // A refusal stays a refusal, with its status, even when its body is broken JSON.
             if (ok) {
-              reject(e instanceof ApiFailure ? UploadFailure.from(e) : UploadFailure.of('badJson', String(e)));
+              reject(e);
               return;
             }
             body = decodeBody(null, bytes);
           }
           const response = { statusCode: status, body };
           if (ok) resolve(response);
-          else reject(UploadFailure.refused(response));
+          else reject(new ApiFailure('refusedStatus', null, response));
         });
       limit(this.connectTimeoutMs, 'connectTimeout');
       xhr.send(form);
