@@ -18,6 +18,15 @@ const esmPackages = [
   'react-native-screens',
 ].join('|');
 
+// TypeScript for code that runs in Node (the server, the build checks). bundler
+// "jest" makes the preset give each file its own import.meta.url.
+const nodeTransform = {
+  '\\.[jt]sx?$': [
+    'babel-jest',
+    { presets: ['babel-preset-expo'], caller: { name: 'babel-jest', bundler: 'jest', platform: 'node', isServer: true } },
+  ],
+};
+
 module.exports = {
   // A cold transform cache or a busy CI machine takes screen tests past the
   // 5-second default, and a test cut off mid-render fails the rest of its file
@@ -39,18 +48,20 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
-      // bundler "jest" makes the preset give each file its own import.meta.url.
-      transform: {
-        '\\.[jt]sx?$': [
-          'babel-jest',
-          { presets: ['babel-preset-expo'], caller: { name: 'babel-jest', bundler: 'jest', platform: 'node', isServer: true } },
-        ],
-      },
+      transform: nodeTransform,
       // Packages under pdfkit and @fastify/static that ship only as ES modules,
       // which Node loads natively but Jest's module system cannot.
       transformIgnorePatterns: [
         'node_modules/(?!(@noble/(ciphers|hashes)|fontkit|brotli|dfa|unicode-properties|unicode-trie|linebreak|cookie|content-disposition)/)',
       ],
+    },
+    {
+      // The Android build settings, checked on native projects generated from them.
+      displayName: 'android',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/scripts'],
+      testMatch: ['**/*.test.ts'],
+      transform: nodeTransform,
     },
   ],
 };

@@ -1,7 +1,8 @@
 /**
  * Draws the app's own images into assets/images/: the Pelitra logo (a lamp
- * over an open book) and the two supporter marks. Shapes are tested per
- * pixel with 4x4 supersampling for smooth edges. Run: npx tsx scripts/draw_images.ts
+ * over an open book), the two supporter marks, and the Android launcher icon's
+ * layers and splash screen logo made from the same emblem. Shapes are tested
+ * per pixel with 4x4 supersampling for smooth edges. Run: npx tsx scripts/draw_images.ts
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -106,24 +107,96 @@ function star(cx: number, cy: number, outer: number, inner: number): Point[] {
   return points;
 }
 
+/**
+ * The emblem, a lamp over an open book on a disc, centred on (c, c). Its
+ * measures are those of the 512-pixel logo, scaled by `k`.
+ */
+function emblem(c: number, k: number) {
+  const page = (side: -1 | 1): Point[] => [
+    [c + side * 12 * k, c + 70 * k],
+    [c + side * 150 * k, c + 42 * k],
+    [c + side * 150 * k, c + 150 * k],
+    [c + side * 12 * k, c + 178 * k],
+  ];
+  const base: Point[] = [
+    [c - 150 * k, c + 188 * k],
+    [c + 150 * k, c + 188 * k],
+    [c + 135 * k, c + 202 * k],
+    [c - 135 * k, c + 202 * k],
+  ];
+  return {
+    disc: circle(c, c, 226 * k),
+    base: polygon(base),
+    leftPage: polygon(page(-1)),
+    rightPage: polygon(page(1)),
+    flame: polygon(flame(c, c - 70 * k, 200 * k)),
+    core: polygon(flame(c, c - 34 * k, 96 * k)),
+    /** How far it reaches from its centre: the lower corners of the book's base stand out past the disc. */
+    reach: Math.max(226 * k, ...base.map(([x, y]) => Math.hypot(x - c, y - c))),
+  };
+}
+
+/** The emblem at the scale where it reaches `reach` pixels from its centre. */
+function emblemReaching(c: number, reach: number) {
+  return emblem(c, reach / emblem(0, 1).reach);
+}
+
+/** The emblem in its own colours, as layers from the bottom up. */
+function emblemLayers(e: ReturnType<typeof emblem>): Layer[] {
+  return [
+    { color: hex('#00529C'), inside: e.disc },
+    { color: hex('#003870'), inside: e.base },
+    { color: hex('#FFFFFF'), inside: e.leftPage },
+    { color: hex('#FFFFFF'), inside: e.rightPage },
+    { color: hex('#F37021'), inside: e.flame },
+    { color: hex('#FFC857'), inside: e.core },
+  ];
+}
+
 function logo(): Buffer {
   const s = 512;
-  const c = s / 2;
-  const page = (side: -1 | 1): Point[] => [
-    [c + side * 12, c + 70],
-    [c + side * 150, c + 42],
-    [c + side * 150, c + 150],
-    [c + side * 12, c + 178],
-  ];
-  return draw(s, [
-    { color: hex('#FFFFFF'), inside: roundedSquare(s, 0, 112) },
-    { color: hex('#00529C'), inside: circle(c, c, 226) },
-    { color: hex('#003870'), inside: polygon([[c - 150, c + 188], [c + 150, c + 188], [c + 135, c + 202], [c - 135, c + 202]]) },
-    { color: hex('#FFFFFF'), inside: polygon(page(-1)) },
-    { color: hex('#FFFFFF'), inside: polygon(page(1)) },
-    { color: hex('#F37021'), inside: polygon(flame(c, c - 70, 200)) },
-    { color: hex('#FFC857'), inside: polygon(flame(c, c - 34, 96)) },
+  return draw(s, [{ color: hex('#FFFFFF'), inside: roundedSquare(s, 0, 112) }, ...emblemLayers(emblem(s / 2, 1))]);
+}
+
+/**
+ * An adaptive icon is a 108 dp square of which a launcher's mask may keep no
+ * more than the centred circle 66 dp across; what lies outside it can be cut
+ * away. One pixel is kept free for the smoothed edge.
+ */
+const ICON_SIZE = 432; // 108 dp at the highest density, 4 pixels per dp
+const ICON_SAFE_RADIUS = (ICON_SIZE * 33) / 108 - 1;
+
+/** The launcher icon's foreground: the emblem on transparency, over the icon's white background layer. */
+function iconForeground(): Buffer {
+  return draw(ICON_SIZE, emblemLayers(emblemReaching(ICON_SIZE / 2, ICON_SAFE_RADIUS)));
+}
+
+/**
+ * The layer themed launchers tint: they keep only its opacity, so the emblem
+ * becomes one silhouette without its disc (the launcher draws its own), with
+ * the flame's core cut out so the lamp still reads as a flame.
+ */
+function iconMonochrome(): Buffer {
+  const e = emblemReaching(ICON_SIZE / 2, ICON_SAFE_RADIUS);
+  const ink = hex('#FFFFFF');
+  return draw(ICON_SIZE, [
+    { color: ink, inside: e.base },
+    { color: ink, inside: e.leftPage },
+    { color: ink, inside: e.rightPage },
+    { color: ink, inside: e.flame },
+    { color: hex('#FFFFFF', 0), inside: e.core },
   ]);
+}
+
+/**
+ * The splash screen's logo, drawn on the brand blue: a white ring sets the
+ * blue disc apart from the background. 720 pixels are the 180 dp of the
+ * splash image (app.config.ts) at the highest density.
+ */
+function splashLogo(): Buffer {
+  const s = 720;
+  const ring = s / 2 - 1;
+  return draw(s, [{ color: hex('#FFFFFF'), inside: circle(s / 2, s / 2, ring) }, ...emblemLayers(emblemReaching(s / 2, ring * 0.94))]);
 }
 
 function tolvara(): Buffer {
@@ -149,4 +222,7 @@ const dir = join(__dirname, '..', 'assets', 'images');
 writeFileSync(join(dir, 'logo_pelitra.png'), logo());
 writeFileSync(join(dir, 'tolvara.png'), tolvara());
 writeFileSync(join(dir, 'sumbaru.png'), sumbaru());
-console.log(`wrote logo_pelitra.png, tolvara.png and sumbaru.png to ${dir}`);
+writeFileSync(join(dir, 'icon_foreground.png'), iconForeground());
+writeFileSync(join(dir, 'icon_monochrome.png'), iconMonochrome());
+writeFileSync(join(dir, 'splash_logo.png'), splashLogo());
+console.log(`wrote logo_pelitra.png, tolvara.png, sumbaru.png, icon_foreground.png, icon_monochrome.png and splash_logo.png to ${dir}`);
