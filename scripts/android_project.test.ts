@@ -27,9 +27,8 @@ const BUILDS: Build[] = [
   { name: 'an https:// office address', apiBaseUrl: 'https://pelitra.example.go.id/api/', plainHttp: false },
 ];
 
-/** The repository's files as a clone has them, plus new ones not yet added, with the installed packages linked in. */
-function repositoryCopy(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-android-'));
+/** Fills `dir` with the repository's files as a clone has them, plus new ones not yet added, and links in the installed packages. */
+function copyRepository(dir: string): void {
   const listed = execFileSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' });
   for (const rel of listed.split('\0')) {
     // A file deleted but not yet committed is still listed.
@@ -38,7 +37,6 @@ function repositoryCopy(): string {
     fs.copyFileSync(path.join(ROOT, rel), path.join(dir, rel));
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
 }
 
 /** Runs `expo prebuild -p android` in `dir` as a build for `apiBaseUrl` would; resolves with what it printed. */
@@ -65,8 +63,10 @@ const copies: string[] = [];
 beforeAll(async () => {
   await Promise.all(
     BUILDS.map(async (build) => {
-      const dir = repositoryCopy();
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-android-'));
+      // Recorded before it is filled, so that a copy cut short is removed as well.
       copies.push(dir);
+      copyRepository(dir);
       generated.set(build, { output: await prebuild(dir, build.apiBaseUrl), android: path.join(dir, 'android') });
     }),
   );
