@@ -1,5 +1,7 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
+import type { Duplex } from 'node:stream';
 
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -34,9 +36,29 @@ function pathOnly(url: string): string {
 const FASTIFY_MESSAGES: Record<number, string> = {
   400: 'Permintaan tidak valid',
   404: 'Endpoint tidak ditemukan',
+  408: 'Waktu pengiriman permintaan habis. Periksa koneksi lalu coba lagi.',
   413: 'Isi permintaan terlalu besar',
   415: 'Jenis isi permintaan tidak didukung',
+  431: 'Header permintaan terlalu besar',
 };
+
+/**
+ * Node's own refusals, before any route sees the request (too slow, headers
+ * too large, bytes that are not HTTP), answered in the app's { message } form
+ * instead of Fastify's English one.
+ */
+function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : error.code === 'HPE_HEADER_OVERFLOW' ? 431 : 400;
+  const body = JSON.stringify({ message: FASTIFY_MESSAGES[status] });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(error);
+}
 
 function installCors(app: FastifyInstance): void {
   // The app's dev build runs on another origin. Sessions travel as bearer
@@ -119,7 +141,19 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // Without these a client that sends slowly, or opens a connection and
+    // says nothing, holds its socket for ever.
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    clientErrorHandler: answerClientError,
+    http: {
+      headersTimeout: config.headersTimeoutMs,
+      // Node looks for overdue requests on this beat (30 s unless told), so a
+      // limit is kept to within a quarter of the shorter one.
+      connectionsCheckingInterval: Math.min(config.headersTimeoutMs, config.requestTimeoutMs) / 4,
+    },
   });
+  app.server.maxConnections = config.maxConnections;
   installCors(app);
   installJsonParser(app);
   installErrors(app);

@@ -34,6 +34,10 @@ describe('settings from the environment', () => {
     [{ PELITRA_PUBLIC_URL: 'http://pelitra.example/api/' }, /PELITRA_PUBLIC_URL/],
     [{ PELITRA_SESSION_HOURS: '0' }, /PELITRA_SESSION_HOURS/],
     [{ PELITRA_PRODI_MAX_MB: '-1' }, /PELITRA_PRODI_MAX_MB/],
+    [{ PELITRA_REQUEST_MINUTES: '0' }, /PELITRA_REQUEST_MINUTES/],
+    [{ PELITRA_HEADERS_SECONDS: '120', PELITRA_REQUEST_MINUTES: '1' }, /PELITRA_HEADERS_SECONDS tidak boleh lebih lama/],
+    [{ PELITRA_KEEPALIVE_SECONDS: '0' }, /PELITRA_KEEPALIVE_SECONDS/],
+    [{ PELITRA_MAX_CONNECTIONS: '10.5' }, /PELITRA_MAX_CONNECTIONS/],
   ])('refuses %j at start', (env, message) => {
     expect(() => configFromEnv(env)).toThrow(message);
   });

@@ -22,6 +22,14 @@ export interface ServerConfig {
   maxUnpackedBytes: number;
   /** HMAC key for the PDF links; generated once into the data folder when absent. */
   secret?: string;
+  /** Time a client has to send one whole request, body included (HTTP 408 after it). */
+  requestTimeoutMs: number;
+  /** Time a client has to send a request's headers, also of a connection that sends nothing. */
+  headersTimeoutMs: number;
+  /** How long a kept-alive connection may wait idle for its next request. */
+  keepAliveTimeoutMs: number;
+  /** Connections open at once; more are closed as they arrive. */
+  maxConnections: number;
   /** Load the fictional region when the database is new. */
   demoData: boolean;
   /** The exported browser build served at "/", when present. */
@@ -34,6 +42,18 @@ export interface ServerConfig {
 }
 
 export const PT_MAX_BYTES = 2 * MIB;
+
+/**
+ * What a slow or idle client may hold. The request time fits a 20 MiB upload
+ * over a 64 kB/s link (about five minutes) with room to spare; headers are a
+ * few hundred bytes, so half a minute is generous even on a bad link.
+ */
+export const CONNECTION_LIMITS = {
+  requestTimeoutMs: 10 * 60 * 1000,
+  headersTimeoutMs: 30 * 1000,
+  keepAliveTimeoutMs: 5 * 1000,
+  maxConnections: 1000,
+} as const satisfies Partial<ServerConfig>;
 /** How long a PDF link stays valid. */
 export const LINK_TTL_MS = 10 * 60 * 1000;
 
@@ -71,6 +91,16 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     throw new Error(`PELITRA_PUBLIC_URL harus berbentuk http(s)://host:port tanpa path, bukan "${publicUrl}"`);
   }
   const demo = readText(env, 'PELITRA_DEMO_DATA') ?? '1';
+  const limits = CONNECTION_LIMITS;
+  const requestTimeoutMs = readNumber(env, 'PELITRA_REQUEST_MINUTES', limits.requestTimeoutMs / 60_000, 1, 1440) * 60_000;
+  const headersTimeoutMs = readNumber(env, 'PELITRA_HEADERS_SECONDS', limits.headersTimeoutMs / 1000, 1, 3600) * 1000;
+  const maxConnections = readNumber(env, 'PELITRA_MAX_CONNECTIONS', limits.maxConnections, 1, 1_000_000);
+  if (!Number.isInteger(maxConnections)) {
+    throw new Error(`PELITRA_MAX_CONNECTIONS harus bilangan bulat, bukan "${env.PELITRA_MAX_CONNECTIONS}"`);
+  }
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new Error('PELITRA_HEADERS_SECONDS tidak boleh lebih lama dari PELITRA_REQUEST_MINUTES');
+  }
   return {
     port,
     host,
@@ -84,6 +114,10 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     // Zip sizes are 32-bit, so the cap stays well below 4 GiB.
     maxUnpackedBytes: Math.round(readNumber(env, 'PELITRA_MAX_UNPACKED_MB', 200, 1, 2048) * MIB),
     secret: readText(env, 'PELITRA_SECRET'),
+    requestTimeoutMs,
+    headersTimeoutMs,
+    keepAliveTimeoutMs: readNumber(env, 'PELITRA_KEEPALIVE_SECONDS', limits.keepAliveTimeoutMs / 1000, 1, 600) * 1000,
+    maxConnections,
     demoData: demo !== '0' && demo.toLowerCase() !== 'false',
     webDir: readText(env, 'PELITRA_WEB_DIR'),
     logger: (readText(env, 'PELITRA_LOG') ?? '1') !== '0',

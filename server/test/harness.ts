@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import { buildServer, type PelitraServer } from '../src/app';
-import type { ServerConfig } from '../src/config';
+import { CONNECTION_LIMITS, type ServerConfig } from '../src/config';
 
 export const ADMIN = { username: 'admin', password: 'Rahasia-uji-2025' } as const;
 
@@ -52,6 +52,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     ptMaxBytes: 2 * 1024 * 1024,
     prodiMaxBytes: 20 * 1024 * 1024,
     maxUnpackedBytes: 50 * 1024 * 1024,
+    ...CONNECTION_LIMITS,
     demoData: true,
     logger: false,
     now: clock.now,

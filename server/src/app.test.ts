@@ -1,0 +1,94 @@
+import net from 'node:net';
+
+import { startServer, type TestServer } from '../test/harness';
+
+/** What a raw connection received, and when the server closed it (null: still open when the test gave up). */
+interface Exchange {
+  received: string;
+  closedAfterMs: number | null;
+}
+
+const GIVE_UP_MS = 4000;
+
+/** Opens a raw connection, lets `talk` write to it, and watches until the server closes it. */
+function exchange(origin: string, talk: (socket: net.Socket) => void): Promise<Exchange> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve) => {
+    const started = Date.now();
+    let received = '';
+    const socket = net.connect(Number(port), hostname);
+    const giveUp = setTimeout(() => {
+      socket.removeAllListeners('close');
+      socket.destroy();
+      resolve({ received, closedAfterMs: null });
+    }, GIVE_UP_MS);
+    socket.on('data', (chunk) => (received += chunk.toString('latin1')));
+    socket.on('error', () => undefined);
+    socket.on('close', () => {
+      clearTimeout(giveUp);
+      resolve({ received, closedAfterMs: Date.now() - started });
+    });
+    socket.on('connect', () => talk(socket));
+  });
+}
+
+/** Writes `text` one byte every 50 ms for as long as the socket is open. */
+function dribble(socket: net.Socket, text: string): void {
+  let at = 0;
+  const timer = setInterval(() => {
+    if (socket.destroyed || at >= text.length) clearInterval(timer);
+    else socket.write(text[at++]);
+  }, 50);
+}
+
+const LOGIN_HEAD = 'POST /api/login HTTP/1.1\r\nHost: pelitra.test\r\nContent-Type: application/json\r\nContent-Length: 2000\r\n\r\n';
+const LOGIN_BODY = JSON.stringify({ username: 'admin', password: 'x'.repeat(1960) });
+
+describe('slow and idle clients', () => {
+  const limits = { requestTimeoutMs: 1000, headersTimeoutMs: 400, keepAliveTimeoutMs: 400, maxConnections: 4 };
+  let ts: TestServer;
+  beforeAll(async () => {
+    ts = await startServer({ demoData: false, ...limits });
+  });
+  afterAll(() => ts.close());
+
+  const TOO_SLOW = /^HTTP\/1\.1 408 [^]*\r\n\r\n\{"message":"Waktu pengiriman permintaan habis\. Periksa koneksi lalu coba lagi\."\}$/;
+
+  it.each<[string, number, RegExp, (socket: net.Socket) => void]>([
+    ['sends nothing at all', limits.headersTimeoutMs, TOO_SLOW, () => undefined],
+    ['sends its headers a byte at a time', limits.headersTimeoutMs, TOO_SLOW, (s) => dribble(s, LOGIN_HEAD + LOGIN_BODY)],
+    [
+      'sends its body a byte at a time',
+      limits.requestTimeoutMs,
+      TOO_SLOW,
+      (s) => {
+        s.write(LOGIN_HEAD);
+        dribble(s, LOGIN_BODY);
+      },
+    ],
+    [
+      'is left idle after an answer',
+      limits.keepAliveTimeoutMs,
+      /^HTTP\/1\.1 200 [^]*"data":/,
+      (s) => s.write('GET /api/home HTTP/1.1\r\nHost: pelitra.test\r\n\r\n'),
+    ],
+  ])('closes a connection that %s once its limit has passed', async (_, limitMs, answer, talk) => {
+    const { received, closedAfterMs } = await exchange(ts.origin, talk);
+    expect(received).toMatch(answer);
+    expect(closedAfterMs).not.toBeNull();
+    // Node checks for overdue requests on a beat and lets a kept-alive socket
+    // linger a second past its limit, so the bound is loose.
+    expect(closedAfterMs!).toBeGreaterThanOrEqual(limitMs - 50);
+    expect(closedAfterMs!).toBeLessThan(limitMs + 1500);
+  });
+
+  it('closes a connection beyond the cap at once, while those within it stay open', async () => {
+    const open = Array.from({ length: limits.maxConnections }, () => net.connect(Number(new URL(ts.origin).port), '127.0.0.1'));
+    await Promise.all(open.map((s) => new Promise((resolve) => s.once('connect', resolve))));
+    const extra = await exchange(ts.origin, () => undefined);
+    expect(open.every((s) => !s.destroyed)).toBe(true);
+    for (const s of open) s.destroy();
+    expect(extra).toEqual({ received: '', closedAfterMs: expect.any(Number) });
+    expect(extra.closedAfterMs!).toBeLessThan(limits.headersTimeoutMs);
+  });
+});
