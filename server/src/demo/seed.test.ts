@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { startServer } from '../../test/harness';
@@ -28,6 +29,28 @@ describe('first start', () => {
       expect(users).toEqual([expect.objectContaining({ username: 'kepala', judul_role: 'Administrator', status: 'active' })]);
     } finally {
       await ts.close();
+    }
+  });
+
+  it.each([
+    ['a password shorter than 8 characters', { adminPassword: 'Sandi-7' }, 'PELITRA_ADMIN_PASSWORD minimal 8 karakter'],
+    ['a user name with a right-to-left override', { adminUsername: 'admin\u202E' }, 'PELITRA_ADMIN_USERNAME tidak boleh berisi karakter kontrol atau penanda arah teks'],
+  ])('refuses to start on a new folder with %s configured, and starts on it once corrected', async (_, setting, message) => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-server-'));
+    try {
+      const outcome = await startServer({ dataDir, ...setting }).then(
+        async (started) => {
+          await started.server.close();
+          return 'started';
+        },
+        (error: Error) => error.message,
+      );
+      expect(outcome).toBe(message);
+      const ts = await startServer({ dataDir });
+      expect((await ts.call('GET', 'adminapi/tanggal_data', { token: await ts.login() })).body.data).toEqual(['2025-06-30', '2024-12-31']);
+      await ts.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { AppContext } from '../context';
 import { hashPassword } from '../security/passwords';
 import { randomPassword } from '../security/tokens';
+import { accountTextFault, passwordFault } from '../store/account_rules';
 import { demoSnapshots } from './region';
 
 export const ROLES = ['Administrator', 'Operator', 'Pimpinan'] as const;
@@ -31,6 +32,12 @@ export async function seedDatabase(ctx: AppContext, isNew: boolean): Promise<See
 
   const username = config.adminUsername ?? 'admin';
   const password = config.adminPassword ?? randomPassword();
+  // Refused here, where the settings are used, not when they are read: they
+  // matter only while no account exists, so a server already running with a
+  // short PELITRA_ADMIN_PASSWORD in its environment keeps starting. The demo
+  // data is in by now, so a corrected start on this folder has all of it.
+  const fault = accountTextFault('PELITRA_ADMIN_USERNAME', username) ?? passwordFault(password, 'PELITRA_ADMIN_PASSWORD');
+  if (fault !== null) throw new Error(fault);
   const adminRole = users.roles().find((r) => r.judul_role === 'Administrator') ?? users.roles()[0];
   users.create(
     {

@@ -92,6 +92,19 @@ describe('user administration', () => {
       ['an unknown default page', { default_page_type: 'home' }, 'Halaman default harus "id_module", "id_role" atau "url"'],
       ['no password', { password: undefined }, 'Password wajib diisi'],
       ['an empty password', { password: '' }, 'Password wajib diisi'],
+      ['a password of 7 characters', { password: 'Sandi-7' }, 'Password minimal 8 karakter'],
+      ['a password of 7 characters that takes 8 UTF-16 units', { password: 'Sandi-\u{1F511}' }, 'Password minimal 8 karakter'],
+      ['a password holding NUL', { password: 'Sandi-dewi\0-1' }, 'Password tidak boleh berisi karakter NUL'],
+      ['a name holding NUL', { nama: 'Dewi\0Lestari' }, 'Nama tidak boleh berisi karakter kontrol atau penanda arah teks'],
+      ['a name with a line break inside', { nama: 'Dewi\nLestari' }, 'Nama tidak boleh berisi karakter kontrol atau penanda arah teks'],
+      ['a name with a right-to-left override', { nama: 'Dewi \u202EiratseL' }, 'Nama tidak boleh berisi karakter kontrol atau penanda arah teks'],
+      ['a user name with a tab inside', { username: 'ba\tru' }, 'Username tidak boleh berisi karakter kontrol atau penanda arah teks'],
+      ['a user name with DEL', { username: 'baru\u007F' }, 'Username tidak boleh berisi karakter kontrol atau penanda arah teks'],
+      ['a user name with a C1 control (NEL)', { username: 'baru\u0085' }, 'Username tidak boleh berisi karakter kontrol atau penanda arah teks'],
+      ['a user name with a right-to-left mark', { username: '\u200Fbaru' }, 'Username tidak boleh berisi karakter kontrol atau penanda arah teks'],
+      ['an e-mail with a left-to-right mark', { email: 'baru\u200E@contoh.test' }, 'Email tidak boleh berisi karakter kontrol atau penanda arah teks'],
+      ['an e-mail with a directional isolate', { email: 'baru@contoh.test\u2066' }, 'Email tidak boleh berisi karakter kontrol atau penanda arah teks'],
+      ['an e-mail holding NUL before "@"', { email: 'baru\0@contoh.test' }, 'Email tidak boleh berisi karakter kontrol atau penanda arah teks'],
       ['a taken user name in another case', { username: 'ADMIN', email: 'baru@contoh.test' }, 'Username "ADMIN" sudah digunakan'],
       ['a taken e-mail', { username: 'baru', email: 'RINA@contoh.test' }, 'Email "RINA@contoh.test" sudah digunakan'],
     ])('refuses %s with 422 and stores nothing', async (_, overrides, message) => {
@@ -116,6 +129,20 @@ describe('user administration', () => {
     expect((await ts.call('POST', 'login', { body: { username: 'eko', password: 'Lama-123' } })).status).toBe(401);
     // The password is kept exactly as typed, blanks included.
     expect(await ts.login('eko', ' Baru 456 ')).toEqual(expect.any(String));
+  });
+
+  it('takes a password with a tab and a direction mark as typed: a password is never shown', async () => {
+    await accounts.createUser('omar', { password: 'Sandi\t\u202Eomar' });
+    expect(await ts.login('omar', 'Sandi\t\u202Eomar')).toEqual(expect.any(String));
+  });
+
+  it('refuses an edit whose new password is too short and keeps the old password and its sessions', async () => {
+    const created = await accounts.createUser('nina');
+    const session = await ts.login('nina', 'Sandi-dewi-1');
+    const res = await ts.call('POST', `adminapi/update_user/${created.id_user}`, { token, body: accounts.form({ username: 'nina', email: 'nina@contoh.test', password: 'Baru-77' }) });
+    expect(res).toMatchObject({ status: 422, body: { message: 'Password minimal 8 karakter' } });
+    expect((await ts.call('GET', 'adminapi/tanggal_data', { token: session })).status).toBe(200);
+    expect(await ts.login('nina', 'Sandi-dewi-1')).toEqual(expect.any(String));
   });
 
   describe('sessions of an account that is edited', () => {

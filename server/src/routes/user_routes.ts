@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { type AppContext, requireAdmin, sessionHashOf } from '../context';
 import { bodyObject, HttpError } from '../http';
 import { hashPassword } from '../security/passwords';
+import { accountTextFault, passwordFault } from '../store/account_rules';
 import {
   DEFAULT_PAGE_TYPES,
   type DefaultPageType,
@@ -15,10 +16,18 @@ import {
 
 const invalid = (message: string) => new HttpError(422, message);
 
+/** A fault one of the account rules found, refused with a 422 that carries it. */
+function refuseFault(fault: string | null): void {
+  if (fault !== null) throw invalid(fault);
+}
+
+/** The text trimmed at both ends, as it is stored; what the trim removes is not checked. */
 function requiredText(body: Record<string, unknown>, key: string, label: string): string {
   const value = body[key];
   if (typeof value !== 'string' || value.trim() === '') throw invalid(`${label} wajib diisi`);
-  return value.trim();
+  const text = value.trim();
+  refuseFault(accountTextFault(label, text));
+  return text;
 }
 
 /** The user form's body checked field by field; the first fault becomes the 422 `message`. */
@@ -80,6 +89,7 @@ function password(body: Record<string, unknown>, required: boolean): string | un
   const value = body.password;
   if (value === undefined && !required) return undefined;
   if (typeof value !== 'string' || value === '') throw invalid('Password wajib diisi');
+  refuseFault(passwordFault(value));
   return value;
 }
 
