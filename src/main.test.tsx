@@ -3,13 +3,9 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { AuthProvider } from './providers/auth_provider';
 import { memoryStorage } from '../test/memory_storage';
 import { renderApp } from '../test/render';
-import { ScriptedServer } from '../test/scripted_server';
+import { scriptedServerForFile } from '../test/scripted_server';
 
-const server = new ScriptedServer();
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = scriptedServerForFile();
 
 describe('the root gate', () => {
   it.each([

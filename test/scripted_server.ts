@@ -122,3 +122,26 @@ export class ScriptedServer {
     res.end(payload);
   }
 }
+
+/**
+ * The scripted server of one test file: started before its tests, emptied and
+ * made the app's server address before each (a test may have pointed the app
+ * elsewhere), stopped after them.
+ */
+export function scriptedServerForFile(): ScriptedServer {
+  const server = new ScriptedServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.reset();
+    process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
+  });
+  return server;
+}
+
+/** A base address on 127.0.0.1 where nothing listens any more, so a connection is refused. */
+export async function refusedBaseUrl(): Promise<string> {
+  const gone = await new ScriptedServer().start();
+  await gone.stop();
+  return gone.baseUrl;
+}

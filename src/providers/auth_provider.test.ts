@@ -1,12 +1,8 @@
 import { AuthProvider } from './auth_provider';
 import { memoryStorage } from '../../test/memory_storage';
-import { ScriptedServer, type ScriptedAnswer } from '../../test/scripted_server';
+import { scriptedServerForFile, type ScriptedAnswer } from '../../test/scripted_server';
 
-const server = new ScriptedServer();
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = scriptedServerForFile();
 
 function watch(auth: AuthProvider) {
   const seen: { isLoading: boolean; errorMessage: string }[] = [];

@@ -8,22 +8,17 @@ import { fileOpener } from '../platform/file_opener';
 import { nodeDocuments } from '../../test/node_documents';
 import { noticeLook } from '../../test/notice_look';
 import { renderPage } from '../../test/render';
-import { ScriptedServer, type RecordedRequest, type ScriptedAnswer } from '../../test/scripted_server';
+import { held } from '../../test/held_answer';
+import { scriptedServerForFile, type RecordedRequest, type ScriptedAnswer } from '../../test/scripted_server';
 
 jest.mock('../platform/documents', () => ({ documents: jest.requireActual('../../test/node_documents').nodeDocuments }));
 jest.mock('../platform/file_opener', () => ({ fileOpener: { open: jest.fn() } }));
 const open = jest.mocked(fileOpener.open);
 
-const server = new ScriptedServer();
+const server = scriptedServerForFile();
 
-beforeAll(() => server.start());
-afterAll(async () => {
-  nodeDocuments.cleanup();
-  await server.stop();
-});
+afterAll(() => nodeDocuments.cleanup());
 beforeEach(() => {
-  server.reset();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
   nodeDocuments.reset();
   open.mockReset();
   open.mockResolvedValue(undefined);
@@ -130,19 +125,15 @@ describe('the cascade of choices', () => {
   });
 
   it('shows the answer to the latest load when an older one arrives after it', async () => {
-    let releaseOld!: () => void;
+    const older = held({ body: { data: YAYASAN['2024-03-05'] } });
     office();
-    server.on('GET', 'adminapi/yayasan', (req) =>
-      req.query.get('date') === '2024-03-05'
-        ? { wait: new Promise<void>((r) => (releaseOld = r)), body: { data: YAYASAN['2024-03-05'] } }
-        : { body: { data: YAYASAN['2023-12-31'] } },
-    );
+    server.on('GET', 'adminapi/yayasan', (req) => (req.query.get('date') === '2024-03-05' ? older.answer : { body: { data: YAYASAN['2023-12-31'] } }));
     await openPage();
     await waitFor(() => expect(server.requestsTo('adminapi/yayasan')).toHaveLength(1));
     fireEvent.press(screen.getByTestId('tanggal-dropdown'));
     fireEvent.press(screen.getByTestId('tanggal-dropdown-option-1'));
     await ptLoadedFor('Yayasan Lama Sejahtera');
-    releaseOld();
+    older.release();
     await new Promise((r) => setTimeout(r, 100));
     expect(yayasanField().props.value).toBe('Yayasan Lama Sejahtera');
     fireEvent.changeText(yayasanField(), '');
@@ -278,8 +269,8 @@ describe('printing', () => {
   });
 
   it('shows the orange download notice and the busy button while the PDF comes', async () => {
-    let release!: () => void;
-    office({ download: { wait: new Promise<void>((r) => (release = r)), body: PDF, contentType: 'application/pdf' } });
+    const { answer, release } = held({ body: PDF, contentType: 'application/pdf' });
+    office({ download: answer });
     await openedPage();
     print();
     expect(await screen.findByText('Mengunduh dokumen PDF...')).toBeOnTheScreen();

@@ -5,13 +5,10 @@ import { SUGGESTION_ROW_HEIGHT } from '../components/type_ahead_field';
 import { AuthProvider } from '../providers/auth_provider';
 import { memoryStorage } from '../../test/memory_storage';
 import { renderApp, TEST_METRICS } from '../../test/render';
-import { ScriptedServer, type ScriptedAnswer } from '../../test/scripted_server';
+import { held } from '../../test/held_answer';
+import { scriptedServerForFile, type ScriptedAnswer } from '../../test/scripted_server';
 
-const server = new ScriptedServer();
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = scriptedServerForFile();
 
 const NAMES = ['Universitas Alpha', 'UNIVERSITAS BETA', 'Politeknik Gamma', 'Sekolah Tinggi Universal', 'Universitas Alpha', 'Akademi12'];
 const STATS = { jml_pt: 1234567, jml_prodi: '2097', jml_yayasan: 999, jml_mhs: '1500000' };
@@ -47,8 +44,8 @@ function statValue(label: string): string {
 
 describe('the home page loads', () => {
   it('shows only the orange progress indicator until the answer is in, then the band, the search card and the statistics', async () => {
-    let release!: () => void;
-    server.on('GET', 'home', { body: makeHome(), wait: new Promise<void>((r) => (release = r)) });
+    const { answer, release } = held({ body: makeHome() });
+    server.on('GET', 'home', answer);
     renderApp({ stack: [{ name: 'HomeScreen' }] });
     expect(await screen.findByLabelText('Memuat')).toBeOnTheScreen();
     expect(screen.queryByText('PELITRA')).toBeNull();

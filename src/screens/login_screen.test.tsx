@@ -4,13 +4,10 @@ import { memoryStorage } from '../../test/memory_storage';
 import { appTheme } from '../theme';
 import { noticeLook } from '../../test/notice_look';
 import { renderApp } from '../../test/render';
-import { ScriptedServer, type ScriptedAnswer } from '../../test/scripted_server';
+import { held } from '../../test/held_answer';
+import { scriptedServerForFile, refusedBaseUrl, type ScriptedAnswer } from '../../test/scripted_server';
 
-const server = new ScriptedServer();
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = scriptedServerForFile();
 
 const LOGIN_OK = { body: { data: { token: 'tok-1', user: { nama: 'Siti Admin' } } } };
 
@@ -37,12 +34,6 @@ function pressLogin() {
   fireEvent.press(screen.getByText('LOGIN'));
 }
 
-/** Holds an answer back until the test lets it go. */
-function held(answer: ScriptedAnswer): { answer: ScriptedAnswer; release: () => void } {
-  let release!: () => void;
-  const wait = new Promise<void>((r) => (release = r));
-  return { answer: { ...answer, wait }, release };
-}
 
 describe('the login page', () => {
   it('shows the card with both fields, the password hidden, and the way back', async () => {
@@ -86,17 +77,11 @@ describe('the login page', () => {
   });
 
   it('shows "Terjadi kesalahan jaringan" when the server cannot be reached', async () => {
-    const unreachable = new ScriptedServer();
-    await unreachable.start();
-    await unreachable.stop();
-    try {
-      openAlone();
-      await typeCredentials('admin', 'rahasia');
-      pressLogin();
-      expect(await screen.findByText('Terjadi kesalahan jaringan')).toBeOnTheScreen();
-    } finally {
-      process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-    }
+    process.env.EXPO_PUBLIC_API_BASE_URL = await refusedBaseUrl();
+    openAlone();
+    await typeCredentials('admin', 'rahasia');
+    pressLogin();
+    expect(await screen.findByText('Terjadi kesalahan jaringan')).toBeOnTheScreen();
   });
 
   it('sends both texts exactly as typed, blanks included, and shows progress instead of the button meanwhile', async () => {

@@ -3,13 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { pageStatus } from './prodi_list_screen';
 import { readProdiRecord, type JsonRecord, type JsonValue } from '../services/api_service';
 import { renderApp } from '../../test/render';
-import { ScriptedServer } from '../../test/scripted_server';
+import { scriptedServerForFile } from '../../test/scripted_server';
 
-const server = new ScriptedServer();
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = scriptedServerForFile();
 
 const WIDTH = 412;
 const PAGE_WIDTH = WIDTH * 0.93;

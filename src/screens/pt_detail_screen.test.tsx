@@ -2,13 +2,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonRecord, JsonValue } from '../services/api_service';
 import { renderApp } from '../../test/render';
-import { ScriptedServer, type ScriptedAnswer } from '../../test/scripted_server';
+import { held } from '../../test/held_answer';
+import { scriptedServerForFile, type ScriptedAnswer } from '../../test/scripted_server';
 
-const server = new ScriptedServer();
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => server.reset());
+const server = scriptedServerForFile();
 
 function makePt(overrides: JsonRecord = {}): JsonRecord {
   return {
@@ -56,8 +53,8 @@ function shown(where: 'row' | 'tile' | 'header', label: string): string {
 
 describe('the detail page', () => {
   it('asks for the name unchanged, shows the orange progress indicator, then the record in its sections', async () => {
-    let release!: () => void;
-    openDetail({ ...detailAnswer(), wait: new Promise<void>((r) => (release = r)) }, 'Universitas A & B / C');
+    const { answer, release } = held(detailAnswer());
+    openDetail(answer, 'Universitas A & B / C');
     expect(await screen.findByLabelText('Memuat')).toBeOnTheScreen();
     expect(screen.getByText('Detail Perguruan Tinggi')).toBeOnTheScreen();
     act(() => release());
@@ -145,8 +142,8 @@ describe('the detail page', () => {
   });
 
   it('drops an answer that arrives after the page was closed', async () => {
-    let release!: () => void;
-    openDetail({ body: { message: 'no data' }, wait: new Promise<void>((r) => (release = r)) });
+    const { answer, release } = held({ body: { message: 'no data' } });
+    openDetail(answer);
     fireEvent.press(await screen.findByLabelText('Kembali'));
     expect(await screen.findByText('Cari Data')).toBeOnTheScreen();
     await act(async () => {

@@ -4,16 +4,10 @@ import { ResetDataScreen } from './reset_data_screen';
 import { NOTICE_COLORS } from '../components/notice';
 import { noticeLook } from '../../test/notice_look';
 import { renderPage } from '../../test/render';
-import { ScriptedServer, type ScriptedAnswer } from '../../test/scripted_server';
+import { held } from '../../test/held_answer';
+import { scriptedServerForFile, ScriptedServer, type ScriptedAnswer } from '../../test/scripted_server';
 
-const server = new ScriptedServer();
-
-beforeAll(() => server.start());
-afterAll(() => server.stop());
-beforeEach(() => {
-  server.reset();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-});
+const server = scriptedServerForFile();
 
 const DATES = ['2024-03-05', '2023-12-31', 'bukan-tanggal'];
 const CONFIRM_2023 = 'Apakah Anda yakin ingin menghapus SELURUH data PT dan Prodi periode "2023-12-31"?\n\nTindakan ini TIDAK DAPAT DIBATALKAN.';
@@ -167,9 +161,9 @@ describe('the reset', () => {
   });
 
   it('shows the busy button while the reset runs and leaves the drop-down usable', async () => {
-    let release!: () => void;
+    const { answer, release } = held({ status: 500, body: {} });
     listDates();
-    server.on('POST', 'adminapi/reset_data', { wait: new Promise<void>((r) => (release = r)), status: 500, body: {} });
+    server.on('POST', 'adminapi/reset_data', answer);
     await openPage();
     await confirmReset();
     expect(await screen.findByText('Menghapus...')).toBeOnTheScreen();

@@ -10,7 +10,8 @@ import { parseMultipart } from '../../test/multipart';
 import { noticeLook, type Instance } from '../../test/notice_look';
 import { NodeXhr } from '../../test/node_xhr';
 import { renderApp, renderPage } from '../../test/render';
-import { ScriptedServer, type ScriptedAnswer } from '../../test/scripted_server';
+import { held } from '../../test/held_answer';
+import { scriptedServerForFile, refusedBaseUrl, type ScriptedAnswer } from '../../test/scripted_server';
 
 jest.mock('../platform/file_picker', () => ({ filePicker: { pickXlsx: jest.fn() } }));
 const pick = jest.mocked(filePicker.pickXlsx);
@@ -26,22 +27,16 @@ const FAULTS = [
   'dan 12 kesalahan lain.',
 ].join('\n');
 
-const server = new ScriptedServer();
+const server = scriptedServerForFile();
 
-beforeAll(async () => {
-  await server.start();
+beforeAll(() => {
   // Jest has no XMLHttpRequest; this one speaks real HTTP through Node.
   globalThis.XMLHttpRequest = NodeXhr as unknown as typeof XMLHttpRequest;
 });
-afterAll(async () => {
+afterAll(() => {
   globalThis.XMLHttpRequest = ORIGINAL_XHR;
-  await server.stop();
 });
-beforeEach(() => {
-  server.reset();
-  process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
-  pick.mockReset();
-});
+beforeEach(() => pick.mockReset());
 afterEach(() => jest.useRealTimers());
 
 /** Fakes only the clock's date; timers stay real, as the HTTP traffic needs them. */
@@ -268,8 +263,8 @@ describe('sending', () => {
     startUpload();
     await waitFor(() => expect(failurePanel()).toEqual([refused]));
 
-    let release!: () => void;
-    server.on('POST', 'adminapi/upload_data', { wait: new Promise<void>((r) => (release = r)), body: { message: 'Selesai' } });
+    const { answer, release } = held({ body: { message: 'Selesai' } });
+    server.on('POST', 'adminapi/upload_data', answer);
     startUpload();
     await waitFor(() => expect(server.requests).toHaveLength(3));
     expect(failurePanel()).toBeNull();
@@ -279,9 +274,7 @@ describe('sending', () => {
   });
 
   it('reports a server that cannot be reached with the client\'s description and keeps the form', async () => {
-    const gone = new ScriptedServer();
-    await gone.start();
-    await gone.stop();
+    process.env.EXPO_PUBLIC_API_BASE_URL = await refusedBaseUrl();
     renderPage(<UploadDataScreen />);
     await fillForm();
     startUpload();
@@ -290,8 +283,8 @@ describe('sending', () => {
   });
 
   it('while sending shows the busy button, takes no second upload and keeps the slots usable', async () => {
-    let release!: () => void;
-    server.on('POST', 'adminapi/upload_data', { wait: new Promise<void>((r) => (release = r)), body: { message: 'Selesai' } });
+    const { answer, release } = held({ body: { message: 'Selesai' } });
+    server.on('POST', 'adminapi/upload_data', answer);
     renderPage(<UploadDataScreen />);
     await fillForm();
     startUpload();

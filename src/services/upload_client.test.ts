@@ -9,25 +9,20 @@ import type { PickedFile } from '../platform/file_types';
 import { memoryStorage } from '../../test/memory_storage';
 import { parseMultipart } from '../../test/multipart';
 import { NodeXhr } from '../../test/node_xhr';
-import { ScriptedServer } from '../../test/scripted_server';
+import { scriptedServerForFile, refusedBaseUrl } from '../../test/scripted_server';
 
 const NativeFormData = jest.requireActual('react-native/Libraries/Network/FormData').default as typeof FormData;
 const BrowserFormData = globalThis.FormData;
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
-const server = new ScriptedServer();
+const server = scriptedServerForFile();
 let dir: string;
 
-beforeAll(async () => {
-  await server.start();
+beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'upload-'));
 });
-afterAll(async () => {
-  await server.stop();
-  rmSync(dir, { recursive: true, force: true });
-});
-beforeEach(() => server.reset());
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 afterEach(() => {
   globalThis.FormData = BrowserFormData;
 });
@@ -150,11 +145,7 @@ describe('the outcome', () => {
   });
 
   it('raises a connection error when nothing listens', async () => {
-    const closed = new ScriptedServer();
-    await closed.start();
-    const address = `${closed.baseUrl}adminapi/upload_data`;
-    await closed.stop();
-    process.env.EXPO_PUBLIC_API_BASE_URL = server.baseUrl;
+    const address = `${await refusedBaseUrl()}adminapi/upload_data`;
     await expect(client().post(address, [{ name: 'tgl_input', value: 'x' }])).rejects.toMatchObject({ kind: 'connectionError', message: 'Koneksi ke server gagal' });
   });
 
