@@ -24,7 +24,7 @@ describe('deciding whether the browser app must be built again', () => {
     web = path.join(root, 'dist');
     write('src/main.tsx', 'export {}');
     write('assets/images/logo.png', 'png');
-    write('app.json', '{}');
+    write('app.config.ts', 'export default () => ({})');
     write('package-lock.json', '{}');
   });
   afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
@@ -39,6 +39,7 @@ describe('deciding whether the browser app must be built again', () => {
     ['a source file changes', () => write('src/main.tsx', 'export const x = 1')],
     ['a source file is added', () => write('src/screens/home_screen.tsx', 'export {}')],
     ['an image changes', () => write('assets/images/logo.png', 'png2')],
+    ['the app settings change', () => write('app.config.ts', 'export default () => ({ name: "x" })')],
     ['the locked packages change', () => write('package-lock.json', '{"v":2}')],
     ['the page was rebuilt by another tool', () => fs.writeFileSync(path.join(web, 'index.html'), '<html>bundle-xyz</html>')],
     ['the page is gone', () => fs.rmSync(path.join(web, 'index.html'))],
