@@ -129,8 +129,10 @@ function installWebApp(app: FastifyInstance, webDir: string | undefined): void {
  */
 export async function buildServer(config: ServerConfig): Promise<PelitraServer> {
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  // The key first: a start it refuses leaves no database open.
+  const secret = loadSecret(config.dataDir, config.secret);
   const { db, isNew } = openDatabase(path.join(config.dataDir, 'pelitra.db'));
-  const ctx = createContext(config, db, loadSecret(config.dataDir, config.secret));
+  const ctx = createContext(config, db, secret);
   const seed = await seedDatabase(ctx, isNew);
 
   const app = Fastify({

@@ -191,6 +191,23 @@ describe('review PDFs', () => {
     }
   });
 
+  const BASE64URL = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  it.each<[string, (mac: string) => string]>([
+    ['an appended "="', (mac) => `${mac}=`],
+    ['appended padding "=="', (mac) => `${mac}==`],
+    ['a last character that differs only in bits decoding drops', (mac) => mac.slice(0, -1) + BASE64URL[BASE64URL.indexOf(mac.at(-1)!) ^ 1]],
+    ['an appended space', (mac) => `${mac} `],
+    ['an appended "."', (mac) => `${mac}.`],
+    ['an appended "!"', (mac) => `${mac}!`],
+  ])('refuses a link whose signature is spelled with %s, though it decodes to the same bytes', async (_, respell) => {
+    const link = new URL((await printLink({ date: NEWEST, yayasan, tipe: 'yayasan', pt: '' })).body.pdf_url);
+    const [body, mac] = link.searchParams.get('token')!.split('.');
+    const res = await fetch(`${ts.origin}/api/telaah/pdf?${q({ token: `${body}.${respell(mac)}` })}`);
+    expect(res.status).toBe(403);
+    expect(await res.json()).toEqual({ message: 'Tautan PDF tidak valid.' });
+    expect((await fetch(local(link.href))).status).toBe(200);
+  });
+
   it('honours a link for ten minutes and refuses it after', async () => {
     const link = (await printLink({ date: NEWEST, yayasan, tipe: 'yayasan', pt: '' })).body.pdf_url;
     ts.clock.advance(10 * 60 * 1000 - 1);

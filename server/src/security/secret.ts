@@ -2,22 +2,70 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+const KEY_BYTES = 32;
+const KEY_TEXT = new RegExp(`^[0-9a-f]{${KEY_BYTES * 2}}$`, 'i');
+
+function readKeyFile(file: string): Buffer {
+  const text = fs.readFileSync(file, 'utf8').trim();
+  if (!KEY_TEXT.test(text)) {
+    throw new Error(
+      `Berkas kunci ${file} tidak valid: isinya harus ${KEY_BYTES * 2} digit heksadesimal. ` +
+        'Hapus berkas itu agar server membuat kunci baru (tautan PDF yang sudah dibagikan tidak berlaku lagi).',
+    );
+  }
+  return Buffer.from(text, 'hex');
+}
+
+/**
+ * Writes a new key so that `file` either does not exist or holds a whole key:
+ * a temporary file in the same folder, flushed to disk, then linked to its
+ * name, which fails when another instance got there first (a rename would
+ * replace that instance's key while it is in use).
+ */
+function createKeyFile(file: string): Buffer {
+  const key = crypto.randomBytes(KEY_BYTES);
+  const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.${crypto.randomBytes(6).toString('hex')}`);
+  const fd = fs.openSync(temp, 'wx', 0o600);
+  try {
+    // The mode given to open is narrowed by the umask; this makes it exact.
+    fs.fchmodSync(fd, 0o600);
+    fs.writeSync(fd, key.toString('hex') + '\n');
+    fs.fsyncSync(fd);
+  } finally {
+    fs.closeSync(fd);
+  }
+  try {
+    fs.linkSync(temp, file);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    return readKeyFile(file);
+  } finally {
+    fs.rmSync(temp, { force: true });
+  }
+  const dir = fs.openSync(path.dirname(file), 'r');
+  try {
+    fs.fsyncSync(dir);
+  } finally {
+    fs.closeSync(dir);
+  }
+  return key;
+}
+
 /**
  * The configured secret, or one generated on first start and kept in the data
- * folder (owner-only), so links stay valid across restarts.
+ * folder (owner-only), so links stay valid across restarts. A key too short
+ * to sign with stops the start instead of signing with it.
  */
 export function loadSecret(dataDir: string, configured?: string): Buffer {
   if (configured !== undefined) {
-    if (configured.length < 32) throw new Error('PELITRA_SECRET harus minimal 32 karakter');
+    if (configured.length < KEY_BYTES) throw new Error(`PELITRA_SECRET harus minimal ${KEY_BYTES} karakter`);
     return Buffer.from(configured, 'utf8');
   }
   const file = path.join(dataDir, 'secret.key');
   try {
-    return Buffer.from(fs.readFileSync(file, 'utf8').trim(), 'hex');
+    return readKeyFile(file);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
-  const secret = crypto.randomBytes(32);
-  fs.writeFileSync(file, secret.toString('hex') + '\n', { mode: 0o600, flag: 'wx' });
-  return secret;
+  return createKeyFile(file);
 }

@@ -30,8 +30,11 @@ export function verifyTicket(token: unknown, secret: Buffer, now: number): Ticke
   const dot = token.indexOf('.');
   if (dot <= 0) return { ok: false, reason: 'invalid' };
   const body = token.slice(0, dot);
-  const mac = Buffer.from(token.slice(dot + 1), 'base64url');
-  const expected = Buffer.from(sign(body, secret), 'base64url');
+  // Compared as text: decoding first would let an appended "=", other
+  // padding or a last character differing only in its unused bits pass as
+  // the same signature, so one link would have many spellings.
+  const mac = Buffer.from(token.slice(dot + 1));
+  const expected = Buffer.from(sign(body, secret));
   if (mac.length !== expected.length || !crypto.timingSafeEqual(mac, expected)) {
     return { ok: false, reason: 'invalid' };
   }
