@@ -1,4 +1,6 @@
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
 
 import { startServer, type TestServer } from '../test/harness';
 
@@ -90,5 +92,30 @@ describe('slow and idle clients', () => {
     for (const s of open) s.destroy();
     expect(extra).toEqual({ received: '', closedAfterMs: expect.any(Number) });
     expect(extra.closedAfterMs!).toBeLessThan(limits.headersTimeoutMs);
+  });
+});
+
+describe('files of a new data folder', () => {
+  it('are readable by their owner only, whatever the umask', async () => {
+    const umask = process.umask(0);
+    let ts: TestServer | undefined;
+    try {
+      ts = await startServer({ adminPassword: undefined });
+      // A login writes to the database, so its -wal and -shm files exist.
+      await ts.login('admin', /password: (.+)\n/.exec(fs.readFileSync(path.join(ts.dataDir, 'admin-password.txt'), 'utf8'))![1]);
+      const modes = Object.fromEntries(
+        fs.readdirSync(ts.dataDir).map((name) => [name, (fs.statSync(path.join(ts!.dataDir, name)).mode & 0o777).toString(8)]),
+      );
+      expect(modes).toEqual({
+        'pelitra.db': '600',
+        'pelitra.db-wal': '600',
+        'pelitra.db-shm': '600',
+        'secret.key': '600',
+        'admin-password.txt': '600',
+      });
+    } finally {
+      process.umask(umask);
+      await ts?.close();
+    }
   });
 });

@@ -1,4 +1,8 @@
+import fs from 'node:fs';
+
 import Database from 'better-sqlite3';
+
+import { createOwnerOnly } from './security/owner_only';
 
 export type Db = Database.Database;
 
@@ -78,30 +82,50 @@ const MIGRATIONS: readonly string[] = [
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 
-/** Runs every step the database has not seen yet, each in its own transaction. */
-export function migrate(db: Db, steps: readonly string[] = MIGRATIONS): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
+/**
+ * Runs every step the database has not seen yet, each in its own transaction,
+ * and tells whether this call ran the first one (the database was empty).
+ */
+export function migrate(db: Db, steps: readonly string[] = MIGRATIONS): boolean {
+  const versionNow = () => db.pragma('user_version', { simple: true }) as number;
+  const current = versionNow();
   if (current > steps.length) {
     throw new Error(
       `Database schema version ${current} is newer than this server (${steps.length}); refusing to touch it`,
     );
   }
+  let ranFirst = false;
   for (let version = current + 1; version <= steps.length; version++) {
+    // Under the write lock from its start, and only if still due: a second
+    // server opening the same new file at the same moment runs this too.
     db.transaction(() => {
+      if (versionNow() >= version) return;
       db.exec(steps[version - 1]);
       // user_version takes no bound parameter; version is our own integer.
       db.pragma(`user_version = ${version}`);
-    })();
+      ranFirst ||= version === 1;
+    }).immediate();
+  }
+  return ranFirst;
+}
+
+/** Creates the file owner-only when it does not exist yet; SQLite gives its -wal and -shm files the same mode. */
+function createDatabaseFile(file: string): void {
+  try {
+    fs.closeSync(createOwnerOnly(file));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
 }
 
 /** Opens (creating when needed) and migrates the database; `isNew` tells whether it was empty. */
 export function openDatabase(file: string): { db: Db; isNew: boolean } {
+  createDatabaseFile(file);
   const db = new Database(file);
+  // First, so that switching to write-ahead logging waits for another
+  // connection instead of failing at once.
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  const isNew = (db.pragma('user_version', { simple: true }) as number) === 0;
-  migrate(db);
-  return { db, isNew };
+  return { db, isNew: migrate(db) };
 }

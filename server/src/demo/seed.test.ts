@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '../../test/harness';
+import { startServer, type TestServer } from '../../test/harness';
 
 describe('first start', () => {
   it('without configured credentials creates "admin" with a random password in an owner-only file', async () => {
@@ -50,6 +50,21 @@ describe('first start', () => {
       expect((await ts.call('GET', 'adminapi/tanggal_data', { token: await ts.login() })).body.data).toEqual(['2025-06-30', '2024-12-31']);
       await ts.close();
     } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  it('comes up twice when two servers start on one new folder at the same moment, with one administrator', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-server-'));
+    const starts = await Promise.allSettled([startServer({ dataDir }), startServer({ dataDir })]);
+    try {
+      expect(starts.map((s) => (s.status === 'fulfilled' ? 'started' : String(s.reason)))).toEqual(['started', 'started']);
+      const [a, b] = starts.map((s) => (s as PromiseFulfilledResult<TestServer>).value);
+      const users = (await b.call('GET', 'adminapi/users', { token: await a.login() })).body.data;
+      expect(users).toEqual([expect.objectContaining({ username: 'admin', judul_role: 'Administrator' })]);
+      expect((await a.call('GET', 'home')).body).toEqual((await b.call('GET', 'home')).body);
+    } finally {
+      for (const s of starts) if (s.status === 'fulfilled') await s.value.server.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

@@ -2,6 +2,8 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { createOwnerOnly } from './owner_only';
+
 const KEY_BYTES = 32;
 const KEY_TEXT = new RegExp(`^[0-9a-f]{${KEY_BYTES * 2}}$`, 'i');
 
@@ -25,10 +27,8 @@ function readKeyFile(file: string): Buffer {
 function createKeyFile(file: string): Buffer {
   const key = crypto.randomBytes(KEY_BYTES);
   const temp = path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.${crypto.randomBytes(6).toString('hex')}`);
-  const fd = fs.openSync(temp, 'wx', 0o600);
+  const fd = createOwnerOnly(temp);
   try {
-    // The mode given to open is narrowed by the umask; this makes it exact.
-    fs.fchmodSync(fd, 0o600);
     fs.writeSync(fd, key.toString('hex') + '\n');
     fs.fsyncSync(fd);
   } finally {
