@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
-import type { JsonRecord, ProdiRecord } from './services/api_service';
+import type { ProdiRecord, UserRecord } from './services/api_service';
 
 /**
  * Every page of the stack with its arguments. Arguments stay serialisable:
@@ -16,7 +16,7 @@ export type RootStackParamList = {
   ProdiListScreen: { namaPt: string; prodiList: (ProdiRecord | null)[] };
   LoginScreen: undefined;
   DashboardScreen: undefined;
-  UserFormScreen: { user: JsonRecord | null; onSavedToken: string | null };
+  UserFormScreen: { user: UserRecord | null; onSavedToken: string | null };
 };
 
 export type PageName = keyof RootStackParamList;

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { JsonRecord, JsonValue } from '../src/services/api_service';
+import { readUserList, takeValue, type JsonRecord, type JsonValue, type UserRecord } from '../src/services/api_service';
 import { memoryStorage } from './memory_storage';
 import { ScriptedServer } from './scripted_server';
 
@@ -29,6 +29,11 @@ export function makeUser(overrides: { [key: string]: JsonValue | undefined } = {
     ...overrides,
   };
   return JSON.parse(JSON.stringify(user)) as JsonRecord;
+}
+
+/** A listed record as the pages hold it: read by the list's own reader, as the list hands it to the form. */
+export function heldUser(listed: JsonRecord): UserRecord {
+  return takeValue(readUserList({ data: [listed] }))[0];
 }
 
 export const ROLES = [

@@ -8,11 +8,9 @@ import { dashboardFigures, type DashboardFigures } from './dashboard_figures';
 import { useNotice } from '../components/notice';
 import { useMounted } from '../components/use_mounted';
 import { useOnOpen } from '../components/use_on_open';
-import { ApiService, type JsonRecord, type JsonValue } from '../services/api_service';
+import { ApiService, describeError, readDashboardStats, readDataList, takeValue, type DashboardStats } from '../services/api_service';
 import { ACCENT_ORANGE, BRAND_BLUE, DARK_BLUE } from '../theme';
 import { FormatUtils } from '../utils/format_utils';
-import { textForm } from '../utils/record_fields';
-import { ResponseShapeError, recordOf } from '../utils/response_fields';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -37,12 +35,9 @@ async function _readTanggalList(api: ApiService): Promise<string[]> {
   try {
     const res = await api.getTanggalData();
     if (res.statusCode !== 200) return [];
-    const data = recordOf(res.body).data;
-    if (!Array.isArray(data)) throw new ResponseShapeError('data tanggal bukan daftar');
-    // Each element in its text form; a null element becomes the text "null" rather than being dropped.
-    return data.map((value: JsonValue) => textForm(value) ?? 'null');
+    return takeValue(readDataList(res.body, 'textForms'));
   } catch (error) {
-    console.debug('Error fetching tanggal: ' + String(error));
+    console.debug('Error fetching tanggal: ' + describeError(error));
     return [];
   }
 }
@@ -56,7 +51,8 @@ export function DashboardHome() {
   const [_tanggalList, setTanggalList] = useState<string[]>([]);
   const [_selectedDate, setSelectedDate] = useState<string | null>(null);
   const [_isLoading, setIsLoading] = useState(true);
-  const [_stats, setStats] = useState<JsonRecord>({});
+  // Null until a load brings figures: the cards then show zeros.
+  const [_stats, setStats] = useState<DashboardStats | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [scrollY] = useState(() => new Animated.Value(0));
 
@@ -68,13 +64,11 @@ export function DashboardHome() {
     try {
       const res = await _apiService.getDashboardStats(date);
       if (!mounted.current) return;
-      if (res.statusCode === 200) {
-        const data = recordOf(res.body).data;
-        if (data !== undefined && data !== null) {
-          setStats({ ...recordOf(data) });
-          setIsLoading(false);
-          return;
-        }
+      const stats = res.statusCode === 200 ? takeValue(readDashboardStats(res.body)) : null;
+      if (stats) {
+        setStats(stats);
+        setIsLoading(false);
+        return;
       }
       setIsLoading(false);
       notice(NO_DATA);
@@ -106,7 +100,7 @@ export function DashboardHome() {
     void _fetchStats(date);
   };
 
-  const figures = dashboardFigures(_stats, _selectedDate);
+  const figures = dashboardFigures(_stats ?? {}, _selectedDate);
   const headerShift = scrollY.interpolate({ inputRange: [0, COLLAPSE], outputRange: [0, -COLLAPSE], extrapolate: 'clamp' });
   const introOpacity = scrollY.interpolate({ inputRange: [0, COLLAPSE * 0.6], outputRange: [1, 0], extrapolate: 'clamp' });
 

@@ -12,7 +12,7 @@ import { UserManagementScreen } from './user_management_screen';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
 import { useAppNavigation } from '../navigation';
 import { useAuthProvider } from '../providers/auth_provider';
-import type { JsonRecord } from '../services/api_service';
+import { describeError, type JsonRecord } from '../services/api_service';
 import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -64,7 +64,7 @@ export function DashboardScreen() {
       await auth.logout();
     } catch (error) {
       // The token is still stored, so the session is still logged in: stay here and say so.
-      notice('Gagal keluar: ' + String(error), { color: NOTICE_COLORS.error });
+      notice('Gagal keluar: ' + describeError(error), { color: NOTICE_COLORS.error });
       return;
     }
     // When the root showed this console, the logout's notification has already

@@ -19,7 +19,7 @@ import { outlinedCard } from '../components/surface_styles';
 import { usePageParams } from '../navigation';
 import type { ProdiRecord } from '../services/api_service';
 import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
-import { displayDate, displayNumber, displayText } from '../utils/record_fields';
+import { displayDate, displayNumber, displayText } from './record_display';
 
 /** Each page fills this share of the width, so the neighbours' edges show at the sides. */
 const PAGE_SHARE = 0.93;

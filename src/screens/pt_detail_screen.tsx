@@ -7,9 +7,9 @@ import { PageTitleBar } from '../components/page_title_bar';
 import { outlinedCard } from '../components/surface_styles';
 import { useMounted } from '../components/use_mounted';
 import { useAppNavigation, usePageParams } from '../navigation';
-import { ApiService, readPtDetail, type ProdiRecord, type PtRecord } from '../services/api_service';
+import { ApiService, readPtDetail, textForm, type ProdiRecord, type PtRecord } from '../services/api_service';
 import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
-import { displayDate, displayNumber, displayText, textForm } from '../utils/record_fields';
+import { displayDate, displayNumber, displayText } from './record_display';
 
 const TOLVARA = require('../../assets/images/tolvara.png');
 const SUMBARU = require('../../assets/images/sumbaru.png');

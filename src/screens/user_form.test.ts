@@ -1,5 +1,5 @@
 import type { Body, JsonRecord } from '../services/api_service';
-import { ROLES, makeUser } from '../../test/user_pages';
+import { ROLES, heldUser, makeUser } from '../../test/user_pages';
 import {
   initialUserForm,
   passwordsDiffer,
@@ -14,7 +14,7 @@ import {
 
 /** The form as the page holds it after opening for `user` and the given steps. */
 function formAfter(user: JsonRecord | null, ...steps: UserFormAction[]): UserFormState {
-  return steps.reduce(userFormReducer, initialUserForm(user));
+  return steps.reduce(userFormReducer, initialUserForm(user && heldUser(user)));
 }
 
 function typed(texts: Partial<Record<TextField, string>>): UserFormAction[] {

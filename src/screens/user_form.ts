@@ -1,8 +1,7 @@
-import type { Body, JsonRecord, JsonValue } from '../services/api_service';
-import { textForm } from '../utils/record_fields';
+import { textForm, type Body, type JsonValue, type RoleRecord, type UserRecord } from '../services/api_service';
 
 /** The form's text fields, in the order the page shows them. */
-export const TEXT_FIELDS = ['username', 'nama', 'email', 'password', 'confirm'] as const;
+const TEXT_FIELDS = ['username', 'nama', 'email', 'password', 'confirm'] as const;
 export type TextField = (typeof TEXT_FIELDS)[number];
 
 /** What the person reads above each field; the rules below never look at it. */
@@ -32,7 +31,7 @@ export interface UserFormState {
   showConfirmPassword: boolean;
   /** Edit mode only: "Ganti Password?" is ticked. */
   changePassword: boolean;
-  roles: JsonRecord[];
+  roles: RoleRecord[];
   selectedRoleId: string | null;
   status: string;
   verified: number;
@@ -50,13 +49,13 @@ export type UserFormAction =
   | { type: 'toggleChangePassword' }
   | { type: 'flipShown'; field: 'password' | 'confirm' }
   | { type: 'choose'; choice: Choice; value: string }
-  | { type: 'rolesArrived'; roles: JsonRecord[]; selectedRoleId: string | null }
+  | { type: 'rolesArrived'; roles: RoleRecord[]; selectedRoleId: string | null }
   | { type: 'rolesSettled' }
   | { type: 'showErrors'; errors: FormErrors }
   | { type: 'saving'; busy: boolean };
 
 /** A whole number written as text ("0", " 12 ", "-3"), else null. */
-export function readWholeNumber(value: JsonValue | undefined): number | null {
+function readWholeNumber(value: JsonValue | undefined): number | null {
   const text = textForm(value);
   if (text === null || !/^\s*[+-]?\d+\s*$/.test(text)) return null;
   const n = Number(text.trim());
@@ -67,7 +66,7 @@ export function readWholeNumber(value: JsonValue | undefined): number | null {
  * The role chosen when the roles arrive: the first whose title equals the
  * record's, else the first of the list. Returns its id as text, or null.
  */
-export function preselectRole(roles: JsonRecord[], user: JsonRecord | null): string | null {
+export function preselectRole(roles: RoleRecord[], user: UserRecord | null): string | null {
   const title = user?.judul_role;
   const match = title !== null && title !== undefined ? roles.find((r) => r.judul_role === title) : undefined;
   return textForm((match ?? roles[0])?.id_role);
@@ -78,7 +77,7 @@ export function preselectRole(roles: JsonRecord[], user: JsonRecord | null): str
  * for an edit. The default page type is never read from the record, so an
  * edit sends "id_module" unless the person picks another.
  */
-export function initialUserForm(user: JsonRecord | null): UserFormState {
+export function initialUserForm(user: UserRecord | null): UserFormState {
   return {
     isEdit: user !== null,
     isSaving: false,
@@ -148,7 +147,7 @@ export function isSettingPassword(form: UserFormState): boolean {
 }
 
 /** The text fields on the page: the two password fields only while a password is being set. */
-export function shownFields(form: UserFormState): TextField[] {
+function shownFields(form: UserFormState): TextField[] {
   return TEXT_FIELDS.filter((field) => (field === 'password' || field === 'confirm' ? isSettingPassword(form) : true));
 }
 

@@ -3,14 +3,14 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { JsonRecord } from '../services/api_service';
 import { renderApp } from '../../test/render';
 import type { ScriptedAnswer } from '../../test/scripted_server';
-import { ROLES, makeUser, save, scriptedAdminServer, type, withFade } from '../../test/user_pages';
+import { ROLES, heldUser, makeUser, save, scriptedAdminServer, type, withFade } from '../../test/user_pages';
 
 const server = scriptedAdminServer();
 
 /** The form alone, above a page that loads nothing, so its requests and notices are the only ones. */
 async function openForm(user: JsonRecord | null, roles: ScriptedAnswer = { body: { data: ROLES } }) {
   server.on('GET', 'adminapi/roles', roles);
-  renderApp({ stack: [{ name: 'LoginScreen' }, { name: 'UserFormScreen', params: { user, onSavedToken: null } }] });
+  renderApp({ stack: [{ name: 'LoginScreen' }, { name: 'UserFormScreen', params: { user: user && heldUser(user), onSavedToken: null } }] });
   await screen.findByText('Informasi Dasar');
   // The hints appear a moment after the fields.
   await waitFor(() => expect(screen.getByTestId('field-username').props.placeholderTextColor).not.toBe('transparent'));

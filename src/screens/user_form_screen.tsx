@@ -10,10 +10,8 @@ import { PageTitleBar } from '../components/page_title_bar';
 import { useMounted } from '../components/use_mounted';
 import { useOnOpen } from '../components/use_on_open';
 import { useAppNavigation, usePageParams } from '../navigation';
-import { ApiService, type ApiResponse, type Body } from '../services/api_service';
+import { ApiService, describeError, messageOf, readRoleList, takeValue, textForm, type ApiResponse, type Body } from '../services/api_service';
 import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
-import { textForm } from '../utils/record_fields';
-import { messageOf } from '../utils/response_fields';
 import { runSavedCallback } from './saved_callbacks';
 import {
   FIELD_LABELS,
@@ -27,7 +25,7 @@ import {
   type Choice,
   type TextField,
 } from './user_form';
-import { FAILURE_NOTICE, SUCCESS_NOTICE, UNREADABLE_LIST, readRecordList } from './user_management_screen';
+import { FAILURE_NOTICE, SUCCESS_NOTICE } from './user_management_screen';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -66,12 +64,11 @@ export function UserFormScreen() {
     try {
       const res = await _apiService.getRoles();
       if (res.statusCode === 200 && mounted.current) {
-        const roles = readRecordList(res.body);
-        if (roles) dispatch({ type: 'rolesArrived', roles, selectedRoleId: preselectRole(roles, user) });
-        else notice('Gagal memuat roles: ' + UNREADABLE_LIST, FAILURE_NOTICE);
+        const roles = takeValue(readRoleList(res.body));
+        dispatch({ type: 'rolesArrived', roles, selectedRoleId: preselectRole(roles, user) });
       }
     } catch (e) {
-      if (mounted.current) notice('Gagal memuat roles: ' + String(e), FAILURE_NOTICE);
+      if (mounted.current) notice('Gagal memuat roles: ' + describeError(e), FAILURE_NOTICE);
     } finally {
       if (mounted.current) dispatch({ type: 'rolesSettled' });
     }
@@ -112,7 +109,7 @@ export function UserFormScreen() {
         notice(message ?? 'Terjadi kesalahan', FAILURE_NOTICE);
       }
     } catch (e) {
-      if (mounted.current) notice('Error: ' + String(e), FAILURE_NOTICE);
+      if (mounted.current) notice('Error: ' + describeError(e), FAILURE_NOTICE);
     } finally {
       saving.current = false;
       if (mounted.current) dispatch({ type: 'saving', busy: false });

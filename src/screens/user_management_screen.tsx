@@ -6,9 +6,8 @@ import { NOTICE_COLORS, useNotice, type NoticeOptions } from '../components/noti
 import { useMounted } from '../components/use_mounted';
 import { useOnOpen } from '../components/use_on_open';
 import { useAppNavigation } from '../navigation';
-import { ApiService, type JsonRecord, type JsonValue } from '../services/api_service';
+import { ApiService, describeError, readUserList, takeValue, textForm, type JsonValue, type UserRecord } from '../services/api_service';
 import { ACCENT_ORANGE, BRAND_BLUE, appTheme } from '../theme';
-import { isRecord, textForm } from '../utils/record_fields';
 import { useSavedCallbackToken } from './saved_callbacks';
 
 const RED = '#D32F2F';
@@ -21,23 +20,8 @@ export const SUCCESS_NOTICE: NoticeOptions = { color: NOTICE_COLORS.success, dur
 /** Room under the last card so it scrolls clear of the floating button (the console's bar lies below the page). */
 const LIST_BOTTOM_SPACE = 96;
 
-/**
- * The record list under `data` of a 200 answer: missing or null is the empty
- * list; anything that is not a list of records is an answer the page cannot
- * read (null), reported like a failed request.
- */
-export function readRecordList(body: JsonValue): JsonRecord[] | null {
-  if (!isRecord(body)) return null;
-  const data = body.data;
-  if (data === null || data === undefined) return [];
-  if (!Array.isArray(data) || !data.every(isRecord)) return null;
-  return data;
-}
-
-export const UNREADABLE_LIST = 'format data dari server tidak dikenali';
-
 /** What one card shows, computed from a user record. */
-export function userCardView(user: JsonRecord) {
+function userCardView(user: UserRecord) {
   const roleTitle = textForm(user.judul_role) ?? 'User';
   const status = textForm(user.status) ?? 'active';
   const isActive = status === 'active';
@@ -53,7 +37,7 @@ export function userCardView(user: JsonRecord) {
 }
 
 interface PendingDelete {
-  id: JsonValue | undefined;
+  id: JsonValue;
   name: string;
 }
 
@@ -61,7 +45,7 @@ interface PendingDelete {
 export function UserManagementScreen() {
   const [_apiService] = useState(() => new ApiService());
   const [_isLoading, setIsLoading] = useState(true);
-  const [_users, setUsers] = useState<JsonRecord[]>([]);
+  const [_users, setUsers] = useState<UserRecord[]>([]);
   // The record stays after the dialog closes, so its text does not change while it fades out.
   const [pendingDelete, setPendingDelete] = useState<PendingDelete | null>(null);
   const [deleteDialogOpen, setDeleteDialogOpen] = useState(false);
@@ -73,13 +57,9 @@ export function UserManagementScreen() {
     setIsLoading(true);
     try {
       const res = await _apiService.getUsers();
-      if (res.statusCode === 200 && mounted.current) {
-        const list = readRecordList(res.body);
-        if (list) setUsers(list);
-        else notice('Gagal memuat data: ' + UNREADABLE_LIST, FAILURE_NOTICE);
-      }
+      if (res.statusCode === 200 && mounted.current) setUsers(takeValue(readUserList(res.body)));
     } catch (e) {
-      if (mounted.current) notice('Gagal memuat data: ' + String(e), FAILURE_NOTICE);
+      if (mounted.current) notice('Gagal memuat data: ' + describeError(e), FAILURE_NOTICE);
     } finally {
       if (mounted.current) setIsLoading(false);
     }
@@ -90,11 +70,11 @@ export function UserManagementScreen() {
   // Loaded once when the page is created; later only after a deletion or a save.
   useOnOpen(_fetchUsers);
 
-  const _openForm = (user?: JsonRecord) => {
+  const _openForm = (user?: UserRecord) => {
     navigation.push('UserFormScreen', { user: user ? { ...user } : null, onSavedToken: savedToken });
   };
 
-  const _deleteUser = (id: JsonValue | undefined, name: string) => {
+  const _deleteUser = (id: JsonValue, name: string) => {
     setPendingDelete({ id, name });
     setDeleteDialogOpen(true);
   };
@@ -118,7 +98,7 @@ export function UserManagementScreen() {
         notice('Gagal menghapus user', FAILURE_NOTICE);
       }
     } catch (e) {
-      if (mounted.current) notice('Error: ' + String(e), FAILURE_NOTICE);
+      if (mounted.current) notice('Error: ' + describeError(e), FAILURE_NOTICE);
     }
   };
 
@@ -189,7 +169,7 @@ export function UserManagementScreen() {
   );
 }
 
-function _UserCard({ user, index, onEdit, onDelete }: { user: JsonRecord; index: number; onEdit: () => void; onDelete: (name: string) => void }) {
+function _UserCard({ user, index, onEdit, onDelete }: { user: UserRecord; index: number; onEdit: () => void; onDelete: (name: string) => void }) {
   const view = userCardView(user);
   return (
     <Card mode="outlined" style={styles.card} testID={`user-card-${index}`}>

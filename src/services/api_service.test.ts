@@ -7,9 +7,17 @@ import {
   describeError,
   describeTransportFault,
   joinUrl,
+  readDashboardStats,
+  readDataList,
   readHomeData,
+  readRoleList,
+  readUserList,
+  textForm,
   type ApiFailureKind,
   type ApiResponse,
+  type DataListRule,
+  type JsonValue,
+  type Reading,
 } from './api_service';
 import { memoryStorage } from '../../test/memory_storage';
 import { ScriptedServer } from '../../test/scripted_server';
@@ -258,6 +266,93 @@ describe('readHomeData', () => {
   it('takes names in the server\'s order with duplicates, and numbers as their decimal text', () => {
     const answer = readHomeData({ data: { ptNames: [{ nama_pt: 'B' }, { nama_pt: 7 }, { nama_pt: 'B' }], stats: null } });
     expect(answer).toEqual({ value: { ptNames: ['B', '7', 'B'], stats: null }, fault: null });
+  });
+});
+
+/** What a reading came to: its value, or the text its fault gives a notice. */
+type Outcome<T> = { value: T } | { fault: string };
+
+function outcome<T>(reading: Reading<T>): Outcome<T> {
+  return reading.fault ? { fault: reading.fault.describe() } : { value: reading.value };
+}
+
+describe('textForm', () => {
+  it.each<[string, JsonValue | undefined, string | null]>([
+    ['a text as it is', ' 12 ', ' 12 '],
+    ['an integer as its digits', 12345, '12345'],
+    ['a large integer without an exponent', 1e21, '1000000000000000000000'],
+    ['a fraction as JSON writes it', 1500.5, '1500.5'],
+    ['a boolean', true, 'true'],
+    ['a list', [1, 'a'], '[1,"a"]'],
+    ['an object', { a: 1 }, '{"a":1}'],
+    ['null as none', null, null],
+    ['a missing key as none', undefined, null],
+  ])('gives %s', (_, value, text) => {
+    expect(textForm(value)).toBe(text);
+  });
+});
+
+describe('readDataList', () => {
+  // The reset and print pages take 'texts'; the dashboard's dates 'textForms'.
+  it.each<[string, DataListRule, JsonValue, Outcome<string[]>]>([
+    ['an empty list', 'texts', { data: [] }, { value: [] }],
+    ['an empty list', 'textForms', { data: [] }, { value: [] }],
+    ['texts in the server\'s order', 'texts', { data: ['2024-06-30', '2023-01-15'] }, { value: ['2024-06-30', '2023-01-15'] }],
+    ['no list', 'texts', {}, { value: [] }],
+    ['no list', 'textForms', {}, { fault: 'data tanggal bukan daftar' }],
+    ['a null list', 'texts', { data: null }, { value: [] }],
+    ['a null list', 'textForms', { data: null }, { fault: 'data tanggal bukan daftar' }],
+    ['a text in place of the list', 'texts', { data: '2024-01-01' }, { fault: 'Daftar "data" dari server bukan daftar teks' }],
+    ['a text in place of the list', 'textForms', { data: '2024-01-01' }, { fault: 'data tanggal bukan daftar' }],
+    ['elements that are not text', 'texts', { data: ['2024-01-01', 20240105, null] }, { fault: 'Daftar "data" dari server bukan daftar teks' }],
+    ['elements that are not text', 'textForms', { data: ['2024-01-01', 20240105, null] }, { value: ['2024-01-01', '20240105', 'null'] }],
+    ['a body that is no object', 'texts', ['2024-01-01'], { fault: 'Jawaban server bukan objek JSON' }],
+    ['a body that is no object', 'textForms', ['2024-01-01'], { fault: 'Jawaban server bukan objek JSON' }],
+  ])('reads %s by the rule %s', (_, rule, body, expected) => {
+    expect(outcome(readDataList(body, rule))).toEqual(expected);
+  });
+});
+
+describe('readDashboardStats', () => {
+  it.each<[string, JsonValue, Outcome<unknown>]>([
+    ['counts as the server sent them', { data: { jml_pt: 4, jml_prodi: '10', jml_yayasan: 3.5, jml_mhs: null } }, { value: { jml_pt: 4, jml_prodi: '10', jml_yayasan: 3.5, jml_mhs: null } }],
+    ['missing counts as null', { data: { lain: 7 } }, { value: { jml_pt: null, jml_prodi: null, jml_yayasan: null, jml_mhs: null } }],
+    ['no data as no figures', {}, { value: null }],
+    ['null data as no figures', { data: null }, { value: null }],
+    ['data that is a list', { data: [1, 2] }, { fault: 'Bentuk jawaban server tidak sesuai: "data" bukan objek' }],
+    ['a body that is no object', 'ok', { fault: 'Jawaban server bukan objek JSON' }],
+  ])('reads %s', (_, body, expected) => {
+    expect(outcome(readDashboardStats(body))).toEqual(expected);
+  });
+});
+
+describe('the account and role lists', () => {
+  const UNREADABLE = { fault: 'format data dari server tidak dikenali' };
+  it.each<[string, JsonValue, Outcome<unknown>]>([
+    ['no data as the empty list', {}, { value: [] }],
+    ['null data as the empty list', { data: null }, { value: [] }],
+    ['an empty list', { data: [] }, { value: [] }],
+    ['data that is not a list', { data: 'x' }, UNREADABLE],
+    ['an element that is no record', { data: [{ id_user: 1 }, 2] }, UNREADABLE],
+    ['a body that is no object', [], UNREADABLE],
+  ])('reads %s alike', (_, body, expected) => {
+    expect([outcome(readUserList(body)), outcome(readRoleList(body))]).toEqual([expected, expected]);
+  });
+
+  it('keeps each record\'s values as sent, a missing one as null, in the server\'s order', () => {
+    const users = readUserList({ data: [{ id_user: 7, nama: 42, verified: '0', lain: 'x' }, { id_user: 'u-9', status: 'Active' }] });
+    expect(outcome(users)).toEqual({
+      value: [
+        { id_user: 7, nama: 42, username: null, email: null, judul_role: null, status: null, verified: '0' },
+        { id_user: 'u-9', nama: null, username: null, email: null, judul_role: null, status: 'Active', verified: null },
+      ],
+    });
+    expect(outcome(readRoleList({ data: [{ id_role: 3 }, { id_role: '1', judul_role: 'Super Admin' }] }))).toEqual({
+      value: [
+        { id_role: 3, judul_role: null },
+        { id_role: '1', judul_role: 'Super Admin' },
+      ],
+    });
   });
 });
 

@@ -1,6 +1,5 @@
 import { apiBaseUrl } from '../config';
 import { tokenStore } from '../platform/token_store';
-import { isRecord, textForm } from '../utils/record_fields';
 
 /** A decoded JSON value, or the body text of an answer that is not JSON. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
@@ -76,7 +75,7 @@ export class ApiFailure extends Error {
     return failureText(this.kind, this.detail, this.response);
   }
 
-  // String(e) still gives the description where a page has not moved to describeError yet.
+  // A text built with String() reads as the notice would, so the two can never drift apart.
   override toString(): string {
     return this.describe();
   }
@@ -363,12 +362,12 @@ export class ApiService {
     return this.request('GET', 'pt-detail', { query: { nama_pt: namaPt } });
   }
 
-  /** The data-date list, read with readDataList. */
+  /** The data-date list, read with readDataList by each page's rule. */
   getTanggalData(): Promise<ApiResponse> {
     return this.request('GET', 'adminapi/tanggal_data');
   }
 
-  /** Without a date the address carries no query at all. */
+  /** Read with readDashboardStats. Without a date the address carries no query at all. */
   getDashboardStats(date?: string | null): Promise<ApiResponse> {
     return this.request('GET', 'dashboard', { query: date == null ? undefined : { date } });
   }
@@ -393,24 +392,31 @@ export class ApiService {
     return this.request('POST', 'adminapi/reset_data', { body: { date } });
   }
 
+  /** Read with readUserList. */
   getUsers(): Promise<ApiResponse> {
     return this.request('GET', 'adminapi/users');
   }
 
-  // The id becomes one encoded path segment, so an id holding "/", "?" or "#"
-  // cannot reach another endpoint.
+  /**
+   * Its status alone tells the outcome; the body is not read. The id becomes
+   * one encoded path segment, so an id holding "/", "?" or "#" cannot reach
+   * another endpoint.
+   */
   deleteUser(id: string): Promise<ApiResponse> {
     return this.request('DELETE', `adminapi/delete_user/${percentEncode(id)}`);
   }
 
+  /** Read with readRoleList. */
   getRoles(): Promise<ApiResponse> {
     return this.request('GET', 'adminapi/roles');
   }
 
+  /** A refusal is read with messageOf; a success is not read. */
   createUser(userData: Body): Promise<ApiResponse> {
     return this.request('POST', 'adminapi/create_user', { body: userData });
   }
 
+  /** Read like createUser's; the id is one path segment, as for deleteUser. */
   updateUser(id: string, userData: Body): Promise<ApiResponse> {
     return this.request('POST', `adminapi/update_user/${percentEncode(id)}`, { body: userData });
   }
@@ -419,12 +425,28 @@ export class ApiService {
 // The answer readers, one per endpoint. Each reads a body the page has chosen
 // to read (the page decides which statuses count); none looks at the status.
 
-const NOT_AN_OBJECT = 'Jawaban server bukan objek JSON';
-
-/** The body as a JSON object, or a shape fault. */
-export function readJsonObject(body: JsonValue): Reading<JsonRecord> {
-  return isRecord(body) ? read(body) : shapeFault(NOT_AN_OBJECT);
+/** A JSON object (not null, not a list). */
+function isRecord(value: JsonValue | undefined): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
+
+/**
+ * The text form of a record value: a string as it is, an integer as its
+ * decimal digits, anything else (a fraction, a boolean, a list, an object) as
+ * its JSON text; none for a missing key or null.
+ *
+ *   textForm(12345) // "12345"
+ *   textForm(1500.5) // "1500.5"
+ *   textForm(null) // null
+ */
+export function textForm(value: JsonValue | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isInteger(value)) return BigInt(value).toString();
+  return JSON.stringify(value);
+}
+
+const NOT_AN_OBJECT = 'Jawaban server bukan objek JSON';
 
 /** The named fields of a record, each as the server sent it; null where one is missing. */
 function pick<K extends string>(record: JsonRecord, keys: readonly K[]): Record<K, JsonValue> {
@@ -471,10 +493,11 @@ export function readMessageAnswer(body: JsonValue): Reading<string | null> {
   return isRecord(body) ? read(textForm(body.message)) : shapeFault(NOT_AN_OBJECT);
 }
 
-const HOME_STAT_KEYS = ['jml_pt', 'jml_prodi', 'jml_yayasan', 'jml_mhs'] as const;
+// The home page and the dashboard show the same four counts of the region.
+const STAT_KEYS = ['jml_pt', 'jml_prodi', 'jml_yayasan', 'jml_mhs'] as const;
 
 /** The headline counts, each a number or a digit string as the server sent it. */
-export type HomeStats = Record<(typeof HOME_STAT_KEYS)[number], JsonValue>;
+export type HomeStats = Record<(typeof STAT_KEYS)[number], JsonValue>;
 
 export interface HomeData {
   /** Every institution name, in the server's order, duplicates kept. */
@@ -507,7 +530,7 @@ export function readHomeData(body: JsonValue): Reading<HomeData | null> {
   const stats = data.stats;
   if (stats === null || stats === undefined) return read({ ptNames, stats: null });
   if (!isRecord(stats)) return mismatch('"stats" bukan objek', { ptNames, stats: null });
-  return read({ ptNames, stats: pick(stats, HOME_STAT_KEYS) });
+  return read({ ptNames, stats: pick(stats, STAT_KEYS) });
 }
 
 const PT_KEYS = [
@@ -575,13 +598,28 @@ export function readPtDetail(body: JsonValue): Reading<PtDetailData> {
 }
 
 /**
- * The `data` list of a list answer (the data dates, the foundations, the
- * institutions): missing or null gives an empty list; a body that is no
- * object, or a `data` that is not a list of texts, is a fault.
+ * How a page takes the `data` list of a list answer. 'texts' (the reset and
+ * print pages): a missing or null list is empty, an element that is not text
+ * spoils the whole list. 'textForms' (the dashboard's dates): the list must
+ * be there, and each element is taken in its text form, a null as "null"
+ * rather than dropped, so the dates keep the server's count and order.
  */
-export function readDataList(body: JsonValue): Reading<string[]> {
+export type DataListRule = 'texts' | 'textForms';
+
+/**
+ * The `data` list of a list answer (the data dates, the foundations, the
+ * institutions) by the page's rule; a body that is no object is a fault
+ * under either.
+ *
+ *   readDataList({ data: ['2024-06-30', 20240105] }, 'textForms') // value ['2024-06-30', '20240105']
+ *   readDataList({}, 'texts') // value []
+ */
+export function readDataList(body: JsonValue, rule: DataListRule = 'texts'): Reading<string[]> {
   if (!isRecord(body)) return shapeFault(NOT_AN_OBJECT);
   const data = body.data;
+  if (rule === 'textForms') {
+    return Array.isArray(data) ? read(data.map((item) => textForm(item) ?? 'null')) : shapeFault('data tanggal bukan daftar');
+  }
   if (data === null || data === undefined) return read([]);
   if (!Array.isArray(data) || !data.every((item) => typeof item === 'string')) {
     return shapeFault('Daftar "data" dari server bukan daftar teks');
@@ -592,4 +630,54 @@ export function readDataList(body: JsonValue): Reading<string[]> {
 /** The `pdf_url` of a print answer in its text form; empty when missing or null, which means no document. */
 export function readPrintAnswer(body: JsonValue): Reading<string> {
   return isRecord(body) ? read(textForm(body.pdf_url) ?? '') : shapeFault(NOT_AN_OBJECT);
+}
+
+/** The counts of one data date, as the dashboard reads them from its `dashboard` answer. */
+export type DashboardStats = HomeStats;
+
+/**
+ * Reads a `dashboard` answer. A `data` missing or null reads as null: the
+ * server has no figures for that date, which the page tells apart from an
+ * answer it cannot read (a body or a `data` that is no object, a fault).
+ */
+export function readDashboardStats(body: JsonValue): Reading<DashboardStats | null> {
+  if (!isRecord(body)) return shapeFault(NOT_AN_OBJECT);
+  const data = body.data;
+  if (data === null || data === undefined) return read(null);
+  return isRecord(data) ? read(pick(data, STAT_KEYS)) : mismatch('"data" bukan objek');
+}
+
+const USER_KEYS = ['id_user', 'nama', 'username', 'email', 'judul_role', 'status', 'verified'] as const;
+
+/** One account of the `adminapi/users` list, each value as the server sent it (null when missing). */
+export type UserRecord = Record<(typeof USER_KEYS)[number], JsonValue>;
+
+const ROLE_KEYS = ['id_role', 'judul_role'] as const;
+
+/** One role of the `adminapi/roles` list, each value as the server sent it (null when missing). */
+export type RoleRecord = Record<(typeof ROLE_KEYS)[number], JsonValue>;
+
+const UNREADABLE_LIST = 'format data dari server tidak dikenali';
+
+/**
+ * The records under `data` of an account or role list: missing or null is
+ * the empty list; anything but a list of objects is a fault, which the pages
+ * report like a failed request.
+ */
+function readRecordList<K extends string>(body: JsonValue, keys: readonly K[]): Reading<Record<K, JsonValue>[]> {
+  if (!isRecord(body)) return shapeFault(UNREADABLE_LIST);
+  const data = body.data;
+  if (data === null || data === undefined) return read([]);
+  if (!Array.isArray(data) || !data.every(isRecord)) return shapeFault(UNREADABLE_LIST);
+  return read(data.map((record) => pick(record, keys)));
+}
+
+/** Reads an `adminapi/users` answer: the accounts in the order the page lists them. */
+export function readUserList(body: JsonValue): Reading<UserRecord[]> {
+  return readRecordList(body, USER_KEYS);
+}
+
+/** Reads an `adminapi/roles` answer: the roles in the order the form offers them. */
+export function readRoleList(body: JsonValue): Reading<RoleRecord[]> {
+  return readRecordList(body, ROLE_KEYS);
 }
