@@ -1,9 +1,38 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The layers of the app. Requests flow one way (screen → service → server) and
+// session state is read, never passed around, so a lower layer importing a
+// higher one is always a mistake. The paths are resolved, not matched as text,
+// so a `../..` that happens to spell another folder cannot slip through.
+const layer = (target, from, message) => ({ target, from, message });
+const LAYERS = [
+  layer('./src/components', ['./src/services', './src/screens', './src/providers'], 'Components draw what they are given; data comes from the page.'),
+  layer('./src/utils', ['./src/services', './src/screens', './src/providers', './src/components', './src/platform'], 'Utils are pure functions over plain values.'),
+  layer('./src/services', ['./src/screens', './src/providers', './src/components'], 'Services talk to the server; they know no page or session state.'),
+  layer('./src/platform', ['./src/services', './src/screens', './src/providers', './src/components'], 'Platform modules wrap the device and know nothing of the app.'),
+  layer('./src/providers', ['./src/screens', './src/components'], 'The session state knows no page.'),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'data/*', 'server/data/*', 'e2e/artifacts/*', 'coverage/*'],
+    ignores: ['dist/*', 'node_modules/*', 'data/*', 'server/data/*', 'e2e/artifacts/*', 'coverage/*', 'android/*', 'ios/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
+  },
+  {
+    // The stand-in server shares the app's formatting, so dates and numbers in
+    // its messages and PDFs read exactly as in the app, and nothing else.
+    files: ['server/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './server', from: './src', except: ['./utils/format_utils.ts'], message: 'The server takes from the app only its formatting.' }] },
+      ],
+    },
   },
 ]);

@@ -56,8 +56,9 @@ module.exports = {
       ],
     },
     {
-      // The Android build settings, checked on native projects generated from them.
-      displayName: 'android',
+      // Checks of the build itself: the Android settings on native projects
+      // generated from them, and lint's rules on the layers.
+      displayName: 'build',
       testEnvironment: 'node',
       roots: ['<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],

@@ -1,0 +1,40 @@
+import path from 'node:path';
+
+import { ESLint } from 'eslint';
+
+const ROOT = path.resolve(__dirname, '..');
+// ESLint finds its config file through a dynamic import, which Jest's module
+// system cannot run; the config is a CommonJS module, so it is handed over as is.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: require('../eslint.config.js') });
+
+/** The layer rule's verdicts on one import written into a file at `file` (which need not exist). */
+async function boundaryErrors(file: string, importPath: string): Promise<string[]> {
+  const [result] = await eslint.lintText(`import * as probe from '${importPath}';\nexport default probe;\n`, { filePath: path.join(ROOT, file) });
+  return result.messages.filter((m) => m.ruleId === 'import/no-restricted-paths').map((m) => m.message);
+}
+
+describe('lint keeps the layers apart', () => {
+  it.each<[string, string, string]>([
+    ['a component reaching for the server', 'src/components/probe.tsx', '../services/api_service'],
+    ['a component reaching for a page', 'src/components/probe.tsx', '../screens/home_screen'],
+    ['a util reaching for the server', 'src/utils/probe.ts', '../services/api_service'],
+    ['a util reaching for the session', 'src/utils/probe.ts', '../providers/auth_provider'],
+    ['a service reaching for a page', 'src/services/probe.ts', '../screens/login_screen'],
+    ['a service reaching for the session', 'src/services/probe.ts', '../providers/auth_provider'],
+    ['the session reaching for a page', 'src/providers/probe.ts', '../screens/dashboard_screen'],
+    ['the server reaching for app code beyond its formatting', 'server/src/routes/probe.ts', '../../../src/services/api_service'],
+  ])('refuses %s', async (_, file, importPath) => {
+    expect(await boundaryErrors(file, importPath)).toHaveLength(1);
+  });
+
+  it.each<[string, string, string]>([
+    ['a page using the server', 'src/screens/probe.tsx', '../services/api_service'],
+    ['a service using the token store', 'src/services/probe.ts', '../platform/token_store'],
+    ['a component using the tokens', 'src/components/probe.tsx', '../utils/format_utils'],
+    ['the server using the app formatting', 'server/src/routes/probe.ts', '../../../src/utils/format_utils'],
+    ['the server using its own modules', 'server/src/routes/probe.ts', '../http'],
+  ])('allows %s', async (_, file, importPath) => {
+    expect(await boundaryErrors(file, importPath)).toEqual([]);
+  });
+});
