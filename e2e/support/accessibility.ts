@@ -22,7 +22,9 @@ const BRAND_PAIRS = [{ fg: '#ffffff', bg: '#f37021' }];
 /** Runs axe-core on what the page shows now; returns the serious and critical findings. */
 export async function seriousViolations(page: Page): Promise<Violation[]> {
   axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-  await page.addScriptTag({ content: axeSource });
+  // Evaluated through the browser's debugging channel, which the server's
+  // Content-Security-Policy does not cover; an inline <script> it refuses.
+  await page.evaluate(axeSource);
   // Passed as source text: the test files are compiled for Node, and a
   // compiled async function would call helpers that the page does not have.
   return page.evaluate(`(async () => {

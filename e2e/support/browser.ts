@@ -43,7 +43,10 @@ export function launchChromium(): Promise<Browser> {
 export interface PhonePage {
   context: BrowserContext;
   page: Page;
-  /** Uncaught exceptions thrown in the page: a crash the person would see as a dead app. */
+  /**
+   * Uncaught exceptions thrown in the page, a crash the person would see as a
+   * dead app, and whatever the server's Content-Security-Policy refused.
+   */
   errors: Error[];
 }
 
@@ -59,5 +62,10 @@ export async function openPhone(browser: Browser, options: BrowserContextOptions
   const page = await context.newPage();
   const errors: Error[] = [];
   page.on('pageerror', (error) => errors.push(error));
+  // Chromium reports a refusal on the console only; a script or style it
+  // refused may leave the page looking almost right.
+  page.on('console', (message) => {
+    if (message.type() === 'error' && message.text().includes('Content Security Policy')) errors.push(new Error(message.text()));
+  });
   return { context, page, errors };
 }

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type TestServer } from '../test/harness';
@@ -117,5 +118,42 @@ describe('files of a new data folder', () => {
       process.umask(umask);
       await ts?.close();
     }
+  });
+});
+
+describe('the browser build', () => {
+  let ts: TestServer;
+  let webDir: string;
+  beforeAll(async () => {
+    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-web-'));
+    fs.mkdirSync(path.join(webDir, 'bundle'));
+    fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><div id="root"></div><script src="/bundle/main.js" defer></script>');
+    fs.writeFileSync(path.join(webDir, 'bundle', 'main.js'), 'document.title = "Pelitra";');
+    ts = await startServer({ demoData: false, webDir });
+  });
+  afterAll(async () => {
+    await ts.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  /** The policy's directives by name, each with its sources. */
+  const directives = (policy: string | null) =>
+    Object.fromEntries((policy ?? '').split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...sources]) => [name, sources]));
+
+  it.each([
+    ['the page', '/'],
+    ['a path of the app, answered with the page', '/dashboard'],
+    ['a script', '/bundle/main.js'],
+  ])('serves %s with nosniff and a policy that allows only its own scripts and the public REST address', async (_, p) => {
+    const res = await fetch(`${ts.origin}${p}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(directives(res.headers.get('content-security-policy'))).toMatchObject({
+      'script-src': ["'self'"],
+      'connect-src': ["'self'", 'http://pelitra.test:8000'],
+      'object-src': ["'none'"],
+      'base-uri': ["'self'"],
+      'frame-ancestors': ["'none'"],
+    });
   });
 });

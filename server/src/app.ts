@@ -106,11 +106,43 @@ function installErrors(app: FastifyInstance): void {
   });
 }
 
-function installWebApp(app: FastifyInstance, webDir: string | undefined): void {
+/**
+ * What the browser build may load, as the Expo web export is made: its one
+ * script file (the page has no inline script), the inline styles
+ * react-native-web writes, images and icon fonts from its own folder or
+ * data: and blob: addresses, and the REST server at the public address the
+ * bundle was built for, which may be another spelling of this origin.
+ */
+function webAppPolicy(publicUrl: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "font-src 'self' data:",
+    `connect-src 'self' ${new URL(publicUrl).origin}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+function installWebApp(app: FastifyInstance, webDir: string | undefined, publicUrl: string): void {
   const index = webDir && path.join(webDir, 'index.html');
   const hasWeb = index !== undefined && fs.existsSync(index);
   if (hasWeb) {
-    app.register(fastifyStatic, { root: path.resolve(webDir!), prefix: '/', index: 'index.html' });
+    const policy = webAppPolicy(publicUrl);
+    app.register(fastifyStatic, {
+      root: path.resolve(webDir!),
+      prefix: '/',
+      index: 'index.html',
+      // Also called for the page the not-found handler sends in place of the app's own paths.
+      setHeaders: (reply) => {
+        reply.header('X-Content-Type-Options', 'nosniff');
+        reply.header('Content-Security-Policy', policy);
+      },
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const url = pathOnly(request.url);
@@ -177,7 +209,7 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
     },
     { prefix: '/api/adminapi' },
   );
-  installWebApp(app, config.webDir);
+  installWebApp(app, config.webDir, config.publicUrl);
 
   return {
     app,
