@@ -20,7 +20,8 @@ function rawPartHeaders(headers: IncomingHttpHeaders, body: Buffer): Record<stri
     .split(marker)
     .slice(1, -1)
     .map((section) => {
-      const head = section.slice(2, section.indexOf('\r\n\r\n'));
+      // Split as bytes, read as the UTF-8 the header lines are written in.
+      const head = Buffer.from(section.slice(2, section.indexOf('\r\n\r\n')), 'latin1').toString('utf8');
       return Object.fromEntries(
         head.split('\r\n').map((line) => {
           const colon = line.indexOf(':');
@@ -30,12 +31,16 @@ function rawPartHeaders(headers: IncomingHttpHeaders, body: Buffer): Record<stri
     });
 }
 
-/** Reads a recorded multipart body with busboy, as a server would, parts in order. */
+/**
+ * Reads a recorded multipart body with busboy, as a server would, parts in
+ * order. Names and file names are read as UTF-8, which is how browsers write
+ * them (busboy's own default is Latin-1).
+ */
 export function parseMultipart(headers: IncomingHttpHeaders, body: Buffer): Promise<ReceivedPart[]> {
   return new Promise((resolve, reject) => {
     const parts: ReceivedPart[] = [];
     const files: Promise<void>[] = [];
-    const parser = busboy({ headers, limits: { fileSize: Infinity } });
+    const parser = busboy({ headers, defParamCharset: 'utf8', limits: { fileSize: Infinity } });
     parser.on('field', (name, value) => parts.push({ name, data: Buffer.from(value), headers: {} }));
     parser.on('file', (name, stream, info) => {
       const part: ReceivedPart = { name, filename: info.filename, contentType: info.mimeType, data: Buffer.alloc(0), headers: {} };

@@ -1,34 +1,48 @@
+import { randomUUID } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { request, type ClientRequest, type IncomingHttpHeaders } from 'node:http';
 import { fileURLToPath } from 'node:url';
 
-import type { UploadRequest } from '../src/services/upload_client';
+import type { NativeFormPart, UploadRequest } from '../src/services/upload_client';
 
-/** React Native's FormData, which the Android build sends (its file parts are { uri, name, type }). */
+/** React Native's FormData, which the Android build sends: it has no encoder, only the parts it hands to the native networking. */
 interface NativeFormData {
-  getParts(): ({ string: string; headers: Record<string, string> } | { uri: string; headers: Record<string, string> })[];
+  getParts(): NativeFormPart[];
 }
 
 const CRLF = '\r\n';
 
+/** OkHttp's Headers.Builder keeps a header name's visible ASCII only (RN's HeaderUtil.stripHeaderName) and trims its value. */
+const headerLine = (name: string, value: string) => `${name.replace(/[^\x21-\x7e]/g, '')}: ${value.trim()}${CRLF}`;
+
 /**
- * The body as the platform would put it on the wire. React Native's form is
- * written as its Android networking does, each file read from its URI; the
- * browser's FormData is written by the runtime's own encoder.
+ * The body as React Native's Android networking writes it: RCTNetworking
+ * turns each part's headers object into name-value pairs in key order, and
+ * NetworkingModule.constructMultipartBody hands them unchanged to OkHttp's
+ * MultipartBody, which writes them as UTF-8 under a UUID boundary, takes the
+ * part's content-type out to write it after them, and adds the length: a
+ * text's UTF-8 bytes, a file's size as its stream reports it.
  */
-async function serialise(form: FormData | NativeFormData): Promise<{ bytes: Buffer; contentType: string }> {
-  if ('getParts' in form) {
-    const boundary = `----native${Math.random().toString(16).slice(2)}`;
-    const chunks: Buffer[] = [];
-    for (const part of form.getParts()) {
-      const head = Object.entries(part.headers).map(([k, v]) => `${k}: ${v}`).join(CRLF);
-      chunks.push(Buffer.from(`--${boundary}${CRLF}${head}${CRLF}${CRLF}`));
-      chunks.push('string' in part ? Buffer.from(part.string) : await readFile(fileURLToPath(part.uri)));
-      chunks.push(Buffer.from(CRLF));
-    }
-    chunks.push(Buffer.from(`--${boundary}--${CRLF}`));
-    return { bytes: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+async function serialiseNative(form: NativeFormData): Promise<{ bytes: Buffer; contentType: string }> {
+  const boundary = randomUUID();
+  const chunks: Buffer[] = [];
+  for (const part of form.getParts()) {
+    const headers = Object.entries(part.headers);
+    const type = headers.find(([name]) => name.toLowerCase() === 'content-type')?.[1];
+    const body = 'string' in part ? Buffer.from(part.string) : await readFile(fileURLToPath(part.uri));
+    let head = `--${boundary}${CRLF}`;
+    for (const [name, value] of headers) if (name.toLowerCase() !== 'content-type') head += headerLine(name, value);
+    if (type !== undefined) head += `Content-Type: ${type}${CRLF}`;
+    head += `Content-Length: ${body.length}${CRLF}${CRLF}`;
+    chunks.push(Buffer.from(head), body, Buffer.from(CRLF));
   }
+  chunks.push(Buffer.from(`--${boundary}--${CRLF}`));
+  return { bytes: Buffer.concat(chunks), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+/** The body as the platform would put it on the wire; the browser's FormData is written by the runtime's own encoder. */
+async function serialise(form: FormData | NativeFormData): Promise<{ bytes: Buffer; contentType: string }> {
+  if ('getParts' in form) return serialiseNative(form);
   const encoded = new Response(form);
   return { bytes: Buffer.from(await encoded.arrayBuffer()), contentType: encoded.headers.get('content-type') ?? '' };
 }

@@ -4,6 +4,9 @@ import { XLSX_MIME, type PickedFile } from '../platform/file_types';
 
 export type MultipartField = { name: string; value: string } | { name: string; file: PickedFile };
 
+/** A part as React Native's FormData hands it to the native networking (Libraries/Network/FormData.js, getParts). */
+export type NativeFormPart = { fieldName: string; headers: Record<string, string> } & ({ string: string } | { uri: string; name?: string; type?: string });
+
 /** The part of XMLHttpRequest the upload uses (React Native's and the browser's both have it). */
 export interface UploadRequest {
   open(method: string, url: string): void;
