@@ -3,11 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, PaperProvider } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { paperSettings } from './components/decorative_icon';
+import { LoadingView } from './components/loading_view';
 import { NoticeHost } from './components/notice';
 import type { RootStackParamList } from './navigation';
 import { AuthProvider, AuthProviderHost, useAuthProvider, useAuthVersion } from './providers/auth_provider';
@@ -17,13 +18,14 @@ import { LoginScreen } from './screens/login_screen';
 import { ProdiListScreen } from './screens/prodi_list_screen';
 import { PtDetailScreen } from './screens/pt_detail_screen';
 import { UserFormScreen } from './screens/user_form_screen';
-import { ACCENT_ORANGE, appTheme } from './theme';
+import { appTheme } from './theme';
+import { colors } from './tokens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const navigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: '#FFFFFF', card: '#FFFFFF', primary: appTheme.colors.primary },
+  colors: { ...DefaultTheme.colors, background: colors.surface, card: colors.surface, primary: appTheme.colors.primary },
 };
 
 /**
@@ -53,11 +55,7 @@ function RootGate() {
   }, [auth, version]);
 
   if (checkedVersion !== version) {
-    return (
-      <View style={styles.gate} testID="root-loading">
-        <ActivityIndicator color={ACCENT_ORANGE} size="large" accessibilityLabel="Memuat" />
-      </View>
-    );
+    return <LoadingView label="Memuat" testID="root-loading" style={styles.page} />;
   }
   return auth.isLoggedIn ? <DashboardScreen key={version} /> : <HomeScreen key={version} />;
 }
@@ -120,8 +118,7 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  gate: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  page: { backgroundColor: '#FFFFFF' },
+  page: { backgroundColor: colors.surface },
 });
 
 registerRootComponent(MyApp);

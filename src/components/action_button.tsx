@@ -2,6 +2,8 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { colors, fontSize, radius, shadow, space } from '../tokens';
+
 type IconName = ComponentProps<typeof Button>['icon'];
 
 export interface ActionButtonProps {
@@ -67,23 +69,19 @@ export function ActionCard({ title, note, children }: { title: string; note: str
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    padding: 20,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: space.xl,
     borderWidth: 1,
-    borderColor: '#EEEEEE',
-    marginTop: 8,
-    elevation: 2,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 2 },
+    borderColor: colors.borderFaint,
+    marginTop: space.sm,
+    ...shadow(2, { y: 2, blur: 8, opacity: 0.08 }),
   },
-  title: { fontSize: 16, fontWeight: 'bold', color: '#212121' },
-  note: { fontSize: 13, color: '#757575', marginTop: 4, marginBottom: 16 },
-  button: { borderRadius: 12, alignSelf: 'stretch' },
+  title: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.textStrong },
+  note: { fontSize: fontSize.xsPlus, color: colors.textSecondary, marginTop: space.xs, marginBottom: space.lg },
+  button: { borderRadius: radius.md, alignSelf: 'stretch' },
   content: { height: 52 },
-  label: { fontSize: 16, fontWeight: 'bold' },
-  white: { color: '#FFFFFF' },
-  percent: { position: 'absolute', right: 16, top: 0, bottom: 0, lineHeight: 52, fontSize: 14, fontWeight: 'bold', color: '#FFFFFF' },
+  label: { fontSize: fontSize.md, fontWeight: 'bold' },
+  white: { color: colors.onColor },
+  percent: { position: 'absolute', right: space.lg, top: 0, bottom: 0, lineHeight: 52, fontSize: fontSize.sm, fontWeight: 'bold', color: colors.onColor },
 });

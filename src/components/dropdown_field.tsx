@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { BRAND_BLUE } from '../theme';
+import { colors, fontSize, radius, space } from '../tokens';
 
 export interface DropdownOption {
   value: string;
@@ -23,10 +23,6 @@ export interface DropdownFieldProps {
   /** A validation message shown under the field, which then turns red. */
   error?: string | null;
 }
-
-const FIELD_GREY = '#757575';
-const OUTLINE = '#BDBDBD';
-const ERROR_RED = '#B3261E';
 
 /** The label above a form field, shared by the drop-down and the pages' text fields. */
 export function FieldLabel({ children }: { children: string }) {
@@ -117,7 +113,7 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
 
   const shownText = selected?.label ?? placeholder ?? '';
   const emphasised = open || focused || !!error;
-  const outline = error ? ERROR_RED : emphasised ? BRAND_BLUE : OUTLINE;
+  const outline = error ? colors.fieldError : emphasised ? colors.brandBlue : colors.outline;
 
   return (
     <View style={fieldStyles.block}>
@@ -140,13 +136,13 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
         <View style={styles.row}>
           {icon ? (
             <View style={styles.icon}>
-              <Icon source={icon} size={22} color={FIELD_GREY} />
+              <Icon source={icon} size={22} color={colors.textSecondary} />
             </View>
           ) : null}
           <Text numberOfLines={1} style={[styles.value, !selected && styles.placeholder]}>
             {shownText}
           </Text>
-          <Icon source="menu-down" size={24} color={FIELD_GREY} />
+          <Icon source="menu-down" size={24} color={colors.textSecondary} />
         </View>
       </TouchableRipple>
       {error ? (
@@ -185,7 +181,7 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
                           <Text numberOfLines={2} style={[styles.itemText, isSelected && styles.itemTextSelected]}>
                             {option.label}
                           </Text>
-                          {isSelected ? <Icon source="check" size={20} color={BRAND_BLUE} /> : null}
+                          {isSelected ? <Icon source="check" size={20} color={colors.brandBlue} /> : null}
                         </View>
                       </TouchableRipple>
                     );
@@ -194,7 +190,7 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
               </ScrollView>
             </Dialog.ScrollArea>
             <Dialog.Actions>
-              <Button onPress={close} textColor={BRAND_BLUE}>
+              <Button onPress={close} textColor={colors.brandBlue}>
                 Batal
               </Button>
             </Dialog.Actions>
@@ -206,24 +202,24 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
 }
 
 export const fieldStyles = StyleSheet.create({
-  block: { marginBottom: 16 },
-  label: { fontSize: 14, fontWeight: '600', color: '#424242', marginBottom: 6 },
+  block: { marginBottom: space.lg },
+  label: { fontSize: fontSize.sm, fontWeight: '600', color: colors.textSubdued, marginBottom: space.xsPlus },
 });
 
 const styles = StyleSheet.create({
-  field: { minHeight: 56, borderRadius: 4, paddingHorizontal: 12, justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  field: { minHeight: 56, borderRadius: radius.xs, paddingHorizontal: space.md, justifyContent: 'center', backgroundColor: colors.surface },
   disabled: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  icon: { marginRight: 12 },
-  value: { flex: 1, fontSize: 16, color: '#1A1C1E' },
-  placeholder: { color: FIELD_GREY },
-  dialog: { backgroundColor: '#FFFFFF', maxHeight: '80%' },
-  dialogTitle: { fontSize: 18, fontWeight: '700', color: BRAND_BLUE },
+  icon: { marginRight: space.md },
+  value: { flex: 1, fontSize: fontSize.md, color: colors.textPrimary },
+  placeholder: { color: colors.textSecondary },
+  dialog: { backgroundColor: colors.surface, maxHeight: '80%' },
+  dialogTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.brandBlue },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
-  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 8 },
-  itemSelected: { backgroundColor: '#E8F0FA' },
-  itemText: { flex: 1, fontSize: 16, color: '#1A1C1E' },
-  itemTextSelected: { color: BRAND_BLUE, fontWeight: '600' },
-  empty: { paddingHorizontal: 16, paddingVertical: 12, color: FIELD_GREY },
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space.lg, paddingVertical: space.sm },
+  itemSelected: { backgroundColor: colors.selected },
+  itemText: { flex: 1, fontSize: fontSize.md, color: colors.textPrimary },
+  itemTextSelected: { color: colors.brandBlue, fontWeight: '600' },
+  empty: { paddingHorizontal: space.lg, paddingVertical: space.md, color: colors.textSecondary },
   error: { paddingHorizontal: 0 },
 });

@@ -2,11 +2,13 @@ import { createContext, useCallback, useContext, useState, type ReactNode } from
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { colors, space } from '../tokens';
+
 /** Colours that tell a notice's kind on the administration pages. */
 export const NOTICE_COLORS = {
-  error: '#D32F2F',
-  success: '#2E7D32',
-  warning: '#F57C00',
+  error: colors.failure,
+  success: colors.success,
+  warning: colors.warning,
 } as const;
 
 export interface NoticeOptions {
@@ -73,5 +75,5 @@ export function useNotice(): ShowNotice {
 }
 
 const styles = StyleSheet.create({
-  snackbar: { marginBottom: 16 },
+  snackbar: { marginBottom: space.lg },
 });

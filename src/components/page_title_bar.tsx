@@ -3,7 +3,7 @@ import { Appbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../navigation';
-import { BRAND_BLUE } from '../theme';
+import { colors } from '../tokens';
 
 /**
  * The brand-blue title bar of a page on the stack: the title in white bold,
@@ -20,16 +20,16 @@ export function PageTitleBar({ title }: { title: string }) {
         // the theme's dark; one level down the arrow keeps its white.
         <View>
           <Tooltip title="Kembali">
-            <Appbar.Action icon="arrow-left" color="#FFFFFF" accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
+            <Appbar.Action icon="arrow-left" color={colors.onColor} accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
           </Tooltip>
         </View>
       ) : null}
-      <Appbar.Content title={title} titleStyle={styles.title} color="#FFFFFF" />
+      <Appbar.Content title={title} titleStyle={styles.title} color={colors.onColor} />
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: BRAND_BLUE },
-  title: { color: '#FFFFFF', fontWeight: 'bold' },
+  bar: { backgroundColor: colors.brandBlue },
+  title: { color: colors.onColor, fontWeight: 'bold' },
 });

@@ -14,8 +14,7 @@ import {
 } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
 
-import { softShadow } from './surface_styles';
-import { BRAND_BLUE } from '../theme';
+import { colors, fontSize, radius, shadow, space } from '../tokens';
 import { filterSuggestions, type SuggestionMatch } from '../utils/suggestion_filter';
 
 export type { SuggestionMatch } from '../utils/suggestion_filter';
@@ -23,7 +22,6 @@ export type { SuggestionMatch } from '../utils/suggestion_filter';
 /** Height of one suggestion row; fixed, so the panel can place rows without measuring them. */
 export const SUGGESTION_ROW_HEIGHT = 56;
 const DEFAULT_PANEL_HEIGHT = 280;
-const ICON_GREY = '#757575';
 
 export interface TypeAheadFieldProps {
   /** The text in the field; the owner keeps it. */
@@ -226,11 +224,11 @@ export function TypeAheadField({
         aria-expanded={shown}
         {...comboboxLinks(panelId, shown, active)}
         // The icons only decorate: out of the tab order and hidden from screen readers.
-        left={left ? <TextInput.Icon icon={left} color={BRAND_BLUE} tabIndex={-1} aria-hidden importantForAccessibility="no" /> : undefined}
-        right={right ? <TextInput.Icon icon={right} color={ICON_GREY} disabled aria-hidden importantForAccessibility="no" /> : undefined}
+        left={left ? <TextInput.Icon icon={left} color={colors.brandBlue} tabIndex={-1} aria-hidden importantForAccessibility="no" /> : undefined}
+        right={right ? <TextInput.Icon icon={right} color={colors.textSecondary} disabled aria-hidden importantForAccessibility="no" /> : undefined}
         style={styles.input}
-        activeUnderlineColor={BRAND_BLUE}
-        activeOutlineColor={BRAND_BLUE}
+        activeUnderlineColor={colors.brandBlue}
+        activeOutlineColor={colors.brandBlue}
       />
       {shown ? (
         <View style={[styles.panel, { height: panelHeight }]}>
@@ -325,17 +323,17 @@ function OwnScroller({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: '#FFFFFF' },
+  input: { backgroundColor: colors.surface },
   panel: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.surface,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#C4C6CF',
-    borderBottomLeftRadius: 8,
-    borderBottomRightRadius: 8,
+    borderColor: colors.outlineVariant,
+    borderBottomLeftRadius: radius.sm,
+    borderBottomRightRadius: radius.sm,
     overflow: 'hidden',
-    ...softShadow(4),
+    ...shadow(4),
   },
-  row: { height: SUGGESTION_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
-  rowActive: { backgroundColor: '#E3EDF8' },
-  rowText: { fontSize: 15, color: '#1A1C1E' },
+  row: { height: SUGGESTION_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: space.lg },
+  rowActive: { backgroundColor: colors.highlight },
+  rowText: { fontSize: fontSize.smPlus, color: colors.textPrimary },
 });

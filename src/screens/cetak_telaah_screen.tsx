@@ -4,6 +4,7 @@ import { ActivityIndicator, Divider, RadioButton, Text } from 'react-native-pape
 
 import { ActionButton, ActionCard } from '../components/action_button';
 import { DropdownField, FieldLabel } from '../components/dropdown_field';
+import { LoadingView } from '../components/loading_view';
 import { useOnOpen } from '../components/use_on_open';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
 import { TypeAheadField } from '../components/type_ahead_field';
@@ -12,14 +13,13 @@ import { fileOpener } from '../platform/file_opener';
 import { PDF_MIME } from '../platform/file_types';
 import { ApiService, describeError, readDataList, readPrintAnswer, takeValue, type ApiResponse, type ReviewKind } from '../services/api_service';
 import { downloadPdf } from '../services/download_client';
-import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
+import { colors, fontSize, layout, radius, space } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
 import { containsIgnoringCase } from '../utils/suggestion_filter';
 
 /** The radio rows' labels for the two kinds of review. */
 const REVIEW_LABEL: Record<ReviewKind, string> = { yayasan: 'Telaah Yayasan', pt: 'Telaah Perguruan Tinggi' };
 
-const GREY = '#757575';
 const PANEL_HEIGHT = 250;
 const matchAnyCase = containsIgnoringCase({ whenEmpty: 'all' });
 
@@ -177,9 +177,10 @@ export function CetakTelaahScreen() {
   };
 
   if (_isLoadingTanggal) {
+    // The page's own view around the indicator too, so the view outlives the switch to the loaded page.
     return (
-      <View style={[styles.page, styles.loading]} testID="cetak-telaah-screen">
-        <ActivityIndicator color={ACCENT_ORANGE} size="large" accessibilityLabel="Memuat tanggal data" />
+      <View style={styles.page} testID="cetak-telaah-screen">
+        <LoadingView label="Memuat tanggal data" />
       </View>
     );
   }
@@ -218,9 +219,9 @@ export function CetakTelaahScreen() {
           <FieldLabel>3. Opsi Telaah</FieldLabel>
           <View style={styles.radioBox}>
             <RadioButton.Group value={_tipeTelaah} onValueChange={(kind) => setTipeTelaah(kind as ReviewKind)}>
-              <RadioButton.Item label={REVIEW_LABEL.yayasan} value="yayasan" color={BRAND_BLUE} mode="android" testID="tipe-yayasan" />
+              <RadioButton.Item label={REVIEW_LABEL.yayasan} value="yayasan" color={colors.brandBlue} mode="android" testID="tipe-yayasan" />
               <Divider />
-              <RadioButton.Item label={REVIEW_LABEL.pt} value="pt" color={BRAND_BLUE} mode="android" testID="tipe-pt" />
+              <RadioButton.Item label={REVIEW_LABEL.pt} value="pt" color={colors.brandBlue} mode="android" testID="tipe-pt" />
             </RadioButton.Group>
           </View>
         </View>
@@ -242,7 +243,7 @@ export function CetakTelaahScreen() {
             busyLabel="Memproses..."
             busy={_isGenerating}
             icon="printer"
-            color={BRAND_BLUE}
+            color={colors.brandBlue}
             onPress={() => void _generatePDF()}
             testID="cetak-button"
           />
@@ -272,7 +273,7 @@ function SearchableField({ text, loading, options, label, onSelected, testID }: 
     <View style={styles.block}>
       <FieldLabel>{label}</FieldLabel>
       {loading ? (
-        <ActivityIndicator size="small" color={ACCENT_ORANGE} style={styles.fieldLoading} accessibilityLabel={`Memuat ${label}`} />
+        <ActivityIndicator size="small" color={colors.accentOrange} style={styles.fieldLoading} accessibilityLabel={`Memuat ${label}`} />
       ) : (
         <TypeAheadField
           value={text}
@@ -292,14 +293,12 @@ function SearchableField({ text, loading, options, label, onSelected, testID }: 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  loading: { alignItems: 'center', justifyContent: 'center' },
-  // The wide bottom margin keeps the console's floating bar off the button.
-  column: { padding: 20, paddingBottom: 140 },
-  heading: { fontSize: 24, fontWeight: 'bold', color: BRAND_BLUE },
-  subheading: { fontSize: 13, color: GREY, marginTop: 4, marginBottom: 20 },
-  block: { marginBottom: 16 },
-  fieldLoading: { marginVertical: 16 },
-  none: { color: GREY, paddingVertical: 8 },
-  radioBox: { borderWidth: 1, borderColor: '#E0E0E0', borderRadius: 12, overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: colors.surface },
+  column: { padding: space.xl, paddingBottom: layout.consoleFormEnd },
+  heading: { fontSize: fontSize._3xl, fontWeight: 'bold', color: colors.brandBlue },
+  subheading: { fontSize: fontSize.xsPlus, color: colors.textSecondary, marginTop: space.xs, marginBottom: space.xl },
+  block: { marginBottom: space.lg },
+  fieldLoading: { marginVertical: space.lg },
+  none: { color: colors.textSecondary, paddingVertical: space.sm },
+  radioBox: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, overflow: 'hidden' },
 });

@@ -1,25 +1,23 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, IconButton, Text } from 'react-native-paper';
+import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingView } from '../components/loading_view';
 import { useNotice } from '../components/notice';
-import { softShadow } from '../components/surface_styles';
 import { TypeAheadField } from '../components/type_ahead_field';
 import { useMounted } from '../components/use_mounted';
 import { useAppNavigation } from '../navigation';
 import { useAuth } from '../providers/auth_provider';
 import { ApiFailure, ApiService, describeError, messageOf, readHomeData, type ApiResponse, type HomeData, type HomeStats, type Reading } from '../services/api_service';
-import { ACCENT_ORANGE, BRAND_BLUE, DARK_BLUE } from '../theme';
+import { colors, fontSize, homeFigureColors, radius, shadow, space, translucentWhite } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
 import { containsIgnoringCase } from '../utils/suggestion_filter';
 
 const LOGO = require('../../assets/images/logo_pelitra.png');
 
 const INVALID_REASON = 'Respons server tidak valid';
-const STAT_GREEN = '#2E7D32';
-const STAT_PURPLE = '#7B1FA2';
 
 /**
  * The page's verdict on a `home` answer: only a 200 that carries `data` is
@@ -106,9 +104,10 @@ export function HomeScreen() {
   );
 
   if (_isLoading) {
+    // The page's own view around the indicator too, so the view outlives the switch to the loaded page.
     return (
-      <View style={[styles.page, styles.centered]} testID="home-screen">
-        <ActivityIndicator color={ACCENT_ORANGE} size="large" accessibilityLabel="Memuat" />
+      <View style={styles.page} testID="home-screen">
+        <LoadingView label="Memuat" />
       </View>
     );
   }
@@ -116,12 +115,12 @@ export function HomeScreen() {
   return (
     <View style={styles.page} testID="home-screen">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
-        <LinearGradient colors={[BRAND_BLUE, DARK_BLUE]} style={[styles.band, { paddingTop: insets.top + 20 }]}>
+        <LinearGradient colors={[colors.brandBlue, colors.darkBlue]} style={[styles.band, { paddingTop: insets.top + space.xl }]}>
           <View style={styles.bandRow}>
             <LogoImage />
             <Text style={styles.brand}>PELITRA</Text>
             <View style={styles.grow} />
-            <IconButton icon="login" iconColor="#FFFFFF" size={26} onPress={_openLogin} accessibilityLabel="Masuk" />
+            <IconButton icon="login" iconColor={colors.onColor} size={26} onPress={_openLogin} accessibilityLabel="Masuk" />
           </View>
           <Text style={styles.greeting}>Halo, Selamat Datang!</Text>
           <Text style={styles.headline}>Cari Data Perguruan Tinggi</Text>
@@ -141,8 +140,8 @@ export function HomeScreen() {
           <Button
             mode="contained"
             onPress={_searchPT}
-            buttonColor={ACCENT_ORANGE}
-            textColor="#FFFFFF"
+            buttonColor={colors.accentOrange}
+            textColor={colors.onColor}
             style={styles.searchButton}
             contentStyle={styles.searchButtonContent}
             labelStyle={styles.searchButtonLabel}
@@ -157,10 +156,10 @@ export function HomeScreen() {
               Statistik Data
             </Text>
             <View style={styles.grid}>
-              {_buildStatCard('Perguruan Tinggi', FormatUtils.formatAngka(_stats.jml_pt), 'school', BRAND_BLUE)}
-              {_buildStatCard('Program Studi', FormatUtils.formatAngka(_stats.jml_prodi), 'book-open-page-variant', STAT_GREEN)}
-              {_buildStatCard('Yayasan', FormatUtils.formatAngka(_stats.jml_yayasan), 'bank', ACCENT_ORANGE)}
-              {_buildStatCard('Mahasiswa', FormatUtils.formatAngka(_stats.jml_mhs), 'account-group', STAT_PURPLE)}
+              {_buildStatCard('Perguruan Tinggi', FormatUtils.formatAngka(_stats.jml_pt), 'school', homeFigureColors.pt)}
+              {_buildStatCard('Program Studi', FormatUtils.formatAngka(_stats.jml_prodi), 'book-open-page-variant', homeFigureColors.prodi)}
+              {_buildStatCard('Yayasan', FormatUtils.formatAngka(_stats.jml_yayasan), 'bank', homeFigureColors.yayasan)}
+              {_buildStatCard('Mahasiswa', FormatUtils.formatAngka(_stats.jml_mhs), 'account-group', homeFigureColors.mahasiswa)}
             </View>
           </View>
         ) : null}
@@ -175,7 +174,7 @@ function LogoImage() {
   if (failed) {
     return (
       <View accessible role="img" accessibilityLabel="Logo Pelitra" testID="home-logo-fallback">
-        <Icon source="school" size={40} color="#FFFFFF" />
+        <Icon source="school" size={40} color={colors.onColor} />
       </View>
     );
   }
@@ -183,46 +182,45 @@ function LogoImage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  centered: { alignItems: 'center', justifyContent: 'center' },
-  column: { paddingBottom: 40 },
+  page: { flex: 1, backgroundColor: colors.surface },
+  column: { paddingBottom: space._5xl },
   band: {
-    paddingHorizontal: 20,
+    paddingHorizontal: space.xl,
     paddingBottom: 64,
-    borderBottomLeftRadius: 32,
-    borderBottomRightRadius: 32,
+    borderBottomLeftRadius: radius._4xl,
+    borderBottomRightRadius: radius._4xl,
   },
   bandRow: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 40, height: 40 },
-  brand: { color: '#FFFFFF', fontSize: 26, fontWeight: 'bold', letterSpacing: 1.5, marginLeft: 12 },
+  brand: { color: colors.onColor, fontSize: fontSize._4xl, fontWeight: 'bold', letterSpacing: 1.5, marginLeft: space.md },
   grow: { flex: 1 },
-  greeting: { color: 'rgba(255, 255, 255, 0.9)', fontSize: 16, marginTop: 20 },
-  headline: { color: '#FFFFFF', fontSize: 24, fontWeight: 'bold', marginTop: 4 },
+  greeting: { color: translucentWhite(0.9), fontSize: fontSize.md, marginTop: space.xl },
+  headline: { color: colors.onColor, fontSize: fontSize._3xl, fontWeight: 'bold', marginTop: space.xs },
   searchCard: {
-    marginTop: -40,
-    marginHorizontal: 16,
-    padding: 16,
-    borderRadius: 16,
-    backgroundColor: '#FFFFFF',
-    ...softShadow(6),
+    marginTop: -space._5xl,
+    marginHorizontal: space.lg,
+    padding: space.lg,
+    borderRadius: radius.lg,
+    backgroundColor: colors.surface,
+    ...shadow(6),
   },
-  searchButton: { marginTop: 16, borderRadius: 12 },
+  searchButton: { marginTop: space.lg, borderRadius: radius.md },
   searchButtonContent: { height: 50 },
-  searchButtonLabel: { fontWeight: 'bold', fontSize: 16 },
-  statsSection: { paddingHorizontal: 16, marginTop: 28 },
-  sectionTitle: { color: BRAND_BLUE, fontSize: 18, fontWeight: 'bold', marginBottom: 12 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  searchButtonLabel: { fontWeight: 'bold', fontSize: fontSize.md },
+  statsSection: { paddingHorizontal: space.lg, marginTop: space._3xl },
+  sectionTitle: { color: colors.brandBlue, fontSize: fontSize.lg, fontWeight: 'bold', marginBottom: space.md },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.md },
   statCard: {
     width: '48%',
-    padding: 14,
-    borderRadius: 16,
+    padding: space.mdPlus,
+    borderRadius: radius.lg,
     borderWidth: 1,
-    backgroundColor: '#FFFFFF',
-    ...softShadow(2),
+    backgroundColor: colors.surface,
+    ...shadow(2),
   },
-  statTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: 12 },
-  statIcon: { width: 40, height: 40, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  statDot: { width: 8, height: 8, borderRadius: 4 },
-  statValue: { fontSize: 22, fontWeight: 'bold', color: '#1A1C1E' },
-  statLabel: { fontSize: 12, fontWeight: 'bold', color: '#757575', marginTop: 2 },
+  statTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: space.md },
+  statIcon: { width: 40, height: 40, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center' },
+  statDot: { width: 8, height: 8, borderRadius: radius.xs },
+  statValue: { fontSize: fontSize._2xl, fontWeight: 'bold', color: colors.textPrimary },
+  statLabel: { fontSize: fontSize.xs, fontWeight: 'bold', color: colors.textSecondary, marginTop: space._2xs },
 });

@@ -8,7 +8,7 @@ import { useNotice } from '../components/notice';
 import { useMounted } from '../components/use_mounted';
 import { useAppNavigation } from '../navigation';
 import { useAuth } from '../providers/auth_provider';
-import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
+import { colors, fontSize, radius, shadow, space } from '../tokens';
 
 const EMPTY_FIELDS = 'Username dan password harus diisi';
 const LOGO_SIZE = 80;
@@ -57,7 +57,7 @@ export function LoginScreen() {
     <View style={styles.page} testID="login-screen">
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+          contentContainerStyle={[styles.content, { paddingTop: insets.top + space._2xl, paddingBottom: insets.bottom + space._2xl }]}
           keyboardShouldPersistTaps="handled"
         >
           <LogoDisc />
@@ -69,8 +69,8 @@ export function LoginScreen() {
               accessibilityLabel="Username"
               value={username}
               onChangeText={setUsername}
-              left={<TextInput.Icon icon="account" color={BRAND_BLUE} tabIndex={-1} aria-hidden importantForAccessibility="no" />}
-              activeOutlineColor={BRAND_BLUE}
+              left={<TextInput.Icon icon="account" color={colors.brandBlue} tabIndex={-1} aria-hidden importantForAccessibility="no" />}
+              activeOutlineColor={colors.brandBlue}
               autoCapitalize="none"
               autoCorrect
               returnKeyType="next"
@@ -88,8 +88,8 @@ export function LoginScreen() {
               value={password}
               onChangeText={setPassword}
               secureTextEntry
-              left={<TextInput.Icon icon="lock" color={BRAND_BLUE} tabIndex={-1} aria-hidden importantForAccessibility="no" />}
-              activeOutlineColor={BRAND_BLUE}
+              left={<TextInput.Icon icon="lock" color={colors.brandBlue} tabIndex={-1} aria-hidden importantForAccessibility="no" />}
+              activeOutlineColor={colors.brandBlue}
               autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="done"
@@ -98,13 +98,13 @@ export function LoginScreen() {
             />
             <View style={styles.action}>
               {auth.isLoading ? (
-                <ActivityIndicator color={ACCENT_ORANGE} accessibilityLabel="Sedang masuk" testID="login-progress" />
+                <ActivityIndicator color={colors.accentOrange} accessibilityLabel="Sedang masuk" testID="login-progress" />
               ) : (
                 <Button
                   mode="contained"
                   onPress={() => void _login()}
-                  buttonColor={ACCENT_ORANGE}
-                  textColor="#FFFFFF"
+                  buttonColor={colors.accentOrange}
+                  textColor={colors.onColor}
                   labelStyle={styles.loginLabel}
                   contentStyle={styles.loginContent}
                   style={styles.loginButton}
@@ -114,7 +114,7 @@ export function LoginScreen() {
               )}
             </View>
           </View>
-          <Button mode="text" onPress={_back} textColor={BRAND_BLUE} labelStyle={styles.backLabel} style={styles.back}>
+          <Button mode="text" onPress={_back} textColor={colors.brandBlue} labelStyle={styles.backLabel} style={styles.back}>
             Kembali ke Pencarian PT
           </Button>
         </ScrollView>
@@ -129,7 +129,7 @@ function LogoDisc() {
   return (
     <View style={styles.logoDisc}>
       {failed ? (
-        <MaterialCommunityIcons name="security" size={LOGO_SIZE} color={BRAND_BLUE} testID="login-logo-fallback" />
+        <MaterialCommunityIcons name="security" size={LOGO_SIZE} color={colors.brandBlue} testID="login-logo-fallback" />
       ) : (
         <Image
           source={LOGO}
@@ -145,39 +145,35 @@ function LogoDisc() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 24 },
+  page: { flex: 1, backgroundColor: colors.surface },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: space._2xl },
   logoDisc: {
     width: LOGO_SIZE + 40,
     height: LOGO_SIZE + 40,
     borderRadius: (LOGO_SIZE + 40) / 2,
-    backgroundColor: '#E3F0FB',
+    backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 24,
+    marginBottom: space._2xl,
   },
   logo: { height: LOGO_SIZE, width: LOGO_SIZE, borderRadius: LOGO_SIZE / 2 },
   card: {
     alignSelf: 'stretch',
     maxWidth: 480,
     width: '100%',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 20,
+    backgroundColor: colors.surface,
+    borderRadius: radius.xl,
     borderWidth: 1,
-    borderColor: '#E6EAF0',
-    padding: 24,
-    shadowColor: '#000000',
-    shadowOpacity: 0.08,
-    shadowRadius: 16,
-    shadowOffset: { width: 0, height: 6 },
-    elevation: 4,
+    borderColor: colors.borderCardCool,
+    padding: space._2xl,
+    ...shadow(4, { y: 6, blur: 16, opacity: 0.08 }),
   },
-  heading: { fontSize: 24, fontWeight: 'bold', color: BRAND_BLUE, textAlign: 'center', marginBottom: 20 },
-  field: { marginBottom: 14, backgroundColor: '#FFFFFF' },
-  action: { minHeight: 48, justifyContent: 'center', marginTop: 8 },
-  loginButton: { borderRadius: 12 },
+  heading: { fontSize: fontSize._3xl, fontWeight: 'bold', color: colors.brandBlue, textAlign: 'center', marginBottom: space.xl },
+  field: { marginBottom: space.mdPlus, backgroundColor: colors.surface },
+  action: { minHeight: 48, justifyContent: 'center', marginTop: space.sm },
+  loginButton: { borderRadius: radius.md },
   loginContent: { height: 48 },
-  loginLabel: { fontWeight: 'bold', fontSize: 16, letterSpacing: 1 },
-  back: { marginTop: 16 },
+  loginLabel: { fontWeight: 'bold', fontSize: fontSize.md, letterSpacing: 1 },
+  back: { marginTop: space.lg },
   backLabel: { fontWeight: 'bold' },
 });

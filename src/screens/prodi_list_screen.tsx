@@ -18,7 +18,7 @@ import { PageTitleBar } from '../components/page_title_bar';
 import { outlinedCard } from '../components/surface_styles';
 import { usePageParams } from '../navigation';
 import type { ProdiRecord } from '../services/api_service';
-import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
+import { colors, fontSize, radius, space, translucentWhite } from '../tokens';
 import { displayDate, displayNumber, displayText } from './record_display';
 
 /** Each page fills this share of the width, so the neighbours' edges show at the sides. */
@@ -181,7 +181,7 @@ function _ProdiCard({ number, name, level, code, rows }: { number: number; name:
 function _UnreadableCard({ number }: { number: number }) {
   const heading = (
     <View style={[styles.cardHeading, styles.unreadable]}>
-      <Icon source="alert-circle-outline" size={20} color="#757575" />
+      <Icon source="alert-circle-outline" size={20} color={colors.textSecondary} />
       <Text style={styles.unreadableText}>Data program studi ini tidak dapat dibaca.</Text>
     </View>
   );
@@ -206,7 +206,7 @@ function _CardFrame({ number, heading, children }: { number: number; heading: Re
 function _Badge({ text, icon }: { text: string; icon: string }) {
   return (
     <View style={styles.badge}>
-      <Icon source={icon} size={14} color={BRAND_BLUE} />
+      <Icon source={icon} size={14} color={colors.brandBlue} />
       <Text style={styles.badgeText}>{text}</Text>
     </View>
   );
@@ -215,7 +215,7 @@ function _Badge({ text, icon }: { text: string; icon: string }) {
 function _InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <View style={styles.infoRow} testID={`prodi-info-${label}`}>
-      <Icon source={icon} size={18} color="#757575" />
+      <Icon source={icon} size={18} color={colors.textSecondary} />
       <Text style={styles.infoLabel}>{label}</Text>
       <Text style={styles.infoValue} testID="prodi-info-value">
         {value}
@@ -226,7 +226,7 @@ function _InfoRow({ icon, label, value }: { icon: string; label: string; value: 
 
 function _PageStatus({ start, end, total, bottomInset }: { start: number; end: number; total: number; bottomInset: number }) {
   return (
-    <View style={[styles.statusWrap, { paddingBottom: bottomInset + 16 }]}>
+    <View style={[styles.statusWrap, { paddingBottom: bottomInset + space.lg }]}>
       <View style={styles.statusPill} accessibilityLiveRegion="polite">
         <Text style={styles.statusText} testID="prodi-page-status">{`${start}-${end} / ${total}`}</Text>
       </View>
@@ -235,54 +235,54 @@ function _PageStatus({ start, end, total, bottomInset }: { start: number; end: n
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.surface },
   band: {
-    backgroundColor: BRAND_BLUE,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 20,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
+    backgroundColor: colors.brandBlue,
+    paddingHorizontal: space.xl,
+    paddingTop: space.md,
+    paddingBottom: space.xl,
+    borderBottomLeftRadius: radius._3xl,
+    borderBottomRightRadius: radius._3xl,
   },
-  bandTitle: { color: '#FFFFFF', fontSize: 24, fontWeight: '900' },
-  bandName: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 15, fontWeight: 'bold', marginTop: 4 },
+  bandTitle: { color: colors.onColor, fontSize: fontSize._3xl, fontWeight: '900' },
+  bandName: { color: translucentWhite(0.85), fontSize: fontSize.smPlus, fontWeight: 'bold', marginTop: space.xs },
   totalPill: {
     alignSelf: 'flex-start',
-    marginTop: 12,
-    paddingHorizontal: 12,
+    marginTop: space.md,
+    paddingHorizontal: space.md,
     paddingVertical: 5,
-    borderRadius: 999,
-    backgroundColor: 'rgba(255, 255, 255, 0.2)',
+    borderRadius: radius.full,
+    backgroundColor: translucentWhite(0.2),
   },
-  totalText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { fontWeight: 'bold', fontSize: 15, color: '#424242' },
+  totalText: { color: colors.onColor, fontSize: fontSize.xs, fontWeight: 'bold' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space._2xl },
+  emptyText: { fontWeight: 'bold', fontSize: fontSize.smPlus, color: colors.textSubdued },
   pagerArea: { flex: 1 },
-  pageColumn: { paddingHorizontal: 6, paddingTop: 16, paddingBottom: 8, gap: 14 },
-  card: { ...outlinedCard, padding: 14 },
-  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 12 },
-  numberBox: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: ACCENT_ORANGE + '1F' },
-  numberText: { color: ACCENT_ORANGE, fontWeight: 'bold', fontSize: 15 },
+  pageColumn: { paddingHorizontal: space.xsPlus, paddingTop: space.lg, paddingBottom: space.sm, gap: space.mdPlus },
+  card: { ...outlinedCard, padding: space.mdPlus },
+  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md, marginBottom: space.md },
+  numberBox: { width: 36, height: 36, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentOrange + '1F' },
+  numberText: { color: colors.accentOrange, fontWeight: 'bold', fontSize: fontSize.smPlus },
   cardHeading: { flex: 1 },
-  prodiName: { fontSize: 16, fontWeight: '900', color: '#1A1C1E', marginBottom: 6 },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  prodiName: { fontSize: fontSize.md, fontWeight: '900', color: colors.textPrimary, marginBottom: space.xsPlus },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xsPlus },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
+    gap: space.xs,
+    paddingHorizontal: space.sm,
     paddingVertical: 3,
-    borderRadius: 999,
-    backgroundColor: BRAND_BLUE + '14',
+    borderRadius: radius.full,
+    backgroundColor: colors.brandBlue + '14',
   },
-  badgeText: { color: BRAND_BLUE, fontSize: 12, fontWeight: 'bold' },
-  unreadable: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 36 },
-  unreadableText: { flex: 1, color: '#616161', fontSize: 14 },
-  infoBox: { borderRadius: 12, backgroundColor: '#F5F6F8', paddingHorizontal: 12, paddingVertical: 6 },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
-  infoLabel: { flex: 1, fontSize: 12, fontWeight: 'bold', color: '#616161' },
-  infoValue: { flexShrink: 1, maxWidth: '55%', textAlign: 'right', fontSize: 13, fontWeight: 'bold', color: '#1A1C1E' },
-  statusWrap: { alignItems: 'center', paddingTop: 8 },
-  statusPill: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 999, backgroundColor: '#EEEEEE' },
-  statusText: { fontSize: 13, fontWeight: 'bold', color: '#424242' },
+  badgeText: { color: colors.brandBlue, fontSize: fontSize.xs, fontWeight: 'bold' },
+  unreadable: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 36 },
+  unreadableText: { flex: 1, color: colors.textLabel, fontSize: fontSize.sm },
+  infoBox: { borderRadius: radius.md, backgroundColor: colors.surfaceTile, paddingHorizontal: space.md, paddingVertical: space.xsPlus },
+  infoRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.xsPlus },
+  infoLabel: { flex: 1, fontSize: fontSize.xs, fontWeight: 'bold', color: colors.textLabel },
+  infoValue: { flexShrink: 1, maxWidth: '55%', textAlign: 'right', fontSize: fontSize.xsPlus, fontWeight: 'bold', color: colors.textPrimary },
+  statusWrap: { alignItems: 'center', paddingTop: space.sm },
+  statusPill: { paddingHorizontal: space.mdPlus, paddingVertical: space.xsPlus, borderRadius: radius.full, backgroundColor: colors.surfacePill },
+  statusText: { fontSize: fontSize.xsPlus, fontWeight: 'bold', color: colors.textSubdued },
 });

@@ -1,22 +1,21 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 
+import { LoadingView } from '../components/loading_view';
 import { useNotice } from '../components/notice';
 import { PageTitleBar } from '../components/page_title_bar';
 import { outlinedCard } from '../components/surface_styles';
 import { useMounted } from '../components/use_mounted';
 import { useAppNavigation, usePageParams } from '../navigation';
 import { ApiService, readPtDetail, textForm, type ProdiRecord, type PtRecord } from '../services/api_service';
-import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
+import { colors, fontSize, radius, space, translucentWhite } from '../tokens';
 import { displayDate, displayNumber, displayText } from './record_display';
 
 const TOLVARA = require('../../assets/images/tolvara.png');
 const SUMBARU = require('../../assets/images/sumbaru.png');
 
 const LOAD_FAILED = 'Gagal memuat detail PT';
-// Small grey labels stay readable (at least 4.5:1) on the light grey tiles too.
-const LABEL_GREY = '#616161';
 
 /** Everything the server holds about one institution, opened with the name the home page accepted. */
 export function PtDetailScreen() {
@@ -74,11 +73,7 @@ export function PtDetailScreen() {
 
   let body: ReactNode;
   if (_isLoading) {
-    body = (
-      <View style={styles.centered}>
-        <ActivityIndicator color={ACCENT_ORANGE} size="large" accessibilityLabel="Memuat" />
-      </View>
-    );
+    body = <LoadingView label="Memuat" />;
   } else if (!_detail) {
     body = (
       <View style={styles.centered}>
@@ -105,8 +100,8 @@ export function PtDetailScreen() {
           <Button
             mode="contained"
             icon="format-list-bulleted"
-            buttonColor={ACCENT_ORANGE}
-            textColor="#FFFFFF"
+            buttonColor={colors.accentOrange}
+            textColor={colors.onColor}
             style={styles.listButton}
             contentStyle={styles.listButtonContent}
             labelStyle={styles.listButtonLabel}
@@ -154,7 +149,7 @@ function _Header({ detail, prodiCount }: { detail: PtRecord; prodiCount: number 
 function _HeaderBadge({ icon, text, testID }: { icon: string; text: string; testID?: string }) {
   return (
     <View style={styles.headerBadge}>
-      <Icon source={icon} size={14} color="#FFFFFF" />
+      <Icon source={icon} size={14} color={colors.onColor} />
       <Text style={styles.headerBadgeText} testID={testID}>
         {text}
       </Text>
@@ -174,7 +169,7 @@ function _SupportChip({ assetPath, label }: { assetPath: ImageSourcePropType; la
 function _SupportTextChip({ label }: { label: string }) {
   return (
     <View style={styles.chip}>
-      <Icon source="bank" size={18} color={BRAND_BLUE} />
+      <Icon source="bank" size={18} color={colors.brandBlue} />
       <Text style={styles.chipText}>{label}</Text>
     </View>
   );
@@ -195,7 +190,7 @@ function _StatTile({ icon, label, value }: { icon: string; label: string; value:
   return (
     <View style={styles.tile} testID={`detail-tile-${label}`}>
       <View style={styles.tileIcon}>
-        <Icon source={icon} size={20} color={ACCENT_ORANGE} />
+        <Icon source={icon} size={20} color={colors.accentOrange} />
       </View>
       <View style={styles.grow}>
         <Text style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail" testID="detail-value">
@@ -214,7 +209,7 @@ function _SectionCard({ title, icon, children }: { title: string; icon: string; 
     <View style={styles.card}>
       <View style={styles.cardHead}>
         <View style={styles.cardIcon}>
-          <Icon source={icon} size={20} color={BRAND_BLUE} />
+          <Icon source={icon} size={20} color={colors.brandBlue} />
         </View>
         <Text style={styles.cardTitle} role="heading">
           {title}
@@ -228,7 +223,7 @@ function _SectionCard({ title, icon, children }: { title: string; icon: string; 
 function _DetailRow({ icon, label, value, isLast }: { icon: string; label: string; value: string; isLast: boolean }) {
   return (
     <View style={[styles.row, !isLast && styles.rowDivided]} testID={`detail-row-${label}`}>
-      <Icon source={icon} size={20} color="#757575" />
+      <Icon source={icon} size={20} color={colors.textSecondary} />
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{label}</Text>
         <Text style={styles.rowValue} testID="detail-value">
@@ -240,77 +235,77 @@ function _DetailRow({ icon, label, value, isLast }: { icon: string; label: strin
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  notFound: { fontSize: 16, color: '#424242' },
-  column: { paddingBottom: 32 },
+  page: { flex: 1, backgroundColor: colors.surface },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space._2xl },
+  notFound: { fontSize: fontSize.md, color: colors.textSubdued },
+  column: { paddingBottom: space._4xl },
   band: {
-    backgroundColor: BRAND_BLUE,
-    paddingHorizontal: 20,
-    paddingTop: 16,
-    paddingBottom: 24,
-    borderBottomLeftRadius: 28,
-    borderBottomRightRadius: 28,
+    backgroundColor: colors.brandBlue,
+    paddingHorizontal: space.xl,
+    paddingTop: space.lg,
+    paddingBottom: space._2xl,
+    borderBottomLeftRadius: radius._3xl,
+    borderBottomRightRadius: radius._3xl,
   },
-  bandTitle: { color: '#FFFFFF', fontSize: 22, fontWeight: '900' },
-  tagline: { color: 'rgba(255, 255, 255, 0.8)', fontSize: 12, marginTop: 2 },
+  bandTitle: { color: colors.onColor, fontSize: fontSize._2xl, fontWeight: '900' },
+  tagline: { color: translucentWhite(0.8), fontSize: fontSize.xs, marginTop: space._2xs },
   innerBox: {
-    marginTop: 16,
-    padding: 14,
-    borderRadius: 16,
-    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    marginTop: space.lg,
+    padding: space.mdPlus,
+    borderRadius: radius.lg,
+    backgroundColor: translucentWhite(0.08),
     borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.25)',
+    borderColor: translucentWhite(0.25),
   },
-  ptName: { color: '#FFFFFF', fontSize: 18, fontWeight: 'bold', marginBottom: 10 },
-  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  ptName: { color: colors.onColor, fontSize: fontSize.lg, fontWeight: 'bold', marginBottom: space.smPlus },
+  wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   headerBadge: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
+    gap: space.xsPlus,
+    paddingHorizontal: space.smPlus,
     paddingVertical: 5,
-    borderRadius: 999,
-    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    borderRadius: radius.full,
+    backgroundColor: translucentWhite(0.12),
   },
-  headerBadgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: 'bold' },
-  supportLabel: { color: 'rgba(255, 255, 255, 0.85)', fontSize: 12, marginTop: 16, marginBottom: 8 },
+  headerBadgeText: { color: colors.onColor, fontSize: fontSize.xs, fontWeight: 'bold' },
+  supportLabel: { color: translucentWhite(0.85), fontSize: fontSize.xs, marginTop: space.lg, marginBottom: space.sm },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 10,
-    paddingVertical: 6,
-    borderRadius: 999,
-    backgroundColor: '#FFFFFF',
+    gap: space.xsPlus,
+    paddingHorizontal: space.smPlus,
+    paddingVertical: space.xsPlus,
+    borderRadius: radius.full,
+    backgroundColor: colors.surface,
   },
   chipLogo: { width: 18, height: 18 },
-  chipText: { color: '#1A1C1E', fontSize: 12, fontWeight: 'bold' },
-  content: { paddingHorizontal: 16, paddingTop: 16, gap: 16 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  chipText: { color: colors.textPrimary, fontSize: fontSize.xs, fontWeight: 'bold' },
+  content: { paddingHorizontal: space.lg, paddingTop: space.lg, gap: space.lg },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.md },
   tile: {
     width: '48%',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 14,
-    backgroundColor: '#F5F6F8',
+    gap: space.smPlus,
+    padding: space.md,
+    borderRadius: radius.mdPlus,
+    backgroundColor: colors.surfaceTile,
   },
-  tileIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: ACCENT_ORANGE + '1F' },
+  tileIcon: { width: 36, height: 36, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentOrange + '1F' },
   grow: { flex: 1 },
-  tileValue: { fontSize: 16, fontWeight: 'bold', color: '#1A1C1E' },
-  tileLabel: { fontSize: 12, color: LABEL_GREY },
-  card: { ...outlinedCard, padding: 16 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
-  cardIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center', backgroundColor: BRAND_BLUE + '1A' },
-  cardTitle: { fontSize: 16, fontWeight: 'bold', color: '#1A1C1E' },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  rowDivided: { borderBottomWidth: 1, borderBottomColor: '#EEEEEE', paddingBottom: 12, marginBottom: 12 },
+  tileValue: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.textPrimary },
+  tileLabel: { fontSize: fontSize.xs, color: colors.textLabel },
+  card: { ...outlinedCard, padding: space.lg },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: space.smPlus, marginBottom: space.mdPlus },
+  cardIcon: { width: 36, height: 36, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brandBlue + '1A' },
+  cardTitle: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.textPrimary },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
+  rowDivided: { borderBottomWidth: 1, borderBottomColor: colors.borderFaint, paddingBottom: space.md, marginBottom: space.md },
   rowText: { flex: 1 },
-  rowLabel: { fontSize: 12, fontWeight: 'bold', color: LABEL_GREY },
-  rowValue: { fontSize: 15, fontWeight: 'bold', color: '#1A1C1E', marginTop: 2 },
-  listButton: { borderRadius: 12 },
+  rowLabel: { fontSize: fontSize.xs, fontWeight: 'bold', color: colors.textLabel },
+  rowValue: { fontSize: fontSize.smPlus, fontWeight: 'bold', color: colors.textPrimary, marginTop: space._2xs },
+  listButton: { borderRadius: radius.md },
   listButtonContent: { height: 50 },
-  listButtonLabel: { fontWeight: 'bold', fontSize: 15 },
+  listButtonLabel: { fontWeight: 'bold', fontSize: fontSize.smPlus },
 });

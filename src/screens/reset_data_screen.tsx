@@ -1,19 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ActionButton } from '../components/action_button';
 import { DropdownField, FieldLabel } from '../components/dropdown_field';
+import { LoadingView } from '../components/loading_view';
 import { useOnOpen } from '../components/use_on_open';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
 import { useMounted } from '../components/use_mounted';
 import { ApiFailure, ApiService, describeError, messageOf, readDataList, readMessageAnswer, takeValue } from '../services/api_service';
-import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
+import { colors, fontSize, layout, radius, space } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
-
-const DANGER = '#D32F2F';
-const GREY = '#757575';
 
 /** The confirmation text, with the raw date as the server lists it. */
 function confirmationText(date: string): string {
@@ -83,16 +81,14 @@ export function ResetDataScreen() {
   return (
     <View style={styles.page} testID="reset-data-screen">
       {_isLoadingTanggal ? (
-        <View style={styles.loading}>
-          <ActivityIndicator color={ACCENT_ORANGE} size="large" accessibilityLabel="Memuat periode data" />
-        </View>
+        <LoadingView label="Memuat periode data" />
       ) : (
         <ScrollView contentContainerStyle={styles.column}>
           <Text style={styles.heading}>Reset Data</Text>
           <Text style={styles.subheading}>Manajemen cadangan dan penghapusan data tahunan PDDIKTI</Text>
 
           <View style={styles.warning}>
-            <MaterialCommunityIcons name="alert" size={28} color={DANGER} />
+            <MaterialCommunityIcons name="alert" size={28} color={colors.failure} />
             <View style={styles.warningText}>
               <Text style={styles.warningTitle}>Perhatian: Hapus Data Permanen</Text>
               <Text style={styles.warningBody}>
@@ -127,7 +123,7 @@ export function ResetDataScreen() {
             busy={_isResetting}
             disabled={_selectedDate === null}
             icon="delete-forever"
-            color={DANGER}
+            color={colors.failure}
             onPress={_confirmReset}
             testID="reset-button"
           />
@@ -136,20 +132,20 @@ export function ResetDataScreen() {
 
       <Portal>
         <Dialog visible={dialogDate !== null} onDismiss={closeDialog} style={styles.dialog} testID="reset-dialog">
-          <Dialog.Icon icon="alert" color={DANGER} size={48} />
+          <Dialog.Icon icon="alert" color={colors.failure} size={48} />
           <Dialog.Title style={styles.dialogTitle}>Konfirmasi Hapus Data</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>{dialogDate === null ? '' : confirmationText(dialogDate)}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={GREY} onPress={closeDialog}>
+            <Button textColor={colors.textSecondary} onPress={closeDialog}>
               Batal
             </Button>
             <Button
               mode="contained"
               icon="delete-forever"
-              buttonColor={DANGER}
-              textColor="#FFFFFF"
+              buttonColor={colors.failure}
+              textColor={colors.onColor}
               onPress={() => {
                 const date = dialogDate;
                 closeDialog();
@@ -166,28 +162,26 @@ export function ResetDataScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  // The wide bottom margin keeps the console's floating bar off the button.
-  column: { padding: 20, paddingBottom: 140 },
-  heading: { fontSize: 24, fontWeight: 'bold', color: BRAND_BLUE },
-  subheading: { fontSize: 13, color: GREY, marginTop: 4, marginBottom: 20 },
+  page: { flex: 1, backgroundColor: colors.surface },
+  column: { padding: space.xl, paddingBottom: layout.consoleFormEnd },
+  heading: { fontSize: fontSize._3xl, fontWeight: 'bold', color: colors.brandBlue },
+  subheading: { fontSize: fontSize.xsPlus, color: colors.textSecondary, marginTop: space.xs, marginBottom: space.xl },
   warning: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#FFEBEE',
-    borderColor: '#EF9A9A',
+    backgroundColor: colors.failureSurface,
+    borderColor: colors.failureBorder,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 14,
-    marginBottom: 24,
+    borderRadius: radius.md,
+    padding: space.mdPlus,
+    marginBottom: space._2xl,
   },
-  warningText: { flex: 1, marginLeft: 12 },
-  warningTitle: { fontWeight: 'bold', color: DANGER, marginBottom: 4 },
-  warningBody: { color: DANGER, fontSize: 13 },
-  empty: { backgroundColor: '#F5F5F5', borderRadius: 8, padding: 16, marginBottom: 16 },
-  emptyText: { color: GREY },
-  dialog: { backgroundColor: '#FFFFFF' },
-  dialogTitle: { color: DANGER, textAlign: 'center' },
+  warningText: { flex: 1, marginLeft: space.md },
+  warningTitle: { fontWeight: 'bold', color: colors.failure, marginBottom: space.xs },
+  warningBody: { color: colors.failure, fontSize: fontSize.xsPlus },
+  empty: { backgroundColor: colors.surfaceMuted, borderRadius: radius.sm, padding: space.lg, marginBottom: space.lg },
+  emptyText: { color: colors.textSecondary },
+  dialog: { backgroundColor: colors.surface },
+  dialogTitle: { color: colors.failure, textAlign: 'center' },
   dialogText: { textAlign: 'center' },
 });

@@ -10,7 +10,8 @@ import { useMounted } from '../components/use_mounted';
 import { filePicker, type PickedFile } from '../platform/file_picker';
 import { ApiFailure, describeError, messageOf, readMessageAnswer } from '../services/api_service';
 import { UploadClient } from '../services/upload_client';
-import { ACCENT_ORANGE, appTheme, BRAND_BLUE, DARK_BLUE } from '../theme';
+import { appTheme } from '../theme';
+import { colors, fontSize, layout, radius, space } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
 
 registerTranslation('en', en);
@@ -21,9 +22,6 @@ export const MAX_PT_BYTES = 2_097_152;
 const FIRST_DATE = new Date(2000, 0, 1);
 const LAST_DATE = new Date(2101, 0, 1);
 const VALID_RANGE = { startDate: FIRST_DATE, endDate: LAST_DATE };
-
-const GREY = '#757575';
-const GREEN = '#2E7D32';
 
 /** "1536 bytes" gives "1.5 KB". */
 function formatKilobytes(bytes: number): string {
@@ -144,7 +142,7 @@ export function UploadDataScreen() {
 
         <View style={styles.guide}>
           <View style={styles.guideTitleRow}>
-            <MaterialCommunityIcons name="information-outline" size={20} color={BRAND_BLUE} />
+            <MaterialCommunityIcons name="information-outline" size={20} color={colors.brandBlue} />
             <Text style={styles.guideTitle}>Panduan Unggah:</Text>
           </View>
           <Text style={styles.guideLine}>• Baris pertama (header) harus disertakan dan tidak boleh diubah.</Text>
@@ -163,7 +161,7 @@ export function UploadDataScreen() {
           accessibilityLabel={_tglInput ? `Tanggal Data PDDikti: ${FormatUtils.formatTanggalIndonesia(_tglInput)}` : 'Pilih Tanggal Data PDDikti'}
           testID="tanggal-box"
         >
-          <MaterialCommunityIcons name="calendar-month-outline" size={22} color={_tglInput ? BRAND_BLUE : GREY} />
+          <MaterialCommunityIcons name="calendar-month-outline" size={22} color={_tglInput ? colors.brandBlue : colors.textSecondary} />
           {_tglInput ? (
             <Text style={styles.dateChosen}>{FormatUtils.formatTanggalIndonesia(_tglInput)}</Text>
           ) : (
@@ -178,7 +176,7 @@ export function UploadDataScreen() {
             busy={_isUploading}
             progress={progress}
             icon="cloud-upload"
-            color={ACCENT_ORANGE}
+            color={colors.accentOrange}
             onPress={() => void _uploadData()}
             testID="upload-button"
           />
@@ -225,8 +223,8 @@ function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlotProps)
 
   const boxLook = useMemo(
     () => ({
-      backgroundColor: look.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', '#E8F5E9'] }),
-      borderColor: look.interpolate({ inputRange: [0, 1], outputRange: ['#E0E0E0', '#43A047'] }),
+      backgroundColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.surface, colors.successSurface] }),
+      borderColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.border, colors.successBorder] }),
       borderWidth: look.interpolate({ inputRange: [0, 1], outputRange: [1, 2] }),
     }),
     [look],
@@ -239,7 +237,7 @@ function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlotProps)
       <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={file ? `${label}: ${file.name}` : `${label}: pilih file .xlsx`} testID={testID}>
         <Animated.View style={[styles.slotBox, boxLook]}>
           <View style={[styles.slotIcon, filled ? styles.slotIconFilled : null]}>
-            <MaterialCommunityIcons name={filled ? 'check-circle' : 'file-upload-outline'} size={24} color={filled ? GREEN : GREY} />
+            <MaterialCommunityIcons name={filled ? 'check-circle' : 'file-upload-outline'} size={24} color={filled ? colors.success : colors.textSecondary} />
           </View>
           <View style={styles.slotText}>
             {file ? (
@@ -254,9 +252,9 @@ function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlotProps)
             )}
           </View>
           {file ? (
-            <IconButton icon="close" iconColor="#D32F2F" size={20} onPress={onRemove} accessibilityLabel="Hapus file" testID={`${testID}-remove`} />
+            <IconButton icon="close" iconColor={colors.failure} size={20} onPress={onRemove} accessibilityLabel="Hapus file" testID={`${testID}-remove`} />
           ) : (
-            <MaterialCommunityIcons name="folder-open-outline" size={22} color={GREY} style={styles.folder} />
+            <MaterialCommunityIcons name="folder-open-outline" size={22} color={colors.textSecondary} style={styles.folder} />
           )}
         </Animated.View>
       </Pressable>
@@ -271,7 +269,7 @@ function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlotProps)
 function FailurePanel({ text }: { text: string }) {
   return (
     <View style={styles.failure} accessibilityLiveRegion="polite" testID="upload-failure">
-      <Icon source="alert-circle-outline" size={20} color={NOTICE_COLORS.error} />
+      <Icon source="alert-circle-outline" size={20} color={colors.failure} />
       <Text style={styles.failureText} selectable>
         {text}
       </Text>
@@ -280,50 +278,49 @@ function FailurePanel({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  // The wide bottom margin keeps the console's floating bar off the button.
-  column: { padding: 20, paddingBottom: 140 },
-  heading: { fontSize: 22, fontWeight: 'bold', color: BRAND_BLUE },
-  subheading: { fontSize: 14, color: GREY, marginTop: 4, marginBottom: 20 },
-  guide: { backgroundColor: '#E3F2FD', borderColor: '#64B5F6', borderWidth: 1, borderRadius: 12, padding: 14, marginBottom: 24 },
-  guideTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  guideTitle: { fontWeight: 'bold', color: BRAND_BLUE, marginLeft: 8 },
-  guideLine: { fontSize: 13, color: '#37474F', marginTop: 2 },
-  label: { fontSize: 15, fontWeight: 'bold', color: '#212121', marginBottom: 6 },
-  note: { fontSize: 12, color: GREY, marginTop: -2, marginBottom: 8 },
-  slot: { marginBottom: 20 },
-  slotBox: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 12, minHeight: 72 },
-  slotIcon: { width: 44, height: 44, borderRadius: 10, backgroundColor: '#F5F5F5', alignItems: 'center', justifyContent: 'center' },
-  slotIconFilled: { backgroundColor: '#C8E6C9' },
-  slotText: { flex: 1, marginHorizontal: 12 },
-  slotEmpty: { color: GREY },
-  fileName: { color: '#1B5E20', fontWeight: '600' },
-  fileSize: { color: '#388E3C', fontSize: 12, marginTop: 2 },
-  folder: { marginRight: 8 },
+  page: { flex: 1, backgroundColor: colors.surface },
+  column: { padding: space.xl, paddingBottom: layout.consoleFormEnd },
+  heading: { fontSize: fontSize._2xl, fontWeight: 'bold', color: colors.brandBlue },
+  subheading: { fontSize: fontSize.sm, color: colors.textSecondary, marginTop: space.xs, marginBottom: space.xl },
+  guide: { backgroundColor: colors.infoSurface, borderColor: colors.infoBorder, borderWidth: 1, borderRadius: radius.md, padding: space.mdPlus, marginBottom: space._2xl },
+  guideTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xsPlus },
+  guideTitle: { fontWeight: 'bold', color: colors.brandBlue, marginLeft: space.sm },
+  guideLine: { fontSize: fontSize.xsPlus, color: colors.textInfo, marginTop: space._2xs },
+  label: { fontSize: fontSize.smPlus, fontWeight: 'bold', color: colors.textStrong, marginBottom: space.xsPlus },
+  note: { fontSize: fontSize.xs, color: colors.textSecondary, marginTop: -space._2xs, marginBottom: space.sm },
+  slot: { marginBottom: space.xl },
+  slotBox: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.md, padding: space.md, minHeight: 72 },
+  slotIcon: { width: 44, height: 44, borderRadius: radius.smPlus, backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
+  slotIconFilled: { backgroundColor: colors.successTint },
+  slotText: { flex: 1, marginHorizontal: space.md },
+  slotEmpty: { color: colors.textSecondary },
+  fileName: { color: colors.successDark, fontWeight: '600' },
+  fileSize: { color: colors.successMid, fontSize: fontSize.xs, marginTop: space._2xs },
+  folder: { marginRight: space.sm },
   dateBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    borderRadius: 12,
-    padding: 16,
-    backgroundColor: '#FFFFFF',
-    borderColor: '#E0E0E0',
+    gap: space.md,
+    borderRadius: radius.md,
+    padding: space.lg,
+    backgroundColor: colors.surface,
+    borderColor: colors.border,
     borderWidth: 1,
-    marginBottom: 24,
+    marginBottom: space._2xl,
   },
-  dateBoxChosen: { backgroundColor: '#E3F2FD', borderColor: BRAND_BLUE, borderWidth: 2 },
-  datePlaceholder: { color: GREY },
-  dateChosen: { color: DARK_BLUE, fontWeight: '600' },
+  dateBoxChosen: { backgroundColor: colors.infoSurface, borderColor: colors.brandBlue, borderWidth: 2 },
+  datePlaceholder: { color: colors.textSecondary },
+  dateChosen: { color: colors.darkBlue, fontWeight: '600' },
   failure: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    borderRadius: 12,
-    padding: 14,
-    marginTop: 16,
+    gap: space.md,
+    borderRadius: radius.md,
+    padding: space.mdPlus,
+    marginTop: space.lg,
     backgroundColor: appTheme.colors.errorContainer,
-    borderColor: NOTICE_COLORS.error,
+    borderColor: colors.failure,
     borderWidth: 1,
   },
-  failureText: { flex: 1, fontSize: 13, lineHeight: 20, color: appTheme.colors.onErrorContainer },
+  failureText: { flex: 1, fontSize: fontSize.xsPlus, lineHeight: 20, color: appTheme.colors.onErrorContainer },
 });
