@@ -40,19 +40,20 @@ type Platform = 'android' | 'browser';
 /** A picked file as each platform's picker delivers it: a cached file URI, or a File. */
 function picked(platform: Platform, name: string, bytes: Buffer): PickedFile {
   if (platform === 'browser') return { name, size: bytes.length, content: new Blob([new Uint8Array(bytes)]) };
-  const path = join(dir, `${Math.random().toString(16).slice(2)}-${name}`);
+  // The cached copy's own file name is never sent, and a picked name need not be a valid path.
+  const path = join(dir, Math.random().toString(16).slice(2));
   writeFileSync(path, bytes);
   return { name, size: bytes.length, content: { uri: pathToFileURL(path).href } };
 }
 
-function usePlatformForm(platform: Platform) {
+function formDataOf(platform: Platform) {
   // The Android build's FormData is React Native's; the browser's is the runtime's.
   if (platform === 'android') globalThis.FormData = NativeFormData;
 }
 
 describe('the multipart form', () => {
   it.each<Platform>(['android', 'browser'])('on %s carries the date and both workbooks in order, byte for byte', async (platform) => {
-    usePlatformForm(platform);
+    formDataOf(platform);
     memoryStorage.values.set('auth_token', 'tok-123');
     server.on('POST', 'adminapi/upload_data', { body: { message: 'ok' } });
     const pt = binary(70_000);
@@ -81,19 +82,61 @@ describe('the multipart form', () => {
     expect(parts[2].data.equals(prodi)).toBe(true);
   });
 
-  it.each([
-    ['Data PT 2024.xlsx', XLSX],
-    ['DATA.XLSX', XLSX],
-    ['lama.xls', 'application/vnd.ms-excel'],
-    ['data.csv', 'text/csv'],
-    ['tanpa_ekstensi', 'application/octet-stream'],
-    ['berakhir.', 'application/octet-stream'],
-  ])('sends %s with its name and the type %s', async (name, type) => {
+  /** Every case once for each platform's sending path. */
+  const onBoth = <T extends unknown[]>(rows: T[]) => (['android', 'browser'] as const).flatMap((platform) => rows.map((row): [Platform, ...T] => [platform, ...row]));
+
+  /** Sends one file part as `platform` does and returns it as the server reads it. */
+  async function sendOne(platform: Platform, fieldName: string, fileName: string) {
+    formDataOf(platform);
     server.on('POST', 'adminapi/upload_data', { body: {} });
-    await client().post(url(), [{ name: 'file_pt', file: picked('browser', name, binary(10)) }]);
+    await client().post(url(), [{ name: fieldName, file: picked(platform, fileName, binary(10)) }]);
     const [req] = server.requests;
     const [part] = await parseMultipart(req.headers, req.body);
+    return part;
+  }
+
+  // The server names a refused workbook by the name it receives, so that
+  // name must be the picked one, not React Native's percent-encoded form.
+  it.each(
+    onBoth([
+      ['Data PT 2024.xlsx', XLSX],
+      ['DATA.XLSX', XLSX],
+      ['lama.xls', 'application/vnd.ms-excel'],
+      ['data.csv', 'text/csv'],
+      ['tanpa_ekstensi', 'application/octet-stream'],
+      ['berakhir.', 'application/octet-stream'],
+      ['Data PT 2024 (Jan).xlsx', XLSX],
+      ['Rekap 100% final.xlsx', XLSX],
+      ['Data%20PT.xlsx', XLSX],
+      ["PT & Prodi #2 + revisi; v=3 'akhir'!.xlsx", XLSX],
+      ['Daftar Prodi – Tembarat é.xlsx', XLSX],
+      ['数据 Ünïcödé.xlsx', XLSX],
+      ['Laporan 📊 2024.xlsx', XLSX],
+      ['  spasi di tepi  .xlsx', XLSX],
+    ]),
+  )('on %s sends %s with its name and the type %s', async (platform, name, type) => {
+    const part = await sendOne(platform, 'file_pt', name);
     expect([part.filename, part.contentType]).toEqual([name, type]);
+    expect(part.headers['content-disposition']).toBe(`form-data; name="file_pt"; filename="${name}"`);
+  });
+
+  // What would end the quoted value is escaped as browsers do it (a name's
+  // line breaks first become CRLF, a file name's stay as they are), and
+  // nothing else is.
+  it.each(
+    onBoth([
+      ['a quote in the file name', 'file_pt', 'Rekap "final".xlsx', 'form-data; name="file_pt"; filename="Rekap %22final%22.xlsx"'],
+      ['CRLF in the file name', 'file_pt', 'a\r\nb.xlsx', 'form-data; name="file_pt"; filename="a%0D%0Ab.xlsx"'],
+      ['a lone LF in the file name', 'file_pt', 'a\nb.xlsx', 'form-data; name="file_pt"; filename="a%0Ab.xlsx"'],
+      ['a lone CR in the file name', 'file_pt', 'a\rb.xlsx', 'form-data; name="file_pt"; filename="a%0Db.xlsx"'],
+      ['a quote in the field name', 'file "pt"', 'pt.xlsx', 'form-data; name="file %22pt%22"; filename="pt.xlsx"'],
+      ['a lone LF in the field name', 'file\npt', 'pt.xlsx', 'form-data; name="file%0D%0Apt"; filename="pt.xlsx"'],
+      ['a lone CR in the field name', 'file\rpt', 'pt.xlsx', 'form-data; name="file%0D%0Apt"; filename="pt.xlsx"'],
+      ['a slash in the file name', 'file_pt', 'a/b.xlsx', 'form-data; name="file_pt"; filename="a/b.xlsx"'],
+    ]),
+  )('on %s writes %s as browsers do', async (platform, _, fieldName, fileName, disposition) => {
+    const part = await sendOne(platform, fieldName, fileName);
+    expect(part.headers['content-disposition']).toBe(disposition);
   });
 
   // HTTP drops the blank at the end of a header value, so "Bearer " arrives as "Bearer".

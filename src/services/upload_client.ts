@@ -7,6 +7,8 @@ export type MultipartField = { name: string; value: string } | { name: string; f
 /** A part as React Native's FormData hands it to the native networking (Libraries/Network/FormData.js, getParts). */
 export type NativeFormPart = { fieldName: string; headers: Record<string, string> } & ({ string: string } | { uri: string; name?: string; type?: string });
 
+type NativeFormData = FormData & { getParts(): NativeFormPart[] };
+
 /** The part of XMLHttpRequest the upload uses (React Native's and the browser's both have it). */
 export interface UploadRequest {
   open(method: string, url: string): void;
@@ -80,6 +82,40 @@ function appendField(form: FormData, field: MultipartField): void {
   }
 }
 
+/** A name as a quoted header value, escaped as browsers escape form-data names: only what would end the value. */
+const quotedFormName = (name: string) => `"${name.replace(/"/g, '%22').replace(/\r/g, '%0D').replace(/\n/g, '%0A')}"`;
+
+/**
+ * A part's Content-Disposition as browsers write it: names in UTF-8 as they
+ * are, a field name's line breaks made CRLF first, and then `"`, CR and LF
+ * written %22, %0D and %0A, so "Data PT (Jan) é.xlsx" stays itself and
+ * 'Rekap "final".xlsx' goes out as filename="Rekap %22final%22.xlsx".
+ */
+function formDataDisposition(fieldName: string, fileName: string | undefined): string {
+  const disposition = `form-data; name=${quotedFormName(fieldName.replace(/\r\n|\r|\n/g, '\r\n'))}`;
+  return fileName === undefined ? disposition : `${disposition}; filename=${quotedFormName(fileName)}`;
+}
+
+/**
+ * React Native's FormData percent-encodes a file part's name
+ * (encodeURIComponent, "/" made "_") and leaves a field name unescaped, and
+ * its Android and iOS networking write the part headers it gives them
+ * unchanged, so a server would receive "Data%20PT%20(Jan).xlsx" and show
+ * that. Its parts are handed over only through getParts(), so this form
+ * rewrites each part's Content-Disposition there as a browser would write it.
+ * A browser's FormData has no getParts() and is left to the browser.
+ */
+function writeNamesAsBrowsersDo(form: FormData): void {
+  if (!('getParts' in form) || typeof form.getParts !== 'function') return;
+  const native = form as NativeFormData;
+  const ownParts = native.getParts.bind(native);
+  native.getParts = () =>
+    ownParts().map((part) => ({
+      ...part,
+      headers: { ...part.headers, 'content-disposition': formDataDisposition(part.fieldName, 'uri' in part ? part.name : undefined) },
+    }));
+}
+
 const DONE = 4;
 const HEADERS_RECEIVED = 2;
 
@@ -122,6 +158,7 @@ export class UploadClient {
     const auth = await bearerHeader();
     const form = new FormData();
     for (const field of fields) appendField(form, field);
+    writeNamesAsBrowsersDo(form);
 
     return new Promise<ApiResponse>((resolve, reject) => {
       const xhr = this.createRequest();
