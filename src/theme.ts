@@ -2,11 +2,6 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { colors } from './tokens';
 
-// The three brand colours, for the pages that do not read the tokens yet.
-export const BRAND_BLUE = colors.brandBlue;
-export const DARK_BLUE = colors.darkBlue;
-export const ACCENT_ORANGE = colors.accentOrange;
-
 // The Material 3 light scheme generated from the seed colour #00529C (tonal
 // spot), with white surface and background as the app asks. Where the app's
 // own colours are the scheme's, both read the same token.

@@ -51,6 +51,10 @@ export const colors = {
   textLabel: '#616161',
   /** Secondary text, and the icons that only decorate. */
   textSecondary: '#757575',
+  /** Captions under the dashboard's figures. */
+  textCaption: '#5F6368',
+  /** Labels of the dashboard's rows of averages. */
+  textRowLabel: '#3C4043',
   /** Placeholders and the bottom bar's items that are not chosen. */
   textFaint: '#9E9E9E',
   /** Text and icons on a coloured fill. */

@@ -5,11 +5,12 @@ import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'rea
 import { ActivityIndicator, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { dashboardFigures, type DashboardFigures } from './dashboard_figures';
+import { LoadingView } from '../components/loading_view';
 import { useNotice } from '../components/notice';
 import { useMounted } from '../components/use_mounted';
 import { useOnOpen } from '../components/use_on_open';
 import { ApiService, describeError, readDashboardStats, readDataList, takeValue, type DashboardStats } from '../services/api_service';
-import { ACCENT_ORANGE, BRAND_BLUE, DARK_BLUE } from '../theme';
+import { colors, dashboardFigureColors, fontSize, radius, shadow, space, translucentWhite } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -23,8 +24,6 @@ const HEADER_HEIGHT = 160;
 const PINNED_HEIGHT = 56;
 const COLLAPSE = HEADER_HEIGHT - PINNED_HEIGHT;
 
-const STAT_COLORS = { blue: '#1E6FD9', green: '#2E9D4F', amber: '#F2A900', teal: '#00897B' } as const;
-const STAT_TINTS = { blue: '#E3EEFC', green: '#E5F5EA', amber: '#FFF5DB', teal: '#DDF2EF' } as const;
 
 /**
  * The server's data dates in its order. A failure (no answer, a body without
@@ -113,15 +112,15 @@ export function DashboardHome() {
         testID="dashboard-home-scroll"
       >
         {_isLoading ? (
-          <ActivityIndicator color={ACCENT_ORANGE} size="large" style={styles.bodyLoading} testID="dashboard-loading" />
+          <LoadingView fill={false} style={styles.bodyLoading} indicatorTestID="dashboard-loading" />
         ) : (
           <>
             <Text style={styles.sectionTitle}>Statistik Utama</Text>
             <View style={styles.grid}>
-              <_StatCard label="Perguruan Tinggi" value={figures.pt} icon="domain" accent={STAT_COLORS.blue} tint={STAT_TINTS.blue} />
-              <_StatCard label="Program Studi" value={figures.prodi} icon="book-open-page-variant" accent={STAT_COLORS.green} tint={STAT_TINTS.green} />
-              <_StatCard label="Yayasan" value={figures.yayasan} icon="bank" accent={STAT_COLORS.amber} tint={STAT_TINTS.amber} />
-              <_StatCard label="Mahasiswa" value={figures.mhs} icon="account-group" accent={STAT_COLORS.teal} tint={STAT_TINTS.teal} />
+              <_StatCard label="Perguruan Tinggi" value={figures.pt} icon="domain" accent={dashboardFigureColors.pt.accent} tint={dashboardFigureColors.pt.tint} />
+              <_StatCard label="Program Studi" value={figures.prodi} icon="book-open-page-variant" accent={dashboardFigureColors.prodi.accent} tint={dashboardFigureColors.prodi.tint} />
+              <_StatCard label="Yayasan" value={figures.yayasan} icon="bank" accent={dashboardFigureColors.yayasan.accent} tint={dashboardFigureColors.yayasan.tint} />
+              <_StatCard label="Mahasiswa" value={figures.mhs} icon="account-group" accent={dashboardFigureColors.mahasiswa.accent} tint={dashboardFigureColors.mahasiswa.tint} />
             </View>
             <Text style={styles.sectionTitle}>Ringkasan Operasional</Text>
             <_DashboardSummary figures={figures} />
@@ -130,16 +129,16 @@ export function DashboardHome() {
       </Animated.ScrollView>
       {/* The band scrolls up with the page until only its last 56 points are left, which stay pinned with the date chooser. */}
       <Animated.View style={[styles.header, { transform: [{ translateY: headerShift }] }]}>
-        <LinearGradient colors={[BRAND_BLUE, DARK_BLUE]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={[colors.brandBlue, colors.darkBlue]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
         <Animated.View style={[styles.intro, { opacity: introOpacity }]}>
           <Text style={styles.greeting}>Selamat Datang,</Text>
           <Text style={styles.headline}>Ringkasan Data PDDIKTI</Text>
         </Animated.View>
         <View style={styles.pillRow}>
           <View style={styles.pill}>
-            <MaterialCommunityIcons name="calendar-month" size={18} color="#FFFFFF" />
+            <MaterialCommunityIcons name="calendar-month" size={18} color={colors.onColor} />
             {_isLoadingTanggal ? (
-              <ActivityIndicator color="#FFFFFF" size={16} style={styles.pillProgress} testID="tanggal-loading" />
+              <ActivityIndicator color={colors.onColor} size={16} style={styles.pillProgress} testID="tanggal-loading" />
             ) : (
               <Pressable
                 style={styles.chooser}
@@ -153,7 +152,7 @@ export function DashboardHome() {
                 <Text style={styles.chooserText} numberOfLines={1}>
                   {_selectedDate === null ? '' : FormatUtils.formatTanggalIndonesia(_selectedDate)}
                 </Text>
-                <MaterialCommunityIcons name="menu-down" size={22} color="#FFFFFF" />
+                <MaterialCommunityIcons name="menu-down" size={22} color={colors.onColor} />
               </Pressable>
             )}
           </View>
@@ -188,14 +187,14 @@ function _DateMenu({ visible, dates, selected, onChosen, onDismiss }: DateMenuPr
                   role="menuitem"
                   aria-selected={chosen}
                   accessibilityLabel={FormatUtils.formatTanggalIndonesia(date)}
-                  rippleColor="rgba(255,255,255,0.2)"
+                  rippleColor={translucentWhite(0.2)}
                   style={styles.menuEntry}
                 >
                   <View style={styles.menuRow}>
                     <Text style={styles.menuItem} numberOfLines={1}>
                       {FormatUtils.formatTanggalIndonesia(date)}
                     </Text>
-                    {chosen ? <MaterialCommunityIcons name="check" size={20} color="#FFFFFF" /> : null}
+                    {chosen ? <MaterialCommunityIcons name="check" size={20} color={colors.onColor} /> : null}
                   </View>
                 </TouchableRipple>
               );
@@ -212,13 +211,13 @@ function _DashboardSummary({ figures }: { figures: DashboardFigures }) {
   return (
     <View style={styles.summaryCard}>
       <View style={styles.metricRow}>
-        <_MetricTile label="Total Rekap" value={figures.totalRekap} icon="sigma" color={BRAND_BLUE} testID="metric-total-rekap" />
-        <_MetricTile label="Periode" value={figures.periode} icon="calendar-month" color={ACCENT_ORANGE} testID="metric-periode" />
+        <_MetricTile label="Total Rekap" value={figures.totalRekap} icon="sigma" color={colors.brandBlue} testID="metric-total-rekap" />
+        <_MetricTile label="Periode" value={figures.periode} icon="calendar-month" color={colors.accentOrange} testID="metric-periode" />
       </View>
-      <_InsightRow color={STAT_COLORS.green} icon="book-open-variant" label="Rata-rata prodi per PT" value={figures.prodiPerPt} testID="insight-prodi-per-pt" />
-      <_InsightRow color={STAT_COLORS.teal} icon="account-school" label="Rata-rata mahasiswa per PT" value={figures.mhsPerPt} testID="insight-mahasiswa-per-pt" />
+      <_InsightRow color={dashboardFigureColors.prodi.accent} icon="book-open-variant" label="Rata-rata prodi per PT" value={figures.prodiPerPt} testID="insight-prodi-per-pt" />
+      <_InsightRow color={dashboardFigureColors.mahasiswa.accent} icon="account-school" label="Rata-rata mahasiswa per PT" value={figures.mhsPerPt} testID="insight-mahasiswa-per-pt" />
       <_InsightRow
-        color={STAT_COLORS.amber}
+        color={dashboardFigureColors.yayasan.accent}
         icon="bank"
         label="Rata-rata PT per yayasan"
         value={figures.ptPerYayasan}
@@ -286,11 +285,11 @@ function _InsightRow({ color, icon, label, value, showDivider = true, testID }: 
   );
 }
 
-const CARD_SHADOW = { shadowColor: '#000000', shadowOpacity: 0.06, shadowRadius: 8, shadowOffset: { width: 0, height: 2 }, elevation: 2 };
+const CARD_SHADOW = shadow(2, { y: 2, blur: 8, opacity: 0.06 });
 
 const styles = StyleSheet.create({
-  home: { flex: 1, backgroundColor: '#F5F7FA' },
-  homeContent: { paddingTop: HEADER_HEIGHT + 8, paddingHorizontal: 16, paddingBottom: 24 },
+  home: { flex: 1, backgroundColor: colors.surfaceDashboard },
+  homeContent: { paddingTop: HEADER_HEIGHT + 8, paddingHorizontal: space.lg, paddingBottom: space._2xl },
   bodyLoading: { marginTop: 100 },
   header: {
     position: 'absolute',
@@ -299,63 +298,63 @@ const styles = StyleSheet.create({
     right: 0,
     height: HEADER_HEIGHT,
     overflow: 'hidden',
-    borderBottomLeftRadius: 20,
-    borderBottomRightRadius: 20,
+    borderBottomLeftRadius: radius.xl,
+    borderBottomRightRadius: radius.xl,
   },
-  intro: { paddingHorizontal: 20, paddingTop: 18 },
-  greeting: { color: '#FFFFFF', opacity: 0.85, fontSize: 14 },
-  headline: { color: '#FFFFFF', fontSize: 22, fontWeight: 'bold', marginTop: 4 },
-  pillRow: { position: 'absolute', left: 20, right: 20, bottom: 8, height: 40, justifyContent: 'center', alignItems: 'flex-start' },
+  intro: { paddingHorizontal: space.xl, paddingTop: 18 },
+  greeting: { color: colors.onColor, opacity: 0.85, fontSize: fontSize.sm },
+  headline: { color: colors.onColor, fontSize: fontSize._2xl, fontWeight: 'bold', marginTop: space.xs },
+  pillRow: { position: 'absolute', left: space.xl, right: space.xl, bottom: space.sm, height: 40, justifyContent: 'center', alignItems: 'flex-start' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     height: 40,
-    paddingLeft: 14,
-    paddingRight: 8,
-    borderRadius: 20,
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    paddingLeft: space.mdPlus,
+    paddingRight: space.sm,
+    borderRadius: radius.xl,
+    backgroundColor: translucentWhite(0.16),
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.3)',
+    borderColor: translucentWhite(0.3),
   },
-  pillProgress: { marginHorizontal: 12 },
-  chooser: { flexDirection: 'row', alignItems: 'center', minWidth: 120, height: 40, paddingLeft: 8 },
-  chooserText: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 14, flexShrink: 1, marginRight: 2 },
-  menu: { backgroundColor: DARK_BLUE, borderRadius: 16, maxWidth: 360, width: '80%', alignSelf: 'center' },
+  pillProgress: { marginHorizontal: space.md },
+  chooser: { flexDirection: 'row', alignItems: 'center', minWidth: 120, height: 40, paddingLeft: space.sm },
+  chooserText: { color: colors.onColor, fontWeight: 'bold', fontSize: fontSize.sm, flexShrink: 1, marginRight: space._2xs },
+  menu: { backgroundColor: colors.darkBlue, borderRadius: radius.lg, maxWidth: 360, width: '80%', alignSelf: 'center' },
   menuArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0, maxHeight: 360 },
-  menuEntry: { paddingHorizontal: 24, paddingVertical: 14 },
+  menuEntry: { paddingHorizontal: space._2xl, paddingVertical: space.mdPlus },
   menuRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  menuItem: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 15, flexShrink: 1 },
-  sectionTitle: { fontSize: 17, fontWeight: 'bold', color: DARK_BLUE, marginTop: 16, marginBottom: 12 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  menuItem: { color: colors.onColor, fontWeight: 'bold', fontSize: fontSize.smPlus, flexShrink: 1 },
+  sectionTitle: { fontSize: fontSize.mdPlus, fontWeight: 'bold', color: colors.darkBlue, marginTop: space.lg, marginBottom: space.md },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.md },
   statCard: {
     width: '48.5%',
     aspectRatio: 2.18,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 14,
+    backgroundColor: colors.surface,
+    borderRadius: radius.mdPlus,
     overflow: 'hidden',
-    paddingRight: 10,
+    paddingRight: space.smPlus,
     ...CARD_SHADOW,
   },
   statStrip: { width: 5, alignSelf: 'stretch' },
-  statIcon: { width: 38, height: 38, borderRadius: 10, alignItems: 'center', justifyContent: 'center', marginHorizontal: 10 },
+  statIcon: { width: 38, height: 38, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', marginHorizontal: space.smPlus },
   statText: { flex: 1, minWidth: 0 },
-  statValue: { fontSize: 20, fontWeight: 'bold', color: '#1A1C1E' },
-  statLabel: { fontSize: 12, color: '#5F6368', marginTop: 2 },
+  statValue: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.textPrimary },
+  statLabel: { fontSize: fontSize.xs, color: colors.textCaption, marginTop: space._2xs },
   summaryCard: {
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
-    padding: 16,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: space.lg,
     ...CARD_SHADOW,
   },
-  metricRow: { flexDirection: 'row', columnGap: 12, marginBottom: 8 },
-  metricTile: { flex: 1, borderRadius: 12, borderWidth: 1, padding: 12, minWidth: 0 },
-  metricLabel: { fontSize: 12, color: '#5F6368', marginTop: 6 },
-  metricValue: { fontSize: 18, fontWeight: 'bold', marginTop: 2 },
-  insightRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  insightDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E0E0E0' },
-  insightIcon: { width: 32, height: 32, borderRadius: 8, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  insightLabel: { flex: 1, fontSize: 14, color: '#3C4043' },
-  insightValue: { fontSize: 16, fontWeight: 'bold', marginLeft: 12 },
+  metricRow: { flexDirection: 'row', columnGap: space.md, marginBottom: space.sm },
+  metricTile: { flex: 1, borderRadius: radius.md, borderWidth: 1, padding: space.md, minWidth: 0 },
+  metricLabel: { fontSize: fontSize.xs, color: colors.textCaption, marginTop: space.xsPlus },
+  metricValue: { fontSize: fontSize.lg, fontWeight: 'bold', marginTop: space._2xs },
+  insightRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md },
+  insightDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  insightIcon: { width: 32, height: 32, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', marginRight: space.md },
+  insightLabel: { flex: 1, fontSize: fontSize.sm, color: colors.textRowLabel },
+  insightValue: { fontSize: fontSize.md, fontWeight: 'bold', marginLeft: space.md },
 });

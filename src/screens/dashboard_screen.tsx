@@ -13,7 +13,7 @@ import { NOTICE_COLORS, useNotice } from '../components/notice';
 import { useAppNavigation } from '../navigation';
 import { useAuthProvider } from '../providers/auth_provider';
 import { describeError, type JsonRecord } from '../services/api_service';
-import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
+import { colors, fontSize, radius, shadow, space, translucentWhite } from '../tokens';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -83,7 +83,7 @@ export function DashboardScreen() {
           // is hidden from screen readers like every other icon. One level
           // down, so the bar does not recolour it.
           <View>
-            <Appbar.Action icon="arrow-left" color="#FFFFFF" accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+            <Appbar.Action icon="arrow-left" color={colors.onColor} accessibilityLabel="Back" onPress={() => navigation.goBack()} />
           </View>
         ) : null}
         <View style={styles.titles}>
@@ -97,10 +97,10 @@ export function DashboardScreen() {
         {/* Wrapped so the bar does not hand its own icon colour through the tooltips to the buttons. */}
         <View style={styles.actions}>
           <Tooltip title="Ke Pencarian Publik">
-            <Appbar.Action icon="search-web" color="#FFFFFF" accessibilityLabel="Ke Pencarian Publik" onPress={_toPublicSearch} />
+            <Appbar.Action icon="search-web" color={colors.onColor} accessibilityLabel="Ke Pencarian Publik" onPress={_toPublicSearch} />
           </Tooltip>
           <Tooltip title="Keluar">
-            <Appbar.Action icon="logout" color="#FFFFFF" accessibilityLabel="Keluar" onPress={() => void _logout()} />
+            <Appbar.Action icon="logout" color={colors.onColor} accessibilityLabel="Keluar" onPress={() => void _logout()} />
           </Tooltip>
         </View>
       </Appbar.Header>
@@ -139,7 +139,7 @@ function _KeptPage({ visible, children }: { visible: boolean; children: ReactNod
 /** The floating bottom bar: the five pages' items in index order, the centre one larger. */
 function _Footbar({ selectedIndex, onItemTapped, bottomInset }: { selectedIndex: number; onItemTapped: (index: number) => void; bottomInset: number }) {
   return (
-    <View style={[styles.footbarArea, { paddingBottom: bottomInset + 12 }]}>
+    <View style={[styles.footbarArea, { paddingBottom: bottomInset + space.md }]}>
       <View style={styles.footbar} role="tablist">
         {CONSOLE_PAGES.map(({ icon, label }, index) => (
           <FootbarItem
@@ -157,8 +157,6 @@ function _Footbar({ selectedIndex, onItemTapped, bottomInset }: { selectedIndex:
 }
 
 const FOOTBAR_ANIMATION_MS = 220;
-const ITEM_GREY = '#9E9E9E';
-const ITEM_BORDER = '#E0E0E0';
 
 interface FootbarItemProps {
   icon: IconName;
@@ -187,17 +185,18 @@ function FootbarItem({ icon, label, isCenter, selected, onPress }: FootbarItemPr
     }).start();
   }, [progress, selected]);
 
-  const accent = isCenter ? ACCENT_ORANGE : BRAND_BLUE;
+  const accent = isCenter ? colors.accentOrange : colors.brandBlue;
   const iconSize = isCenter ? 28 : 22;
   const box = isCenter ? styles.centerBox : styles.ordinaryBox;
   const boxLook = {
-    backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', accent] }),
-    borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: [ITEM_BORDER, accent] }),
+    backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [colors.surface, accent] }),
+    borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: [colors.border, accent] }),
+    // A glow in the item's own colour that fades in with it, so not the shared black shadow.
     shadowOpacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.35] }),
     shadowColor: accent,
     elevation: selected ? 6 : 0,
   };
-  const labelColor = progress.interpolate({ inputRange: [0, 1], outputRange: [ITEM_GREY, accent] });
+  const labelColor = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.textFaint, accent] });
   const whiteOpacity = progress;
   const greyOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
 
@@ -205,16 +204,16 @@ function FootbarItem({ icon, label, isCenter, selected, onPress }: FootbarItemPr
     <Pressable style={styles.item} onPress={onPress} role="tab" aria-selected={selected} accessibilityLabel={label}>
       <Animated.View style={[styles.itemBox, box, boxLook]}>
         <Animated.View style={[styles.itemIcon, { opacity: greyOpacity }]}>
-          <MaterialCommunityIcons name={icon} size={iconSize} color={ITEM_GREY} />
+          <MaterialCommunityIcons name={icon} size={iconSize} color={colors.textFaint} />
         </Animated.View>
         <Animated.View style={[styles.itemIcon, { opacity: whiteOpacity }]}>
-          <MaterialCommunityIcons name={icon} size={iconSize} color="#FFFFFF" />
+          <MaterialCommunityIcons name={icon} size={iconSize} color={colors.onColor} />
         </Animated.View>
       </Animated.View>
       <Animated.Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.itemLabel, { fontSize: isCenter ? 11 : 10, fontWeight: selected ? '800' : '600', color: labelColor }]}
+        style={[styles.itemLabel, { fontSize: isCenter ? fontSize._2xsPlus : fontSize._2xs, fontWeight: selected ? '800' : '600', color: labelColor }]}
       >
         {label}
       </Animated.Text>
@@ -224,27 +223,23 @@ function FootbarItem({ icon, label, isCenter, selected, onPress }: FootbarItemPr
 
 const styles = StyleSheet.create({
   // Console shell
-  console: { flex: 1, backgroundColor: '#FFFFFF' },
-  titleBar: { backgroundColor: BRAND_BLUE },
-  titles: { flex: 1, paddingHorizontal: 12 },
+  console: { flex: 1, backgroundColor: colors.surface },
+  titleBar: { backgroundColor: colors.brandBlue },
+  titles: { flex: 1, paddingHorizontal: space.md },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: '#FFFFFF', fontWeight: 'bold', fontSize: 18 },
-  userName: { color: '#FFFFFF', opacity: 0.8, fontSize: 12, marginTop: 1 },
+  title: { color: colors.onColor, fontWeight: 'bold', fontSize: fontSize.lg },
+  userName: { color: colors.onColor, opacity: 0.8, fontSize: fontSize.xs, marginTop: 1 },
   body: { flex: 1, overflow: 'hidden' },
   shownPage: { zIndex: 1 },
-  footbarArea: { paddingHorizontal: 12, paddingTop: 8, backgroundColor: '#FFFFFF' },
+  footbarArea: { paddingHorizontal: space.md, paddingTop: space.sm, backgroundColor: colors.surface },
   footbar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: 'rgba(255,255,255,0.94)',
-    borderRadius: 24,
-    paddingVertical: 8,
-    paddingHorizontal: 6,
-    shadowColor: '#000000',
-    shadowOpacity: 0.12,
-    shadowRadius: 14,
-    shadowOffset: { width: 0, height: 4 },
-    elevation: 10,
+    backgroundColor: translucentWhite(0.94),
+    borderRadius: radius._2xl,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.xsPlus,
+    ...shadow(10, { y: 4, blur: 14, opacity: 0.12 }),
   },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center', minWidth: 0 },
   itemBox: {
@@ -254,8 +249,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     shadowRadius: 8,
   },
-  ordinaryBox: { width: 42, height: 38, borderRadius: 12 },
-  centerBox: { width: 56, height: 56, borderRadius: 18 },
+  ordinaryBox: { width: 42, height: 38, borderRadius: radius.md },
+  centerBox: { width: 56, height: 56, borderRadius: radius.lgPlus },
   itemIcon: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  itemLabel: { marginTop: 4, maxWidth: '100%' },
+  itemLabel: { marginTop: space.xs, maxWidth: '100%' },
 });

@@ -5,13 +5,14 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type Keyb
 import { ActivityIndicator, Button, Card, Checkbox, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
 import { DropdownField, FieldLabel, fieldStyles, type DropdownOption } from '../components/dropdown_field';
+import { LoadingView } from '../components/loading_view';
 import { useNotice } from '../components/notice';
 import { PageTitleBar } from '../components/page_title_bar';
 import { useMounted } from '../components/use_mounted';
 import { useOnOpen } from '../components/use_on_open';
 import { useAppNavigation, usePageParams } from '../navigation';
 import { ApiService, describeError, messageOf, readRoleList, takeValue, textForm, type ApiResponse, type Body } from '../services/api_service';
-import { ACCENT_ORANGE, BRAND_BLUE } from '../theme';
+import { colors, fontSize, radius, space, translucentWhite } from '../tokens';
 import { runSavedCallback } from './saved_callbacks';
 import {
   FIELD_LABELS,
@@ -29,9 +30,6 @@ import { FAILURE_NOTICE, SUCCESS_NOTICE } from './user_management_screen';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-const RED = '#D32F2F';
-const DARK_RED = '#B71C1C';
-const GREY = '#757575';
 
 const VERIFIED_OPTIONS: DropdownOption[] = [
   { value: '1', label: '✅ Terverifikasi (Ya)' },
@@ -133,27 +131,27 @@ export function UserFormScreen() {
           value={texts[key]}
           onChangeText={(text) => dispatch({ type: 'edit', field: key, text })}
           placeholder={hint}
-          placeholderTextColor="#9E9E9E"
+          placeholderTextColor={colors.textFaint}
           keyboardType={keyboardType}
           secureTextEntry={isPassword && !shown}
           autoCapitalize={key === 'nama' ? 'words' : 'none'}
           autoCorrect={false}
           autoComplete={isPassword ? 'new-password' : key === 'email' ? 'email' : 'off'}
           // Decoration: a press focuses the field, but screen readers and Tab skip it.
-          left={<TextInput.Icon icon={icon} color={GREY} aria-hidden focusable={false} />}
+          left={<TextInput.Icon icon={icon} color={colors.textSecondary} aria-hidden focusable={false} />}
           right={
             isPassword ? (
               <TextInput.Icon
                 icon={shown ? 'eye-off' : 'eye'}
-                color={GREY}
+                color={colors.textSecondary}
                 onPress={() => dispatch({ type: 'flipShown', field: isConfirm ? 'confirm' : 'password' })}
                 accessibilityLabel={shown ? `Sembunyikan ${label}` : `Tampilkan ${label}`}
                 testID={`field-${key}-toggle`}
               />
             ) : undefined
           }
-          outlineColor="#BDBDBD"
-          activeOutlineColor={BRAND_BLUE}
+          outlineColor={colors.outline}
+          activeOutlineColor={colors.brandBlue}
           error={!!error}
           accessibilityLabel={label}
           style={styles.input}
@@ -179,15 +177,13 @@ export function UserFormScreen() {
     <View style={styles.page} testID="user-form-screen">
       <PageTitleBar title={title} />
       {_isLoadingRoles ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={ACCENT_ORANGE} size="large" accessibilityLabel="Memuat roles" testID="roles-loading" />
-        </View>
+        <LoadingView label="Memuat roles" indicatorTestID="roles-loading" />
       ) : (
         <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
-            <LinearGradient colors={[BRAND_BLUE, '#0066BC']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+            <LinearGradient colors={[colors.brandBlue, colors.brandBlueLight]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
               <View style={styles.bannerCircle}>
-                <Icon source={_isEdit ? 'pencil' : 'account-plus'} size={30} color="#FFFFFF" />
+                <Icon source={_isEdit ? 'pencil' : 'account-plus'} size={30} color={colors.onColor} />
               </View>
               <View style={styles.bannerText}>
                 <Text style={styles.bannerTitle}>{_isEdit ? 'Edit Data User' : 'Tambah User Baru'}</Text>
@@ -195,7 +191,7 @@ export function UserFormScreen() {
               </View>
             </LinearGradient>
 
-            <Card mode="outlined" style={[styles.formCard, { borderColor: '#E0E0E0' }]}>
+            <Card mode="outlined" style={[styles.formCard, { borderColor: colors.border }]}>
               <Card.Content>
                 <_SectionTitle text="Informasi Dasar" icon="account-circle" />
                 {_buildField('username', 'Masukkan username', 'account')}
@@ -211,7 +207,7 @@ export function UserFormScreen() {
                     testID="change-password"
                   >
                     <View style={styles.checkInner} pointerEvents="none">
-                      <Checkbox.Android status={form.changePassword ? 'checked' : 'unchecked'} color={BRAND_BLUE} />
+                      <Checkbox.Android status={form.changePassword ? 'checked' : 'unchecked'} color={colors.brandBlue} />
                       <Text style={styles.checkText}>Ganti Password?</Text>
                     </View>
                   </TouchableRipple>
@@ -225,9 +221,9 @@ export function UserFormScreen() {
               </Card.Content>
             </Card>
 
-            <Card mode="outlined" style={[styles.formCard, { borderColor: '#FFCDD2' }]}>
+            <Card mode="outlined" style={[styles.formCard, { borderColor: colors.failureBorderLight }]}>
               <Card.Content>
-                <_SectionTitle text="Hak Akses (Admin)" icon="shield-account" color={DARK_RED} />
+                <_SectionTitle text="Hak Akses (Admin)" icon="shield-account" color={colors.failureDark} />
                 {_buildDropdownField('check-decagram', VERIFIED_OPTIONS, 'Status Verifikasi', 'verified', String(form.verified), 'field-verified')}
                 {_buildDropdownField('account-check', STATUS_OPTIONS, 'Status Akun', 'status', form.status, 'field-status')}
                 {_buildDropdownField('account-key', roleOptions, 'Role Pengguna', 'role', form.selectedRoleId, 'field-role', errors.role)}
@@ -238,7 +234,7 @@ export function UserFormScreen() {
               </Card.Content>
             </Card>
 
-            <Card mode="outlined" style={[styles.formCard, { borderColor: '#E0E0E0' }]}>
+            <Card mode="outlined" style={[styles.formCard, { borderColor: colors.border }]}>
               <Card.Content>
                 <Text style={styles.readyTitle}>Siap untuk memproses?</Text>
                 <Text style={styles.readySubtitle}>Data akan divalidasi dan disimpan ke sistem.</Text>
@@ -246,9 +242,9 @@ export function UserFormScreen() {
                   mode="contained"
                   onPress={() => void _save()}
                   disabled={_isSaving}
-                  icon={_isSaving ? () => <ActivityIndicator size={16} color="#FFFFFF" /> : 'content-save'}
-                  buttonColor={BRAND_BLUE}
-                  textColor="#FFFFFF"
+                  icon={_isSaving ? () => <ActivityIndicator size={16} color={colors.onColor} /> : 'content-save'}
+                  buttonColor={colors.brandBlue}
+                  textColor={colors.onColor}
                   style={[styles.saveButton, _isSaving && styles.saveButtonBusy]}
                   contentStyle={styles.saveContent}
                   labelStyle={styles.saveLabel}
@@ -265,7 +261,7 @@ export function UserFormScreen() {
   );
 }
 
-function _SectionTitle({ text, icon, color = BRAND_BLUE }: { text: string; icon: IconName; color?: string }) {
+function _SectionTitle({ text, icon, color = colors.brandBlue }: { text: string; icon: IconName; color?: string }) {
   return (
     <View style={styles.sectionTitle}>
       <Icon source={icon} size={22} color={color} />
@@ -275,29 +271,28 @@ function _SectionTitle({ text, icon, color = BRAND_BLUE }: { text: string; icon:
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  formContent: { padding: 16, paddingBottom: 32 },
-  banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 20, marginBottom: 16 },
-  bannerCircle: { width: 56, height: 56, borderRadius: 28, backgroundColor: 'rgba(255,255,255,0.2)', alignItems: 'center', justifyContent: 'center', marginRight: 16 },
+  page: { flex: 1, backgroundColor: colors.surface },
+  formContent: { padding: space.lg, paddingBottom: space._4xl },
+  banner: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.lg, padding: space.xl, marginBottom: space.lg },
+  bannerCircle: { width: 56, height: 56, borderRadius: radius._3xl, backgroundColor: translucentWhite(0.2), alignItems: 'center', justifyContent: 'center', marginRight: space.lg },
   bannerText: { flex: 1 },
-  bannerTitle: { color: '#FFFFFF', fontWeight: '700', fontSize: 18 },
-  bannerSubtitle: { color: 'rgba(255,255,255,0.8)', fontSize: 13, marginTop: 4 },
-  formCard: { backgroundColor: '#FFFFFF', marginBottom: 16 },
-  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 16 },
-  sectionText: { fontWeight: '700', fontSize: 16 },
-  input: { backgroundColor: '#FFFFFF' },
+  bannerTitle: { color: colors.onColor, fontWeight: '700', fontSize: fontSize.lg },
+  bannerSubtitle: { color: translucentWhite(0.8), fontSize: fontSize.xsPlus, marginTop: space.xs },
+  formCard: { backgroundColor: colors.surface, marginBottom: space.lg },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.lg },
+  sectionText: { fontWeight: '700', fontSize: fontSize.md },
+  input: { backgroundColor: colors.surface },
   fieldError: { paddingHorizontal: 0 },
-  checkRow: { borderRadius: 8, marginBottom: 12 },
+  checkRow: { borderRadius: radius.sm, marginBottom: space.md },
   checkInner: { flexDirection: 'row', alignItems: 'center' },
-  checkText: { fontWeight: '700', color: '#212121' },
-  noteBox: { backgroundColor: '#FFEBEE', borderRadius: 8, padding: 12 },
-  noteText: { color: RED, fontSize: 13 },
-  readyTitle: { fontWeight: '700', fontSize: 16, color: '#212121' },
-  readySubtitle: { color: GREY, marginTop: 4, marginBottom: 16 },
-  saveButton: { borderRadius: 10 },
-  saveButtonBusy: { backgroundColor: '#4D7FB8' },
-  saveContent: { paddingVertical: 8 },
+  checkText: { fontWeight: '700', color: colors.textStrong },
+  noteBox: { backgroundColor: colors.failureSurface, borderRadius: radius.sm, padding: space.md },
+  noteText: { color: colors.failure, fontSize: fontSize.xsPlus },
+  readyTitle: { fontWeight: '700', fontSize: fontSize.md, color: colors.textStrong },
+  readySubtitle: { color: colors.textSecondary, marginTop: space.xs, marginBottom: space.lg },
+  saveButton: { borderRadius: radius.smPlus },
+  saveButtonBusy: { backgroundColor: colors.brandBlueBusy },
+  saveContent: { paddingVertical: space.sm },
   // White also while disabled, where the button would otherwise grey its label.
-  saveLabel: { fontWeight: '700', fontSize: 15, color: '#FFFFFF' },
+  saveLabel: { fontWeight: '700', fontSize: fontSize.smPlus, color: colors.onColor },
 });

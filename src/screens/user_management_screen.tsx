@@ -1,18 +1,17 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Dialog, FAB, Icon, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
+import { Button, Card, Dialog, FAB, Icon, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
 
+import { LoadingView } from '../components/loading_view';
 import { NOTICE_COLORS, useNotice, type NoticeOptions } from '../components/notice';
 import { useMounted } from '../components/use_mounted';
 import { useOnOpen } from '../components/use_on_open';
 import { useAppNavigation } from '../navigation';
 import { ApiService, describeError, readUserList, takeValue, textForm, type JsonValue, type UserRecord } from '../services/api_service';
-import { ACCENT_ORANGE, BRAND_BLUE, appTheme } from '../theme';
+import { appTheme } from '../theme';
+import { colors, fontSize, radius, space } from '../tokens';
 import { useSavedCallbackToken } from './saved_callbacks';
 
-const RED = '#D32F2F';
-const DARK_GREEN = '#1B5E20';
-const GREY = '#757575';
 const NOTICE_MS = 4000;
 export const FAILURE_NOTICE: NoticeOptions = { color: NOTICE_COLORS.error, duration: NOTICE_MS };
 export const SUCCESS_NOTICE: NoticeOptions = { color: NOTICE_COLORS.success, duration: NOTICE_MS };
@@ -105,18 +104,16 @@ export function UserManagementScreen() {
   return (
     <View style={styles.page} testID="user-management-screen">
       {_isLoading ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={ACCENT_ORANGE} size="large" accessibilityLabel="Memuat data user" testID="users-loading" />
-        </View>
+        <LoadingView label="Memuat data user" indicatorTestID="users-loading" />
       ) : (
         <>
           <View style={styles.countStrip}>
-            <Icon source="account-group" size={22} color={BRAND_BLUE} />
+            <Icon source="account-group" size={22} color={colors.brandBlue} />
             <Text style={styles.countText}>{`${_users.length} User terdaftar`}</Text>
           </View>
           {_users.length === 0 ? (
             <View style={styles.center}>
-              <Icon source="account-group-outline" size={80} color="#BDBDBD" />
+              <Icon source="account-group-outline" size={80} color={colors.outline} />
               <Text style={styles.emptyText}>Belum ada data user</Text>
             </View>
           ) : (
@@ -134,7 +131,7 @@ export function UserManagementScreen() {
       <FAB
         icon="account-plus"
         label="Tambah User"
-        color="#FFFFFF"
+        color={colors.onColor}
         style={styles.fab}
         theme={fabTheme}
         onPress={() => _openForm()}
@@ -143,20 +140,20 @@ export function UserManagementScreen() {
       />
       <Portal>
         <Dialog visible={deleteDialogOpen} onDismiss={() => setDeleteDialogOpen(false)} style={styles.dialog} testID="delete-dialog">
-          <Dialog.Icon icon="alert" color="#FF9800" size={40} />
+          <Dialog.Icon icon="alert" color={colors.warningIcon} size={40} />
           <Dialog.Title style={styles.dialogTitle}>Hapus User</Dialog.Title>
           <Dialog.Content>
             <Text style={styles.dialogText}>{`Apakah Anda yakin ingin menghapus akun "${pendingDelete?.name ?? ''}"?`}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setDeleteDialogOpen(false)} textColor={GREY}>
+            <Button onPress={() => setDeleteDialogOpen(false)} textColor={colors.textSecondary}>
               Batal
             </Button>
             <Button
               mode="contained"
               icon="delete"
-              buttonColor={RED}
-              textColor="#FFFFFF"
+              buttonColor={colors.failure}
+              textColor={colors.onColor}
               onPress={() => pendingDelete && void _confirmDelete(pendingDelete)}
               testID="delete-confirm"
             >
@@ -175,12 +172,12 @@ function _UserCard({ user, index, onEdit, onDelete }: { user: UserRecord; index:
     <Card mode="outlined" style={styles.card} testID={`user-card-${index}`}>
       <View style={styles.cardRow}>
         <View
-          style={[styles.avatar, { backgroundColor: view.isAdmin ? '#E3F0FB' : '#FDEBDD' }]}
+          style={[styles.avatar, { backgroundColor: view.isAdmin ? colors.brandTint : colors.accentTint }]}
           accessible
           accessibilityRole="image"
           accessibilityLabel={view.isAdmin ? 'Akun admin' : 'Akun pengguna'}
         >
-          <Icon source={view.isAdmin ? 'shield-account' : 'account'} size={30} color={view.isAdmin ? BRAND_BLUE : ACCENT_ORANGE} />
+          <Icon source={view.isAdmin ? 'shield-account' : 'account'} size={30} color={view.isAdmin ? colors.brandBlue : colors.accentOrange} />
         </View>
         <View style={styles.cardText}>
           <Text style={styles.name}>{view.name}</Text>
@@ -189,16 +186,16 @@ function _UserCard({ user, index, onEdit, onDelete }: { user: UserRecord; index:
             {view.email}
           </Text>
           <View style={styles.chips}>
-            <_Chip text={view.roleTitle} color={view.isAdmin ? BRAND_BLUE : DARK_GREEN} background={view.isAdmin ? '#E3F0FB' : '#E8F5E9'} />
-            <_Chip text={view.statusLabel} color={view.isActive ? DARK_GREEN : RED} background={view.isActive ? '#E8F5E9' : '#FFEBEE'} />
+            <_Chip text={view.roleTitle} color={view.isAdmin ? colors.brandBlue : colors.successDark} background={view.isAdmin ? colors.brandTint : colors.successSurface} />
+            <_Chip text={view.statusLabel} color={view.isActive ? colors.successDark : colors.failure} background={view.isActive ? colors.successSurface : colors.failureSurface} />
           </View>
         </View>
         <View>
           <Tooltip title="Edit">
-            <IconButton icon="pencil" iconColor={BRAND_BLUE} onPress={onEdit} accessibilityLabel="Edit" testID={`user-edit-${index}`} />
+            <IconButton icon="pencil" iconColor={colors.brandBlue} onPress={onEdit} accessibilityLabel="Edit" testID={`user-edit-${index}`} />
           </Tooltip>
           <Tooltip title="Hapus">
-            <IconButton icon="delete" iconColor={RED} onPress={() => onDelete(view.name)} accessibilityLabel="Hapus" testID={`user-delete-${index}`} />
+            <IconButton icon="delete" iconColor={colors.failure} onPress={() => onDelete(view.name)} accessibilityLabel="Hapus" testID={`user-delete-${index}`} />
           </Tooltip>
         </View>
       </View>
@@ -217,23 +214,23 @@ function _Chip({ text, color, background }: { text: string; color: string; backg
 const fabTheme = { fonts: { labelLarge: { ...appTheme.fonts.labelLarge, fontWeight: '700' as const } } };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  countStrip: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 12, backgroundColor: '#EEF4FB' },
-  countText: { color: BRAND_BLUE, fontWeight: '600', fontSize: 15 },
-  emptyText: { color: GREY, marginTop: 12, fontSize: 15 },
-  listContent: { padding: 12, paddingBottom: LIST_BOTTOM_SPACE },
-  card: { backgroundColor: '#FFFFFF', borderColor: '#E0E0E0', marginBottom: 10 },
-  cardRow: { flexDirection: 'row', alignItems: 'center', padding: 12 },
-  avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  page: { flex: 1, backgroundColor: colors.surface },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space._2xl },
+  countStrip: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.md, backgroundColor: colors.brandStrip },
+  countText: { color: colors.brandBlue, fontWeight: '600', fontSize: fontSize.smPlus },
+  emptyText: { color: colors.textSecondary, marginTop: space.md, fontSize: fontSize.smPlus },
+  listContent: { padding: space.md, paddingBottom: LIST_BOTTOM_SPACE },
+  card: { backgroundColor: colors.surface, borderColor: colors.border, marginBottom: space.smPlus },
+  cardRow: { flexDirection: 'row', alignItems: 'center', padding: space.md },
+  avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', marginRight: space.md },
   cardText: { flex: 1, minWidth: 0 },
-  name: { fontWeight: '700', fontSize: 16, color: '#212121' },
-  small: { fontSize: 12, color: GREY, marginTop: 2 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
-  chip: { borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
-  chipText: { fontSize: 11, fontWeight: '700' },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: ACCENT_ORANGE },
-  dialog: { backgroundColor: '#FFFFFF' },
+  name: { fontWeight: '700', fontSize: fontSize.md, color: colors.textStrong },
+  small: { fontSize: fontSize.xs, color: colors.textSecondary, marginTop: space._2xs },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xsPlus, marginTop: space.sm },
+  chip: { borderRadius: radius.md, paddingHorizontal: space.sm, paddingVertical: 3 },
+  chipText: { fontSize: fontSize._2xsPlus, fontWeight: '700' },
+  fab: { position: 'absolute', right: space.lg, bottom: space.lg, backgroundColor: colors.accentOrange },
+  dialog: { backgroundColor: colors.surface },
   dialogTitle: { textAlign: 'center', fontWeight: '700' },
-  dialogText: { fontSize: 15, color: '#424242' },
+  dialogText: { fontSize: fontSize.smPlus, color: colors.textSubdued },
 });
