@@ -27,15 +27,20 @@ export function zipOf(parts: ZipPart[]): Buffer {
 
 const esc = (s: string) => s.replace(/&/g, '&amp;').replace(/</g, '&lt;');
 
-/** A sheet of inline-string cells, with optional filler between the rows. */
-export function sheetXml(rows: string[][], filler = ''): string {
+/** A cell as it stands in the sheet's XML, for what an inline string cannot be (a formula, an error). */
+export interface RawCell {
+  t?: string;
+  xml: string;
+}
+
+/** A sheet of inline-string (or raw) cells from column A on, with optional filler between the rows. */
+export function sheetXml(rows: (string | RawCell)[][], filler = ''): string {
+  const cell = (v: string | RawCell, ref: string) =>
+    typeof v === 'string'
+      ? `<c r="${ref}" t="inlineStr"><is><t>${esc(v)}</t></is></c>`
+      : `<c r="${ref}"${v.t ? ` t="${v.t}"` : ''}>${v.xml}</c>`;
   const body = rows
-    .map(
-      (row, r) =>
-        `<row r="${r + 1}">${row
-          .map((v, c) => `<c r="${String.fromCharCode(65 + c)}${r + 1}" t="inlineStr"><is><t>${esc(v)}</t></is></c>`)
-          .join('')}</row>`,
-    )
+    .map((row, r) => `<row r="${r + 1}">${row.map((v, c) => cell(v, `${String.fromCharCode(65 + c)}${r + 1}`)).join('')}</row>`)
     .join(filler);
   return `<?xml version="1.0" encoding="UTF-8"?><worksheet xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main"><sheetData>${body}</sheetData></worksheet>`;
 }
@@ -43,17 +48,18 @@ export function sheetXml(rows: string[][], filler = ''): string {
 /**
  * The parts of a minimal workbook. Its sheets are listed in tab order; each
  * names the zip entry that holds it, which need not follow that order.
+ * `sharedStrings` is the XML of a shared strings part to add.
  */
-export function workbookParts(sheets: { name: string; part: string; xml: string }[]): ZipPart[] {
-  const rels = sheets
-    .map(
-      (s, i) =>
-        `<Relationship Id="rId${i + 1}" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/worksheet" Target="${s.part.replace(/^xl\//, '')}"/>`,
-    )
-    .join('');
+export function workbookParts(sheets: { name: string; part: string; xml: string }[], sharedStrings?: string): ZipPart[] {
+  const relationship = (id: string, type: string, target: string) =>
+    `<Relationship Id="${id}" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/${type}" Target="${target}"/>`;
+  const rels =
+    sheets.map((s, i) => relationship(`rId${i + 1}`, 'worksheet', s.part.replace(/^xl\//, ''))).join('') +
+    (sharedStrings === undefined ? '' : relationship('rIdStrings', 'sharedStrings', 'sharedStrings.xml'));
   const tabs = sheets.map((s, i) => `<sheet name="${s.name}" sheetId="${i + 1}" r:id="rId${i + 1}"/>`).join('');
   return [
     ...sheets.map((s) => ({ name: s.part, data: s.xml })),
+    ...(sharedStrings === undefined ? [] : [{ name: 'xl/sharedStrings.xml', data: sharedStrings }]),
     {
       name: '_rels/.rels',
       data: '<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships"><Relationship Id="rId1" Type="http://schemas.openxmlformats.org/officeDocument/2006/relationships/officeDocument" Target="xl/workbook.xml"/></Relationships>',

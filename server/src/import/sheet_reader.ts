@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 
 import ExcelJS from 'exceljs';
 
-import { unpackFirstSheet } from './xlsx_unpack';
+import { unpackFirstSheet, type UnpackLimits } from './xlsx_unpack';
 
 /** A cell as the importer sees it; rich text, formulas and links are reduced to their value. */
 export type Cell = string | number | boolean | Date | { error: string } | null;
@@ -39,12 +39,13 @@ function plainCell(value: unknown): Cell {
 }
 
 /**
- * The rows of a workbook's first sheet, streamed. The workbook is first
- * unpacked under `maxUnpackedBytes` (see `unpackFirstSheet`); a file that is
- * not a readable workbook throws `UnpackError` or exceljs's own error.
+ * The rows of a workbook's first sheet, streamed: the first row whole, the
+ * others up to `limits.columns`. The workbook is first unpacked under the
+ * limits (see `unpackFirstSheet`); a file that is not a readable workbook
+ * throws `UnpackError` or exceljs's own error.
  */
-export async function* readFirstSheet(file: Buffer, maxUnpackedBytes: number): AsyncGenerator<SheetRow> {
-  const pkg = await unpackFirstSheet(file, maxUnpackedBytes);
+export async function* readFirstSheet(file: Buffer, limits: UnpackLimits): AsyncGenerator<SheetRow> {
+  const pkg = await unpackFirstSheet(file, limits);
   const input = Readable.from(chunks(pkg));
   // Styles are read because they are the only thing that tells a date cell
   // from a plain number.

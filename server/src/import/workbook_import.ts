@@ -1,7 +1,8 @@
+import { FormatUtils } from '../../../src/utils/format_utils';
 import type { ProdiRecord, PtRecord } from '../store/data_store';
 import { type Cell, readFirstSheet } from './sheet_reader';
 import { shownText } from './cell_text';
-import { UnpackError } from './xlsx_unpack';
+import { SHARED_STRINGS_LIMITS, UnpackError } from './xlsx_unpack';
 
 type Kind = 'key' | 'text' | 'count' | 'date';
 
@@ -152,7 +153,7 @@ async function readRecords<K extends string>(
   let rows = 0;
   let sawHeader = false;
   try {
-    for await (const { number, cells, formats } of readFirstSheet(file.data, maxUnpackedBytes)) {
+    for await (const { number, cells, formats } of readFirstSheet(file.data, { maxUnpackedBytes, columns: columns.length })) {
       if (!sawHeader) {
         if (number !== 1) {
           faults.add(`${where}: baris 1 harus berisi judul kolom, tetapi kosong.`);
@@ -183,11 +184,9 @@ async function readRecords<K extends string>(
       rows++;
     }
   } catch (error) {
-    if (error instanceof UnpackError && error.kind === 'too-large') {
-      // A limit, not a fault in the data: the answer is the refusal alone.
-      const mb = Math.floor(maxUnpackedBytes / (1024 * 1024));
-      throw new ImportError(413, `${where} terlalu besar setelah dibuka (lebih dari ${mb} MB); unggahan ditolak.`);
-    }
+    const limit = error instanceof UnpackError ? limitPassed(error.kind, maxUnpackedBytes) : undefined;
+    // A limit, not a fault in the data: the answer is the refusal alone.
+    if (limit) throw new ImportError(413, `${where} ${limit}; unggahan ditolak.`);
     faults.add(`${where} bukan workbook Excel (.xlsx) yang dapat dibaca.`);
     return false;
   }
@@ -200,6 +199,20 @@ async function readRecords<K extends string>(
     return false;
   }
   return true;
+}
+
+function limitPassed(kind: UnpackError['kind'], maxUnpackedBytes: number): string | undefined {
+  const { strings, characters } = SHARED_STRINGS_LIMITS;
+  switch (kind) {
+    case 'too-large':
+      return `terlalu besar setelah dibuka (lebih dari ${Math.floor(maxUnpackedBytes / (1024 * 1024))} MB)`;
+    case 'too-many-strings':
+      return `memuat lebih dari ${FormatUtils.formatAngka(strings)} teks bersama (shared strings)`;
+    case 'too-much-text':
+      return `memuat teks bersama (shared strings) lebih dari ${FormatUtils.formatAngka(characters)} karakter`;
+    case 'not-workbook':
+      return undefined;
+  }
 }
 
 function checkHeader(where: string, columns: readonly Column<string>[], cells: Cell[]): string[] {

@@ -2,6 +2,8 @@ import path from 'node:path/posix';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
+import { sharedStringsLoad, trimSheet } from './sheet_scan';
+import { localName, startTags, type StartTag, XmlSyntaxError } from './xml_tags';
 import { CENTRAL_SIGNATURE, EOCD_SIGNATURE, LOCAL_SIGNATURE, zipArchive, type ZipWriteEntry } from './zip_writer';
 
 const inflateRaw = promisify(zlib.inflateRaw) as (data: Buffer, options: zlib.ZlibOptions) => Promise<Buffer>;
@@ -11,7 +13,7 @@ const MAX_ENTRIES = 10_000;
 /** Why a file could not be opened as a workbook. */
 export class UnpackError extends Error {
   constructor(
-    readonly kind: 'not-workbook' | 'too-large',
+    readonly kind: 'not-workbook' | 'too-large' | 'too-many-strings' | 'too-much-text',
     message: string,
   ) {
     super(message);
@@ -105,12 +107,13 @@ class Extractor {
   }
 
   /**
-   * Inflates one entry under the budget and returns it ready to be written
-   * into a new zip as it was: still deflated, with its real unpacked size.
+   * Inflates one entry under the budget and returns its content with the
+   * entry ready to be written into a new zip as it was: still deflated, with
+   * its real unpacked size.
    */
-  async packed(name: string): Promise<ZipWriteEntry> {
+  async packed(name: string): Promise<{ content: Buffer; packed: ZipWriteEntry }> {
     const { raw, entry, content } = await this.checked(name);
-    return { name, data: raw, method: entry.method as 0 | 8, size: content.length, crc: zlib.crc32(content) };
+    return { content, packed: { name, data: raw, method: entry.method as 0 | 8, size: content.length, crc: zlib.crc32(content) } };
   }
 
   private async checked(name: string): Promise<{ raw: Buffer; entry: ZipEntry; content: Buffer }> {
@@ -145,28 +148,27 @@ class Extractor {
   }
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'" };
-
-function attributes(tag: string): Map<string, string> {
-  const attrs = new Map<string, string>();
-  for (const m of tag.matchAll(/([\w:.-]+)\s*=\s*("([^"]*)"|'([^']*)')/g)) {
-    const value = (m[3] ?? m[4]).replace(/&(amp|lt|gt|quot|apos);/g, (_, e: string) => ENTITIES[e]);
-    attrs.set(m[1], value);
-  }
-  return attrs;
-}
-
 interface Relationship {
   type: string;
   target: string;
   id: string;
 }
 
-function relationships(xml: string): Relationship[] {
-  return [...xml.matchAll(/<(?:\w+:)?Relationship\b[^>]*>/g)].map((m) => {
-    const a = attributes(m[0]);
-    return { id: a.get('Id') ?? '', type: a.get('Type') ?? '', target: a.get('Target') ?? '' };
-  });
+function relationships(xml: Buffer): Relationship[] {
+  return [...startTags(xml)]
+    .filter((t) => localName(t.name) === 'Relationship')
+    .map(({ attributes: a }) => ({ id: a.get('Id') ?? '', type: a.get('Type') ?? '', target: a.get('Target') ?? '' }));
+}
+
+/** The first sheet in tab order, and whether dates count from 1904 (as on older Macs). */
+function firstSheetOf(workbookXml: Buffer): { sheet: StartTag; date1904: boolean } {
+  let date1904 = false;
+  for (const tag of startTags(workbookXml)) {
+    const name = localName(tag.name);
+    if (name === 'workbookPr') date1904 = ['1', 'true'].includes(tag.attributes.get('date1904') ?? '');
+    if (name === 'sheet') return { sheet: tag, date1904 };
+  }
+  throw notWorkbook('workbook lists no sheet');
 }
 
 /** A relationship target as a zip entry name; targets are relative to the part's folder. */
@@ -191,6 +193,30 @@ const SHEET_RELS = Buffer.from(
     '</Relationships>',
 );
 
+/** The workbook part exceljs is given: only the one sheet and the date system, nothing else of the file's. */
+const workbookPart = (date1904: boolean): Buffer =>
+  Buffer.from(
+    '<?xml version="1.0" encoding="UTF-8" standalone="yes"?>' +
+      '<workbook xmlns="http://schemas.openxmlformats.org/spreadsheetml/2006/main" xmlns:r="http://schemas.openxmlformats.org/officeDocument/2006/relationships">' +
+      `<workbookPr${date1904 ? ' date1904="1"' : ''}/><sheets><sheet name="Sheet1" sheetId="1" r:id="rId1"/></sheets></workbook>`,
+  );
+
+/**
+ * How much text a shared strings part may hold. exceljs keeps every entry
+ * (and every rich-text run) as its own object, so a few hundred kilobytes of
+ * empty entries took 900 MB. A full national Prodi file (some 30,000
+ * programmes, a 20 MiB upload at most) has well under a million distinct
+ * texts and a few million characters of them.
+ */
+export const SHARED_STRINGS_LIMITS = { strings: 2_000_000, characters: 32_000_000 } as const;
+
+export interface UnpackLimits {
+  /** What the whole workbook may inflate to. */
+  maxUnpackedBytes: number;
+  /** How many columns the header names: cells past them in the data rows are left out. */
+  columns: number;
+}
+
 /**
  * Takes an .xlsx apart and returns a small package holding only the
  * workbook, its styles, its shared strings and its first sheet, under the
@@ -199,23 +225,30 @@ const SHEET_RELS = Buffer.from(
  * inflates bytes already proven small enough; it never parks a sheet in a
  * temporary file because the shared strings come after it (as in files saved
  * by desktop programs); and it always sees the sheet that comes first in the
- * workbook's tab order. The large parts stay deflated, as they came.
+ * workbook's tab order. The large parts stay deflated, as they came, unless
+ * the sheet had to be trimmed (see `trimSheet`).
  */
-export async function unpackFirstSheet(file: Buffer, maxUnpackedBytes: number): Promise<Buffer> {
+export async function unpackFirstSheet(file: Buffer, limits: UnpackLimits): Promise<Buffer> {
   if (file.length < 22 || file.readUInt32LE(0) !== LOCAL_SIGNATURE) throw notWorkbook('not a zip file');
-  const zip = new Extractor(file, readCentralDirectory(file), maxUnpackedBytes);
+  const zip = new Extractor(file, readCentralDirectory(file), limits.maxUnpackedBytes);
+  try {
+    return await repack(zip, limits.columns);
+  } catch (error) {
+    if (error instanceof XmlSyntaxError) throw notWorkbook(error.message);
+    throw error;
+  }
+}
 
-  const rootRels = zip.has('_rels/.rels') ? relationships((await zip.read('_rels/.rels')).toString('utf8')) : [];
+async function repack(zip: Extractor, columns: number): Promise<Buffer> {
+  const rootRels = zip.has('_rels/.rels') ? relationships(await zip.read('_rels/.rels')) : [];
   const docRel = rootRels.find((r) => r.type.endsWith('/officeDocument'));
   const workbookPath = docRel ? resolveTarget('', docRel.target) : 'xl/workbook.xml';
-  const workbookXml = await zip.read(workbookPath);
+  const { sheet, date1904 } = firstSheetOf(await zip.read(workbookPath));
   const workbookDir = path.dirname(workbookPath);
 
   const relsPath = relsPathOf(workbookPath);
-  const rels = zip.has(relsPath) ? relationships((await zip.read(relsPath)).toString('utf8')) : [];
-  const firstSheet = /<(?:\w+:)?sheet\b[^>]*>/.exec(workbookXml.toString('utf8'));
-  if (!firstSheet) throw notWorkbook('workbook lists no sheet');
-  const sheetRelId = [...attributes(firstSheet[0])].find(([k]) => k === 'id' || k.endsWith(':id'))?.[1];
+  const rels = zip.has(relsPath) ? relationships(await zip.read(relsPath)) : [];
+  const sheetRelId = [...sheet.attributes].find(([k]) => k === 'id' || k.endsWith(':id'))?.[1];
   const sheetRel = rels.find((r) => r.id === sheetRelId);
   if (!sheetRel) throw notWorkbook('first sheet has no part');
 
@@ -225,13 +258,24 @@ export async function unpackFirstSheet(file: Buffer, maxUnpackedBytes: number): 
     return name && zip.has(name) ? name : undefined;
   };
   const stored = (name: string, data: Buffer): ZipWriteEntry => ({ name, data, method: 0, size: data.length, crc: zlib.crc32(data) });
-  const renamed = async (from: string, to: string): Promise<ZipWriteEntry> => ({ ...(await zip.packed(from)), name: to });
+  const renamed = (entry: ZipWriteEntry, name: string): ZipWriteEntry => ({ ...entry, name });
 
-  const entries = [stored('xl/_rels/workbook.xml.rels', SHEET_RELS), stored('xl/workbook.xml', workbookXml)];
+  const entries = [stored('xl/_rels/workbook.xml.rels', SHEET_RELS), stored('xl/workbook.xml', workbookPart(date1904))];
   const styles = partName('/styles');
-  if (styles) entries.push(await renamed(styles, 'xl/styles.xml'));
+  if (styles) entries.push(renamed((await zip.packed(styles)).packed, 'xl/styles.xml'));
   const sharedStrings = partName('/sharedStrings');
-  entries.push(sharedStrings ? await renamed(sharedStrings, 'xl/sharedStrings.xml') : stored('xl/sharedStrings.xml', EMPTY_SST));
-  entries.push(await renamed(resolveTarget(workbookDir, sheetRel.target), 'xl/worksheets/sheet1.xml'));
+  if (sharedStrings) {
+    const { content, packed } = await zip.packed(sharedStrings);
+    const load = sharedStringsLoad(content, SHARED_STRINGS_LIMITS);
+    if (load.strings > SHARED_STRINGS_LIMITS.strings) throw new UnpackError('too-many-strings', `${load.strings} shared strings`);
+    if (load.characters > SHARED_STRINGS_LIMITS.characters) throw new UnpackError('too-much-text', `${load.characters} characters`);
+    entries.push(renamed(packed, 'xl/sharedStrings.xml'));
+  } else {
+    entries.push(stored('xl/sharedStrings.xml', EMPTY_SST));
+  }
+  const sheetPart = await zip.packed(resolveTarget(workbookDir, sheetRel.target));
+  const trimmed = trimSheet(sheetPart.content, columns);
+  const sheetName = 'xl/worksheets/sheet1.xml';
+  entries.push(trimmed ? stored(sheetName, trimmed) : renamed(sheetPart.packed, sheetName));
   return zipArchive(entries);
 }

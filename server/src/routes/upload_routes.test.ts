@@ -1,9 +1,11 @@
+import { once } from 'node:events';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { sampleRegion } from '../../tools/make_workbooks';
 import { startServer, type TestServer } from '../../test/harness';
-import { sheetXml, workbookParts, zipOf } from '../../test/xlsx_parts';
+import { sheetXml, workbookParts, zipOf, type ZipPart } from '../../test/xlsx_parts';
 import type { CellInput } from '../import/workbook_writer';
 import { PRODI_HEADER, PT_HEADER, prodiRow, ptRow, workbookBuffer } from '../import/workbook_writer';
 
@@ -35,6 +37,36 @@ function withCell(rows: CellInput[][], header: readonly string[], row: number, c
   return copy;
 }
 
+const POLLER = `
+  const { parentPort, workerData } = require('node:worker_threads');
+  let stopped = false;
+  let slowest = 0;
+  parentPort.once('message', () => (stopped = true));
+  (async () => {
+    while (!stopped) {
+      const asked = Date.now();
+      await (await fetch(workerData.url)).text();
+      slowest = Math.max(slowest, Date.now() - asked);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    parentPort.postMessage(slowest);
+  })();
+`;
+
+/** A PT workbook of the header and `rows` (sheet XML), changed part by part where a test wants it crafted. */
+function craftedPt(rows = '', options: { sharedStrings?: string; change?: (parts: ZipPart[]) => void } = {}): Buffer {
+  const xml = sheetXml([[...PT_HEADER]]).replace('</sheetData>', `${rows}</sheetData>`);
+  const parts = workbookParts([{ name: 'PT', part: 'xl/worksheets/sheet1.xml', xml }], options.sharedStrings);
+  options.change?.(parts);
+  return zipOf(parts);
+}
+
+/** Puts `text` into the first tag of a part that starts with `tagStart`. */
+const intoTag = (partName: string, tagStart: string, text: string) => (parts: ZipPart[]) => {
+  const part = parts.find((p) => p.name === partName)!;
+  part.data = String(part.data).replace(tagStart, `${tagStart} ${text}`);
+};
+
 describe('workbook upload', () => {
   let ts: TestServer;
   let token: string;
@@ -52,6 +84,22 @@ describe('workbook upload', () => {
     });
     return { status: res.status, body: await res.json() };
   };
+  /**
+   * `work`'s result, with the slowest answer of GET /api/home asked again and
+   * again while it ran. The asking runs in a thread of its own: from this
+   * one, which the server shares, a frozen server would go unseen.
+   */
+  async function whilePolling<T>(work: Promise<T>): Promise<{ result: T; slowestHome: number }> {
+    const poller = new Worker(POLLER, { eval: true, workerData: { url: `${ts.origin}/api/home` } });
+    try {
+      const result = await work;
+      poller.postMessage('stop');
+      const [slowestHome] = (await once(poller, 'message')) as [number];
+      return { result, slowestHome };
+    } finally {
+      await poller.terminate();
+    }
+  }
   const dates = async () => (await ts.call('GET', 'adminapi/tanggal_data', { token })).body.data as string[];
 
   beforeAll(async () => {
@@ -257,6 +305,51 @@ describe('workbook upload', () => {
     // The unreadable Prodi file is one of the faults past the cap.
     expect(lines[50]).toBe('dan 11 kesalahan lain.');
     expect(await dates()).not.toContain(NEW_DATE);
+  });
+
+  // Each of these froze every request for seconds to minutes from a file of
+  // a few kilobytes: a backtracking tag pattern, exceljs holding millions of
+  // empty shared strings, and rows laid out to their last column.
+  const crafted: [string, () => Buffer, number, string][] = [
+    [
+      'a sheet tag with a long run of name characters',
+      () => craftedPt('', { change: intoTag('xl/workbook.xml', '<sheet', 'a'.repeat(100_000)) }),
+      422,
+      'File PT "pt.xlsx" bukan workbook Excel (.xlsx) yang dapat dibaca.',
+    ],
+    [
+      'a relationship tag with a long run of name characters',
+      () => craftedPt('', { change: intoTag('xl/_rels/workbook.xml.rels', '<Relationship', 'a'.repeat(100_000)) }),
+      422,
+      'File PT "pt.xlsx" bukan workbook Excel (.xlsx) yang dapat dibaca.',
+    ],
+    [
+      'more shared strings than a workbook of the region can hold',
+      () => craftedPt('', { sharedStrings: `<sst>${'<si/>'.repeat(2_000_001)}</sst>` }),
+      413,
+      'File PT "pt.xlsx" memuat lebih dari 2.000.000 teks bersama (shared strings); unggahan ditolak.',
+    ],
+    [
+      'more shared text than a workbook of the region can hold',
+      () => craftedPt('', { sharedStrings: `<sst><si><t>${'a'.repeat(32_000_001)}</t></si></sst>` }),
+      413,
+      'File PT "pt.xlsx" memuat teks bersama (shared strings) lebih dari 32.000.000 karakter; unggahan ditolak.',
+    ],
+    [
+      'rows whose only cell is in the last column',
+      () => craftedPt(Array.from({ length: 5000 }, (_, i) => `<row r="${i + 2}"><c r="XFD${i + 2}"><v>1</v></c></row>`).join('')),
+      422,
+      'File PT "pt.xlsx" tidak berisi baris data di bawah judul kolom.',
+    ],
+  ];
+
+  it.each(crafted)('answers %s within two seconds, and the public pages meanwhile', async (_, file, status, message) => {
+    const form = { tgl_input: NEW_DATE, file_pt: file(), file_prodi: await prodiBook() };
+    const started = Date.now();
+    const { result, slowestHome } = await whilePolling(upload(form));
+    expect(result).toEqual({ status, body: { message } });
+    expect(Date.now() - started).toBeLessThan(2000);
+    expect(slowestHome).toBeLessThan(1000);
   });
 
   it('refuses a Prodi file over its own limit with 413', async () => {

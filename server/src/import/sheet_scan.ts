@@ -1,0 +1,143 @@
+import { decodeXmlText, endsName, isXmlSpace, scanStartTag, type TagEnd, XmlSyntaxError } from './xml_tags';
+
+/** XFD, the last column a spreadsheet has; exceljs refuses a reference past it. */
+export const LAST_COLUMN = 16_384;
+
+const ROW = Buffer.from('<row');
+const CELL_END = Buffer.from('</c>');
+const FORMULA_END = Buffer.from('</f>');
+const LT = 0x3c;
+const GT = 0x3e;
+
+const noAttributes = () => {};
+
+function nextTag(xml: Buffer, needle: Buffer, from: number): number {
+  let p = from;
+  while ((p = xml.indexOf(needle, p)) >= 0) {
+    if (endsName(xml, p + needle.length)) return p;
+    p += needle.length;
+  }
+  return -1;
+}
+
+function past(xml: Buffer, from: number, closer: Buffer): number {
+  const at = xml.indexOf(closer, from);
+  if (at < 0) throw new XmlSyntaxError('cell or formula not closed');
+  return at + closer.length;
+}
+
+const QUOT = 0x22;
+const SPACE = 0x20;
+const EQ = 0x3d;
+const R = 0x72;
+
+const isCapital = (b: number) => b >= 0x41 && b <= 0x5a;
+const isDigit = (b: number) => b >= 0x30 && b <= 0x39;
+
+/** Column letters as exceljs reads a reference: the capitals before the first digit ("XFD5" is 16384). */
+function columnOf(ref: string): number {
+  let col = 0;
+  for (let i = 0; i < ref.length && col <= LAST_COLUMN; i++) {
+    const b = ref.charCodeAt(i);
+    if (isDigit(b)) break;
+    if (isCapital(b)) col = col * 26 + b - 0x40;
+  }
+  return col;
+}
+
+/**
+ * The column of the cell whose name ends at `at`, read straight off the
+ * bytes when the tag starts as spreadsheet programs write it (` r="XFD5"`);
+ * -1 when it does not, and the whole tag must be read.
+ */
+function quickColumn(xml: Buffer, at: number): number {
+  if (xml[at] !== SPACE || xml[at + 1] !== R || xml[at + 2] !== EQ || xml[at + 3] !== QUOT) return -1;
+  let p = at + 4;
+  let col = 0;
+  while (isCapital(xml[p]) && col <= LAST_COLUMN) col = col * 26 + xml[p++] - 0x40;
+  return isDigit(xml[p]) ? col : -1;
+}
+
+/** The column of the cell whose tag starts at `lt`, with where the tag ends. */
+function cellTag(xml: Buffer, lt: number): { col: number } & TagEnd {
+  let col = 0;
+  const end = scanStartTag(xml, lt, (ns, ne, vs, ve) => {
+    if (ne - ns === 1 && xml[ns] === R) col = columnOf(decodeXmlText(xml.toString('utf8', vs, ve)));
+  });
+  return { col, ...end };
+}
+
+/**
+ * The sheet as the importer wants exceljs to read it, or null when it already
+ * is. exceljs lays out a row up to its last cell, so one cell in column XFD
+ * costs as much as 16,384; cells past `columns` are dropped from every row
+ * but the first (the header, whose extra columns are reported). Formulas are
+ * dropped, leaving in each cell the result the sheet shows: exceljs loses a
+ * formula's result when it is 0 or an error (#DIV/0!), reading the cell as
+ * blank.
+ */
+export function trimSheet(xml: Buffer, columns: number): Buffer | null {
+  const firstRow = nextTag(xml, ROW, 0);
+  const secondRow = firstRow < 0 ? -1 : nextTag(xml, ROW, firstRow + ROW.length);
+  const inHeader = (at: number) => firstRow >= 0 && at > firstRow && (secondRow < 0 || at < secondRow);
+  const cuts: number[] = [];
+  const cut = (from: number, to: number) => {
+    // A cut that joined two pieces of markup could make a tag this scan never saw.
+    if (from > 0 && xml[from - 1] !== GT && !isXmlSpace(xml[from - 1])) throw new XmlSyntaxError('markup before a cell');
+    cuts.push(from, to);
+  };
+  // One loop over the bytes, with no search or allocation per cell: a sheet
+  // holds hundreds of thousands of them. "<" never stands inside a tag, so
+  // the loop can pass over the rest of a tag it keeps without reading it.
+  for (let p = 0; p < xml.length; p++) {
+    if (xml[p] !== LT || !endsName(xml, p + 2)) continue;
+    const name = xml[p + 1];
+    if (name === 0x63 /* c */) {
+      const quick = quickColumn(xml, p + 2);
+      if ((quick >= 0 && quick <= columns) || inHeader(p)) continue;
+      const tag = cellTag(xml, p);
+      if (tag.col <= columns) continue;
+      const end = tag.selfClosing ? tag.end : past(xml, tag.end, CELL_END);
+      cut(p, end);
+      p = end - 1;
+    } else if (name === 0x66 /* f */) {
+      const formula = scanStartTag(xml, p, noAttributes);
+      const end = formula.selfClosing ? formula.end : past(xml, formula.end, FORMULA_END);
+      cut(p, end);
+      p = end - 1;
+    }
+  }
+  if (cuts.length === 0) return null;
+  const pieces: Buffer[] = [xml.subarray(0, cuts[0])];
+  for (let i = 1; i < cuts.length; i += 2) pieces.push(xml.subarray(cuts[i], cuts[i + 1] ?? xml.length));
+  return Buffer.concat(pieces);
+}
+
+export interface SharedStringsLoad {
+  /** Entries and rich-text runs: exceljs keeps an object for each. */
+  strings: number;
+  /** Bytes of text between the tags, at least the characters exceljs keeps. */
+  characters: number;
+}
+
+/**
+ * What holding a shared strings part costs exceljs, counted before it reads
+ * it; the count stops once it passes `limits`.
+ */
+export function sharedStringsLoad(xml: Buffer, limits: SharedStringsLoad): SharedStringsLoad {
+  let strings = 0;
+  let characters = 0;
+  let textFrom = 0;
+  let p = 0;
+  while ((p = xml.indexOf(LT, p)) >= 0 && strings <= limits.strings && characters <= limits.characters) {
+    characters += p - textFrom;
+    const a = xml[p + 1];
+    if ((a === 0x73 /* s */ && xml[p + 2] === 0x69 /* i */ && endsName(xml, p + 3)) || (a === 0x72 /* r */ && endsName(xml, p + 2))) {
+      strings++;
+    }
+    const gt = xml.indexOf(GT, p + 1);
+    if (gt < 0) break;
+    p = textFrom = gt + 1;
+  }
+  return { strings, characters };
+}
