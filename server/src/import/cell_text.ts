@@ -29,7 +29,15 @@ function isGeneral(numFmt: string | undefined): boolean {
 const verdicts = new Map<string, boolean>();
 const MAX_VERDICTS = 1000;
 
+/**
+ * The longest format code a spreadsheet program accepts. A longer one comes
+ * from a crafted file, and drawing every cell with a format of a million
+ * zeros would cost a million characters a cell.
+ */
+const MAX_FORMAT_LENGTH = 255;
+
 function reproducible(numFmt: string): boolean {
+  if (numFmt.length > MAX_FORMAT_LENGTH) return false;
   let verdict = verdicts.get(numFmt);
   if (verdict === undefined) {
     verdict = readsFaithfully(numFmt);

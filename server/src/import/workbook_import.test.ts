@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { sampleRegion } from '../../tools/make_workbooks';
+import { type RawCell, sheetXml, workbookParts, zipOf } from '../../test/xlsx_parts';
 import { ImportError, readUploadPair } from './workbook_import';
 import { PRODI_HEADER, PT_HEADER, prodiRow, ptRow, workbookBuffer, type CellInput } from './workbook_writer';
 
@@ -18,9 +19,9 @@ function ptRowWith(cells: Record<string, CellInput>): CellInput[] {
   return row;
 }
 
-async function importPair(ptRows: CellInput[][], prodiRows: CellInput[][] = region.prodi.filter((p) => p.kode_pt === region.pts[0].kode_pt).map(prodiRow)) {
+async function importPair(ptRows: CellInput[][] | Buffer, prodiRows: CellInput[][] = region.prodi.filter((p) => p.kode_pt === region.pts[0].kode_pt).map(prodiRow)) {
   return readUploadPair(
-    { label: 'PT', filename: 'pt.xlsx', data: await workbookBuffer(PT_HEADER, ptRows) },
+    { label: 'PT', filename: 'pt.xlsx', data: Buffer.isBuffer(ptRows) ? ptRows : await workbookBuffer(PT_HEADER, ptRows) },
     { label: 'Prodi', filename: 'prodi.xlsx', data: await workbookBuffer(PRODI_HEADER, prodiRows) },
     10 * MB,
   );
@@ -61,6 +62,7 @@ describe('a text column takes a number or date cell as the sheet shows it', () =
     ['a number past what a spreadsheet keeps exactly', 2 ** 53 + 2, 'angka terlalu panjang sehingga digit terakhirnya hilang'],
     ['a format that fills the column with a character', { value: 41001, numFmt: '*-0' }, 'format angka "*-0" tidak dapat dibaca persis seperti yang tampil'],
     ['a date in the system long form', { value: day('2028-03-14'), numFmt: '[$-F800]dddd\\,\\ mmmm\\ dd\\,\\ yyyy' }, 'tidak dapat dibaca persis seperti yang tampil'],
+    ['a format longer than a spreadsheet program allows', { value: 41001, numFmt: '0'.repeat(256) }, 'tidak dapat dibaca persis seperti yang tampil'],
   ])('refuses %s, naming the cell and the way out', async (_, cell, why) => {
     const failure = importPair([ptRowWith({ rasio_mhs: cell })]);
     await expect(failure).rejects.toBeInstanceOf(ImportError);
@@ -91,5 +93,35 @@ describe('a text column takes a number or date cell as the sheet shows it', () =
       ['041001', '61201', '1:35'],
       ['041002', '62201', '1:18'],
     ]);
+  });
+});
+
+describe('limits on what a cell may hold', () => {
+  /** The first institution's row as sheet cells, with `cells` in place by header name. */
+  const ptSheet = (cells: Record<string, string | RawCell>) => {
+    const row: (string | RawCell)[] = ptRow(region.pts[0]).map((c) => (c instanceof Date ? c.toISOString().slice(0, 10) : String(c ?? '')));
+    for (const [column, value] of Object.entries(cells)) row[at(PT_HEADER, column)] = value;
+    return zipOf(workbookParts([{ name: 'PT', part: 'xl/worksheets/sheet1.xml', xml: sheetXml([[...PT_HEADER], row]) }]));
+  };
+
+  it('refuses a formula whose result is an error as it refuses an error cell', async () => {
+    const failure = importPair(ptSheet({ jml_mhs: { t: 'e', xml: '<f>A1/0</f><v>#DIV/0!</v>' }, rasio_mhs: { t: 'e', xml: '<v>#DIV/0!</v>' } }));
+    await expect(failure).rejects.toMatchObject({
+      status: 422,
+      message: 'File PT "pt.xlsx", baris 2, kolom I (jml_mhs): berisi galat #DIV/0!.\nFile PT "pt.xlsx", baris 2, kolom J (rasio_mhs): berisi galat #DIV/0!.',
+    });
+  });
+
+  it.each<[string, number, string | null]>([
+    ['nama_pt', 500, null],
+    ['nama_pt', 501, 'File PT "pt.xlsx", baris 2, kolom B (nama_pt): teks terlalu panjang (501 karakter, paling banyak 500).'],
+    ['yayasan', 12_000, 'File PT "pt.xlsx", baris 2, kolom C (yayasan): teks terlalu panjang (12.000 karakter, paling banyak 500).'],
+    ['alamat_yayasan', 2000, null],
+    ['alamat_yayasan', 2001, 'File PT "pt.xlsx", baris 2, kolom D (alamat_yayasan): teks terlalu panjang (2.001 karakter, paling banyak 2.000).'],
+  ])('takes %s of %d characters, or refuses it', async (column, length, fault) => {
+    // Spaces around the text are not counted: the import trims them.
+    const outcome = importPair(ptSheet({ [column]: `  ${'x'.repeat(length)}  ` }));
+    if (fault === null) expect((await outcome).pts[0][column as 'nama_pt']).toHaveLength(length);
+    else await expect(outcome).rejects.toMatchObject({ status: 422, message: fault });
   });
 });

@@ -232,6 +232,16 @@ function checkHeader(where: string, columns: readonly Column<string>[], cells: C
   return lines;
 }
 
+/**
+ * The longest text a column takes. Names and codes travel in the addresses
+ * of the detail page and the review PDF (percent-encoded, up to 9 bytes a
+ * character), and a name of 12,000 characters pushed those past what the
+ * server reads (HTTP 431); 500 leaves two names well inside it while the
+ * longest real institution names run to about 150. Addresses and notes only
+ * show on the page and in the PDF, so they get room for a paragraph.
+ */
+export const MAX_TEXT_LENGTH: Record<'key' | 'text', number> = { key: 500, text: 2000 };
+
 function cellValue(kind: Kind, cell: Cell, numFmt: string | undefined): Value | Refusal {
   if (cell !== null && typeof cell === 'object' && !(cell instanceof Date)) {
     return new Refusal(`berisi galat ${cell.error}`);
@@ -241,13 +251,20 @@ function cellValue(kind: Kind, cell: Cell, numFmt: string | undefined): Value | 
     case 'key':
     case 'text': {
       if (blank) return kind === 'key' ? new Refusal('wajib diisi') : null;
+      let text: string;
       if (typeof cell === 'number' || cell instanceof Date) {
         const shownCell = shownText(cell, numFmt);
         if ('refused' in shownCell) return new Refusal(shownCell.refused);
-        if (kind === 'key' && shownCell.text === '') return new Refusal('wajib diisi');
-        return shownCell.text === '' ? null : shownCell.text;
+        if (shownCell.text === '') return kind === 'key' ? new Refusal('wajib diisi') : null;
+        text = shownCell.text;
+      } else {
+        text = String(cell).trim();
       }
-      return String(cell).trim();
+      const max = MAX_TEXT_LENGTH[kind];
+      if (text.length > max) {
+        return new Refusal(`teks terlalu panjang (${FormatUtils.formatAngka(text.length)} karakter, paling banyak ${FormatUtils.formatAngka(max)})`);
+      }
+      return text;
     }
     case 'count': {
       if (blank) return null;
