@@ -352,11 +352,15 @@ describe('workbook upload', () => {
     expect(slowestHome).toBeLessThan(1000);
   });
 
-  it('refuses a Prodi file over its own limit with 413', async () => {
-    const small = await startServer({ demoData: false, prodiMaxBytes: 4096 });
+  it.each([
+    ['the PT file', { file_pt: Buffer.alloc(64 * 1024 + 1, 1) }, 'File PT melebihi batas 64 KB'],
+    // Over the larger of the two limits, where the form reader itself cuts the part short.
+    ['the Prodi file', { file_prodi: Buffer.alloc(128 * 1024 + 1, 1) }, 'File Prodi melebihi batas 128 KB'],
+  ])('refuses %s over its own limit with 413', async (_, file, message) => {
+    const small = await startServer({ demoData: false, ptMaxBytes: 64 * 1024, prodiMaxBytes: 128 * 1024 });
     try {
-      const res = await upload({ tgl_input: DATE, file_pt: await ptBook(), file_prodi: Buffer.alloc(4097, 1) }, small, await small.login());
-      expect(res).toEqual({ status: 413, body: { message: 'File Prodi melebihi batas 4 KB' } });
+      const res = await upload({ tgl_input: DATE, file_pt: await ptBook(), file_prodi: await prodiBook(), ...file }, small, await small.login());
+      expect(res).toEqual({ status: 413, body: { message } });
     } finally {
       await small.close();
     }

@@ -42,7 +42,12 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     let tglInput: string | undefined;
     let tooLarge: Slot | undefined;
     try {
-      const parts = request.parts({
+      const options = {
+        // Past the larger limit the part is cut short instead of failing the
+        // whole form, so readPart names the file and its own limit. (The
+        // plugin reads this here too, though its types list it only for
+        // registering.)
+        throwFileSizeLimit: false,
         limits: {
           fileSize: Math.max(...Object.values(limits)),
           files: 2,
@@ -50,7 +55,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
           parts: 8,
           fieldSize: 1024,
         },
-      });
+      };
+      const parts = request.parts(options);
       for await (const part of parts) {
         if (part.type === 'field') {
           if (part.fieldname === 'tgl_input') tglInput = String(part.value);
