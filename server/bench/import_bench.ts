@@ -1,9 +1,10 @@
 /**
  * npm run bench:server
  *
- * Imports a generated pair of 5,000 institutions and 25,000 programmes and
- * compares it with a bare exceljs read of the same two files. Each measured
- * run is its own process, so its peak memory is its own.
+ * Imports a generated pair of 5,000 institutions and 25,000 programmes
+ * through the server's import worker and compares it with a bare exceljs
+ * read of the same two files. Each measured run is its own process, so its
+ * peak memory is its own.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,7 +16,7 @@ import ExcelJS from 'exceljs';
 
 import { openDatabase } from '../src/db';
 import { generateRegion } from '../src/demo/region';
-import { readUploadPair } from '../src/import/workbook_import';
+import { Importer } from '../src/import/importer';
 import {
   PRODI_DATE_COLUMNS,
   PRODI_HEADER,
@@ -26,7 +27,6 @@ import {
   writeWorkbookFile,
   type CellInput,
 } from '../src/import/workbook_writer';
-import { DataStore } from '../src/store/data_store';
 
 const PT_COUNT = 5000;
 const PRODI_PER_PT = 5;
@@ -70,25 +70,35 @@ async function bareLoad(file: Buffer): Promise<number> {
 async function child(mode: Mode, ptFile: string, prodiFile: string): Promise<void> {
   const pt = fs.readFileSync(ptFile);
   const prodi = fs.readFileSync(prodiFile);
-  // The server opens its database once at start, so opening is not timed.
+  // The server opens its database once at start, and starts the import's
+  // worker with the first upload and keeps it, so neither is timed: a pair of
+  // empty files starts the worker (loading exceljs, but running none of it).
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-bench-db-'));
-  const { db } = openDatabase(path.join(dir, 'bench.db'));
+  const dbFile = path.join(dir, 'bench.db');
+  const { db } = openDatabase(dbFile);
+  const importer = new Importer(dbFile);
+  const job = (ptData: Buffer, prodiData: Buffer) => ({
+    pt: { label: 'PT', filename: 'pt.xlsx', data: ptData },
+    prodi: { label: 'Prodi', filename: 'prodi.xlsx', data: prodiData },
+    tanggal: '2025-06-30',
+    now: Date.now(),
+    maxUnpackedBytes: MAX_UNPACKED,
+  });
+  const stillHere = new AbortController().signal;
+  if (mode === 'import') await importer.run(job(Buffer.alloc(0), Buffer.alloc(0)), stillHere);
   const started = process.hrtime.bigint();
   let rows: number;
   if (mode === 'import') {
-    const data = await readUploadPair(
-      { label: 'PT', filename: 'pt.xlsx', data: pt },
-      { label: 'Prodi', filename: 'prodi.xlsx', data: prodi },
-      MAX_UNPACKED,
-    );
-    new DataStore(db).replaceDate('2025-06-30', data.pts, data.prodi, Date.now());
-    rows = data.pts.length + data.prodi.length;
+    const outcome = await importer.run(job(pt, prodi), stillHere);
+    if (!('imported' in outcome)) throw new Error(`import did not complete: ${JSON.stringify(outcome)}`);
+    rows = outcome.imported.jml_pt + outcome.imported.jml_prodi;
   } else {
     const read = mode === 'stream' ? bareStreamRead : bareLoad;
     // Header rows included; the import counts records only.
     rows = (await read(pt)) + (await read(prodi)) - 2;
   }
   const ms = Number(process.hrtime.bigint() - started) / 1e6;
+  await importer.close();
   db.close();
   fs.rmSync(dir, { recursive: true, force: true });
   const result: Measure = { ms, rows, peakRssMb: process.resourceUsage().maxRSS / 1024 };
@@ -149,12 +159,12 @@ async function main(): Promise<void> {
     const label: Record<Mode, string> = {
       stream: 'bare exceljs streaming read',
       load: 'bare exceljs full load',
-      import: 'import (read + checks + SQLite)',
+      import: 'import in its worker (read, checks, SQLite)',
     };
     for (const [mode, m] of results) {
       const rate = Math.round(m.rows / (m.ms / 1000));
       console.log(
-        `${label[mode].padEnd(34)} ${m.ms.toFixed(0).padStart(6)} ms  ${String(rate).padStart(7)} rows/s  peak RSS ${m.peakRssMb.toFixed(0)} MB`,
+        `${label[mode].padEnd(44)} ${m.ms.toFixed(0).padStart(6)} ms  ${String(rate).padStart(7)} rows/s  peak RSS ${m.peakRssMb.toFixed(0)} MB`,
       );
     }
     const imp = results.get('import')!;

@@ -109,6 +109,21 @@ export function migrate(db: Db, steps: readonly string[] = MIGRATIONS): boolean 
   return ranFirst;
 }
 
+/**
+ * One connection to the database file as the server uses it. Write-ahead
+ * logging lets the request thread read while the import's own connection
+ * writes; a writer waits up to five seconds for the other to finish.
+ */
+export function connectDatabase(file: string): Db {
+  const db = new Database(file);
+  // First, so that switching to write-ahead logging waits for another
+  // connection instead of failing at once.
+  db.pragma('busy_timeout = 5000');
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  return db;
+}
+
 /** Creates the file owner-only when it does not exist yet; SQLite gives its -wal and -shm files the same mode. */
 function createDatabaseFile(file: string): void {
   try {
@@ -121,11 +136,6 @@ function createDatabaseFile(file: string): void {
 /** Opens (creating when needed) and migrates the database; `isNew` tells whether it was empty. */
 export function openDatabase(file: string): { db: Db; isNew: boolean } {
   createDatabaseFile(file);
-  const db = new Database(file);
-  // First, so that switching to write-ahead logging waits for another
-  // connection instead of failing at once.
-  db.pragma('busy_timeout = 5000');
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
+  const db = connectDatabase(file);
   return { db, isNew: migrate(db) };
 }

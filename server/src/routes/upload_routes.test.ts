@@ -67,12 +67,21 @@ const intoTag = (partName: string, tagStart: string, text: string) => (parts: Zi
   part.data = String(part.data).replace(tagStart, `${tagStart} ${text}`);
 };
 
+/** A pair of many rows with only the key columns filled, quick to build and slow enough to import that requests overlap it. */
+function largePair(ptCount: number, prodiPerPt: number): { file_pt: Buffer; file_prodi: Buffer } {
+  const pts = Array.from({ length: ptCount }, (_, i) => [`9${String(i).padStart(5, '0')}`, `Universitas Uji ${i}`, `Yayasan Uji ${i % 50}`]);
+  const prodi = pts.flatMap(([kode]) => Array.from({ length: prodiPerPt }, (_, j) => [kode, `${55200 + j}`, `Program ${j}`]));
+  const book = (header: readonly string[], rows: string[][]) =>
+    zipOf(workbookParts([{ name: 'Data', part: 'xl/worksheets/sheet1.xml', xml: sheetXml([[...header], ...rows]) }]));
+  return { file_pt: book(PT_HEADER, pts), file_prodi: book(PRODI_HEADER, prodi) };
+}
+
 describe('workbook upload', () => {
   let ts: TestServer;
   let token: string;
 
   /** The form exactly as the upload page sends it: date, PT file, Prodi file. */
-  const upload = async (u: Upload, server = ts, auth = token) => {
+  const upload = async (u: Upload, server = ts, auth = token, signal?: AbortSignal) => {
     const form = new FormData();
     if (u.tgl_input !== undefined) form.append('tgl_input', u.tgl_input);
     if (u.file_pt) form.append('file_pt', new Blob([new Uint8Array(u.file_pt)], { type: XLSX }), u.ptName ?? 'pt.xlsx');
@@ -81,9 +90,13 @@ describe('workbook upload', () => {
       method: 'POST',
       headers: { Authorization: `Bearer ${auth}` },
       body: form,
+      signal,
     });
-    return { status: res.status, body: await res.json() };
+    // Absent unless the server asks to wait, so toEqual passes over it.
+    const retryAfter = res.headers.get('retry-after') ?? undefined;
+    return { status: res.status, body: await res.json(), retryAfter };
   };
+
   /**
    * `work`'s result, with the slowest answer of GET /api/home asked again and
    * again while it ran. The asking runs in a thread of its own: from this
@@ -343,13 +356,61 @@ describe('workbook upload', () => {
     ],
   ];
 
-  it.each(crafted)('answers %s within two seconds, and the public pages meanwhile', async (_, file, status, message) => {
-    const form = { tgl_input: NEW_DATE, file_pt: file(), file_prodi: await prodiBook() };
-    const started = Date.now();
-    const { result, slowestHome } = await whilePolling(upload(form));
-    expect(result).toEqual({ status, body: { message } });
-    expect(Date.now() - started).toBeLessThan(2000);
-    expect(slowestHome).toBeLessThan(1000);
+  describe('crafted to freeze the server', () => {
+    // The import's thread starts with the first upload; started here, so the
+    // bound below measures the file and not the start.
+    beforeAll(() => upload({ tgl_input: NEW_DATE, file_pt: Buffer.from('bukan excel'), file_prodi: Buffer.from('bukan excel') }));
+
+    it.each(crafted)('answers %s within two seconds, and the public pages meanwhile', async (_, file, status, message) => {
+      const form = { tgl_input: NEW_DATE, file_pt: file(), file_prodi: await prodiBook() };
+      const started = Date.now();
+      const { result, slowestHome } = await whilePolling(upload(form));
+      expect(result).toEqual({ status, body: { message } });
+      expect(Date.now() - started).toBeLessThan(2000);
+      expect(slowestHome).toBeLessThan(1000);
+    });
+  });
+
+  it('imports one upload at a time, answering the other 503, while the public pages keep answering', async () => {
+    const pair = largePair(2000, 10);
+    const answers: string[] = [];
+    const first = upload({ tgl_input: '2026-03-01', ...pair }).then((r) => (answers.push('2026-03-01'), r));
+    const second = upload({ tgl_input: '2026-03-02', ...pair }).then((r) => (answers.push('2026-03-02'), r));
+    // The one not imported is answered at once, while the other is still importing.
+    expect(await Promise.race([first, second])).toEqual({
+      status: 503,
+      body: { message: 'Impor lain sedang berjalan. Coba lagi sebentar lagi.' },
+      retryAfter: '10',
+    });
+    const home = await ts.call('GET', 'home');
+    answers.push('home');
+    expect(home.status).toBe(200);
+    const [a, b] = await Promise.all([first, second]);
+    const winner = a.status === 200 ? '2026-03-01' : '2026-03-02';
+    expect([a.status, b.status].sort()).toEqual([200, 503]);
+    expect(answers.indexOf('home')).toBeLessThan(answers.indexOf(winner));
+    // What the import thread wrote is what the request thread reads.
+    expect((await ts.call('GET', `dashboard?date=${winner}`)).body.data).toMatchObject({ jml_pt: 2000, jml_prodi: 20000 });
+    await ts.call('POST', 'adminapi/reset_data', { token, body: { date: winner } });
+  });
+
+  it('stores nothing from an upload whose client has gone', async () => {
+    const pair = largePair(2000, 10);
+    const gone = [new AbortController(), new AbortController()];
+    const sent = ['2026-04-01', '2026-04-02'].map((tgl_input, i) =>
+      upload({ tgl_input, ...pair }, ts, token, gone[i].signal).then((answer) => ({ i, answer }), () => null),
+    );
+    // The one answered 503 shows that the other is importing; its client leaves.
+    const refused = await Promise.race(sent);
+    expect(refused?.answer.status).toBe(503);
+    gone[1 - refused!.i].abort();
+    // Free again once the abandoned import has stopped: a form without files is then refused for what it lacks.
+    let probe;
+    do probe = await upload({ tgl_input: DATE });
+    while (probe.status === 503);
+    expect(probe.status).toBe(422);
+    expect(await dates()).not.toEqual(expect.arrayContaining(['2026-04-01']));
+    expect(await dates()).not.toEqual(expect.arrayContaining(['2026-04-02']));
   });
 
   it.each([

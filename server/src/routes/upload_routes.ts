@@ -1,10 +1,11 @@
 import type { MultipartFile } from '@fastify/multipart';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { FormatUtils } from '../../../src/utils/format_utils';
 import type { AppContext } from '../context';
 import { HttpError } from '../http';
-import { ImportError, parseIsoDate, readUploadPair, type UploadedFile } from '../import/workbook_import';
+import { Importer } from '../import/importer';
+import { parseIsoDate, type UploadedFile } from '../import/workbook_import';
 
 const SLOTS = {
   file_pt: { label: 'PT', title: 'Perguruan Tinggi' },
@@ -30,80 +31,108 @@ async function readPart(part: MultipartFile, limit: number): Promise<Buffer | 't
   return size > limit || part.file.truncated ? 'too-large' : Buffer.concat(chunks);
 }
 
-export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { config, data } = ctx;
-  const limits: Record<Slot, number> = { file_pt: config.ptMaxBytes, file_prodi: config.prodiMaxBytes };
+interface UploadForm {
+  pt: UploadedFile;
+  prodi: UploadedFile;
+  tanggal: string;
+}
 
-  app.post('/upload_data', async (request) => {
+/** The date and the two files of the upload form, or the refusal of a form that lacks them. */
+async function readForm(request: FastifyRequest, limits: Record<Slot, number>): Promise<UploadForm> {
+  const files: Partial<Record<Slot, UploadedFile>> = {};
+  let tglInput: string | undefined;
+  let tooLarge: Slot | undefined;
+  try {
+    const options = {
+      // Past the larger limit the part is cut short instead of failing the
+      // whole form, so readPart names the file and its own limit. (The
+      // plugin reads this here too, though its types list it only for
+      // registering.)
+      throwFileSizeLimit: false,
+      limits: {
+        fileSize: Math.max(...Object.values(limits)),
+        files: 2,
+        fields: 4,
+        parts: 8,
+        fieldSize: 1024,
+      },
+    };
+    const parts = request.parts(options);
+    for await (const part of parts) {
+      if (part.type === 'field') {
+        if (part.fieldname === 'tgl_input') tglInput = String(part.value);
+        continue;
+      }
+      if (!(part.fieldname in SLOTS)) {
+        part.file.resume();
+        continue;
+      }
+      const slot = part.fieldname as Slot;
+      const content = await readPart(part, limits[slot]);
+      if (content === 'too-large') tooLarge ??= slot;
+      else files[slot] = { label: SLOTS[slot].label, filename: part.filename || `${slot}.xlsx`, data: content };
+    }
+  } catch (error) {
+    if ((error as { statusCode?: number }).statusCode === 413) {
+      throw new HttpError(413, 'Unggahan berisi terlalu banyak bagian atau data');
+    }
+    throw new HttpError(400, 'Form unggahan tidak dapat dibaca');
+  }
+
+  if (tooLarge) {
+    throw new HttpError(413, `File ${SLOTS[tooLarge].label} melebihi batas ${sizeText(limits[tooLarge])}`);
+  }
+  for (const slot of Object.keys(SLOTS) as Slot[]) {
+    if (!files[slot]) throw new HttpError(422, `File ${SLOTS[slot].title} (${slot}) wajib diunggah`);
+  }
+  const tanggal = tglInput === undefined ? null : parseIsoDate(tglInput.trim());
+  if (tanggal === null) {
+    throw new HttpError(422, 'Tanggal data (tgl_input) harus tanggal yang valid dengan format tahun-bulan-hari, misalnya 2024-03-05');
+  }
+  return { pt: files.file_pt!, prodi: files.file_prodi!, tanggal };
+}
+
+/** How long a refused upload is told to wait: a large region takes some seconds to import. */
+const RETRY_AFTER_SECONDS = 10;
+
+export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { config } = ctx;
+  const limits: Record<Slot, number> = { file_pt: config.ptMaxBytes, file_prodi: config.prodiMaxBytes };
+  const importer = new Importer(ctx.db.name);
+  app.addHook('onClose', () => importer.close());
+
+  app.post('/upload_data', async (request, reply) => {
     if (!request.isMultipart()) {
       throw new HttpError(422, 'Unggahan harus berupa form multipart dengan tgl_input, file_pt dan file_prodi');
     }
-    const files: Partial<Record<Slot, UploadedFile>> = {};
-    let tglInput: string | undefined;
-    let tooLarge: Slot | undefined;
+    // Taken before the files are read, so a second administrator hears at
+    // once that an upload is under way instead of after sending 20 MB.
+    const release = importer.reserve();
+    if (!release) {
+      throw new HttpError(503, 'Impor lain sedang berjalan. Coba lagi sebentar lagi.', { 'Retry-After': String(RETRY_AFTER_SECONDS) });
+    }
+    const clientGone = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) clientGone.abort();
+    });
     try {
-      const options = {
-        // Past the larger limit the part is cut short instead of failing the
-        // whole form, so readPart names the file and its own limit. (The
-        // plugin reads this here too, though its types list it only for
-        // registering.)
-        throwFileSizeLimit: false,
-        limits: {
-          fileSize: Math.max(...Object.values(limits)),
-          files: 2,
-          fields: 4,
-          parts: 8,
-          fieldSize: 1024,
-        },
+      const form = await readForm(request, limits);
+      const outcome = await importer.run({ ...form, now: config.now(), maxUnpackedBytes: config.maxUnpackedBytes }, clientGone.signal);
+      if ('refused' in outcome) throw new HttpError(outcome.refused.status, outcome.refused.message);
+      if ('failed' in outcome) throw new Error(`import failed: ${outcome.failed}`);
+      // No one is left to read an answer.
+      if ('abandoned' in outcome) return null;
+      const { replaced, jml_pt, jml_prodi } = outcome.imported;
+      return {
+        message:
+          `Data berhasil diimpor untuk tanggal ${FormatUtils.formatTanggalIndonesia(form.tanggal)}: ` +
+          `${FormatUtils.formatAngka(jml_pt)} Perguruan Tinggi dan ` +
+          `${FormatUtils.formatAngka(jml_prodi)} Program Studi` +
+          (replaced ? ' (menggantikan data sebelumnya).' : '.'),
+        data: { tanggal: form.tanggal, jml_pt, jml_prodi },
       };
-      const parts = request.parts(options);
-      for await (const part of parts) {
-        if (part.type === 'field') {
-          if (part.fieldname === 'tgl_input') tglInput = String(part.value);
-          continue;
-        }
-        if (!(part.fieldname in SLOTS)) {
-          part.file.resume();
-          continue;
-        }
-        const slot = part.fieldname as Slot;
-        const content = await readPart(part, limits[slot]);
-        if (content === 'too-large') tooLarge ??= slot;
-        else files[slot] = { label: SLOTS[slot].label, filename: part.filename || `${slot}.xlsx`, data: content };
-      }
-    } catch (error) {
-      if ((error as { statusCode?: number }).statusCode === 413) {
-        throw new HttpError(413, 'Unggahan berisi terlalu banyak bagian atau data');
-      }
-      throw new HttpError(400, 'Form unggahan tidak dapat dibaca');
+    } finally {
+      release();
     }
-
-    if (tooLarge) {
-      throw new HttpError(413, `File ${SLOTS[tooLarge].label} melebihi batas ${sizeText(limits[tooLarge])}`);
-    }
-    for (const slot of Object.keys(SLOTS) as Slot[]) {
-      if (!files[slot]) throw new HttpError(422, `File ${SLOTS[slot].title} (${slot}) wajib diunggah`);
-    }
-    const tanggal = tglInput === undefined ? null : parseIsoDate(tglInput.trim());
-    if (tanggal === null) {
-      throw new HttpError(422, 'Tanggal data (tgl_input) harus tanggal yang valid dengan format tahun-bulan-hari, misalnya 2024-03-05');
-    }
-
-    let imported;
-    try {
-      imported = await readUploadPair(files.file_pt!, files.file_prodi!, config.maxUnpackedBytes);
-    } catch (error) {
-      if (error instanceof ImportError) throw new HttpError(error.status, error.message);
-      throw error;
-    }
-    const replaced = data.replaceDate(tanggal, imported.pts, imported.prodi, config.now());
-    return {
-      message:
-        `Data berhasil diimpor untuk tanggal ${FormatUtils.formatTanggalIndonesia(tanggal)}: ` +
-        `${FormatUtils.formatAngka(imported.pts.length)} Perguruan Tinggi dan ` +
-        `${FormatUtils.formatAngka(imported.prodi.length)} Program Studi` +
-        (replaced ? ' (menggantikan data sebelumnya).' : '.'),
-      data: { tanggal, jml_pt: imported.pts.length, jml_prodi: imported.prodi.length },
-    };
   });
 }

@@ -156,6 +156,11 @@ export class DataStore {
     return this.q.ptOfYayasan.all(dateId, yayasan);
   }
 
+  /** Runs `work` as one transaction: all of it is written, or none when it throws. */
+  inTransaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
   /** Removes one date with its institutions and programmes; false when the date is unknown. */
   deleteDate(tanggal: string): boolean {
     return this.db.transaction(() => {

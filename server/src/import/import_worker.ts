@@ -1,0 +1,44 @@
+/**
+ * The import's own thread: reads and checks a pair, then replaces the date
+ * through its own database connection, so the request thread keeps
+ * answering while a large region is read and written. Started by `Importer`.
+ */
+import { parentPort, workerData } from 'node:worker_threads';
+
+import { connectDatabase } from '../db';
+import { DataStore } from '../store/data_store';
+import type { ImportJob, ImportOutcome } from './importer';
+import { ImportError, readUploadPair, type UploadedFile } from './workbook_import';
+
+/** Thrown inside the replacing transaction to roll it back. */
+const ABANDONED = new Error('abandoned');
+
+// Messages carry buffers as plain Uint8Arrays.
+const asFile = (f: UploadedFile): UploadedFile => ({ ...f, data: Buffer.from(f.data.buffer, f.data.byteOffset, f.data.byteLength) });
+
+async function run(store: DataStore, job: ImportJob, abandon: Int32Array): Promise<ImportOutcome> {
+  const abandoned = () => Atomics.load(abandon, 0) !== 0;
+  try {
+    const { pts, prodi } = await readUploadPair(asFile(job.pt), asFile(job.prodi), job.maxUnpackedBytes);
+    if (abandoned()) return { abandoned: true };
+    const replaced = store.inTransaction(() => {
+      const had = store.replaceDate(job.tanggal, pts, prodi, job.now);
+      // The last moment the write can still be taken back.
+      if (abandoned()) throw ABANDONED;
+      return had;
+    });
+    return { imported: { replaced, jml_pt: pts.length, jml_prodi: prodi.length } };
+  } catch (error) {
+    if (error === ABANDONED) return { abandoned: true };
+    if (error instanceof ImportError) return { refused: { status: error.status, message: error.message } };
+    return { failed: error instanceof Error ? (error.stack ?? error.message) : String(error) };
+  }
+}
+
+if (parentPort) {
+  const port = parentPort;
+  const store = new DataStore(connectDatabase((workerData as { dbFile: string }).dbFile));
+  port.on('message', async ({ job, abandon }: { job: ImportJob; abandon: Int32Array }) => {
+    port.postMessage(await run(store, job, abandon));
+  });
+}
