@@ -12,14 +12,20 @@ class TokenStore {
   private loaded = false;
   private value: string | null = null;
   private loading: Promise<void> | null = null;
+  // Counts completed saves and removals. The first disk read can finish after
+  // a save or a removal made meanwhile; what it read is older than what that
+  // change put in the copy, and putting it back would revive a logged-out token.
+  private changes = 0;
 
   private async load(): Promise<void> {
     if (this.loaded) return;
+    const changesBefore = this.changes;
     // Concurrent first reads (the console opens five pages at once) share one
     // disk read; a failed read is forgotten so the next call tries again.
     this.loading ??= secureStorage
       .getItem(TOKEN_KEY)
       .then((v) => {
+        if (this.changes !== changesBefore) return;
         this.value = v;
         this.loaded = true;
       })
@@ -36,18 +42,23 @@ class TokenStore {
 
   async write(token: string): Promise<void> {
     await secureStorage.setItem(TOKEN_KEY, token);
-    this.value = token;
-    this.loaded = true;
+    this.settle(token);
   }
 
   async remove(): Promise<void> {
     await secureStorage.deleteItem(TOKEN_KEY);
-    this.value = null;
+    this.settle(null);
+  }
+
+  private settle(value: string | null): void {
+    this.changes++;
+    this.value = value;
     this.loaded = true;
   }
 
   /** Drops the in-memory copy, as a new process would start. */
   forget(): void {
+    this.changes++;
     this.loaded = false;
     this.value = null;
     this.loading = null;
