@@ -26,9 +26,6 @@ function past(xml: Buffer, from: number, closer: Buffer): number {
   return at + closer.length;
 }
 
-const QUOT = 0x22;
-const SPACE = 0x20;
-const EQ = 0x3d;
 const R = 0x72;
 
 const isCapital = (b: number) => b >= 0x41 && b <= 0x5a;
@@ -43,19 +40,6 @@ function columnOf(ref: string): number {
     if (isCapital(b)) col = col * 26 + b - 0x40;
   }
   return col;
-}
-
-/**
- * The column of the cell whose name ends at `at`, read straight off the
- * bytes when the tag starts as spreadsheet programs write it (` r="XFD5"`);
- * -1 when it does not, and the whole tag must be read.
- */
-function quickColumn(xml: Buffer, at: number): number {
-  if (xml[at] !== SPACE || xml[at + 1] !== R || xml[at + 2] !== EQ || xml[at + 3] !== QUOT) return -1;
-  let p = at + 4;
-  let col = 0;
-  while (isCapital(xml[p]) && col <= LAST_COLUMN) col = col * 26 + xml[p++] - 0x40;
-  return isDigit(xml[p]) ? col : -1;
 }
 
 /** The column of the cell whose tag starts at `lt`, with where the tag ends. */
@@ -86,26 +70,28 @@ export function trimSheet(xml: Buffer, columns: number): Buffer | null {
     if (from > 0 && xml[from - 1] !== GT && !isXmlSpace(xml[from - 1])) throw new XmlSyntaxError('markup before a cell');
     cuts.push(from, to);
   };
-  // One loop over the bytes, with no search or allocation per cell: a sheet
-  // holds hundreds of thousands of them. "<" never stands inside a tag, so
-  // the loop can pass over the rest of a tag it keeps without reading it.
-  for (let p = 0; p < xml.length; p++) {
-    if (xml[p] !== LT || !endsName(xml, p + 2)) continue;
-    const name = xml[p + 1];
-    if (name === 0x63 /* c */) {
-      const quick = quickColumn(xml, p + 2);
-      if ((quick >= 0 && quick <= columns) || inHeader(p)) continue;
-      const tag = cellTag(xml, p);
-      if (tag.col <= columns) continue;
-      const end = tag.selfClosing ? tag.end : past(xml, tag.end, CELL_END);
-      cut(p, end);
-      p = end - 1;
-    } else if (name === 0x66 /* f */) {
+  // Most cells are written `<c r="B7"`, plainly within the header's
+  // columns, and a sheet holds hundreds of thousands of them: one native,
+  // linear pattern passes over those and stops only at the others and at
+  // formulas. (Byte offsets are string offsets in latin1.)
+  const plainUpTo = String.fromCharCode(0x40 + Math.min(columns, 26));
+  const candidates = new RegExp(`<(?:c(?=[\\s/>])(?! r="[A-${plainUpTo}][0-9])|f(?=[\\s/>]))`, 'g');
+  const text = xml.toString('latin1');
+  for (let m = candidates.exec(text); m; m = candidates.exec(text)) {
+    const p = m.index;
+    let resume = p + 2;
+    if (xml[p + 1] === 0x63 /* c */) {
+      const tag = inHeader(p) ? undefined : cellTag(xml, p);
+      if (tag && tag.col > columns) {
+        resume = tag.selfClosing ? tag.end : past(xml, tag.end, CELL_END);
+        cut(p, resume);
+      }
+    } else {
       const formula = scanStartTag(xml, p, noAttributes);
-      const end = formula.selfClosing ? formula.end : past(xml, formula.end, FORMULA_END);
-      cut(p, end);
-      p = end - 1;
+      resume = formula.selfClosing ? formula.end : past(xml, formula.end, FORMULA_END);
+      cut(p, resume);
     }
+    candidates.lastIndex = resume;
   }
   if (cuts.length === 0) return null;
   const pieces: Buffer[] = [xml.subarray(0, cuts[0])];
