@@ -1,16 +1,23 @@
-import { NavigationContainer, DefaultTheme, type InitialState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  DefaultTheme,
+  useNavigationContainerRef,
+  type InitialState,
+  type NavigationContainerRefWithCurrent,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { paperSettings } from './components/decorative_icon';
 import { LoadingView } from './components/loading_view';
-import { NoticeHost } from './components/notice';
-import type { RootStackParamList } from './navigation';
+import { NoticeHost, useNotice, useNoticePageChange } from './components/notice';
+import { focusedPageKey, stackAfterLogin, STACK_AFTER_SESSION_END, type RootStackParamList } from './navigation';
 import { AuthProvider, AuthProviderHost, useAuthProvider, useAuthVersion } from './providers/auth_provider';
 import { DashboardScreen } from './screens/dashboard_screen';
 import { HomeScreen } from './screens/home_screen';
@@ -63,6 +70,8 @@ function RootGate() {
 export interface AppFrameProps {
   /** Pages already on the stack (tests start on a given page). */
   initialState?: InitialState;
+  /** The page stack's handle, for a caller that reads the stack (tests); one of its own by default. */
+  navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
   /** Creates the session; a new AuthProvider by default. */
   createAuth?: () => AuthProvider;
   safeAreaMetrics?: Metrics | null;
@@ -85,26 +94,79 @@ export function AppProviders({
   );
 }
 
+const SESSION_ENDED = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
+
+/**
+ * The page stack with the root at its bottom, and the session's moves on it.
+ * A login and a refused session change the whole stack at once, inside the
+ * session's own notification, so the root gate never rebuilds as a console
+ * of its own in between (its five pages would load and be thrown away).
+ */
+function PageStack({ initialState, navigationRef }: Pick<AppFrameProps, 'initialState' | 'navigationRef'>) {
+  const auth = useAuthProvider();
+  const notice = useNotice();
+  const pageChanged = useNoticePageChange();
+  const ownRef = useNavigationContainerRef<RootStackParamList>();
+  const navigation = navigationRef ?? ownRef;
+  const focusedKey = useRef<string | undefined>(undefined);
+  // Set when the login page is put up for an ended session; its notice is
+  // raised once that page is in view, after the console's pages are gone and
+  // can no longer report their own refusals over it.
+  const sessionEnded = useRef(false);
+
+  useEffect(() => {
+    const resetTo = (routes: readonly { name: string; key?: string; params?: object }[]) => navigation.resetRoot({ index: routes.length - 1, routes: [...routes] });
+    return auth.onSessionEvent((event) => {
+      if (!navigation.isReady()) return;
+      if (event === 'rejected') {
+        sessionEnded.current = true;
+        resetTo(STACK_AFTER_SESSION_END);
+        return;
+      }
+      const routes = stackAfterLogin(navigation.getRootState()?.routes ?? []);
+      if (routes) resetTo(routes);
+    });
+  }, [auth, navigation]);
+
+  const onStateChange = (state: NavigationState | undefined) => {
+    const key = focusedPageKey(state);
+    if (key === focusedKey.current) return;
+    focusedKey.current = key;
+    pageChanged();
+    if (sessionEnded.current) {
+      sessionEnded.current = false;
+      notice(SESSION_ENDED);
+    }
+  };
+
+  return (
+    <NavigationContainer
+      ref={navigation}
+      theme={navigationTheme}
+      initialState={initialState}
+      onReady={() => (focusedKey.current = focusedPageKey(navigation.getRootState()))}
+      onStateChange={onStateChange}
+      documentTitle={{ formatter: () => 'Pelitra Mobile' }}
+    >
+      <StatusBar style="light" />
+      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
+        <Stack.Screen name="Root" component={RootGate} />
+        <Stack.Screen name="HomeScreen" component={HomeScreen} />
+        <Stack.Screen name="PtDetailScreen" component={PtDetailScreen} />
+        <Stack.Screen name="ProdiListScreen" component={ProdiListScreen} />
+        <Stack.Screen name="LoginScreen" component={LoginScreen} />
+        <Stack.Screen name="DashboardScreen" component={DashboardScreen} />
+        <Stack.Screen name="UserFormScreen" component={UserFormScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>
+  );
+}
+
 /** The frame: the providers and the page stack with the root at its bottom. */
-export function AppFrame({ initialState, createAuth, safeAreaMetrics }: AppFrameProps) {
+export function AppFrame({ initialState, navigationRef, createAuth, safeAreaMetrics }: AppFrameProps) {
   return (
     <AppProviders createAuth={createAuth} safeAreaMetrics={safeAreaMetrics}>
-      <NavigationContainer
-        theme={navigationTheme}
-        initialState={initialState}
-        documentTitle={{ formatter: () => 'Pelitra Mobile' }}
-      >
-        <StatusBar style="light" />
-        <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
-          <Stack.Screen name="Root" component={RootGate} />
-          <Stack.Screen name="HomeScreen" component={HomeScreen} />
-          <Stack.Screen name="PtDetailScreen" component={PtDetailScreen} />
-          <Stack.Screen name="ProdiListScreen" component={ProdiListScreen} />
-          <Stack.Screen name="LoginScreen" component={LoginScreen} />
-          <Stack.Screen name="DashboardScreen" component={DashboardScreen} />
-          <Stack.Screen name="UserFormScreen" component={UserFormScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <PageStack initialState={initialState} navigationRef={navigationRef} />
     </AppProviders>
   );
 }

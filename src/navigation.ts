@@ -1,4 +1,4 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute, type NavigationState, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { ProdiRecord, UserRecord } from './services/api_service';
@@ -28,4 +28,37 @@ export function useAppNavigation(): AppNavigation {
 
 export function usePageParams<P extends PageName>(): Readonly<RootStackParamList[P]> {
   return useRoute<RouteProp<RootStackParamList, P>>().params as Readonly<RootStackParamList[P]>;
+}
+
+/** A page of the stack as the stack's state lists it. */
+export interface StackRoute {
+  name: PageName;
+  key?: string;
+  params?: object;
+}
+
+/**
+ * The stack a successful login leaves, or null when the attempt's login page
+ * is no longer on it (closed while the attempt ran; the root gate then shows
+ * the one console). The login page becomes the console; a root gate beneath
+ * it would rebuild as a second console, so it becomes the public home page
+ * the person came from, and the console's back arrow leads there.
+ *
+ *   stackAfterLogin([{ name: 'Root' }, { name: 'LoginScreen' }]) // [HomeScreen, DashboardScreen]
+ *   stackAfterLogin([{ name: 'LoginScreen' }]) // [DashboardScreen]
+ */
+export function stackAfterLogin<R extends { name: string }>(routes: readonly R[]): (R | StackRoute)[] | null {
+  if (!routes.some((r) => r.name === 'LoginScreen')) return null;
+  return routes.map((r) => (r.name === 'LoginScreen' ? { name: 'DashboardScreen' as const } : r.name === 'Root' ? { name: 'HomeScreen' as const } : r));
+}
+
+/**
+ * The stack once the server has refused the session: the login page, above
+ * the public home page its way back leads to, as when it is opened from there.
+ */
+export const STACK_AFTER_SESSION_END: readonly StackRoute[] = [{ name: 'HomeScreen' }, { name: 'LoginScreen' }];
+
+/** The key of the page in view (the app's stack has no nested ones). */
+export function focusedPageKey(state: NavigationState | undefined): string | undefined {
+  return state?.routes[state.index]?.key;
 }

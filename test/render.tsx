@@ -1,4 +1,4 @@
-import type { InitialState } from '@react-navigation/native';
+import { createNavigationContainerRef, type InitialState } from '@react-navigation/native';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -17,17 +17,26 @@ export interface RenderAppResult extends RenderResult {
   auth: AuthProvider;
 }
 
+export interface RenderedFrame extends RenderAppResult {
+  /** The pages on the stack now, bottom first: ['HomeScreen', 'DashboardScreen']. */
+  stack(): string[];
+}
+
 /**
  * Renders the whole app frame. Without `stack` it starts at the root gate, as
  * the app does; with `stack` the given pages lie on the stack, the last on top.
  */
-export function renderApp(options: { stack?: StackEntry[]; auth?: AuthProvider } = {}): RenderAppResult {
+export function renderApp(options: { stack?: StackEntry[]; auth?: AuthProvider } = {}): RenderedFrame {
   const auth = options.auth ?? new AuthProvider();
   const initialState: InitialState | undefined = options.stack
     ? { index: options.stack.length - 1, routes: options.stack.map((e) => ({ name: e.name, params: e.params })) }
     : undefined;
-  const result = render(<AppFrame initialState={initialState} createAuth={() => auth} safeAreaMetrics={TEST_METRICS} />);
-  return Object.assign(result, { auth });
+  const navigationRef = createNavigationContainerRef<RootStackParamList>();
+  const result = render(
+    <AppFrame initialState={initialState} navigationRef={navigationRef} createAuth={() => auth} safeAreaMetrics={TEST_METRICS} />,
+  );
+  const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
+  return Object.assign(result, { auth, stack });
 }
 
 /**

@@ -53,14 +53,16 @@ export function save() {
 const FADE_MS = 500;
 
 /**
- * Runs an action that opens or closes a dialog and lets the fade run out. The
- * fade is driven by animation frames, so time is moved by hand; no request is
- * in flight meanwhile.
+ * Runs an action that opens or closes a dialog and lets the fade run out,
+ * looking at the dialog as the fade begins when `whileFading` is given (the
+ * dialog is still drawn, closing). The fade is driven by animation frames, so
+ * time is moved by hand; no answer is awaited meanwhile.
  */
-export function withFade(action: () => void) {
+export function withFade(action: () => void, whileFading?: () => void) {
   jest.useFakeTimers();
   try {
     action();
+    whileFading?.();
     act(() => jest.advanceTimersByTime(FADE_MS));
   } finally {
     jest.useRealTimers();

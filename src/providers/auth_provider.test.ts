@@ -1,4 +1,4 @@
-import { AuthProvider } from './auth_provider';
+import { AuthProvider, type SessionEvent } from './auth_provider';
 import { memoryStorage } from '../../test/memory_storage';
 import { scriptedServerForFile, type ScriptedAnswer } from '../../test/scripted_server';
 
@@ -43,7 +43,11 @@ describe('AuthProvider.login', () => {
     server.on('POST', 'login', answer);
     const auth = new AuthProvider();
     const seen = watch(auth);
+    const events: SessionEvent[] = [];
+    auth.onSessionEvent((e) => events.push(e));
     await expect(auth.login('admin', 'pw')).resolves.toBe(expected.result);
+    // Only a success moves the person on, and only once the attempt's end has been notified.
+    expect(events).toEqual(expected.result ? ['loggedIn'] : []);
     expect(auth.errorMessage).toBe(expected.errorMessage);
     expect(auth.isLoggedIn).toBe(expected.isLoggedIn);
     expect(auth.currentUser).toEqual(expected.currentUser);
@@ -159,5 +163,62 @@ describe('AuthProvider.logout', () => {
     await expect(auth.logout()).rejects.toThrow();
     expect(auth.isLoggedIn).toBe(true);
     expect(seen).toHaveLength(0);
+  });
+});
+
+describe('AuthProvider.endRejectedSession', () => {
+  it.each<[string, string | null, string, { events: SessionEvent[]; stored: string | null; isLoggedIn: boolean }]>([
+    ['the stored token', 'tok', 'tok', { events: ['rejected'], stored: null, isLoggedIn: false }],
+    ['a token stored before a new login', 'tok-new', 'tok-old', { events: [], stored: 'tok-new', isLoggedIn: true }],
+    ['a token already logged out', null, 'tok', { events: [], stored: null, isLoggedIn: false }],
+  ])('refusing %s', async (_, stored, refused, expected) => {
+    if (stored !== null) memoryStorage.values.set('auth_token', stored);
+    const auth = new AuthProvider();
+    await auth.checkAuthStatus();
+    const events: SessionEvent[] = [];
+    auth.onSessionEvent((e) => events.push(e));
+    await auth.endRejectedSession(refused);
+    expect(events).toEqual(expected.events);
+    expect(memoryStorage.values.get('auth_token') ?? null).toBe(expected.stored);
+    expect(auth.isLoggedIn).toBe(expected.isLoggedIn);
+  });
+
+  it('ends the session once when the refusals of several pages arrive together', async () => {
+    memoryStorage.values.set('auth_token', 'tok');
+    const auth = new AuthProvider();
+    await auth.checkAuthStatus();
+    const seen = watch(auth);
+    const events: SessionEvent[] = [];
+    auth.onSessionEvent((e) => events.push(e));
+    const removals = jest.spyOn(memoryStorage, 'deleteItem');
+    try {
+      // The removal is slow, so every refusal arrives while the token is still stored.
+      const release = memoryStorage.hold('deleteItem');
+      const ending = [auth.endRejectedSession('tok'), auth.endRejectedSession('tok'), auth.endRejectedSession('tok')];
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      release();
+      await Promise.all(ending);
+      expect(removals).toHaveBeenCalledTimes(1);
+    } finally {
+      removals.mockRestore();
+    }
+    expect(events).toEqual(['rejected']);
+    expect(seen).toHaveLength(1);
+  });
+
+  it('tries again at the next refusal when the token cannot be removed', async () => {
+    memoryStorage.values.set('auth_token', 'tok');
+    const auth = new AuthProvider();
+    await auth.checkAuthStatus();
+    const events: SessionEvent[] = [];
+    auth.onSessionEvent((e) => events.push(e));
+    memoryStorage.failing.add('deleteItem');
+    await auth.endRejectedSession('tok');
+    expect(events).toEqual([]);
+    expect(auth.isLoggedIn).toBe(true);
+    memoryStorage.failing.delete('deleteItem');
+    await auth.endRejectedSession('tok');
+    expect(events).toEqual(['rejected']);
+    expect(memoryStorage.values.has('auth_token')).toBe(false);
   });
 });

@@ -1,9 +1,17 @@
-import { createContext, createElement, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, createElement, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { tokenStore } from '../platform/token_store';
-import { ApiService, readLoginAnswer, readLoginRefusal, takeValue, type JsonRecord } from '../services/api_service';
+import { ApiService, onSessionRejected, readLoginAnswer, readLoginRefusal, takeValue, type JsonRecord } from '../services/api_service';
 
 type Listener = () => void;
+
+/**
+ * A change of session that moves the person to another page, told after the
+ * notification that goes with it: a login succeeded, or the server refused
+ * the session's token and the session was ended.
+ */
+export type SessionEvent = 'loggedIn' | 'rejected';
+type SessionEventListener = (event: SessionEvent) => void;
 
 const NETWORK_ERROR = 'Terjadi kesalahan jaringan';
 
@@ -21,7 +29,11 @@ export class AuthProvider {
   errorMessage = '';
 
   private listeners = new Set<Listener>();
+  private eventListeners = new Set<SessionEventListener>();
   private version = 0;
+  // The refused token whose session is being or has been ended, so the five
+  // console pages' refusals arriving together end it once.
+  private rejectedToken: string | null = null;
 
   subscribe = (listener: Listener): (() => void) => {
     this.listeners.add(listener);
@@ -38,6 +50,18 @@ export class AuthProvider {
     for (const l of [...this.listeners]) l();
   }
 
+  /** Registers a listener for the session events; returns the unsubscribe. */
+  onSessionEvent = (listener: SessionEventListener): (() => void) => {
+    this.eventListeners.add(listener);
+    return () => {
+      this.eventListeners.delete(listener);
+    };
+  };
+
+  private tell(event: SessionEvent): void {
+    for (const l of [...this.eventListeners]) l(event);
+  }
+
   async checkAuthStatus(): Promise<void> {
     if (this.authChecked) return;
     const token = await tokenStore.read();
@@ -49,6 +73,14 @@ export class AuthProvider {
     this.isLoading = true;
     this.errorMessage = '';
     this.notify();
+    const ok = await this.attemptLogin(username, password);
+    this.isLoading = false;
+    this.notify();
+    if (ok) this.tell('loggedIn');
+    return ok;
+  }
+
+  private async attemptLogin(username: string, password: string): Promise<boolean> {
     const before = { currentUser: this.currentUser, isLoggedIn: this.isLoggedIn };
     try {
       const res = await this.apiService.login(username, password);
@@ -73,9 +105,6 @@ export class AuthProvider {
     } catch {
       this.errorMessage = NETWORK_ERROR;
       return false;
-    } finally {
-      this.isLoading = false;
-      this.notify();
     }
   }
 
@@ -86,6 +115,27 @@ export class AuthProvider {
     this.currentUser = null;
     this.notify();
   }
+
+  /**
+   * Ends the session because the server answered 401 to a request carrying
+   * `token`: logs out as `logout` does, then tells 'rejected'. A refusal of a
+   * token that is no longer stored (a request sent before a logout and a new
+   * login) changes nothing, and so does every refusal after the first.
+   */
+  async endRejectedSession(token: string): Promise<void> {
+    if (this.rejectedToken === token) return;
+    this.rejectedToken = token;
+    try {
+      if ((await tokenStore.read()) !== token) return;
+      await this.logout();
+    } catch {
+      // The token could not be read or removed, so it is still the session's:
+      // the next refusal tries again. There is no page to report to here.
+      this.rejectedToken = null;
+      return;
+    }
+    this.tell('rejected');
+  }
 }
 
 const AuthContext = createContext<AuthProvider | null>(null);
@@ -93,6 +143,8 @@ const AuthContext = createContext<AuthProvider | null>(null);
 /** Places the one AuthProvider above the page tree, created on first build. */
 export function AuthProviderHost({ children, create }: { children: ReactNode; create?: () => AuthProvider }) {
   const [provider] = useState(() => (create ?? (() => new AuthProvider()))());
+  // Every request that carried the token reports a refusal here, whichever page sent it.
+  useEffect(() => onSessionRejected((token) => void provider.endRejectedSession(token)), [provider]);
   return createElement(AuthContext.Provider, { value: provider }, children);
 }
 

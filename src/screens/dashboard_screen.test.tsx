@@ -1,10 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Snackbar } from 'react-native-paper';
 
 import { AuthProvider } from '../providers/auth_provider';
 import { cardShows, chooseDate, dashboardServer, makeStats, valueIn } from '../../test/dashboard_page';
 import { held } from '../../test/held_answer';
 import { memoryStorage } from '../../test/memory_storage';
+import { noticeLift, noticeShown } from '../../test/notice_look';
 import { renderApp } from '../../test/render';
+import { ROLES, makeUser, save, type } from '../../test/user_pages';
 
 const { server, scriptDates, scriptStats, statsRequests, settled } = dashboardServer();
 
@@ -21,6 +24,15 @@ async function loggedIn(user: unknown): Promise<AuthProvider> {
   expect(await auth.login('admin', 'rahasia')).toBe(true);
   server.reset();
   return auth;
+}
+
+/** The session is over and no console is left; the login page's way back leads to the public search. */
+async function expectLoggedOutOnLoginPage(auth: AuthProvider) {
+  expect(memoryStorage.values.has('auth_token')).toBe(false);
+  expect(auth.isLoggedIn).toBe(false);
+  expect(screen.queryByTestId('dashboard-screen', { includeHiddenElements: true })).toBeNull();
+  fireEvent.press(screen.getByText('Kembali ke Pencarian PT'));
+  expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
 }
 
 function scriptConsole() {
@@ -167,11 +179,7 @@ describe('the console shell', () => {
       expect(screen.getByTestId('console-title')).toHaveTextContent('Beranda Dashboard');
       releaseRemoval();
       expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
-      expect(memoryStorage.values.has('auth_token')).toBe(false);
-      expect(auth.isLoggedIn).toBe(false);
-      expect(screen.queryByTestId('dashboard-screen', { includeHiddenElements: true })).toBeNull();
-      fireEvent.press(screen.getByText('Kembali ke Pencarian PT'));
-      expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+      await expectLoggedOutOnLoginPage(auth);
     } finally {
       spy.mockRestore();
     }
@@ -190,5 +198,163 @@ describe('the console shell', () => {
     expect(screen.getByTestId('dashboard-screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('login-screen', { includeHiddenElements: true })).toBeNull();
     expect(auth.isLoggedIn).toBe(true);
+  });
+});
+
+const SESSION_ENDED = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
+const REFUSED = { status: 401, body: { message: 'Sesi tidak valid atau telah berakhir. Silakan login kembali.' } };
+
+/** The public home page's answer, for the home page that lies beneath a login page. */
+function scriptHome() {
+  server.on('GET', 'home', { body: { data: { ptNames: [], stats: makeStats() } } });
+}
+
+/** A console whose first loads all succeed, with one account listed and the roles for the form. */
+function scriptWholeConsole() {
+  scriptConsole();
+  scriptHome();
+  server.on('GET', 'adminapi/users', { body: { data: [makeUser()] } });
+  server.on('GET', 'adminapi/roles', { body: { data: ROLES } });
+}
+
+async function openUserForm() {
+  fireEvent.press(await screen.findByRole('tab', { name: 'User' }));
+  fireEvent.press(await screen.findByTestId('add-user'));
+  expect(await screen.findByTestId('field-username')).toBeOnTheScreen();
+}
+
+async function fillAndSaveUserForm() {
+  type('username', 'budi');
+  type('nama', 'Budi Santoso');
+  type('email', 'budi@pelitra.id');
+  type('password', 'rahasia-1');
+  type('confirm', 'rahasia-1');
+  save();
+}
+
+function layOutFootbar(height: number) {
+  fireEvent(screen.getByTestId('console-footbar'), 'layout', { nativeEvent: { layout: { x: 0, y: 915 - height, width: 412, height } } });
+}
+
+describe('a session the server no longer accepts', () => {
+  it.each<[string, () => void, () => Promise<void>]>([
+    [
+      'every first load of the console',
+      () => {
+        scriptHome();
+        scriptStats({ body: { data: makeStats() } });
+        server.on('GET', 'adminapi/tanggal_data', REFUSED);
+        server.on('GET', 'adminapi/users', REFUSED);
+      },
+      async () => undefined,
+    ],
+    [
+      'a deletion on the user page',
+      () => {
+        scriptWholeConsole();
+        server.on('DELETE', 'adminapi/delete_user/7', REFUSED);
+      },
+      async () => {
+        fireEvent.press(await screen.findByRole('tab', { name: 'User' }));
+        fireEvent.press(await screen.findByTestId('user-delete-0'));
+        fireEvent.press(await screen.findByTestId('delete-confirm'));
+      },
+    ],
+    [
+      'a save on the user form above the console',
+      () => {
+        scriptWholeConsole();
+        server.on('POST', 'adminapi/create_user', REFUSED);
+      },
+      async () => {
+        await openUserForm();
+        await fillAndSaveUserForm();
+      },
+    ],
+  ])('refusing %s ends it: the login page, its notice once, the token removed', async (_, script, act) => {
+    memoryStorage.values.set('auth_token', 'tok');
+    script();
+    const removals = jest.spyOn(memoryStorage, 'deleteItem');
+    try {
+      const { auth, stack } = renderApp();
+      const notifications: boolean[] = [];
+      auth.subscribe(() => notifications.push(auth.isLoggedIn));
+      await screen.findByTestId('dashboard-screen');
+      await act();
+
+      expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+      await waitFor(() => expect(noticeShown()).toBe(SESSION_ENDED));
+      const notice = screen.UNSAFE_getByType(Snackbar);
+      await settled();
+      // Raised once: the same notice still shows, none raised over it.
+      expect(screen.UNSAFE_getByType(Snackbar)).toBe(notice);
+      expect(noticeShown()).toBe(SESSION_ENDED);
+      expect(stack()).toEqual(['HomeScreen', 'LoginScreen']);
+      expect(removals).toHaveBeenCalledTimes(1);
+      expect(notifications).toEqual([false]);
+      await expectLoggedOutOnLoginPage(auth);
+    } finally {
+      removals.mockRestore();
+    }
+  });
+
+  it('lets a login from that login page open one console above the home page', async () => {
+    memoryStorage.values.set('auth_token', 'tok');
+    scriptConsole();
+    scriptHome();
+    server.on('GET', 'adminapi/users', REFUSED);
+    const { stack } = renderApp();
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    await settled();
+    scriptWholeConsole();
+    server.on('POST', 'login', { body: { data: { token: 'tok-2', user: { nama: 'Siti Rahma' } } } });
+    fireEvent.changeText(screen.getByTestId('login-username'), 'admin');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'rahasia');
+    fireEvent.press(screen.getByText('LOGIN'));
+    expect(await screen.findByText('Siti Rahma')).toBeOnTheScreen();
+    expect(stack()).toEqual(['HomeScreen', 'DashboardScreen']);
+    expect(memoryStorage.values.get('auth_token')).toBe('tok-2');
+    // The notice of the session that ended went with the login page.
+    expect(noticeShown()).toBeNull();
+  });
+});
+
+describe('notices over the console', () => {
+  it('rise above the bottom bar while the console is in view, and a page change takes the earlier ones away', async () => {
+    memoryStorage.values.set('auth_token', 'tok');
+    scriptWholeConsole();
+    server.on('POST', 'adminapi/create_user', { status: 201, body: { message: 'dibuat' } });
+    scriptStats({ status: 404, body: {} });
+    renderApp();
+    await screen.findByTestId('dashboard-screen');
+    layOutFootbar(96);
+    await waitFor(() => expect(noticeShown()).toBe('Data dashboard belum tersedia'));
+    expect(noticeLift()).toBe(96);
+    await settled();
+
+    // The form has no bar; the dashboard's notice does not speak of it.
+    await openUserForm();
+    expect(noticeShown()).toBeNull();
+    expect(noticeLift()).toBe(0);
+
+    // The form reports its save as it closes: that notice comes with the page change and stays, above the bar again.
+    await fillAndSaveUserForm();
+    expect(await screen.findByTestId('user-management-screen')).toBeOnTheScreen();
+    expect(noticeShown()).toBe('User berhasil ditambahkan!');
+    expect(noticeLift()).toBe(96);
+  });
+
+  it('go back to the lower edge when the console gives way to the public search', async () => {
+    memoryStorage.values.set('auth_token', 'tok');
+    scriptWholeConsole();
+    scriptStats({ status: 404, body: {} });
+    renderApp();
+    await screen.findByTestId('dashboard-screen');
+    layOutFootbar(96);
+    await waitFor(() => expect(noticeShown()).toBe('Data dashboard belum tersedia'));
+    fireEvent.press(screen.getByLabelText('Ke Pencarian Publik'));
+    expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+    await waitFor(() => expect(noticeLift()).toBe(0));
+    expect(noticeShown()).not.toBe('Data dashboard belum tersedia');
   });
 });

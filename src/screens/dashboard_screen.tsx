@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { Appbar, Text, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +10,7 @@ import { DashboardHome } from './dashboard_home_screen';
 import { ResetDataScreen } from './reset_data_screen';
 import { UploadDataScreen } from './upload_data_screen';
 import { UserManagementScreen } from './user_management_screen';
-import { NOTICE_COLORS, useNotice } from '../components/notice';
+import { NOTICE_COLORS, useNotice, useNoticeLift } from '../components/notice';
 import { useAppNavigation } from '../navigation';
 import { useAuthProvider } from '../providers/auth_provider';
 import { describeError, type JsonRecord } from '../services/api_service';
@@ -56,6 +57,10 @@ export function DashboardScreen() {
   const notice = useNotice();
   const insets = useSafeAreaInsets();
   const [selectedIndex, setSelectedIndex] = useState(CENTER_INDEX);
+  const [footbarHeight, setFootbarHeight] = useState<number | null>(null);
+  // Notices rise above the bar while this console is in view, so it can still
+  // be used while one shows; a page pushed above the console has no bar.
+  useNoticeLift(useIsFocused() ? footbarHeight : null);
 
   const _toPublicSearch = () => navigation.replace('HomeScreen');
 
@@ -111,7 +116,12 @@ export function DashboardScreen() {
           </_KeptPage>
         ))}
       </View>
-      <_Footbar selectedIndex={selectedIndex} onItemTapped={setSelectedIndex} bottomInset={insets.bottom} />
+      <_Footbar
+        selectedIndex={selectedIndex}
+        onItemTapped={setSelectedIndex}
+        bottomInset={insets.bottom}
+        onLayout={(e) => setFootbarHeight(e.nativeEvent.layout.height)}
+      />
     </View>
   );
 }
@@ -137,9 +147,19 @@ function _KeptPage({ visible, children }: { visible: boolean; children: ReactNod
 }
 
 /** The floating bottom bar: the five pages' items in index order, the centre one larger. */
-function _Footbar({ selectedIndex, onItemTapped, bottomInset }: { selectedIndex: number; onItemTapped: (index: number) => void; bottomInset: number }) {
+function _Footbar({
+  selectedIndex,
+  onItemTapped,
+  bottomInset,
+  onLayout,
+}: {
+  selectedIndex: number;
+  onItemTapped: (index: number) => void;
+  bottomInset: number;
+  onLayout: (e: LayoutChangeEvent) => void;
+}) {
   return (
-    <View style={[styles.footbarArea, { paddingBottom: bottomInset + space.md }]}>
+    <View style={[styles.footbarArea, { paddingBottom: bottomInset + space.md }]} onLayout={onLayout} testID="console-footbar">
       <View style={styles.footbar} role="tablist">
         {CONSOLE_PAGES.map(({ icon, label }, index) => (
           <FootbarItem

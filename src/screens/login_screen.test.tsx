@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { memoryStorage } from '../../test/memory_storage';
 import { appTheme } from '../theme';
-import { noticeLook } from '../../test/notice_look';
+import { noticeLook, noticeShown } from '../../test/notice_look';
 import { renderApp } from '../../test/render';
 import { held } from '../../test/held_answer';
 import { scriptedServerForFile, refusedBaseUrl, type ScriptedAnswer } from '../../test/scripted_server';
@@ -34,6 +34,13 @@ function pressLogin() {
   fireEvent.press(screen.getByText('LOGIN'));
 }
 
+/** Waits until no request has come in for a moment, so every page that opened has sent its first loads. */
+async function quiet() {
+  for (let seen = -1; seen !== server.requests.length; ) {
+    seen = server.requests.length;
+    await act(() => new Promise((r) => setTimeout(r, 80)));
+  }
+}
 
 describe('the login page', () => {
   it('shows the card with both fields, the password hidden, and the way back', async () => {
@@ -109,24 +116,48 @@ describe('the login page', () => {
     expect(screen.getByText('LOGIN')).toBeOnTheScreen();
   });
 
-  it('replaces itself by the console after a successful login, storing the token', async () => {
+  it('alone, replaces itself by the console after a successful login, storing the token', async () => {
     server.on('POST', 'login', LOGIN_OK);
-    renderApp({ stack: [{ name: 'LoginScreen' }] });
+    const { stack } = openAlone();
     await typeCredentials('admin', 'rahasia');
     pressLogin();
     expect(await screen.findByText('Siti Admin')).toBeOnTheScreen();
     expect(screen.queryByTestId('login-screen')).toBeNull();
-    expect(screen.getAllByTestId('dashboard-screen', { includeHiddenElements: true })).toHaveLength(1);
+    expect(stack()).toEqual(['DashboardScreen']);
+    expect(screen.queryByLabelText('Back')).toBeNull();
     expect(memoryStorage.values.get('auth_token')).toBe('tok-1');
   });
 
-  it('opened above the home page, a success leaves a console at the root and one in its place', async () => {
+  it('opened above the home page, a success leaves one console, loading once, whose back arrow leads to the home page', async () => {
     server.on('POST', 'login', LOGIN_OK);
-    openAboveHome();
+    server.on('GET', 'adminapi/users', { body: { data: [] } });
+    const { stack } = openAboveHome();
     await typeCredentials('admin', 'rahasia');
     pressLogin();
-    await waitFor(() => expect(screen.queryByTestId('login-screen')).toBeNull());
-    await waitFor(() => expect(screen.getAllByTestId('dashboard-screen', { includeHiddenElements: true })).toHaveLength(2));
+    expect(await screen.findByText('Siti Admin')).toBeOnTheScreen();
+    expect(stack()).toEqual(['HomeScreen', 'DashboardScreen']);
+    expect(screen.getAllByTestId('dashboard-screen', { includeHiddenElements: true })).toHaveLength(1);
+    await quiet();
+    // The account list is the one page that asks for the users: one console, one request.
+    expect(server.requestsTo('adminapi/users')).toHaveLength(1);
+
+    fireEvent.press(screen.getByLabelText('Back'));
+    expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+    await waitFor(() => expect(stack()).toEqual(['HomeScreen']));
+    expect(screen.queryByTestId('dashboard-screen', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it("takes a failed attempt's notice away when the next attempt opens the console", async () => {
+    server.on('POST', 'login', { status: 401, body: { message: 'Username atau password salah' } });
+    openAlone();
+    await typeCredentials('admin', 'salah');
+    pressLogin();
+    await waitFor(() => expect(noticeShown()).toBe('Username atau password salah'));
+    server.on('POST', 'login', LOGIN_OK);
+    await typeCredentials('admin', 'rahasia');
+    pressLogin();
+    expect(await screen.findByText('Siti Admin')).toBeOnTheScreen();
+    expect(noticeShown()).toBeNull();
   });
 
   it.each<[string, ScriptedAnswer]>([

@@ -39,11 +39,12 @@ export function LoginScreen() {
     // The button is gone while an attempt runs, but a second tap can land in
     // the same frame as the first.
     if (auth.isLoading) return;
+    // A success is not this page's to follow: the frame puts the console in
+    // its place as the session tells of the login, together with the page
+    // beneath, so only one console opens.
     const ok = await auth.login(username, password);
     // Closed meanwhile (system back): the session keeps the outcome, the page does nothing.
-    if (!mounted.current) return;
-    if (ok) navigation.replace('DashboardScreen');
-    else notice(auth.errorMessage);
+    if (!ok && mounted.current) notice(auth.errorMessage);
   };
 
   // After a logout from the console that the root showed, this page is the

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { NOTICE_COLORS } from '../components/notice';
 import type { JsonRecord } from '../services/api_service';
+import { noticeLook } from '../../test/notice_look';
 import { renderApp } from '../../test/render';
 import type { ScriptedAnswer } from '../../test/scripted_server';
 import { ROLES, makeUser, save, scriptedAdminServer, type, withFade } from '../../test/user_pages';
@@ -19,7 +21,8 @@ async function openUserPage(users: ScriptedAnswer | ((n: number) => ScriptedAnsw
   server.on('GET', 'adminapi/users', () => (typeof users === 'function' ? users(++calls) : users));
   renderApp({ stack: [{ name: 'DashboardScreen' }] });
   fireEvent.press(await screen.findByRole('tab', { name: 'User' }));
-  await screen.findByText(/User terdaftar$/);
+  await waitFor(() => expect(server.requestsTo('adminapi/users')).toHaveLength(1));
+  await waitFor(() => expect(screen.queryByTestId('users-loading')).toBeNull());
   // The bottom bar's 220 ms change of look runs out inside act.
   await act(() => new Promise((r) => setTimeout(r, 250)));
 }
@@ -60,10 +63,21 @@ describe('UserManagementScreen', () => {
     expect(screen.getAllByText('Tambah User Baru')).toHaveLength(2);
   });
 
-  it('keeps quiet about a refused list', async () => {
+  it('keeps quiet about a list refused for another reason than access', async () => {
     await openUserPage({ status: 500, body: { message: 'boom' } });
     expect(screen.getByText('0 User terdaftar')).toBeOnTheScreen();
-    expect(screen.queryByText(/Gagal memuat data/)).toBeNull();
+    expect(screen.queryByText(/Gagal memuat data|boom/)).toBeNull();
+  });
+
+  it.each<[string, ScriptedAnswer, string]>([
+    ['with its message', { status: 403, body: { message: 'Akses ditolak: hanya administrator yang dapat mengelola user' } }, 'Akses ditolak: hanya administrator yang dapat mengelola user'],
+    ['without a message', { status: 403, body: '<html>Forbidden</html>', contentType: 'text/html' }, 'HTTP 403'],
+  ])('shows a list refused to an account without the administrator role %s in place of the list', async (_, refusal, text) => {
+    await openUserPage(refusal);
+    expect(within(screen.getByTestId('users-refused')).getByText(text)).toBeOnTheScreen();
+    expect(screen.queryByText('Belum ada data user')).toBeNull();
+    expect(screen.queryByText(/User terdaftar$/)).toBeNull();
+    expect(screen.getByTestId('add-user')).toBeOnTheScreen();
   });
 
   it.each([
@@ -75,24 +89,27 @@ describe('UserManagementScreen', () => {
     expect(screen.getByText('0 User terdaftar')).toBeOnTheScreen();
   });
 
-  it.each([
-    [200, 'User "Ani Lestari" berhasil dihapus', 2],
-    [201, 'Gagal menghapus user', 1],
-    [204, 'Gagal menghapus user', 1],
-    [500, 'Gagal menghapus user', 1],
-  ])('deletion answered %i: "%s", list loads %i time(s)', async (status, text, loads) => {
+  it.each<[string, string, number, ScriptedAnswer]>([
+    ['200', 'User "Ani Lestari" berhasil dihapus', 2, { body: { message: 'dari server' } }],
+    ['403 for one\'s own account', 'Anda tidak dapat menghapus akun Anda sendiri', 1, { status: 403, body: { message: 'Anda tidak dapat menghapus akun Anda sendiri' } }],
+    ['404 with a message', 'User tidak ditemukan', 1, { status: 404, body: { message: 'User tidak ditemukan' } }],
+    ['201 with a message', 'Dibuat', 1, { status: 201, body: { message: 'Dibuat' } }],
+    ['204 without a body', 'Gagal menghapus user', 1, { status: 204, body: undefined, contentType: null }],
+    ['500 with a null message', 'Gagal menghapus user', 1, { status: 500, body: { message: null } }],
+    ['500 with an HTML page', 'Gagal menghapus user', 1, { status: 500, body: '<html>Error</html>', contentType: 'text/html' }],
+  ])('deletion answered %s: "%s", list loads %i time(s)', async (_, text, loads, answer) => {
     await openUserPage();
-    server.on('DELETE', 'adminapi/delete_user/7', { status, body: status === 204 ? undefined : { message: 'dari server' } });
+    server.on('DELETE', 'adminapi/delete_user/7', answer);
     fireEvent.press(screen.getByTestId('user-delete-0'));
     expect(await screen.findByText('Apakah Anda yakin ingin menghapus akun "Ani Lestari"?')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('delete-confirm'));
 
     expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(noticeLook(text).color).toBe(loads === 2 ? NOTICE_COLORS.success : NOTICE_COLORS.error);
     await waitFor(() => expect(server.requestsTo('adminapi/users')).toHaveLength(loads));
     const deletes = server.requestsTo('adminapi/delete_user/7', 'DELETE');
     expect(deletes).toHaveLength(1);
     expect(deletes[0].body).toHaveLength(0);
-    expect(screen.queryByText('dari server')).toBeNull();
   });
 
   it('names "-" in the dialog and the notice when the record has no name, and "Batal" sends nothing', async () => {
@@ -102,7 +119,11 @@ describe('UserManagementScreen', () => {
 
     fireEvent.press(screen.getByTestId('user-delete-0'));
     expect(await screen.findByText('Apakah Anda yakin ingin menghapus akun "-"?')).toBeOnTheScreen();
-    withFade(() => fireEvent.press(screen.getByText('Batal')));
+    // The dialog keeps naming the account while it fades out.
+    withFade(
+      () => fireEvent.press(screen.getByText('Batal')),
+      () => expect(screen.getByText('Apakah Anda yakin ingin menghapus akun "-"?')).toBeOnTheScreen(),
+    );
     expect(screen.queryByText(/Apakah Anda yakin/)).toBeNull();
     expect(server.requests.filter((r) => r.method === 'DELETE')).toHaveLength(0);
 

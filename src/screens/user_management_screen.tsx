@@ -4,10 +4,11 @@ import { Button, Card, Dialog, FAB, Icon, IconButton, Portal, Text, Tooltip } fr
 
 import { LoadingView } from '../components/loading_view';
 import { NOTICE_COLORS, useNotice, type NoticeOptions } from '../components/notice';
+import { useDialogSubject } from '../components/use_dialog_subject';
 import { useMounted } from '../components/use_mounted';
 import { useOnOpen } from '../components/use_on_open';
 import { useAppNavigation } from '../navigation';
-import { ApiService, describeError, readUserList, takeValue, textForm, type JsonValue, type UserRecord } from '../services/api_service';
+import { ApiService, describeError, messageOf, readUserList, takeValue, textForm, type JsonValue, type UserRecord } from '../services/api_service';
 import { appTheme } from '../theme';
 import { colors, fontSize, radius, space } from '../tokens';
 import { useSavedCallbackToken } from './saved_callbacks';
@@ -45,9 +46,9 @@ export function UserManagementScreen() {
   const [_apiService] = useState(() => new ApiService());
   const [_isLoading, setIsLoading] = useState(true);
   const [_users, setUsers] = useState<UserRecord[]>([]);
-  // The record stays after the dialog closes, so its text does not change while it fades out.
-  const [pendingDelete, setPendingDelete] = useState<PendingDelete | null>(null);
-  const [deleteDialogOpen, setDeleteDialogOpen] = useState(false);
+  // The server's reason for refusing the list to this account, shown in its place.
+  const [_refusal, setRefusal] = useState<string | null>(null);
+  const deleteDialog = useDialogSubject<PendingDelete>();
   const mounted = useMounted();
   const notice = useNotice();
   const navigation = useAppNavigation();
@@ -56,7 +57,18 @@ export function UserManagementScreen() {
     setIsLoading(true);
     try {
       const res = await _apiService.getUsers();
-      if (res.statusCode === 200 && mounted.current) setUsers(takeValue(readUserList(res.body)));
+      if (res.statusCode === 200) {
+        const users = takeValue(readUserList(res.body));
+        if (mounted.current) {
+          setUsers(users);
+          setRefusal(null);
+        }
+      } else if (res.statusCode === 403 && mounted.current) {
+        // An account without the administrator role: an empty list would
+        // claim there are no accounts. The console loads this page hidden, so
+        // the reason stays on it rather than in a notice gone before it is seen.
+        setRefusal(messageOf(res.body) ?? `HTTP ${res.statusCode}`);
+      }
     } catch (e) {
       if (mounted.current) notice('Gagal memuat data: ' + describeError(e), FAILURE_NOTICE);
     } finally {
@@ -73,13 +85,10 @@ export function UserManagementScreen() {
     navigation.push('UserFormScreen', { user: user ? { ...user } : null, onSavedToken: savedToken });
   };
 
-  const _deleteUser = (id: JsonValue, name: string) => {
-    setPendingDelete({ id, name });
-    setDeleteDialogOpen(true);
-  };
+  const _deleteUser = (id: JsonValue, name: string) => deleteDialog.open({ id, name });
 
   const _confirmDelete = async ({ id, name }: PendingDelete) => {
-    setDeleteDialogOpen(false);
+    deleteDialog.close();
     const idText = textForm(id);
     // Without an id the path would end in "" or "null" and address no account
     // (or another endpoint), so nothing is sent.
@@ -94,7 +103,8 @@ export function UserManagementScreen() {
         notice(`User "${name}" berhasil dihapus`, SUCCESS_NOTICE);
         void _fetchUsers();
       } else {
-        notice('Gagal menghapus user', FAILURE_NOTICE);
+        // The server's reason (one's own account, an account already gone) when it gives one.
+        notice(messageOf(res.body) ?? 'Gagal menghapus user', FAILURE_NOTICE);
       }
     } catch (e) {
       if (mounted.current) notice('Error: ' + describeError(e), FAILURE_NOTICE);
@@ -105,6 +115,11 @@ export function UserManagementScreen() {
     <View style={styles.page} testID="user-management-screen">
       {_isLoading ? (
         <LoadingView label="Memuat data user" indicatorTestID="users-loading" />
+      ) : _refusal !== null ? (
+        <View style={styles.center} testID="users-refused">
+          <Icon source="account-lock-outline" size={80} color={colors.outline} />
+          <Text style={styles.refusalText}>{_refusal}</Text>
+        </View>
       ) : (
         <>
           <View style={styles.countStrip}>
@@ -139,14 +154,14 @@ export function UserManagementScreen() {
         testID="add-user"
       />
       <Portal>
-        <Dialog visible={deleteDialogOpen} onDismiss={() => setDeleteDialogOpen(false)} style={styles.dialog} testID="delete-dialog">
+        <Dialog visible={deleteDialog.visible} onDismiss={deleteDialog.close} style={styles.dialog} testID="delete-dialog">
           <Dialog.Icon icon="alert" color={colors.warningIcon} size={40} />
           <Dialog.Title style={styles.dialogTitle}>Hapus User</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.dialogText}>{`Apakah Anda yakin ingin menghapus akun "${pendingDelete?.name ?? ''}"?`}</Text>
+            <Text style={styles.dialogText}>{`Apakah Anda yakin ingin menghapus akun "${deleteDialog.subject?.name ?? ''}"?`}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setDeleteDialogOpen(false)} textColor={colors.textSecondary}>
+            <Button onPress={deleteDialog.close} textColor={colors.textSecondary}>
               Batal
             </Button>
             <Button
@@ -154,7 +169,7 @@ export function UserManagementScreen() {
               icon="delete"
               buttonColor={colors.failure}
               textColor={colors.onColor}
-              onPress={() => pendingDelete && void _confirmDelete(pendingDelete)}
+              onPress={() => deleteDialog.subject && void _confirmDelete(deleteDialog.subject)}
               testID="delete-confirm"
             >
               Hapus
@@ -219,6 +234,7 @@ const styles = StyleSheet.create({
   countStrip: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.md, backgroundColor: colors.brandStrip },
   countText: { color: colors.brandBlue, fontWeight: '600', fontSize: fontSize.smPlus },
   emptyText: { color: colors.textSecondary, marginTop: space.md, fontSize: fontSize.smPlus },
+  refusalText: { color: colors.failure, marginTop: space.md, fontSize: fontSize.smPlus, textAlign: 'center' },
   listContent: { padding: space.md, paddingBottom: LIST_BOTTOM_SPACE },
   card: { backgroundColor: colors.surface, borderColor: colors.border, marginBottom: space.smPlus },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: space.md },

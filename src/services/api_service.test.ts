@@ -3,10 +3,11 @@ import { createServer, type Server } from 'node:net';
 import {
   ApiFailure,
   ApiService,
-  bearerHeader,
+  bearer,
   describeError,
   describeTransportFault,
   joinUrl,
+  onSessionRejected,
   readDashboardStats,
   readDataList,
   readHomeData,
@@ -114,10 +115,45 @@ describe('bodies and headers', () => {
     ['no token', undefined, {}, undefined],
   ])('with %s sets %j', async (_, token, hook, onWire) => {
     if (token !== undefined) memoryStorage.values.set('auth_token', token);
-    await expect(bearerHeader()).resolves.toEqual(hook);
+    expect((await bearer()).headers).toEqual(hook);
     server.on('GET', 'adminapi/users', { body: {} });
     await api().getUsers();
     expect(server.requests[0].headers.authorization).toBe(onWire);
+  });
+
+  type RejectionRow = [name: string, heard: string[], stored: string | null, send: (a: ApiService) => Promise<ApiResponse>, status: number];
+
+  it.each<RejectionRow>([
+    ['a 401 to a request with a session token', ['tok-1'], 'tok-1', (a) => a.getUsers(), 401],
+    ['a 401 to a request with a body', ['tok-1'], 'tok-1', (a) => a.resetData('2024-01-01'), 401],
+    ['a 401 to a request without a token', [], null, (a) => a.getUsers(), 401],
+    ['a 401 to a request with an empty token', [], '', (a) => a.getUsers(), 401],
+    ['a 401 to the login, a wrong password', [], 'tok-1', (a) => a.login('admin', 'salah'), 401],
+    ['a 403, a session without the right', [], 'tok-1', (a) => a.getUsers(), 403],
+    ['a 200', [], 'tok-1', (a) => a.getUsers(), 200],
+  ])('after %s, the session listeners hear of %j', async (_, heard, stored, send, status) => {
+    if (stored !== null) memoryStorage.values.set('auth_token', stored);
+    server.on('GET', 'adminapi/users', { status, body: {} });
+    server.on('POST', 'adminapi/reset_data', { status, body: {} });
+    server.on('POST', 'login', { status, body: {} });
+    const told: string[] = [];
+    const stop = onSessionRejected((token) => told.push(token));
+    try {
+      // The answer still reaches its page as it is, whatever the listeners do.
+      await expect(send(api())).resolves.toMatchObject({ statusCode: status });
+    } finally {
+      stop();
+    }
+    expect(told).toEqual(heard);
+  });
+
+  it('tells a listener nothing once it has unsubscribed', async () => {
+    memoryStorage.values.set('auth_token', 'tok-1');
+    server.on('GET', 'adminapi/users', { status: 401, body: {} });
+    const told: string[] = [];
+    onSessionRejected((token) => told.push(token))();
+    await api().getUsers();
+    expect(told).toEqual([]);
   });
 
   it('reads the token from disk once and then from memory, as it is at the moment each request leaves', async () => {

@@ -187,19 +187,52 @@ export function joinUrl(base: string, path: string, query?: Query): string {
   return qs ? `${address}?${qs}` : address;
 }
 
+type SessionRejectedListener = (token: string) => void;
+
+const sessionRejectedListeners = new Set<SessionRejectedListener>();
+
+/**
+ * Registers `listener` to hear of every 401 answer to a request that carried
+ * a session token, with the token refused; returns the unsubscribe. The
+ * session lives above the services, so this is how it learns that the server
+ * no longer accepts the token (expired, revoked, account suspended).
+ *
+ *   const stop = onSessionRejected((token) => void session.endRejected(token));
+ */
+export function onSessionRejected(listener: SessionRejectedListener): () => void {
+  sessionRejectedListeners.add(listener);
+  return () => {
+    sessionRejectedListeners.delete(listener);
+  };
+}
+
+/** What a request takes along of the session: its header, and where to report the answer's status. */
+export interface Bearer {
+  headers: Record<string, string>;
+  /** Tells the listeners of onSessionRejected when the server refused the token this request carried. */
+  answered(statusCode: number): void;
+}
+
 /**
  * The bearer header as every request carries it: whatever is stored at the
  * moment it leaves, the empty text included ("Bearer "); nothing without a
  * token. Shared by the upload, which has its own client.
  */
-export async function bearerHeader(): Promise<Record<string, string>> {
+export async function bearer(): Promise<Bearer> {
   let token: string | null;
   try {
     token = await tokenStore.read();
   } catch (e) {
     throw new ApiFailure('tokenStore', describeTransportFault(e));
   }
-  return token === null ? {} : { Authorization: `Bearer ${token}` };
+  return {
+    headers: token === null ? {} : { Authorization: `Bearer ${token}` },
+    answered(statusCode) {
+      // An empty token is no session (the root counts it as logged out), so there is none to end.
+      if (statusCode !== 401 || token === null || token === '') return;
+      for (const listener of [...sessionRejectedListeners]) listener(token);
+    },
+  };
 }
 
 /**
@@ -302,12 +335,17 @@ export class ApiService {
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   }
 
-  private async request(method: 'GET' | 'POST' | 'DELETE', path: string, options: { query?: Query; body?: Body } = {}): Promise<ApiResponse> {
+  private async request(
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    options: { query?: Query; body?: Body; asksForSession?: boolean } = {},
+  ): Promise<ApiResponse> {
     const url = joinUrl(this.baseUrl, path, options.query);
+    const session = await bearer();
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
-      ...(await bearerHeader()),
+      ...session.headers,
     };
     const controller = new AbortController();
     let failure: ApiFailure | null = null;
@@ -335,6 +373,7 @@ export class ApiService {
       } catch (e) {
         throw failure ?? new ApiFailure('connectionError', describeTransportFault(e));
       }
+      if (!options.asksForSession) session.answered(res.status);
       let bytes: Uint8Array;
       try {
         bytes = await readBody(res, this.receiveTimeoutMs, abort, t);
@@ -349,7 +388,8 @@ export class ApiService {
 
   /** Read with readLoginAnswer (200) or readLoginRefusal (any other status). */
   login(username: string, password: string): Promise<ApiResponse> {
-    return this.request('POST', 'login', { body: { username, password } });
+    // Its 401 is a wrong password: the login asks for a session and ends none.
+    return this.request('POST', 'login', { body: { username, password }, asksForSession: true });
   }
 
   /** Read with readHomeData. */

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { ApiFailure } from './api_service';
+import { ApiFailure, onSessionRejected } from './api_service';
 import { UploadClient, type MultipartField, type UploadRequest } from './upload_client';
 import type { PickedFile } from '../platform/file_types';
 import { memoryStorage } from '../../test/memory_storage';
@@ -180,6 +180,23 @@ describe('the outcome', () => {
   ])('%s is raised with its status and answer', async (_, answer, response) => {
     server.on('POST', 'adminapi/upload_data', answer);
     await expect(send()).rejects.toMatchObject({ kind: 'refusedStatus', message: `Server menolak permintaan (HTTP ${response.statusCode})`, response });
+  });
+
+  it.each<[string, string[], string | null, number]>([
+    ['a 401 to an upload with a session token', ['tok-9'], 'tok-9', 401],
+    ['a 401 to an upload without a token', [], null, 401],
+    ['a 403 to an upload with a session token', [], 'tok-9', 403],
+  ])('after %s, the session listeners hear of %j', async (_, heard, stored, status) => {
+    if (stored !== null) memoryStorage.values.set('auth_token', stored);
+    server.on('POST', 'adminapi/upload_data', { status, body: { message: 'Sesi berakhir' } });
+    const told: string[] = [];
+    const stop = onSessionRejected((token) => told.push(token));
+    try {
+      await expect(send()).rejects.toMatchObject({ kind: 'refusedStatus', response: { statusCode: status } });
+    } finally {
+      stop();
+    }
+    expect(told).toEqual(heard);
   });
 
   it('raises a success answer whose JSON is broken', async () => {

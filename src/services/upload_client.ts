@@ -1,4 +1,4 @@
-import { ApiFailure, bearerHeader, decodeBody, joinUrl, type ApiResponse, type JsonValue } from './api_service';
+import { ApiFailure, bearer, decodeBody, joinUrl, type ApiResponse, type JsonValue } from './api_service';
 import { apiBaseUrl } from '../config';
 import { XLSX_MIME, type PickedFile } from '../platform/file_types';
 
@@ -155,7 +155,7 @@ export class UploadClient {
 
   /** Posts the fields in order; `onProgress` gets the sent fraction (0 to 1) where the platform reports it. */
   async post(url: string, fields: MultipartField[], onProgress?: (fraction: number) => void): Promise<ApiResponse> {
-    const auth = await bearerHeader();
+    const session = await bearer();
     const form = new FormData();
     for (const field of fields) appendField(form, field);
     writeNamesAsBrowsersDo(form);
@@ -189,7 +189,7 @@ export class UploadClient {
       const waiting = () => limit(this.receiveTimeoutMs, 'receiveTimeout');
 
       xhr.open('POST', url);
-      for (const [key, value] of Object.entries(auth)) xhr.setRequestHeader(key, value);
+      for (const [key, value] of Object.entries(session.headers)) xhr.setRequestHeader(key, value);
       xhr.responseType = 'arraybuffer';
       xhr.upload.onprogress = (e) => {
         if (e.lengthComputable && e.total > 0) {
@@ -210,6 +210,7 @@ export class UploadClient {
       xhr.onload = () =>
         finish(() => {
           const status = xhr.status;
+          session.answered(status);
           const ok = status >= 200 && status <= 299;
           const bytes = xhr.response ? new Uint8Array(xhr.response as ArrayBuffer) : new Uint8Array(0);
           let body: JsonValue;
