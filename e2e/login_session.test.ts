@@ -54,3 +54,62 @@ describe('session', () => {
     await seeNo(page, 'Masuk Pelitra');
   });
 });
+
+const SESSION_ENDED = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
+
+describe('one console', () => {
+  it('a login from the public home opens one console, whose back arrow leads to the home page', async () => {
+    const { page } = await sys.phone();
+    await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
+    await see(page, 'Statistik Utama');
+    // Pages beneath the top stay in the document, hidden: one console in all of it.
+    expect(await page.getByTestId('dashboard-screen').count()).toBe(1);
+
+    await tapControl(page, 'Back');
+    await see(page, 'Cari Data Perguruan Tinggi');
+    await seeNo(page, 'Beranda Dashboard');
+    expect(await page.getByTestId('dashboard-screen').count()).toBe(0);
+  });
+});
+
+describe('a session the server ends', () => {
+  it('a reload with the refused token lands on the login page with the notice, and a new login opens the console', async () => {
+    const api = new OfficeApi(sys.server.origin);
+    const { token } = await api.login(ADMIN.username, ADMIN.password);
+    const account = {
+      nama: 'Dewi Kusuma',
+      username: 'dewi.kusuma',
+      email: 'dewi.kusuma@tembarat.go.id',
+      id_role: await api.adminRoleId(token),
+      status: 'active',
+      verified: 1,
+      default_page_type: 'id_module',
+    };
+    const password = 'Sesi-Dewi-2026';
+    const created = (await api.post('adminapi/create_user', token, { ...account, password })).data as { id_user: number };
+
+    const { page } = await sys.phone();
+    await loginThroughHome(page, sys.server.origin, account.username, password);
+    await see(page, 'Statistik Utama');
+    const stored = await page.evaluate(() => localStorage.getItem('auth_token'));
+    expect(stored).toBeTruthy();
+
+    // Suspending the account ends its session on the server; the browser still holds the token.
+    await api.post(`adminapi/update_user/${created.id_user}`, token, { ...account, status: 'suspended' });
+    expect((await api.loginAnswer(account.username, password)).status).not.toBe(200);
+    await page.reload();
+    await see(page, SESSION_ENDED);
+    await see(page, 'Masuk Pelitra');
+    await seeNo(page, 'Beranda Dashboard');
+    await snap(page, 'session-ended');
+    expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
+    expect(await page.getByTestId('dashboard-screen').count()).toBe(0);
+
+    await submitLogin(page, ADMIN.username, ADMIN.password);
+    await see(page, 'Beranda Dashboard');
+    await seeNo(page, SESSION_ENDED);
+    expect(await page.getByTestId('dashboard-screen').count()).toBe(1);
+    await tapControl(page, 'Back');
+    await see(page, 'Cari Data Perguruan Tinggi');
+  });
+});

@@ -20,6 +20,13 @@ export class OfficeApi {
     return { status: res.status, json: text ? JSON.parse(text) : null };
   }
 
+  /** Posts `body` as an administrator; the answer's JSON, or a failure naming the refusal. */
+  async post(path: string, token: string, body: unknown): Promise<any> {
+    const { status, json } = await this.call('POST', path, token, body);
+    if (status < 200 || status > 299) throw new Error(`POST ${path} answered ${status}: ${JSON.stringify(json)}`);
+    return json;
+  }
+
   async get(path: string, token?: string): Promise<any> {
     const { status, json } = await this.call('GET', path, token);
     if (status !== 200) throw new Error(`GET ${path} answered ${status}: ${JSON.stringify(json)}`);
@@ -43,5 +50,13 @@ export class OfficeApi {
 
   async dashboard(date: string): Promise<Record<string, number>> {
     return (await this.get(`dashboard?date=${encodeURIComponent(date)}`)).data;
+  }
+
+  /** The id of a role whose accounts may manage the others (its name holds "admin"). */
+  async adminRoleId(token: string): Promise<number> {
+    const roles = (await this.get('adminapi/roles', token)).data as { id_role: number; judul_role: string }[];
+    const role = roles.find((r) => r.judul_role.toLowerCase().includes('admin'));
+    if (!role) throw new Error(`No administrator role among ${JSON.stringify(roles)}`);
+    return role.id_role;
   }
 }
