@@ -115,7 +115,8 @@ function PageStack({ initialState, navigationRef }: Pick<AppFrameProps, 'initial
   const sessionEnded = useRef(false);
 
   useEffect(() => {
-    const resetTo = (routes: readonly { name: string; key?: string; params?: object }[]) => navigation.resetRoot({ index: routes.length - 1, routes: [...routes] });
+    const resetTo = (routes: readonly { name: string; key?: string; params?: object }[]) =>
+      navigation.resetRoot({ index: routes.length - 1, routes: [...routes] });
     return auth.onSessionEvent((event) => {
       if (!navigation.isReady()) return;
       if (event === 'rejected') {
