@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { dialogClosed } from './console_page';
 import { ScriptedServer, type ScriptedAnswer } from './scripted_server';
 
 export interface Stats {
@@ -62,10 +63,22 @@ export function valueIn(testID: string) {
 export async function chooseDate(label: string) {
   fireEvent.press(screen.getByTestId('tanggal-chooser'));
   fireEvent.press(await screen.findByRole('menuitem', { name: label }));
-  // The dialog's closing animation runs on frames that only advance inside act().
-  for (let i = 0; i < 40 && screen.queryAllByRole('menuitem').length > 0; i++) {
-    await act(() => new Promise((r) => setTimeout(r, 25)));
-  }
+  await menuClosed();
+}
+
+/** The chooser's entries as shown, in order, and the one ticked; the menu is closed again by choosing that one. */
+export async function chooserEntries(): Promise<{ entries: string[]; ticked: string }> {
+  fireEvent.press(screen.getByTestId('tanggal-chooser'));
+  const entries = (await screen.findAllByRole('menuitem')).map((e) => String(e.props.accessibilityLabel));
+  const ticked = screen.getByRole('menuitem', { selected: true });
+  const label = String(ticked.props.accessibilityLabel);
+  fireEvent.press(ticked);
+  await menuClosed();
+  return { entries, ticked: label };
+}
+
+async function menuClosed() {
+  await dialogClosed(() => screen.queryAllByRole('menuitem').length > 0);
   expect(screen.queryAllByRole('menuitem')).toHaveLength(0);
 }
 

@@ -1,13 +1,13 @@
 import { readFile } from 'node:fs/promises';
 
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { CetakTelaahScreen } from './cetak_telaah_screen';
 import { NOTICE_COLORS } from '../components/notice';
 import { fileOpener } from '../platform/file_opener';
 import { nodeDocuments } from '../../test/node_documents';
 import { noticeLook } from '../../test/notice_look';
-import { renderPage } from '../../test/render';
+import { dropdownEntries, renderConsolePage } from '../../test/console_page';
 import { held } from '../../test/held_answer';
 import { scriptedServerForFile, type RecordedRequest, type ScriptedAnswer } from '../../test/scripted_server';
 
@@ -51,7 +51,7 @@ const ptField = () => screen.getByTestId('pt-field');
 const rows = (field: string) => screen.queryAllByTestId(`${field}-option`).map((r) => String(r.props.accessibilityLabel));
 
 async function openPage() {
-  renderPage(<CetakTelaahScreen />);
+  renderConsolePage(<CetakTelaahScreen />);
   await screen.findByText('Cetak Data');
 }
 
@@ -282,15 +282,24 @@ describe('printing', () => {
     expect(server.requestsTo('adminapi/cetak_telaah')).toHaveLength(1);
   });
 
-  it('reports nothing and downloads nothing when the print is answered with another status than 200', async () => {
+  it.each<[string, ScriptedAnswer, string]>([
+    [
+      'a foundation unknown for the date',
+      { status: 404, body: { message: 'Yayasan "Yayasan Pendidikan Nusa Bangsa" tidak ditemukan pada tanggal data 2024-03-05' } },
+      'Gagal mencetak: Yayasan "Yayasan Pendidikan Nusa Bangsa" tidak ditemukan pada tanggal data 2024-03-05',
+    ],
+    ['a 201 that carries an address', { status: 201, body: { pdf_url: 'http://127.0.0.1:9/telaah.pdf' } }, 'Gagal mencetak: HTTP 201'],
+    ['a server fault with an HTML page', { status: 500, body: '<html>Internal Server Error</html>', contentType: 'text/html' }, 'Gagal mencetak: HTTP 500'],
+  ])('a print answered with %s shows the server\'s reason and downloads nothing', async (_, answer, text) => {
     office();
-    server.on('GET', 'adminapi/cetak_telaah', { status: 201, body: { pdf_url: `${server.baseUrl}telaah/file` } });
+    server.on('GET', 'adminapi/cetak_telaah', answer);
     await openedPage();
     await printed();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.queryByText(/Gagal|Mengunduh|URL PDF/)).toBeNull();
+    expect(await screen.findByText(text)).toBeOnTheScreen();
+    expect(noticeLook(text)).toEqual({ color: NOTICE_COLORS.error, duration: 4000 });
     expect(server.requestsTo('telaah/file')).toHaveLength(0);
     expect(screen.getByText('Cetak Laporan Sekarang')).toBeOnTheScreen();
+    expect(yayasanField().props.value).toBe('Yayasan Pendidikan Nusa Bangsa');
   });
 
   it.each([
@@ -336,5 +345,56 @@ describe('printing', () => {
     await printed();
     expect(await screen.findByText('Gagal mencetak: Error: No Activity found to handle Intent')).toBeOnTheScreen();
     expect(await nodeDocuments.list()).toEqual(['Telaah_Yayasan_Pendidikan_Nusa_Bangsa.pdf']);
+  });
+});
+
+describe('after an upload or a reset elsewhere in the console', () => {
+  async function openedOn2023() {
+    const { changes } = renderConsolePage(<CetakTelaahScreen />);
+    await screen.findByText('Cetak Data');
+    fireEvent.press(screen.getByTestId('tanggal-dropdown'));
+    fireEvent.press(screen.getByTestId('tanggal-dropdown-option-1'));
+    await ptLoadedFor('Yayasan Lama Sejahtera');
+    return changes;
+  }
+
+  it('lists a new date and keeps the date, foundation and institution chosen', async () => {
+    office();
+    const changes = await openedOn2023();
+    fireEvent.changeText(yayasanField(), 'Yayasan Ketikan');
+    await ptLoadedFor('Yayasan Ketikan');
+    const before = server.requests.length;
+    server.on('GET', 'adminapi/tanggal_data', { body: { data: ['2025-01-31', ...Object.keys(YAYASAN)] } });
+    act(() => changes.notify());
+    await waitFor(async () => expect(await dropdownEntries('tanggal-dropdown')).toEqual(['31 Januari 2025', '5 Maret 2024', '31 Desember 2023']));
+    expect(within(screen.getByTestId('tanggal-dropdown')).getByText('31 Desember 2023')).toBeOnTheScreen();
+    expect(yayasanField().props.value).toBe('Yayasan Ketikan');
+    expect(server.requests.slice(before).map((r) => r.path)).toEqual(['adminapi/tanggal_data']);
+  });
+
+  it.each<[string, string[], string, string]>([
+    ['goes to the first date and its first foundation when the chosen date is gone', ['2024-03-05'], '5 Maret 2024', 'Yayasan Pendidikan Nusa Bangsa'],
+    ['empties every choice when no date is left', [], 'Tidak ada data', ''],
+  ])('%s', async (_, reloaded, shown, yayasan) => {
+    office();
+    const changes = await openedOn2023();
+    server.on('GET', 'adminapi/tanggal_data', { body: { data: reloaded } });
+    act(() => changes.notify());
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    await waitFor(() => expect(yayasanField().props.value).toBe(yayasan));
+    fireEvent.press(screen.getByText('Telaah Perguruan Tinggi'));
+    await waitFor(() => expect(ptField().props.value).toBe(reloaded.length > 0 ? 'Universitas Nusa/Bangsa' : ''));
+  });
+
+  it('swaps the list in place, without the page\'s loading view', async () => {
+    office();
+    const changes = await openedOn2023();
+    const { answer, release } = held({ body: { data: ['2025-01-31', ...Object.keys(YAYASAN)] } });
+    server.on('GET', 'adminapi/tanggal_data', answer);
+    act(() => changes.notify());
+    await waitFor(() => expect(server.requestsTo('adminapi/tanggal_data')).toHaveLength(2));
+    expect(screen.getByText('Cetak Data')).toBeOnTheScreen();
+    release();
+    await waitFor(async () => expect(await dropdownEntries('tanggal-dropdown')).toHaveLength(3));
   });
 });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Divider, RadioButton, Text } from 'react-native-paper';
 
@@ -8,10 +8,12 @@ import { LoadingView } from '../components/loading_view';
 import { useOnOpen } from '../components/use_on_open';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
 import { TypeAheadField } from '../components/type_ahead_field';
+import { useLatestLoad, useLatestValue } from '../components/use_latest';
 import { useMounted } from '../components/use_mounted';
 import { fileOpener } from '../platform/file_opener';
 import { PDF_MIME } from '../platform/file_types';
-import { ApiService, describeError, readDataList, readPrintAnswer, takeValue, type ApiResponse, type ReviewKind } from '../services/api_service';
+import { keptOrFirst, useOnDataChange } from '../providers/data_changes';
+import { ApiService, describeError, messageOf, readDataList, readPrintAnswer, takeValue, type ApiResponse, type ReviewKind } from '../services/api_service';
 import { downloadPdf } from '../services/download_client';
 import { colors, fontSize, layout, radius, space } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
@@ -66,16 +68,17 @@ export function CetakTelaahScreen() {
   // Each list shows the answer to its latest load only: an older answer that
   // arrives late (a date changed meanwhile, or a foundation name typed on)
   // would otherwise show, and print, another date's or foundation's list.
-  const yayasanLoad = useRef(0);
-  const ptLoad = useRef(0);
+  const tanggalLoads = useLatestLoad();
+  const yayasanLoads = useLatestLoad();
+  const ptLoads = useLatestLoad();
+  const shownDate = useLatestValue(_selectedDate);
 
   const _showError = (text: string) => {
     if (mounted.current) show(text, { color: NOTICE_COLORS.error });
   };
 
   const _fetchPT = async (date: string, yayasan: string) => {
-    const load = ++ptLoad.current;
-    const current = () => mounted.current && load === ptLoad.current;
+    const current = ptLoads.begin();
     setIsLoadingPT(true);
     setPtList([]);
     setPtText('');
@@ -92,17 +95,22 @@ export function CetakTelaahScreen() {
     }
   };
 
-  const _fetchYayasan = async (date: string) => {
-    const load = ++yayasanLoad.current;
-    // Institutions still loading belong to the foundations being replaced.
-    ptLoad.current++;
-    const current = () => mounted.current && load === yayasanLoad.current;
-    setIsLoadingYayasan(true);
+  /** Empties the foundations and institutions; the loads still out for them are of another date. */
+  const _clearYayasan = () => {
+    yayasanLoads.drop();
+    ptLoads.drop();
+    setIsLoadingYayasan(false);
     setYayasanList([]);
     setYayasanText('');
     setPtList([]);
     setPtText('');
     setIsLoadingPT(false);
+  };
+
+  const _fetchYayasan = async (date: string) => {
+    _clearYayasan();
+    const current = yayasanLoads.begin();
+    setIsLoadingYayasan(true);
     try {
       const list = listOf200(await _apiService.getYayasan(date));
       if (list && current()) {
@@ -117,24 +125,33 @@ export function CetakTelaahScreen() {
     }
   };
 
+  // The spinner is the opening's only: after an upload or a reset the list is
+  // swapped in place. A date still listed keeps its foundation and
+  // institution as chosen; a date gone gives way to the first, and its
+  // cascade, as on opening.
   const _fetchTanggal = async () => {
-    setIsLoadingTanggal(true);
+    const current = tanggalLoads.begin();
     try {
       const list = listOf200(await _apiService.getTanggalData());
-      if (list && mounted.current) {
+      if (list && current()) {
         setTanggalList(list);
-        setSelectedDate(list[0] ?? null);
-        if (list.length > 0) void _fetchYayasan(list[0]);
+        const next = keptOrFirst(list, shownDate.current);
+        if (next !== shownDate.current) {
+          setSelectedDate(next);
+          if (next === null) _clearYayasan();
+          else void _fetchYayasan(next);
+        }
       }
     } catch (e) {
-      _showError(`Gagal memuat tanggal: ${describeError(e)}`);
+      if (current()) _showError(`Gagal memuat tanggal: ${describeError(e)}`);
     } finally {
-      if (mounted.current) setIsLoadingTanggal(false);
+      if (current()) setIsLoadingTanggal(false);
     }
   };
 
-  // The console keeps this page alive, so the cascade loads once, when it opens.
+  // The console keeps this page alive: the cascade loads when it opens, the dates again after every upload or reset.
   useOnOpen(_fetchTanggal);
+  useOnDataChange(_fetchTanggal);
 
   const onDateChosen = (date: string | null) => {
     if (!date || date === _selectedDate) return;
@@ -160,7 +177,8 @@ export function CetakTelaahScreen() {
     setIsGenerating(true);
     try {
       const response = await _apiService.cetakTelaah(date, yayasan, tipe, pt);
-      if (response.statusCode !== 200) return;
+      // A foundation the server does not know for the date, a fault on its side: its reason, or at least the status.
+      if (response.statusCode !== 200) return _showError(`Gagal mencetak: ${messageOf(response.body) ?? `HTTP ${response.statusCode}`}`);
       const pdfUrl = takeValue(readPrintAnswer(response.body));
       if (pdfUrl === '') return _showError('URL PDF tidak tersedia dari server');
       if (mounted.current) show('Mengunduh dokumen PDF...', { color: NOTICE_COLORS.warning });

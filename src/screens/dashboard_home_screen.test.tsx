@@ -1,12 +1,14 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DashboardHome } from './dashboard_home_screen';
+import { ApiService, type ApiResponse } from '../services/api_service';
 import { appTheme } from '../theme';
 import {
   FIGURE_ROWS,
   STAT_CARDS,
   cardShows,
   chooseDate,
+  chooserEntries,
   dashboardServer,
   makeStats,
   valueIn,
@@ -14,14 +16,14 @@ import {
 } from '../../test/dashboard_page';
 import { held } from '../../test/held_answer';
 import { noticeLook } from '../../test/notice_look';
-import { renderPage } from '../../test/render';
+import { renderConsolePage } from '../../test/console_page';
 import type { ScriptedAnswer } from '../../test/scripted_server';
 
 const { server, logs, scriptDates, scriptStats, statsRequests, settled } = dashboardServer();
 
-/** The dashboard page on its own, as the console shows it, with the frame's providers. */
+/** The dashboard page on its own, as the console shows it, with the frame's providers and the console's signal. */
 function renderHome() {
-  return renderPage(<DashboardHome />);
+  return renderConsolePage(<DashboardHome />);
 }
 
 describe('the dashboard summary', () => {
@@ -116,19 +118,29 @@ describe('the dashboard summary', () => {
     expect(statsRequests().map((r) => r.query.get('date'))).toEqual(['2024-06-30', '2023-12-31']);
   });
 
-  it('applies overlapping loads in the order their answers arrive', async () => {
+  it('applies only the answer to the latest choice when an older one arrives last', async () => {
     scriptDates(['2024-06-30', '2024-03-31', '2023-12-31']);
     const slow = held({ body: { data: makeStats({ jml_pt: 222 }) } });
     scriptStats((date) =>
       date === '2024-03-31' ? slow.answer : { body: { data: makeStats({ jml_pt: date === '2023-12-31' ? 333 : 111 }) } },
     );
+    // Watched, not replaced: the requests still go out through the real client.
+    const asked = jest.spyOn(ApiService.prototype, 'getDashboardStats');
     renderHome();
     await screen.findByText('Statistik Utama');
     await chooseDate('31 Maret 2024');
     await chooseDate('31 Desember 2023');
     await cardShows('Perguruan Tinggi', '333');
     slow.release();
-    await cardShows('Perguruan Tinggi', '222');
+    try {
+      // The page has the older answer in hand once the request it awaits has settled.
+      await act(() => asked.mock.results[1].value as Promise<ApiResponse>);
+    } finally {
+      asked.mockRestore();
+    }
+    expect(valueIn('stat-Perguruan Tinggi').getByText('333')).toBeOnTheScreen();
+    expect(valueIn('metric-periode').getByText('31 Desember 2023')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('tanggal-chooser')).getByText('31 Desember 2023')).toBeOnTheScreen();
   });
 
   it.each<[string, string, ScriptedAnswer]>([
@@ -183,4 +195,65 @@ describe('the dashboard summary', () => {
       expect(valueIn('insight-pt-per-yayasan').getByText(ptPerYayasan)).toBeOnTheScreen();
     },
   );
+});
+
+describe('after an upload or a reset elsewhere in the console', () => {
+  const PT_OF: Record<string, number> = { '2025-01-31': 33, '2024-06-30': 11, '2023-12-31': 22 };
+
+  it.each<[string, ScriptedAnswer, string, string[], (string | null)[], string]>([
+    [
+      'a new date listed first keeps the chosen date and asks its figures again',
+      { body: { data: ['2025-01-31', '2024-06-30', '2023-12-31'] } },
+      '31 Desember 2023',
+      ['31 Januari 2025', '30 Juni 2024', '31 Desember 2023'],
+      ['2023-12-31'],
+      '22',
+    ],
+    ['the chosen date deleted moves to the first date and shows its figures', { body: { data: ['2024-06-30'] } }, '30 Juni 2024', ['30 Juni 2024'], ['2024-06-30'], '11'],
+    ['every date deleted leaves no date and no figures of the deleted one', { body: { data: [] } }, '-', [], [], '0'],
+    ['a refused reload keeps the list, the date and its figures', { status: 500, body: {} }, '31 Desember 2023', ['30 Juni 2024', '31 Desember 2023'], [], '22'],
+  ])('%s', async (_, reloaded, periode, entries, asked, pt) => {
+    scriptDates(['2024-06-30', '2023-12-31']);
+    scriptStats((date) => ({ body: { data: makeStats({ jml_pt: PT_OF[date ?? ''] }) } }));
+    const { changes } = renderHome();
+    await screen.findByText('Statistik Utama');
+    await chooseDate('31 Desember 2023');
+    await cardShows('Perguruan Tinggi', '22');
+    const before = statsRequests().length;
+
+    server.on('GET', 'adminapi/tanggal_data', reloaded);
+    act(() => changes.notify());
+    await settled();
+    expect(server.requestsTo('adminapi/tanggal_data')).toHaveLength(2);
+    expect(statsRequests().slice(before).map((r) => r.query.get('date'))).toEqual(asked);
+    expect(valueIn('metric-periode').getByText(periode)).toBeOnTheScreen();
+    expect(valueIn('stat-Perguruan Tinggi').getByText(pt)).toBeOnTheScreen();
+    if (entries.length === 0) {
+      expect(screen.getByTestId('tanggal-chooser')).toBeDisabled();
+    } else {
+      expect(await chooserEntries()).toEqual({ entries, ticked: periode });
+    }
+    expect(screen.queryByText('Data dashboard belum tersedia')).toBeNull();
+  });
+
+  it('keeps the chooser and the figures drawn while the dates and the figures reload', async () => {
+    scriptDates(['2024-06-30']);
+    scriptStats({ body: { data: makeStats({ jml_pt: 11 }) } });
+    const { changes } = renderHome();
+    await cardShows('Perguruan Tinggi', '11');
+    const dates = held({ body: { data: ['2025-01-31', '2024-06-30'] } });
+    const stats = held({ body: { data: makeStats({ jml_pt: 44 }) } });
+    server.on('GET', 'adminapi/tanggal_data', dates.answer);
+    scriptStats(stats.answer);
+
+    act(() => changes.notify());
+    await waitFor(() => expect(server.requestsTo('adminapi/tanggal_data')).toHaveLength(2));
+    expect(screen.queryByTestId('tanggal-loading')).toBeNull();
+    dates.release();
+    await waitFor(() => expect(statsRequests()).toHaveLength(2));
+    expect(screen.queryByTestId('dashboard-loading')).toBeNull();
+    expect(valueIn('stat-Perguruan Tinggi').getByText('11')).toBeOnTheScreen();
+    stats.release();
+    await cardShows('Perguruan Tinggi', '44');
+  });
 });

@@ -7,8 +7,9 @@ import { ActivityIndicator, Dialog, Portal, Text, TouchableRipple } from 'react-
 import { dashboardFigures, type DashboardFigures } from './dashboard_figures';
 import { LoadingView } from '../components/loading_view';
 import { useNotice } from '../components/notice';
-import { useMounted } from '../components/use_mounted';
+import { useLatestLoad, useLatestValue } from '../components/use_latest';
 import { useOnOpen } from '../components/use_on_open';
+import { keptOrFirst, useOnDataChange } from '../providers/data_changes';
 import { ApiService, describeError, readDashboardStats, readDataList, takeValue, type DashboardStats } from '../services/api_service';
 import { colors, dashboardFigureColors, fontSize, radius, shadow, space, translucentWhite } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
@@ -26,25 +27,24 @@ const COLLAPSE = HEADER_HEIGHT - PINNED_HEIGHT;
 
 
 /**
- * The server's data dates in its order. A failure (no answer, a body without
- * a date list) only goes to the debug log; another status or an empty list
- * passes in silence. Either way no date is offered.
+ * The server's data dates in its order, or null when it gave no list. A
+ * failure (no answer, a body without a date list) only goes to the debug
+ * log; another status passes in silence.
  */
-async function _readTanggalList(api: ApiService): Promise<string[]> {
+async function _readTanggalList(api: ApiService): Promise<string[] | null> {
   try {
     const res = await api.getTanggalData();
-    if (res.statusCode !== 200) return [];
+    if (res.statusCode !== 200) return null;
     return takeValue(readDataList(res.body, 'textForms'));
   } catch (error) {
     console.debug('Error fetching tanggal: ' + describeError(error));
-    return [];
+    return null;
   }
 }
 
 /** The console's home page: the region's headline counts and averages for one data date. */
 export function DashboardHome() {
   const _apiService = useState(() => new ApiService())[0];
-  const mounted = useMounted();
   const notice = useNotice();
   const [_isLoadingTanggal, setIsLoadingTanggal] = useState(true);
   const [_tanggalList, setTanggalList] = useState<string[]>([]);
@@ -54,15 +54,21 @@ export function DashboardHome() {
   const [_stats, setStats] = useState<DashboardStats | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [scrollY] = useState(() => new Animated.Value(0));
+  const shownDate = useLatestValue(_selectedDate);
+  const opening = useLatestValue(_isLoadingTanggal);
+  const tanggalLoads = useLatestLoad();
+  // Only the answer to the latest choice is applied: an older date's answer
+  // arriving last would put its figures under the newer "Periode".
+  const statsLoads = useLatestLoad();
 
-  // Overlapping loads (the date changed before the previous answer came) are
-  // not ordered: each applies its own answer when it arrives.
-  const _fetchStats = async (date: string | null) => {
-    if (!mounted.current) return;
-    setIsLoading(true);
+  /** Loads the figures of `date`; a quiet load keeps the figures shown until its answer is in. */
+  const _fetchStats = async (date: string | null, { quiet = false } = {}) => {
+    const current = statsLoads.begin();
+    if (!current()) return;
+    if (!quiet) setIsLoading(true);
     try {
       const res = await _apiService.getDashboardStats(date);
-      if (!mounted.current) return;
+      if (!current()) return;
       const stats = res.statusCode === 200 ? takeValue(readDashboardStats(res.body)) : null;
       if (stats) {
         setStats(stats);
@@ -72,25 +78,46 @@ export function DashboardHome() {
       setIsLoading(false);
       notice(NO_DATA);
     } catch {
-      if (!mounted.current) return;
+      if (!current()) return;
       setIsLoading(false);
       notice(LOAD_FAILED);
     }
   };
 
-  // Loads the dates, then the statistics of the first one; started once, when the page is built.
-  const _fetchInitialData = () =>
-    _readTanggalList(_apiService).then(async (list) => {
-      if (!mounted.current) return;
-      // The server's first date, whether or not it is the newest.
-      const first = list.length > 0 ? list[0] : null;
-      setTanggalList(list);
-      setSelectedDate(first);
-      setIsLoadingTanggal(false);
-      await _fetchStats(first);
-    });
+  /**
+   * Loads the dates, then the figures. On opening the server's first date is
+   * selected, whether or not it is the newest, and the figures are asked for
+   * even without a date. After an upload or a reset the list is swapped in
+   * place: a date still listed stays selected and its figures are fetched
+   * again quietly (an upload may have replaced them); a date gone gives way
+   * to the first, with the figures of the gone date cleared.
+   */
+  const _fetchTanggal = async () => {
+    const current = tanggalLoads.begin();
+    const read = await _readTanggalList(_apiService);
+    if (!current()) return;
+    // Until a list is shown (a reload may overtake the opening's load), a
+    // missing list is an empty one; later, a reload that got none keeps what is shown.
+    const first = opening.current;
+    const list = read ?? (first ? [] : null);
+    if (list === null) return;
+    const shown = shownDate.current;
+    const next = keptOrFirst(list, shown);
+    setTanggalList(list);
+    setSelectedDate(next);
+    setIsLoadingTanggal(false);
+    if (next !== shown) setStats(null);
+    if (first || next !== null) {
+      await _fetchStats(next, { quiet: !first && next === shown });
+    } else {
+      // No date left to ask figures for.
+      statsLoads.drop();
+      setIsLoading(false);
+    }
+  };
 
-  useOnOpen(_fetchInitialData);
+  useOnOpen(_fetchTanggal);
+  useOnDataChange(_fetchTanggal);
 
   const _onDateChosen = (date: string | null) => {
     setMenuOpen(false);

@@ -13,6 +13,7 @@ import { UserManagementScreen } from './user_management_screen';
 import { NOTICE_COLORS, useNotice, useNoticeLift } from '../components/notice';
 import { useAppNavigation } from '../navigation';
 import { useAuthProvider } from '../providers/auth_provider';
+import { DataChangesHost } from '../providers/data_changes';
 import { describeError, type JsonRecord } from '../services/api_service';
 import { colors, fontSize, radius, shadow, space, translucentWhite } from '../tokens';
 
@@ -110,11 +111,14 @@ export function DashboardScreen() {
         </View>
       </Appbar.Header>
       <View style={styles.body}>
-        {CONSOLE_PAGES.map(({ Page }, index) => (
-          <_KeptPage key={index} visible={index === selectedIndex}>
-            <Page />
-          </_KeptPage>
-        ))}
+        {/* One signal for the five pages: an upload or a reset makes the pages listing data dates reload them. */}
+        <DataChangesHost>
+          {CONSOLE_PAGES.map(({ Page }, index) => (
+            <_KeptPage key={index} visible={index === selectedIndex}>
+              <Page />
+            </_KeptPage>
+          ))}
+        </DataChangesHost>
       </View>
       <_Footbar
         selectedIndex={selectedIndex}

@@ -1,11 +1,12 @@
-import { fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
 import { ResetDataScreen } from './reset_data_screen';
 import { NOTICE_COLORS } from '../components/notice';
 import { noticeLook } from '../../test/notice_look';
-import { renderPage } from '../../test/render';
+import { dropdownEntries, renderConsolePage } from '../../test/console_page';
 import { held } from '../../test/held_answer';
 import { scriptedServerForFile, ScriptedServer, type ScriptedAnswer } from '../../test/scripted_server';
+import { withFade } from '../../test/user_pages';
 
 const server = scriptedServerForFile();
 
@@ -16,10 +17,17 @@ function listDates(answer: ScriptedAnswer = { body: { data: DATES } }) {
   server.on('GET', 'adminapi/tanggal_data', answer);
 }
 
+/** Opens the page; `announced` counts the data changes it announces to the console. */
 async function openPage() {
-  renderPage(<ResetDataScreen />);
+  const { changes } = renderConsolePage(<ResetDataScreen />);
+  const announced = jest.fn();
+  changes.subscribe(announced);
   await screen.findByText('Reset Data');
+  return { changes, announced };
 }
+
+const shownPeriod = () => within(screen.getByTestId('periode-dropdown'));
+
 
 const resetButton = () => screen.getByTestId('reset-button');
 
@@ -92,6 +100,23 @@ describe('the confirmation', () => {
     await waitForElementToBeRemoved(() => screen.getByText('Konfirmasi Hapus Data'));
     expect(server.requestsTo('adminapi/reset_data')).toHaveLength(0);
   });
+
+  it.each<[string, () => void]>([
+    ['"Batal"', () => fireEvent.press(screen.getByText('Batal'))],
+    ['a tap outside', () => fireEvent.press(screen.getAllByLabelText('Close modal').at(-1)!)],
+    ['"Ya, Hapus Permanen"', () => fireEvent.press(screen.getByText('Ya, Hapus Permanen'))],
+  ])('keeps its text while it fades out after %s', async (_, close) => {
+    listDates();
+    const { answer, release } = held({ status: 500, body: {} });
+    server.on('POST', 'adminapi/reset_data', answer);
+    await openPage();
+    chooseOption(1);
+    fireEvent.press(resetButton());
+    expect(await screen.findByText(CONFIRM_2023)).toBeOnTheScreen();
+    withFade(close, () => expect(screen.getByText(CONFIRM_2023)).toBeOnTheScreen());
+    expect(screen.queryByText('Konfirmasi Hapus Data')).toBeNull();
+    release();
+  });
 });
 
 describe('the reset', () => {
@@ -101,10 +126,11 @@ describe('the reset', () => {
       listDates({ body: { data: ['2024-03-05', 'bukan-tanggal'] } });
       return { body: { message: 'Data periode 2023-12-31 dihapus' } };
     });
-    await openPage();
+    const { announced } = await openPage();
     chooseOption(1);
     await confirmReset();
     expect(await screen.findByText('Data periode 2023-12-31 dihapus')).toBeOnTheScreen();
+    expect(announced).toHaveBeenCalledTimes(1);
     expect(noticeLook('Data periode 2023-12-31 dihapus')).toEqual({ color: NOTICE_COLORS.success, duration: 4000 });
     const [req] = server.requestsTo('adminapi/reset_data', 'POST');
     expect(req.body.toString()).toBe('{"date":"2023-12-31"}');
@@ -141,10 +167,11 @@ describe('the reset', () => {
   ])('an answer of %s is a failure, and the list stays', async (_, answer, text) => {
     listDates();
     server.on('POST', 'adminapi/reset_data', answer);
-    await openPage();
+    const { announced } = await openPage();
     await confirmReset();
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(noticeLook(text)).toEqual({ color: NOTICE_COLORS.error, duration: 4000 });
+    expect(announced).not.toHaveBeenCalled();
     expect(server.requestsTo('adminapi/tanggal_data')).toHaveLength(1);
     expect(screen.getByText('Hapus Data')).toBeOnTheScreen();
     expect(resetButton()).toBeEnabled();
@@ -174,5 +201,32 @@ describe('the reset', () => {
     expect(await screen.findByText('Gagal reset: Exception: Terjadi kesalahan')).toBeOnTheScreen();
     expect(server.requestsTo('adminapi/reset_data')[0].json).toEqual({ date: '2024-03-05' });
     expect(resetButton()).toBeEnabled();
+  });
+});
+
+describe('after an upload or a reset elsewhere in the console', () => {
+  it.each<[string, string[], string, string[]]>([
+    ['keeps the chosen period while it is still listed', ['2025-01-31', '2024-03-05', '2023-12-31'], '31 Desember 2023', ['31 Januari 2025', '5 Maret 2024', '31 Desember 2023']],
+    ['goes to the first period when the chosen one is gone', ['2024-03-05', 'bukan-tanggal'], '5 Maret 2024', ['5 Maret 2024', 'bukan-tanggal']],
+  ])('%s', async (_, reloaded, shown, entries) => {
+    listDates();
+    const { changes } = await openPage();
+    chooseOption(1);
+    listDates({ body: { data: reloaded } });
+    act(() => changes.notify());
+    await waitFor(async () => expect(await dropdownEntries('periode-dropdown')).toEqual(entries));
+    expect(shownPeriod().getByText(shown)).toBeOnTheScreen();
+  });
+
+  it('swaps the list in place, without the page\'s loading view', async () => {
+    listDates();
+    const { changes } = await openPage();
+    const { answer, release } = held({ body: { data: ['2025-01-31', ...DATES] } });
+    listDates(answer);
+    act(() => changes.notify());
+    await waitFor(() => expect(server.requestsTo('adminapi/tanggal_data')).toHaveLength(2));
+    expect(screen.getByText('Pilih Periode Data')).toBeOnTheScreen();
+    release();
+    await waitFor(async () => expect(await dropdownEntries('periode-dropdown')).toHaveLength(4));
   });
 });

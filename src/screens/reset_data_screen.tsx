@@ -8,7 +8,10 @@ import { DropdownField, FieldLabel } from '../components/dropdown_field';
 import { LoadingView } from '../components/loading_view';
 import { useOnOpen } from '../components/use_on_open';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
+import { useDialogSubject } from '../components/use_dialog_subject';
+import { useLatestLoad, useLatestValue } from '../components/use_latest';
 import { useMounted } from '../components/use_mounted';
+import { keptOrFirst, useDataChanges, useOnDataChange } from '../providers/data_changes';
 import { ApiFailure, ApiService, describeError, messageOf, readDataList, readMessageAnswer, takeValue } from '../services/api_service';
 import { colors, fontSize, layout, radius, space } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
@@ -27,33 +30,40 @@ export function ResetDataScreen() {
   const [_isLoadingTanggal, setIsLoadingTanggal] = useState(true);
   const [_selectedDate, setSelectedDate] = useState<string | null>(null);
   const [_tanggalList, setTanggalList] = useState<string[]>([]);
-  const [dialogDate, setDialogDate] = useState<string | null>(null);
+  const dialog = useDialogSubject<string>();
+  const dataChanges = useDataChanges();
+  const shownDate = useLatestValue(_selectedDate);
+  const tanggalLoads = useLatestLoad();
 
+  // The spinner is the opening's only: a reload swaps the list in place,
+  // keeping the period chosen while it is still listed.
   const _fetchTanggal = async () => {
-    setIsLoadingTanggal(true);
+    const current = tanggalLoads.begin();
     try {
       const response = await _apiService.getTanggalData();
       // Any other status leaves the list as it was, unreported.
       if (response.statusCode === 200) {
         const list = takeValue(readDataList(response.body));
-        if (mounted.current) {
+        if (current()) {
           setTanggalList(list);
-          setSelectedDate(list[0] ?? null);
+          setSelectedDate(keptOrFirst(list, shownDate.current));
         }
       }
     } catch (e) {
-      if (mounted.current) show(`Gagal memuat data: ${describeError(e)}`, { color: NOTICE_COLORS.error });
+      if (current()) show(`Gagal memuat data: ${describeError(e)}`, { color: NOTICE_COLORS.error });
     } finally {
-      if (mounted.current) setIsLoadingTanggal(false);
+      if (current()) setIsLoadingTanggal(false);
     }
   };
 
-  // The console keeps this page alive, so the list loads once, when it opens.
+  // The console keeps this page alive, so the list loads when it opens and
+  // again after every upload or reset, this page's own included.
   useOnOpen(_fetchTanggal);
+  useOnDataChange(_fetchTanggal);
 
   const _confirmReset = () => {
     if (_selectedDate === null) return;
-    setDialogDate(_selectedDate);
+    dialog.open(_selectedDate);
   };
 
   // The date is the one the dialog showed, whatever the drop-down holds by the time the answer comes.
@@ -67,7 +77,7 @@ export function ResetDataScreen() {
       const message = takeValue(readMessageAnswer(response.body));
       if (mounted.current) {
         show(message ?? 'Data berhasil direset', { color: NOTICE_COLORS.success });
-        void _fetchTanggal();
+        dataChanges.notify();
       }
     } catch (e) {
       if (mounted.current) show(`Gagal reset: ${describeError(e)}`, { color: NOTICE_COLORS.error });
@@ -75,8 +85,6 @@ export function ResetDataScreen() {
       if (mounted.current) setIsResetting(false);
     }
   };
-
-  const closeDialog = () => setDialogDate(null);
 
   return (
     <View style={styles.page} testID="reset-data-screen">
@@ -131,14 +139,14 @@ export function ResetDataScreen() {
       )}
 
       <Portal>
-        <Dialog visible={dialogDate !== null} onDismiss={closeDialog} style={styles.dialog} testID="reset-dialog">
+        <Dialog visible={dialog.visible} onDismiss={dialog.close} style={styles.dialog} testID="reset-dialog">
           <Dialog.Icon icon="alert" color={colors.failure} size={48} />
           <Dialog.Title style={styles.dialogTitle}>Konfirmasi Hapus Data</Dialog.Title>
           <Dialog.Content>
-            <Text style={styles.dialogText}>{dialogDate === null ? '' : confirmationText(dialogDate)}</Text>
+            <Text style={styles.dialogText}>{dialog.subject === null ? '' : confirmationText(dialog.subject)}</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={colors.textSecondary} onPress={closeDialog}>
+            <Button textColor={colors.textSecondary} onPress={dialog.close}>
               Batal
             </Button>
             <Button
@@ -147,9 +155,8 @@ export function ResetDataScreen() {
               buttonColor={colors.failure}
               textColor={colors.onColor}
               onPress={() => {
-                const date = dialogDate;
-                closeDialog();
-                void _performReset(date);
+                dialog.close();
+                void _performReset(dialog.subject);
               }}
             >
               Ya, Hapus Permanen

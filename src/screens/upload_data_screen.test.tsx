@@ -1,23 +1,20 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { MAX_PT_BYTES, UploadDataScreen } from './upload_data_screen';
 import { NOTICE_COLORS } from '../components/notice';
-import { filePicker } from '../platform/file_picker';
-import type { PickedFile } from '../platform/file_types';
 import { memoryStorage } from '../../test/memory_storage';
 import { parseMultipart } from '../../test/multipart';
-import { noticeLook, type Instance } from '../../test/notice_look';
-import { NodeXhr } from '../../test/node_xhr';
-import { renderApp, renderPage } from '../../test/render';
+import { noticeLook } from '../../test/notice_look';
+import { renderConsolePage } from '../../test/console_page';
+import { renderApp } from '../../test/render';
 import { held } from '../../test/held_answer';
 import { scriptedServerForFile, refusedBaseUrl, type ScriptedAnswer } from '../../test/scripted_server';
+import { choose, fakeToday, fillForm, openPicker, pickDay, uploadPage, workbook } from '../../test/upload_page';
 
 jest.mock('../platform/file_picker', () => ({ filePicker: { pickXlsx: jest.fn() } }));
-const pick = jest.mocked(filePicker.pickXlsx);
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
-const ORIGINAL_XHR = globalThis.XMLHttpRequest;
 
 /** A refused pair as the server words it: one fault a line, the rest counted on the last. */
 const FAULTS = [
@@ -29,72 +26,13 @@ const FAULTS = [
 
 const server = scriptedServerForFile();
 
-beforeAll(() => {
-  // Jest has no XMLHttpRequest; this one speaks real HTTP through Node.
-  globalThis.XMLHttpRequest = NodeXhr as unknown as typeof XMLHttpRequest;
-});
-afterAll(() => {
-  globalThis.XMLHttpRequest = ORIGINAL_XHR;
-});
-beforeEach(() => pick.mockReset());
-afterEach(() => jest.useRealTimers());
-
-/** Fakes only the clock's date; timers stay real, as the HTTP traffic needs them. */
-function fakeToday(now: Date) {
-  jest.useFakeTimers({
-    now,
-    doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'hrtime', 'performance'],
-  });
-}
-
-function workbook(name: string, size: number): PickedFile {
-  const bytes = new Uint8Array(size).map((_, i) => (i * 13 + 1) % 256);
-  return { name, size, content: new Blob([bytes]) };
-}
-
-async function choose(slot: 'file-pt' | 'file-prodi', file: PickedFile | null) {
-  pick.mockResolvedValueOnce(file);
-  await act(async () => {
-    fireEvent.press(screen.getByTestId(slot));
-  });
-}
+const pick = uploadPage();
 
 function slotText(slot: 'file-pt' | 'file-prodi'): string[] {
   // Icons are glyph texts too; only the words count.
   return within(screen.getByTestId(slot))
     .queryAllByText(/[A-Za-z0-9]/)
     .map((t) => String(t.props.children));
-}
-
-/**
- * The calendar draws its months only once it knows its size, which the test
- * renderer never reports; so the empty measuring views get a phone's layout.
- */
-function layOutCalendar() {
-  const unmeasured = screen.UNSAFE_root.findAll((n: Instance) => typeof n.type === 'string' && typeof n.props.onLayout === 'function' && n.children.length === 0);
-  for (const node of unmeasured) fireEvent(node, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 520 } } });
-}
-
-async function openPicker() {
-  fireEvent.press(screen.getByTestId('tanggal-box'));
-  await screen.findByTestId('react-native-paper-dates-save');
-  layOutCalendar();
-}
-
-/** Picks a day of the month the picker opens on, and confirms. */
-async function pickDay(day: number) {
-  await openPicker();
-  const today = new Date();
-  fireEvent.press(await screen.findByTestId(`react-native-paper-dates-day-${today.getFullYear()}-${today.getMonth()}-${day}`));
-  fireEvent.press(screen.getByTestId('react-native-paper-dates-save'));
-  // A boolean, not the element: printing a failed match of an element is slow enough to starve the test.
-  await waitFor(() => expect(screen.queryByTestId('react-native-paper-dates-save') === null).toBe(true));
-}
-
-async function fillForm() {
-  await choose('file-pt', workbook('pt.xlsx', 2048));
-  await choose('file-prodi', workbook('prodi.xlsx', 4096));
-  await pickDay(new Date().getDate());
 }
 
 /** What the failure panel under the button says, line breaks kept; null when there is none. */
@@ -122,7 +60,7 @@ describe('picking workbooks', () => {
     [2_097_152, true],
     [2_097_153, false],
   ])('a PT file of %i bytes is accepted: %s', async (size, accepted) => {
-    renderPage(<UploadDataScreen />);
+    renderConsolePage(<UploadDataScreen />);
     await choose('file-pt', workbook('lama.xlsx', 1536));
     await choose('file-pt', workbook('baru.xlsx', size));
     if (accepted) {
@@ -134,7 +72,7 @@ describe('picking workbooks', () => {
   });
 
   it('takes a Prodi file of any size, keeps a slot on a cancelled pick and empties it with the close button', async () => {
-    renderPage(<UploadDataScreen />);
+    renderConsolePage(<UploadDataScreen />);
     await choose('file-prodi', workbook('prodi besar.xlsx', 5 * 1024 * 1024));
     expect(slotText('file-prodi')).toEqual(['prodi besar.xlsx', '5120.0 KB']);
     await choose('file-prodi', null);
@@ -152,7 +90,7 @@ describe('sending', () => {
     ['a PT file and a date', 'File Program Studi wajib dipilih', ['pt', 'date']],
     ['both files', 'Tanggal Data PDDikti wajib diisi', ['pt', 'prodi']],
   ])('with %s shows only "%s" and sends nothing', async (_, expected, filled) => {
-    renderPage(<UploadDataScreen />);
+    renderConsolePage(<UploadDataScreen />);
     if (filled.includes('pt')) await choose('file-pt', workbook('pt.xlsx', 10));
     if (filled.includes('prodi')) await choose('file-prodi', workbook('prodi.xlsx', 10));
     if (filled.includes('date')) await pickDay(1);
@@ -165,7 +103,7 @@ describe('sending', () => {
     fakeToday(new Date(2024, 2, 20, 9, 30));
     memoryStorage.values.set('auth_token', 'tok-9');
     server.on('POST', 'adminapi/upload_data', { body: { message: 'Impor selesai: 2 PT, 5 Prodi' } });
-    renderPage(<UploadDataScreen />);
+    renderConsolePage(<UploadDataScreen />);
     const pt = workbook('Data PT.xlsx', 2_097_152);
     const prodi = workbook('prodi.xlsx', 3_000_000);
     await choose('file-pt', pt);
@@ -195,7 +133,7 @@ describe('sending', () => {
 
   it('opens the date picker on today again after a choice', async () => {
     fakeToday(new Date(2024, 2, 20, 9, 30));
-    renderPage(<UploadDataScreen />);
+    renderConsolePage(<UploadDataScreen />);
     await pickDay(5);
     await openPicker();
     expect(await screen.findByText('Mar 20')).toBeOnTheScreen();
@@ -218,11 +156,15 @@ describe('sending', () => {
     ['200 with a list', 'Gagal: Jawaban server bukan objek JSON', { body: [] }, NOTICE_COLORS.error, false],
   ])('an answer of %s shows %j', async (_, text, answer, color, emptied) => {
     server.on('POST', 'adminapi/upload_data', answer);
-    renderPage(<UploadDataScreen />);
+    const { changes } = renderConsolePage(<UploadDataScreen />);
+    const announced = jest.fn();
+    changes.subscribe(announced);
     await fillForm();
     startUpload();
     await screen.findAllByText(text);
     expect(screen.getByText('Mulai Impor Data')).toBeOnTheScreen();
+    // Only an import the server took tells the console's other pages to reload their dates.
+    expect(announced).toHaveBeenCalledTimes(emptied ? 1 : 0);
     if (emptied) {
       expect(failurePanel()).toBeNull();
       expect(noticeLook(text)).toEqual({ color, duration: 5000 });
@@ -241,7 +183,7 @@ describe('sending', () => {
   it('keeps a failure under the button until the date changes or the next upload starts, and a success leaves none', async () => {
     const refused = `Error: ${FAULTS}`;
     server.on('POST', 'adminapi/upload_data', { status: 422, body: { message: FAULTS } });
-    renderPage(<UploadDataScreen />);
+    renderConsolePage(<UploadDataScreen />);
     await fillForm();
     startUpload();
     await waitFor(() => expect(failurePanel()).toEqual([refused]));
@@ -275,7 +217,7 @@ describe('sending', () => {
 
   it('reports a server that cannot be reached with the client\'s description and keeps the form', async () => {
     process.env.EXPO_PUBLIC_API_BASE_URL = await refusedBaseUrl();
-    renderPage(<UploadDataScreen />);
+    renderConsolePage(<UploadDataScreen />);
     await fillForm();
     startUpload();
     await waitFor(() => expect(failurePanel()).toEqual(['Error: Koneksi ke server gagal']));
@@ -285,7 +227,7 @@ describe('sending', () => {
   it('while sending shows the busy button, takes no second upload and keeps the slots usable', async () => {
     const { answer, release } = held({ body: { message: 'Selesai' } });
     server.on('POST', 'adminapi/upload_data', answer);
-    renderPage(<UploadDataScreen />);
+    renderConsolePage(<UploadDataScreen />);
     await fillForm();
     startUpload();
     await waitFor(() => expect(server.requests).toHaveLength(1));

@@ -8,6 +8,7 @@ import { ActionButton, ActionCard } from '../components/action_button';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
 import { useMounted } from '../components/use_mounted';
 import { filePicker, type PickedFile } from '../platform/file_picker';
+import { useDataChanges } from '../providers/data_changes';
 import { ApiFailure, describeError, messageOf, readMessageAnswer } from '../services/api_service';
 import { UploadClient } from '../services/upload_client';
 import { appTheme } from '../theme';
@@ -44,6 +45,7 @@ type Slot = 'pt' | 'prodi';
 export function UploadDataScreen() {
   const show = useNotice();
   const mounted = useMounted();
+  const dataChanges = useDataChanges();
   // Its address is taken from the base-address setting once, when the page is created.
   const [_uploadClient] = useState(() => new UploadClient());
   const [_filePT, setFilePT] = useState<PickedFile | null>(null);
@@ -113,6 +115,8 @@ export function UploadDataScreen() {
           setFilePT(null);
           setFileProdi(null);
           setTglInput(null);
+          // The date may be new to the server, or its data replaced.
+          dataChanges.notify();
         }
       } else {
         fail(messageOf(response.body) ?? 'Gagal import');
