@@ -1,8 +1,8 @@
-import { chooseInDropdown, loginThroughHome, openConsolePage } from './support/console';
-import { indonesianDate } from './support/expected';
+import { chooseDashboardDate, chooseInDropdown, loginThroughHome, openConsolePage } from './support/console';
+import { dotted, indonesianDate } from './support/expected';
 import { OfficeApi } from './support/office_api';
 import { ADMIN } from './support/office_server';
-import { part, see, seeNo, snap, tap } from './support/screen';
+import { part, see, seeNo, snap, tap, WAIT_MS } from './support/screen';
 import { setUpSystem } from './support/system';
 
 const sys = setUpSystem();
@@ -11,15 +11,20 @@ const confirmation = (raw: string) =>
   new RegExp(`^Apakah Anda yakin ingin menghapus SELURUH data PT dan Prodi periode "${raw}"\\?\\s+Tindakan ini TIDAK DAPAT DIBATALKAN\\.$`);
 
 describe('reset', () => {
-  it('cancelling deletes nothing; confirming deletes the period, which leaves the chooser', async () => {
+  it('cancelling deletes nothing; confirming deletes the period, which leaves the chooser here and on the dashboard', async () => {
     const api = new OfficeApi(sys.server.origin);
     const { token } = await api.login(ADMIN.username, ADMIN.password);
     const dates = await api.dates(token);
     expect(dates.length).toBeGreaterThanOrEqual(2);
     const [kept, doomed] = dates;
 
+    const keptFigures = await api.dashboard(kept);
+
     const { page } = await sys.phone();
     await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
+    // The dashboard shows the period about to be deleted.
+    await chooseDashboardDate(page, indonesianDate(doomed));
+    await see(part(page, 'metric-periode'), indonesianDate(doomed));
     await openConsolePage(page, 'Reset', 'Perhatian: Hapus Data Permanen');
     await see(page, 'Pilih Periode Data');
     // The page starts on the server's first period, shown in Indonesian.
@@ -49,5 +54,20 @@ describe('reset', () => {
     await see(options, indonesianDate(kept));
     await seeNo(options, indonesianDate(doomed));
     expect(await options.getByRole('radio').count()).toBe(dates.length - 1);
+
+    await options.getByRole('radio', { name: indonesianDate(kept), exact: true }).click();
+    await options.waitFor({ state: 'hidden', timeout: WAIT_MS });
+
+    // The dashboard, opened without a reload, has let go of the deleted period: it shows the first one and its figures.
+    await openConsolePage(page, 'Dashboard', 'Statistik Utama');
+    await see(part(page, 'metric-periode'), indonesianDate(kept));
+    await see(part(page, 'tanggal-chooser'), indonesianDate(kept));
+    await see(part(page, 'stat-Program Studi'), dotted(keptFigures.jml_prodi));
+    await see(part(page, 'metric-total-rekap'), dotted(keptFigures.jml_pt + keptFigures.jml_prodi + keptFigures.jml_yayasan));
+    await part(page, 'tanggal-chooser').click();
+    await page.getByRole('menuitem', { name: indonesianDate(kept), exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
+    expect(await page.getByRole('menuitem').count()).toBe(dates.length - 1);
+    expect(await page.getByRole('menuitem', { name: indonesianDate(doomed), exact: true }).count()).toBe(0);
+    await snap(page, 'dashboard-after-reset');
   });
 });
