@@ -78,6 +78,17 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX session_by_user ON session (id_user);
   `,
+  // One row, bumped in the same transaction as every change of the
+  // snapshots: a server that keeps answers in memory reads it to know
+  // whether they still hold, also after another connection (the import's
+  // thread, another instance) committed.
+  `
+  CREATE TABLE data_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO data_version (id, version) VALUES (1, 0);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

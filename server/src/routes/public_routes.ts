@@ -1,40 +1,68 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { AppContext } from '../context';
 import { HttpError, queryText } from '../http';
+import { AnswerCache } from '../store/answer_cache';
 
 const NO_DATA = 'Belum ada data PDDIKTI di server';
 
+/** The home page, a dashboard a date, and the detail pages last asked for (a few KiB each). */
+const MAX_CACHED_ANSWERS = 4000;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { data } = ctx;
+  // Every phone asks for the same few answers until the next upload or reset,
+  // and the home page of a large region costs milliseconds to query and
+  // serialise; kept as the text that is sent, so a hit costs one read of the
+  // data version.
+  const answers = new AnswerCache(MAX_CACHED_ANSWERS);
 
-  app.get('/api/home', async () => {
-    const date = data.newestDate();
-    if (!date) {
-      return { data: { ptNames: [], stats: { jml_pt: 0, jml_prodi: 0, jml_yayasan: 0, jml_mhs: 0 }, tanggal: null } };
-    }
-    return {
-      data: {
-        ptNames: data.ptNames(date.id).map((nama_pt) => ({ nama_pt })),
-        stats: data.stats(date.id),
-        tanggal: date.tanggal,
-      },
-    };
-  });
+  /** The answer `build` makes, from the cache while the data has not changed; a refusal it throws is never kept. */
+  const sendCached = (reply: FastifyReply, key: string, build: () => unknown): FastifyReply => {
+    let text = answers.get(data.version(), key);
+    text ??= data.readSnapshot((version) => {
+      const made = JSON.stringify(build());
+      answers.set(version, key, made);
+      return made;
+    });
+    return reply.type(JSON_TYPE).send(text);
+  };
 
-  app.get('/api/pt-detail', async (request) => {
+  app.get('/api/home', async (_request, reply) =>
+    sendCached(reply, 'home', () => {
+      const date = data.newestDate();
+      if (!date) {
+        return { data: { ptNames: [], stats: { jml_pt: 0, jml_prodi: 0, jml_yayasan: 0, jml_mhs: 0 }, tanggal: null } };
+      }
+      return {
+        data: {
+          ptNames: data.ptNames(date.id).map((nama_pt) => ({ nama_pt })),
+          stats: data.stats(date.id),
+          tanggal: date.tanggal,
+        },
+      };
+    }),
+  );
+
+  app.get('/api/pt-detail', async (request, reply) => {
     const nama = queryText(request.query, 'nama_pt') ?? '';
-    const date = data.newestDate();
-    const pt = date && data.findPt(date.id, nama);
-    if (!date || !pt) throw new HttpError(404, 'Perguruan Tinggi tidak ditemukan');
-    const { id, ...detail } = pt;
-    return { data: { detail: { ...detail, tgl_input: date.tanggal }, prodi: data.prodiOf(id) } };
+    return sendCached(reply, `pt-detail ${nama}`, () => {
+      const date = data.newestDate();
+      const pt = date && data.findPt(date.id, nama);
+      if (!date || !pt) throw new HttpError(404, 'Perguruan Tinggi tidak ditemukan');
+      const { id, ...detail } = pt;
+      return { data: { detail: { ...detail, tgl_input: date.tanggal }, prodi: data.prodiOf(id) } };
+    });
   });
 
-  app.get('/api/dashboard', async (request) => {
+  app.get('/api/dashboard', async (request, reply) => {
     const wanted = queryText(request.query, 'date');
-    const date = wanted === undefined ? data.newestDate() : data.findDate(wanted);
-    if (!date) throw new HttpError(404, wanted === undefined ? NO_DATA : `Tanggal data ${wanted} tidak ditemukan`);
-    return { data: { ...data.stats(date.id), tanggal: date.tanggal } };
+    return sendCached(reply, wanted === undefined ? 'dashboard' : `dashboard ${wanted}`, () => {
+      const date = wanted === undefined ? data.newestDate() : data.findDate(wanted);
+      if (!date) throw new HttpError(404, wanted === undefined ? NO_DATA : `Tanggal data ${wanted} tidak ditemukan`);
+      return { data: { ...data.stats(date.id), tanggal: date.tanggal } };
+    });
   });
 }

@@ -82,6 +82,8 @@ export class DataStore {
       dates: db.prepare<[], DataDate>('SELECT id, tanggal FROM data_date ORDER BY tanggal DESC'),
       date: db.prepare<[string], DataDate>('SELECT id, tanggal FROM data_date WHERE tanggal = ?'),
       newest: db.prepare<[], DataDate>('SELECT id, tanggal FROM data_date ORDER BY tanggal DESC LIMIT 1'),
+      version: db.prepare<[], number>('SELECT version FROM data_version WHERE id = 1').pluck(),
+      bump: db.prepare<[]>('UPDATE data_version SET version = version + 1 WHERE id = 1'),
       stats: db.prepare<[{ id: number }], Stats>(
         `SELECT
            (SELECT COUNT(*) FROM pt WHERE date_id = @id) AS jml_pt,
@@ -156,6 +158,25 @@ export class DataStore {
     return this.q.ptOfYayasan.all(dateId, yayasan);
   }
 
+  /**
+   * The data's version: every change of the snapshots raises it in the
+   * transaction that makes the change, whichever connection commits it.
+   */
+  version(): number {
+    return this.q.version.get()!;
+  }
+
+  /**
+   * Runs `read` on one snapshot of the data, given the version that snapshot
+   * has, so what it reads can never be newer or older than that version,
+   * whatever another connection commits meanwhile. (SQLite's read
+   * transaction holds its snapshot from the first read; PostgreSQL needs
+   * REPEATABLE READ for the same.)
+   */
+  readSnapshot<T>(read: (version: number) => T): T {
+    return this.db.transaction(() => read(this.version()))();
+  }
+
   /** Runs `work` as one transaction: all of it is written, or none when it throws. */
   inTransaction<T>(work: () => T): T {
     return this.db.transaction(work)();
@@ -167,6 +188,7 @@ export class DataStore {
       const date = this.q.date.get(tanggal);
       if (!date) return false;
       this.q.deleteDate.run(date.id);
+      this.q.bump.run();
       return true;
     })();
   }
@@ -200,6 +222,7 @@ export class DataStore {
         PRODI_COLUMNS.forEach((c, i) => (prodiValues[i + 1] = p[c]));
         this.q.insertProdi.run(prodiValues);
       }
+      this.q.bump.run();
       return replaced;
     })();
   }

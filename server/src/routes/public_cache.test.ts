@@ -1,0 +1,123 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { startServer, type Answer, type TestServer } from '../../test/harness';
+import { sampleRegion } from '../../tools/make_workbooks';
+import { connectDatabase } from '../db';
+import { DEMO_DATES, demoSnapshots } from '../demo/region';
+import { DataStore } from '../store/data_store';
+
+const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+const SAMPLES = path.join(__dirname, '..', '..', 'samples');
+const [OLDER, NEWEST] = DEMO_DATES;
+/** Newer than both demo dates, so an upload for it becomes the home page's date. */
+const UPLOADED = '2026-01-15';
+
+const newer = demoSnapshots()[1].snapshot;
+const sample = sampleRegion();
+/** In the newest demo snapshot only: the older one lacks its last few institutions. */
+const NEWEST_ONLY = newer.pts[newer.pts.length - 1].nama_pt;
+const detailOf = (name: string) => `pt-detail?nama_pt=${encodeURIComponent(name)}`;
+
+/** The sample pair through the upload route, imported by the worker thread. */
+async function uploadSample(ts: TestServer, token: string): Promise<void> {
+  const form = new FormData();
+  form.append('tgl_input', UPLOADED);
+  for (const [field, file] of [['file_pt', 'sample_pt.xlsx'], ['file_prodi', 'sample_prodi.xlsx']]) {
+    form.append(field, new Blob([new Uint8Array(fs.readFileSync(path.join(SAMPLES, file)))], { type: XLSX }), file);
+  }
+  const res = await fetch(`${ts.origin}/api/adminapi/upload_data`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  expect(res.status).toBe(200);
+}
+
+async function reset(ts: TestServer, token: string, date: string): Promise<void> {
+  expect((await ts.call('POST', 'adminapi/reset_data', { token, body: { date } })).status).toBe(200);
+}
+
+/** The date an answer of home, dashboard or pt-detail was made from, or its status when it is a refusal. */
+function dateOf(res: Answer): string | number {
+  if (res.status !== 200) return res.status;
+  const { data } = res.body;
+  return data.tanggal ?? data.detail.tgl_input;
+}
+
+describe('kept answers of the public pages', () => {
+  let ts: TestServer;
+  let token: string;
+  beforeEach(async () => {
+    ts = await startServer();
+    token = await ts.login();
+  });
+  afterEach(() => ts.close());
+
+  const PAGES = ['home', 'dashboard', `dashboard?date=${NEWEST}`, `dashboard?date=${UPLOADED}`, detailOf(NEWEST_ONLY), detailOf(sample.pts[0].nama_pt)];
+  const datesOfPages = async () => {
+    const dates: (string | number)[] = [];
+    for (const page of PAGES) dates.push(dateOf(await ts.call('GET', page)));
+    return dates;
+  };
+
+  it.each<[string, (ts: TestServer, token: string) => Promise<void>, (string | number)[]]>([
+    [
+      'an upload imported in the worker thread',
+      uploadSample,
+      [UPLOADED, UPLOADED, NEWEST, UPLOADED, 404, UPLOADED],
+    ],
+    ['a reset of the newest date', (s, t) => reset(s, t, NEWEST), [OLDER, OLDER, 404, 404, 404, 404]],
+  ])('change at once after %s', async (_, change, after) => {
+    const before = [NEWEST, NEWEST, NEWEST, 404, NEWEST, 404];
+    // Asked twice, so that the second round is answered from what was kept.
+    expect(await datesOfPages()).toEqual(before);
+    expect(await datesOfPages()).toEqual(before);
+    await change(ts, token);
+    expect(await datesOfPages()).toEqual(after);
+  });
+
+  it('answer the home page with the uploaded names and counts', async () => {
+    await ts.call('GET', 'home');
+    await uploadSample(ts, token);
+    const { ptNames, stats } = (await ts.call('GET', 'home')).body.data;
+    expect(ptNames.map((p: { nama_pt: string }) => p.nama_pt).sort()).toEqual(sample.pts.map((p) => p.nama_pt).sort());
+    expect(stats).toMatchObject({ jml_pt: sample.pts.length, jml_prodi: sample.prodi.length });
+  });
+
+  /**
+   * Makes the server's store call `then` right after its next call of
+   * `method` returns, halfway through making an answer.
+   */
+  function afterNextCall(method: 'ptNames' | 'newestDate' | 'findPt', then: () => void): void {
+    const store = ts.server.ctx.data;
+    const original = store[method].bind(store) as (...args: unknown[]) => unknown;
+    jest.spyOn(store, method).mockImplementationOnce(((...args: unknown[]) => {
+      const result = original(...args);
+      then();
+      return result;
+    }) as never);
+  }
+
+  /** Removes the newest date through a connection of its own, as the import's thread or another server writes. */
+  const removeNewestElsewhere = () => {
+    const db = connectDatabase(ts.server.ctx.db.name);
+    try {
+      expect(new DataStore(db).deleteDate(NEWEST)).toBe(true);
+    } finally {
+      db.close();
+    }
+  };
+
+  it.each<[string, string, 'ptNames' | 'newestDate' | 'findPt', (res: Answer) => unknown, unknown]>([
+    ['home, between the names and the counts', 'home', 'ptNames', (r) => r.body.data.stats.jml_pt - r.body.data.ptNames.length, 0],
+    ['the dashboard, between the date and its counts', 'dashboard', 'newestDate', (r) => r.body.data.jml_pt, newer.pts.length],
+    ['a detail page, between the record and its programmes', detailOf(NEWEST_ONLY), 'findPt', (r) => r.body.data.prodi.length > 0, true],
+  ])(
+    'made while another connection commits (%s) is whole, and never kept past the commit',
+    async (_, page, method, wholeness, whole) => {
+      afterNextCall(method, removeNewestElsewhere);
+      const raced = await ts.call('GET', page);
+      // Read from one snapshot: the data before the commit, all of it.
+      expect(dateOf(raced)).toBe(NEWEST);
+      expect(wholeness(raced)).toBe(whole);
+      expect(dateOf(await ts.call('GET', page))).toBe(page.startsWith('pt-detail') ? 404 : OLDER);
+    },
+  );
+});

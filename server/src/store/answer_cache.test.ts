@@ -1,0 +1,50 @@
+import { AnswerCache } from './answer_cache';
+
+type Step = ['get', number, string, string | undefined] | ['set', number, string, string];
+
+/** Plays `steps` on a cache of `size` entries; a get step names what it must return. */
+function play(size: number, steps: readonly Step[]): void {
+  const cache = new AnswerCache(size);
+  for (const [i, step] of steps.entries()) {
+    if (step[0] === 'set') cache.set(step[1], step[2], step[3]);
+    else expect([i, cache.get(step[1], step[2])]).toEqual([i, step[3]]);
+  }
+}
+
+describe('AnswerCache', () => {
+  it.each<[string, number, Step[]]>([
+    ['keeps an answer for its version', 4, [['get', 1, 'home', undefined], ['set', 1, 'home', 'A'], ['get', 1, 'home', 'A']]],
+    [
+      'drops every answer when another version is asked for',
+      4,
+      [['get', 1, 'home', undefined], ['set', 1, 'home', 'A'], ['set', 1, 'x', 'X'], ['get', 2, 'home', undefined], ['get', 2, 'x', undefined]],
+    ],
+    [
+      'keeps nothing made from older data once a newer version has been seen',
+      4,
+      // A request missed at 1 and read its data there; another saw 2 before the first one finished.
+      [['get', 1, 'home', undefined], ['get', 2, 'other', undefined], ['set', 1, 'home', 'old'], ['get', 2, 'home', undefined]],
+    ],
+    [
+      'keeps nothing for a version it has not been asked for yet',
+      4,
+      [['get', 1, 'home', undefined], ['set', 2, 'home', 'B'], ['get', 1, 'home', undefined], ['get', 2, 'home', undefined]],
+    ],
+    [
+      'drops the least recently used answer past its size',
+      2,
+      [
+        ['get', 1, 'a', undefined],
+        ['set', 1, 'a', 'A'],
+        ['set', 1, 'b', 'B'],
+        // A hit makes "a" the most recently used, so "b" goes first.
+        ['get', 1, 'a', 'A'],
+        ['set', 1, 'c', 'C'],
+        ['get', 1, 'b', undefined],
+        ['get', 1, 'a', 'A'],
+        ['get', 1, 'c', 'C'],
+      ],
+    ],
+    ['gives version 0 no special meaning', 4, [['get', 0, 'home', undefined], ['set', 0, 'home', 'Z'], ['get', 0, 'home', 'Z']]],
+  ])('%s', (_, size, steps) => play(size, steps));
+});

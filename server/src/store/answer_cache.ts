@@ -1,0 +1,38 @@
+/**
+ * Serialised answers for one data version, the least recently used dropped
+ * past `maxEntries`. A Map keeps its keys in insertion order, so putting a
+ * key back at a hit makes its first key the least recently used.
+ *
+ * Every look-up names the version the caller just read; another version
+ * empties the cache, so an answer never outlives the data it was made from.
+ * An answer is kept only under the version its data was read at, and only
+ * while that is still the cache's version: a request that read older data
+ * and finishes after a newer version has been seen keeps nothing.
+ */
+export class AnswerCache {
+  private version: number | undefined;
+  private readonly entries = new Map<string, string>();
+
+  constructor(private readonly maxEntries: number) {}
+
+  get(version: number, key: string): string | undefined {
+    if (version !== this.version) {
+      this.entries.clear();
+      this.version = version;
+      return undefined;
+    }
+    const hit = this.entries.get(key);
+    if (hit !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+    }
+    return hit;
+  }
+
+  /** Keeps `text`, made from the data at `version`, unless the cache has moved to another version. */
+  set(version: number, key: string, text: string): void {
+    if (version !== this.version) return;
+    this.entries.set(key, text);
+    if (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
+  }
+}
