@@ -1,6 +1,6 @@
-import type { ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { colors, radius, shadow } from '../tokens';
+import { colors, fontSize, layout, radius, shadow, space } from '../tokens';
 
 /** The white card with a faint grey border and a soft shadow that the public pages share. */
 export const outlinedCard: ViewStyle = {
@@ -10,3 +10,15 @@ export const outlinedCard: ViewStyle = {
   backgroundColor: colors.surface,
   ...shadow(2),
 };
+
+/**
+ * The frame of the console's form pages (upload, reset, print): a white page,
+ * one padded column that ends well below its last control, and the blue
+ * heading with its grey line. Reset and print draw the larger heading.
+ */
+export const consoleForm = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface },
+  column: { padding: space.xl, paddingBottom: layout.consoleFormEnd },
+  heading: { fontSize: fontSize._3xl, fontWeight: 'bold', color: colors.brandBlue },
+  subheading: { fontSize: fontSize.xsPlus, color: colors.textSecondary, marginTop: space.xs, marginBottom: space.xl },
+});

@@ -15,7 +15,8 @@ import { PDF_MIME } from '../platform/file_types';
 import { keptOrFirst, useOnDataChange } from '../providers/data_changes';
 import { ApiService, describeError, messageOf, readDataList, readPrintAnswer, takeValue, type ApiResponse, type ReviewKind } from '../services/api_service';
 import { downloadPdf } from '../services/download_client';
-import { colors, fontSize, layout, radius, space } from '../tokens';
+import { consoleForm } from '../components/surface_styles';
+import { colors, radius, space } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
 import { containsIgnoringCase } from '../utils/suggestion_filter';
 
@@ -197,17 +198,17 @@ export function CetakTelaahScreen() {
   if (_isLoadingTanggal) {
     // The page's own view around the indicator too, so the view outlives the switch to the loaded page.
     return (
-      <View style={styles.page} testID="cetak-telaah-screen">
+      <View style={consoleForm.page} testID="cetak-telaah-screen">
         <LoadingView label="Memuat tanggal data" />
       </View>
     );
   }
 
   return (
-    <View style={styles.page} testID="cetak-telaah-screen">
-      <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-        <Text style={styles.heading}>Cetak Data</Text>
-        <Text style={styles.subheading}>Lengkapi parameter untuk mencetak dokumen telaah pddikti</Text>
+    <View style={consoleForm.page} testID="cetak-telaah-screen">
+      <ScrollView contentContainerStyle={consoleForm.column} keyboardShouldPersistTaps="handled">
+        <Text style={consoleForm.heading}>Cetak Data</Text>
+        <Text style={consoleForm.subheading}>Lengkapi parameter untuk mencetak dokumen telaah pddikti</Text>
 
         {_tanggalList.length > 0 ? (
           <DropdownField
@@ -311,10 +312,6 @@ function SearchableField({ text, loading, options, label, onSelected, testID }: 
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface },
-  column: { padding: space.xl, paddingBottom: layout.consoleFormEnd },
-  heading: { fontSize: fontSize._3xl, fontWeight: 'bold', color: colors.brandBlue },
-  subheading: { fontSize: fontSize.xsPlus, color: colors.textSecondary, marginTop: space.xs, marginBottom: space.xl },
   block: { marginBottom: space.lg },
   fieldLoading: { marginVertical: space.lg },
   none: { color: colors.textSecondary, paddingVertical: space.sm },

@@ -13,7 +13,8 @@ import { useLatestLoad, useLatestValue } from '../components/use_latest';
 import { useMounted } from '../components/use_mounted';
 import { keptOrFirst, useDataChanges, useOnDataChange } from '../providers/data_changes';
 import { ApiFailure, ApiService, describeError, messageOf, readDataList, readMessageAnswer, takeValue } from '../services/api_service';
-import { colors, fontSize, layout, radius, space } from '../tokens';
+import { consoleForm } from '../components/surface_styles';
+import { colors, fontSize, radius, space } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
 
 /** The confirmation text, with the raw date as the server lists it. */
@@ -87,13 +88,13 @@ export function ResetDataScreen() {
   };
 
   return (
-    <View style={styles.page} testID="reset-data-screen">
+    <View style={consoleForm.page} testID="reset-data-screen">
       {_isLoadingTanggal ? (
         <LoadingView label="Memuat periode data" />
       ) : (
-        <ScrollView contentContainerStyle={styles.column}>
-          <Text style={styles.heading}>Reset Data</Text>
-          <Text style={styles.subheading}>Manajemen cadangan dan penghapusan data tahunan PDDIKTI</Text>
+        <ScrollView contentContainerStyle={consoleForm.column}>
+          <Text style={consoleForm.heading}>Reset Data</Text>
+          <Text style={consoleForm.subheading}>Manajemen cadangan dan penghapusan data tahunan PDDIKTI</Text>
 
           <View style={styles.warning}>
             <MaterialCommunityIcons name="alert" size={28} color={colors.failure} />
@@ -169,10 +170,6 @@ export function ResetDataScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface },
-  column: { padding: space.xl, paddingBottom: layout.consoleFormEnd },
-  heading: { fontSize: fontSize._3xl, fontWeight: 'bold', color: colors.brandBlue },
-  subheading: { fontSize: fontSize.xsPlus, color: colors.textSecondary, marginTop: space.xs, marginBottom: space.xl },
   warning: {
     flexDirection: 'row',
     alignItems: 'flex-start',

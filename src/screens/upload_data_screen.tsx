@@ -12,7 +12,8 @@ import { useDataChanges } from '../providers/data_changes';
 import { ApiFailure, describeError, messageOf, readMessageAnswer } from '../services/api_service';
 import { UploadClient } from '../services/upload_client';
 import { appTheme } from '../theme';
-import { colors, fontSize, layout, radius, space } from '../tokens';
+import { consoleForm } from '../components/surface_styles';
+import { colors, fontSize, radius, space } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
 
 registerTranslation('en', en);
@@ -139,8 +140,8 @@ export function UploadDataScreen() {
   );
 
   return (
-    <View style={styles.page} testID="upload-data-screen">
-      <ScrollView contentContainerStyle={styles.column}>
+    <View style={consoleForm.page} testID="upload-data-screen">
+      <ScrollView contentContainerStyle={consoleForm.column}>
         <Text style={styles.heading}>Upload Data Perguruan Tinggi dan Program Studi</Text>
         <Text style={styles.subheading}>Impor data Perguruan Tinggi dan Program Studi melalui file Excel (.xlsx)</Text>
 
@@ -282,8 +283,6 @@ function FailurePanel({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface },
-  column: { padding: space.xl, paddingBottom: layout.consoleFormEnd },
   heading: { fontSize: fontSize._2xl, fontWeight: 'bold', color: colors.brandBlue },
   subheading: { fontSize: fontSize.sm, color: colors.textSecondary, marginTop: space.xs, marginBottom: space.xl },
   guide: { backgroundColor: colors.infoSurface, borderColor: colors.infoBorder, borderWidth: 1, borderRadius: radius.md, padding: space.mdPlus, marginBottom: space._2xl },
