@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import type { BrowserContext } from 'playwright-core';
 
-const TYPES: Record<string, string> = {
+/** Content types of the files an export holds. */
+export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'application/javascript; charset=utf-8',
   '.json': 'application/json',

@@ -1,0 +1,269 @@
+/**
+ * What a phone downloads and runs before the home page shows, against a blank
+ * Expo page with react-native-paper (bench/blank) built by the same tools in
+ * the same run: the JavaScript the browser build's index.html loads first
+ * (raw and gzip; chunks loaded later are counted apart), the median time to
+ * the first text in Debian's Chromium over interleaved cold loads, and the
+ * Android bundle and asset bytes. Prints the figures and their ratios.
+ * Run: npm run bench:web (BENCH_LOADS=n sets the loads of each page, 9 by default).
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { launchChromium, PHONE_VIEWPORT } from '../e2e/support/browser';
+import { TYPES } from '../e2e/support/static_app';
+
+const REPO_ROOT = path.resolve(__dirname, '..');
+const BLANK_ROOT = path.join(REPO_ROOT, 'bench', 'blank');
+const LOADS = Math.max(7, Number(process.env.BENCH_LOADS) || 9);
+const EXPORT_TIMEOUT_MS = 300_000;
+
+const GOALS = { firstJsGzip: 1.25, firstText: 1.2, androidBundle: 1.2 };
+
+type Platform = 'web' | 'android';
+
+interface Build {
+  name: string;
+  root: string;
+}
+
+const APP: Build = { name: 'Pelitra', root: REPO_ROOT };
+const BLANK: Build = { name: 'blank', root: BLANK_ROOT };
+
+/** The home page's answer, shaped like the stand-in server's demo region. */
+function cannedHome(): string {
+  const ptNames = Array.from({ length: 150 }, (_, i) => ({ nama_pt: `Universitas Contoh ${i + 1}` }));
+  return JSON.stringify({ data: { ptNames, stats: { jml_pt: 150, jml_prodi: 1210, jml_yayasan: 70, jml_mhs: 182345 } } });
+}
+
+function exportBuild(build: Build, platform: Platform, outDir: string, env: Record<string, string>, scratch: string): Promise<string> {
+  // A private Metro cache: its transform cache does not key on EXPO_PUBLIC_*
+  // values, and a warm one would also hide what a build costs.
+  const tmp = fs.mkdtempSync(path.join(scratch, `metro-${build.name}-${platform}-`));
+  const cli = require.resolve('expo/bin/cli', { paths: [REPO_ROOT] });
+  const log = path.join(scratch, `export-${build.name}-${platform}.log`);
+  return new Promise((resolve, reject) => {
+    const fd = fs.openSync(log, 'w');
+    const child = spawn(process.execPath, [cli, 'export', '-p', platform, '--output-dir', outDir, '--clear'], {
+      cwd: build.root,
+      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp },
+      stdio: ['ignore', fd, fd],
+    });
+    const timer = setTimeout(() => child.kill('SIGKILL'), EXPORT_TIMEOUT_MS);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      fs.closeSync(fd);
+      fs.rmSync(tmp, { recursive: true, force: true });
+      if (code === 0) resolve(fs.readFileSync(log, 'utf8'));
+      else reject(new Error(`export of ${build.name} for ${platform} ended with ${signal ?? code}:\n${fs.readFileSync(log, 'utf8').split('\n').slice(-30).join('\n')}`));
+    });
+  });
+}
+
+function filesUnder(dir: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+}
+
+const sizeOf = (file: string) => fs.statSync(file).size;
+const gzipSizeOf = (file: string) => zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length;
+const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
+
+interface WebFigures {
+  first: { files: string[]; raw: number; gzip: number };
+  later: { files: number; raw: number; gzip: number };
+  assets: number;
+}
+
+/** The scripts index.html names are what the page waits for; every other script is a chunk loaded on demand. */
+function webFigures(dist: string): WebFigures {
+  const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const first = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => path.join(dist, decodeURIComponent(m[1])));
+  const scripts = filesUnder(path.join(dist, '_expo')).filter((f) => f.endsWith('.js'));
+  const later = scripts.filter((f) => !first.includes(f));
+  return {
+    first: { files: first.map((f) => path.relative(dist, f)), raw: sum(first.map(sizeOf)), gzip: sum(first.map(gzipSizeOf)) },
+    later: { files: later.length, raw: sum(later.map(sizeOf)), gzip: sum(later.map(gzipSizeOf)) },
+    assets: sum(filesUnder(path.join(dist, 'assets')).map(sizeOf)),
+  };
+}
+
+interface AndroidFigures {
+  bundle: number;
+  assets: number;
+  /** The assets' file names as the export lists them (the files themselves are named by their hash). */
+  assetNames: string[];
+}
+
+function androidFigures(dist: string, log: string): AndroidFigures {
+  const listed = /› Assets \(\d+\):\n((?:.+\n)+)/.exec(log)?.[1] ?? '';
+  return {
+    bundle: sum(filesUnder(path.join(dist, '_expo', 'static', 'js', 'android')).map(sizeOf)),
+    assets: sum(filesUnder(path.join(dist, 'assets')).map(sizeOf)),
+    assetNames: listed
+      .trim()
+      .split('\n')
+      .map((line) => path.basename(line.replace(/ \([^)]*\)$/, '')).replace(/\.[0-9a-f]{32}(?=\.\w+$)/, '')),
+  };
+}
+
+/** A static server of one export on 127.0.0.1, with a canned answer for the one request the home page sends. */
+function serve(dist: string, port: number, home: string): Promise<http.Server> {
+  const root = path.resolve(dist);
+  const server = http.createServer((req, res) => {
+    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    if (pathname === '/api/home') {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(home);
+      return;
+    }
+    let file = path.resolve(root, `.${pathname}`);
+    if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    fs.createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
+}
+
+/** A port that was free a moment ago, for a server that can only start once its build exists. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = http.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+// Runs in the page before its scripts: the moment a text first stands in the
+// app's root element (a DOM change; the frame that paints it follows), and
+// Chromium's first contentful paint.
+const FIRST_TEXT_PROBE = `(() => {
+  const w = window;
+  const hasText = () => { const r = document.getElementById('root'); return !!r && r.textContent.trim().length > 0; };
+  const observer = new MutationObserver(() => {
+    if (w.__firstText === undefined && hasText()) { w.__firstText = performance.now(); observer.disconnect(); }
+  });
+  observer.observe(document, { childList: true, subtree: true, characterData: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__fcp = e.startTime;
+  }).observe({ type: 'paint', buffered: true });
+})();`;
+
+interface Load {
+  firstText: number;
+  fcp: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const ratio = (a: number, b: number) => a / b;
+const verdict = (value: number, goal: number) => `${value.toFixed(2)}x (goal at most ${goal}x: ${value <= goal ? 'met' : 'missed'})`;
+
+async function main() {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-bench-web-'));
+  const servers: http.Server[] = [];
+  const browser = { current: null as Awaited<ReturnType<typeof launchChromium>> | null };
+  try {
+    const appPort = await freePort();
+    const blankPort = await freePort();
+    const out = (build: Build, platform: Platform) => path.join(scratch, `${build.name}-${platform}`);
+    const started = Date.now();
+    console.log(`Exporting both apps for the browser and for Android (in ${scratch}) ...`);
+    // The app asks its home answer from the origin it is served from.
+    const appEnv = { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${appPort}/api/` };
+    const [, , appAndroidLog, blankAndroidLog] = await Promise.all([
+      exportBuild(APP, 'web', out(APP, 'web'), appEnv, scratch),
+      exportBuild(BLANK, 'web', out(BLANK, 'web'), {}, scratch),
+      exportBuild(APP, 'android', out(APP, 'android'), {}, scratch),
+      exportBuild(BLANK, 'android', out(BLANK, 'android'), {}, scratch),
+    ]);
+    console.log(`Exported in ${((Date.now() - started) / 1000).toFixed(0)} s.\n`);
+
+    const web = { app: webFigures(out(APP, 'web')), blank: webFigures(out(BLANK, 'web')) };
+    const android = { app: androidFigures(out(APP, 'android'), appAndroidLog), blank: androidFigures(out(BLANK, 'android'), blankAndroidLog) };
+
+    const home = cannedHome();
+    servers.push(await serve(out(APP, 'web'), appPort, home), await serve(out(BLANK, 'web'), blankPort, home));
+    browser.current = await launchChromium();
+    const b = browser.current;
+    const loadOnce = async (port: number): Promise<Load> => {
+      // A fresh profile for every load, so nothing comes from a cache.
+      const context = await b.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+      try {
+        await context.addInitScript({ content: FIRST_TEXT_PROBE });
+        const page = await context.newPage();
+        await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
+        await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText !== undefined, null, { timeout: 30_000 });
+        // The paint entry is reported just after the frame that drew the text.
+        await page.waitForFunction(() => (window as unknown as { __fcp?: number }).__fcp !== undefined, null, { timeout: 5_000 }).catch(() => undefined);
+        return await page.evaluate(() => {
+          const w = window as unknown as { __firstText: number; __fcp?: number };
+          return { firstText: w.__firstText, fcp: w.__fcp ?? Number.NaN };
+        });
+      } finally {
+        await context.close();
+      }
+    };
+    // One load of each first warms the browser's own start-up paths and the disk cache of the files.
+    await loadOnce(appPort);
+    await loadOnce(blankPort);
+    const loads = { app: [] as Load[], blank: [] as Load[] };
+    for (let i = 0; i < LOADS; i++) {
+      // Alternating which goes first, so a drift of the machine falls on both alike.
+      if (i % 2 === 0) {
+        loads.app.push(await loadOnce(appPort));
+        loads.blank.push(await loadOnce(blankPort));
+      } else {
+        loads.blank.push(await loadOnce(blankPort));
+        loads.app.push(await loadOnce(appPort));
+      }
+    }
+    const text = { app: median(loads.app.map((l) => l.firstText)), blank: median(loads.blank.map((l) => l.firstText)) };
+    const fcp = { app: median(loads.app.map((l) => l.fcp)), blank: median(loads.blank.map((l) => l.fcp)) };
+
+    const row = (label: string, app: string, blank: string, r: string) => console.log(`${label.padEnd(34)}${app.padStart(14)}${blank.padStart(14)}   ${r}`);
+    console.log(`Machine: ${os.cpus().length} cores (nproc), Node ${process.version}; ${LOADS} interleaved cold loads of each page.\n`);
+    row('', APP.name, BLANK.name, 'ratio');
+    row('Browser JS loaded first, raw', kb(web.app.first.raw), kb(web.blank.first.raw), ratio(web.app.first.raw, web.blank.first.raw).toFixed(2) + 'x');
+    row('Browser JS loaded first, gzip', kb(web.app.first.gzip), kb(web.blank.first.gzip), verdict(ratio(web.app.first.gzip, web.blank.first.gzip), GOALS.firstJsGzip));
+    row('Browser JS chunks loaded later, raw', `${kb(web.app.later.raw)}`, `${kb(web.blank.later.raw)}`, `${web.app.later.files} chunks, ${kb(web.app.later.gzip)} gzip`);
+    row('Browser first text (median)', ms(text.app), ms(text.blank), verdict(ratio(text.app, text.blank), GOALS.firstText));
+    row('Browser first contentful paint', ms(fcp.app), ms(fcp.blank), ratio(fcp.app, fcp.blank).toFixed(2) + 'x');
+    row('Browser assets', mb(web.app.assets), mb(web.blank.assets), ratio(web.app.assets, web.blank.assets).toFixed(2) + 'x');
+    row('Android bundle', mb(android.app.bundle), mb(android.blank.bundle), verdict(ratio(android.app.bundle, android.blank.bundle), GOALS.androidBundle));
+    row('Android assets', mb(android.app.assets), mb(android.blank.assets), ratio(android.app.assets, android.blank.assets).toFixed(2) + 'x');
+    console.log(`\nScripts of the app's index.html: ${web.app.first.files.join(', ')}`);
+    for (const [name, figures] of [[APP.name, android.app], [BLANK.name, android.blank]] as const) {
+      const fonts = figures.assetNames.filter((f) => f.endsWith('.ttf'));
+      console.log(`Android assets of ${name}: ${figures.assetNames.length} files; fonts: ${fonts.join(', ') || 'none'}`);
+    }
+    console.log(`First text per load, ms: ${APP.name} ${loads.app.map((l) => l.firstText.toFixed(0)).join(' ')}; ${BLANK.name} ${loads.blank.map((l) => l.firstText.toFixed(0)).join(' ')}`);
+  } finally {
+    await browser.current?.close();
+    await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
