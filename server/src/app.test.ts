@@ -2,8 +2,9 @@ import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { startServer, type TestServer } from '../test/harness';
+import { rawGet, startServer, type TestServer } from '../test/harness';
 
 /** What a raw connection received, and when the server closed it (null: still open when the test gave up). */
 interface Exchange {
@@ -121,14 +122,27 @@ describe('files of a new data folder', () => {
   });
 });
 
+const SCRIPT = '/_expo/static/js/web/main-9a980d4f267c4826730edb3446aabbe2.js';
+const IMAGE = '/assets/assets/images/logo_pelitra.2e2b07ad486c39240204aa93928a2d89.png';
+const WEB_FILES: Record<string, string> = {
+  'index.html': `<!DOCTYPE html><div id="root"></div><script src="${SCRIPT}" defer></script>`,
+  // Long enough to be worth compressing.
+  [SCRIPT.slice(1)]: 'document.title = "Pelitra";\n'.repeat(200),
+  [IMAGE.slice(1)]: 'not really a PNG',
+  'favicon.ico': 'not really an icon',
+  'metadata.json': '{"version":0}',
+};
+
 describe('the browser build', () => {
   let ts: TestServer;
   let webDir: string;
   beforeAll(async () => {
+    // Laid out as the Expo web export writes it.
     webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-web-'));
-    fs.mkdirSync(path.join(webDir, 'bundle'));
-    fs.writeFileSync(path.join(webDir, 'index.html'), '<!DOCTYPE html><div id="root"></div><script src="/bundle/main.js" defer></script>');
-    fs.writeFileSync(path.join(webDir, 'bundle', 'main.js'), 'document.title = "Pelitra";');
+    for (const [file, content] of Object.entries(WEB_FILES)) {
+      fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
+      fs.writeFileSync(path.join(webDir, file), content);
+    }
     ts = await startServer({ demoData: false, webDir });
   });
   afterAll(async () => {
@@ -143,7 +157,7 @@ describe('the browser build', () => {
   it.each([
     ['the page', '/'],
     ['a path of the app, answered with the page', '/dashboard'],
-    ['a script', '/bundle/main.js'],
+    ['a script', SCRIPT],
   ])('serves %s with nosniff and a policy that allows only its own scripts and the public REST address', async (_, p) => {
     const res = await fetch(`${ts.origin}${p}`);
     expect(res.status).toBe(200);
@@ -155,5 +169,38 @@ describe('the browser build', () => {
       'base-uri': ["'self'"],
       'frame-ancestors': ["'none'"],
     });
+  });
+
+  it.each([
+    ['the page', '/', 'no-cache'],
+    ['the page by its name', '/index.html', 'no-cache'],
+    ['a path of the app, answered with the page', '/dashboard', 'no-cache'],
+    ['the script, named after its content', SCRIPT, 'public, max-age=31536000, immutable'],
+    ['an image, named after its content', IMAGE, 'public, max-age=31536000, immutable'],
+    ['the icon, whose name stays', '/favicon.ico', 'no-cache'],
+    ['the export\'s metadata, whose name stays', '/metadata.json', 'no-cache'],
+  ])('serves %s (%s) with Cache-Control %s and a validator', async (_, p, cacheControl) => {
+    const res = await rawGet(`${ts.origin}${p}`);
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(cacheControl);
+    expect(res.headers.etag).toMatch(/^(W\/)?"/);
+    expect(res.headers['last-modified']).toEqual(expect.any(String));
+  });
+
+  it('answers the page 304 while it is unchanged, so no-cache costs a browser no download', async () => {
+    const first = await rawGet(`${ts.origin}/`);
+    const again = await rawGet(`${ts.origin}/`, { 'If-None-Match': first.headers.etag! });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+
+  it.each([
+    ['gzip', zlib.gunzipSync],
+    ['br', zlib.brotliDecompressSync],
+  ])('sends the script %s-compressed to a browser that accepts it, decoding to the file', async (encoding, decode) => {
+    const res = await rawGet(`${ts.origin}${SCRIPT}`, { 'Accept-Encoding': encoding });
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    expect(decode(res.body).toString()).toBe(WEB_FILES[SCRIPT.slice(1)]);
   });
 });

@@ -3,10 +3,12 @@ import http from 'node:http';
 import path from 'node:path';
 import type { Duplex } from 'node:stream';
 
+import compress from '@fastify/compress';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { COMPRESS_OPTIONS } from './compression';
 import type { ServerConfig } from './config';
 import { type AppContext, createContext, requireUser } from './context';
 import { openDatabase } from './db';
@@ -128,6 +130,23 @@ function webAppPolicy(publicUrl: string): string {
   ].join('; ');
 }
 
+/**
+ * The export names its script (`main-<md5>.js` under /_expo/static/) and its
+ * images and fonts (`logo.<md5>.png` under /assets/) after their content,
+ * so a changed file comes under a new name.
+ */
+const CONTENT_HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/**
+ * A content-named file never changes, so a browser keeps it for a year
+ * without asking again. Everything else (the page, which names the current
+ * script; favicon.ico; metadata.json) is asked again every time, answered
+ * 304 from its ETag while unchanged, so a new build shows at the next load.
+ */
+function cacheControlOf(file: string): string {
+  return CONTENT_HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 function installWebApp(app: FastifyInstance, webDir: string | undefined, publicUrl: string): void {
   const index = webDir && path.join(webDir, 'index.html');
   const hasWeb = index !== undefined && fs.existsSync(index);
@@ -138,9 +157,10 @@ function installWebApp(app: FastifyInstance, webDir: string | undefined, publicU
       prefix: '/',
       index: 'index.html',
       // Also called for the page the not-found handler sends in place of the app's own paths.
-      setHeaders: (reply) => {
+      setHeaders: (reply, file) => {
         reply.header('X-Content-Type-Options', 'nosniff');
         reply.header('Content-Security-Policy', policy);
+        reply.header('Cache-Control', cacheControlOf(file));
       },
     });
   }
@@ -191,6 +211,8 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
   installCors(app);
   installJsonParser(app);
   installErrors(app);
+  // Before the routes: the plugin adds its hook to each route as it is declared.
+  await app.register(compress, COMPRESS_OPTIONS);
 
   publicRoutes(app, ctx);
   authRoutes(app, ctx);

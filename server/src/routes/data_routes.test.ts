@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { startServer, type TestServer } from '../../test/harness';
+import { rawGet, startServer, type TestServer } from '../../test/harness';
 import { pdfPages } from '../../test/pdf_text';
 
 const NEWEST = '2025-06-30';
@@ -149,6 +149,21 @@ describe('review PDFs', () => {
     const detail = (await ts.call('GET', `pt-detail?${q({ nama_pt: ptNames[1] })}`)).body.data;
     for (const p of detail.prodi) expect(text).toContain(p.nama_prodi);
   });
+
+  it.each(['gzip', 'br', 'gzip, deflate, br'])(
+    'sends the review as it was rendered, with its length and file name, to a client that accepts %s',
+    async (accepted) => {
+      const link = local((await printLink({ date: NEWEST, yayasan, tipe: 'yayasan', pt: '' })).body.pdf_url);
+      const res = await rawGet(link, { 'Accept-Encoding': accepted });
+      expect(res.status).toBe(200);
+      expect(res.headers['content-type']).toBe('application/pdf');
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.headers['content-length']).toBe(String(res.body.length));
+      expect(res.headers['content-disposition']).toMatch(/^attachment; filename="Telaah_[\w.-]+\.pdf"; filename\*=UTF-8''/);
+      expect(res.body.subarray(0, 5).toString()).toBe('%PDF-');
+      expect((await pdfPages(res.body)).join('\n')).toContain('TELAAH YAYASAN');
+    },
+  );
 
   it('opens the review in place without download=1, under the name the app saves it by', async () => {
     const link = new URL((await printLink({ date: NEWEST, yayasan, tipe: 'pt', pt: ptNames[1] })).body.pdf_url);

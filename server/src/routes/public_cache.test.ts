@@ -51,11 +51,17 @@ describe('kept answers of the public pages', () => {
   afterEach(() => ts.close());
 
   const PAGES = ['home', 'dashboard', `dashboard?date=${NEWEST}`, `dashboard?date=${UPLOADED}`, detailOf(NEWEST_ONLY), detailOf(sample.pts[0].nama_pt)];
+  /** Plain and compressed answers are kept apart, so each is asked for. */
+  const ENCODINGS = ['identity', 'gzip', 'br'];
   const datesOfPages = async () => {
-    const dates: (string | number)[] = [];
-    for (const page of PAGES) dates.push(dateOf(await ts.call('GET', page)));
+    const dates: Record<string, (string | number)[]> = {};
+    for (const accepted of ENCODINGS) {
+      dates[accepted] = [];
+      for (const page of PAGES) dates[accepted].push(dateOf(await ts.call('GET', page, { headers: { 'Accept-Encoding': accepted } })));
+    }
     return dates;
   };
+  const forEach = (dates: (string | number)[]) => Object.fromEntries(ENCODINGS.map((e) => [e, dates]));
 
   it.each<[string, (ts: TestServer, token: string) => Promise<void>, (string | number)[]]>([
     [
@@ -65,12 +71,12 @@ describe('kept answers of the public pages', () => {
     ],
     ['a reset of the newest date', (s, t) => reset(s, t, NEWEST), [OLDER, OLDER, 404, 404, 404, 404]],
   ])('change at once after %s', async (_, change, after) => {
-    const before = [NEWEST, NEWEST, NEWEST, 404, NEWEST, 404];
+    const before = forEach([NEWEST, NEWEST, NEWEST, 404, NEWEST, 404]);
     // Asked twice, so that the second round is answered from what was kept.
     expect(await datesOfPages()).toEqual(before);
     expect(await datesOfPages()).toEqual(before);
     await change(ts, token);
-    expect(await datesOfPages()).toEqual(after);
+    expect(await datesOfPages()).toEqual(forEach(after));
   });
 
   it('answer the home page with the uploaded names and counts', async () => {

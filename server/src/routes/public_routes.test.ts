@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
-import { kinds, startServer, type TestServer } from '../../test/harness';
+import { kinds, rawGet, startServer, type TestServer } from '../../test/harness';
 
 const PT_KINDS = {
   kode_pt: 'string',
@@ -128,6 +129,63 @@ describe('public endpoints on the demo region', () => {
     const res = await ts.call('GET', 'nope');
     expect(res.status).toBe(404);
     expect(res.body).toEqual({ message: 'Endpoint tidak ditemukan' });
+  });
+});
+
+describe('compressed answers', () => {
+  let ts: TestServer;
+  let detail: string;
+  beforeAll(async () => {
+    ts = await startServer();
+    const names = (await ts.call('GET', 'home')).body.data.ptNames.map((p: { nama_pt: string }) => p.nama_pt);
+    // A university has eight programmes or more, a few KiB of detail.
+    detail = `pt-detail?nama_pt=${encodeURIComponent(names.find((n: string) => n.startsWith('Universitas ')))}`;
+  });
+  afterAll(() => ts.close());
+
+  const url = (p: string) => `${ts.origin}/api/${p}`;
+
+  it.each([
+    ['gzip', 'gzip', 'home'],
+    ['br', 'br', 'home'],
+    ['gzip', 'gzip', 'detail'],
+    ['br', 'br', 'detail'],
+    // What browsers send: brotli is preferred.
+    ['gzip, deflate, br', 'br', 'home'],
+    ['deflate, gzip;q=0.5', 'gzip', 'home'],
+  ])('for Accept-Encoding "%s" come %s-encoded and decode to the same JSON text (%s)', async (accepted, encoding, page) => {
+    const p = page === 'home' ? 'home' : detail;
+    const plain = await rawGet(url(p));
+    const packed = await rawGet(url(p), { 'Accept-Encoding': accepted });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.status).toBe(200);
+    expect(packed.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toMatch(/accept-encoding/i);
+    const decode = encoding === 'br' ? zlib.brotliDecompressSync : zlib.gunzipSync;
+    expect(decode(packed.body).toString()).toBe(plain.body.toString());
+    expect(packed.body.length).toBeLessThan(plain.body.length / 2);
+  });
+
+  it('reads a compressed request body as the bytes it is, never inflating it', async () => {
+    const res = await fetch(url('login'), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'Content-Encoding': 'gzip' },
+      body: zlib.gzipSync(JSON.stringify({ username: 'admin', password: 'Rahasia-uji-2025' })),
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ message: 'Isi permintaan bukan JSON yang valid' });
+  });
+
+  it.each([
+    ['the dashboard', 'dashboard'],
+    ['a refusal', 'pt-detail?nama_pt=Tidak+Ada'],
+  ])('leave %s, a few dozen bytes, as it is', async (_, p) => {
+    const plain = await rawGet(url(p));
+    const asked = await rawGet(url(p), { 'Accept-Encoding': 'gzip, br' });
+    expect(plain.body.length).toBeLessThan(1024);
+    expect(asked.headers['content-encoding']).toBeUndefined();
+    expect(asked.body.toString()).toBe(plain.body.toString());
   });
 });
 

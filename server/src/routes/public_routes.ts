@@ -1,5 +1,6 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { compressText, type Encoding, encodingFor } from '../compression';
 import type { AppContext } from '../context';
 import { HttpError, queryText } from '../http';
 import { AnswerCache } from '../store/answer_cache';
@@ -11,27 +12,40 @@ const MAX_CACHED_ANSWERS = 4000;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
+/** One answer as it is sent: the JSON text, and its compressed forms as clients have asked for them. */
+interface KeptAnswer {
+  text: string;
+  bytes: number;
+  packed: Partial<Record<Encoding, Buffer>>;
+}
+
 export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { data } = ctx;
   // Every phone asks for the same few answers until the next upload or reset,
   // and the home page of a large region costs milliseconds to query and
-  // serialise; kept as the text that is sent, so a hit costs one read of the
-  // data version.
-  const answers = new AnswerCache(MAX_CACHED_ANSWERS);
+  // serialise, and as much again to compress; kept as the bytes that are
+  // sent, so a hit costs one read of the data version.
+  const answers = new AnswerCache<KeptAnswer>(MAX_CACHED_ANSWERS);
 
   /** The answer `build` makes, from the cache while the data has not changed; a refusal it throws is never kept. */
-  const sendCached = (reply: FastifyReply, key: string, build: () => unknown): FastifyReply => {
-    let text = answers.get(data.version(), key);
-    text ??= data.readSnapshot((version) => {
-      const made = JSON.stringify(build());
+  const sendCached = (request: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown): FastifyReply => {
+    let answer = answers.get(data.version(), key);
+    answer ??= data.readSnapshot((version) => {
+      const text = JSON.stringify(build());
+      const made: KeptAnswer = { text, bytes: Buffer.byteLength(text), packed: {} };
       answers.set(version, key, made);
       return made;
     });
-    return reply.type(JSON_TYPE).send(text);
+    reply.type(JSON_TYPE);
+    const encoding = encodingFor(request, answer.bytes);
+    if (encoding === null) return reply.send(answer.text);
+    // The compress plugin passes on an answer that already has its encoding.
+    const packed = (answer.packed[encoding] ??= compressText(answer.text, encoding));
+    return reply.header('Content-Encoding', encoding).header('Vary', 'accept-encoding').send(packed);
   };
 
-  app.get('/api/home', async (_request, reply) =>
-    sendCached(reply, 'home', () => {
+  app.get('/api/home', async (request, reply) =>
+    sendCached(request, reply, 'home', () => {
       const date = data.newestDate();
       if (!date) {
         return { data: { ptNames: [], stats: { jml_pt: 0, jml_prodi: 0, jml_yayasan: 0, jml_mhs: 0 }, tanggal: null } };
@@ -48,7 +62,7 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/pt-detail', async (request, reply) => {
     const nama = queryText(request.query, 'nama_pt') ?? '';
-    return sendCached(reply, `pt-detail ${nama}`, () => {
+    return sendCached(request, reply, `pt-detail ${nama}`, () => {
       const date = data.newestDate();
       const pt = date && data.findPt(date.id, nama);
       if (!date || !pt) throw new HttpError(404, 'Perguruan Tinggi tidak ditemukan');
@@ -59,7 +73,7 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/dashboard', async (request, reply) => {
     const wanted = queryText(request.query, 'date');
-    return sendCached(reply, wanted === undefined ? 'dashboard' : `dashboard ${wanted}`, () => {
+    return sendCached(request, reply, wanted === undefined ? 'dashboard' : `dashboard ${wanted}`, () => {
       const date = wanted === undefined ? data.newestDate() : data.findDate(wanted);
       if (!date) throw new HttpError(404, wanted === undefined ? NO_DATA : `Tanggal data ${wanted} tidak ditemukan`);
       return { data: { ...data.stats(date.id), tanggal: date.tanggal } };

@@ -4,7 +4,7 @@ type Step = ['get', number, string, string | undefined] | ['set', number, string
 
 /** Plays `steps` on a cache of `size` entries; a get step names what it must return. */
 function play(size: number, steps: readonly Step[]): void {
-  const cache = new AnswerCache(size);
+  const cache = new AnswerCache<string>(size);
   for (const [i, step] of steps.entries()) {
     if (step[0] === 'set') cache.set(step[1], step[2], step[3]);
     else expect([i, cache.get(step[1], step[2])]).toEqual([i, step[3]]);

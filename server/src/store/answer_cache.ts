@@ -1,5 +1,5 @@
 /**
- * Serialised answers for one data version, the least recently used dropped
+ * Answers made for one data version, the least recently used dropped
  * past `maxEntries`. A Map keeps its keys in insertion order, so putting a
  * key back at a hit makes its first key the least recently used.
  *
@@ -9,13 +9,13 @@
  * while that is still the cache's version: a request that read older data
  * and finishes after a newer version has been seen keeps nothing.
  */
-export class AnswerCache {
+export class AnswerCache<T> {
   private version: number | undefined;
-  private readonly entries = new Map<string, string>();
+  private readonly entries = new Map<string, T>();
 
   constructor(private readonly maxEntries: number) {}
 
-  get(version: number, key: string): string | undefined {
+  get(version: number, key: string): T | undefined {
     if (version !== this.version) {
       this.entries.clear();
       this.version = version;
@@ -29,10 +29,10 @@ export class AnswerCache {
     return hit;
   }
 
-  /** Keeps `text`, made from the data at `version`, unless the cache has moved to another version. */
-  set(version: number, key: string, text: string): void {
+  /** Keeps `answer`, made from the data at `version`, unless the cache has moved to another version. */
+  set(version: number, key: string, answer: T): void {
     if (version !== this.version) return;
-    this.entries.set(key, text);
+    this.entries.set(key, answer);
     if (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
   }
 }

@@ -1,0 +1,43 @@
+import zlib from 'node:zlib';
+
+import negotiate from '@fastify/accept-negotiator';
+import type { FastifyCompressOptions } from '@fastify/compress';
+import type { FastifyRequest } from 'fastify';
+
+/** Best first: brotli packs JSON and scripts tighter than gzip at about the same cost. */
+const ENCODINGS = ['br', 'gzip'] as const;
+
+export type Encoding = (typeof ENCODINGS)[number];
+
+/** Below this a compressed answer saves less than its headers and the work cost. */
+const THRESHOLD_BYTES = 1024;
+
+/** The plugin's own default quality; zlib's default of 11 costs ten times as much. */
+const BROTLI_OPTIONS = { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } };
+
+/** What @fastify/compress is registered with. */
+export const COMPRESS_OPTIONS: FastifyCompressOptions = {
+  encodings: [...ENCODINGS],
+  threshold: THRESHOLD_BYTES,
+  brotliOptions: BROTLI_OPTIONS,
+  // The app never sends a compressed body, and inflating one would let a
+  // small request unpack into a large body.
+  globalDecompression: false,
+};
+
+/**
+ * The encoding @fastify/compress would give an answer of `bytes` to this
+ * request, or null for none: for an answer that is compressed once and sent
+ * many times, which the plugin then passes on as it is.
+ */
+export function encodingFor(request: FastifyRequest, bytes: number): Encoding | null {
+  const accepted = request.headers['accept-encoding'];
+  if (bytes < THRESHOLD_BYTES || accepted === undefined || request.headers['x-no-compression'] !== undefined) return null;
+  // The plugin reads "*" and the old "x-gzip" as gzip.
+  return negotiate(accepted.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), [...ENCODINGS]);
+}
+
+/** `text` compressed as the plugin compresses it. */
+export function compressText(text: string, encoding: Encoding): Buffer {
+  return encoding === 'br' ? zlib.brotliCompressSync(text, BROTLI_OPTIONS) : zlib.gzipSync(text);
+}
