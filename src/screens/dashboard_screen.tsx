@@ -11,6 +11,7 @@ import { ResetDataScreen } from './reset_data_screen';
 import { UploadDataScreen } from './upload_data_screen';
 import { UserManagementScreen } from './user_management_screen';
 import { NOTICE_COLORS, useNotice, useNoticeLift } from '../components/notice';
+import { LightStatusBar } from '../components/page_status_bar';
 import { useAppNavigation } from '../navigation';
 import { useAuthProvider } from '../providers/auth_provider';
 import { DataChangesHost } from '../providers/data_changes';
@@ -83,6 +84,7 @@ export function DashboardScreen() {
   return (
     <View style={styles.console} testID="dashboard-screen">
       <Appbar.Header statusBarHeight={insets.top} elevated={false} style={styles.titleBar} mode="small">
+        <LightStatusBar />
         {navigation.canGoBack() ? (
           // Paper's BackAction draws its arrow outside the icon settings, as an
           // unnamed image in the browser; the same arrow through Appbar.Action

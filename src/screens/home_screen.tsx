@@ -8,6 +8,7 @@ import { LoadingView } from '../components/loading_view';
 import { useNotice } from '../components/notice';
 import { TypeAheadField } from '../components/type_ahead_field';
 import { useMounted } from '../components/use_mounted';
+import { LightStatusBar } from '../components/page_status_bar';
 import { useAppNavigation } from '../navigation';
 import { useAuth } from '../providers/auth_provider';
 import { ApiFailure, ApiService, describeError, messageOf, readHomeData, type ApiResponse, type HomeData, type HomeStats, type Reading } from '../services/api_service';
@@ -116,6 +117,7 @@ export function HomeScreen() {
     <View style={styles.page} testID="home-screen">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
         <LinearGradient colors={[colors.brandBlue, colors.darkBlue]} style={[styles.band, { paddingTop: insets.top + space.xl }]}>
+          <LightStatusBar />
           <View style={styles.bandRow}>
             <LogoImage />
             <Text style={styles.brand}>PELITRA</Text>

@@ -1,0 +1,52 @@
+import { screen, waitFor } from '@testing-library/react-native';
+import { StatusBar } from 'react-native';
+
+import { held } from '../../test/held_answer';
+import { renderApp } from '../../test/render';
+import { scriptedServerForFile } from '../../test/scripted_server';
+
+const server = scriptedServerForFile();
+
+const HOME = { body: { data: { ptNames: [{ nama_pt: 'Universitas Alpha' }], stats: { jml_pt: 1, jml_prodi: 0, jml_yayasan: 1, jml_mhs: 0 }, tanggal: '2024-03-05' } } };
+
+/**
+ * The bar styles of the mounted status bars, frame first. React Native merges
+ * them in mount order, so the last is the one the phone shows.
+ */
+function barStyles(): string[] {
+  return screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.barStyle as string);
+}
+
+describe('the status bar icons stay readable on every page', () => {
+  it.each<[string, Parameters<typeof renderApp>[0], string]>([
+    ['the home page over its blue band', { stack: [{ name: 'HomeScreen' }] }, 'Cari Data'],
+    ['the detail page under its blue title bar, the home page beneath giving none', { stack: [{ name: 'HomeScreen' }, { name: 'PtDetailScreen', params: { namaPt: 'Universitas Alpha' } }] }, 'Detail Perguruan Tinggi'],
+    ['the console under its blue header', { stack: [{ name: 'DashboardScreen' }] }, 'Dashboard'],
+    ['the user form under its blue title bar, the console beneath giving none', { stack: [{ name: 'DashboardScreen' }, { name: 'UserFormScreen', params: { user: null, onSavedToken: null } }] }, 'Tambah User Baru'],
+  ])('light icons on %s', async (_, options, shown) => {
+    server.on('GET', 'home', HOME);
+    renderApp(options);
+    expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);
+    await waitFor(() => expect(barStyles()).toEqual(['dark-content', 'light-content']));
+  });
+
+  it.each<[string, Parameters<typeof renderApp>[0], string]>([
+    ['the login page, the home page beneath giving none', { stack: [{ name: 'HomeScreen' }, { name: 'LoginScreen' }] }, 'Kembali ke Pencarian PT'],
+  ])('dark icons on %s', async (_, options, shown) => {
+    server.on('GET', 'home', HOME);
+    renderApp(options);
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(barStyles()).toEqual(['dark-content']);
+  });
+
+  it('dark icons on the white loading page of home, light once its band is drawn', async () => {
+    const { answer, release } = held(HOME);
+    server.on('GET', 'home', answer);
+    renderApp({ stack: [{ name: 'HomeScreen' }] });
+    expect(await screen.findByLabelText('Memuat')).toBeOnTheScreen();
+    expect(barStyles()).toEqual(['dark-content']);
+    release();
+    expect(await screen.findByText('Cari Data')).toBeOnTheScreen();
+    expect(barStyles()).toEqual(['dark-content', 'light-content']);
+  });
+});
