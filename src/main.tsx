@@ -9,7 +9,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -19,26 +19,16 @@ import { LoadingView } from './components/loading_view';
 import { NoticeHost, useNotice, useNoticePageChange } from './components/notice';
 import { focusedPageKey, stackAfterLogin, STACK_AFTER_SESSION_END, type RootStackParamList } from './navigation';
 import { AuthProvider, AuthProviderHost, useAuthProvider, useAuthVersion } from './providers/auth_provider';
+import { DashboardScreen } from './screens/dashboard_screen';
 import { HomeScreen } from './screens/home_screen';
+import { LoginScreen } from './screens/login_screen';
 import { ProdiListScreen } from './screens/prodi_list_screen';
 import { PtDetailScreen } from './screens/pt_detail_screen';
+import { UserFormScreen } from './screens/user_form_screen';
 import { appTheme } from './theme';
 import { colors } from './tokens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-// A visitor of the public pages never waits for the console's code: the
-// browser fetches it as a chunk of its own when a console page first opens,
-// and the phone evaluates its modules only then.
-const loadConsole = () => import('./screens/console_pages');
-const LoginScreen = lazy(() => loadConsole().then((m) => ({ default: m.LoginScreen })));
-const DashboardScreen = lazy(() => loadConsole().then((m) => ({ default: m.DashboardScreen })));
-const UserFormScreen = lazy(() => loadConsole().then((m) => ({ default: m.UserFormScreen })));
-
-/** Each page of the stack, with the root's progress indicator while its code is still on the way. */
-function PageLayout({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<LoadingView label="Memuat" testID="page-loading" style={styles.page} />}>{children}</Suspense>;
-}
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -160,7 +150,7 @@ function PageStack({ initialState, navigationRef }: Pick<AppFrameProps, 'initial
       documentTitle={{ formatter: () => 'Pelitra Mobile' }}
     >
       <StatusBar style="dark" />
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }} screenLayout={PageLayout}>
+      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
         <Stack.Screen name="Root" component={RootGate} />
         <Stack.Screen name="HomeScreen" component={HomeScreen} />
         <Stack.Screen name="PtDetailScreen" component={PtDetailScreen} />
