@@ -37,7 +37,7 @@ export function encodingFor(request: FastifyRequest, bytes: number): Encoding | 
   return negotiate(accepted.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), [...ENCODINGS]);
 }
 
-/** `text` compressed as the plugin compresses it. */
-export function compressText(text: string, encoding: Encoding): Buffer {
-  return encoding === 'br' ? zlib.brotliCompressSync(text, BROTLI_OPTIONS) : zlib.gzipSync(text);
+/** `bytes` compressed as the plugin compresses them. */
+export function compressBytes(bytes: Buffer, encoding: Encoding): Buffer {
+  return encoding === 'br' ? zlib.brotliCompressSync(bytes, BROTLI_OPTIONS) : zlib.gzipSync(bytes);
 }

@@ -76,6 +76,8 @@ const PRODI_COLUMNS = [
 /** Read and write access to the PDDIKTI snapshots, one per data date. */
 export class DataStore {
   private readonly q;
+  /** Made once: better-sqlite3 builds four wrappers for every transaction function. */
+  private readonly snapshot: <T>(read: (version: number) => T) => T;
 
   constructor(private readonly db: Db) {
     this.q = {
@@ -120,6 +122,7 @@ export class DataStore {
         `INSERT INTO prodi (pt_id, ${PRODI_COLUMNS.join(', ')}) VALUES (?${', ?'.repeat(PRODI_COLUMNS.length)})`,
       ),
     };
+    this.snapshot = db.transaction((read: (version: number) => unknown) => read(this.version())) as typeof this.snapshot;
   }
 
   listDates(): DataDate[] {
@@ -174,7 +177,7 @@ export class DataStore {
    * REPEATABLE READ for the same.)
    */
   readSnapshot<T>(read: (version: number) => T): T {
-    return this.db.transaction(() => read(this.version()))();
+    return this.snapshot(read);
   }
 
   /** Runs `work` as one transaction: all of it is written, or none when it throws. */
