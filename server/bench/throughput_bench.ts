@@ -3,14 +3,16 @@
  *
  * Requests per second of GET /api/home and GET /api/pt-detail on the real
  * server over a region of 5,000 institutions, each against a bare Fastify
- * route that answers the same bytes from memory. Both servers run in
- * processes of their own on 127.0.0.1 (the load generator is this one), and
- * every round measures each pair back to back, so a slow spell of a shared
- * machine falls on both sides of a ratio.
+ * route that answers the same bytes from memory: plain, gzip-compressed as
+ * the Android app asks for them, and for every name in turn. Both servers run
+ * in processes of their own on 127.0.0.1 (the load generator is this one),
+ * and every round measures each pair back to back, so a slow spell of a
+ * shared machine falls on both sides of a ratio. About five minutes.
  */
 import { type ChildProcess, fork } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -30,15 +32,18 @@ const ROUNDS = 5;
 const SECONDS = 5;
 const WARM_UP_SECONDS = 2;
 const CONNECTIONS = 10;
-/** How many different institutions the many-names row cycles through. */
-const NAME_COUNT = 1000;
 const GOAL = 0.5;
+/** What Android's HTTP client asks for on every request of the app. */
+const ANDROID_ACCEPT = 'gzip';
 
-/** What the bare route answers: the exact body and type the real server gave for each address. */
+/** One answer as the real server sent it, for the bare route to send back. */
 interface Canned {
   url: string;
+  /** Accept-Encoding of the request, '' for none. */
+  accept: string;
   type: string;
-  body: string;
+  encoding: string | undefined;
+  base64: string;
 }
 
 type Started = { port: number };
@@ -54,14 +59,15 @@ async function realChild(dataDir: string): Promise<void> {
   await listen(server.app);
 }
 
-/** The floor: Fastify routing and sending a string it already holds, nothing else. */
+/** The floor: Fastify routing and sending bytes it already holds, nothing else. */
 async function bareChild(): Promise<void> {
   const [message] = (await once(process, 'message')) as [Canned[]];
-  const answers = new Map(message.map((c) => [c.url, c]));
+  const answers = new Map(message.map((c) => [`${c.accept} ${c.url}`, { ...c, body: Buffer.from(c.base64, 'base64') }]));
   const app = Fastify();
   for (const route of new Set(message.map((c) => c.url.split('?')[0]))) {
     app.get(route, (request, reply) => {
-      const canned = answers.get(request.url)!;
+      const canned = answers.get(`${request.headers['accept-encoding'] ?? ''} ${request.url}`)!;
+      if (canned.encoding) reply.header('Content-Encoding', canned.encoding);
       return reply.type(canned.type).send(canned.body);
     });
   }
@@ -75,33 +81,47 @@ function start(role: 'real' | 'bare', arg = ''): { child: ChildProcess; origin: 
   return { child, origin: started.then(([m]) => `http://127.0.0.1:${m.port}`) };
 }
 
-async function fetchText(url: string): Promise<Canned> {
-  const res = await fetch(url);
-  if (res.status !== 200) throw new Error(`${url}: ${res.status}`);
-  return { url: new URL(url).pathname + new URL(url).search, type: res.headers.get('content-type')!, body: await res.text() };
+/** The answer's bytes as they came (fetch would inflate them). */
+function fetchRaw(origin: string, url: string, accept: string): Promise<Canned> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(origin + url, { headers: accept ? { 'Accept-Encoding': accept } : {} }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => {
+          if (res.statusCode !== 200) return reject(new Error(`${url}: ${res.statusCode}`));
+          const encoding = res.headers['content-encoding'];
+          resolve({ url, accept, type: res.headers['content-type']!, encoding, base64: Buffer.concat(chunks).toString('base64') });
+        });
+      })
+      .on('error', reject);
+  });
 }
 
-/** Requests per second over `seconds`, refusing a run with any error or non-2xx answer. */
-async function load(origin: string, paths: readonly string[], seconds: number): Promise<number> {
+interface Target {
+  label: string;
+  paths: string[];
+  accept: string;
+  goal?: number;
+}
+
+/** Requests per second over `seconds`, the paths asked in turn across all connections; any error or non-2xx answer fails the run. */
+async function load(origin: string, target: Target, seconds: number): Promise<number> {
+  let next = 0;
   const result = await autocannon({
     url: origin,
     connections: CONNECTIONS,
     duration: seconds,
-    requests: paths.map((p) => ({ method: 'GET', path: p })),
+    headers: target.accept ? { 'accept-encoding': target.accept } : {},
+    requests: [{ method: 'GET', setupRequest: (request) => ({ ...request, path: target.paths[next++ % target.paths.length] }) }],
   });
   if (result.errors > 0 || result.non2xx > 0) {
-    throw new Error(`${origin}${paths[0]}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
+    throw new Error(`${origin} ${target.label}: ${result.errors} errors, ${result.non2xx} non-2xx answers`);
   }
   return result.requests.total / result.duration;
 }
 
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-interface Target {
-  label: string;
-  paths: string[];
-  goal?: number;
-}
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-throughput-'));
@@ -115,35 +135,38 @@ async function main(): Promise<void> {
     const real = start('real', dir);
     children.push(real.child);
     const realOrigin = await real.origin;
-    const names = region.pts.map((p) => p.nama_pt);
     const detailPath = (name: string) => `/api/pt-detail?nama_pt=${encodeURIComponent(name)}`;
-    const spread = Array.from({ length: NAME_COUNT }, (_, i) => names[Math.floor((i * names.length) / NAME_COUNT)]);
+    const oneDetail = detailPath(region.pts[PT_COUNT / 2].nama_pt);
     const targets: Target[] = [
-      { label: 'GET /api/home', paths: ['/api/home'], goal: GOAL },
-      { label: 'GET /api/pt-detail, one name', paths: [detailPath(names[PT_COUNT / 2])], goal: GOAL },
-      { label: `GET /api/pt-detail, ${NAME_COUNT} names in turn`, paths: spread.map(detailPath) },
+      { label: 'GET /api/home', paths: ['/api/home'], accept: '', goal: GOAL },
+      { label: 'GET /api/pt-detail, one name', paths: [oneDetail], accept: '', goal: GOAL },
+      { label: `GET /api/home, Accept-Encoding: ${ANDROID_ACCEPT}`, paths: ['/api/home'], accept: ANDROID_ACCEPT },
+      { label: `GET /api/pt-detail, Accept-Encoding: ${ANDROID_ACCEPT}`, paths: [oneDetail], accept: ANDROID_ACCEPT },
+      // One turn through every name across all connections: more names than
+      // the server keeps, so each request is made afresh.
+      { label: `GET /api/pt-detail, all ${PT_COUNT} names in turn`, paths: region.pts.map((p) => detailPath(p.nama_pt)), accept: '' },
     ];
     const canned: Canned[] = [];
-    for (const p of new Set(targets.flatMap((t) => t.paths))) canned.push(await fetchText(realOrigin + p));
+    for (const t of targets) for (const url of t.paths) canned.push(await fetchRaw(realOrigin, url, t.accept));
 
     const bare = start('bare');
     children.push(bare.child);
     bare.child.send(canned);
     const bareOrigin = await bare.origin;
-    for (const c of canned.slice(0, 2)) {
-      const again = await fetchText(bareOrigin + c.url);
-      if (again.body !== c.body || again.type !== c.type) throw new Error(`the bare route does not answer ${c.url} as the server does`);
+    for (const c of canned.filter((_, i) => i % 97 === 0)) {
+      const again = await fetchRaw(bareOrigin, c.url, c.accept);
+      if (JSON.stringify({ ...again }) !== JSON.stringify(c)) throw new Error(`the bare route does not answer ${c.url} as the server does`);
     }
 
-    const homeBytes = Buffer.byteLength(canned[0].body);
+    const bytesOf = (c: Canned) => `${(Buffer.from(c.base64, 'base64').length / 1024).toFixed(0)} KiB`;
     console.log(
-      `Throughput: ${PT_COUNT} PT, home answer ${(homeBytes / 1024).toFixed(0)} KiB; ${CONNECTIONS} connections, ` +
-        `${SECONDS} s a run after a ${WARM_UP_SECONDS} s warm-up, median of ${ROUNDS} rounds ` +
+      `Throughput: ${PT_COUNT} PT, home answer ${bytesOf(canned[0])} (${bytesOf(canned[2])} as gzip); ` +
+        `${CONNECTIONS} connections, ${SECONDS} s a run after a ${WARM_UP_SECONDS} s warm-up, median of ${ROUNDS} rounds ` +
         `(${os.availableParallelism()} cores, Node ${process.version})`,
     );
     for (const t of targets) {
-      await load(realOrigin, t.paths, WARM_UP_SECONDS);
-      await load(bareOrigin, t.paths, WARM_UP_SECONDS);
+      await load(realOrigin, t, WARM_UP_SECONDS);
+      await load(bareOrigin, t, WARM_UP_SECONDS);
     }
     const measured = targets.map(() => ({ real: [] as number[], bare: [] as number[], ratio: [] as number[] }));
     for (let round = 0; round < ROUNDS; round++) {
@@ -151,7 +174,7 @@ async function main(): Promise<void> {
         // Which side goes first alternates, so neither always follows the other's load.
         const order = round % 2 === 0 ? (['real', 'bare'] as const) : (['bare', 'real'] as const);
         const got: Record<'real' | 'bare', number> = { real: 0, bare: 0 };
-        for (const side of order) got[side] = await load(side === 'real' ? realOrigin : bareOrigin, t.paths, SECONDS);
+        for (const side of order) got[side] = await load(side === 'real' ? realOrigin : bareOrigin, t, SECONDS);
         measured[i].real.push(got.real);
         measured[i].bare.push(got.bare);
         measured[i].ratio.push(got.real / got.bare);
@@ -162,7 +185,7 @@ async function main(): Promise<void> {
       const ratio = median(m.ratio);
       const goal = t.goal === undefined ? '' : ` (goal at least ${t.goal.toFixed(2)}x: ${ratio >= t.goal ? 'met' : 'NOT met'})`;
       console.log(
-        `${t.label.padEnd(38)} server ${median(m.real).toFixed(0).padStart(6)} req/s, bare route ` +
+        `${t.label.padEnd(45)} server ${median(m.real).toFixed(0).padStart(6)} req/s, bare route ` +
           `${median(m.bare).toFixed(0).padStart(6)} req/s: ${ratio.toFixed(2)}x${goal}`,
       );
     }
