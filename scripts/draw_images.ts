@@ -1,10 +1,12 @@
 /**
  * Draws the app's own images into assets/images/: the Pelitra logo (a lamp
  * over an open book), the two supporter marks, and the Android launcher icon's
- * layers and splash screen logo made from the same emblem. Shapes are tested
- * per pixel with 4x4 supersampling for smooth edges. Run: npx tsx scripts/draw_images.ts
+ * layers and splash screen logo made from the same emblem; and into
+ * public/icons/ the browser app's icons that its web manifest names. Shapes
+ * are tested per pixel with 4x4 supersampling for smooth edges.
+ * Run: npx tsx scripts/draw_images.ts
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
@@ -153,9 +155,19 @@ function emblemLayers(e: ReturnType<typeof emblem>): Layer[] {
   ];
 }
 
-function logo(): Buffer {
-  const s = 512;
-  return draw(s, [{ color: hex('#FFFFFF'), inside: roundedSquare(s, 0, 112) }, ...emblemLayers(emblem(s / 2, 1))]);
+/** The logo: the emblem on a white rounded square, drawn `size` pixels across (its measures are those of 512). */
+function logo(size = 512): Buffer {
+  const k = size / 512;
+  return draw(size, [{ color: hex('#FFFFFF'), inside: roundedSquare(size, 0, 112 * k) }, ...emblemLayers(emblem(size / 2, k))]);
+}
+
+/**
+ * A maskable icon fills its whole square, of which an installing system may
+ * keep no more than the centred circle 80% across: the emblem stays inside
+ * it, on the white of the Android launcher icon.
+ */
+function maskableIcon(size: number): Buffer {
+  return draw(size, [{ color: hex('#FFFFFF'), inside: () => true }, ...emblemLayers(emblemReaching(size / 2, size * 0.4 - 1))]);
 }
 
 /**
@@ -226,3 +238,12 @@ writeFileSync(join(dir, 'icon_foreground.png'), iconForeground());
 writeFileSync(join(dir, 'icon_monochrome.png'), iconMonochrome());
 writeFileSync(join(dir, 'splash_logo.png'), splashLogo());
 console.log(`wrote logo_pelitra.png, tolvara.png, sumbaru.png, icon_foreground.png, icon_monochrome.png and splash_logo.png to ${dir}`);
+
+// The sizes an installing browser asks for (public/manifest.json names them).
+const webDir = join(__dirname, '..', 'public', 'icons');
+mkdirSync(webDir, { recursive: true });
+writeFileSync(join(webDir, 'icon-192.png'), logo(192));
+writeFileSync(join(webDir, 'icon-512.png'), logo(512));
+writeFileSync(join(webDir, 'icon-maskable-192.png'), maskableIcon(192));
+writeFileSync(join(webDir, 'icon-maskable-512.png'), maskableIcon(512));
+console.log(`wrote icon-192.png, icon-512.png, icon-maskable-192.png and icon-maskable-512.png to ${webDir}`);

@@ -17,6 +17,7 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { paperSettings } from './components/decorative_icon';
 import { LoadingView } from './components/loading_view';
 import { NoticeHost, useNotice, useNoticePageChange } from './components/notice';
+import { documentTitle, linking } from './linking';
 import { focusedPageKey, stackAfterLogin, STACK_AFTER_SESSION_END, type RootStackParamList } from './navigation';
 import { AuthProvider, AuthProviderHost, useAuthProvider, useAuthVersion } from './providers/auth_provider';
 import { DashboardScreen } from './screens/dashboard_screen';
@@ -147,7 +148,8 @@ function PageStack({ initialState, navigationRef }: Pick<AppFrameProps, 'initial
       initialState={initialState}
       onReady={() => (focusedKey.current = focusedPageKey(navigation.getRootState()))}
       onStateChange={onStateChange}
-      documentTitle={{ formatter: () => 'Pelitra Mobile' }}
+      linking={linking}
+      documentTitle={documentTitle}
     >
       <StatusBar style="dark" />
       <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>

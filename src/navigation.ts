@@ -1,6 +1,9 @@
 import { useNavigation, useRoute, type NavigationState, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
 
+import { consoleRoutesFor, type ConsolePageKey } from './linking';
 import type { ProdiRecord, UserRecord } from './services/api_service';
 
 /**
@@ -9,14 +12,18 @@ import type { ProdiRecord, UserRecord } from './services/api_service';
  * never as a function in the params.
  */
 export type RootStackParamList = {
-  Root: undefined;
+  // The console page in view when the root shows the console (browser only: it is part of the address).
+  Root: { page?: ConsolePageKey } | undefined;
   HomeScreen: undefined;
   PtDetailScreen: { namaPt: string };
   // An element that is no programme record stays in the list as null, so the numbering keeps the server's.
-  ProdiListScreen: { namaPt: string; prodiList: (ProdiRecord | null)[] };
-  LoginScreen: undefined;
-  DashboardScreen: undefined;
-  UserFormScreen: { user: UserRecord | null; onSavedToken: string | null };
+  // Without the list (opened from an address) the page loads it itself.
+  ProdiListScreen: { namaPt: string; prodiList?: (ProdiRecord | null)[] };
+  // lanjut: the console address asked for before the login, opened once it succeeds.
+  LoginScreen: { lanjut?: string } | undefined;
+  DashboardScreen: { page?: ConsolePageKey } | undefined;
+  // userId without user: an account form opened from its address, which loads the record itself.
+  UserFormScreen: { user: UserRecord | null; onSavedToken: string | null; userId?: string };
 };
 
 export type PageName = keyof RootStackParamList;
@@ -30,6 +37,14 @@ export function usePageParams<P extends PageName>(): Readonly<RootStackParamList
   return useRoute<RouteProp<RootStackParamList, P>>().params as Readonly<RootStackParamList[P]>;
 }
 
+/** Names the calling page in the browser's tab ("Pelitra — <title>"); the phone shows no such title. */
+export function usePageTitle(title: string): void {
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (Platform.OS === 'web') navigation.setOptions({ title });
+  }, [navigation, title]);
+}
+
 /** A page of the stack as the stack's state lists it. */
 export interface StackRoute {
   name: PageName;
@@ -40,16 +55,21 @@ export interface StackRoute {
 /**
  * The stack a successful login leaves, or null when the attempt's login page
  * is no longer on it (closed while the attempt ran; the root gate then shows
- * the one console). The login page becomes the console; a root gate beneath
- * it would rebuild as a second console, so it becomes the public home page
- * the person came from, and the console's back arrow leads there.
+ * the one console). The login page becomes the console, or the console page
+ * (and account form) its address asked for; a root gate beneath it would
+ * rebuild as a second console, so it becomes the public home page the person
+ * came from, and the console's back arrow leads there.
  *
  *   stackAfterLogin([{ name: 'Root' }, { name: 'LoginScreen' }]) // [HomeScreen, DashboardScreen]
  *   stackAfterLogin([{ name: 'LoginScreen' }]) // [DashboardScreen]
+ *   stackAfterLogin([{ name: 'LoginScreen', params: { lanjut: '/konsol/upload' } }]) // [DashboardScreen { page: 'upload' }]
  */
-export function stackAfterLogin<R extends { name: string }>(routes: readonly R[]): (R | StackRoute)[] | null {
+export function stackAfterLogin<R extends { name: string; params?: object }>(routes: readonly R[]): (R | StackRoute)[] | null {
   if (!routes.some((r) => r.name === 'LoginScreen')) return null;
-  return routes.map((r) => (r.name === 'LoginScreen' ? { name: 'DashboardScreen' as const } : r.name === 'Root' ? { name: 'HomeScreen' as const } : r));
+  return routes.flatMap((r): (R | StackRoute)[] => {
+    if (r.name === 'LoginScreen') return consoleRoutesFor((r.params as RootStackParamList['LoginScreen'])?.lanjut);
+    return [r.name === 'Root' ? { name: 'HomeScreen' } : r];
+  });
 }
 
 /**

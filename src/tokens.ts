@@ -146,6 +146,12 @@ export const layout = {
    * scrolls past its last card, and so what the person sees at the end.
    */
   consoleFormEnd: 140,
+  /** The browser window width from which pages sit in a centred column instead of filling the width. */
+  wideFrom: 840,
+  /** The widest the console's body grows, and the public pages with it. */
+  pageColumn: 960,
+  /** The widest a form (the console's form pages, the account form, the login) grows. */
+  formColumn: 720,
 } as const;
 
 export const radius = {

@@ -11,7 +11,7 @@ export const TEST_METRICS = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-type StackEntry = { [P in PageName]: RootStackParamList[P] extends undefined ? { name: P; params?: undefined } : { name: P; params: RootStackParamList[P] } }[PageName];
+type StackEntry = { [P in PageName]: undefined extends RootStackParamList[P] ? { name: P; params?: RootStackParamList[P] } : { name: P; params: RootStackParamList[P] } }[PageName];
 
 export interface RenderAppResult extends RenderResult {
   auth: AuthProvider;

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 
+import { useDialogKeys } from './dialog_keys';
 import { colors, fontSize, radius, space } from '../tokens';
 
 export interface DropdownOption {
@@ -43,7 +44,8 @@ const IS_WEB = Platform.OS === 'web';
  *
  * Touch and mouse open it by pressing. In the browser Enter, Space or an arrow
  * key open it; the arrow keys, Home, End and Tab move between options, Enter
- * or Space choose, Escape closes, and the focus returns to the field.
+ * or Space choose, Escape closes as "Batal" does, and the focus returns to
+ * the field.
  */
 export function DropdownField({ label, value, options, onChange, placeholder, disabled = false, icon, testID = 'dropdown', error }: DropdownFieldProps) {
   const [open, setOpen] = useState(false);
@@ -68,10 +70,9 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
     return () => clearTimeout(handle);
   }, [open, options.length, selectedIndex, focusItem]);
 
-  const close = useCallback(() => {
-    setOpen(false);
-    if (IS_WEB) setTimeout(() => anchorRef.current?.focus?.(), 0);
-  }, []);
+  const close = useCallback(() => setOpen(false), []);
+  // The focus is carried to the chosen option above; Escape and the return of the focus are the dialog's.
+  const dialogInside = useDialogKeys(open, close, { placesFocus: true });
 
   const choose = useCallback(
     (option: DropdownOption) => {
@@ -92,10 +93,7 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
       // The dialog is modal: Tab walks round its options instead of leaving it.
       Tab: e.shiftKey ? (at - 1 + options.length) % options.length : (at + 1) % options.length,
     };
-    if (e.key === 'Escape') {
-      e.preventDefault();
-      close();
-    } else if (e.key in moves && last >= 0) {
+    if (e.key in moves && last >= 0) {
       e.preventDefault();
       focusItem(moves[e.key]);
     } else if (e.key === ' ' && options[at]) {
@@ -152,7 +150,7 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
       ) : null}
       <Portal>
         <Dialog visible={open} onDismiss={close} style={styles.dialog} testID={`${testID}-dialog`}>
-          <View {...(IS_WEB ? { onKeyDown: onDialogKey } : {})}>
+          <View ref={dialogInside} {...(IS_WEB ? { onKeyDown: onDialogKey } : {})}>
             <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title>
             <Dialog.ScrollArea style={styles.scrollArea}>
               <ScrollView>

@@ -1,19 +1,22 @@
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { IconTooltip } from './icon_tooltip';
 import { LightStatusBar } from './page_status_bar';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation, usePageTitle } from '../navigation';
 import { colors } from '../tokens';
 
 /**
  * The brand-blue title bar of a page on the stack: the title in white bold,
  * and the back arrow (tooltip "Kembali") only when a page lies beneath, so a
- * page opened first has no arrow that leads nowhere.
+ * page opened first has no arrow that leads nowhere. In the browser the
+ * title also names the tab.
  */
 export function PageTitleBar({ title }: { title: string }) {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
+  usePageTitle(title);
   return (
     <Appbar.Header statusBarHeight={insets.top} elevated={false} style={styles.bar}>
       <LightStatusBar />
@@ -21,9 +24,9 @@ export function PageTitleBar({ title }: { title: string }) {
         // The bar recolours its direct children, a tooltip's icon included, in
         // the theme's dark; one level down the arrow keeps its white.
         <View>
-          <Tooltip title="Kembali">
+          <IconTooltip title="Kembali">
             <Appbar.Action icon="arrow-left" color={colors.onColor} accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
-          </Tooltip>
+          </IconTooltip>
         </View>
       ) : null}
       <Appbar.Content title={title} titleStyle={styles.title} color={colors.onColor} />

@@ -16,7 +16,8 @@ import { keptOrFirst, useOnDataChange } from '../providers/data_changes';
 import { ApiService, describeError, messageOf, readDataList, readPrintAnswer, takeValue, type ApiResponse, type ReviewKind } from '../services/api_service';
 import { downloadPdf } from '../services/download_client';
 import { consoleForm } from '../components/surface_styles';
-import { colors, radius, space } from '../tokens';
+import { centredColumn, useWideScreen } from '../components/wide_layout';
+import { colors, layout, radius, space } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
 import { containsIgnoringCase } from '../utils/suggestion_filter';
 
@@ -49,6 +50,7 @@ function listOf200(response: ApiResponse): string[] | null {
 export function CetakTelaahScreen() {
   const show = useNotice();
   const mounted = useMounted();
+  const wide = useWideScreen();
   const [_apiService] = useState(() => new ApiService());
   const [_isGenerating, setIsGenerating] = useState(false);
   const [_isLoadingTanggal, setIsLoadingTanggal] = useState(true);
@@ -206,7 +208,7 @@ export function CetakTelaahScreen() {
 
   return (
     <View style={consoleForm.page} testID="cetak-telaah-screen">
-      <ScrollView contentContainerStyle={consoleForm.column} keyboardShouldPersistTaps="handled">
+      <ScrollView contentContainerStyle={[consoleForm.column, wide && centredColumn(layout.formColumn)]} keyboardShouldPersistTaps="handled">
         <Text style={consoleForm.heading}>Cetak Data</Text>
         <Text style={consoleForm.subheading}>Lengkapi parameter untuk mencetak dokumen telaah pddikti</Text>
 

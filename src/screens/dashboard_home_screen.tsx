@@ -1,14 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ComponentProps } from 'react';
+import { useState, type ComponentProps, type RefObject } from 'react';
 import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { dashboardFigures, type DashboardFigures } from './dashboard_figures';
+import { useDialogKeys } from '../components/dialog_keys';
 import { LoadingView } from '../components/loading_view';
 import { useNotice } from '../components/notice';
 import { useLatestLoad, useLatestValue } from '../components/use_latest';
 import { useOnOpen } from '../components/use_on_open';
+import { useWideScreen } from '../components/wide_layout';
 import { keptOrFirst, useOnDataChange } from '../providers/data_changes';
 import { ApiService, describeError, readDashboardStats, readDataList, takeValue, type DashboardStats } from '../services/api_service';
 import { colors, dashboardFigureColors, fontSize, radius, shadow, space, translucentWhite } from '../tokens';
@@ -119,6 +121,9 @@ export function DashboardHome() {
   useOnOpen(_fetchTanggal);
   useOnDataChange(_fetchTanggal);
 
+  const _closeMenu = () => setMenuOpen(false);
+  const menuInside = useDialogKeys(menuOpen, _closeMenu);
+
   const _onDateChosen = (date: string | null) => {
     setMenuOpen(false);
     if (date === null || date === _selectedDate) return;
@@ -126,6 +131,7 @@ export function DashboardHome() {
     void _fetchStats(date);
   };
 
+  const wide = useWideScreen();
   const figures = dashboardFigures(_stats ?? {}, _selectedDate);
   const headerShift = scrollY.interpolate({ inputRange: [0, COLLAPSE], outputRange: [0, -COLLAPSE], extrapolate: 'clamp' });
   const introOpacity = scrollY.interpolate({ inputRange: [0, COLLAPSE * 0.6], outputRange: [1, 0], extrapolate: 'clamp' });
@@ -144,10 +150,10 @@ export function DashboardHome() {
           <>
             <Text style={styles.sectionTitle}>Statistik Utama</Text>
             <View style={styles.grid}>
-              <_StatCard label="Perguruan Tinggi" value={figures.pt} icon="domain" accent={dashboardFigureColors.pt.accent} tint={dashboardFigureColors.pt.tint} />
-              <_StatCard label="Program Studi" value={figures.prodi} icon="book-open-page-variant" accent={dashboardFigureColors.prodi.accent} tint={dashboardFigureColors.prodi.tint} />
-              <_StatCard label="Yayasan" value={figures.yayasan} icon="bank" accent={dashboardFigureColors.yayasan.accent} tint={dashboardFigureColors.yayasan.tint} />
-              <_StatCard label="Mahasiswa" value={figures.mhs} icon="account-group" accent={dashboardFigureColors.mahasiswa.accent} tint={dashboardFigureColors.mahasiswa.tint} />
+              <_StatCard label="Perguruan Tinggi" value={figures.pt} icon="domain" accent={dashboardFigureColors.pt.accent} tint={dashboardFigureColors.pt.tint} wide={wide} />
+              <_StatCard label="Program Studi" value={figures.prodi} icon="book-open-page-variant" accent={dashboardFigureColors.prodi.accent} tint={dashboardFigureColors.prodi.tint} wide={wide} />
+              <_StatCard label="Yayasan" value={figures.yayasan} icon="bank" accent={dashboardFigureColors.yayasan.accent} tint={dashboardFigureColors.yayasan.tint} wide={wide} />
+              <_StatCard label="Mahasiswa" value={figures.mhs} icon="account-group" accent={dashboardFigureColors.mahasiswa.accent} tint={dashboardFigureColors.mahasiswa.tint} wide={wide} />
             </View>
             <Text style={styles.sectionTitle}>Ringkasan Operasional</Text>
             <_DashboardSummary figures={figures} />
@@ -185,7 +191,7 @@ export function DashboardHome() {
           </View>
         </View>
       </Animated.View>
-      <_DateMenu visible={menuOpen} dates={_tanggalList} selected={_selectedDate} onChosen={_onDateChosen} onDismiss={() => setMenuOpen(false)} />
+      <_DateMenu visible={menuOpen} dates={_tanggalList} selected={_selectedDate} onChosen={_onDateChosen} onDismiss={_closeMenu} inside={menuInside} />
     </View>
   );
 }
@@ -196,36 +202,40 @@ interface DateMenuProps {
   selected: string | null;
   onChosen: (date: string) => void;
   onDismiss: () => void;
+  /** The keyboard's way in (useDialogKeys). */
+  inside: RefObject<View | null>;
 }
 
 /** The chooser's list of data dates, in the server's order, the selected one ticked. */
-function _DateMenu({ visible, dates, selected, onChosen, onDismiss }: DateMenuProps) {
+function _DateMenu({ visible, dates, selected, onChosen, onDismiss, inside }: DateMenuProps) {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.menu}>
         <Dialog.ScrollArea style={styles.menuArea}>
           <ScrollView>
-            {dates.map((date, index) => {
-              const chosen = date === selected;
-              return (
-                <TouchableRipple
-                  key={index}
-                  onPress={() => onChosen(date)}
-                  role="menuitem"
-                  aria-selected={chosen}
-                  accessibilityLabel={FormatUtils.formatTanggalIndonesia(date)}
-                  rippleColor={translucentWhite(0.2)}
-                  style={styles.menuEntry}
-                >
-                  <View style={styles.menuRow}>
-                    <Text style={styles.menuItem} numberOfLines={1}>
-                      {FormatUtils.formatTanggalIndonesia(date)}
-                    </Text>
-                    {chosen ? <MaterialCommunityIcons name="check" size={20} color={colors.onColor} /> : null}
-                  </View>
-                </TouchableRipple>
-              );
-            })}
+            <View ref={inside}>
+              {dates.map((date, index) => {
+                const chosen = date === selected;
+                return (
+                  <TouchableRipple
+                    key={index}
+                    onPress={() => onChosen(date)}
+                    role="menuitem"
+                    aria-selected={chosen}
+                    accessibilityLabel={FormatUtils.formatTanggalIndonesia(date)}
+                    rippleColor={translucentWhite(0.2)}
+                    style={styles.menuEntry}
+                  >
+                    <View style={styles.menuRow}>
+                      <Text style={styles.menuItem} numberOfLines={1}>
+                        {FormatUtils.formatTanggalIndonesia(date)}
+                      </Text>
+                      {chosen ? <MaterialCommunityIcons name="check" size={20} color={colors.onColor} /> : null}
+                    </View>
+                  </TouchableRipple>
+                );
+              })}
+            </View>
           </ScrollView>
         </Dialog.ScrollArea>
       </Dialog>
@@ -255,9 +265,19 @@ function _DashboardSummary({ figures }: { figures: DashboardFigures }) {
   );
 }
 
-function _StatCard({ label, value, icon, accent, tint }: { label: string; value: string; icon: IconName; accent: string; tint: string }) {
+interface StatCardProps {
+  label: string;
+  value: string;
+  icon: IconName;
+  accent: string;
+  tint: string;
+  /** Four to a row on a wide screen, so the cards keep a card's height. */
+  wide: boolean;
+}
+
+function _StatCard({ label, value, icon, accent, tint, wide }: StatCardProps) {
   return (
-    <View style={styles.statCard} testID={`stat-${label}`}>
+    <View style={[styles.statCard, wide && styles.statCardWide]} testID={`stat-${label}`}>
       <View style={[styles.statStrip, { backgroundColor: accent }]} />
       <View style={[styles.statIcon, { backgroundColor: tint }]}>
         <MaterialCommunityIcons name={icon} size={22} color={accent} />
@@ -364,6 +384,7 @@ const styles = StyleSheet.create({
     paddingRight: space.smPlus,
     ...CARD_SHADOW,
   },
+  statCardWide: { width: '23.5%' },
   statStrip: { width: 5, alignSelf: 'stretch' },
   statIcon: { width: 38, height: 38, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', marginHorizontal: space.smPlus },
   statText: { flex: 1, minWidth: 0 },

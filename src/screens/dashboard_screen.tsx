@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
-import { Appbar, Text, Tooltip } from 'react-native-paper';
+import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CetakTelaahScreen } from './cetak_telaah_screen';
@@ -10,17 +10,27 @@ import { DashboardHome } from './dashboard_home_screen';
 import { ResetDataScreen } from './reset_data_screen';
 import { UploadDataScreen } from './upload_data_screen';
 import { UserManagementScreen } from './user_management_screen';
+import { useConsoleSession } from './console_session';
+import { IconTooltip } from '../components/icon_tooltip';
+import { LoadingView } from '../components/loading_view';
 import { NOTICE_COLORS, useNotice, useNoticeLift } from '../components/notice';
 import { LightStatusBar } from '../components/page_status_bar';
-import { useAppNavigation } from '../navigation';
+import { centredColumn, useWideScreen } from '../components/wide_layout';
+import { CONSOLE_PAGE_KEYS, isConsolePageKey, type ConsolePageKey } from '../linking';
+import { useAppNavigation, usePageTitle, type RootStackParamList } from '../navigation';
 import { useAuthProvider } from '../providers/auth_provider';
 import { DataChangesHost } from '../providers/data_changes';
 import { describeError, type JsonRecord } from '../services/api_service';
-import { colors, fontSize, radius, shadow, space, translucentWhite } from '../tokens';
+import { colors, fontSize, layout, radius, shadow, space, translucentWhite } from '../tokens';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const FALLBACK_NAME = 'Pelitra Admin';
+
+const IN_BROWSER = Platform.OS === 'web';
+
+// The phone's arrow speaks the toolkit's standard English; the browser names every control in Indonesian.
+const BACK_LABEL = IN_BROWSER ? 'Kembali' : 'Back';
 
 interface ConsolePage {
   title: string;
@@ -29,16 +39,41 @@ interface ConsolePage {
   Page: ComponentType;
 }
 
+const PAGE_LOOK: Record<ConsolePageKey, ConsolePage> = {
+  cetak: { title: 'Cetak Telaah', label: 'Cetak', icon: 'printer', Page: CetakTelaahScreen },
+  upload: { title: 'Upload Data', label: 'Upload', icon: 'cloud-upload', Page: UploadDataScreen },
+  dashboard: { title: 'Beranda Dashboard', label: 'Dashboard', icon: 'view-dashboard', Page: DashboardHome },
+  reset: { title: 'Reset Data', label: 'Reset', icon: 'restart', Page: ResetDataScreen },
+  user: { title: 'User', label: 'User', icon: 'account-group', Page: UserManagementScreen },
+};
+
 // Index order is the bottom bar's order; index 2 is the centre item and the page the console opens on.
-const CONSOLE_PAGES: readonly ConsolePage[] = [
-  { title: 'Cetak Telaah', label: 'Cetak', icon: 'printer', Page: CetakTelaahScreen },
-  { title: 'Upload Data', label: 'Upload', icon: 'cloud-upload', Page: UploadDataScreen },
-  { title: 'Beranda Dashboard', label: 'Dashboard', icon: 'view-dashboard', Page: DashboardHome },
-  { title: 'Reset Data', label: 'Reset', icon: 'restart', Page: ResetDataScreen },
-  { title: 'User', label: 'User', icon: 'account-group', Page: UserManagementScreen },
-];
+const CONSOLE_PAGES: readonly ConsolePage[] = CONSOLE_PAGE_KEYS.map((key) => PAGE_LOOK[key]);
 
 const CENTER_INDEX = 2;
+
+/**
+ * The page shown and its setter. In the browser it is part of the address
+ * (/konsol/upload), so a reload, Back and Forward keep it, and every console
+ * says its page there from the start; the phone keeps it in the shell.
+ */
+function useSelectedIndex(): [number, (index: number) => void] {
+  const navigation = useAppNavigation();
+  const asked = (useRoute().params as RootStackParamList['DashboardScreen'])?.page;
+  const [kept, setKept] = useState(CENTER_INDEX);
+  const shown = IN_BROWSER && isConsolePageKey(asked) ? CONSOLE_PAGE_KEYS.indexOf(asked) : kept;
+  const key = CONSOLE_PAGE_KEYS[shown];
+
+  useEffect(() => {
+    if (IN_BROWSER && asked !== key) navigation.setParams({ page: key });
+  }, [asked, key, navigation]);
+
+  const select = (index: number) => {
+    if (IN_BROWSER) navigation.setParams({ page: CONSOLE_PAGE_KEYS[index] });
+    else setKept(index);
+  };
+  return [shown, select];
+}
 
 /** The user's display name, or the fallback when the session holds no text name. */
 function displayName(user: JsonRecord | null): string {
@@ -58,11 +93,14 @@ export function DashboardScreen() {
   const navigation = useAppNavigation();
   const notice = useNotice();
   const insets = useSafeAreaInsets();
-  const [selectedIndex, setSelectedIndex] = useState(CENTER_INDEX);
+  const wide = useWideScreen();
+  const open = useConsoleSession({ redirect: true });
+  const [selectedIndex, setSelectedIndex] = useSelectedIndex();
   const [footbarHeight, setFootbarHeight] = useState<number | null>(null);
   // Notices rise above the bar while this console is in view, so it can still
   // be used while one shows; a page pushed above the console has no bar.
   useNoticeLift(useIsFocused() ? footbarHeight : null);
+  usePageTitle(CONSOLE_PAGES[selectedIndex].title);
 
   const _toPublicSearch = () => navigation.replace('HomeScreen');
 
@@ -81,6 +119,9 @@ export function DashboardScreen() {
     if (navigation.isFocused()) navigation.replace('LoginScreen');
   };
 
+  // A console address opened in the browser while the stored token is read, or before the login page takes its place.
+  if (!open) return <LoadingView label="Memuat" testID="console-session-check" style={styles.console} />;
+
   return (
     <View style={styles.console} testID="dashboard-screen">
       <Appbar.Header statusBarHeight={insets.top} elevated={false} style={styles.titleBar} mode="small">
@@ -91,7 +132,7 @@ export function DashboardScreen() {
           // is hidden from screen readers like every other icon. One level
           // down, so the bar does not recolour it.
           <View>
-            <Appbar.Action icon="arrow-left" color={colors.onColor} accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+            <Appbar.Action icon="arrow-left" color={colors.onColor} accessibilityLabel={BACK_LABEL} onPress={() => navigation.goBack()} />
           </View>
         ) : null}
         <View style={styles.titles}>
@@ -104,15 +145,15 @@ export function DashboardScreen() {
         </View>
         {/* Wrapped so the bar does not hand its own icon colour through the tooltips to the buttons. */}
         <View style={styles.actions}>
-          <Tooltip title="Ke Pencarian Publik">
+          <IconTooltip title="Ke Pencarian Publik">
             <Appbar.Action icon="search-web" color={colors.onColor} accessibilityLabel="Ke Pencarian Publik" onPress={_toPublicSearch} />
-          </Tooltip>
-          <Tooltip title="Keluar">
+          </IconTooltip>
+          <IconTooltip title="Keluar">
             <Appbar.Action icon="logout" color={colors.onColor} accessibilityLabel="Keluar" onPress={() => void _logout()} />
-          </Tooltip>
+          </IconTooltip>
         </View>
       </Appbar.Header>
-      <View style={styles.body}>
+      <View style={[styles.body, wide && centredColumn(layout.pageColumn)]}>
         {/* One signal for the five pages: an upload or a reset makes the pages listing data dates reload them. */}
         <DataChangesHost>
           {CONSOLE_PAGES.map(({ Page }, index) => (
@@ -127,6 +168,7 @@ export function DashboardScreen() {
         onItemTapped={setSelectedIndex}
         bottomInset={insets.bottom}
         onLayout={(e) => setFootbarHeight(e.nativeEvent.layout.height)}
+        style={wide ? centredColumn(layout.pageColumn) : null}
       />
     </View>
   );
@@ -158,14 +200,16 @@ function _Footbar({
   onItemTapped,
   bottomInset,
   onLayout,
+  style,
 }: {
   selectedIndex: number;
   onItemTapped: (index: number) => void;
   bottomInset: number;
   onLayout: (e: LayoutChangeEvent) => void;
+  style: ViewStyle | null;
 }) {
   return (
-    <View style={[styles.footbarArea, { paddingBottom: bottomInset + space.md }]} onLayout={onLayout} testID="console-footbar">
+    <View style={[styles.footbarArea, { paddingBottom: bottomInset + space.md }, style]} onLayout={onLayout} testID="console-footbar">
       <View style={styles.footbar} role="tablist">
         {CONSOLE_PAGES.map(({ icon, label }, index) => (
           <FootbarItem

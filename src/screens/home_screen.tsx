@@ -9,10 +9,11 @@ import { useNotice } from '../components/notice';
 import { TypeAheadField } from '../components/type_ahead_field';
 import { useMounted } from '../components/use_mounted';
 import { LightStatusBar } from '../components/page_status_bar';
-import { useAppNavigation } from '../navigation';
+import { centredColumn, useWideScreen } from '../components/wide_layout';
+import { useAppNavigation, usePageTitle } from '../navigation';
 import { useAuth } from '../providers/auth_provider';
 import { ApiFailure, ApiService, describeError, messageOf, readHomeData, type ApiResponse, type HomeData, type HomeStats, type Reading } from '../services/api_service';
-import { colors, fontSize, homeFigureColors, radius, shadow, space, translucentWhite } from '../tokens';
+import { colors, fontSize, homeFigureColors, layout, radius, shadow, space, translucentWhite } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
 import { containsIgnoringCase } from '../utils/suggestion_filter';
 
@@ -43,6 +44,8 @@ export function HomeScreen() {
   const showNotice = useNotice();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
+  const wide = useWideScreen();
+  usePageTitle('Cari Data Perguruan Tinggi');
   const [_apiService] = useState(() => new ApiService());
   const [match] = useState(() => containsIgnoringCase({ whenEmpty: 'none' }));
   const [_ptNames, setPtNames] = useState<string[]>([]);
@@ -88,7 +91,7 @@ export function HomeScreen() {
   };
 
   const _buildStatCard = (label: string, value: string, icon: string, color: string) => (
-    <View style={[styles.statCard, { borderColor: color + '33' }]} key={label} testID={`home-stat-${label}`}>
+    <View style={[styles.statCard, wide && styles.statCardWide, { borderColor: color + '33' }]} key={label} testID={`home-stat-${label}`}>
       <View style={styles.statTop}>
         <View style={[styles.statIcon, { backgroundColor: color + '1A' }]}>
           <Icon source={icon} size={22} color={color} />
@@ -115,7 +118,7 @@ export function HomeScreen() {
 
   return (
     <View style={styles.page} testID="home-screen">
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.column}>
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.column, wide && centredColumn(layout.pageColumn)]}>
         <LinearGradient colors={[colors.brandBlue, colors.darkBlue]} style={[styles.band, { paddingTop: insets.top + space.xl }]}>
           <LightStatusBar />
           <View style={styles.bandRow}>
@@ -220,6 +223,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     ...shadow(2),
   },
+  // Four to a row on a wide screen.
+  statCardWide: { width: '23.5%' },
   statTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: space.md },
   statIcon: { width: 40, height: 40, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center' },
   statDot: { width: 8, height: 8, borderRadius: radius.xs },

@@ -6,13 +6,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNotice } from '../components/notice';
 import { useMounted } from '../components/use_mounted';
-import { useAppNavigation } from '../navigation';
+import { centredColumn, useWideScreen } from '../components/wide_layout';
+import { useAppNavigation, usePageTitle } from '../navigation';
 import { useAuth } from '../providers/auth_provider';
-import { colors, fontSize, radius, shadow, space } from '../tokens';
+import { colors, fontSize, layout, radius, shadow, space } from '../tokens';
 
 const EMPTY_FIELDS = 'Username dan password harus diisi';
 const LOGO_SIZE = 80;
 const LOGO: ImageSourcePropType = require('../../assets/images/logo_pelitra.png');
+
+// In the browser Enter in the password field logs in, as a web form does; the phone's action key never does.
+const SUBMITS_ON_ENTER = Platform.OS === 'web';
 
 /**
  * The door to the console. All login logic lives in the session; this page
@@ -26,6 +30,8 @@ export function LoginScreen() {
   const notice = useNotice();
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
+  const wide = useWideScreen();
+  usePageTitle('Masuk Pelitra');
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const passwordField = useRef<NativeTextInput>(null);
@@ -58,11 +64,15 @@ export function LoginScreen() {
     <View style={styles.page} testID="login-screen">
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
-          contentContainerStyle={[styles.content, { paddingTop: insets.top + space._2xl, paddingBottom: insets.bottom + space._2xl }]}
+          contentContainerStyle={[
+            styles.content,
+            { paddingTop: insets.top + space._2xl, paddingBottom: insets.bottom + space._2xl },
+            wide && centredColumn(layout.formColumn),
+          ]}
           keyboardShouldPersistTaps="handled"
         >
           <LogoDisc />
-          <View style={styles.card}>
+          <View style={[styles.card, wide && styles.cardCentred]}>
             <Text style={styles.heading}>Masuk Pelitra</Text>
             <TextInput
               mode="outlined"
@@ -94,6 +104,7 @@ export function LoginScreen() {
               autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="done"
+              onSubmitEditing={SUBMITS_ON_ENTER ? () => void _login() : undefined}
               style={styles.field}
               testID="login-password"
             />
@@ -169,6 +180,8 @@ const styles = StyleSheet.create({
     padding: space._2xl,
     ...shadow(4, { y: 6, blur: 16, opacity: 0.08 }),
   },
+  // A stretched card stops at its greatest width on the left; a wide window centres it.
+  cardCentred: { alignSelf: 'center' },
   heading: { fontSize: fontSize._3xl, fontWeight: 'bold', color: colors.brandBlue, textAlign: 'center', marginBottom: space.xl },
   field: { marginBottom: space.mdPlus, backgroundColor: colors.surface },
   action: { minHeight: 48, justifyContent: 'center', marginTop: space.sm },

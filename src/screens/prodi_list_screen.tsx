@@ -11,14 +11,17 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LoadingView } from '../components/loading_view';
 import { PageTitleBar } from '../components/page_title_bar';
 import { outlinedCard } from '../components/surface_styles';
+import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { usePageParams } from '../navigation';
 import type { ProdiRecord } from '../services/api_service';
-import { colors, fontSize, radius, space, translucentWhite } from '../tokens';
+import { colors, fontSize, layout, radius, space, translucentWhite } from '../tokens';
+import { usePtDetail } from './pt_detail_load';
 import { displayDate, displayNumber, displayText } from './record_display';
 
 /** Each page fills this share of the width, so the neighbours' edges show at the sides. */
@@ -44,16 +47,24 @@ export function pageStatus(current: number, total: number): { start: number; end
 const webSnapList = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as unknown as ViewStyle) : null;
 const webSnapPage = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as unknown as ViewStyle) : null;
 
-// A keyboard reaches the pager and pages with the arrow keys in the browser.
-const keyboardScrollable = Platform.OS === 'web' ? { tabIndex: 0 as const } : {};
+// A keyboard reaches the pager and pages with the arrow keys in the browser,
+// and a mouse, which cannot swipe, pages with the buttons beside the status.
+const IS_WEB = Platform.OS === 'web';
+const keyboardScrollable = IS_WEB ? { tabIndex: 0 as const } : {};
 
 const _value = (record: ProdiRecord, key: keyof ProdiRecord) => displayText(record[key]);
 const _number = (record: ProdiRecord, key: keyof ProdiRecord) => displayNumber(record[key]);
 const _date = (record: ProdiRecord) => displayDate(record.tgl_kadal_aps);
 
-/** The study programmes of one institution, two cards to a page, paged sideways. */
+/**
+ * The study programmes of one institution, two cards to a page, paged
+ * sideways. The detail page hands its records on; opened from its address
+ * (a reload, a shared link) the page asks the server for them itself.
+ */
 export function ProdiListScreen() {
-  const { namaPt, prodiList } = usePageParams<'ProdiListScreen'>();
+  const { namaPt, prodiList: handedOn } = usePageParams<'ProdiListScreen'>();
+  const loaded = usePtDetail(namaPt, handedOn === undefined);
+  const wide = useWideScreen();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [width, setWidth] = useState(window.width);
@@ -61,6 +72,9 @@ export function ProdiListScreen() {
   // Lives exactly as long as the page; React releases it with the list.
   const _pageController = useRef<FlatList<number>>(null);
 
+  const prodiList = handedOn ?? loaded.prodiList;
+  // The name as the detail page would hand it on: the record's own.
+  const shownName = handedOn || !loaded.detail ? namaPt : displayText(loaded.detail.nama_pt);
   const total = prodiList.length;
   const pages = useMemo(() => Array.from({ length: pageCount(total) }, (_, p) => p), [total]);
   const pageWidth = width * PAGE_SHARE;
@@ -95,53 +109,89 @@ export function ProdiListScreen() {
     setCurrentPage(Math.min(Math.max(page, 0), pages.length - 1));
   };
 
+  const _showPage = (page: number) => _pageController.current?.scrollToOffset({ offset: page * pageWidth, animated: true });
+
   const status = pageStatus(_currentPage, total);
+
+  if (!handedOn && (loaded.isLoading || !loaded.detail)) {
+    return (
+      <View style={styles.page} testID="prodi-list-screen">
+        <PageTitleBar title="Detail Program Studi" />
+        {loaded.isLoading ? (
+          <LoadingView label="Memuat" />
+        ) : (
+          <View style={styles.empty}>
+            <Text style={styles.notFound}>Data tidak ditemukan</Text>
+          </View>
+        )}
+      </View>
+    );
+  }
 
   return (
     <View style={styles.page} testID="prodi-list-screen">
       <PageTitleBar title="Detail Program Studi" />
-      <_Header namaPt={namaPt} total={total} />
-      {total === 0 ? (
-        <View style={styles.empty}>
-          <Text style={styles.emptyText}>Tidak ada data program studi.</Text>
-        </View>
-      ) : (
-        <>
-          <View style={styles.pagerArea} testID="prodi-pager-area" onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-            <FlatList
-              ref={_pageController}
-              testID="prodi-pager"
-              accessibilityLabel="Halaman program studi"
-              {...keyboardScrollable}
-              horizontal
-              data={pages}
-              keyExtractor={(p) => String(p)}
-              renderItem={({ item: p }) => (
-                <View style={[{ width: pageWidth }, webSnapPage]} testID={`prodi-page-${p}`}>
-                  <ScrollView nestedScrollEnabled contentContainerStyle={styles.pageColumn}>
-                    {_buildProdiCard(2 * p)}
-                    {2 * p + 1 < total ? _buildProdiCard(2 * p + 1) : null}
-                  </ScrollView>
-                </View>
-              )}
-              getItemLayout={(_, index) => ({ length: pageWidth, offset: sideInset + pageWidth * index, index })}
-              contentContainerStyle={{ paddingHorizontal: sideInset }}
-              style={webSnapList}
-              snapToInterval={pageWidth}
-              snapToAlignment="start"
-              decelerationRate="fast"
-              disableIntervalMomentum
-              showsHorizontalScrollIndicator={Platform.OS === 'web'}
-              initialNumToRender={1}
-              maxToRenderPerBatch={2}
-              windowSize={3}
-              onScroll={onScroll}
-              scrollEventThrottle={16}
-            />
+      <View style={[styles.page, wide && centredColumn(layout.pageColumn)]}>
+        <_Header namaPt={shownName} total={total} />
+        {total === 0 ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>Tidak ada data program studi.</Text>
           </View>
-          <_PageStatus start={status.start} end={status.end} total={status.total} bottomInset={insets.bottom} />
-        </>
-      )}
+        ) : (
+          <>
+            <View style={styles.pagerArea} testID="prodi-pager-area" onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+              <FlatList
+                ref={_pageController}
+                testID="prodi-pager"
+                accessibilityLabel="Halaman program studi"
+                {...keyboardScrollable}
+                horizontal
+                data={pages}
+                keyExtractor={(p) => String(p)}
+                renderItem={({ item: p }) => (
+                  <View style={[{ width: pageWidth }, webSnapPage]} testID={`prodi-page-${p}`}>
+                    <ScrollView nestedScrollEnabled contentContainerStyle={[styles.pageColumn, wide && styles.pageRow]}>
+                      {wide ? (
+                        // Side by side, each card half the column wide; a last page of one keeps the half.
+                        <>
+                          <View style={styles.halfPage}>{_buildProdiCard(2 * p)}</View>
+                          <View style={styles.halfPage}>{2 * p + 1 < total ? _buildProdiCard(2 * p + 1) : null}</View>
+                        </>
+                      ) : (
+                        <>
+                          {_buildProdiCard(2 * p)}
+                          {2 * p + 1 < total ? _buildProdiCard(2 * p + 1) : null}
+                        </>
+                      )}
+                    </ScrollView>
+                  </View>
+                )}
+                getItemLayout={(_, index) => ({ length: pageWidth, offset: sideInset + pageWidth * index, index })}
+                contentContainerStyle={{ paddingHorizontal: sideInset }}
+                style={webSnapList}
+                snapToInterval={pageWidth}
+                snapToAlignment="start"
+                decelerationRate="fast"
+                disableIntervalMomentum
+                showsHorizontalScrollIndicator={Platform.OS === 'web'}
+                initialNumToRender={1}
+                maxToRenderPerBatch={2}
+                windowSize={3}
+                onScroll={onScroll}
+                scrollEventThrottle={16}
+              />
+            </View>
+            <_PageStatus
+              start={status.start}
+              end={status.end}
+              total={status.total}
+              bottomInset={insets.bottom}
+              onPrevious={_currentPage > 0 ? () => _showPage(_currentPage - 1) : null}
+              onNext={_currentPage < pages.length - 1 ? () => _showPage(_currentPage + 1) : null}
+            />
+          </>
+        )}
+      </View>
     </View>
   );
 }
@@ -224,13 +274,45 @@ function _InfoRow({ icon, label, value }: { icon: string; label: string; value: 
   );
 }
 
-function _PageStatus({ start, end, total, bottomInset }: { start: number; end: number; total: number; bottomInset: number }) {
+interface PageStatusProps {
+  start: number;
+  end: number;
+  total: number;
+  bottomInset: number;
+  /** Turns back a page; null on the first. */
+  onPrevious: (() => void) | null;
+  /** Turns on a page; null on the last. */
+  onNext: (() => void) | null;
+}
+
+/** The status pill; in the browser between the buttons that turn the pages. */
+function _PageStatus({ start, end, total, bottomInset, onPrevious, onNext }: PageStatusProps) {
   return (
     <View style={[styles.statusWrap, { paddingBottom: bottomInset + space.lg }]}>
+      {IS_WEB ? <_PageButton label="Sebelumnya" icon="chevron-left" onPress={onPrevious} testID="prodi-previous" /> : null}
       <View style={styles.statusPill} accessibilityLiveRegion="polite">
         <Text style={styles.statusText} testID="prodi-page-status">{`${start}-${end} / ${total}`}</Text>
       </View>
+      {IS_WEB ? <_PageButton label="Berikutnya" icon="chevron-right" onPress={onNext} trailingIcon testID="prodi-next" /> : null}
     </View>
+  );
+}
+
+function _PageButton({ label, icon, onPress, trailingIcon = false, testID }: { label: string; icon: string; onPress: (() => void) | null; trailingIcon?: boolean; testID: string }) {
+  return (
+    <Button
+      mode="text"
+      compact
+      icon={icon}
+      disabled={onPress === null}
+      onPress={onPress ?? undefined}
+      textColor={colors.brandBlue}
+      contentStyle={trailingIcon ? styles.trailingIcon : null}
+      labelStyle={styles.pageButtonLabel}
+      testID={testID}
+    >
+      {label}
+    </Button>
   );
 }
 
@@ -257,8 +339,11 @@ const styles = StyleSheet.create({
   totalText: { color: colors.onColor, fontSize: fontSize.xs, fontWeight: 'bold' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space._2xl },
   emptyText: { fontWeight: 'bold', fontSize: fontSize.smPlus, color: colors.textSubdued },
+  notFound: { fontSize: fontSize.md, color: colors.textSubdued },
   pagerArea: { flex: 1 },
   pageColumn: { paddingHorizontal: space.xsPlus, paddingTop: space.lg, paddingBottom: space.sm, gap: space.mdPlus },
+  pageRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  halfPage: { flex: 1, minWidth: 0 },
   card: { ...outlinedCard, padding: space.mdPlus },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md, marginBottom: space.md },
   numberBox: { width: 36, height: 36, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentOrange + '1F' },
@@ -282,7 +367,9 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.xsPlus },
   infoLabel: { flex: 1, fontSize: fontSize.xs, fontWeight: 'bold', color: colors.textLabel },
   infoValue: { flexShrink: 1, maxWidth: '55%', textAlign: 'right', fontSize: fontSize.xsPlus, fontWeight: 'bold', color: colors.textPrimary },
-  statusWrap: { alignItems: 'center', paddingTop: space.sm },
+  statusWrap: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: space.sm, paddingTop: space.sm },
+  trailingIcon: { flexDirection: 'row-reverse' },
+  pageButtonLabel: { fontWeight: 'bold', fontSize: fontSize.xsPlus },
   statusPill: { paddingHorizontal: space.mdPlus, paddingVertical: space.xsPlus, borderRadius: radius.full, backgroundColor: colors.surfacePill },
   statusText: { fontSize: fontSize.xsPlus, fontWeight: 'bold', color: colors.textSubdued },
 });

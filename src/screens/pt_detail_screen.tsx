@@ -1,52 +1,27 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
 import { LoadingView } from '../components/loading_view';
-import { useNotice } from '../components/notice';
 import { PageTitleBar } from '../components/page_title_bar';
 import { outlinedCard } from '../components/surface_styles';
-import { useMounted } from '../components/use_mounted';
+import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { useAppNavigation, usePageParams } from '../navigation';
-import { ApiService, readPtDetail, textForm, type ProdiRecord, type PtRecord } from '../services/api_service';
-import { colors, fontSize, radius, space, translucentWhite } from '../tokens';
+import { textForm, type PtRecord } from '../services/api_service';
+import { colors, fontSize, layout, radius, space, translucentWhite } from '../tokens';
+import { usePtDetail } from './pt_detail_load';
 import { displayDate, displayNumber, displayText } from './record_display';
 
 const TOLVARA = require('../../assets/images/tolvara.png');
 const SUMBARU = require('../../assets/images/sumbaru.png');
 
-const LOAD_FAILED = 'Gagal memuat detail PT';
 
 /** Everything the server holds about one institution, opened with the name the home page accepted. */
 export function PtDetailScreen() {
   const { namaPt } = usePageParams<'PtDetailScreen'>();
   const navigation = useAppNavigation();
-  const showNotice = useNotice();
-  const mounted = useMounted();
-  const [_apiService] = useState(() => new ApiService());
-  const [_isLoading, setIsLoading] = useState(true);
-  const [_detail, setDetail] = useState<PtRecord | null>(null);
-  const [_prodiList, setProdiList] = useState<(ProdiRecord | null)[]>([]);
-
-  useEffect(() => {
-    const _fetchDetail = async () => {
-      try {
-        const response = await _apiService.getPTDetail(namaPt);
-        if (!mounted.current) return;
-        // Any status but 200 simply means "not found": no notice, and the body is not read.
-        const answer = response.statusCode === 200 ? readPtDetail(response.body) : null;
-        setDetail(answer?.value?.detail ?? null);
-        setProdiList(answer?.value?.prodi ?? []);
-        setIsLoading(false);
-        if (answer?.fault) showNotice(LOAD_FAILED);
-      } catch {
-        if (!mounted.current) return;
-        setIsLoading(false);
-        showNotice(LOAD_FAILED);
-      }
-    };
-    void _fetchDetail();
-  }, [_apiService, mounted, namaPt, showNotice]);
+  const { isLoading: _isLoading, detail: _detail, prodiList: _prodiList } = usePtDetail(namaPt);
+  const wide = useWideScreen();
 
   const _text = (key: keyof PtRecord) => displayText(_detail?.[key]);
   const _number = (key: keyof PtRecord) => displayNumber(_detail?.[key]);
@@ -82,10 +57,10 @@ export function PtDetailScreen() {
     );
   } else {
     body = (
-      <ScrollView contentContainerStyle={styles.column}>
+      <ScrollView contentContainerStyle={[styles.column, wide && centredColumn(layout.pageColumn)]}>
         <_Header detail={_detail} prodiCount={_prodiList.length} />
         <View style={styles.content}>
-          <_QuickStats prodi={_number('jml_prodi')} mahasiswa={_number('jml_mhs')} dosenTetap={_number('jml_dosen_tetap_pt')} akreditasi={_text('aipt')} />
+          <_QuickStats prodi={_number('jml_prodi')} mahasiswa={_number('jml_mhs')} dosenTetap={_number('jml_dosen_tetap_pt')} akreditasi={_text('aipt')} wide={wide} />
           <_SectionCard title="Data Perguruan Tinggi" icon="bank">
             {/* Every row of this card ends with a divider, its last one too. */}
             {identityRows.map(([icon, label, value]) => (
@@ -175,20 +150,29 @@ function _SupportTextChip({ label }: { label: string }) {
   );
 }
 
-function _QuickStats({ prodi, mahasiswa, dosenTetap, akreditasi }: { prodi: string; mahasiswa: string; dosenTetap: string; akreditasi: string }) {
+interface QuickStatsProps {
+  prodi: string;
+  mahasiswa: string;
+  dosenTetap: string;
+  akreditasi: string;
+  /** Four to a row on a wide screen. */
+  wide: boolean;
+}
+
+function _QuickStats({ prodi, mahasiswa, dosenTetap, akreditasi, wide }: QuickStatsProps) {
   return (
     <View style={styles.grid}>
-      <_StatTile icon="book-open-page-variant" label="Prodi" value={prodi} />
-      <_StatTile icon="account-group" label="Mahasiswa" value={mahasiswa} />
-      <_StatTile icon="account" label="Dosen Tetap" value={dosenTetap} />
-      <_StatTile icon="check-decagram" label="Akreditasi" value={akreditasi} />
+      <_StatTile icon="book-open-page-variant" label="Prodi" value={prodi} wide={wide} />
+      <_StatTile icon="account-group" label="Mahasiswa" value={mahasiswa} wide={wide} />
+      <_StatTile icon="account" label="Dosen Tetap" value={dosenTetap} wide={wide} />
+      <_StatTile icon="check-decagram" label="Akreditasi" value={akreditasi} wide={wide} />
     </View>
   );
 }
 
-function _StatTile({ icon, label, value }: { icon: string; label: string; value: string }) {
+function _StatTile({ icon, label, value, wide }: { icon: string; label: string; value: string; wide: boolean }) {
   return (
-    <View style={styles.tile} testID={`detail-tile-${label}`}>
+    <View style={[styles.tile, wide && styles.tileWide]} testID={`detail-tile-${label}`}>
       <View style={styles.tileIcon}>
         <Icon source={icon} size={20} color={colors.accentOrange} />
       </View>
@@ -292,6 +276,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.mdPlus,
     backgroundColor: colors.surfaceTile,
   },
+  tileWide: { width: '23.5%' },
   tileIcon: { width: 36, height: 36, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentOrange + '1F' },
   grow: { flex: 1 },
   tileValue: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.textPrimary },

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { ActionButton } from '../components/action_button';
+import { useDialogKeys } from '../components/dialog_keys';
 import { DropdownField, FieldLabel } from '../components/dropdown_field';
 import { LoadingView } from '../components/loading_view';
 import { useOnOpen } from '../components/use_on_open';
@@ -14,7 +15,8 @@ import { useMounted } from '../components/use_mounted';
 import { keptOrFirst, useDataChanges, useOnDataChange } from '../providers/data_changes';
 import { ApiFailure, ApiService, describeError, messageOf, readDataList, readMessageAnswer, takeValue } from '../services/api_service';
 import { consoleForm } from '../components/surface_styles';
-import { colors, fontSize, radius, space } from '../tokens';
+import { centredColumn, useWideScreen } from '../components/wide_layout';
+import { colors, fontSize, layout, radius, space } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
 
 /** The confirmation text, with the raw date as the server lists it. */
@@ -26,12 +28,14 @@ function confirmationText(date: string): string {
 export function ResetDataScreen() {
   const show = useNotice();
   const mounted = useMounted();
+  const wide = useWideScreen();
   const [_apiService] = useState(() => new ApiService());
   const [_isResetting, setIsResetting] = useState(false);
   const [_isLoadingTanggal, setIsLoadingTanggal] = useState(true);
   const [_selectedDate, setSelectedDate] = useState<string | null>(null);
   const [_tanggalList, setTanggalList] = useState<string[]>([]);
   const dialog = useDialogSubject<string>();
+  const dialogInside = useDialogKeys(dialog.visible, dialog.close);
   const dataChanges = useDataChanges();
   const shownDate = useLatestValue(_selectedDate);
   const tanggalLoads = useLatestLoad();
@@ -92,7 +96,7 @@ export function ResetDataScreen() {
       {_isLoadingTanggal ? (
         <LoadingView label="Memuat periode data" />
       ) : (
-        <ScrollView contentContainerStyle={consoleForm.column}>
+        <ScrollView contentContainerStyle={[consoleForm.column, wide && centredColumn(layout.formColumn)]}>
           <Text style={consoleForm.heading}>Reset Data</Text>
           <Text style={consoleForm.subheading}>Manajemen cadangan dan penghapusan data tahunan PDDIKTI</Text>
 
@@ -141,28 +145,30 @@ export function ResetDataScreen() {
 
       <Portal>
         <Dialog visible={dialog.visible} onDismiss={dialog.close} style={styles.dialog} testID="reset-dialog">
-          <Dialog.Icon icon="alert" color={colors.failure} size={48} />
-          <Dialog.Title style={styles.dialogTitle}>Konfirmasi Hapus Data</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>{dialog.subject === null ? '' : confirmationText(dialog.subject)}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={colors.textSecondary} onPress={dialog.close}>
-              Batal
-            </Button>
-            <Button
-              mode="contained"
-              icon="delete-forever"
-              buttonColor={colors.failure}
-              textColor={colors.onColor}
-              onPress={() => {
-                dialog.close();
-                void _performReset(dialog.subject);
-              }}
-            >
-              Ya, Hapus Permanen
-            </Button>
-          </Dialog.Actions>
+          <View ref={dialogInside}>
+            <Dialog.Icon icon="alert" color={colors.failure} size={48} />
+            <Dialog.Title style={styles.dialogTitle}>Konfirmasi Hapus Data</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>{dialog.subject === null ? '' : confirmationText(dialog.subject)}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button textColor={colors.textSecondary} onPress={dialog.close}>
+                Batal
+              </Button>
+              <Button
+                mode="contained"
+                icon="delete-forever"
+                buttonColor={colors.failure}
+                textColor={colors.onColor}
+                onPress={() => {
+                  dialog.close();
+                  void _performReset(dialog.subject);
+                }}
+              >
+                Ya, Hapus Permanen
+              </Button>
+            </Dialog.Actions>
+          </View>
         </Dialog>
       </Portal>
     </View>

@@ -11,19 +11,33 @@ import { useEffect, useRef, useState } from 'react';
 const savedCallbacks = new Map<string, () => void>();
 let lastSavedToken = 0;
 
-/** The token naming `callback` while the calling component lives; the latest `callback` is the one run. */
-export function useSavedCallbackToken(callback: () => void): string {
+/**
+ * The token a form opened from a browser address carries: no opener handed
+ * it one, so it names whichever account list registered under it last (the
+ * list of the console the address puts beneath the form).
+ */
+export const ACCOUNT_LIST_TOKEN = 'saved-account-list';
+
+/**
+ * The token naming `callback` while the calling component lives; the latest
+ * `callback` is the one run. With `alias` the callback is also registered
+ * under that name, for as long as no later caller takes it over.
+ */
+export function useSavedCallbackToken(callback: () => void, alias?: string): string {
   const [token] = useState(() => `saved-${++lastSavedToken}`);
   const latest = useRef(callback);
   useEffect(() => {
     latest.current = callback;
   });
   useEffect(() => {
-    savedCallbacks.set(token, () => latest.current());
+    const run = () => latest.current();
+    savedCallbacks.set(token, run);
+    if (alias !== undefined) savedCallbacks.set(alias, run);
     return () => {
       savedCallbacks.delete(token);
+      if (alias !== undefined && savedCallbacks.get(alias) === run) savedCallbacks.delete(alias);
     };
-  }, [token]);
+  }, [token, alias]);
   return token;
 }
 

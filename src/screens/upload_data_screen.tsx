@@ -16,7 +16,8 @@ import { ApiFailure, describeError, messageOf, readMessageAnswer } from '../serv
 import { UploadClient } from '../services/upload_client';
 import { appTheme } from '../theme';
 import { consoleForm } from '../components/surface_styles';
-import { colors, fontSize, radius, space } from '../tokens';
+import { centredColumn, useWideScreen } from '../components/wide_layout';
+import { colors, fontSize, layout, radius, space } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
 
 registerTranslation('en', en);
@@ -49,6 +50,7 @@ type Slot = 'pt' | 'prodi';
 export function UploadDataScreen() {
   const show = useNotice();
   const mounted = useMounted();
+  const wide = useWideScreen();
   const dataChanges = useDataChanges();
   // Its address is taken from the base-address setting once, when the page is created.
   const [_uploadClient] = useState(() => new UploadClient());
@@ -144,7 +146,7 @@ export function UploadDataScreen() {
 
   return (
     <View style={consoleForm.page} testID="upload-data-screen">
-      <ScrollView contentContainerStyle={consoleForm.column}>
+      <ScrollView contentContainerStyle={[consoleForm.column, wide && centredColumn(layout.formColumn)]}>
         <Text style={styles.heading}>Upload Data Perguruan Tinggi dan Program Studi</Text>
         <Text style={styles.subheading}>Impor data Perguruan Tinggi dan Program Studi melalui file Excel (.xlsx)</Text>
 

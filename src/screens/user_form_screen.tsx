@@ -1,6 +1,6 @@
 import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useReducer, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { ActivityIndicator, Button, Card, Checkbox, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
 
@@ -10,9 +10,22 @@ import { useNotice } from '../components/notice';
 import { PageTitleBar } from '../components/page_title_bar';
 import { useMounted } from '../components/use_mounted';
 import { useOnOpen } from '../components/use_on_open';
+import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { useAppNavigation, usePageParams } from '../navigation';
-import { ApiService, describeError, messageOf, readRoleList, takeValue, textForm, type ApiResponse, type Body } from '../services/api_service';
-import { colors, fontSize, radius, space, translucentWhite } from '../tokens';
+import {
+  ApiService,
+  describeError,
+  messageOf,
+  readRoleList,
+  readUserList,
+  takeValue,
+  textForm,
+  type ApiResponse,
+  type Body,
+  type UserRecord,
+} from '../services/api_service';
+import { colors, fontSize, layout, radius, space, translucentWhite } from '../tokens';
+import { useConsoleSession } from './console_session';
 import { runSavedCallback } from './saved_callbacks';
 import {
   FIELD_LABELS,
@@ -46,9 +59,66 @@ const PAGE_TYPE_OPTIONS: DropdownOption[] = [
   { value: 'url', label: 'URL Khusus' },
 ];
 
-/** Creates an account (no `user`) or edits the given one. */
+// In the browser Enter in the form's last field saves, as a web form does.
+const SUBMITS_ON_ENTER = Platform.OS === 'web';
+
+/**
+ * Creates an account (no `user`) or edits the given one. Opened from its
+ * browser address the form has only the account's id: it finds the record in
+ * the account list first, and goes back to the list when the account is not
+ * there (deleted meanwhile) or the list cannot be had.
+ */
 export function UserFormScreen() {
-  const { user = null, onSavedToken } = usePageParams<'UserFormScreen'>();
+  const { user = null, onSavedToken, userId } = usePageParams<'UserFormScreen'>();
+  // The console beneath sends a visitor without a session to the login page.
+  const open = useConsoleSession({ redirect: false });
+  const listed = useListedAccount(open && !user ? userId : undefined);
+
+  if (!open || listed.isLoading) {
+    return (
+      <View style={styles.page} testID="user-form-screen">
+        <PageTitleBar title={user || userId !== undefined ? 'Edit User' : 'Tambah User Baru'} />
+        <LoadingView label="Memuat data user" />
+      </View>
+    );
+  }
+  return <AccountForm user={user ?? listed.user} onSavedToken={onSavedToken} />;
+}
+
+/** The listed account with the id `userId` (none asked: nothing is loaded); back to the list when there is none. */
+function useListedAccount(userId: string | undefined): { isLoading: boolean; user: UserRecord | null } {
+  const [_apiService] = useState(() => new ApiService());
+  const [user, setUser] = useState<UserRecord | null>(null);
+  const mounted = useMounted();
+  const notice = useNotice();
+  const navigation = useAppNavigation();
+
+  useEffect(() => {
+    if (userId === undefined) return;
+    const backToList = () => {
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.replace('DashboardScreen', { page: 'user' });
+    };
+    const _fetchAccount = async () => {
+      try {
+        const res = await _apiService.getUsers();
+        if (!mounted.current) return;
+        const found = res.statusCode === 200 ? takeValue(readUserList(res.body)).find((u) => textForm(u.id_user) === userId) : undefined;
+        if (found) setUser(found);
+        else backToList();
+      } catch (e) {
+        if (!mounted.current) return;
+        notice('Gagal memuat data: ' + describeError(e), FAILURE_NOTICE);
+        backToList();
+      }
+    };
+    void _fetchAccount();
+  }, [_apiService, mounted, navigation, notice, userId]);
+
+  return { isLoading: userId !== undefined && user === null, user };
+}
+
+function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedToken: string | null }) {
   const [_apiService] = useState(() => new ApiService());
   const [form, dispatch] = useReducer(userFormReducer, user, initialUserForm);
   const { isEdit: _isEdit, isSaving: _isSaving, isLoadingRoles: _isLoadingRoles, texts, errors } = form;
@@ -57,6 +127,7 @@ export function UserFormScreen() {
   const mounted = useMounted();
   const notice = useNotice();
   const navigation = useAppNavigation();
+  const wide = useWideScreen();
 
   const _loadRoles = async () => {
     try {
@@ -118,7 +189,12 @@ export function UserFormScreen() {
     key: TextField,
     hint: string,
     icon: IconName,
-    { isPassword = false, isConfirm = false, keyboardType = 'default' }: { isPassword?: boolean; isConfirm?: boolean; keyboardType?: KeyboardTypeOptions } = {},
+    {
+      isPassword = false,
+      isConfirm = false,
+      keyboardType = 'default',
+      isLast = false,
+    }: { isPassword?: boolean; isConfirm?: boolean; keyboardType?: KeyboardTypeOptions; isLast?: boolean } = {},
   ) => {
     const label = FIELD_LABELS[key];
     const shown = isConfirm ? form.showConfirmPassword : form.showPassword;
@@ -137,6 +213,7 @@ export function UserFormScreen() {
           autoCapitalize={key === 'nama' ? 'words' : 'none'}
           autoCorrect={false}
           autoComplete={isPassword ? 'new-password' : key === 'email' ? 'email' : 'off'}
+          onSubmitEditing={SUBMITS_ON_ENTER && isLast ? () => void _save() : undefined}
           // Decoration: a press focuses the field, but screen readers and Tab skip it.
           left={<TextInput.Icon icon={icon} color={colors.textSecondary} aria-hidden focusable={false} />}
           right={
@@ -180,7 +257,7 @@ export function UserFormScreen() {
         <LoadingView label="Memuat roles" indicatorTestID="roles-loading" />
       ) : (
         <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={styles.formContent} keyboardShouldPersistTaps="handled">
+          <ScrollView contentContainerStyle={[styles.formContent, wide && centredColumn(layout.formColumn)]} keyboardShouldPersistTaps="handled">
             <LinearGradient colors={[colors.brandBlue, colors.brandBlueLight]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
               <View style={styles.bannerCircle}>
                 <Icon source={_isEdit ? 'pencil' : 'account-plus'} size={30} color={colors.onColor} />
@@ -196,7 +273,7 @@ export function UserFormScreen() {
                 <_SectionTitle text="Informasi Dasar" icon="account-circle" />
                 {_buildField('username', 'Masukkan username', 'account')}
                 {_buildField('nama', 'Masukkan nama lengkap', 'card-account-details')}
-                {_buildField('email', 'nama@contoh.com', 'email', { keyboardType: 'email-address' })}
+                {_buildField('email', 'nama@contoh.com', 'email', { keyboardType: 'email-address', isLast: !isSettingPassword(form) })}
                 {_isEdit ? (
                   <TouchableRipple
                     onPress={() => dispatch({ type: 'toggleChangePassword' })}
@@ -215,7 +292,7 @@ export function UserFormScreen() {
                 {isSettingPassword(form) ? (
                   <>
                     {_buildField('password', _isEdit ? 'Masukkan password baru' : 'Masukkan password', 'lock', { isPassword: true })}
-                    {_buildField('confirm', _isEdit ? 'Ulangi password baru' : 'Ulangi password', 'lock-check', { isPassword: true, isConfirm: true })}
+                    {_buildField('confirm', _isEdit ? 'Ulangi password baru' : 'Ulangi password', 'lock-check', { isPassword: true, isConfirm: true, isLast: true })}
                   </>
                 ) : null}
               </Card.Content>

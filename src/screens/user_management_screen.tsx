@@ -1,7 +1,9 @@
 import { useCallback, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, FAB, Icon, IconButton, Portal, Text, Tooltip } from 'react-native-paper';
+import { Button, Card, Dialog, FAB, Icon, IconButton, Portal, Text } from 'react-native-paper';
 
+import { useDialogKeys } from '../components/dialog_keys';
+import { IconTooltip } from '../components/icon_tooltip';
 import { LoadingView } from '../components/loading_view';
 import { NOTICE_COLORS, useNotice, type NoticeOptions } from '../components/notice';
 import { useDialogSubject } from '../components/use_dialog_subject';
@@ -11,7 +13,7 @@ import { useAppNavigation } from '../navigation';
 import { ApiService, describeError, messageOf, readUserList, takeValue, textForm, type JsonValue, type UserRecord } from '../services/api_service';
 import { appTheme } from '../theme';
 import { colors, fontSize, radius, space } from '../tokens';
-import { useSavedCallbackToken } from './saved_callbacks';
+import { ACCOUNT_LIST_TOKEN, useSavedCallbackToken } from './saved_callbacks';
 
 const NOTICE_MS = 4000;
 export const FAILURE_NOTICE: NoticeOptions = { color: NOTICE_COLORS.error, duration: NOTICE_MS };
@@ -76,7 +78,9 @@ export function UserManagementScreen() {
     }
   }, [_apiService, mounted, notice]);
 
-  const savedToken = useSavedCallbackToken(() => void _fetchUsers());
+  // Also under the name a form opened from its browser address carries.
+  const savedToken = useSavedCallbackToken(() => void _fetchUsers(), ACCOUNT_LIST_TOKEN);
+  const deleteDialogInside = useDialogKeys(deleteDialog.visible, deleteDialog.close);
 
   // Loaded once when the page is created; later only after a deletion or a save.
   useOnOpen(_fetchUsers);
@@ -155,26 +159,28 @@ export function UserManagementScreen() {
       />
       <Portal>
         <Dialog visible={deleteDialog.visible} onDismiss={deleteDialog.close} style={styles.dialog} testID="delete-dialog">
-          <Dialog.Icon icon="alert" color={colors.warningIcon} size={40} />
-          <Dialog.Title style={styles.dialogTitle}>Hapus User</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>{`Apakah Anda yakin ingin menghapus akun "${deleteDialog.subject?.name ?? ''}"?`}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button onPress={deleteDialog.close} textColor={colors.textSecondary}>
-              Batal
-            </Button>
-            <Button
-              mode="contained"
-              icon="delete"
-              buttonColor={colors.failure}
-              textColor={colors.onColor}
-              onPress={() => deleteDialog.subject && void _confirmDelete(deleteDialog.subject)}
-              testID="delete-confirm"
-            >
-              Hapus
-            </Button>
-          </Dialog.Actions>
+          <View ref={deleteDialogInside}>
+            <Dialog.Icon icon="alert" color={colors.warningIcon} size={40} />
+            <Dialog.Title style={styles.dialogTitle}>Hapus User</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>{`Apakah Anda yakin ingin menghapus akun "${deleteDialog.subject?.name ?? ''}"?`}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button onPress={deleteDialog.close} textColor={colors.textSecondary}>
+                Batal
+              </Button>
+              <Button
+                mode="contained"
+                icon="delete"
+                buttonColor={colors.failure}
+                textColor={colors.onColor}
+                onPress={() => deleteDialog.subject && void _confirmDelete(deleteDialog.subject)}
+                testID="delete-confirm"
+              >
+                Hapus
+              </Button>
+            </Dialog.Actions>
+          </View>
         </Dialog>
       </Portal>
     </View>
@@ -206,12 +212,12 @@ function _UserCard({ user, index, onEdit, onDelete }: { user: UserRecord; index:
           </View>
         </View>
         <View>
-          <Tooltip title="Edit">
+          <IconTooltip title="Edit">
             <IconButton icon="pencil" iconColor={colors.brandBlue} onPress={onEdit} accessibilityLabel="Edit" testID={`user-edit-${index}`} />
-          </Tooltip>
-          <Tooltip title="Hapus">
+          </IconTooltip>
+          <IconTooltip title="Hapus">
             <IconButton icon="delete" iconColor={colors.failure} onPress={() => onDelete(view.name)} accessibilityLabel="Hapus" testID={`user-delete-${index}`} />
-          </Tooltip>
+          </IconTooltip>
         </View>
       </View>
     </Card>

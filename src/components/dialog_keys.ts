@@ -1,0 +1,54 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { Platform, type View } from 'react-native';
+
+import { useLatestValue } from './use_latest';
+
+const IN_BROWSER = Platform.OS === 'web' && typeof document !== 'undefined';
+
+/** What a keyboard can reach inside a dialog; the entry marked chosen, or else the first, gets the focus when it opens. */
+const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), [tabindex="0"]';
+const CHOSEN = '[tabindex="0"][aria-selected="true"], [tabindex="0"][aria-checked="true"]';
+
+function focusInside(node: HTMLElement | null): void {
+  (node?.querySelector<HTMLElement>(CHOSEN) ?? node?.querySelector<HTMLElement>(FOCUSABLE))?.focus();
+}
+
+/**
+ * A dialog's keyboard manners in the browser: Escape cancels it (as its
+ * "Batal" does), the focus moves into it when it opens (unless the dialog
+ * places it itself) and goes back to what had it, the control that opened
+ * it, when it closes. The toolkit's dialogs leave the focus behind them in
+ * the page, where Tab and Enter would act on what the dialog covers. Returns
+ * the ref for a view inside the dialog. The phone closes dialogs with its
+ * back action, so there this does nothing.
+ *
+ *   const inside = useDialogKeys(visible, close);
+ *   <Dialog visible={visible} onDismiss={close}><View ref={inside}>…</View></Dialog>
+ */
+export function useDialogKeys(visible: boolean, onCancel: () => void, { placesFocus = false } = {}): RefObject<View | null> {
+  const inside = useRef<View>(null);
+  const cancel = useLatestValue(onCancel);
+
+  useEffect(() => {
+    if (!IN_BROWSER || !visible) return;
+    const opener = document.activeElement;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== 'Escape') return;
+      e.preventDefault();
+      cancel.current();
+    };
+    document.addEventListener('keydown', onKey);
+    // The dialog's content is drawn in a portal after this commit.
+    const focusing = placesFocus ? undefined : setTimeout(() => focusInside(inside.current as unknown as HTMLElement | null), 0);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      clearTimeout(focusing);
+      // After the closing dialog has let go of the focus; an opener gone with a reloaded list stays unfocused.
+      setTimeout(() => {
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+      }, 0);
+    };
+  }, [visible, placesFocus, cancel]);
+
+  return inside;
+}

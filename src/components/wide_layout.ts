@@ -1,0 +1,23 @@
+import { Platform, useWindowDimensions, type ViewStyle } from 'react-native';
+
+import { layout } from '../tokens';
+
+/**
+ * Whether the browser window is wide enough (a desktop, a tablet held
+ * sideways) for the pages to sit in a centred column; below it, and always
+ * in the phone app, they keep their full-width look.
+ */
+export function useWideScreen(): boolean {
+  const { width } = useWindowDimensions();
+  return Platform.OS === 'web' && width >= layout.wideFrom;
+}
+
+/**
+ * A column at most `maxWidth` wide, centred in what holds it: on a desktop a
+ * card spans a readable width instead of the whole window.
+ *
+ *   <ScrollView contentContainerStyle={[styles.column, wide && centredColumn(layout.formColumn)]}>
+ */
+export function centredColumn(maxWidth: number): ViewStyle {
+  return { width: '100%', maxWidth, alignSelf: 'center' };
+}

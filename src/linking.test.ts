@@ -1,0 +1,132 @@
+import { addressOf, consoleRoutesFor, documentTitleOf, loginStateFor, pathFromState, stateFromPath } from './linking';
+import { stackAfterLogin, type StackRoute } from './navigation';
+import { ACCOUNT_LIST_TOKEN } from './screens/saved_callbacks';
+import type { JsonValue } from './services/api_service';
+import { heldUser, makeUser } from '../test/user_pages';
+
+const ROOT: StackRoute = { name: 'Root' };
+const detail = (namaPt: string): StackRoute => ({ name: 'PtDetailScreen', params: { namaPt } });
+const list = (namaPt: string): StackRoute => ({ name: 'ProdiListScreen', params: { namaPt } });
+const konsol = (page?: string): StackRoute => (page ? { name: 'DashboardScreen', params: { page } } : { name: 'DashboardScreen' });
+const newForm: StackRoute = { name: 'UserFormScreen', params: { user: null, onSavedToken: ACCOUNT_LIST_TOKEN } };
+const formOf = (userId: string): StackRoute => ({ name: 'UserFormScreen', params: { user: null, userId, onSavedToken: ACCOUNT_LIST_TOKEN } });
+
+const account = (id_user: JsonValue) => heldUser(makeUser({ id_user }));
+
+describe('an address opens its pages', () => {
+  it.each<[string, StackRoute[]]>([
+    ['/', [ROOT]],
+    ['', [ROOT]],
+    ['/pt/Universitas%20Kalamaren', [ROOT, detail('Universitas Kalamaren')]],
+    ['/pt/Universitas%20Kalamaren/', [ROOT, detail('Universitas Kalamaren')]],
+    ['/pt/Universitas%20Kalamaren/prodi', [ROOT, detail('Universitas Kalamaren'), list('Universitas Kalamaren')]],
+    ['/pt/Universitas%20Kalamaren?utm=x#atas', [ROOT, detail('Universitas Kalamaren')]],
+    ['/masuk', [ROOT, { name: 'LoginScreen' }]],
+    ['/masuk?lanjut=%2Fkonsol%2Fupload', [ROOT, { name: 'LoginScreen', params: { lanjut: '/konsol/upload' } }]],
+    ['/masuk?lanjut=/konsol/user/baru', [ROOT, { name: 'LoginScreen', params: { lanjut: '/konsol/user/baru' } }]],
+    // Only a console address is a place to go after the login.
+    ['/masuk?lanjut=%2Fpt%2FX', [ROOT, { name: 'LoginScreen' }]],
+    ['/masuk?lanjut=https%3A%2F%2Fcontoh.id%2F', [ROOT, { name: 'LoginScreen' }]],
+    ['/konsol', [konsol()]],
+    ['/konsol/dashboard', [konsol('dashboard')]],
+    ['/konsol/upload', [konsol('upload')]],
+    ['/konsol/reset', [konsol('reset')]],
+    ['/konsol/cetak', [konsol('cetak')]],
+    ['/konsol/user', [konsol('user')]],
+    ['/konsol/user/baru', [konsol('user'), newForm]],
+    ['/konsol/user/12', [konsol('user'), formOf('12')]],
+  ])('%j', (path, routes) => {
+    expect(stateFromPath(path)).toEqual({ index: routes.length - 1, routes });
+  });
+
+  it.each([
+    ['an unknown page', '/tentang'],
+    ['an unknown console page', '/konsol/laporan'],
+    ['a console page with more after it', '/konsol/upload/lagi'],
+    ['a programme list with more after it', '/pt/X/prodi/1'],
+    ['an institution without a name', '/pt'],
+    ['a malformed escape', '/pt/Universitas%E0%A4%A'],
+    ['a name in another letter case of the console', '/Konsol/upload'],
+  ])('%s opens the public home', (_, path) => {
+    expect(stateFromPath(path)).toEqual({ index: 0, routes: [ROOT] });
+  });
+});
+
+describe('the page in view gives the address', () => {
+  it.each<[string, StackRoute, string]>([
+    ['the root', ROOT, '/'],
+    ['the root showing the console', { name: 'Root', params: { page: 'reset' } }, '/konsol/reset'],
+    ['a home page', { name: 'HomeScreen' }, '/'],
+    ['an institution', detail('Universitas Kalamaren'), '/pt/Universitas%20Kalamaren'],
+    ['its programmes, the records handed on left out', { name: 'ProdiListScreen', params: { namaPt: 'Universitas Kalamaren', prodiList: [null] } }, '/pt/Universitas%20Kalamaren/prodi'],
+    ['the login', { name: 'LoginScreen' }, '/masuk'],
+    ['the login for a console page', { name: 'LoginScreen', params: { lanjut: '/konsol/user/7' } }, '/masuk?lanjut=%2Fkonsol%2Fuser%2F7'],
+    ['the console opened', konsol(), '/konsol'],
+    ['a console page', konsol('cetak'), '/konsol/cetak'],
+    ['a new account', { name: 'UserFormScreen', params: { user: null, onSavedToken: 'saved-3' } }, '/konsol/user/baru'],
+    ['an account handed on by the list', { name: 'UserFormScreen', params: { user: account(7), onSavedToken: 'saved-3' } }, '/konsol/user/7'],
+    ['an account with a text id', { name: 'UserFormScreen', params: { user: account('a/b'), onSavedToken: 'saved-3' } }, '/konsol/user/a%2Fb'],
+    ['an account opened from its address', formOf('12'), '/konsol/user/12'],
+    ['an account without an id', { name: 'UserFormScreen', params: { user: account(null), onSavedToken: 'saved-3' } }, '/konsol/user'],
+  ])('%s', (_, route, path) => {
+    expect(addressOf(route)).toBe(path);
+  });
+
+  it('is the top page of the stack, whatever lies beneath', () => {
+    expect(pathFromState({ index: 2, routes: [ROOT, detail('A'), list('A')] })).toBe('/pt/A/prodi');
+    expect(pathFromState({ index: 1, routes: [ROOT, detail('A'), list('A')] })).toBe('/pt/A');
+    expect(pathFromState({ routes: [konsol('user'), newForm] })).toBe('/konsol/user/baru');
+  });
+});
+
+describe('an institution name in the address', () => {
+  it.each<[string, string]>([
+    ['Universitas Kalamaren', '/pt/Universitas%20Kalamaren'],
+    ['Universitas A/B', '/pt/Universitas%20A%2FB'],
+    ['Sekolah Tinggi Ekonomi & Bisnis', '/pt/Sekolah%20Tinggi%20Ekonomi%20%26%20Bisnis'],
+    // A full stop would make the server take the address for a file.
+    ['Univ. Tembarat', '/pt/Univ%2E%20Tembarat'],
+    ['STIE Y.A.I.', '/pt/STIE%20Y%2EA%2EI%2E'],
+    ['..', '/pt/%2E%2E'],
+    ['100% Sehat? #1', '/pt/100%25%20Sehat%3F%20%231'],
+    ['Politeknik Ñusa+Raya', '/pt/Politeknik%20%C3%91usa%2BRaya'],
+  ])('%j travels whole and comes back unchanged', (name, path) => {
+    expect(addressOf(detail(name))).toBe(path);
+    expect(stateFromPath(path).routes).toEqual([ROOT, detail(name)]);
+    expect(stateFromPath(addressOf(list(name))).routes).toEqual([ROOT, detail(name), list(name)]);
+  });
+});
+
+describe('after a login', () => {
+  it.each<[string, StackRoute[], StackRoute[] | null]>([
+    ['from the public home', [ROOT, { name: 'LoginScreen' }], [{ name: 'HomeScreen' }, konsol()]],
+    ['after a logout', [{ name: 'LoginScreen' }], [konsol()]],
+    ['asked by a console page', [ROOT, { name: 'LoginScreen', params: { lanjut: '/konsol/upload' } }], [{ name: 'HomeScreen' }, konsol('upload')]],
+    ['asked by the account form', [ROOT, { name: 'LoginScreen', params: { lanjut: '/konsol/user/baru' } }], [{ name: 'HomeScreen' }, konsol('user'), newForm]],
+    ['asked by an account', [ROOT, { name: 'LoginScreen', params: { lanjut: '/konsol/user/12' } }], [{ name: 'HomeScreen' }, konsol('user'), formOf('12')]],
+    ['asked by an address that is no console page', [ROOT, { name: 'LoginScreen', params: { lanjut: '/pt/X' } }], [{ name: 'HomeScreen' }, konsol()]],
+    ['with the login page closed meanwhile', [ROOT], null],
+  ])('%s', (_, before, after) => {
+    expect(stackAfterLogin(before)).toEqual(after);
+  });
+
+  it('the login page asked for by a console address reads again as that address', () => {
+    for (const target of ['/konsol', '/konsol/upload', '/konsol/user/baru', '/konsol/user/a%2Fb']) {
+      const login = loginStateFor(target);
+      expect(login.routes.map((r) => r.name)).toEqual(['Root', 'LoginScreen']);
+      expect(stateFromPath(pathFromState(login))).toEqual(login);
+      expect(consoleRoutesFor(target)).toEqual(stateFromPath(target).routes);
+    }
+  });
+});
+
+describe('the tab title', () => {
+  it.each<[string | undefined, string]>([
+    ['Detail Perguruan Tinggi', 'Pelitra — Detail Perguruan Tinggi'],
+    ['Beranda Dashboard', 'Pelitra — Beranda Dashboard'],
+    ['', 'Pelitra Mobile'],
+    [undefined, 'Pelitra Mobile'],
+  ])('of a page titled %j is %j', (title, tab) => {
+    expect(documentTitleOf(title)).toBe(tab);
+  });
+});

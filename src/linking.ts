@@ -1,0 +1,188 @@
+import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
+import { Platform } from 'react-native';
+
+import type { PageName, RootStackParamList, StackRoute } from './navigation';
+import { ACCOUNT_LIST_TOKEN } from './screens/saved_callbacks';
+import { textForm } from './services/api_service';
+
+/** The console's five pages, in the order of its bottom bar; each is also the last part of its address. */
+export const CONSOLE_PAGE_KEYS = ['cetak', 'upload', 'dashboard', 'reset', 'user'] as const;
+export type ConsolePageKey = (typeof CONSOLE_PAGE_KEYS)[number];
+
+export function isConsolePageKey(text: string | undefined): text is ConsolePageKey {
+  return (CONSOLE_PAGE_KEYS as readonly (string | undefined)[]).includes(text);
+}
+
+/** A stack as an address opens it: the pages bottom first, the last in view. */
+export interface AddressState {
+  index: number;
+  routes: StackRoute[];
+}
+
+const HOME: StackRoute = { name: 'Root' };
+
+function stack(...routes: StackRoute[]): AddressState {
+  return { index: routes.length - 1, routes };
+}
+
+/**
+ * A text as one segment of an address: percent-encoded, the full stop
+ * included. The server answers a path whose last segment holds a full stop
+ * as a file (a JSON 404 when there is none), so "Univ. Tembarat" must travel
+ * as "Univ%2E%20Tembarat" to survive a reload.
+ *
+ *   encodeSegment('A/B & C.') // 'A%2FB%20%26%20C%2E'
+ */
+export function encodeSegment(text: string): string {
+  return encodeURIComponent(text).replace(/\./g, '%2E');
+}
+
+/** One segment read back; null for a malformed escape ("%E0%A4%A"). */
+function decodeSegment(segment: string): string | null {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
+/** The value of `key` in a query ("a=1&lanjut=%2Fkonsol"), undefined when absent or malformed. */
+function queryValue(query: string, key: string): string | undefined {
+  for (const pair of query.split('&')) {
+    const at = pair.indexOf('=');
+    const name = at < 0 ? pair : pair.slice(0, at);
+    if (name === key) return decodeSegment(at < 0 ? '' : pair.slice(at + 1).replace(/\+/g, ' ')) ?? undefined;
+  }
+  return undefined;
+}
+
+function consolePath(page: ConsolePageKey | undefined): string {
+  return page ? `/konsol/${page}` : '/konsol';
+}
+
+/**
+ * The pages an address opens. Public pages lie above the root, as the search
+ * leaves them, so their back arrows lead home; the console and the account
+ * form have no root beneath (it would build a second console). Any other
+ * address opens the root.
+ *
+ *   stateFromPath('/pt/Universitas%20Kalamaren/prodi')
+ *   // Root, PtDetailScreen and ProdiListScreen, each with namaPt 'Universitas Kalamaren'
+ */
+export function stateFromPath(path: string): AddressState {
+  const withoutHash = path.split('#')[0];
+  const q = withoutHash.indexOf('?');
+  const pathname = q < 0 ? withoutHash : withoutHash.slice(0, q);
+  const query = q < 0 ? '' : withoutHash.slice(q + 1);
+  const decoded = pathname
+    .split('/')
+    .filter((s) => s !== '')
+    .map(decodeSegment);
+  if (decoded.some((s) => s === null)) return stack(HOME);
+  const segments = decoded as string[];
+  const [first, second, third, ...rest] = segments;
+  if (rest.length > 0) return stack(HOME);
+
+  if (first === 'pt' && second !== undefined) {
+    const detail: StackRoute = { name: 'PtDetailScreen', params: { namaPt: second } };
+    if (third === undefined) return stack(HOME, detail);
+    if (third === 'prodi') return stack(HOME, detail, { name: 'ProdiListScreen', params: { namaPt: second } });
+    return stack(HOME);
+  }
+  if (first === 'masuk' && second === undefined) {
+    const target = queryValue(query, 'lanjut');
+    const login: StackRoute = target !== undefined && isConsolePath(target) ? { name: 'LoginScreen', params: { lanjut: target } } : { name: 'LoginScreen' };
+    return stack(HOME, login);
+  }
+  if (first === 'konsol') {
+    if (second === undefined) return stack({ name: 'DashboardScreen' });
+    if (second === 'user' && third !== undefined) {
+      const form = third === 'baru' ? { user: null, onSavedToken: ACCOUNT_LIST_TOKEN } : { user: null, userId: third, onSavedToken: ACCOUNT_LIST_TOKEN };
+      return stack({ name: 'DashboardScreen', params: { page: 'user' } }, { name: 'UserFormScreen', params: form });
+    }
+    if (isConsolePageKey(second) && third === undefined) return stack({ name: 'DashboardScreen', params: { page: second } });
+  }
+  return stack(HOME);
+}
+
+function isConsolePath(path: string): boolean {
+  return stateFromPath(path).routes[0].name === 'DashboardScreen';
+}
+
+type ParamsOf<P extends PageName> = RootStackParamList[P];
+
+/**
+ * The address of one page. The pages' other arguments (the programme list a
+ * detail page hands on, the account record a list hands its form) stay out of
+ * it: the page opened from the address loads them itself.
+ */
+export function addressOf(route: { name: string; params?: object }): string {
+  const params = route.params;
+  switch (route.name as PageName) {
+    case 'Root': {
+      const page = (params as ParamsOf<'Root'>)?.page;
+      return page ? consolePath(page) : '/';
+    }
+    case 'PtDetailScreen':
+      return `/pt/${encodeSegment((params as ParamsOf<'PtDetailScreen'>).namaPt)}`;
+    case 'ProdiListScreen':
+      return `/pt/${encodeSegment((params as ParamsOf<'ProdiListScreen'>).namaPt)}/prodi`;
+    case 'LoginScreen': {
+      const target = (params as ParamsOf<'LoginScreen'>)?.lanjut;
+      return target ? `/masuk?lanjut=${encodeURIComponent(target)}` : '/masuk';
+    }
+    case 'DashboardScreen':
+      return consolePath((params as ParamsOf<'DashboardScreen'>)?.page);
+    case 'UserFormScreen': {
+      const { user, userId } = params as ParamsOf<'UserFormScreen'>;
+      if (!user && userId === undefined) return '/konsol/user/baru';
+      const id = user ? textForm(user.id_user) : userId;
+      // A record without an id cannot be opened again; its list can.
+      return id ? `/konsol/user/${encodeSegment(id)}` : '/konsol/user';
+    }
+    default:
+      return '/';
+  }
+}
+
+/** The address of the page in view. */
+export function pathFromState(state: { index?: number; routes: readonly { name: string; params?: object }[] }): string {
+  const route = state.routes[state.index ?? state.routes.length - 1];
+  return route ? addressOf(route) : '/';
+}
+
+/** The pages a login started for the console address `target` leaves in place of its login page. */
+export function consoleRoutesFor(target: string | undefined): StackRoute[] {
+  const routes = target === undefined ? [] : stateFromPath(target).routes;
+  return routes[0]?.name === 'DashboardScreen' ? routes : [{ name: 'DashboardScreen' }];
+}
+
+/** The login page asked for by a console address opened without a session, with the public home beneath. */
+export function loginStateFor(target: string): AddressState {
+  return stateFromPath(`/masuk?lanjut=${encodeURIComponent(target)}`);
+}
+
+/**
+ * The browser's addresses: every page has one, reload keeps it, and Back and
+ * Forward move between the pages the app opened. The phone app has none.
+ */
+export const linking: LinkingOptions<RootStackParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  getStateFromPath: (path) => stateFromPath(path),
+  getPathFromState: (state) => pathFromState(state),
+  // An address met again without its kept pages (after a reload) opens its stack anew.
+  getActionFromState: () => undefined,
+};
+
+const APP_TITLE = 'Pelitra Mobile';
+
+/** The tab's title for a page titled `pageTitle`: "Pelitra — Detail Perguruan Tinggi". */
+export function documentTitleOf(pageTitle: string | undefined): string {
+  return pageTitle ? `Pelitra — ${pageTitle}` : APP_TITLE;
+}
+
+/** The browser tab names the page in view, from the title the page gives itself (usePageTitle). */
+export const documentTitle: DocumentTitleOptions = {
+  formatter: (options) => documentTitleOf(typeof options?.title === 'string' ? options.title : undefined),
+};
