@@ -9,12 +9,12 @@ const server = scriptedServerForFile();
 
 const HOME = { body: { data: { ptNames: [{ nama_pt: 'Universitas Alpha' }], stats: { jml_pt: 1, jml_prodi: 0, jml_yayasan: 1, jml_mhs: 0 }, tanggal: '2024-03-05' } } };
 
-/**
- * The bar styles of the mounted status bars, frame first. React Native merges
- * them in mount order, so the last is the one the phone shows.
- */
-function barStyles(): string[] {
-  return screen.UNSAFE_getAllByType(StatusBar).map((bar) => bar.props.barStyle as string);
+const setBarStyle = jest.spyOn(StatusBar, 'setBarStyle');
+beforeEach(() => setBarStyle.mockClear());
+
+/** The icons the phone shows: the last style a page set, else the frame's dark default. */
+function shownStyle(): string {
+  return setBarStyle.mock.calls.at(-1)?.[0] ?? 'dark-content';
 }
 
 describe('the status bar icons stay readable on every page', () => {
@@ -27,7 +27,7 @@ describe('the status bar icons stay readable on every page', () => {
     server.on('GET', 'home', HOME);
     renderApp(options);
     expect((await screen.findAllByText(shown)).length).toBeGreaterThan(0);
-    await waitFor(() => expect(barStyles()).toEqual(['dark-content', 'light-content']));
+    await waitFor(() => expect(shownStyle()).toBe('light-content'));
   });
 
   it.each<[string, Parameters<typeof renderApp>[0], string]>([
@@ -36,7 +36,7 @@ describe('the status bar icons stay readable on every page', () => {
     server.on('GET', 'home', HOME);
     renderApp(options);
     expect(await screen.findByText(shown)).toBeOnTheScreen();
-    expect(barStyles()).toEqual(['dark-content']);
+    expect(shownStyle()).toBe('dark-content');
   });
 
   it('dark icons on the white loading page of home, light once its band is drawn', async () => {
@@ -44,9 +44,9 @@ describe('the status bar icons stay readable on every page', () => {
     server.on('GET', 'home', answer);
     renderApp({ stack: [{ name: 'HomeScreen' }] });
     expect(await screen.findByLabelText('Memuat')).toBeOnTheScreen();
-    expect(barStyles()).toEqual(['dark-content']);
+    expect(shownStyle()).toBe('dark-content');
     release();
     expect(await screen.findByText('Cari Data')).toBeOnTheScreen();
-    expect(barStyles()).toEqual(['dark-content', 'light-content']);
+    await waitFor(() => expect(shownStyle()).toBe('light-content'));
   });
 });
