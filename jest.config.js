@@ -27,6 +27,12 @@ const nodeTransform = {
   ],
 };
 
+// The app's transform as jest-expo sets it, with import() made to work in Jest.
+const appBabelJest = (() => {
+  const [transformer, options] = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
+  return [transformer, { ...options, plugins: [...(options.plugins ?? []), require.resolve('./test/dynamic_import.js')] }];
+})();
+
 module.exports = {
   // A cold transform cache or a busy CI machine takes screen tests past the
   // 5-second default (a console test that uploads took 4 s alone and 38 s beside
@@ -42,6 +48,7 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+      transform: { '\\.[jt]sx?$': appBabelJest },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
     },
     {

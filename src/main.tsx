@@ -9,7 +9,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
@@ -20,16 +20,45 @@ import { NoticeHost, useNotice, useNoticePageChange } from './components/notice'
 import { documentTitle, linking } from './linking';
 import { focusedPageKey, stackAfterLogin, STACK_AFTER_SESSION_END, type RootStackParamList } from './navigation';
 import { AuthProvider, AuthProviderHost, useAuthProvider, useAuthVersion } from './providers/auth_provider';
-import { DashboardScreen } from './screens/dashboard_screen';
 import { HomeScreen } from './screens/home_screen';
-import { LoginScreen } from './screens/login_screen';
 import { ProdiListScreen } from './screens/prodi_list_screen';
 import { PtDetailScreen } from './screens/pt_detail_screen';
-import { UserFormScreen } from './screens/user_form_screen';
 import { appTheme } from './theme';
 import { colors } from './tokens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// A visitor of the public pages never waits for the console's code: the
+// browser fetches it as a chunk of its own when a console page first opens,
+// and the phone evaluates its modules only then. Every console page is drawn
+// without props (its arguments come from the route).
+type ConsolePages = Record<'LoginScreen' | 'DashboardScreen' | 'UserFormScreen', ComponentType>;
+let consolePages: ConsolePages | null = null;
+const loadConsole = (): Promise<ConsolePages> => import('./screens/console_pages').then((pages) => (consolePages = pages));
+
+/**
+ * A console page that suspends only while the console's code is on the way.
+ * Once it is here the page draws at once, as before: a page that suspended
+ * would keep what it replaces in view until it resolved, and a root gate kept
+ * under a login page that succeeded would open a console of its own.
+ */
+function consolePage<N extends keyof ConsolePages>(name: N) {
+  const Lazy = lazy<ComponentType>(() => loadConsole().then((pages) => ({ default: pages[name] })));
+  return function ConsolePage() {
+    // Chosen once per instance: switching a mounted page to the other kind would rebuild it.
+    const [Page] = useState<ComponentType>(() => consolePages?.[name] ?? Lazy);
+    return <Page />;
+  };
+}
+
+const LoginScreen = consolePage('LoginScreen');
+const DashboardScreen = consolePage('DashboardScreen');
+const UserFormScreen = consolePage('UserFormScreen');
+
+/** Each page of the stack, with the root's progress indicator while its code is still on the way. */
+function PageLayout({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<LoadingView label="Memuat" testID="page-loading" style={styles.page} />}>{children}</Suspense>;
+}
 
 const navigationTheme = {
   ...DefaultTheme,
@@ -152,7 +181,7 @@ function PageStack({ initialState, navigationRef }: Pick<AppFrameProps, 'initial
       documentTitle={documentTitle}
     >
       <StatusBar style="dark" />
-      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }}>
+      <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: styles.page }} screenLayout={PageLayout}>
         <Stack.Screen name="Root" component={RootGate} />
         <Stack.Screen name="HomeScreen" component={HomeScreen} />
         <Stack.Screen name="PtDetailScreen" component={PtDetailScreen} />
