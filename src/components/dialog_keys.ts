@@ -9,8 +9,41 @@ const IN_BROWSER = Platform.OS === 'web' && typeof document !== 'undefined';
 const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), [tabindex="0"]';
 const CHOSEN = '[tabindex="0"][aria-selected="true"], [tabindex="0"][aria-checked="true"]';
 
-function focusInside(node: HTMLElement | null): void {
-  (node?.querySelector<HTMLElement>(CHOSEN) ?? node?.querySelector<HTMLElement>(FOCUSABLE))?.focus();
+/**
+ * Focuses the chosen entry or the first control inside the dialog once the
+ * toolkit has drawn it, which takes it a frame or two after it is told to
+ * open. Returns a function that stops trying.
+ */
+function focusInsideWhenDrawn(inside: RefObject<View | null>): () => void {
+  let frame = 0;
+  let handle = 0;
+  const attempt = () => {
+    const node = inside.current as unknown as HTMLElement | null;
+    const target = node?.querySelector<HTMLElement>(CHOSEN) ?? node?.querySelector<HTMLElement>(FOCUSABLE);
+    if (target) target.focus();
+    else if (++frame < 30) handle = requestAnimationFrame(attempt);
+  };
+  handle = requestAnimationFrame(attempt);
+  return () => cancelAnimationFrame(handle);
+}
+
+// A mouse press does not focus the toolkit's buttons, so the control last
+// pressed stands in for the focused one as what opened a dialog.
+let lastPressed: HTMLElement | null = null;
+if (IN_BROWSER) {
+  document.addEventListener(
+    'pointerdown',
+    (e) => {
+      lastPressed = e.target instanceof Element ? e.target.closest<HTMLElement>(FOCUSABLE) : null;
+    },
+    true,
+  );
+}
+
+function currentOpener(): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastPressed;
 }
 
 /**
@@ -31,21 +64,20 @@ export function useDialogKeys(visible: boolean, onCancel: () => void, { placesFo
 
   useEffect(() => {
     if (!IN_BROWSER || !visible) return;
-    const opener = document.activeElement;
+    const opener = currentOpener();
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
       e.preventDefault();
       cancel.current();
     };
     document.addEventListener('keydown', onKey);
-    // The dialog's content is drawn in a portal after this commit.
-    const focusing = placesFocus ? undefined : setTimeout(() => focusInside(inside.current as unknown as HTMLElement | null), 0);
+    const stopFocusing = placesFocus ? undefined : focusInsideWhenDrawn(inside);
     return () => {
       document.removeEventListener('keydown', onKey);
-      clearTimeout(focusing);
+      stopFocusing?.();
       // After the closing dialog has let go of the focus; an opener gone with a reloaded list stays unfocused.
       setTimeout(() => {
-        if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
+        if (opener?.isConnected) opener.focus();
       }, 0);
     };
   }, [visible, placesFocus, cancel]);

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { pageStatus } from './prodi_list_screen';
 import { readProdiRecord, type JsonRecord, type JsonValue } from '../services/api_service';
 import { renderApp } from '../../test/render';
-import { scriptedServerForFile } from '../../test/scripted_server';
+import { scriptedServerForFile, type ScriptedAnswer } from '../../test/scripted_server';
 
 const server = scriptedServerForFile();
 
@@ -196,6 +196,43 @@ describe('leaving and coming back', () => {
     fireEvent.press(screen.getByLabelText('Kembali'));
     fireEvent.press(await screen.findByText('Lihat Detail Program Studi'));
     expect(await screen.findByText('1-2 / 5')).toBeOnTheScreen();
+  });
+});
+
+describe('opened from its address, without the records', () => {
+  /** The list as /pt/<name>/prodi opens it: only the name, no records handed on. */
+  function openByName(answer: ScriptedAnswer, namaPt = 'Universitas A & B / C.') {
+    server.on('GET', 'pt-detail', answer);
+    renderApp({ stack: [{ name: 'ProdiListScreen', params: { namaPt } }] });
+  }
+
+  it('asks for the institution by the name and pages through its records under the name it holds', async () => {
+    openByName({ body: { data: { detail: { nama_pt: 'UNIVERSITAS A & B / C.' }, prodi: many(3) } } });
+    expect(await screen.findByText('Total 3 Program Studi')).toBeOnTheScreen();
+    expect(server.requestsTo('pt-detail')[0].query.get('nama_pt')).toBe('Universitas A & B / C.');
+    expect(screen.getByTestId('prodi-header-name').props.children).toBe('UNIVERSITAS A & B / C.');
+    layOut();
+    await settle();
+    expect(cardsOn(0)).toEqual([1, 2]);
+    expect(status()).toBe('1-2 / 3');
+  });
+
+  it.each<[string, ScriptedAnswer, boolean]>([
+    ['a 404 answer', { status: 404, body: { message: 'Tidak ada' } }, false],
+    ['a 200 without a detail', { body: { data: { detail: null, prodi: [] } } }, false],
+    ['no usable answer', { body: '{', contentType: 'application/json' }, true],
+  ])('says "Data tidak ditemukan" after %s', async (_, answer, notified) => {
+    openByName(answer);
+    expect(await screen.findByText('Data tidak ditemukan')).toBeOnTheScreen();
+    expect(screen.queryByTestId('prodi-pager')).toBeNull();
+    if (notified) expect(await screen.findByText('Gagal memuat detail PT')).toBeOnTheScreen();
+    else expect(screen.queryByText('Gagal memuat detail PT')).toBeNull();
+  });
+
+  it('asks nothing when the detail page hands the records on', async () => {
+    await openList(many(2));
+    expect(status()).toBe('1-2 / 2');
+    expect(server.requestsTo('pt-detail')).toHaveLength(0);
   });
 });
 

@@ -251,3 +251,35 @@ describe('UserFormScreen', () => {
     expect(screen.getByText('Simpan Perubahan')).toBeOnTheScreen();
   });
 });
+
+describe('UserFormScreen opened from its address, with only the account\'s id', () => {
+  /** The form for account `userId` above a page that loads nothing, as its browser address opens it. */
+  function openById(userId: string, users: ScriptedAnswer) {
+    server.on('GET', 'adminapi/roles', { body: { data: ROLES } });
+    server.on('GET', 'adminapi/users', users);
+    return renderApp({ stack: [{ name: 'LoginScreen' }, { name: 'UserFormScreen', params: { user: null, userId, onSavedToken: null } }] });
+  }
+
+  it('finds the account in the list and edits it', async () => {
+    openById('8', { body: { data: [makeUser(), makeUser({ id_user: '8', nama: 'Budi Santoso', username: 'budi' })] } });
+    expect(await screen.findByText('Edit Data User')).toBeOnTheScreen();
+    expect(screen.getByTestId('field-username').props.value).toBe('budi');
+    expect(screen.getByTestId('field-nama').props.value).toBe('Budi Santoso');
+    server.on('POST', 'adminapi/update_user/8', { body: { message: 'ok' } });
+    save();
+    expect(await screen.findByText('User berhasil diperbarui!')).toBeOnTheScreen();
+    expect(server.requestsTo('adminapi/update_user/8')[0].json).toMatchObject({ username: 'budi', nama: 'Budi Santoso' });
+  });
+
+  it.each<[string, ScriptedAnswer, RegExp | null]>([
+    ['an account no longer listed', { body: { data: [makeUser()] } }, null],
+    ['a list refused', { status: 403, body: { message: 'Akses ditolak' } }, null],
+    ['no usable answer', { body: '{', contentType: 'application/json' }, /^Gagal memuat data: Jawaban server bukan JSON yang sah/],
+  ])('goes back to the list for %s', async (_, users, notice) => {
+    const { stack } = openById('8', users);
+    await waitFor(() => expect(stack()).toEqual(['LoginScreen']));
+    if (notice) expect(await screen.findByText(notice)).toBeOnTheScreen();
+    expect(server.requestsTo('adminapi/roles')).toHaveLength(0);
+  });
+});
+

@@ -5,6 +5,7 @@ import type { JsonRecord } from '../services/api_service';
 import { noticeLook } from '../../test/notice_look';
 import { renderApp } from '../../test/render';
 import type { ScriptedAnswer } from '../../test/scripted_server';
+import { stateFromPath } from '../linking';
 import { ROLES, makeUser, save, scriptedAdminServer, type, withFade } from '../../test/user_pages';
 
 const server = scriptedAdminServer();
@@ -187,5 +188,24 @@ describe('UserManagementScreen', () => {
     await new Promise((r) => setTimeout(r, 200));
     expect(screen.queryByText('User berhasil diperbarui!')).toBeNull();
     expect(server.requestsTo('adminapi/users')).toHaveLength(1);
+  });
+
+  it('reloads the list beneath a form opened from its browser address, which no list handed a token', async () => {
+    const saved = () => server.requestsTo('adminapi/update_user/7').length > 0;
+    server.on('GET', 'adminapi/users', () => ({ body: { data: [makeUser(saved() ? { nama: 'Ani Baru' } : {})] } }));
+    server.on('GET', 'adminapi/roles', { body: { data: ROLES } });
+    server.on('POST', 'adminapi/update_user/7', { body: { message: 'ok' } });
+    // The stack /konsol/user/7 opens.
+    renderApp({ stack: stateFromPath('/konsol/user/7').routes as never });
+    expect(await screen.findByText('Edit Data User')).toBeOnTheScreen();
+    type('nama', 'Ani Baru');
+    save();
+
+    expect(await screen.findByText('User berhasil diperbarui!')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByTestId('user-form-screen')).toBeNull());
+    // One list for the form to find its account in, one from the console's list page, and the reload.
+    await waitFor(() => expect(server.requestsTo('adminapi/users')).toHaveLength(3));
+    fireEvent.press(await screen.findByRole('tab', { name: 'User' }));
+    expect(await screen.findByText('Ani Baru')).toBeOnTheScreen();
   });
 });
