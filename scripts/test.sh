@@ -36,6 +36,14 @@ stage "jest (app and server)"
 npx jest --ci --json --outputFile="$out/jest.json" "$@"
 count "$out/jest.json" $?
 
+stage "jest (server on PostgreSQL)"
+if [ -x "${PELITRA_POSTGRES_BIN:-/usr/lib/postgresql/15/bin}/initdb" ]; then
+  npx jest --ci -c server/jest.postgres.config.js --json --outputFile="$out/jest-postgres.json"
+  count "$out/jest-postgres.json" $?
+else
+  echo "Skipped: PostgreSQL is not installed (apt-get install -y postgresql); the server suite ran on SQLite only."
+fi
+
 if [ -f e2e/jest.config.js ] && [ "${SKIP_E2E:-}" != 1 ]; then
   stage "end to end (Chromium)"
   npx jest --ci -c e2e/jest.config.js --json --outputFile="$out/e2e.json"

@@ -128,9 +128,9 @@ async function main(): Promise<void> {
   const children: ChildProcess[] = [];
   try {
     const region = generateRegion({ seed: 5000, ptCount: PT_COUNT, yayasanCount: 2000, prodiPerPt: 5 });
-    const { db } = openDatabase(path.join(dir, 'pelitra.db'));
-    new DataStore(db).replaceDate(TANGGAL, region.pts, region.prodi, Date.now());
-    db.close();
+    const { database } = await openDatabase({ engine: 'sqlite', file: path.join(dir, 'pelitra.db') });
+    await new DataStore(database).replaceDate(TANGGAL, region.pts, region.prodi, Date.now());
+    await database.close();
 
     const real = start('real', dir);
     children.push(real.child);

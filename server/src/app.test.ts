@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { rawGet, startServer, type TestServer } from '../test/harness';
+import { rawGet, startServer, TEST_ENGINE, type TestServer } from '../test/harness';
 
 /** What a raw connection received, and when the server closed it (null: still open when the test gave up). */
 interface Exchange {
@@ -108,13 +108,9 @@ describe('files of a new data folder', () => {
       const modes = Object.fromEntries(
         fs.readdirSync(ts.dataDir).map((name) => [name, (fs.statSync(path.join(ts!.dataDir, name)).mode & 0o777).toString(8)]),
       );
-      expect(modes).toEqual({
-        'pelitra.db': '600',
-        'pelitra.db-wal': '600',
-        'pelitra.db-shm': '600',
-        'secret.key': '600',
-        'admin-password.txt': '600',
-      });
+      // On PostgreSQL the folder keeps only the password file; the key is in the database.
+      const databaseFiles = { 'pelitra.db': '600', 'pelitra.db-wal': '600', 'pelitra.db-shm': '600', 'secret.key': '600' };
+      expect(modes).toEqual({ ...(TEST_ENGINE === 'sqlite' ? databaseFiles : {}), 'admin-password.txt': '600' });
     } finally {
       process.umask(umask);
       await ts?.close();

@@ -11,7 +11,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { COMPRESS_OPTIONS } from './compression';
 import type { ServerConfig } from './config';
 import { type AppContext, createContext, requireUser } from './context';
-import { openDatabase } from './db';
+import { type DbLocation, openDatabase } from './db';
 import { type SeedResult, seedDatabase } from './demo/seed';
 import { HttpError, sendError } from './http';
 import { authRoutes } from './routes/auth_routes';
@@ -20,7 +20,7 @@ import { publicRoutes } from './routes/public_routes';
 import { telaahRoutes } from './routes/telaah_routes';
 import { uploadRoutes } from './routes/upload_routes';
 import { userRoutes } from './routes/user_routes';
-import { loadSecret } from './security/secret';
+import { loadSecret, loadSharedSecret } from './security/secret';
 
 export interface PelitraServer {
   app: FastifyInstance;
@@ -175,17 +175,33 @@ function installWebApp(app: FastifyInstance, webDir: string | undefined, publicU
   });
 }
 
+/** PostgreSQL when DATABASE_URL is set, otherwise the SQLite file in the data folder. */
+export function databaseLocation(config: ServerConfig): DbLocation {
+  return config.databaseUrl !== undefined
+    ? { engine: 'postgres', url: config.databaseUrl }
+    : { engine: 'sqlite', file: path.join(config.dataDir, 'pelitra.db') };
+}
+
 /**
  * The whole server on its data folder: database migrated and seeded, routes
  * registered, not yet listening.
  */
 export async function buildServer(config: ServerConfig): Promise<PelitraServer> {
   fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
-  // The key first: a start it refuses leaves no database open.
-  const secret = loadSecret(config.dataDir, config.secret);
-  const { db, isNew } = openDatabase(path.join(config.dataDir, 'pelitra.db'));
-  const ctx = createContext(config, db, secret);
-  const seed = await seedDatabase(ctx, isNew);
+  const location = databaseLocation(config);
+  // On SQLite the key first: a start it refuses leaves no database open.
+  const fileSecret = location.engine === 'sqlite' ? loadSecret(config.dataDir, config.secret) : undefined;
+  const { database, isNew } = await openDatabase(location);
+  let ctx: AppContext;
+  let seed: SeedResult;
+  try {
+    const secret = fileSecret ?? (await loadSharedSecret(database, config.secret));
+    ctx = createContext(config, database, secret);
+    seed = await seedDatabase(ctx, isNew);
+  } catch (error) {
+    await database.close();
+    throw error;
+  }
 
   const app = Fastify({
     logger: config.logger
@@ -222,7 +238,7 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
       // Checked once here; the routes read the account from the request.
       admin.decorateRequest('user', null);
       admin.addHook('onRequest', async (request) => {
-        request.user = requireUser(ctx, request);
+        request.user = await requireUser(ctx, request);
       });
       await admin.register(multipart);
       dataRoutes(admin, ctx);
@@ -239,7 +255,7 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
     seed,
     async close() {
       await app.close();
-      db.close();
+      await database.close();
     },
   };
 }

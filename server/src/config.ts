@@ -11,6 +11,8 @@ export interface ServerConfig {
   host: string;
   /** Folder holding the database, the generated secret and the admin password file. */
   dataDir: string;
+  /** A postgres:// address: the data lives in that PostgreSQL database instead of the SQLite file. */
+  databaseUrl?: string;
   /** Scheme, host and port the app and the PDF links use, without a trailing "/". */
   publicUrl: string;
   adminUsername?: string;
@@ -98,6 +100,10 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
   if (!Number.isInteger(maxConnections)) {
     throw new Error(`PELITRA_MAX_CONNECTIONS harus bilangan bulat, bukan "${env.PELITRA_MAX_CONNECTIONS}"`);
   }
+  const databaseUrl = readText(env, 'DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new Error('DATABASE_URL harus alamat PostgreSQL (postgres://...)');
+  }
   if (headersTimeoutMs > requestTimeoutMs) {
     throw new Error('PELITRA_HEADERS_SECONDS tidak boleh lebih lama dari PELITRA_REQUEST_MINUTES');
   }
@@ -114,6 +120,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     // Zip sizes are 32-bit, so the cap stays well below 4 GiB.
     maxUnpackedBytes: Math.round(readNumber(env, 'PELITRA_MAX_UNPACKED_MB', 200, 1, 2048) * MIB),
     secret: readText(env, 'PELITRA_SECRET'),
+    databaseUrl,
     requestTimeoutMs,
     headersTimeoutMs,
     keepAliveTimeoutMs: readNumber(env, 'PELITRA_KEEPALIVE_SECONDS', limits.keepAliveTimeoutMs / 1000, 1, 600) * 1000,

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { ServerConfig } from './config';
-import type { Db } from './db';
+import type { Database } from './db';
 import { HttpError } from './http';
 import { LoginLimiter } from './security/login_limiter';
 import { sha256Hex } from './security/tokens';
@@ -11,21 +11,21 @@ import { isAdminRole, type PublicUser, UserStore } from './store/user_store';
 /** What every route module works with; one per running server. */
 export interface AppContext {
   config: ServerConfig;
-  db: Db;
+  database: Database;
   data: DataStore;
   users: UserStore;
   secret: Buffer;
   limiter: LoginLimiter;
 }
 
-export function createContext(config: ServerConfig, db: Db, secret: Buffer): AppContext {
+export function createContext(config: ServerConfig, database: Database, secret: Buffer): AppContext {
   return {
     config,
-    db,
-    data: new DataStore(db),
-    users: new UserStore(db),
+    database,
+    data: new DataStore(database),
+    users: new UserStore(database),
     secret,
-    limiter: new LoginLimiter(config.now),
+    limiter: new LoginLimiter(database, config.now),
   };
 }
 
@@ -46,12 +46,12 @@ export function sessionHashOf(request: FastifyRequest): string | undefined {
 }
 
 /** The active account behind the request's bearer token, or a 401. */
-export function requireUser(ctx: AppContext, request: FastifyRequest): PublicUser {
+export async function requireUser(ctx: AppContext, request: FastifyRequest): Promise<PublicUser> {
   const session = sessionHashOf(request);
   // Built only on refusal: an Error captures a stack trace, and most requests pass.
   const unauthorized = () => new HttpError(401, SESSION_MESSAGE, { 'WWW-Authenticate': 'Bearer' });
   if (session === undefined) throw unauthorized();
-  const user = ctx.users.sessionUser(session, ctx.config.now());
+  const user = await ctx.users.sessionUser(session, ctx.config.now());
   if (!user || user.status !== 'active') throw unauthorized();
   return user;
 }

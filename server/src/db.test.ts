@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { migrate, openDatabase, SCHEMA_VERSION } from './db';
+import { connectSqlite, migrate, openDatabase, SCHEMA_VERSION } from './db';
 
 describe('database schema', () => {
   let dir: string;
@@ -13,18 +13,20 @@ describe('database schema', () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('creates the schema once and keeps the data when opened again', () => {
-    const file = path.join(dir, 'p.db');
-    const first = openDatabase(file);
+  it('creates the schema once and keeps the data when opened again', async () => {
+    const location = { engine: 'sqlite', file: path.join(dir, 'p.db') } as const;
+    const first = await openDatabase(location);
     expect(first.isNew).toBe(true);
-    expect(first.db.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
-    first.db.prepare("INSERT INTO role (judul_role) VALUES ('Administrator')").run();
-    first.db.close();
+    await first.database.db.insertInto('role').values({ judul_role: 'Administrator' }).execute();
+    await first.database.close();
+    const raw = connectSqlite(location.file);
+    expect(raw.pragma('user_version', { simple: true })).toBe(SCHEMA_VERSION);
+    raw.close();
 
-    const again = openDatabase(file);
+    const again = await openDatabase(location);
     expect(again.isNew).toBe(false);
-    expect(again.db.prepare('SELECT judul_role FROM role').pluck().all()).toEqual(['Administrator']);
-    again.db.close();
+    expect(await again.database.db.selectFrom('role').select('judul_role').execute()).toEqual([{ judul_role: 'Administrator' }]);
+    await again.database.close();
   });
 
   it('runs only the steps a database has not seen, and undoes a step that fails halfway', () => {

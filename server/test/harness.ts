@@ -4,8 +4,81 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
+import crypto from 'node:crypto';
+
+import pg from 'pg';
+
 import { buildServer, type PelitraServer } from '../src/app';
 import { CONNECTION_LIMITS, type ServerConfig } from '../src/config';
+import { connectDatabase, type Database, type DbLocation, openDatabase } from '../src/db';
+
+/**
+ * The engine this test file talks to: the server-postgres project's cluster
+ * (use_postgres.ts; its address set by postgres_setup.ts), otherwise SQLite files.
+ */
+export const TEST_ENGINE: 'sqlite' | 'postgres' = process.env.PELITRA_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
+
+async function onMaintenance<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: process.env.PELITRA_TEST_POSTGRES_URL });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** One PostgreSQL database per data folder, so servers started on one folder share it as they share the file. */
+function databaseNameOf(dataDir: string): string {
+  return `pelitra_${crypto.createHash('sha256').update(path.resolve(dataDir)).digest('hex').slice(0, 24)}`;
+}
+
+/** The DATABASE_URL of the folder's database on the test cluster, created when missing. */
+export async function testDatabaseUrl(dataDir: string): Promise<string> {
+  const name = databaseNameOf(dataDir);
+  await onMaintenance(async (client) => {
+    try {
+      await client.query(`CREATE DATABASE ${name}`);
+    } catch (error) {
+      // Two servers started on one new folder at once: the other one created it.
+      const code = (error as { code?: string }).code;
+      if (code !== '42P04' && code !== '23505') throw error;
+    }
+  });
+  const url = new URL(process.env.PELITRA_TEST_POSTGRES_URL!);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function dropTestDatabase(dataDir: string): Promise<void> {
+  await onMaintenance((client) => client.query(`DROP DATABASE IF EXISTS ${databaseNameOf(dataDir)} WITH (FORCE)`));
+}
+
+/** Where a server on this folder keeps its data under the engine of this run. */
+export async function testLocation(dataDir: string): Promise<DbLocation> {
+  return TEST_ENGINE === 'postgres'
+    ? { engine: 'postgres', url: await testDatabaseUrl(dataDir) }
+    : { engine: 'sqlite', file: path.join(dataDir, 'pelitra.db') };
+}
+
+/** A fresh, migrated, empty database of this run's engine, removed by its `remove()`. */
+export async function openTestDatabase(): Promise<Database & { remove(): Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-db-'));
+  const { database } = await openDatabase(await testLocation(dir));
+  return {
+    ...database,
+    async remove() {
+      await database.close();
+      if (TEST_ENGINE === 'postgres') await dropTestDatabase(dir);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A second connection to a running server's database, as another instance or the import's thread has. */
+export function connectElsewhere(server: PelitraServer): Database {
+  return connectDatabase(server.ctx.database.location);
+}
 
 export const ADMIN = { username: 'admin', password: 'Rahasia-uji-2025' } as const;
 
@@ -59,6 +132,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     now: clock.now,
     ...overrides,
   };
+  if (TEST_ENGINE === 'postgres' && !('databaseUrl' in overrides)) config.databaseUrl = await testDatabaseUrl(dataDir);
   const server = await buildServer(config);
   await server.app.listen({ port: 0, host: '127.0.0.1' });
   const origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
@@ -93,6 +167,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     },
     async close() {
       await server.close();
+      if (TEST_ENGINE === 'postgres') await dropTestDatabase(dataDir);
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

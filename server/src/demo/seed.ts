@@ -2,9 +2,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { AppContext } from '../context';
+import { writeTransaction } from '../db';
 import { hashPassword } from '../security/passwords';
 import { randomPassword } from '../security/tokens';
 import { accountTextFault, passwordFault } from '../store/account_rules';
+import { UserStore } from '../store/user_store';
 import { demoSnapshots } from './region';
 
 export const ROLES = ['Administrator', 'Operator', 'Pimpinan'] as const;
@@ -21,19 +23,23 @@ export interface SeedResult {
  * configured password a random one is written to an owner-only file.
  */
 export async function seedDatabase(ctx: AppContext, isNew: boolean): Promise<SeedResult> {
-  const { db, users, data, config } = ctx;
-  // A second server started on the same new folder at the same moment seeds
-  // too: each check is made again under the write lock, taken at the start
-  // of the transaction, so whichever comes second finds the work done.
-  db.transaction(() => {
-    if (users.roles().length === 0) for (const role of ROLES) users.addRole(role);
+  const { database, users, config } = ctx;
+  // A second server started on the same new database at the same moment
+  // seeds too: each check is made again under the write lock, taken at the
+  // start of the transaction, so whichever comes second finds the work done.
+  // The demo region goes in only with the roles, so a database whose first
+  // start was cut off between the two cannot get it twice.
+  await writeTransaction(database, async (trx) => {
+    const inTrx = new UserStore(database, trx);
+    if ((await inTrx.roles()).length > 0) return;
+    for (const role of ROLES) await inTrx.addRole(role);
     if (isNew && config.demoData) {
       for (const { tanggal, snapshot } of demoSnapshots()) {
-        data.replaceDate(tanggal, snapshot.pts, snapshot.prodi, config.now());
+        await ctx.data.writeSnapshot(trx, tanggal, snapshot.pts, snapshot.prodi, config.now());
       }
     }
-  }).immediate();
-  if (users.count() > 0) return {};
+  });
+  if ((await users.count()) > 0) return {};
 
   const username = config.adminUsername ?? 'admin';
   const password = config.adminPassword ?? randomPassword();
@@ -44,11 +50,13 @@ export async function seedDatabase(ctx: AppContext, isNew: boolean): Promise<See
   const fault = accountTextFault('PELITRA_ADMIN_USERNAME', username) ?? passwordFault(password, 'PELITRA_ADMIN_PASSWORD');
   if (fault !== null) throw new Error(fault);
   const passwordHash = await hashPassword(password);
-  const created = db.transaction(() => {
+  const created = await writeTransaction(database, async (trx) => {
+    const inTrx = new UserStore(database, trx);
     // The other server may have made its administrator while this one hashed.
-    if (users.count() > 0) return false;
-    const adminRole = users.roles().find((r) => r.judul_role === 'Administrator') ?? users.roles()[0];
-    users.create(
+    if ((await inTrx.count()) > 0) return false;
+    const roles = await inTrx.roles();
+    const adminRole = roles.find((r) => r.judul_role === 'Administrator') ?? roles[0];
+    await inTrx.create(
       {
         nama: 'Administrator Pelitra',
         username,
@@ -62,7 +70,7 @@ export async function seedDatabase(ctx: AppContext, isNew: boolean): Promise<See
       config.now(),
     );
     return true;
-  }).immediate();
+  });
   if (!created) return {};
   if (config.adminPassword !== undefined) return { adminUsername: username };
 

@@ -5,7 +5,7 @@
  */
 import { parentPort, workerData } from 'node:worker_threads';
 
-import { connectDatabase } from '../db';
+import { connectDatabase, type DbLocation } from '../db';
 import { DataStore } from '../store/data_store';
 import type { ImportJob, ImportOutcome } from './importer';
 import { ImportError, readUploadPair, type UploadedFile } from './workbook_import';
@@ -21,11 +21,9 @@ async function run(store: DataStore, job: ImportJob, abandon: Int32Array): Promi
   try {
     const { pts, prodi } = await readUploadPair(asFile(job.pt), asFile(job.prodi), job.maxUnpackedBytes);
     if (abandoned()) return { abandoned: true };
-    const replaced = store.inTransaction(() => {
-      const had = store.replaceDate(job.tanggal, pts, prodi, job.now);
+    const replaced = await store.replaceDate(job.tanggal, pts, prodi, job.now, () => {
       // The last moment the write can still be taken back.
       if (abandoned()) throw ABANDONED;
-      return had;
     });
     return { imported: { replaced, jml_pt: pts.length, jml_prodi: prodi.length } };
   } catch (error) {
@@ -37,7 +35,7 @@ async function run(store: DataStore, job: ImportJob, abandon: Int32Array): Promi
 
 if (parentPort) {
   const port = parentPort;
-  const store = new DataStore(connectDatabase((workerData as { dbFile: string }).dbFile));
+  const store = new DataStore(connectDatabase((workerData as { location: DbLocation }).location));
   port.on('message', async ({ job, abandon }: { job: ImportJob; abandon: Int32Array }) => {
     port.postMessage(await run(store, job, abandon));
   });

@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import type { DbLocation } from '../db';
 import type { UploadedFile } from './workbook_import';
 
 export interface ImportJob {
@@ -37,7 +38,7 @@ export class Importer {
   private worker: Worker | undefined;
   private reserved = false;
 
-  constructor(private readonly dbFile: string) {}
+  constructor(private readonly location: DbLocation) {}
 
   /** Takes the one import slot; undefined when another upload holds it. Call the returned function to give it back. */
   reserve(): (() => void) | undefined {
@@ -58,8 +59,8 @@ export class Importer {
   run(job: ImportJob, signal: AbortSignal): Promise<ImportOutcome> {
     if (signal.aborted) return Promise.resolve({ abandoned: true });
     const worker = (this.worker ??= this.start());
-    // Shared memory, since the worker's write is one synchronous transaction
-    // that no message could reach.
+    // Shared memory, read by the worker just before its commit, whatever its
+    // thread is busy with when the client goes away.
     const abandon = new Int32Array(new SharedArrayBuffer(4));
     const onAbort = () => Atomics.store(abandon, 0, 1);
     signal.addEventListener('abort', onAbort);
@@ -91,7 +92,7 @@ export class Importer {
   }
 
   private start(): Worker {
-    const worker = new Worker(BOOT, { eval: true, workerData: { dbFile: this.dbFile } });
+    const worker = new Worker(BOOT, { eval: true, workerData: { location: this.location } });
     // Held only while it works, so an idle worker does not keep the process alive.
     worker.unref();
     // A worker that dies between imports is replaced by the next one; an

@@ -18,25 +18,25 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (typeof username !== 'string' || typeof password !== 'string' || username === '' || password === '') {
       throw new HttpError(422, 'Username dan password wajib diisi');
     }
-    const wait = limiter.begin(username, request.ip);
+    const wait = await limiter.begin(username, request.ip);
     if (wait > 0) {
       throw new HttpError(429, 'Terlalu banyak percobaan login yang gagal. Coba lagi dalam satu menit.', {
         'Retry-After': String(Math.ceil(wait / 1000)),
       });
     }
-    const account = users.forLogin(username);
+    const account = await users.forLogin(username);
     // An unknown name is checked against a throw-away hash so that it takes
     // as long as a wrong password and the answer time tells nothing.
     const matches = await verifyPassword(password, account?.password_hash ?? (await dummyPasswordHash()));
     if (!account || !matches) throw new HttpError(401, WRONG);
-    limiter.succeeded(username, request.ip);
+    await limiter.succeeded(username, request.ip);
     const { password_hash: _hash, ...user } = account;
     if (user.status !== 'active') throw new HttpError(403, 'Akun tidak aktif. Hubungi administrator.');
 
     const { token, hash } = newSessionToken();
     const now = config.now();
     const expiresAt = now + config.sessionTtlMs;
-    users.addSession(hash, user.id_user, now, expiresAt);
+    await users.addSession(hash, user.id_user, now, expiresAt);
     return {
       message: 'Login berhasil',
       data: { token, expires_at: new Date(expiresAt).toISOString(), user },

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
-import { rawGet, startServer, type TestServer } from '../../test/harness';
+import { rawGet, startServer, TEST_ENGINE, type TestServer } from '../../test/harness';
 import { pdfPages } from '../../test/pdf_text';
 
 const NEWEST = '2025-06-30';
@@ -73,9 +73,13 @@ describe('reset', () => {
     expect((await ts.call('GET', `dashboard?date=${OLDER}`)).body.data).toEqual(olderStats);
     // The public pages now show the remaining, older date.
     expect((await ts.call('GET', 'home')).body.data.tanggal).toBe(OLDER);
-    const { db } = ts.server.ctx;
-    const orphans = db.prepare('SELECT COUNT(*) AS n FROM prodi WHERE pt_id NOT IN (SELECT id FROM pt)').get() as { n: number };
-    expect(orphans.n).toBe(0);
+    const { db } = ts.server.ctx.database;
+    const orphans = await db
+      .selectFrom('prodi')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('pt_id', 'not in', db.selectFrom('pt').select('id'))
+      .executeTakeFirstOrThrow();
+    expect(Number(orphans.n)).toBe(0);
   });
 
   it.each([
@@ -233,9 +237,15 @@ describe('review PDFs', () => {
     expect((await res.json()).message).toBe('Tautan PDF sudah kedaluwarsa. Cetak ulang dari aplikasi.');
   });
 
-  it('keeps the generated secret in the data folder, readable by its owner only', () => {
-    const stat = fs.statSync(path.join(ts.dataDir, 'secret.key'));
-    expect(stat.mode & 0o077).toBe(0);
+  it('keeps the generated secret in the data folder, readable by its owner only (on PostgreSQL in its one-row table)', async () => {
+    if (TEST_ENGINE === 'sqlite') {
+      const stat = fs.statSync(path.join(ts.dataDir, 'secret.key'));
+      expect(stat.mode & 0o077).toBe(0);
+    } else {
+      const rows = await ts.server.ctx.database.db.selectFrom('link_secret').select('key_hex').execute();
+      expect(rows).toEqual([{ key_hex: ts.server.ctx.secret.toString('hex') }]);
+      expect(fs.readdirSync(ts.dataDir)).not.toContain('secret.key');
+    }
   });
 
   it('answers 404 when the data behind a still valid link was reset meanwhile', async () => {

@@ -11,30 +11,30 @@ import type { DataDate } from '../store/data_store';
 export function dataRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { data, config } = ctx;
 
-  const knownDate = (value: unknown): DataDate => {
+  const knownDate = async (value: unknown): Promise<DataDate> => {
     if (typeof value !== 'string' || value === '') throw new HttpError(422, 'Tanggal data (date) wajib diisi');
-    const date = data.findDate(value);
+    const date = await data.findDate(value);
     if (!date) throw new HttpError(404, `Tanggal data ${value} tidak ditemukan`);
     return date;
   };
 
-  app.get('/tanggal_data', async () => ({ data: data.listDates().map((d) => d.tanggal) }));
+  app.get('/tanggal_data', async () => ({ data: (await data.listDates()).map((d) => d.tanggal) }));
 
   app.get('/yayasan', async (request) => {
-    const date = knownDate(queryText(request.query, 'date'));
-    return { data: data.yayasanNames(date.id) };
+    const date = await knownDate(queryText(request.query, 'date'));
+    return { data: await data.yayasanNames(date.id) };
   });
 
   app.get('/perguruan_tinggi', async (request) => {
-    const date = knownDate(queryText(request.query, 'date'));
+    const date = await knownDate(queryText(request.query, 'date'));
     const yayasan = queryText(request.query, 'yayasan') ?? '';
-    return { data: data.ptOfYayasan(date.id, yayasan).map((p) => p.nama_pt) };
+    return { data: (await data.ptOfYayasan(date.id, yayasan)).map((p) => p.nama_pt) };
   });
 
   app.post('/reset_data', async (request) => {
-    const date = knownDate(bodyObject(request.body, 'date').date);
-    const { jml_pt, jml_prodi } = data.stats(date.id);
-    if (!data.deleteDate(date.tanggal)) throw new HttpError(404, `Tanggal data ${date.tanggal} tidak ditemukan`);
+    const date = await knownDate(bodyObject(request.body, 'date').date);
+    const { jml_pt, jml_prodi } = await data.stats(date.id);
+    if (!(await data.deleteDate(date.tanggal))) throw new HttpError(404, `Tanggal data ${date.tanggal} tidak ditemukan`);
     return {
       message:
         `Data periode ${FormatUtils.formatTanggalIndonesia(date.tanggal)} berhasil dihapus ` +
@@ -44,13 +44,13 @@ export function dataRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/cetak_telaah', async (request) => {
     const q = request.query;
-    const date = knownDate(queryText(q, 'date'));
+    const date = await knownDate(queryText(q, 'date'));
     const yayasan = queryText(q, 'yayasan') ?? '';
     const tipe = queryText(q, 'tipe');
     const ptName = queryText(q, 'pt') ?? '';
     if (tipe !== 'pt' && tipe !== 'yayasan') throw new HttpError(422, 'Tipe telaah (tipe) harus "pt" atau "yayasan"');
     if (yayasan === '') throw new HttpError(422, 'Nama yayasan wajib diisi');
-    const pts = data.ptOfYayasan(date.id, yayasan);
+    const pts = await data.ptOfYayasan(date.id, yayasan);
     if (pts.length === 0) throw new HttpError(404, `Yayasan "${yayasan}" tidak ditemukan pada tanggal data ${date.tanggal}`);
     if (tipe === 'pt' && !pts.some((p) => p.nama_pt === ptName)) {
       throw new HttpError(404, `Perguruan Tinggi "${ptName}" tidak ditemukan pada yayasan "${yayasan}"`);

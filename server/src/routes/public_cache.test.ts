@@ -1,9 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { startServer, type Answer, type TestServer } from '../../test/harness';
+import { connectElsewhere, startServer, type Answer, type TestServer } from '../../test/harness';
 import { sampleRegion } from '../../tools/make_workbooks';
-import { connectDatabase } from '../db';
 import { DEMO_DATES, demoSnapshots } from '../demo/region';
 import { DataStore } from '../store/data_store';
 
@@ -91,23 +90,23 @@ describe('kept answers of the public pages', () => {
    * Makes the server's store call `then` right after its next call of
    * `method` returns, halfway through making an answer.
    */
-  function afterNextCall(method: 'ptNames' | 'newestDate' | 'findPt', then: () => void): void {
-    const store = ts.server.ctx.data;
-    const original = store[method].bind(store) as (...args: unknown[]) => unknown;
-    jest.spyOn(store, method).mockImplementationOnce(((...args: unknown[]) => {
-      const result = original(...args);
-      then();
+  function afterNextCall(method: 'ptNames' | 'newestDate' | 'findPt', then: () => Promise<void>): void {
+    // On the class: the answer is made by a store bound to its read transaction.
+    const original = DataStore.prototype[method] as (...args: unknown[]) => Promise<unknown>;
+    jest.spyOn(DataStore.prototype, method).mockImplementationOnce(async function (this: DataStore, ...args: unknown[]) {
+      const result = await original.apply(this, args);
+      await then();
       return result;
-    }) as never);
+    } as never);
   }
 
   /** Removes the newest date through a connection of its own, as the import's thread or another server writes. */
-  const removeNewestElsewhere = () => {
-    const db = connectDatabase(ts.server.ctx.db.name);
+  const removeNewestElsewhere = async () => {
+    const other = connectElsewhere(ts.server);
     try {
-      expect(new DataStore(db).deleteDate(NEWEST)).toBe(true);
+      expect(await new DataStore(other).deleteDate(NEWEST)).toBe(true);
     } finally {
-      db.close();
+      await other.close();
     }
   };
 

@@ -4,6 +4,7 @@ import { compressBytes, type Encoding, encodingFor } from '../compression';
 import type { AppContext } from '../context';
 import { HttpError, queryText } from '../http';
 import { AnswerCache } from '../store/answer_cache';
+import type { DataStore } from '../store/data_store';
 
 const NO_DATA = 'Belum ada data PDDIKTI di server';
 
@@ -32,10 +33,15 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
   const answers = new AnswerCache<KeptAnswer>(MAX_CACHED_ANSWERS);
 
   /** The answer `build` makes, from the cache while the data has not changed; a refusal it throws is never kept. */
-  const sendCached = (request: FastifyRequest, reply: FastifyReply, key: string, build: () => unknown): FastifyReply => {
-    let answer = answers.get(data.version(), key);
-    answer ??= data.readSnapshot((version) => {
-      const made: KeptAnswer = { json: Buffer.from(JSON.stringify(build())), packed: {} };
+  const sendCached = async (
+    request: FastifyRequest,
+    reply: FastifyReply,
+    key: string,
+    build: (store: DataStore) => Promise<unknown>,
+  ): Promise<FastifyReply> => {
+    let answer = answers.get(await data.version(), key);
+    answer ??= await data.readSnapshot(async (version, store) => {
+      const made: KeptAnswer = { json: Buffer.from(JSON.stringify(await build(store))), packed: {} };
       answers.set(version, key, made);
       return made;
     });
@@ -48,15 +54,15 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   app.get('/api/home', async (request, reply) =>
-    sendCached(request, reply, 'home', () => {
-      const date = data.newestDate();
+    sendCached(request, reply, 'home', async (store) => {
+      const date = await store.newestDate();
       if (!date) {
         return { data: { ptNames: [], stats: { jml_pt: 0, jml_prodi: 0, jml_yayasan: 0, jml_mhs: 0 }, tanggal: null } };
       }
       return {
         data: {
-          ptNames: data.ptNames(date.id).map((nama_pt) => ({ nama_pt })),
-          stats: data.stats(date.id),
+          ptNames: (await store.ptNames(date.id)).map((nama_pt) => ({ nama_pt })),
+          stats: await store.stats(date.id),
           tanggal: date.tanggal,
         },
       };
@@ -65,21 +71,21 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/api/pt-detail', async (request, reply) => {
     const nama = queryText(request.query, 'nama_pt') ?? '';
-    return sendCached(request, reply, `pt-detail ${nama}`, () => {
-      const date = data.newestDate();
-      const pt = date && data.findPt(date.id, nama);
+    return sendCached(request, reply, `pt-detail ${nama}`, async (store) => {
+      const date = await store.newestDate();
+      const pt = date && (await store.findPt(date.id, nama));
       if (!date || !pt) throw new HttpError(404, 'Perguruan Tinggi tidak ditemukan');
       const { id, ...detail } = pt;
-      return { data: { detail: { ...detail, tgl_input: date.tanggal }, prodi: data.prodiOf(id) } };
+      return { data: { detail: { ...detail, tgl_input: date.tanggal }, prodi: await store.prodiOf(id) } };
     });
   });
 
   app.get('/api/dashboard', async (request, reply) => {
     const wanted = queryText(request.query, 'date');
-    return sendCached(request, reply, wanted === undefined ? 'dashboard' : `dashboard ${wanted}`, () => {
-      const date = wanted === undefined ? data.newestDate() : data.findDate(wanted);
+    return sendCached(request, reply, wanted === undefined ? 'dashboard' : `dashboard ${wanted}`, async (store) => {
+      const date = wanted === undefined ? await store.newestDate() : await store.findDate(wanted);
       if (!date) throw new HttpError(404, wanted === undefined ? NO_DATA : `Tanggal data ${wanted} tidak ditemukan`);
-      return { data: { ...data.stats(date.id), tanggal: date.tanggal } };
+      return { data: { ...(await store.stats(date.id)), tanggal: date.tanggal } };
     });
   });
 }

@@ -25,9 +25,9 @@ export function telaahRoutes(app: FastifyInstance, ctx: AppContext): void {
       );
     }
     const { ticket } = check;
-    const date = data.findDate(ticket.date);
+    const date = await data.findDate(ticket.date);
     if (!date) throw new HttpError(404, `Tanggal data ${ticket.date} tidak ditemukan`);
-    const pts = data.ptOfYayasan(date.id, ticket.yayasan);
+    const pts = await data.ptOfYayasan(date.id, ticket.yayasan);
     if (pts.length === 0) throw new HttpError(404, `Yayasan "${ticket.yayasan}" tidak ditemukan`);
 
     let input: TelaahInput;
@@ -35,7 +35,7 @@ export function telaahRoutes(app: FastifyInstance, ctx: AppContext): void {
       const pt = pts.find((p) => p.nama_pt === ticket.pt);
       if (!pt) throw new HttpError(404, `Perguruan Tinggi "${ticket.pt}" tidak ditemukan`);
       const { id, jml_prodi_data: _count, ...record } = pt;
-      input = { tipe: 'pt', tanggal: date.tanggal, pt: record, prodi: data.prodiOf(id) };
+      input = { tipe: 'pt', tanggal: date.tanggal, pt: record, prodi: await data.prodiOf(id) };
     } else {
       input = { tipe: 'yayasan', tanggal: date.tanggal, yayasan: ticket.yayasan, pts };
     }

@@ -98,7 +98,7 @@ const RETRY_AFTER_SECONDS = 10;
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { config } = ctx;
   const limits: Record<Slot, number> = { file_pt: config.ptMaxBytes, file_prodi: config.prodiMaxBytes };
-  const importer = new Importer(ctx.db.name);
+  const importer = new Importer(ctx.database.location);
   app.addHook('onClose', () => importer.close());
 
   app.post('/upload_data', async (request, reply) => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { isUniqueViolation } from '../db';
 import { type AppContext, requireAdmin, sessionHashOf } from '../context';
 import { bodyObject, HttpError } from '../http';
 import { hashPassword } from '../security/passwords';
@@ -31,14 +32,14 @@ function requiredText(body: Record<string, unknown>, key: string, label: string)
 }
 
 /** The user form's body checked field by field; the first fault becomes the 422 `message`. */
-function userFields(ctx: AppContext, body: Record<string, unknown>, selfId: number | undefined): UserFields {
+async function userFields(ctx: AppContext, body: Record<string, unknown>, selfId: number | undefined): Promise<UserFields> {
   const nama = requiredText(body, 'nama', 'Nama');
   const username = requiredText(body, 'username', 'Username');
   const email = requiredText(body, 'email', 'Email');
   if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw invalid('Format email tidak valid');
 
   const roleText = typeof body.id_role === 'number' ? String(body.id_role) : body.id_role;
-  const role = typeof roleText === 'string' && /^\d+$/.test(roleText) ? ctx.users.role(Number(roleText)) : undefined;
+  const role = typeof roleText === 'string' && /^\d+$/.test(roleText) ? await ctx.users.role(Number(roleText)) : undefined;
   if (!role) throw invalid('Role tidak dikenal');
 
   const status = body.status ?? 'active';
@@ -54,9 +55,9 @@ function userFields(ctx: AppContext, body: Record<string, unknown>, selfId: numb
     throw invalid('Halaman default harus "id_module", "id_role" atau "url"');
   }
 
-  const usernameHolder = ctx.users.holderOfUsername(username);
+  const usernameHolder = await ctx.users.holderOfUsername(username);
   if (usernameHolder !== undefined && usernameHolder !== selfId) throw invalid(`Username "${username}" sudah digunakan`);
-  const emailHolder = ctx.users.holderOfEmail(email);
+  const emailHolder = await ctx.users.holderOfEmail(email);
   if (emailHolder !== undefined && emailHolder !== selfId) throw invalid(`Email "${email}" sudah digunakan`);
 
   return {
@@ -76,7 +77,7 @@ function userFields(ctx: AppContext, body: Record<string, unknown>, selfId: numb
  * leave no active administrator.
  */
 function storeRefusal(error: unknown): never {
-  if ((error as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+  if (isUniqueViolation(error)) {
     throw invalid('Username atau email sudah digunakan');
   }
   if (error instanceof LastActiveAdminError) {
@@ -111,45 +112,45 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/users', async (request) => {
     admin(request);
-    return { data: users.users() };
+    return { data: await users.users() };
   });
 
   app.get('/roles', async (request) => {
     admin(request);
-    return { data: users.roles() };
+    return { data: await users.roles() };
   });
 
   app.post('/create_user', async (request, reply) => {
     admin(request);
     const body = bodyObject(request.body, 'data user');
-    const fields = userFields(ctx, body, undefined);
+    const fields = await userFields(ctx, body, undefined);
     const hash = await hashPassword(password(body, true)!);
     let id: number;
     try {
-      id = users.create(fields, hash, config.now());
+      id = await users.create(fields, hash, config.now());
     } catch (error) {
       storeRefusal(error);
     }
-    return reply.code(201).send({ message: 'User berhasil ditambahkan', data: users.user(id) });
+    return reply.code(201).send({ message: 'User berhasil ditambahkan', data: await users.user(id) });
   });
 
   app.post('/update_user/:id', async (request) => {
     const self = admin(request);
     const id = userId(request);
-    if (!users.user(id)) throw new HttpError(404, 'User tidak ditemukan');
+    if (!(await users.user(id))) throw new HttpError(404, 'User tidak ditemukan');
     const body = bodyObject(request.body, 'data user');
-    const fields = userFields(ctx, body, id);
+    const fields = await userFields(ctx, body, id);
     const pw = password(body, false);
     const newPassword =
       pw === undefined
         ? undefined
         : { hash: await hashPassword(pw), keepSession: id === self.id_user ? sessionHashOf(request) : undefined };
     try {
-      users.update(id, fields, config.now(), newPassword);
+      await users.update(id, fields, config.now(), newPassword);
     } catch (error) {
       storeRefusal(error);
     }
-    return { message: 'User berhasil diperbarui', data: users.user(id) };
+    return { message: 'User berhasil diperbarui', data: await users.user(id) };
   });
 
   app.delete('/delete_user/:id', async (request) => {
@@ -158,7 +159,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (id === self.id_user) throw new HttpError(403, 'Anda tidak dapat menghapus akun Anda sendiri');
     let deleted: boolean;
     try {
-      deleted = users.delete(id);
+      deleted = await users.delete(id);
     } catch (error) {
       storeRefusal(error);
     }

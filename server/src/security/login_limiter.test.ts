@@ -1,23 +1,48 @@
 import crypto from 'node:crypto';
 
-import { Clock } from '../../test/harness';
-import { heapKept } from '../../test/heap';
+import { Clock, openTestDatabase } from '../../test/harness';
 import { LoginLimiter } from './login_limiter';
 
-const MIB = 1024 * 1024;
-
 describe('the failed-login limiter', () => {
-  it('keeps a bounded number of keys, and long names cost it no more than short ones', () => {
+  it('keeps a bounded number of keys, prunes the expired ones, and long names cost a row like short ones', async () => {
     const clock = new Clock();
-    const limiter = new LoginLimiter(clock.now, 100);
-    const before = heapKept();
-    // 2,000 different 32 KiB names from as many addresses within one minute:
-    // 64 MB if the names themselves were kept.
-    for (let i = 0; i < 2000; i++) {
-      limiter.begin(crypto.randomBytes(16 * 1024).toString('hex'), `10.0.${i >> 8}.${i & 255}`);
-      clock.advance(10);
+    const database = await openTestDatabase();
+    try {
+      const limiter = new LoginLimiter(database, clock.now, 100);
+      // 300 different 32 KiB names from as many addresses within one minute.
+      for (let i = 0; i < 300; i++) {
+        expect(await limiter.begin(crypto.randomBytes(16 * 1024).toString('hex'), `10.0.${i >> 8}.${i & 255}`)).toBe(0);
+        clock.advance(10);
+      }
+      expect(await limiter.size()).toBe(200);
+      const longest = await database.db
+        .selectFrom('login_failure')
+        .select((eb) => eb.fn.max(eb.fn('length', ['key'])).as('n'))
+        .executeTakeFirstOrThrow();
+      expect(Number(longest.n)).toBeLessThanOrEqual(22);
+      clock.advance(60_000);
+      await limiter.begin('admin', '10.9.9.9');
+      expect(await limiter.size()).toBe(2);
+    } finally {
+      await database.remove();
     }
-    expect(limiter.size).toBeLessThanOrEqual(200);
-    expect(heapKept() - before).toBeLessThan(MIB);
+  });
+
+  it('locks a name after ten failures within a minute, for what is left of that minute', async () => {
+    const clock = new Clock();
+    const database = await openTestDatabase();
+    try {
+      const limiter = new LoginLimiter(database, clock.now);
+      const waits: number[] = [];
+      for (let i = 0; i < 11; i++) {
+        waits.push(await limiter.begin('Admin', `10.0.0.${i}`));
+        clock.advance(1000);
+      }
+      expect(waits).toEqual([...Array(10).fill(0), 50_000]);
+      await limiter.succeeded('admin', '10.0.0.1');
+      expect(await limiter.begin('ADMIN', '10.0.0.1')).toBe(0);
+    } finally {
+      await database.remove();
+    }
   });
 });

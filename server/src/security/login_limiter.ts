@@ -1,5 +1,7 @@
 import crypto from 'node:crypto';
 
+import { type Database, type Queries, writeTransaction } from '../db';
+
 const WINDOW_MS = 60_000;
 /** Failures of one user name within a minute before that name is locked. */
 export const NAME_LIMIT = 10;
@@ -9,107 +11,67 @@ export const NAME_LIMIT = 10;
  * enough that trying many names from one address meets the lock soon.
  */
 export const ADDRESS_LIMIT = 30;
-/** Keys kept per rule; a new key beyond this pushes out the one that failed least recently. */
+/** Keys kept per rule; a new key beyond this pushes out the ones that failed least recently. */
 const MAX_TRACKED = 10_000;
 
-/**
- * Recent failure times per key, at most `limit` of them, in a map whose order
- * is that of the last failure: expired keys sit at the front and are dropped
- * from there, so no call walks the whole map.
- */
-class FailureWindow {
-  private readonly failures = new Map<string, number[]>();
+type Rule = 'name' | 'address';
+const LIMITS: Record<Rule, number> = { name: NAME_LIMIT, address: ADDRESS_LIMIT };
 
-  constructor(
-    private readonly limit: number,
-    private readonly maxTracked: number,
-    private readonly now: () => number,
-  ) {}
-
-  get size(): number {
-    return this.failures.size;
-  }
-
-  private recent(key: string): number[] {
-    const since = this.now() - WINDOW_MS;
-    return (this.failures.get(key) ?? []).filter((t) => t > since);
-  }
-
-  /** Milliseconds until `key` may try again, or 0. */
-  blockedFor(key: string): number {
-    const list = this.recent(key);
-    if (list.length < this.limit) return 0;
-    return list[list.length - this.limit] + WINDOW_MS - this.now();
-  }
-
-  record(key: string): void {
-    // Only the newest `limit` times decide a lock, so a burst of failures
-    // answered at once (all past the check before any was counted) keeps no more.
-    const list = [...this.recent(key), this.now()].slice(-this.limit);
-    this.failures.delete(key);
-    this.failures.set(key, list);
-    this.dropOldest();
-  }
-
-  clear(key: string): void {
-    this.failures.delete(key);
-  }
-
-  /** Takes back the newest failure of `key`. */
-  forgetOne(key: string): void {
-    const list = this.failures.get(key);
-    if (!list) return;
-    list.pop();
-    if (list.length === 0) this.failures.delete(key);
-  }
-
-  private dropOldest(): void {
-    const since = this.now() - WINDOW_MS;
-    for (const [key, list] of this.failures) {
-      if (this.failures.size <= this.maxTracked && list[list.length - 1] > since) return;
-      this.failures.delete(key);
-    }
-  }
-}
-
-/** The fixed-size key of a user name, so a long name costs no more memory than a short one. */
+/** The fixed-size key of a user name, so a long name costs no more room than a short one. */
 function nameKey(username: string): string {
   return crypto.createHash('sha256').update(username.toLowerCase()).digest().subarray(0, 16).toString('base64url');
 }
 
 /**
  * Failed logins over the last minute, per user name (case-insensitive) and per
- * client address. Whatever is sent, it keeps at most `maxTracked` keys of each
- * kind, each a 22-character digest or an address with at most 30 times.
+ * client address, kept in the database so that every instance behind one
+ * address counts the same failures. Whatever is sent, it keeps at most
+ * `maxTracked` keys of each rule, each a 22-character digest or an address
+ * with at most 30 times; rows older than the minute are pruned as logins come.
  */
 export class LoginLimiter {
-  private readonly names: FailureWindow;
-  private readonly addresses: FailureWindow;
-
-  constructor(now: () => number, maxTracked = MAX_TRACKED) {
-    this.names = new FailureWindow(NAME_LIMIT, maxTracked, now);
-    this.addresses = new FailureWindow(ADDRESS_LIMIT, maxTracked, now);
-  }
+  constructor(
+    private readonly database: Database,
+    private readonly now: () => number,
+    private readonly maxTracked = MAX_TRACKED,
+  ) {}
 
   /** How many names and addresses are being counted. */
-  get size(): number {
-    return this.names.size + this.addresses.size;
+  async size(): Promise<number> {
+    const rows = await this.database.db.selectFrom('login_failure').select(['rule', 'key']).distinct().execute();
+    return rows.length;
   }
 
   /**
    * Starts a login: the milliseconds until this name may try again from this
    * address, or 0 when it may try now, in which case the attempt already
-   * counts as a failure. Counting it before the password is checked means a
-   * burst of guesses sent at once meets the lock as guesses sent one by one
-   * do, instead of all passing the check while none has failed yet.
+   * counts as a failure. Counting it before the password is checked, under
+   * one lock across instances, means a burst of guesses sent at once (to one
+   * instance or to several) meets the lock as guesses sent one by one do.
    */
-  begin(username: string, address: string): number {
+  begin(username: string, address: string): Promise<number> {
     const name = nameKey(username);
-    const wait = Math.max(this.names.blockedFor(name), this.addresses.blockedFor(address));
-    if (wait > 0) return wait;
-    this.names.record(name);
-    this.addresses.record(address);
-    return 0;
+    return writeTransaction(
+      this.database,
+      async (trx) => {
+        const now = this.now();
+        await trx.deleteFrom('login_failure').where('at', '<=', now - WINDOW_MS).execute();
+        const wait = Math.max(await blockedFor(trx, 'name', name, now), await blockedFor(trx, 'address', address, now));
+        if (wait > 0) return wait;
+        // Not locked, so each key holds fewer than its limit: the new row keeps it within.
+        await trx
+          .insertInto('login_failure')
+          .values([
+            { rule: 'name', key: name, at: now },
+            { rule: 'address', key: address, at: now },
+          ])
+          .execute();
+        await this.dropOldest(trx, 'name');
+        await this.dropOldest(trx, 'address');
+        return 0;
+      },
+      'login',
+    );
   }
 
   /**
@@ -117,8 +79,58 @@ export class LoginLimiter {
    * the address loses only this attempt's failure, or one good account would
    * unlock guessing at others.
    */
-  succeeded(username: string, address: string): void {
-    this.names.clear(nameKey(username));
-    this.addresses.forgetOne(address);
+  async succeeded(username: string, address: string): Promise<void> {
+    await writeTransaction(
+      this.database,
+      async (trx) => {
+        await trx.deleteFrom('login_failure').where('rule', '=', 'name').where('key', '=', nameKey(username)).execute();
+        const newest = await trx
+          .selectFrom('login_failure')
+          .select('id')
+          .where('rule', '=', 'address')
+          .where('key', '=', address)
+          .orderBy('at', 'desc')
+          .orderBy('id', 'desc')
+          .limit(1)
+          .executeTakeFirst();
+        if (newest) await trx.deleteFrom('login_failure').where('id', '=', newest.id).execute();
+      },
+      'login',
+    );
   }
+
+  /** Keeps `maxTracked` keys of the rule: those whose last failure is oldest go first. */
+  private async dropOldest(trx: Queries, rule: Rule): Promise<void> {
+    const keys = await trx
+      .selectFrom('login_failure')
+      .select((eb) => eb.fn.count<number>('key').distinct().as('n'))
+      .where('rule', '=', rule)
+      .executeTakeFirstOrThrow();
+    const excess = Number(keys.n) - this.maxTracked;
+    if (excess <= 0) return;
+    const oldest = trx
+      .selectFrom('login_failure')
+      .select('key')
+      .where('rule', '=', rule)
+      .groupBy('key')
+      .orderBy((eb) => eb.fn.max('at'))
+      .limit(excess);
+    await trx.deleteFrom('login_failure').where('rule', '=', rule).where('key', 'in', oldest).execute();
+  }
+}
+
+/** Milliseconds until `key` may try again under `rule`, or 0. */
+async function blockedFor(trx: Queries, rule: Rule, key: string, now: number): Promise<number> {
+  const limit = LIMITS[rule];
+  const recent = await trx
+    .selectFrom('login_failure')
+    .select('at')
+    .where('rule', '=', rule)
+    .where('key', '=', key)
+    .where('at', '>', now - WINDOW_MS)
+    .orderBy('at', 'desc')
+    .limit(limit)
+    .execute();
+  if (recent.length < limit) return 0;
+  return Number(recent[limit - 1].at) + WINDOW_MS - now;
 }

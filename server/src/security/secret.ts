@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Database } from '../db';
 import { createOwnerOnly } from './owner_only';
 
 const KEY_BYTES = 32;
@@ -68,4 +69,21 @@ export function loadSecret(dataDir: string, configured?: string): Buffer {
     if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
   }
   return createKeyFile(file);
+}
+
+/**
+ * The secret on PostgreSQL: the configured one, or the key the first
+ * instance to start wrote into the one-row table link_secret, which every
+ * other instance then reads, so a link signed by one is accepted by all.
+ */
+export async function loadSharedSecret(database: Database, configured?: string): Promise<Buffer> {
+  if (configured !== undefined) return loadSecret('', configured);
+  await database.db
+    .insertInto('link_secret')
+    .values({ id: 1, key_hex: crypto.randomBytes(KEY_BYTES).toString('hex') })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+  const row = await database.db.selectFrom('link_secret').select('key_hex').where('id', '=', 1).executeTakeFirstOrThrow();
+  if (!KEY_TEXT.test(row.key_hex)) throw new Error(`Kunci di tabel link_secret tidak valid: isinya harus ${KEY_BYTES * 2} digit heksadesimal.`);
+  return Buffer.from(row.key_hex, 'hex');
 }

@@ -1,4 +1,6 @@
-import type { Db } from '../db';
+import { sql } from 'kysely';
+
+import { type Database, type Queries, readTransaction, writeTransaction } from '../db';
 
 /** One institution as a workbook row gives it (and as the app reads it). */
 export interface PtRecord {
@@ -73,160 +75,235 @@ const PRODI_COLUMNS = [
   'lap_akhir',
 ] as const;
 
+/** `text` in the order the pages list names: without case first, then exactly (on both engines byte-wise). */
+const byNameOrder = (column: 'nama_pt' | 'yayasan') => [sql`lower(${sql.ref(column)})`, sql.ref(column)] as const;
+
 /** Read and write access to the PDDIKTI snapshots, one per data date. */
 export class DataStore {
-  private readonly q;
-  /** Made once: better-sqlite3 builds four wrappers for every transaction function. */
-  private readonly snapshot: <T>(read: (version: number) => T) => T;
+  /** `db` is the connection or, inside a transaction, the transaction the reads belong to. */
+  constructor(
+    private readonly database: Database,
+    private readonly db: Queries = database.db,
+  ) {}
 
-  constructor(private readonly db: Db) {
-    this.q = {
-      dates: db.prepare<[], DataDate>('SELECT id, tanggal FROM data_date ORDER BY tanggal DESC'),
-      date: db.prepare<[string], DataDate>('SELECT id, tanggal FROM data_date WHERE tanggal = ?'),
-      newest: db.prepare<[], DataDate>('SELECT id, tanggal FROM data_date ORDER BY tanggal DESC LIMIT 1'),
-      version: db.prepare<[], number>('SELECT version FROM data_version WHERE id = 1').pluck(),
-      bump: db.prepare<[]>('UPDATE data_version SET version = version + 1 WHERE id = 1'),
-      stats: db.prepare<[{ id: number }], Stats>(
-        `SELECT
-           (SELECT COUNT(*) FROM pt WHERE date_id = @id) AS jml_pt,
-           (SELECT COUNT(*) FROM prodi JOIN pt ON pt.id = prodi.pt_id WHERE pt.date_id = @id) AS jml_prodi,
-           (SELECT COUNT(DISTINCT yayasan) FROM pt WHERE date_id = @id) AS jml_yayasan,
-           (SELECT COALESCE(SUM(jml_mhs), 0) FROM pt WHERE date_id = @id) AS jml_mhs`,
-      ),
-      ptNames: db.prepare<[number], { nama_pt: string }>(
-        'SELECT nama_pt FROM pt WHERE date_id = ? ORDER BY nama_pt COLLATE NOCASE, nama_pt',
-      ),
-      ptByName: db.prepare<[number, string], PtRecord & { id: number }>(
-        `SELECT id, ${PT_COLUMNS.join(', ')} FROM pt WHERE date_id = ? AND nama_pt = ?`,
-      ),
-      prodiOf: db.prepare<[number], ProdiRecord>(
-        `SELECT ${PRODI_COLUMNS.join(', ')} FROM prodi WHERE pt_id = ? ORDER BY id`,
-      ),
-      yayasan: db.prepare<[number], { yayasan: string }>(
-        'SELECT DISTINCT yayasan FROM pt WHERE date_id = ? ORDER BY yayasan COLLATE NOCASE, yayasan',
-      ),
-      ptOfYayasan: db.prepare<[number, string], PtRecord & { id: number; jml_prodi_data: number }>(
-        `SELECT id, ${PT_COLUMNS.join(', ')},
-           (SELECT COUNT(*) FROM prodi WHERE prodi.pt_id = pt.id) AS jml_prodi_data
-         FROM pt WHERE date_id = ? AND yayasan = ? ORDER BY nama_pt COLLATE NOCASE, nama_pt`,
-      ),
-      deleteDate: db.prepare<[number]>('DELETE FROM data_date WHERE id = ?'),
-      insertDate: db.prepare<[string, number]>('INSERT INTO data_date (tanggal, imported_at) VALUES (?, ?)'),
-      touchDate: db.prepare<[number, number]>('UPDATE data_date SET imported_at = ? WHERE id = ?'),
-      clearDate: db.prepare<[number]>('DELETE FROM pt WHERE date_id = ?'),
-      // Positional parameters: binding by name costs a third of an import's database time.
-      insertPt: db.prepare<unknown[]>(
-        `INSERT INTO pt (date_id, ${PT_COLUMNS.join(', ')}) VALUES (?${', ?'.repeat(PT_COLUMNS.length)})`,
-      ),
-      insertProdi: db.prepare<unknown[]>(
-        `INSERT INTO prodi (pt_id, ${PRODI_COLUMNS.join(', ')}) VALUES (?${', ?'.repeat(PRODI_COLUMNS.length)})`,
-      ),
-    };
-    this.snapshot = db.transaction((read: (version: number) => unknown) => read(this.version())) as typeof this.snapshot;
+  listDates(): Promise<DataDate[]> {
+    return this.db.selectFrom('data_date').select(['id', 'tanggal']).orderBy('tanggal', 'desc').execute();
   }
 
-  listDates(): DataDate[] {
-    return this.q.dates.all();
+  findDate(tanggal: string): Promise<DataDate | undefined> {
+    return this.db.selectFrom('data_date').select(['id', 'tanggal']).where('tanggal', '=', tanggal).executeTakeFirst();
   }
 
-  findDate(tanggal: string): DataDate | undefined {
-    return this.q.date.get(tanggal);
+  newestDate(): Promise<DataDate | undefined> {
+    return this.db.selectFrom('data_date').select(['id', 'tanggal']).orderBy('tanggal', 'desc').limit(1).executeTakeFirst();
   }
 
-  newestDate(): DataDate | undefined {
-    return this.q.newest.get();
+  async stats(dateId: number): Promise<Stats> {
+    const { rows } = await sql<Stats>`SELECT
+           (SELECT COUNT(*) FROM pt WHERE date_id = ${dateId}) AS jml_pt,
+           (SELECT COUNT(*) FROM prodi JOIN pt ON pt.id = prodi.pt_id WHERE pt.date_id = ${dateId}) AS jml_prodi,
+           (SELECT COUNT(DISTINCT yayasan) FROM pt WHERE date_id = ${dateId}) AS jml_yayasan,
+           (SELECT CAST(COALESCE(SUM(jml_mhs), 0) AS BIGINT) FROM pt WHERE date_id = ${dateId}) AS jml_mhs`.execute(this.db);
+    return rows[0];
   }
 
-  stats(dateId: number): Stats {
-    return this.q.stats.get({ id: dateId })!;
+  async ptNames(dateId: number): Promise<string[]> {
+    const [folded, exact] = byNameOrder('nama_pt');
+    const rows = await this.db.selectFrom('pt').select('nama_pt').where('date_id', '=', dateId).orderBy(folded).orderBy(exact).execute();
+    return rows.map((r) => r.nama_pt);
   }
 
-  ptNames(dateId: number): string[] {
-    return this.q.ptNames.all(dateId).map((r) => r.nama_pt);
+  findPt(dateId: number, namaPt: string): Promise<(PtRecord & { id: number }) | undefined> {
+    return this.db
+      .selectFrom('pt')
+      .select(['id', ...PT_COLUMNS])
+      .where('date_id', '=', dateId)
+      .where('nama_pt', '=', namaPt)
+      .executeTakeFirst();
   }
 
-  findPt(dateId: number, namaPt: string): (PtRecord & { id: number }) | undefined {
-    return this.q.ptByName.get(dateId, namaPt);
+  prodiOf(ptId: number): Promise<ProdiRecord[]> {
+    return this.db
+      .selectFrom('prodi')
+      .innerJoin('pt', 'pt.id', 'prodi.pt_id')
+      .select(['pt.kode_pt', ...PRODI_COLUMNS.map((c) => `prodi.${c}` as const)])
+      .where('prodi.pt_id', '=', ptId)
+      .orderBy('prodi.id')
+      .execute()
+      .then((rows) => rows.map(({ kode_pt: _kode, ...p }) => p as ProdiRecord));
   }
 
-  prodiOf(ptId: number): ProdiRecord[] {
-    return this.q.prodiOf.all(ptId);
+  async yayasanNames(dateId: number): Promise<string[]> {
+    const [folded, exact] = byNameOrder('yayasan');
+    const rows = await this.db
+      .selectFrom('pt')
+      .select('yayasan')
+      .where('date_id', '=', dateId)
+      // Grouped, not DISTINCT: PostgreSQL sorts a DISTINCT list only by what it selects.
+      .groupBy('yayasan')
+      .orderBy(folded)
+      .orderBy(exact)
+      .execute();
+    return rows.map((r) => r.yayasan);
   }
 
-  yayasanNames(dateId: number): string[] {
-    return this.q.yayasan.all(dateId).map((r) => r.yayasan);
-  }
-
-  ptOfYayasan(dateId: number, yayasan: string): (PtRecord & { id: number; jml_prodi_data: number })[] {
-    return this.q.ptOfYayasan.all(dateId, yayasan);
+  ptOfYayasan(dateId: number, yayasan: string): Promise<(PtRecord & { id: number; jml_prodi_data: number })[]> {
+    const [folded, exact] = byNameOrder('nama_pt');
+    return this.db
+      .selectFrom('pt')
+      .select(['id', ...PT_COLUMNS])
+      .select((eb) =>
+        eb
+          .selectFrom('prodi')
+          .select(eb.fn.countAll<number>().as('n'))
+          .whereRef('prodi.pt_id', '=', 'pt.id')
+          .as('jml_prodi_data'),
+      )
+      .where('date_id', '=', dateId)
+      .where('yayasan', '=', yayasan)
+      .orderBy(folded)
+      .orderBy(exact)
+      .execute() as Promise<(PtRecord & { id: number; jml_prodi_data: number })[]>;
   }
 
   /**
    * The data's version: every change of the snapshots raises it in the
-   * transaction that makes the change, whichever connection commits it.
+   * transaction that makes the change, whichever connection or instance commits it.
    */
-  version(): number {
-    return this.q.version.get()!;
+  async version(): Promise<number> {
+    const row = await this.db.selectFrom('data_version').select('version').where('id', '=', 1).executeTakeFirstOrThrow();
+    return Number(row.version);
   }
 
   /**
    * Runs `read` on one snapshot of the data, given the version that snapshot
-   * has, so what it reads can never be newer or older than that version,
-   * whatever another connection commits meanwhile. (SQLite's read
-   * transaction holds its snapshot from the first read; PostgreSQL needs
-   * REPEATABLE READ for the same.)
+   * has and a store reading from it, so what it reads can never be newer or
+   * older than that version, whatever another connection commits meanwhile.
    */
-  readSnapshot<T>(read: (version: number) => T): T {
-    return this.snapshot(read);
-  }
-
-  /** Runs `work` as one transaction: all of it is written, or none when it throws. */
-  inTransaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+  readSnapshot<T>(read: (version: number, store: DataStore) => Promise<T>): Promise<T> {
+    return readTransaction(this.database, async (trx) => {
+      const store = new DataStore(this.database, trx);
+      return read(await store.version(), store);
+    });
   }
 
   /** Removes one date with its institutions and programmes; false when the date is unknown. */
-  deleteDate(tanggal: string): boolean {
-    return this.db.transaction(() => {
-      const date = this.q.date.get(tanggal);
+  deleteDate(tanggal: string): Promise<boolean> {
+    return writeTransaction(this.database, async (trx) => {
+      const date = await new DataStore(this.database, trx).findDate(tanggal);
       if (!date) return false;
-      this.q.deleteDate.run(date.id);
-      this.q.bump.run();
+      await trx.deleteFrom('data_date').where('id', '=', date.id).execute();
+      await bumpVersion(trx);
       return true;
-    })();
+    });
   }
 
   /**
    * Puts one snapshot in place of whatever the date held, all or nothing.
    * Every `kode_pt` of `prodi` must be among `pts` (the importer checks it).
-   * True when the date already held a snapshot.
+   * `beforeCommit` runs last inside the transaction; what it throws undoes
+   * the write. True when the date already held a snapshot.
    */
-  replaceDate(tanggal: string, pts: readonly PtRecord[], prodi: readonly ProdiRecord[], now: number): boolean {
-    return this.db.transaction(() => {
-      let date = this.q.date.get(tanggal);
-      const replaced = date !== undefined;
-      if (date) {
-        this.q.clearDate.run(date.id);
-        this.q.touchDate.run(now, date.id);
-      } else {
-        date = { id: Number(this.q.insertDate.run(tanggal, now).lastInsertRowid), tanggal };
-      }
-      const ptIds = new Map<string, number>();
-      const ptValues: unknown[] = [date.id];
-      for (const pt of pts) {
-        PT_COLUMNS.forEach((c, i) => (ptValues[i + 1] = pt[c]));
-        ptIds.set(pt.kode_pt, Number(this.q.insertPt.run(ptValues).lastInsertRowid));
-      }
-      const prodiValues: unknown[] = [];
-      for (const p of prodi) {
-        const ptId = ptIds.get(p.kode_pt);
-        if (ptId === undefined) throw new Error(`kode_pt ${p.kode_pt} has no institution`);
-        prodiValues[0] = ptId;
-        PRODI_COLUMNS.forEach((c, i) => (prodiValues[i + 1] = p[c]));
-        this.q.insertProdi.run(prodiValues);
-      }
-      this.q.bump.run();
+  replaceDate(
+    tanggal: string,
+    pts: readonly PtRecord[],
+    prodi: readonly ProdiRecord[],
+    now: number,
+    beforeCommit?: () => void,
+  ): Promise<boolean> {
+    return writeTransaction(this.database, async (trx) => {
+      const replaced = await writeSnapshot(this.database, trx, tanggal, pts, prodi, now);
+      beforeCommit?.();
       return replaced;
-    })();
+    });
+  }
+
+  /** replaceDate() inside a transaction the caller holds. */
+  writeSnapshot(trx: Queries, tanggal: string, pts: readonly PtRecord[], prodi: readonly ProdiRecord[], now: number): Promise<boolean> {
+    return writeSnapshot(this.database, trx, tanggal, pts, prodi, now);
   }
 }
+
+function bumpVersion(trx: Queries): Promise<unknown> {
+  return trx
+    .updateTable('data_version')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .where('id', '=', 1)
+    .execute();
+}
+
+/**
+ * The rows in bulk, by each engine's quick way: on SQLite one prepared
+ * statement run per row inside the transaction (no query to build per row
+ * or batch), on PostgreSQL one INSERT ... SELECT FROM unnest() per table,
+ * each column sent as one array, so 30,000 rows cost two round trips.
+ */
+async function writeSnapshot(
+  database: Database,
+  trx: Queries,
+  tanggal: string,
+  pts: readonly PtRecord[],
+  prodi: readonly ProdiRecord[],
+  now: number,
+): Promise<boolean> {
+  const existing = await trx.selectFrom('data_date').select('id').where('tanggal', '=', tanggal).executeTakeFirst();
+  let dateId: number;
+  if (existing) {
+    dateId = existing.id;
+    await trx.deleteFrom('pt').where('date_id', '=', dateId).execute();
+    await trx.updateTable('data_date').set({ imported_at: now }).where('id', '=', dateId).execute();
+  } else {
+    dateId = (await trx.insertInto('data_date').values({ tanggal, imported_at: now }).returning('id').executeTakeFirstOrThrow()).id;
+  }
+  const ptIdOf = (kodePt: string, ids: Map<string, number>) => {
+    const id = ids.get(kodePt);
+    if (id === undefined) throw new Error(`kode_pt ${kodePt} has no institution`);
+    return id;
+  };
+  if (database.sqlite) {
+    const raw = database.sqlite;
+    // Positional parameters: binding by name costs a third of an import's database time.
+    const insertPt = raw.prepare(`INSERT INTO pt (date_id, ${PT_COLUMNS.join(', ')}) VALUES (?${', ?'.repeat(PT_COLUMNS.length)})`);
+    const insertProdi = raw.prepare(`INSERT INTO prodi (pt_id, ${PRODI_COLUMNS.join(', ')}) VALUES (?${', ?'.repeat(PRODI_COLUMNS.length)})`);
+    const ptIds = new Map<string, number>();
+    const ptValues: unknown[] = [dateId];
+    for (const pt of pts) {
+      PT_COLUMNS.forEach((c, i) => (ptValues[i + 1] = pt[c]));
+      ptIds.set(pt.kode_pt, Number(insertPt.run(ptValues).lastInsertRowid));
+    }
+    const prodiValues: unknown[] = [];
+    for (const p of prodi) {
+      prodiValues[0] = ptIdOf(p.kode_pt, ptIds);
+      PRODI_COLUMNS.forEach((c, i) => (prodiValues[i + 1] = p[c]));
+      insertProdi.run(prodiValues);
+    }
+  } else {
+    const ptIds = new Map<string, number>();
+    if (pts.length > 0) {
+      const { rows } = await sql<{ id: number; kode_pt: string }>`
+        INSERT INTO pt (date_id, ${sql.join(PT_COLUMNS.map((c) => sql.ref(c)))})
+        SELECT ${dateId}::integer, * FROM unnest(${sql.join(PT_COLUMNS.map((c) => sql`${columnArray(pts, c)}::${sql.raw(PT_ARRAY_TYPES[c])}`))})
+        RETURNING id, kode_pt`.execute(trx);
+      for (const row of rows) ptIds.set(row.kode_pt, row.id);
+    }
+    if (prodi.length > 0) {
+      const ptIdColumn = prodi.map((p) => ptIdOf(p.kode_pt, ptIds));
+      await sql`
+        INSERT INTO prodi (pt_id, ${sql.join(PRODI_COLUMNS.map((c) => sql.ref(c)))})
+        SELECT * FROM unnest(${ptIdColumn}::integer[], ${sql.join(PRODI_COLUMNS.map((c) => sql`${columnArray(prodi, c)}::${sql.raw(PRODI_ARRAY_TYPES[c])}`))})`.execute(trx);
+    }
+  }
+  await bumpVersion(trx);
+  return existing !== undefined;
+}
+
+const columnArray = <R, C extends keyof R>(rows: readonly R[], column: C): R[C][] => rows.map((r) => r[column]);
+
+/** The array type each column travels as to unnest(). */
+const arrayTypeOf = (counted: readonly string[]) => (c: string) => (counted.includes(c) ? 'bigint[]' : 'text[]');
+const PT_ARRAY_TYPES = Object.fromEntries(
+  PT_COLUMNS.map((c) => [c, arrayTypeOf(['jml_prodi', 'jml_mhs', 'jml_dosen_tetap_pt', 'jml_dosen_rasio'])(c)]),
+) as Record<(typeof PT_COLUMNS)[number], string>;
+const PRODI_ARRAY_TYPES = Object.fromEntries(
+  PRODI_COLUMNS.map((c) => [c, arrayTypeOf(['jml_mhs_prodi', 'jml_dosen_rasio', 'jml_dosen_tetap_prodi'])(c)]),
+) as Record<(typeof PRODI_COLUMNS)[number], string>;

@@ -1,4 +1,6 @@
-import type { Db } from '../db';
+import { sql } from 'kysely';
+
+import { type Database, type Queries, writeTransaction } from '../db';
 
 export const USER_STATUSES = ['active', 'suspended', 'deleted'] as const;
 export const DEFAULT_PAGE_TYPES = ['id_module', 'id_role', 'url'] as const;
@@ -34,9 +36,6 @@ export interface UserFields {
   default_page_type: DefaultPageType;
 }
 
-const PUBLIC_COLUMNS = `a.id_user, a.nama, a.username, a.email, a.id_role, r.judul_role,
-  a.status, a.verified, a.default_page_type`;
-
 /** A role whose title names administration may manage accounts. */
 export function isAdminRole(judulRole: string): boolean {
   return judulRole.toLowerCase().includes('admin');
@@ -45,93 +44,89 @@ export function isAdminRole(judulRole: string): boolean {
 /** A change refused, and undone, because it would leave no active administrator to manage accounts. */
 export class LastActiveAdminError extends Error {}
 
+const PUBLIC_COLUMNS = [
+  'a.id_user',
+  'a.nama',
+  'a.username',
+  'a.email',
+  'a.id_role',
+  'r.judul_role',
+  'a.status',
+  'a.verified',
+  'a.default_page_type',
+] as const;
+
 export class UserStore {
-  private readonly q;
+  constructor(
+    private readonly database: Database,
+    private readonly db: Queries = database.db,
+  ) {}
 
-  constructor(private readonly db: Db) {
-    const select = `SELECT ${PUBLIC_COLUMNS} FROM account a JOIN role r ON r.id_role = a.id_role`;
-    this.q = {
-      roles: db.prepare<[], Role>('SELECT id_role, judul_role FROM role ORDER BY id_role'),
-      role: db.prepare<[number], Role>('SELECT id_role, judul_role FROM role WHERE id_role = ?'),
-      insertRole: db.prepare<[string]>('INSERT INTO role (judul_role) VALUES (?)'),
-      users: db.prepare<[], PublicUser>(`${select} ORDER BY a.id_user`),
-      user: db.prepare<[number], PublicUser>(`${select} WHERE a.id_user = ?`),
-      login: db.prepare<[string], PublicUser & { password_hash: string }>(
-        `SELECT ${PUBLIC_COLUMNS}, a.password_hash FROM account a JOIN role r ON r.id_role = a.id_role
-         WHERE a.username = ?`,
-      ),
-      byUsername: db.prepare<[string], { id_user: number }>('SELECT id_user FROM account WHERE username = ?'),
-      byEmail: db.prepare<[string], { id_user: number }>('SELECT id_user FROM account WHERE email = ?'),
-      count: db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM account'),
-      insert: db.prepare(
-        `INSERT INTO account (nama, username, email, password_hash, id_role, status, verified,
-           default_page_type, created_at, updated_at)
-         VALUES (@nama, @username, @email, @password_hash, @id_role, @status, @verified,
-           @default_page_type, @now, @now)`,
-      ),
-      update: db.prepare(
-        `UPDATE account SET nama = @nama, username = @username, email = @email, id_role = @id_role,
-           status = @status, verified = @verified, default_page_type = @default_page_type,
-           updated_at = @now
-         WHERE id_user = @id_user`,
-      ),
-      setPassword: db.prepare<[string, number, number]>(
-        'UPDATE account SET password_hash = ?, updated_at = ? WHERE id_user = ?',
-      ),
-      delete: db.prepare<[number]>('DELETE FROM account WHERE id_user = ?'),
-      // "IS NOT ?" with null keeps no session; with a hash it keeps that one.
-      endSessions: db.prepare<[number, string | null]>('DELETE FROM session WHERE id_user = ? AND token_hash IS NOT ?'),
-      insertSession: db.prepare<[string, number, number, number]>(
-        'INSERT INTO session (token_hash, id_user, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      ),
-      session: db.prepare<[string, number], PublicUser>(
-        `SELECT ${PUBLIC_COLUMNS} FROM session s
-         JOIN account a ON a.id_user = s.id_user JOIN role r ON r.id_role = a.id_role
-         WHERE s.token_hash = ? AND s.expires_at > ?`,
-      ),
-      purgeSessions: db.prepare<[number]>('DELETE FROM session WHERE expires_at <= ?'),
-    };
+  /**
+   * Runs a write under the write lock (see writeTransaction), or in the
+   * transaction this store is bound to, which holds it already.
+   */
+  private write<T>(work: (db: Queries) => Promise<T>): Promise<T> {
+    return this.db === this.database.db ? writeTransaction(this.database, work) : work(this.db);
   }
 
-  roles(): Role[] {
-    return this.q.roles.all();
+  private accounts(db: Queries = this.db) {
+    return db.selectFrom('account as a').innerJoin('role as r', 'r.id_role', 'a.id_role');
   }
 
-  role(id: number): Role | undefined {
-    return this.q.role.get(id);
+  roles(): Promise<Role[]> {
+    return this.db.selectFrom('role').select(['id_role', 'judul_role']).orderBy('id_role').execute();
   }
 
-  addRole(judulRole: string): number {
-    return Number(this.q.insertRole.run(judulRole).lastInsertRowid);
+  role(id: number): Promise<Role | undefined> {
+    return this.db.selectFrom('role').select(['id_role', 'judul_role']).where('id_role', '=', id).executeTakeFirst();
   }
 
-  users(): PublicUser[] {
-    return this.q.users.all();
+  async addRole(judulRole: string): Promise<number> {
+    return (await this.write((db) => db.insertInto('role').values({ judul_role: judulRole }).returning('id_role').executeTakeFirstOrThrow())).id_role;
   }
 
-  user(id: number): PublicUser | undefined {
-    return this.q.user.get(id);
+  users(db: Queries = this.db): Promise<PublicUser[]> {
+    return this.accounts(db).select(PUBLIC_COLUMNS).orderBy('a.id_user').execute();
   }
 
-  count(): number {
-    return this.q.count.get()!.n;
+  user(id: number): Promise<PublicUser | undefined> {
+    return this.accounts().select(PUBLIC_COLUMNS).where('a.id_user', '=', id).executeTakeFirst();
   }
 
-  forLogin(username: string): (PublicUser & { password_hash: string }) | undefined {
-    return this.q.login.get(username);
+  async count(): Promise<number> {
+    const row = await this.db.selectFrom('account').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  /** User names are compared without case, as their unique index does on both engines. */
+  forLogin(username: string): Promise<(PublicUser & { password_hash: string }) | undefined> {
+    return this.accounts()
+      .select([...PUBLIC_COLUMNS, 'a.password_hash'])
+      .where(sql`lower(a.username)`, '=', sql`lower(${username})`)
+      .executeTakeFirst();
   }
 
   /** The id of another account already using this user name or e-mail (compared without case). */
-  holderOfUsername(username: string): number | undefined {
-    return this.q.byUsername.get(username)?.id_user;
+  async holderOfUsername(username: string): Promise<number | undefined> {
+    const row = await this.db.selectFrom('account').select('id_user').where(sql`lower(username)`, '=', sql`lower(${username})`).executeTakeFirst();
+    return row?.id_user;
   }
 
-  holderOfEmail(email: string): number | undefined {
-    return this.q.byEmail.get(email)?.id_user;
+  async holderOfEmail(email: string): Promise<number | undefined> {
+    const row = await this.db.selectFrom('account').select('id_user').where(sql`lower(email)`, '=', sql`lower(${email})`).executeTakeFirst();
+    return row?.id_user;
   }
 
-  create(fields: UserFields, passwordHash: string, now: number): number {
-    return Number(this.q.insert.run({ ...fields, password_hash: passwordHash, now }).lastInsertRowid);
+  async create(fields: UserFields, passwordHash: string, now: number): Promise<number> {
+    const row = await this.write((db) =>
+      db
+        .insertInto('account')
+        .values({ ...fields, password_hash: passwordHash, created_at: now, updated_at: now })
+        .returning('id_user')
+        .executeTakeFirstOrThrow(),
+    );
+    return row.id_user;
   }
 
   /**
@@ -140,17 +135,22 @@ export class UserStore {
    * making the change when the owner changes their own password: a password
    * changed because it leaked must shut out whoever used it.
    */
-  update(id: number, fields: UserFields, now: number, password?: { hash: string; keepSession?: string }): void {
-    this.keepingAnAdmin(() => {
-      this.q.update.run({ ...fields, id_user: id, now });
+  update(id: number, fields: UserFields, now: number, password?: { hash: string; keepSession?: string }): Promise<void> {
+    return this.keepingAnAdmin(async (trx) => {
+      await trx.updateTable('account').set({ ...fields, updated_at: now }).where('id_user', '=', id).execute();
       if (password === undefined) return;
-      this.q.setPassword.run(password.hash, now, id);
-      this.q.endSessions.run(id, password.keepSession ?? null);
+      await trx.updateTable('account').set({ password_hash: password.hash, updated_at: now }).where('id_user', '=', id).execute();
+      let end = trx.deleteFrom('session').where('id_user', '=', id);
+      if (password.keepSession !== undefined) end = end.where('token_hash', '<>', password.keepSession);
+      await end.execute();
     });
   }
 
-  delete(id: number): boolean {
-    return this.keepingAnAdmin(() => this.q.delete.run(id).changes > 0);
+  delete(id: number): Promise<boolean> {
+    return this.keepingAnAdmin(async (trx) => {
+      const result = await trx.deleteFrom('account').where('id_user', '=', id).executeTakeFirst();
+      return Number(result.numDeletedRows) > 0;
+    });
   }
 
   /**
@@ -158,28 +158,35 @@ export class UserStore {
    * throws LastActiveAdminError. The count is taken inside the change's own
    * write transaction: a check made when the request arrived would let two
    * administrators, each seeing the other, take each other out at once. The
-   * write lock is taken first ("immediate") so that a second server process
-   * on the same file cannot slip in between the change and the count.
+   * write lock is taken first so that another server process or instance
+   * cannot slip in between the change and the count.
    */
-  private keepingAnAdmin<T>(change: () => T): T {
-    return this.db
-      .transaction(() => {
-        const result = change();
-        if (!this.q.users.all().some((u) => u.status === 'active' && isAdminRole(u.judul_role))) {
-          throw new LastActiveAdminError();
-        }
-        return result;
-      })
-      .immediate();
+  private keepingAnAdmin<T>(change: (trx: Queries) => Promise<T>): Promise<T> {
+    return writeTransaction(this.database, async (trx) => {
+      const result = await change(trx);
+      if (!(await this.users(trx)).some((u) => u.status === 'active' && isAdminRole(u.judul_role))) {
+        throw new LastActiveAdminError();
+      }
+      return result;
+    });
   }
 
-  addSession(tokenHash: string, userId: number, now: number, expiresAt: number): void {
-    this.q.purgeSessions.run(now);
-    this.q.insertSession.run(tokenHash, userId, now, expiresAt);
+  async addSession(tokenHash: string, userId: number, now: number, expiresAt: number): Promise<void> {
+    await this.write(async (db) => {
+      await db.deleteFrom('session').where('expires_at', '<=', now).execute();
+      await db.insertInto('session').values({ token_hash: tokenHash, id_user: userId, created_at: now, expires_at: expiresAt }).execute();
+    });
   }
 
   /** The account behind an unexpired session, whatever its status. */
-  sessionUser(tokenHash: string, now: number): PublicUser | undefined {
-    return this.q.session.get(tokenHash, now);
+  sessionUser(tokenHash: string, now: number): Promise<PublicUser | undefined> {
+    return this.db
+      .selectFrom('session as s')
+      .innerJoin('account as a', 'a.id_user', 's.id_user')
+      .innerJoin('role as r', 'r.id_role', 'a.id_role')
+      .select(PUBLIC_COLUMNS)
+      .where('s.token_hash', '=', tokenHash)
+      .where('s.expires_at', '>', now)
+      .executeTakeFirst();
   }
 }
