@@ -1,5 +1,6 @@
 import zlib from 'node:zlib';
 
+import { PRODI_HEADER, PT_HEADER } from '../src/import/workbook_writer';
 import { zipArchive } from '../src/import/zip_writer';
 
 export interface ZipPart {
@@ -73,4 +74,17 @@ export function workbookParts(sheets: { name: string; part: string; xml: string 
       data: `<?xml version="1.0"?><Relationships xmlns="http://schemas.openxmlformats.org/package/2006/relationships">${rels}</Relationships>`,
     },
   ];
+}
+
+/**
+ * A pair of many rows with only the key columns filled, quick to build and
+ * slow enough to import that requests overlap it; `name` tells the
+ * institutions of one pair from another's.
+ */
+export function largePair(ptCount: number, prodiPerPt: number, name = 'Universitas Uji'): { file_pt: Buffer; file_prodi: Buffer } {
+  const pts = Array.from({ length: ptCount }, (_, i) => [`9${String(i).padStart(5, '0')}`, `${name} ${i}`, `Yayasan Uji ${i % 50}`]);
+  const prodi = pts.flatMap(([kode]) => Array.from({ length: prodiPerPt }, (_, j) => [kode, `${55200 + j}`, `Program ${j}`]));
+  const book = (header: readonly string[], rows: string[][]) =>
+    zipOf(workbookParts([{ name: 'Data', part: 'xl/worksheets/sheet1.xml', xml: sheetXml([[...header], ...rows]) }]));
+  return { file_pt: book(PT_HEADER, pts), file_prodi: book(PRODI_HEADER, prodi) };
 }

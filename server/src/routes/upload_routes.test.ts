@@ -5,7 +5,7 @@ import { Worker } from 'node:worker_threads';
 
 import { sampleRegion } from '../../tools/make_workbooks';
 import { startServer, type TestServer } from '../../test/harness';
-import { sheetXml, workbookParts, zipOf, type ZipPart } from '../../test/xlsx_parts';
+import { largePair, sheetXml, workbookParts, zipOf, type ZipPart } from '../../test/xlsx_parts';
 import type { CellInput } from '../import/workbook_writer';
 import { PRODI_HEADER, PT_HEADER, prodiRow, ptRow, workbookBuffer } from '../import/workbook_writer';
 
@@ -66,15 +66,6 @@ const intoTag = (partName: string, tagStart: string, text: string) => (parts: Zi
   const part = parts.find((p) => p.name === partName)!;
   part.data = String(part.data).replace(tagStart, `${tagStart} ${text}`);
 };
-
-/** A pair of many rows with only the key columns filled, quick to build and slow enough to import that requests overlap it. */
-function largePair(ptCount: number, prodiPerPt: number): { file_pt: Buffer; file_prodi: Buffer } {
-  const pts = Array.from({ length: ptCount }, (_, i) => [`9${String(i).padStart(5, '0')}`, `Universitas Uji ${i}`, `Yayasan Uji ${i % 50}`]);
-  const prodi = pts.flatMap(([kode]) => Array.from({ length: prodiPerPt }, (_, j) => [kode, `${55200 + j}`, `Program ${j}`]));
-  const book = (header: readonly string[], rows: string[][]) =>
-    zipOf(workbookParts([{ name: 'Data', part: 'xl/worksheets/sheet1.xml', xml: sheetXml([[...header], ...rows]) }]));
-  return { file_pt: book(PT_HEADER, pts), file_prodi: book(PRODI_HEADER, prodi) };
-}
 
 describe('workbook upload', () => {
   let ts: TestServer;
