@@ -3,8 +3,10 @@
  *
  * Imports a generated pair of 5,000 institutions and 25,000 programmes
  * through the server's import worker and compares it with a bare exceljs
- * read of the same two files. Each measured run is its own process, so its
- * peak memory is its own.
+ * read of the same two files, on SQLite and, when PostgreSQL is installed,
+ * on a throw-away PostgreSQL cluster the benchmark starts (and removes) as
+ * the tests do. Each measured run is its own process, so its peak memory is
+ * its own.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -13,10 +15,12 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 
 import ExcelJS from 'exceljs';
+import pg from 'pg';
 
-import { openDatabase } from '../src/db';
+import { type DbLocation, openDatabase } from '../src/db';
 import { generateRegion } from '../src/demo/region';
 import { Importer } from '../src/import/importer';
+import { clusterUnavailable, startCluster } from '../test/postgres_cluster';
 import {
   PRODI_DATE_COLUMNS,
   PRODI_HEADER,
@@ -33,7 +37,7 @@ const PRODI_PER_PT = 5;
 const RUNS = 5;
 const MAX_UNPACKED = 1024 * 1024 * 1024;
 
-type Mode = 'stream' | 'load' | 'import';
+type Mode = 'stream' | 'load' | 'import' | 'import-postgres';
 
 interface Measure {
   ms: number;
@@ -74,9 +78,17 @@ async function child(mode: Mode, ptFile: string, prodiFile: string): Promise<voi
   // worker with the first upload and keeps it, so neither is timed: a pair of
   // empty files starts the worker (loading exceljs, but running none of it).
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-bench-db-'));
-  const dbFile = path.join(dir, 'bench.db');
-  const { db } = openDatabase(dbFile);
-  const importer = new Importer(dbFile);
+  const clusterUrl = process.env.PELITRA_BENCH_POSTGRES_URL;
+  let location: DbLocation = { engine: 'sqlite', file: path.join(dir, 'bench.db') };
+  const benchDb = `pelitra_bench_${process.pid}`;
+  if (mode === 'import-postgres') {
+    await maintenance(clusterUrl!, `CREATE DATABASE ${benchDb}`);
+    const url = new URL(clusterUrl!);
+    url.pathname = `/${benchDb}`;
+    location = { engine: 'postgres', url: url.toString() };
+  }
+  const { database } = await openDatabase(location);
+  const importer = new Importer(location);
   const job = (ptData: Buffer, prodiData: Buffer) => ({
     pt: { label: 'PT', filename: 'pt.xlsx', data: ptData },
     prodi: { label: 'Prodi', filename: 'prodi.xlsx', data: prodiData },
@@ -85,10 +97,11 @@ async function child(mode: Mode, ptFile: string, prodiFile: string): Promise<voi
     maxUnpackedBytes: MAX_UNPACKED,
   });
   const stillHere = new AbortController().signal;
-  if (mode === 'import') await importer.run(job(Buffer.alloc(0), Buffer.alloc(0)), stillHere);
+  const importing = mode === 'import' || mode === 'import-postgres';
+  if (importing) await importer.run(job(Buffer.alloc(0), Buffer.alloc(0)), stillHere);
   const started = process.hrtime.bigint();
   let rows: number;
-  if (mode === 'import') {
+  if (importing) {
     const outcome = await importer.run(job(pt, prodi), stillHere);
     if (!('imported' in outcome)) throw new Error(`import did not complete: ${JSON.stringify(outcome)}`);
     rows = outcome.imported.jml_pt + outcome.imported.jml_prodi;
@@ -99,16 +112,28 @@ async function child(mode: Mode, ptFile: string, prodiFile: string): Promise<voi
   }
   const ms = Number(process.hrtime.bigint() - started) / 1e6;
   await importer.close();
-  db.close();
+  await database.close();
+  if (mode === 'import-postgres') await maintenance(clusterUrl!, `DROP DATABASE ${benchDb}`);
   fs.rmSync(dir, { recursive: true, force: true });
   const result: Measure = { ms, rows, peakRssMb: process.resourceUsage().maxRSS / 1024 };
   process.stdout.write(JSON.stringify(result));
 }
 
-function run(mode: Mode, ptFile: string, prodiFile: string): Measure {
+async function maintenance(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+function run(mode: Mode, ptFile: string, prodiFile: string, postgresUrl?: string): Measure {
   const out = execFileSync(process.execPath, ['--import', 'tsx', __filename, '--child', mode, ptFile, prodiFile], {
     encoding: 'utf8',
     maxBuffer: 1024 * 1024,
+    env: { ...process.env, PELITRA_BENCH_POSTGRES_URL: postgresUrl ?? '' },
   });
   return JSON.parse(out);
 }
@@ -131,6 +156,10 @@ const median = (values: number[]): number => [...values].sort((a, b) => a - b)[M
 
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-bench-'));
+  const missing = clusterUnavailable();
+  if (missing !== null) console.log(`PostgreSQL left out: ${missing}`);
+  // Durable, as an office's server would run: fsync on.
+  const cluster = missing === null ? await startCluster({ durable: true }) : undefined;
   try {
     const region = generateRegion({ seed: 5000, ptCount: PT_COUNT, yayasanCount: 2000, prodiPerPt: PRODI_PER_PT });
     const ptFile = path.join(dir, 'pt.xlsx');
@@ -145,10 +174,10 @@ async function main(): Promise<void> {
 
     // Rounds interleave the three kinds, so a slow spell of a shared machine
     // falls on all of them alike.
-    const modes: Mode[] = ['stream', 'load', 'import'];
+    const modes: Mode[] = cluster ? ['stream', 'load', 'import', 'import-postgres'] : ['stream', 'load', 'import'];
     const runs = new Map<Mode, Measure[]>(modes.map((m) => [m, []]));
     for (let round = 0; round < RUNS; round++) {
-      for (const mode of modes) runs.get(mode)!.push(run(mode, ptFile, prodiFile));
+      for (const mode of modes) runs.get(mode)!.push(run(mode, ptFile, prodiFile, cluster?.url));
     }
     const results = new Map<Mode, Measure>(
       modes.map((mode) => {
@@ -160,11 +189,12 @@ async function main(): Promise<void> {
       stream: 'bare exceljs streaming read',
       load: 'bare exceljs full load',
       import: 'import in its worker (read, checks, SQLite)',
+      'import-postgres': 'import in its worker (read, checks, PostgreSQL)',
     };
     for (const [mode, m] of results) {
       const rate = Math.round(m.rows / (m.ms / 1000));
       console.log(
-        `${label[mode].padEnd(44)} ${m.ms.toFixed(0).padStart(6)} ms  ${String(rate).padStart(7)} rows/s  peak RSS ${m.peakRssMb.toFixed(0)} MB`,
+        `${label[mode].padEnd(48)} ${m.ms.toFixed(0).padStart(6)} ms  ${String(rate).padStart(7)} rows/s  peak RSS ${m.peakRssMb.toFixed(0)} MB`,
       );
     }
     const imp = results.get('import')!;
@@ -172,7 +202,13 @@ async function main(): Promise<void> {
     const load = results.get('load')!;
     console.log(`Import / bare streaming read: ${(imp.ms / stream.ms).toFixed(2)}x (target at most 1.50x)`);
     console.log(`Import / bare full load:      ${(imp.ms / load.ms).toFixed(2)}x`);
+    const onPostgres = results.get('import-postgres');
+    if (onPostgres) {
+      console.log(`PostgreSQL import / bare streaming read: ${(onPostgres.ms / stream.ms).toFixed(2)}x (target at most 1.50x)`);
+      console.log(`PostgreSQL import / SQLite import:       ${(onPostgres.ms / imp.ms).toFixed(2)}x`);
+    }
   } finally {
+    cluster?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
