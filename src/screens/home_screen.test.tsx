@@ -3,6 +3,7 @@ import { createServer } from 'node:net';
 
 import { SUGGESTION_ROW_HEIGHT } from '../components/type_ahead_field';
 import { AuthProvider } from '../providers/auth_provider';
+import { FormatUtils } from '../utils/format_utils';
 import { memoryStorage } from '../../test/memory_storage';
 import { renderApp, TEST_METRICS } from '../../test/render';
 import { held } from '../../test/held_answer';
@@ -186,6 +187,47 @@ describe('the suggestions', () => {
     expect(field().props.value).toBe('UNIVERSITAS BETA');
     expect(screen.queryByTestId('pt-detail-screen')).toBeNull();
     expect(server.requestsTo('pt-detail')).toHaveLength(0);
+  });
+});
+
+describe('a change of the search text with 20,000 names', () => {
+  const MANY = Array.from({ length: 20_000 }, (_, i) => `Universitas Contoh ${i + 1}`);
+
+  /**
+   * The props of parts outside the field. A part drawn again gets a new props
+   * object even when nothing in it changed; one left alone keeps the same.
+   */
+  const outsideParts = () => ({
+    band: screen.getByText('PELITRA').props,
+    greeting: screen.getByText('Halo, Selamat Datang!').props,
+    loginButton: screen.getByLabelText('Masuk').props,
+    searchButton: screen.getByText('Cari Data').props,
+    heading: screen.getByText('Statistik Data').props,
+    grid: screen.getByTestId('home-stat-Mahasiswa').props,
+  });
+
+  it.each<[string, () => void, string]>([
+    ['typing a letter', () => fireEvent.changeText(field(), 'contoh 19999'), 'contoh 19999'],
+    ['deleting one', () => fireEvent.changeText(field(), 'contoh 199'), 'contoh 199'],
+    ['choosing a suggestion', () => fireEvent.press(screen.getAllByTestId('home-search-field-option')[0]), 'Universitas Contoh 1999'],
+  ])('%s redraws only the field and its panel', async (_, change, shown) => {
+    await openHome({ body: makeHome({ names: MANY }) });
+    fireEvent.changeText(field(), 'contoh 1999');
+    const before = outsideParts();
+    const fieldBefore = field().props;
+    // Each drawing of the statistics grid formats its four figures.
+    const gridDrawn = jest.spyOn(FormatUtils, 'formatAngka');
+    try {
+      change();
+      expect(field().props.value).toBe(shown);
+      expect(field().props).not.toBe(fieldBefore);
+      expect(gridDrawn).not.toHaveBeenCalled();
+      const after = outsideParts();
+      const redrawn = (Object.keys(before) as (keyof typeof before)[]).filter((part) => after[part] !== before[part]);
+      expect(redrawn).toEqual([]);
+    } finally {
+      gridDrawn.mockRestore();
+    }
   });
 });
 

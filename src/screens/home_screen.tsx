@@ -1,12 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingView } from '../components/loading_view';
 import { useNotice } from '../components/notice';
-import { TypeAheadField } from '../components/type_ahead_field';
+import { TypeAheadField, type SuggestionMatch } from '../components/type_ahead_field';
 import { useMounted } from '../components/use_mounted';
 import { LightStatusBar } from '../components/page_status_bar';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
@@ -51,8 +51,11 @@ export function HomeScreen() {
   const [_ptNames, setPtNames] = useState<string[]>([]);
   const [_stats, setStats] = useState<HomeStats | null>(null);
   const [_isLoading, setIsLoading] = useState(true);
-  // The search looks up exactly what stands in the field, typed or chosen.
-  const [searchText, setSearchText] = useState('');
+  // The search looks up exactly what stands in the field, typed or chosen. The
+  // field keeps its own text, so a keystroke redraws only the field and its
+  // panel, not the band and the statistics.
+  const _selectedPt = useRef('');
+  const _selectPt = useCallback((text: string) => (_selectedPt.current = text), []);
 
   useEffect(() => {
     const _fetchHomeData = async () => {
@@ -76,6 +79,7 @@ export function HomeScreen() {
 
   const _searchPT = () => {
     Keyboard.dismiss();
+    const searchText = _selectedPt.current;
     if (searchText === '') {
       showNotice('Silakan ketik dan pilih perguruan tinggi dari daftar');
     } else if (_ptNames.includes(searchText)) {
@@ -132,16 +136,7 @@ export function HomeScreen() {
         </LinearGradient>
 
         <View style={styles.searchCard}>
-          <TypeAheadField
-            testID="home-search-field"
-            label="Ketik Nama Perguruan Tinggi..."
-            left="magnify"
-            value={searchText}
-            items={_ptNames}
-            match={match}
-            onChangeText={setSearchText}
-            onSelect={setSearchText}
-          />
+          <SearchField items={_ptNames} match={match} onTextChange={_selectPt} />
           <Button
             mode="contained"
             onPress={_searchPT}
@@ -172,6 +167,38 @@ export function HomeScreen() {
     </View>
   );
 }
+
+/** The search field with its own text; every change, typed or chosen, is reported to the page. */
+const SearchField = memo(function SearchField({
+  items,
+  match,
+  onTextChange,
+}: {
+  items: readonly string[];
+  match: SuggestionMatch;
+  onTextChange: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      onTextChange(next);
+    },
+    [onTextChange],
+  );
+  return (
+    <TypeAheadField
+      testID="home-search-field"
+      label="Ketik Nama Perguruan Tinggi..."
+      left="magnify"
+      value={text}
+      items={items}
+      match={match}
+      onChangeText={change}
+      onSelect={change}
+    />
+  );
+});
 
 /** The app's logo; a white school icon of the same size when the image cannot be loaded. */
 function LogoImage() {
