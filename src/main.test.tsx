@@ -1,5 +1,8 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { Suspense } from 'react';
+import { Text, View } from 'react-native';
 
+import { pagesOnDemand } from './main';
 import { AuthProvider } from './providers/auth_provider';
 import { memoryStorage } from '../test/memory_storage';
 import { renderApp } from '../test/render';
@@ -63,5 +66,43 @@ describe('the root gate', () => {
     expect(await screen.findByTestId('dashboard-screen')).toBeOnTheScreen();
     expect(mounts).toEqual(['start', 'end']);
     await waitFor(() => expect(screen.queryByTestId('home-screen')).toBeNull());
+  });
+});
+
+describe('pages that load on first use', () => {
+  const First = () => <Text>Halaman satu</Text>;
+  const Second = () => <Text>Halaman dua</Text>;
+
+  /** A loader whose code arrives when the test says so. */
+  function heldCode() {
+    let arrive: () => void = () => undefined;
+    const code = new Promise<{ First: typeof First; Second: typeof Second }>((resolve) => (arrive = () => resolve({ First, Second })));
+    return { pages: pagesOnDemand(() => code), arrive };
+  }
+
+  // Within a view of its own: the screen's root must outlive the switch from the fallback.
+  const drawn = (page: () => React.JSX.Element) =>
+    render(
+      <View>
+        <Suspense fallback={<Text>menunggu</Text>}>{page()}</Suspense>
+      </View>,
+    );
+
+  it.each<[string, 'First' | 'Second', string]>([
+    ['the page that asked for it', 'First', 'Halaman satu'],
+    ['another page of the same code', 'Second', 'Halaman dua'],
+  ])('wait for their code, and once it is here %s draws at once', async (_, later, text) => {
+    const { pages, arrive } = heldCode();
+    const FirstPage = pages.page('First');
+    const LaterPage = pages.page(later);
+    drawn(() => <FirstPage />);
+    expect(screen.getByText('menunggu')).toBeOnTheScreen();
+    await act(async () => arrive());
+    expect(await screen.findByText('Halaman satu')).toBeOnTheScreen();
+    screen.unmount();
+    // A page that suspended now would leave what it replaces in view (a root gate that opens a console of its own).
+    drawn(() => <LaterPage />);
+    expect(screen.queryByText('menunggu')).toBeNull();
+    expect(screen.getByText(text)).toBeOnTheScreen();
   });
 });

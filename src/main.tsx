@@ -21,39 +21,60 @@ import { documentTitle, linking } from './linking';
 import { focusedPageKey, stackAfterLogin, STACK_AFTER_SESSION_END, type RootStackParamList } from './navigation';
 import { AuthProvider, AuthProviderHost, useAuthProvider, useAuthVersion } from './providers/auth_provider';
 import { HomeScreen } from './screens/home_screen';
-import { ProdiListScreen } from './screens/prodi_list_screen';
-import { PtDetailScreen } from './screens/pt_detail_screen';
 import { appTheme } from './theme';
 import { colors } from './tokens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-// A visitor of the public pages never waits for the console's code: the
-// browser fetches it as a chunk of its own when a console page first opens,
-// and the phone evaluates its modules only then. Every console page is drawn
-// without props (its arguments come from the route).
-type ConsolePages = Record<'LoginScreen' | 'DashboardScreen' | 'UserFormScreen', ComponentType>;
-let consolePages: ConsolePages | null = null;
-const loadConsole = (): Promise<ConsolePages> => import('./screens/console_pages').then((pages) => (consolePages = pages));
+type Pages<P> = { [N in keyof P]: ComponentType };
 
 /**
- * A console page that suspends only while the console's code is on the way.
- * Once it is here the page draws at once, as before: a page that suspended
- * would keep what it replaces in view until it resolved, and a root gate kept
- * under a login page that succeeded would open a console of its own.
+ * Pages whose code loads on first use, in the browser as a chunk of its own
+ * (`load` must be a literal `import()` of one module) and on the phone as
+ * modules evaluated only then. A page suspends only while that code is on the
+ * way; once it is here the page draws at once, as an eager one does: a page
+ * that suspended would keep what it replaces in view until it resolved, and a
+ * root gate kept under a login page that succeeded would open a console of its
+ * own. Every such page is drawn without props (its arguments come from the route).
  */
-function consolePage<N extends keyof ConsolePages>(name: N) {
-  const Lazy = lazy<ComponentType>(() => loadConsole().then((pages) => ({ default: pages[name] })));
-  return function ConsolePage() {
-    // Chosen once per instance: switching a mounted page to the other kind would rebuild it.
-    const [Page] = useState<ComponentType>(() => consolePages?.[name] ?? Lazy);
-    return <Page />;
+export function pagesOnDemand<P extends Pages<P>>(load: () => Promise<P>) {
+  let loaded: P | null = null;
+  const preload = () => load().then((pages) => (loaded = pages));
+  const page = (name: keyof P) => {
+    const Lazy = lazy<ComponentType>(() => preload().then((pages) => ({ default: pages[name] })));
+    return function PageOnDemand() {
+      // Chosen once per instance: switching a mounted page to the other kind would rebuild it.
+      const [Page] = useState<ComponentType>(() => loaded?.[name] ?? Lazy);
+      return <Page />;
+    };
   };
+  return { page, preload };
 }
 
-const LoginScreen = consolePage('LoginScreen');
-const DashboardScreen = consolePage('DashboardScreen');
-const UserFormScreen = consolePage('UserFormScreen');
+// A visitor of the public pages never waits for the console's code, and the
+// home page draws before the pages behind its search have arrived.
+const consolePages = pagesOnDemand(() => import('./screens/console_pages'));
+const LoginScreen = consolePages.page('LoginScreen');
+const DashboardScreen = consolePages.page('DashboardScreen');
+const UserFormScreen = consolePages.page('UserFormScreen');
+
+const detailPages = pagesOnDemand(() => import('./screens/detail_pages'));
+const PtDetailScreen = detailPages.page('PtDetailScreen');
+const ProdiListScreen = detailPages.page('ProdiListScreen');
+
+/** Loads every page that loads on first use (tests draw them as eager pages). */
+export const preloadPagesOnDemand = () => Promise.all([consolePages.preload(), detailPages.preload()]);
+
+/**
+ * Fetches the pages behind the search once the start is over, so that "Cari
+ * Data" opens its page without waiting for code as well as for the answer.
+ */
+function preloadDetailPages() {
+  // A failed fetch costs nothing here: the page fetches its code again when it opens.
+  const start = () => void detailPages.preload().catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(start, { timeout: 2000 });
+  else setTimeout(start, 0);
+}
 
 /** Each page of the stack, with the root's progress indicator while its code is still on the way. */
 function PageLayout({ children }: { children: ReactNode }) {
@@ -208,6 +229,7 @@ export function AppFrame({ initialState, navigationRef, createAuth, safeAreaMetr
  * standard tooltips) are English; every text of the app is Indonesian.
  */
 export function MyApp() {
+  useEffect(preloadDetailPages, []);
   return <AppFrame />;
 }
 

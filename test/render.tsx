@@ -2,7 +2,7 @@ import { createNavigationContainerRef, type InitialState } from '@react-navigati
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { AppFrame, AppProviders } from '../src/main';
+import { AppFrame, AppProviders, preloadPagesOnDemand } from '../src/main';
 import type { PageName, RootStackParamList } from '../src/navigation';
 import { AuthProvider } from '../src/providers/auth_provider';
 
@@ -10,6 +10,11 @@ export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
+
+// The pages that load on first use are loaded before a file's first test, so
+// every test draws its pages at once, as the app does once their code is here
+// (main.test.tsx covers the wait for it).
+beforeAll(preloadPagesOnDemand);
 
 type StackEntry = { [P in PageName]: undefined extends RootStackParamList[P] ? { name: P; params?: RootStackParamList[P] } : { name: P; params: RootStackParamList[P] } }[PageName];
 
