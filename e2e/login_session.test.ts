@@ -32,7 +32,7 @@ describe('login', () => {
 });
 
 describe('session', () => {
-  it('a reload keeps the console; "Keluar" leads to the login page and a reload to the public home', async () => {
+  it('a reload keeps the console; "Keluar" leads to the login page, which a reload keeps, and its way back to the public home', async () => {
     const { page } = await sys.phone();
     await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
 
@@ -48,7 +48,10 @@ describe('session', () => {
     await seeNo(page, 'Beranda Dashboard');
     expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
 
+    // The address is the login page's: a reload shows it again, with the public home beneath.
     await page.reload();
+    await see(page, 'Masuk Pelitra');
+    await tap(page, 'Kembali ke Pencarian PT');
     await see(page, 'Cari Data Perguruan Tinggi');
     await see(page, 'Statistik Data');
     await seeNo(page, 'Masuk Pelitra');
@@ -65,7 +68,7 @@ describe('one console', () => {
     // Pages beneath the top stay in the document, hidden: one console in all of it.
     expect(await page.getByTestId('dashboard-screen').count()).toBe(1);
 
-    await tapControl(page, 'Back');
+    await tapControl(page, 'Kembali');
     await see(page, 'Cari Data Perguruan Tinggi');
     await seeNo(page, 'Beranda Dashboard');
     expect(await page.getByTestId('dashboard-screen').count()).toBe(0);
@@ -109,7 +112,7 @@ describe('a session the server ends', () => {
     await see(page, 'Beranda Dashboard');
     await seeNo(page, SESSION_ENDED);
     expect(await page.getByTestId('dashboard-screen').count()).toBe(1);
-    await tapControl(page, 'Back');
+    await tapControl(page, 'Kembali');
     await see(page, 'Cari Data Perguruan Tinggi');
   });
 });
