@@ -68,14 +68,15 @@ export default function appConfig(): ExpoConfig {
       permissions: ['android.permission.INTERNET'],
       blockedPermissions: BLOCKED_PERMISSIONS,
     },
+    // What the export writes into public/index.html (the page's title, its lang and its theme colour)
+    // and the favicon it makes. The installed app's name, colours and icons are public/manifest.json's:
+    // Metro's export writes no manifest of its own.
     web: {
       bundler: 'metro',
       output: 'single',
       name: 'Pelitra Mobile',
-      shortName: 'Pelitra',
       lang: 'id',
       themeColor: BRAND_BLUE,
-      backgroundColor: '#FFFFFF',
       favicon: './assets/images/logo_pelitra.png',
     },
     plugins: [

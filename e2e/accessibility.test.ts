@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 
 import { describeViolations, seriousViolations } from './support/accessibility';
-import { homeSearchField, openLoginFromHome, submitLogin } from './support/console';
+import { DESKTOP_VIEWPORT } from './support/browser';
+import { homeSearchField, loginThroughHome, openConsolePage, openLoginFromHome, submitLogin } from './support/console';
 import { OfficeApi } from './support/office_api';
 import { ADMIN } from './support/office_server';
-import { part, see, tap } from './support/screen';
+import { control, part, see, tap } from './support/screen';
 import { setUpSystem } from './support/system';
 
 const sys = setUpSystem();
@@ -28,6 +29,34 @@ describe('accessibility (axe-core: nothing serious or critical)', () => {
     await tap(page, 'Cari Data');
     await see(page, 'Data Perguruan Tinggi');
     await expectNoSeriousViolation(page);
+  });
+
+  it('programme list with its page buttons', async () => {
+    const api = new OfficeApi(sys.server.origin);
+    const names: string[] = (await api.get('home')).data.ptNames.map((p: { nama_pt: string }) => p.nama_pt);
+    const { page } = await sys.phone();
+    // Opened from its address, as a shared link opens it.
+    await page.goto(`${sys.server.origin}/pt/${encodeURIComponent(names[0])}/prodi`);
+    await see(page, /^Total \d+ Program Studi$/);
+    await control(page, 'Berikutnya').waitFor({ state: 'visible' });
+    await expectNoSeriousViolation(page);
+  });
+
+  it('account list with its icon buttons and the delete dialog, and the dashboard on a desktop screen', async () => {
+    const { page } = await sys.phone();
+    await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
+    await openConsolePage(page, 'User', 'User');
+    await part(page, 'user-edit-0').hover();
+    await expectNoSeriousViolation(page);
+    await part(page, 'user-delete-0').click();
+    await see(page, 'Hapus User');
+    await expectNoSeriousViolation(page);
+
+    const desktop = await sys.phone({ viewport: DESKTOP_VIEWPORT });
+    await desktop.context.addInitScript((token) => localStorage.setItem('auth_token', token), (await new OfficeApi(sys.server.origin).login(ADMIN.username, ADMIN.password)).token);
+    await desktop.page.goto(`${sys.server.origin}/konsol/dashboard`);
+    await see(desktop.page, 'Statistik Utama');
+    await expectNoSeriousViolation(desktop.page);
   });
 
   it('login page and dashboard', async () => {

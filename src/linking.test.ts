@@ -5,6 +5,7 @@ import type { JsonValue } from './services/api_service';
 import { heldUser, makeUser } from '../test/user_pages';
 
 const ROOT: StackRoute = { name: 'Root' };
+const HOME: StackRoute = { name: 'HomeScreen' };
 const detail = (namaPt: string): StackRoute => ({ name: 'PtDetailScreen', params: { namaPt } });
 const list = (namaPt: string): StackRoute => ({ name: 'ProdiListScreen', params: { namaPt } });
 const konsol = (page?: string): StackRoute => (page ? { name: 'DashboardScreen', params: { page } } : { name: 'DashboardScreen' });
@@ -15,18 +16,18 @@ const account = (id_user: JsonValue) => heldUser(makeUser({ id_user }));
 
 describe('an address opens its pages', () => {
   it.each<[string, StackRoute[]]>([
-    ['/', [ROOT]],
-    ['', [ROOT]],
-    ['/pt/Universitas%20Kalamaren', [ROOT, detail('Universitas Kalamaren')]],
-    ['/pt/Universitas%20Kalamaren/', [ROOT, detail('Universitas Kalamaren')]],
-    ['/pt/Universitas%20Kalamaren/prodi', [ROOT, detail('Universitas Kalamaren'), list('Universitas Kalamaren')]],
-    ['/pt/Universitas%20Kalamaren?utm=x#atas', [ROOT, detail('Universitas Kalamaren')]],
-    ['/masuk', [ROOT, { name: 'LoginScreen' }]],
-    ['/masuk?lanjut=%2Fkonsol%2Fupload', [ROOT, { name: 'LoginScreen', params: { lanjut: '/konsol/upload' } }]],
-    ['/masuk?lanjut=/konsol/user/baru', [ROOT, { name: 'LoginScreen', params: { lanjut: '/konsol/user/baru' } }]],
+    ['/', [HOME]],
+    ['', [HOME]],
+    ['/pt/Universitas%20Kalamaren', [HOME, detail('Universitas Kalamaren')]],
+    ['/pt/Universitas%20Kalamaren/', [HOME, detail('Universitas Kalamaren')]],
+    ['/pt/Universitas%20Kalamaren/prodi', [HOME, detail('Universitas Kalamaren'), list('Universitas Kalamaren')]],
+    ['/pt/Universitas%20Kalamaren?utm=x#atas', [HOME, detail('Universitas Kalamaren')]],
+    ['/masuk', [HOME, { name: 'LoginScreen' }]],
+    ['/masuk?lanjut=%2Fkonsol%2Fupload', [HOME, { name: 'LoginScreen', params: { lanjut: '/konsol/upload' } }]],
+    ['/masuk?lanjut=/konsol/user/baru', [HOME, { name: 'LoginScreen', params: { lanjut: '/konsol/user/baru' } }]],
     // Only a console address is a place to go after the login.
-    ['/masuk?lanjut=%2Fpt%2FX', [ROOT, { name: 'LoginScreen' }]],
-    ['/masuk?lanjut=https%3A%2F%2Fcontoh.id%2F', [ROOT, { name: 'LoginScreen' }]],
+    ['/masuk?lanjut=%2Fpt%2FX', [HOME, { name: 'LoginScreen' }]],
+    ['/masuk?lanjut=https%3A%2F%2Fcontoh.id%2F', [HOME, { name: 'LoginScreen' }]],
     ['/konsol', [konsol()]],
     ['/konsol/dashboard', [konsol('dashboard')]],
     ['/konsol/upload', [konsol('upload')]],
@@ -48,14 +49,13 @@ describe('an address opens its pages', () => {
     ['a malformed escape', '/pt/Universitas%E0%A4%A'],
     ['a name in another letter case of the console', '/Konsol/upload'],
   ])('%s opens the public home', (_, path) => {
-    expect(stateFromPath(path)).toEqual({ index: 0, routes: [ROOT] });
+    expect(stateFromPath(path)).toEqual({ index: 0, routes: [HOME] });
   });
 });
 
 describe('the page in view gives the address', () => {
   it.each<[string, StackRoute, string]>([
     ['the root', ROOT, '/'],
-    ['the root showing the console', { name: 'Root', params: { page: 'reset' } }, '/konsol/reset'],
     ['a home page', { name: 'HomeScreen' }, '/'],
     ['an institution', detail('Universitas Kalamaren'), '/pt/Universitas%20Kalamaren'],
     ['its programmes, the records handed on left out', { name: 'ProdiListScreen', params: { namaPt: 'Universitas Kalamaren', prodiList: [null] } }, '/pt/Universitas%20Kalamaren/prodi'],
@@ -73,8 +73,8 @@ describe('the page in view gives the address', () => {
   });
 
   it('is the top page of the stack, whatever lies beneath', () => {
-    expect(pathFromState({ index: 2, routes: [ROOT, detail('A'), list('A')] })).toBe('/pt/A/prodi');
-    expect(pathFromState({ index: 1, routes: [ROOT, detail('A'), list('A')] })).toBe('/pt/A');
+    expect(pathFromState({ index: 2, routes: [HOME, detail('A'), list('A')] })).toBe('/pt/A/prodi');
+    expect(pathFromState({ index: 1, routes: [HOME, detail('A'), list('A')] })).toBe('/pt/A');
     expect(pathFromState({ routes: [konsol('user'), newForm] })).toBe('/konsol/user/baru');
   });
 });
@@ -92,19 +92,20 @@ describe('an institution name in the address', () => {
     ['Politeknik Ñusa+Raya', '/pt/Politeknik%20%C3%91usa%2BRaya'],
   ])('%j travels whole and comes back unchanged', (name, path) => {
     expect(addressOf(detail(name))).toBe(path);
-    expect(stateFromPath(path).routes).toEqual([ROOT, detail(name)]);
-    expect(stateFromPath(addressOf(list(name))).routes).toEqual([ROOT, detail(name), list(name)]);
+    expect(stateFromPath(path).routes).toEqual([HOME, detail(name)]);
+    expect(stateFromPath(addressOf(list(name))).routes).toEqual([HOME, detail(name), list(name)]);
   });
 });
 
 describe('after a login', () => {
   it.each<[string, StackRoute[], StackRoute[] | null]>([
-    ['from the public home', [ROOT, { name: 'LoginScreen' }], [{ name: 'HomeScreen' }, konsol()]],
+    ['from the public home', [HOME, { name: 'LoginScreen' }], [HOME, konsol()]],
+    ['from the login page above the phone\'s root', [ROOT, { name: 'LoginScreen' }], [HOME, konsol()]],
     ['after a logout', [{ name: 'LoginScreen' }], [konsol()]],
-    ['asked by a console page', [ROOT, { name: 'LoginScreen', params: { lanjut: '/konsol/upload' } }], [{ name: 'HomeScreen' }, konsol('upload')]],
-    ['asked by the account form', [ROOT, { name: 'LoginScreen', params: { lanjut: '/konsol/user/baru' } }], [{ name: 'HomeScreen' }, konsol('user'), newForm]],
-    ['asked by an account', [ROOT, { name: 'LoginScreen', params: { lanjut: '/konsol/user/12' } }], [{ name: 'HomeScreen' }, konsol('user'), formOf('12')]],
-    ['asked by an address that is no console page', [ROOT, { name: 'LoginScreen', params: { lanjut: '/pt/X' } }], [{ name: 'HomeScreen' }, konsol()]],
+    ['asked by a console page', [HOME, { name: 'LoginScreen', params: { lanjut: '/konsol/upload' } }], [HOME, konsol('upload')]],
+    ['asked by the account form', [HOME, { name: 'LoginScreen', params: { lanjut: '/konsol/user/baru' } }], [HOME, konsol('user'), newForm]],
+    ['asked by an account', [HOME, { name: 'LoginScreen', params: { lanjut: '/konsol/user/12' } }], [HOME, konsol('user'), formOf('12')]],
+    ['asked by an address that is no console page', [HOME, { name: 'LoginScreen', params: { lanjut: '/pt/X' } }], [HOME, konsol()]],
     ['with the login page closed meanwhile', [ROOT], null],
   ])('%s', (_, before, after) => {
     expect(stackAfterLogin(before)).toEqual(after);
@@ -113,7 +114,7 @@ describe('after a login', () => {
   it('the login page asked for by a console address reads again as that address', () => {
     for (const target of ['/konsol', '/konsol/upload', '/konsol/user/baru', '/konsol/user/a%2Fb']) {
       const login = loginStateFor(target);
-      expect(login.routes.map((r) => r.name)).toEqual(['Root', 'LoginScreen']);
+      expect(login.routes.map((r) => r.name)).toEqual(['HomeScreen', 'LoginScreen']);
       expect(stateFromPath(pathFromState(login))).toEqual(login);
       expect(consoleRoutesFor(target)).toEqual(stateFromPath(target).routes);
     }

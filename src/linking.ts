@@ -19,7 +19,8 @@ export interface AddressState {
   routes: StackRoute[];
 }
 
-const HOME: StackRoute = { name: 'Root' };
+// The root gate is the phone's start; in the browser the address says what opens, and "/" is the public home.
+const HOME: StackRoute = { name: 'HomeScreen' };
 
 function stack(...routes: StackRoute[]): AddressState {
   return { index: routes.length - 1, routes };
@@ -61,13 +62,13 @@ function consolePath(page: ConsolePageKey | undefined): string {
 }
 
 /**
- * The pages an address opens. Public pages lie above the root, as the search
- * leaves them, so their back arrows lead home; the console and the account
- * form have no root beneath (it would build a second console). Any other
- * address opens the root.
+ * The pages an address opens. Public pages lie above the public home, as the
+ * search leaves them, so their back arrows lead home; the console and the
+ * account form are opened alone, as at a start with a stored session. Any
+ * other address opens the public home.
  *
  *   stateFromPath('/pt/Universitas%20Kalamaren/prodi')
- *   // Root, PtDetailScreen and ProdiListScreen, each with namaPt 'Universitas Kalamaren'
+ *   // HomeScreen, PtDetailScreen and ProdiListScreen, each with namaPt 'Universitas Kalamaren'
  */
 export function stateFromPath(path: string): AddressState {
   const withoutHash = path.split('#')[0];
@@ -119,10 +120,6 @@ type ParamsOf<P extends PageName> = RootStackParamList[P];
 export function addressOf(route: { name: string; params?: object }): string {
   const params = route.params;
   switch (route.name as PageName) {
-    case 'Root': {
-      const page = (params as ParamsOf<'Root'>)?.page;
-      return page ? consolePath(page) : '/';
-    }
     case 'PtDetailScreen':
       return `/pt/${encodeSegment((params as ParamsOf<'PtDetailScreen'>).namaPt)}`;
     case 'ProdiListScreen':

@@ -12,8 +12,7 @@ import type { ProdiRecord, UserRecord } from './services/api_service';
  * never as a function in the params.
  */
 export type RootStackParamList = {
-  // The console page in view when the root shows the console (browser only: it is part of the address).
-  Root: { page?: ConsolePageKey } | undefined;
+  Root: undefined;
   HomeScreen: undefined;
   PtDetailScreen: { namaPt: string };
   // An element that is no programme record stays in the list as null, so the numbering keeps the server's.
@@ -21,6 +20,7 @@ export type RootStackParamList = {
   ProdiListScreen: { namaPt: string; prodiList?: (ProdiRecord | null)[] };
   // lanjut: the console address asked for before the login, opened once it succeeds.
   LoginScreen: { lanjut?: string } | undefined;
+  // The console page in view (browser only: it is part of the address).
   DashboardScreen: { page?: ConsolePageKey } | undefined;
   // userId without user: an account form opened from its address, which loads the record itself.
   UserFormScreen: { user: UserRecord | null; onSavedToken: string | null; userId?: string };

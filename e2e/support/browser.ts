@@ -6,6 +6,9 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 /** The phone the journeys are seen on. */
 export const PHONE_VIEWPORT = { width: 412, height: 915 } as const;
 
+/** A common laptop screen, for the browser build's wide layout. */
+export const DESKTOP_VIEWPORT = { width: 1366, height: 768 } as const;
+
 /** Debian's Chromium, from CHROMIUM_PATH or PATH; never a browser a tool downloads. */
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;

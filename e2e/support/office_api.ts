@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 /**
  * The journeys' own look at the server, beside the browser: what the office
  * holds, so each journey can say what the person must see without copying
@@ -50,6 +53,16 @@ export class OfficeApi {
 
   async dashboard(date: string): Promise<Record<string, number>> {
     return (await this.get(`dashboard?date=${encodeURIComponent(date)}`)).data;
+  }
+
+  /** Imports a workbook pair for `date` as the upload page sends it; fails naming the refusal. */
+  async upload(token: string, date: string, ptFile: string, prodiFile: string): Promise<void> {
+    const form = new FormData();
+    form.append('tgl_input', date);
+    form.append('file_pt', new Blob([fs.readFileSync(ptFile)]), path.basename(ptFile));
+    form.append('file_prodi', new Blob([fs.readFileSync(prodiFile)]), path.basename(prodiFile));
+    const res = await fetch(`${this.origin}/api/adminapi/upload_data`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+    if (res.status !== 200) throw new Error(`upload for ${date} answered ${res.status}: ${await res.text()}`);
   }
 
   /** The id of a role whose accounts may manage the others (its name holds "admin"). */

@@ -41,3 +41,13 @@ export async function ptWorkbookWithFraction(source: string, dir: string, name: 
   await book.xlsx.writeFile(target);
   return target;
 }
+
+/** A copy of a PT workbook whose first institution is named `name` (column B, nama_pt), written into `dir` as `file`. */
+export async function ptWorkbookWithName(source: string, dir: string, file: string, name: string): Promise<string> {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.readFile(source);
+  book.worksheets[0].getCell('B2').value = name;
+  const target = path.join(dir, file);
+  await book.xlsx.writeFile(target);
+  return target;
+}

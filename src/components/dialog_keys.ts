@@ -27,25 +27,6 @@ function focusInsideWhenDrawn(inside: RefObject<View | null>): () => void {
   return () => cancelAnimationFrame(handle);
 }
 
-// A mouse press does not focus the toolkit's buttons, so the control last
-// pressed stands in for the focused one as what opened a dialog.
-let lastPressed: HTMLElement | null = null;
-if (IN_BROWSER) {
-  document.addEventListener(
-    'pointerdown',
-    (e) => {
-      lastPressed = e.target instanceof Element ? e.target.closest<HTMLElement>(FOCUSABLE) : null;
-    },
-    true,
-  );
-}
-
-function currentOpener(): HTMLElement | null {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement && active !== document.body) return active;
-  return lastPressed;
-}
-
 /**
  * A dialog's keyboard manners in the browser: Escape cancels it (as its
  * "Batal" does), the focus moves into it when it opens (unless the dialog
@@ -64,7 +45,7 @@ export function useDialogKeys(visible: boolean, onCancel: () => void, { placesFo
 
   useEffect(() => {
     if (!IN_BROWSER || !visible) return;
-    const opener = currentOpener();
+    const opener = document.activeElement;
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== 'Escape') return;
       e.preventDefault();
@@ -77,7 +58,7 @@ export function useDialogKeys(visible: boolean, onCancel: () => void, { placesFo
       stopFocusing?.();
       // After the closing dialog has let go of the focus; an opener gone with a reloaded list stays unfocused.
       setTimeout(() => {
-        if (opener?.isConnected) opener.focus();
+        if (opener instanceof HTMLElement && opener.isConnected) opener.focus();
       }, 0);
     };
   }, [visible, placesFocus, cancel]);

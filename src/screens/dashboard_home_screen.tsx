@@ -20,6 +20,9 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
+// The figures scroll on a short window; in the browser a keyboard reaches them with the arrow keys.
+const keyboardScrollable = Platform.OS === 'web' ? { tabIndex: 0 as const, accessibilityLabel: 'Ringkasan Data PDDIKTI' } : {};
+
 const NO_DATA = 'Data dashboard belum tersedia';
 const LOAD_FAILED = 'Gagal memuat data dashboard';
 
@@ -143,6 +146,7 @@ export function DashboardHome() {
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: NATIVE_DRIVER })}
         testID="dashboard-home-scroll"
+        {...keyboardScrollable}
       >
         {_isLoading ? (
           <LoadingView fill={false} style={styles.bodyLoading} indicatorTestID="dashboard-loading" />

@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -89,7 +89,10 @@ export function HomeScreen() {
     }
   };
 
-  const _openLogin = () => {
+  const _openLogin = async () => {
+    // In the browser the home page opens from its address without the root's check of the stored
+    // session, so the first press reads it (a store that cannot be read counts as no session).
+    if (Platform.OS === 'web') await auth.checkAuthStatus().catch(() => undefined);
     if (auth.isLoggedIn) navigation.push('DashboardScreen');
     else navigation.push('LoginScreen');
   };
@@ -129,7 +132,7 @@ export function HomeScreen() {
             <LogoImage />
             <Text style={styles.brand}>PELITRA</Text>
             <View style={styles.grow} />
-            <IconButton icon="login" iconColor={colors.onColor} size={26} onPress={_openLogin} accessibilityLabel="Masuk" />
+            <IconButton icon="login" iconColor={colors.onColor} size={26} onPress={() => void _openLogin()} accessibilityLabel="Masuk" />
           </View>
           <Text style={styles.greeting}>Halo, Selamat Datang!</Text>
           <Text style={styles.headline}>Cari Data Perguruan Tinggi</Text>
