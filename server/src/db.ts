@@ -1,7 +1,16 @@
 import fs from 'node:fs';
 
 import SQLite from 'better-sqlite3';
-import { type ColumnType, type Generated, Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
+import {
+  type ColumnType,
+  type Generated,
+  Kysely,
+  PostgresDialect,
+  sql,
+  type SqliteDatabase,
+  SqliteDialect,
+  type Transaction,
+} from 'kysely';
 import pg from 'pg';
 
 import { createOwnerOnly } from './security/owner_only';
@@ -330,11 +339,38 @@ export function connectSqlite(file: string): SqliteDb {
 // COUNT and SUM answer BIGINT, which pg gives as text; the counts here stay far below 2^53.
 pg.types.setTypeParser(pg.types.builtins.INT8, (value: string) => Number(value));
 
+/** Statements kept per connection: the server's queries are a fixed set of texts, their values bound. */
+const MAX_KEPT_STATEMENTS = 200;
+
+/**
+ * The connection as Kysely's SQLite dialect sees it, keeping each prepared
+ * statement by its text: the dialect prepares every query anew, and every
+ * public request reads the data version.
+ */
+function keepingStatements(file: SqliteDb): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>();
+  return {
+    close: () => file.close(),
+    prepare(text: string) {
+      let statement = kept.get(text);
+      if (statement === undefined) {
+        statement = file.prepare(text);
+        if (kept.size < MAX_KEPT_STATEMENTS) kept.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+function sqliteQueries(file: SqliteDb): Queries {
+  return new Kysely<Schema>({ dialect: new SqliteDialect({ database: keepingStatements(file) }) });
+}
+
 /** The query builder over an open database, without migrating it. */
 export function connectDatabase(location: DbLocation): Database {
   if (location.engine === 'sqlite') {
     const file = connectSqlite(location.file);
-    const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
+    const db = sqliteQueries(file);
     return { db, location, sqlite: file, close: () => db.destroy() };
   }
   const pool = new pg.Pool({ connectionString: location.url, max: 10 });
@@ -362,7 +398,7 @@ export async function openDatabase(location: DbLocation): Promise<{ database: Da
     createDatabaseFile(location.file);
     const file = connectSqlite(location.file);
     const isNew = migrate(file);
-    const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: file }) });
+    const db = sqliteQueries(file);
     return { database: { db, location, sqlite: file, close: () => db.destroy() }, isNew };
   }
   const database = connectDatabase(location);

@@ -81,10 +81,15 @@ const byNameOrder = (column: 'nama_pt' | 'yayasan') => [sql`lower(${sql.ref(colu
 /** Read and write access to the PDDIKTI snapshots, one per data date. */
 export class DataStore {
   /** `db` is the connection or, inside a transaction, the transaction the reads belong to. */
+  /** Built once per store: every public request reads the version, so a kept answer costs no query building. */
+  private readonly versionQuery;
+
   constructor(
     private readonly database: Database,
     private readonly db: Queries = database.db,
-  ) {}
+  ) {
+    this.versionQuery = db.selectFrom('data_version').select('version').where('id', '=', 1).compile();
+  }
 
   listDates(): Promise<DataDate[]> {
     return this.db.selectFrom('data_date').select(['id', 'tanggal']).orderBy('tanggal', 'desc').execute();
@@ -171,8 +176,8 @@ export class DataStore {
    * transaction that makes the change, whichever connection or instance commits it.
    */
   async version(): Promise<number> {
-    const row = await this.db.selectFrom('data_version').select('version').where('id', '=', 1).executeTakeFirstOrThrow();
-    return Number(row.version);
+    const { rows } = await this.db.executeQuery(this.versionQuery);
+    return Number(rows[0].version);
   }
 
   /**
