@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text, View } from 'react-native';
 
-import { pagesOnDemand } from './main';
+import { pagesOnDemand, untilFetched } from './main';
 import { AuthProvider } from './providers/auth_provider';
 import { memoryStorage } from '../test/memory_storage';
 import { renderApp } from '../test/render';
@@ -104,5 +104,39 @@ describe('pages that load on first use', () => {
     drawn(() => <LaterPage />);
     expect(screen.queryByText('menunggu')).toBeNull();
     expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('the code of a page that the network did not bring', () => {
+  /** What the browser's chunk loader rejects with for a chunk that did not arrive. */
+  const notFetched = () => Object.assign(new Error('Loading module /_expo/static/js/web/console_pages.js failed.'), { name: 'AsyncRequireError' });
+
+  afterEach(() => jest.useRealTimers());
+
+  it.each<[string, Error[], number[], 'loaded' | 'thrown']>([
+    ['comes on the next try after a pause of 1 s', [notFetched()], [1000], 'loaded'],
+    ['is tried again after pauses that double', [notFetched(), notFetched(), notFetched()], [1000, 2000, 4000], 'loaded'],
+    ['is tried again no less often than every 10 s', [notFetched(), notFetched(), notFetched(), notFetched(), notFetched()], [1000, 2000, 4000, 8000, 10_000], 'loaded'],
+    ['is not tried again when the code itself failed', [new TypeError('x is not a function')], [], 'thrown'],
+  ])('%s', async (_, failures, pauses, outcome) => {
+    jest.useFakeTimers();
+    const pending = [...failures];
+    const load = jest.fn(async () => {
+      const failure = pending.shift();
+      if (failure) throw failure;
+      return 'pages';
+    });
+    const result = untilFetched(load).then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+    for (const [tries, pause] of pauses.entries()) {
+      await jest.advanceTimersByTimeAsync(pause - 1);
+      expect(load).toHaveBeenCalledTimes(tries + 1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(load).toHaveBeenCalledTimes(tries + 2);
+    }
+    expect(await result).toEqual(outcome === 'loaded' ? { value: 'pages' } : { error: failures[0] });
+    expect(load).toHaveBeenCalledTimes(pauses.length + 1);
   });
 });

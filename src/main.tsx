@@ -41,7 +41,7 @@ export function pagesOnDemand<P extends Pages<P>>(load: () => Promise<P>) {
   let loaded: P | null = null;
   const preload = () => load().then((pages) => (loaded = pages));
   const page = (name: keyof P) => {
-    const Lazy = lazy<ComponentType>(() => preload().then((pages) => ({ default: pages[name] })));
+    const Lazy = lazy<ComponentType>(() => untilFetched(preload).then((pages) => ({ default: pages[name] })));
     return function PageOnDemand() {
       // Chosen once per instance: switching a mounted page to the other kind would rebuild it.
       const [Page] = useState<ComponentType>(() => loaded?.[name] ?? Lazy);
@@ -49,6 +49,29 @@ export function pagesOnDemand<P extends Pages<P>>(load: () => Promise<P>) {
     };
   };
   return { page, preload };
+}
+
+/** What the browser's chunk loader rejects with when the network brought no chunk. */
+const CHUNK_NOT_FETCHED = 'AsyncRequireError';
+const FIRST_RETRY_MS = 1000;
+const LONGEST_RETRY_MS = 10_000;
+
+/**
+ * Loads again, after a pause that doubles up to 10 s, while the network
+ * brings no chunk: a page waiting for its code keeps its progress indicator
+ * until a weak connection lets it through, as a page waits for its answer,
+ * instead of taking the app down. Any other failure is a fault in the code,
+ * and is thrown.
+ */
+export async function untilFetched<T>(load: () => Promise<T>): Promise<T> {
+  for (let pause = FIRST_RETRY_MS; ; pause = Math.min(pause * 2, LONGEST_RETRY_MS)) {
+    try {
+      return await load();
+    } catch (error) {
+      if (!(error instanceof Error) || error.name !== CHUNK_NOT_FETCHED) throw error;
+      await new Promise((resolve) => setTimeout(resolve, pause));
+    }
+  }
 }
 
 // A visitor of the public pages never waits for the console's code, and the
