@@ -40,6 +40,7 @@ describe('deciding whether the browser app must be built again', () => {
     ['a source file is added', () => write('src/screens/home_screen.tsx', 'export {}')],
     ['an image changes', () => write('assets/images/logo.png', 'png2')],
     ['the app settings change', () => write('app.config.ts', 'export default () => ({ name: "x" })')],
+    ['a file the export copies changes', () => write('public/manifest.json', '{"name":"x"}')],
     ['the locked packages change', () => write('package-lock.json', '{"v":2}')],
     ['the page was rebuilt by another tool', () => fs.writeFileSync(path.join(web, 'index.html'), '<html>bundle-xyz</html>')],
     ['the page is gone', () => fs.rmSync(path.join(web, 'index.html'))],

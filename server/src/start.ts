@@ -13,7 +13,7 @@ import { runServer } from './main';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const STAMP_FILE = '.pelitra-web-stamp';
-const INPUTS = ['src', 'assets', 'app.config.ts', 'package-lock.json'];
+const INPUTS = ['src', 'assets', 'public', 'app.config.ts', 'package-lock.json'];
 
 function filesUnder(root: string, rel: string): string[] {
   const full = path.join(root, rel);
