@@ -209,3 +209,17 @@ describe('the version code', () => {
     expect(() => androidVersionCode(version)).toThrow(version);
   });
 });
+
+describe('the intent that opens a printed review', () => {
+  // The app calls the intent launcher's native module by name, past the package's entry.
+  it('goes to a module and function the linked intent launcher defines', () => {
+    const kotlin = fs.readFileSync(
+      path.join(ROOT, 'node_modules/expo-intent-launcher/android/src/main/java/expo/modules/intentlauncher/IntentLauncherModule.kt'),
+      'utf8',
+    );
+    const opener = fs.readFileSync(path.join(ROOT, 'src/platform/file_opener.ts'), 'utf8');
+    const [, moduleName, functionName] = /requireNativeModule<\w+>\('(\w+)'\)\.(\w+)\(/.exec(opener) ?? [];
+    expect(kotlin).toContain(`Name("${moduleName}")`);
+    expect(kotlin).toContain(`AsyncFunction("${functionName}")`);
+  });
+});
