@@ -1,4 +1,4 @@
-import { addressOf, consoleRoutesFor, documentTitleOf, loginStateFor, pathFromState, stateFromPath } from './linking';
+import { addressOf, consoleRoutesFor, documentTitleOf, loginStateFor, opensOnHome, pathFromState, stateFromPath } from './linking';
 import { stackAfterLogin, type StackRoute } from './navigation';
 import { ACCOUNT_LIST_TOKEN } from './screens/saved_callbacks';
 import type { JsonValue } from './services/api_service';
@@ -50,6 +50,20 @@ describe('an address opens its pages', () => {
     ['a name in another letter case of the console', '/Konsol/upload'],
   ])('%s opens the public home', (_, path) => {
     expect(stateFromPath(path)).toEqual({ index: 0, routes: [HOME] });
+  });
+});
+
+describe('whether an address opens on the public home', () => {
+  // The home page's request goes out before the pages are built only when it will be on the stack.
+  it.each([
+    ['/', true],
+    ['/pt/X/prodi', true],
+    ['/masuk?lanjut=%2Fkonsol', true],
+    ['/tentang', true],
+    ['/konsol', false],
+    ['/konsol/user/12', false],
+  ])('%s: %s', (path, expected) => {
+    expect(opensOnHome(path)).toBe(expected);
   });
 });
 

@@ -106,6 +106,11 @@ export function stateFromPath(path: string): AddressState {
   return stack(HOME);
 }
 
+/** Whether the address opens the public home page at the bottom of the stack (every address but the console's). */
+export function opensOnHome(path: string): boolean {
+  return stateFromPath(path).routes[0].name === 'HomeScreen';
+}
+
 function isConsolePath(path: string): boolean {
   return stateFromPath(path).routes[0].name === 'DashboardScreen';
 }

@@ -1,3 +1,5 @@
+import './early_start';
+
 import {
   NavigationContainer,
   DefaultTheme,
@@ -10,7 +12,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
@@ -151,11 +153,24 @@ export interface AppFrameProps {
   safeAreaMetrics?: Metrics | null;
 }
 
+/**
+ * The browser has no start-up metrics, and without them the safe-area
+ * provider draws nothing until it has measured the page once, a frame after
+ * the first. The page asks for no notch area (its viewport leaves out
+ * viewport-fit=cover), so its insets are zero; the provider's own measurement
+ * still corrects the frame.
+ */
+function startMetrics(): Metrics | null {
+  if (initialWindowMetrics || Platform.OS !== 'web' || typeof document === 'undefined') return initialWindowMetrics;
+  const { offsetWidth: width, offsetHeight: height } = document.documentElement;
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 /** Everything above the page stack: safe area, session, theme and the notice host. */
 export function AppProviders({
   children,
   createAuth,
-  safeAreaMetrics = initialWindowMetrics,
+  safeAreaMetrics = startMetrics(),
 }: Pick<AppFrameProps, 'createAuth' | 'safeAreaMetrics'> & { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>

@@ -11,6 +11,8 @@ export class MemoryStorage implements KeyValueStorage {
   readonly values = new Map<string, string>();
   readonly failing = new Set<Operation>();
   reads = 0;
+  /** Present only after readsAtOnce(true): the store then answers reads at once, as the browser's does. */
+  getItemNow?: (key: string) => string | null;
   private holds = new Map<Operation, Promise<void>>();
 
   private check(op: Operation) {
@@ -55,7 +57,18 @@ export class MemoryStorage implements KeyValueStorage {
     this.values.delete(key);
   }
 
+  readsAtOnce(on: boolean) {
+    this.getItemNow = on
+      ? (key) => {
+          this.reads++;
+          this.check('getItem');
+          return this.values.get(key) ?? null;
+        }
+      : undefined;
+  }
+
   reset() {
+    this.getItemNow = undefined;
     this.values.clear();
     this.failing.clear();
     this.holds.clear();

@@ -6,6 +6,7 @@ import type { KeyValueStorage } from './secure_storage_types';
  */
 export const secureStorage: KeyValueStorage = {
   getItem: async (key) => window.localStorage.getItem(key),
+  getItemNow: (key) => window.localStorage.getItem(key),
   setItem: async (key, value) => window.localStorage.setItem(key, value),
   deleteItem: async (key) => window.localStorage.removeItem(key),
 };

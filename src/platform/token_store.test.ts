@@ -63,3 +63,28 @@ describe('the token store with reads, saves and removals overlapping', () => {
     expect(memoryStorage.values.get('auth_token') ?? null).toBe(afterwards);
   });
 });
+
+describe('the token at once', () => {
+  it.each<[name: string, atOnce: boolean, failing: boolean, before: string | null | undefined]>([
+    ['from a store that answers at once, before any read', true, false, 'old'],
+    ['not before a read from a store that must be waited for', false, false, undefined],
+    ['not while a store that answers at once fails', true, true, undefined],
+  ])('%s', async (_, atOnce, failing, before) => {
+    memoryStorage.values.set('auth_token', 'old');
+    memoryStorage.readsAtOnce(atOnce);
+    if (failing) memoryStorage.failing.add('getItem');
+    expect(tokenStore.peek()).toBe(before);
+    // The read that waits reports a failure; otherwise it agrees, and the copy answers from then on.
+    if (failing) await expect(tokenStore.read()).rejects.toThrow('keystore getItem failed');
+    else await expect(tokenStore.read()).resolves.toBe('old');
+    if (!failing) expect(tokenStore.peek()).toBe('old');
+    if (!failing) expect(memoryStorage.reads).toBe(1);
+  });
+
+  it('gives what a save put in the copy, not what the store held before', async () => {
+    memoryStorage.values.set('auth_token', 'old');
+    memoryStorage.readsAtOnce(true);
+    await tokenStore.write('new');
+    expect(tokenStore.peek()).toBe('new');
+  });
+});

@@ -35,6 +35,23 @@ class TokenStore {
     await this.loading;
   }
 
+  /**
+   * The token at once, without waiting: the copy once read, or what a store
+   * that can answer at once holds (it then counts as the first read).
+   * Undefined when only a read that waits can tell, or that read failed.
+   */
+  peek(): string | null | undefined {
+    if (!this.loaded && this.loading === null && secureStorage.getItemNow) {
+      try {
+        this.value = secureStorage.getItemNow(TOKEN_KEY);
+        this.loaded = true;
+      } catch {
+        // The read that waits tries again and reports the failure.
+      }
+    }
+    return this.loaded ? this.value : undefined;
+  }
+
   async read(): Promise<string | null> {
     await this.load();
     return this.value;

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { SUGGESTION_ROW_HEIGHT } from '../components/type_ahead_field';
 import { AuthProvider } from '../providers/auth_provider';
 import { FormatUtils } from '../utils/format_utils';
+import { sendHomeRequestEarly, takeEarlyHomeRequest } from '../services/early_home';
 import { memoryStorage } from '../../test/memory_storage';
 import { renderApp, TEST_METRICS } from '../../test/render';
 import { held } from '../../test/held_answer';
@@ -88,6 +89,60 @@ describe('the home page loads', () => {
     fireEvent(screen.getByTestId('home-logo'), 'error', { nativeEvent: { error: 'broken' } });
     expect(screen.getByTestId('home-logo-fallback')).toBeOnTheScreen();
     expect(screen.getByLabelText('Logo Pelitra')).toBeOnTheScreen();
+  });
+});
+
+describe('the home page and the request sent at the start', () => {
+  // A request a test leaves untaken must not reach the next test's page.
+  afterEach(() => void takeEarlyHomeRequest());
+
+  it('draws the loaded page at once when the answer is already in, without a second request', async () => {
+    server.on('GET', 'home', { body: makeHome() });
+    server.on('GET', 'pt-detail', { body: { data: { detail: { nama_pt: 'Universitas Alpha' }, prodi: [] } } });
+    await sendHomeRequestEarly().answer;
+    renderApp({ stack: [{ name: 'HomeScreen' }] });
+    // Drawn with its data in the first draw: no progress indicator before it.
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
+    expect(screen.getByText('PELITRA')).toBeOnTheScreen();
+    expect(statValue('Perguruan Tinggi')).toBe('1.234.567');
+    fireEvent.changeText(field(), 'Universitas Alpha');
+    search();
+    await detailOpened();
+    expect(server.requestsTo('home')).toHaveLength(1);
+  });
+
+  it('shows the progress indicator while that request is still out, and the page when it is answered', async () => {
+    const { answer, release } = held({ body: makeHome() });
+    server.on('GET', 'home', answer);
+    sendHomeRequestEarly();
+    renderApp({ stack: [{ name: 'HomeScreen' }] });
+    expect(await screen.findByLabelText('Memuat')).toBeOnTheScreen();
+    act(() => release());
+    expect(await screen.findByText('PELITRA')).toBeOnTheScreen();
+    expect(statValue('Mahasiswa')).toBe('1.500.000');
+    expect(server.requestsTo('home')).toHaveLength(1);
+  });
+
+  it('raises the notice of a refused early answer once, when the page is drawn', async () => {
+    server.on('GET', 'home', { status: 404, body: { message: 'Not Found' } });
+    await sendHomeRequestEarly().answer;
+    renderApp({ stack: [{ name: 'HomeScreen' }] });
+    expect(await screen.findByText('Gagal memuat server: Exception: HTTP 404: Not Found')).toBeOnTheScreen();
+    expect(screen.getByText('Cari Data')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Gagal memuat server/)).toHaveLength(1);
+  });
+
+  it('leaves a later home page to send its own request', async () => {
+    server.on('GET', 'home', { body: makeHome({ names: ['Universitas Lama'] }) });
+    await sendHomeRequestEarly().answer;
+    const first = renderApp({ stack: [{ name: 'HomeScreen' }] });
+    expect(screen.getByText('PELITRA')).toBeOnTheScreen();
+    first.unmount();
+    server.on('GET', 'home', { body: makeHome({ names: ['Universitas Baru'] }) });
+    await openHome({ body: makeHome({ names: ['Universitas Baru'] }) });
+    fireEvent.changeText(field(), 'Universitas');
+    expect(suggestions()).toEqual(['Universitas Baru']);
+    expect(server.requestsTo('home')).toHaveLength(2);
   });
 });
 

@@ -13,6 +13,7 @@ import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { useAppNavigation, usePageTitle } from '../navigation';
 import { useAuth } from '../providers/auth_provider';
 import { ApiFailure, ApiService, describeError, messageOf, readHomeData, type ApiResponse, type HomeData, type HomeStats, type Reading } from '../services/api_service';
+import { takeEarlyHomeRequest } from '../services/early_home';
 import { colors, fontSize, homeFigureColors, layout, radius, shadow, space, translucentWhite } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
 import { containsIgnoringCase } from '../utils/suggestion_filter';
@@ -34,6 +35,26 @@ function readHomeAnswer({ statusCode, body }: ApiResponse): Reading<HomeData> {
   return { value: null, fault: new ApiFailure('pageRefusal', `HTTP ${statusCode}: ${messageOf(body) ?? INVALID_REASON}`) };
 }
 
+const NO_NAMES: string[] = [];
+
+/** What the page shows once its `home` request has ended, and the notice that goes with it. */
+interface HomeLoad {
+  ptNames: string[];
+  stats: HomeStats | null;
+  notice: string | null;
+}
+
+/** The page's load from the request's outcome: an answer, or the failure that brought none. */
+function homeLoad(outcome: { response: ApiResponse } | { error: unknown }): HomeLoad {
+  if ('error' in outcome) return { ptNames: NO_NAMES, stats: null, notice: `Gagal memuat server: ${describeError(outcome.error)}` };
+  const answer = readHomeAnswer(outcome.response);
+  return {
+    ptNames: answer.value?.ptNames ?? NO_NAMES,
+    stats: answer.value?.stats ?? null,
+    notice: answer.fault ? `Gagal memuat server: ${answer.fault.describe()}` : null,
+  };
+}
+
 /**
  * The public front page: headline statistics and the institution search.
  * Takes no arguments; loads once per instance.
@@ -48,9 +69,14 @@ export function HomeScreen() {
   usePageTitle('Cari Data Perguruan Tinggi');
   const [_apiService] = useState(() => new ApiService());
   const [match] = useState(() => containsIgnoringCase({ whenEmpty: 'none' }));
-  const [_ptNames, setPtNames] = useState<string[]>([]);
-  const [_stats, setStats] = useState<HomeStats | null>(null);
-  const [_isLoading, setIsLoading] = useState(true);
+  // The first home page takes the request sent before it was built; when that
+  // has already been answered, the page is drawn with its data at once.
+  const [_early] = useState(takeEarlyHomeRequest);
+  const [_firstLoad] = useState(() => (_early?.outcome ? homeLoad(_early.outcome) : null));
+  const [_load, setLoad] = useState<HomeLoad | null>(_firstLoad);
+  const _ptNames = _load?.ptNames ?? NO_NAMES;
+  const _stats = _load?.stats ?? null;
+  const _isLoading = _load === null;
   // The search looks up exactly what stands in the field, typed or chosen. The
   // field keeps its own text, so a keystroke redraws only the field and its
   // panel, not the band and the statistics.
@@ -58,24 +84,22 @@ export function HomeScreen() {
   const _selectPt = useCallback((text: string) => (_selectedPt.current = text), []);
 
   useEffect(() => {
-    const _fetchHomeData = async () => {
-      try {
-        const answer = readHomeAnswer(await _apiService.getHomeData());
-        if (!mounted.current) return;
-        if (answer.value) {
-          setPtNames(answer.value.ptNames);
-          setStats(answer.value.stats);
-        }
-        setIsLoading(false);
-        if (answer.fault) showNotice(`Gagal memuat server: ${answer.fault.describe()}`);
-      } catch (error) {
-        if (!mounted.current) return;
-        setIsLoading(false);
-        showNotice(`Gagal memuat server: ${describeError(error)}`);
-      }
+    const finish = (load: HomeLoad) => {
+      if (!mounted.current) return;
+      setLoad(load);
+      if (load.notice) showNotice(load.notice);
     };
+    if (_firstLoad) {
+      if (_firstLoad.notice) showNotice(_firstLoad.notice);
+      return;
+    }
+    const _fetchHomeData = () =>
+      (_early?.answer ?? _apiService.getHomeData()).then(
+        (response) => finish(homeLoad({ response })),
+        (error: unknown) => finish(homeLoad({ error })),
+      );
     void _fetchHomeData();
-  }, [_apiService, mounted, showNotice]);
+  }, [_apiService, _early, _firstLoad, mounted, showNotice]);
 
   const _searchPT = () => {
     Keyboard.dismiss();

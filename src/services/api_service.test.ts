@@ -121,6 +121,25 @@ describe('bodies and headers', () => {
     expect(server.requests[0].headers.authorization).toBe(onWire);
   });
 
+  it.each([
+    ['leaves in the same turn when the stored token can be read at once', true, 1],
+    ['waits for the stored token when its store must be waited for', false, 0],
+  ])('a request %s', async (_, atOnce, sentAtOnce) => {
+    memoryStorage.values.set('auth_token', 'tok-1');
+    memoryStorage.readsAtOnce(atOnce);
+    server.on('GET', 'home', { body: {} });
+    const sent = jest.spyOn(globalThis, 'fetch');
+    try {
+      const answer = api().getHomeData();
+      // Nothing has been awaited yet: a request sent while the app's code still runs travels meanwhile.
+      expect(sent).toHaveBeenCalledTimes(sentAtOnce);
+      await answer;
+      expect(server.requests[0].headers.authorization).toBe('Bearer tok-1');
+    } finally {
+      sent.mockRestore();
+    }
+  });
+
   type RejectionRow = [name: string, heard: string[], stored: string | null, send: (a: ApiService) => Promise<ApiResponse>, status: number];
 
   it.each<RejectionRow>([

@@ -225,6 +225,20 @@ export async function bearer(): Promise<Bearer> {
   } catch (e) {
     throw new ApiFailure('tokenStore', describeTransportFault(e));
   }
+  return bearerOf(token);
+}
+
+/**
+ * The same header when the token is known at once, so that the request
+ * leaves in the same turn: one sent while the app's code is still being run
+ * then travels meanwhile instead of waiting until it has all run.
+ */
+function bearerNow(): Bearer | null {
+  const token = tokenStore.peek();
+  return token === undefined ? null : bearerOf(token);
+}
+
+function bearerOf(token: string | null): Bearer {
   return {
     headers: token === null ? {} : { Authorization: `Bearer ${token}` },
     answered(statusCode) {
@@ -341,7 +355,7 @@ export class ApiService {
     options: { query?: Query; body?: Body; asksForSession?: boolean } = {},
   ): Promise<ApiResponse> {
     const url = joinUrl(this.baseUrl, path, options.query);
-    const session = await bearer();
+    const session = bearerNow() ?? (await bearer());
     const headers: Record<string, string> = {
       'Content-Type': 'application/json',
       Accept: 'application/json',
