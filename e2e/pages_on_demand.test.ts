@@ -47,6 +47,28 @@ describe('pages that load on first use', () => {
     expect(asked.filter((url) => CONSOLE_CHUNK.test(url))).toHaveLength(1);
   });
 
+  it('the home page\'s request leaves while the scripts are still being run, and once; not from a console address', async () => {
+    const { page } = await sys.phone(FIRST_START);
+    /** When each `home` request left, and when the page's scripts had all run (ms since the address was opened). */
+    const timings = () =>
+      page.evaluate(() => ({
+        sent: performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname === '/api/home').map((e) => e.startTime),
+        scriptsRun: (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart,
+      }));
+    await page.goto(`${sys.server.origin}/`);
+    await see(page, 'Statistik Data');
+    const home = await timings();
+    expect(home.sent).toHaveLength(1);
+    expect(home.sent[0]).toBeLessThan(home.scriptsRun);
+
+    // The login page a console address leads to has the home page beneath, which asks once it is built.
+    await page.goto(`${sys.server.origin}/konsol`);
+    await see(page, 'Masuk Pelitra');
+    const fromConsole = await timings();
+    expect(fromConsole.sent).toHaveLength(1);
+    expect(fromConsole.sent[0]).toBeGreaterThan(fromConsole.scriptsRun);
+  });
+
   it('a console chunk the network dropped is fetched again while the progress indicator shows', async () => {
     const { page } = await sys.phone(FIRST_START);
     let dropped = 0;
