@@ -3,8 +3,12 @@
  * Expo page with react-native-paper (bench/blank) built by the same tools in
  * the same run: the JavaScript the browser build's index.html loads first
  * (raw and gzip; chunks loaded later are counted apart), the median time to
- * the first text in Debian's Chromium over interleaved cold loads, and the
- * Android bundle and asset bytes. Prints the figures and their ratios.
+ * the first text in Debian's Chromium over interleaved cold loads (the app's
+ * also with its home answer a phone network's round trip away), and the
+ * Android bundle and asset bytes. Prints the figures and their ratios. The
+ * same blank page inside React Navigation's native stack (bench/blank_stack)
+ * is measured beside them: what the page stack the app is built on costs
+ * before any page of the app's own.
  * Run: npm run bench:web (BENCH_LOADS=n sets the loads of each page, 9 by default).
  */
 import { spawn } from 'node:child_process';
@@ -20,6 +24,7 @@ import { TYPES } from '../e2e/support/static_app';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 const BLANK_ROOT = path.join(REPO_ROOT, 'bench', 'blank');
+const STACK_ROOT = path.join(REPO_ROOT, 'bench', 'blank_stack');
 const LOADS = Math.max(7, Number(process.env.BENCH_LOADS) || 9);
 const EXPORT_TIMEOUT_MS = 300_000;
 
@@ -34,6 +39,7 @@ interface Build {
 
 const APP: Build = { name: 'Pelitra', root: REPO_ROOT };
 const BLANK: Build = { name: 'blank', root: BLANK_ROOT };
+const STACK: Build = { name: 'blank+stack', root: STACK_ROOT };
 
 /** The home page's answer, shaped like the stand-in server's demo region. */
 function cannedHome(): string {
@@ -113,13 +119,20 @@ function androidFigures(dist: string, log: string): AndroidFigures {
   };
 }
 
-/** A static server of one export on 127.0.0.1, with a canned answer for the one request the home page sends. */
-function serve(dist: string, port: number, home: string): Promise<http.Server> {
+/** How long a phone network takes to bring an answer back (one round trip on a fair mobile connection). */
+const PHONE_ROUND_TRIP_MS = 150;
+
+/**
+ * A static server of one export on 127.0.0.1, with a canned answer for the
+ * one request the home page sends, held back for `homeDelayMs()` as a phone
+ * network would.
+ */
+function serve(dist: string, port: number, home: string, homeDelayMs: () => number = () => 0): Promise<http.Server> {
   const root = path.resolve(dist);
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     if (pathname === '/api/home') {
-      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(home);
+      setTimeout(() => res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(home), homeDelayMs());
       return;
     }
     let file = path.resolve(root, `.${pathname}`);
@@ -184,24 +197,36 @@ async function main() {
   try {
     const appPort = await freePort();
     const blankPort = await freePort();
+    const stackPort = await freePort();
     const out = (build: Build, platform: Platform) => path.join(scratch, `${build.name}-${platform}`);
     const started = Date.now();
-    console.log(`Exporting both apps for the browser and for Android (in ${scratch}) ...`);
+    console.log(`Exporting the three apps for the browser and for Android (in ${scratch}) ...`);
     // The app asks its home answer from the origin it is served from.
     const appEnv = { EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${appPort}/api/` };
-    const [, , appAndroidLog, blankAndroidLog] = await Promise.all([
+    const [, , , appAndroidLog, blankAndroidLog, stackAndroidLog] = await Promise.all([
       exportBuild(APP, 'web', out(APP, 'web'), appEnv, scratch),
       exportBuild(BLANK, 'web', out(BLANK, 'web'), {}, scratch),
+      exportBuild(STACK, 'web', out(STACK, 'web'), {}, scratch),
       exportBuild(APP, 'android', out(APP, 'android'), {}, scratch),
       exportBuild(BLANK, 'android', out(BLANK, 'android'), {}, scratch),
+      exportBuild(STACK, 'android', out(STACK, 'android'), {}, scratch),
     ]);
     console.log(`Exported in ${((Date.now() - started) / 1000).toFixed(0)} s.\n`);
 
-    const web = { app: webFigures(out(APP, 'web')), blank: webFigures(out(BLANK, 'web')) };
-    const android = { app: androidFigures(out(APP, 'android'), appAndroidLog), blank: androidFigures(out(BLANK, 'android'), blankAndroidLog) };
+    const web = { app: webFigures(out(APP, 'web')), blank: webFigures(out(BLANK, 'web')), stack: webFigures(out(STACK, 'web')) };
+    const android = {
+      app: androidFigures(out(APP, 'android'), appAndroidLog),
+      blank: androidFigures(out(BLANK, 'android'), blankAndroidLog),
+      stack: androidFigures(out(STACK, 'android'), stackAndroidLog),
+    };
 
     const home = cannedHome();
-    servers.push(await serve(out(APP, 'web'), appPort, home), await serve(out(BLANK, 'web'), blankPort, home));
+    const network = { homeDelayMs: 0 };
+    servers.push(
+      await serve(out(APP, 'web'), appPort, home, () => network.homeDelayMs),
+      await serve(out(BLANK, 'web'), blankPort, home),
+      await serve(out(STACK, 'web'), stackPort, home),
+    );
     browser.current = await launchChromium();
     const b = browser.current;
     const loadOnce = async (port: number): Promise<Load> => {
@@ -222,40 +247,57 @@ async function main() {
         await context.close();
       }
     };
+    // The app once more with its `home` answer a phone network's round trip away.
+    const pages = [
+      { key: 'app', port: appPort, homeDelayMs: 0 },
+      { key: 'blank', port: blankPort, homeDelayMs: 0 },
+      { key: 'stack', port: stackPort, homeDelayMs: 0 },
+      { key: 'appOnPhone', port: appPort, homeDelayMs: PHONE_ROUND_TRIP_MS },
+    ] as const;
     // One load of each first warms the browser's own start-up paths and the disk cache of the files.
-    await loadOnce(appPort);
-    await loadOnce(blankPort);
-    const loads = { app: [] as Load[], blank: [] as Load[] };
+    for (const { port } of pages) await loadOnce(port);
+    const loads = { app: [] as Load[], blank: [] as Load[], stack: [] as Load[], appOnPhone: [] as Load[] };
     for (let i = 0; i < LOADS; i++) {
-      // Alternating which goes first, so a drift of the machine falls on both alike.
-      if (i % 2 === 0) {
-        loads.app.push(await loadOnce(appPort));
-        loads.blank.push(await loadOnce(blankPort));
-      } else {
-        loads.blank.push(await loadOnce(blankPort));
-        loads.app.push(await loadOnce(appPort));
+      // Turning the order each round, so a drift of the machine falls on all alike.
+      for (let j = 0; j < pages.length; j++) {
+        const { key, port, homeDelayMs } = pages[(i + j) % pages.length];
+        network.homeDelayMs = homeDelayMs;
+        loads[key].push(await loadOnce(port));
       }
     }
-    const text = { app: median(loads.app.map((l) => l.firstText)), blank: median(loads.blank.map((l) => l.firstText)) };
-    const fcp = { app: median(loads.app.map((l) => l.fcp)), blank: median(loads.blank.map((l) => l.fcp)) };
+    const medianOf = (key: keyof typeof loads, of: keyof Load) => median(loads[key].map((l) => l[of]));
+    const text = { app: medianOf('app', 'firstText'), blank: medianOf('blank', 'firstText'), stack: medianOf('stack', 'firstText') };
+    const fcp = { app: medianOf('app', 'fcp'), blank: medianOf('blank', 'fcp'), stack: medianOf('stack', 'fcp') };
 
-    const row = (label: string, app: string, blank: string, r: string) => console.log(`${label.padEnd(34)}${app.padStart(14)}${blank.padStart(14)}   ${r}`);
+    const row = (label: string, [app, stack, blank]: string[], r: string, s: string) =>
+      console.log(`${label.padEnd(34)}${app.padStart(12)}${stack.padStart(13)}${blank.padStart(12)}   ${s.padEnd(16)}${r}`);
+    /** One figure of the three builds: app, stack and blank, the stack's ratio, and the app's with its goal when it has one. */
+    const figure = (label: string, values: { app: number; stack: number; blank: number }, show: (v: number) => string, goal?: number) => {
+      const appRatio = ratio(values.app, values.blank);
+      row(label, [show(values.app), show(values.stack), show(values.blank)], goal === undefined ? `${appRatio.toFixed(2)}x` : verdict(appRatio, goal), `${ratio(values.stack, values.blank).toFixed(2)}x`);
+    };
+    const pick = <T,>(of: { app: T; stack: T; blank: T }, value: (t: T) => number) => ({ app: value(of.app), stack: value(of.stack), blank: value(of.blank) });
     console.log(`Machine: ${os.cpus().length} cores (nproc), Node ${process.version}; ${LOADS} interleaved cold loads of each page.\n`);
-    row('', APP.name, BLANK.name, 'ratio');
-    row('Browser JS loaded first, raw', kb(web.app.first.raw), kb(web.blank.first.raw), ratio(web.app.first.raw, web.blank.first.raw).toFixed(2) + 'x');
-    row('Browser JS loaded first, gzip', kb(web.app.first.gzip), kb(web.blank.first.gzip), verdict(ratio(web.app.first.gzip, web.blank.first.gzip), GOALS.firstJsGzip));
-    row('Browser JS chunks loaded later, raw', `${kb(web.app.later.raw)}`, `${kb(web.blank.later.raw)}`, `${web.app.later.files} chunks, ${kb(web.app.later.gzip)} gzip`);
-    row('Browser first text (median)', ms(text.app), ms(text.blank), verdict(ratio(text.app, text.blank), GOALS.firstText));
-    row('Browser first contentful paint', ms(fcp.app), ms(fcp.blank), ratio(fcp.app, fcp.blank).toFixed(2) + 'x');
-    row('Browser assets', mb(web.app.assets), mb(web.blank.assets), ratio(web.app.assets, web.blank.assets).toFixed(2) + 'x');
-    row('Android bundle', mb(android.app.bundle), mb(android.blank.bundle), verdict(ratio(android.app.bundle, android.blank.bundle), GOALS.androidBundle));
-    row('Android assets', mb(android.app.assets), mb(android.blank.assets), ratio(android.app.assets, android.blank.assets).toFixed(2) + 'x');
+    row('', [APP.name, STACK.name, BLANK.name], `${APP.name} / ${BLANK.name}`, `stack / ${BLANK.name}`);
+    figure('Browser JS loaded first, raw', pick(web, (w) => w.first.raw), kb);
+    figure('Browser JS loaded first, gzip', pick(web, (w) => w.first.gzip), kb, GOALS.firstJsGzip);
+    console.log(`${'Browser JS chunks loaded later'.padEnd(34)}${APP.name}: ${web.app.later.files} chunks, ${kb(web.app.later.raw)} raw, ${kb(web.app.later.gzip)} gzip`);
+    figure('Browser first text (median)', text, ms, GOALS.firstText);
+    const onPhone = medianOf('appOnPhone', 'firstText');
+    console.log(`${`  with home ${PHONE_ROUND_TRIP_MS} ms away`.padEnd(34)}${ms(onPhone).padStart(12)}${''.padStart(25)}   ${''.padEnd(16)}${ratio(onPhone, text.blank).toFixed(2)}x`);
+    figure('Browser first contentful paint', fcp, ms);
+    figure('Browser assets', pick(web, (w) => w.assets), mb);
+    figure('Android bundle', pick(android, (a) => a.bundle), mb, GOALS.androidBundle);
+    figure('Android assets', pick(android, (a) => a.assets), mb);
     console.log(`\nScripts of the app's index.html: ${web.app.first.files.join(', ')}`);
-    for (const [name, figures] of [[APP.name, android.app], [BLANK.name, android.blank]] as const) {
+    for (const [name, figures] of [[APP.name, android.app], [STACK.name, android.stack], [BLANK.name, android.blank]] as const) {
       const fonts = figures.assetNames.filter((f) => f.endsWith('.ttf'));
       console.log(`Android assets of ${name}: ${figures.assetNames.length} files; fonts: ${fonts.join(', ') || 'none'}`);
     }
-    console.log(`First text per load, ms: ${APP.name} ${loads.app.map((l) => l.firstText.toFixed(0)).join(' ')}; ${BLANK.name} ${loads.blank.map((l) => l.firstText.toFixed(0)).join(' ')}`);
+    const perLoad = (key: keyof typeof loads) => loads[key].map((l) => l.firstText.toFixed(0)).join(' ');
+    console.log(
+      `First text per load, ms: ${APP.name} ${perLoad('app')}; with home ${PHONE_ROUND_TRIP_MS} ms away ${perLoad('appOnPhone')}; ${STACK.name} ${perLoad('stack')}; ${BLANK.name} ${perLoad('blank')}`,
+    );
   } finally {
     await browser.current?.close();
     await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));
