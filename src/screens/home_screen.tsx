@@ -46,12 +46,13 @@ interface HomeLoad {
 
 /** The page's load from the request's outcome: an answer, or the failure that brought none. */
 function homeLoad(outcome: { response: ApiResponse } | { error: unknown }): HomeLoad {
-  if ('error' in outcome) return { ptNames: NO_NAMES, stats: null, notice: `Gagal memuat server: ${describeError(outcome.error)}` };
+  const failed = (description: string) => `Gagal memuat server: ${description}`;
+  if ('error' in outcome) return { ptNames: NO_NAMES, stats: null, notice: failed(describeError(outcome.error)) };
   const answer = readHomeAnswer(outcome.response);
   return {
     ptNames: answer.value?.ptNames ?? NO_NAMES,
     stats: answer.value?.stats ?? null,
-    notice: answer.fault ? `Gagal memuat server: ${answer.fault.describe()}` : null,
+    notice: answer.fault ? failed(answer.fault.describe()) : null,
   };
 }
 
