@@ -37,10 +37,14 @@ export class MemoryStorage implements KeyValueStorage {
     await hold;
   }
 
-  async getItem(key: string) {
+  private readNow(key: string): string | null {
     this.reads++;
     this.check('getItem');
-    const value = this.values.get(key) ?? null;
+    return this.values.get(key) ?? null;
+  }
+
+  async getItem(key: string) {
+    const value = this.readNow(key);
     await this.heldBack('getItem');
     return value;
   }
@@ -58,13 +62,7 @@ export class MemoryStorage implements KeyValueStorage {
   }
 
   readsAtOnce(on: boolean) {
-    this.getItemNow = on
-      ? (key) => {
-          this.reads++;
-          this.check('getItem');
-          return this.values.get(key) ?? null;
-        }
-      : undefined;
+    this.getItemNow = on ? (key) => this.readNow(key) : undefined;
   }
 
   reset() {

@@ -138,7 +138,6 @@ describe('the home page and the request sent at the start', () => {
     const first = renderApp({ stack: [{ name: 'HomeScreen' }] });
     expect(screen.getByText('PELITRA')).toBeOnTheScreen();
     first.unmount();
-    server.on('GET', 'home', { body: makeHome({ names: ['Universitas Baru'] }) });
     await openHome({ body: makeHome({ names: ['Universitas Baru'] }) });
     fireEvent.changeText(field(), 'Universitas');
     expect(suggestions()).toEqual(['Universitas Baru']);
