@@ -1,5 +1,5 @@
-import { addressOf, consoleRoutesFor, documentTitleOf, loginStateFor, opensOnHome, pathFromState, stateFromPath } from './linking';
-import { stackAfterLogin, type StackRoute } from './navigation';
+import { addressOf, consoleRoutesFor, documentTitleOf, loginStateFor, opensOnHome, pathFromState, stackAfterLogin, stateFromPath } from './linking';
+import type { StackRoute } from './navigation';
 import { ACCOUNT_LIST_TOKEN } from './screens/saved_callbacks';
 import type { JsonValue } from './services/api_service';
 import { heldUser, makeUser } from '../test/user_pages';

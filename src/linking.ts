@@ -1,17 +1,9 @@
 import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { PageName, RootStackParamList, StackRoute } from './navigation';
+import { isConsolePageKey, type ConsolePageKey, type PageName, type RootStackParamList, type StackRoute } from './navigation';
 import { ACCOUNT_LIST_TOKEN } from './screens/saved_callbacks';
 import { textForm } from './services/api_service';
-
-/** The console's five pages, in the order of its bottom bar; each is also the last part of its address. */
-export const CONSOLE_PAGE_KEYS = ['cetak', 'upload', 'dashboard', 'reset', 'user'] as const;
-export type ConsolePageKey = (typeof CONSOLE_PAGE_KEYS)[number];
-
-export function isConsolePageKey(text: string | undefined): text is ConsolePageKey {
-  return (CONSOLE_PAGE_KEYS as readonly (string | undefined)[]).includes(text);
-}
 
 /** A stack as an address opens it: the pages bottom first, the last in view. */
 export interface AddressState {
@@ -158,6 +150,32 @@ export function consoleRoutesFor(target: string | undefined): StackRoute[] {
   const routes = target === undefined ? [] : stateFromPath(target).routes;
   return routes[0]?.name === 'DashboardScreen' ? routes : [{ name: 'DashboardScreen' }];
 }
+
+/**
+ * The stack a successful login leaves, or null when the attempt's login page
+ * is no longer on it (closed while the attempt ran; the root gate then shows
+ * the one console). The login page becomes the console, or the console page
+ * (and account form) its address asked for; a root gate beneath it would
+ * rebuild as a second console, so it becomes the public home page the person
+ * came from, and the console's back arrow leads there.
+ *
+ *   stackAfterLogin([{ name: 'Root' }, { name: 'LoginScreen' }]) // [HomeScreen, DashboardScreen]
+ *   stackAfterLogin([{ name: 'LoginScreen' }]) // [DashboardScreen]
+ *   stackAfterLogin([{ name: 'LoginScreen', params: { lanjut: '/konsol/upload' } }]) // [DashboardScreen { page: 'upload' }]
+ */
+export function stackAfterLogin<R extends { name: string; params?: object }>(routes: readonly R[]): (R | StackRoute)[] | null {
+  if (!routes.some((r) => r.name === 'LoginScreen')) return null;
+  return routes.flatMap((r): (R | StackRoute)[] => {
+    if (r.name === 'LoginScreen') return consoleRoutesFor((r.params as RootStackParamList['LoginScreen'])?.lanjut);
+    return [r.name === 'Root' ? { name: 'HomeScreen' } : r];
+  });
+}
+
+/**
+ * The stack once the server has refused the session: the login page, above
+ * the public home page its way back leads to, as when it is opened from there.
+ */
+export const STACK_AFTER_SESSION_END: readonly StackRoute[] = [{ name: 'HomeScreen' }, { name: 'LoginScreen' }];
 
 /** The login page asked for by a console address opened without a session, with the public home beneath. */
 export function loginStateFor(target: string): AddressState {

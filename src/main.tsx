@@ -19,8 +19,8 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { paperSettings } from './components/decorative_icon';
 import { LoadingView } from './components/loading_view';
 import { NoticeHost, useNotice, useNoticePageChange } from './components/notice';
-import { documentTitle, linking } from './linking';
-import { focusedPageKey, stackAfterLogin, STACK_AFTER_SESSION_END, type RootStackParamList } from './navigation';
+import { documentTitle, linking, stackAfterLogin, STACK_AFTER_SESSION_END } from './linking';
+import { focusedPageKey, type RootStackParamList } from './navigation';
 import { AuthProvider, AuthProviderHost, useAuthProvider, useAuthVersion } from './providers/auth_provider';
 import { HomeScreen } from './screens/home_screen';
 import { appTheme } from './theme';

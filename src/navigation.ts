@@ -3,8 +3,15 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { consoleRoutesFor, type ConsolePageKey } from './linking';
 import type { ProdiRecord, UserRecord } from './services/api_service';
+
+/** The console's five pages, in the order of its bottom bar; each is also the last part of its address. */
+export const CONSOLE_PAGE_KEYS = ['cetak', 'upload', 'dashboard', 'reset', 'user'] as const;
+export type ConsolePageKey = (typeof CONSOLE_PAGE_KEYS)[number];
+
+export function isConsolePageKey(text: string | undefined): text is ConsolePageKey {
+  return (CONSOLE_PAGE_KEYS as readonly (string | undefined)[]).includes(text);
+}
 
 /**
  * Every page of the stack with its arguments. Arguments stay serialisable:
@@ -51,32 +58,6 @@ export interface StackRoute {
   key?: string;
   params?: object;
 }
-
-/**
- * The stack a successful login leaves, or null when the attempt's login page
- * is no longer on it (closed while the attempt ran; the root gate then shows
- * the one console). The login page becomes the console, or the console page
- * (and account form) its address asked for; a root gate beneath it would
- * rebuild as a second console, so it becomes the public home page the person
- * came from, and the console's back arrow leads there.
- *
- *   stackAfterLogin([{ name: 'Root' }, { name: 'LoginScreen' }]) // [HomeScreen, DashboardScreen]
- *   stackAfterLogin([{ name: 'LoginScreen' }]) // [DashboardScreen]
- *   stackAfterLogin([{ name: 'LoginScreen', params: { lanjut: '/konsol/upload' } }]) // [DashboardScreen { page: 'upload' }]
- */
-export function stackAfterLogin<R extends { name: string; params?: object }>(routes: readonly R[]): (R | StackRoute)[] | null {
-  if (!routes.some((r) => r.name === 'LoginScreen')) return null;
-  return routes.flatMap((r): (R | StackRoute)[] => {
-    if (r.name === 'LoginScreen') return consoleRoutesFor((r.params as RootStackParamList['LoginScreen'])?.lanjut);
-    return [r.name === 'Root' ? { name: 'HomeScreen' } : r];
-  });
-}
-
-/**
- * The stack once the server has refused the session: the login page, above
- * the public home page its way back leads to, as when it is opened from there.
- */
-export const STACK_AFTER_SESSION_END: readonly StackRoute[] = [{ name: 'HomeScreen' }, { name: 'LoginScreen' }];
 
 /** The key of the page in view (the app's stack has no nested ones). */
 export function focusedPageKey(state: NavigationState | undefined): string | undefined {
