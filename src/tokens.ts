@@ -118,11 +118,12 @@ export function translucentWhite(opacity: number): string {
 }
 
 /**
- * Padding, margins and gaps. The "Plus" steps lie halfway to the next one;
+ * Padding, margins and gaps. `xs2` is the step below `xs` and `xl2`…`xl5`
+ * the steps beyond `xl`; the "Plus" steps lie halfway to the next one, and
  * the compact parts (chips, badges, tiles) use them.
  */
 export const space = {
-  _2xs: 2,
+  xs2: 2,
   xs: 4,
   xsPlus: 6,
   sm: 8,
@@ -131,10 +132,10 @@ export const space = {
   mdPlus: 14,
   lg: 16,
   xl: 20,
-  _2xl: 24,
-  _3xl: 28,
-  _4xl: 32,
-  _5xl: 40,
+  xl2: 24,
+  xl3: 28,
+  xl4: 32,
+  xl5: 40,
 } as const;
 
 /** Sizes of the page layout that are not steps of the spacing scale. */
@@ -163,16 +164,16 @@ export const radius = {
   lg: 16,
   lgPlus: 18,
   xl: 20,
-  _2xl: 24,
-  _3xl: 28,
-  _4xl: 32,
+  xl2: 24,
+  xl3: 28,
+  xl4: 32,
   /** Ends rounded whatever the height: pills and badges. */
   full: 999,
 } as const;
 
 export const fontSize = {
-  _2xs: 10,
-  _2xsPlus: 11,
+  xs2: 10,
+  xs2Plus: 11,
   xs: 12,
   xsPlus: 13,
   sm: 14,
@@ -181,9 +182,9 @@ export const fontSize = {
   mdPlus: 17,
   lg: 18,
   xl: 20,
-  _2xl: 22,
-  _3xl: 24,
-  _4xl: 26,
+  xl2: 22,
+  xl3: 24,
+  xl4: 26,
 } as const;
 
 /** A hand-tuned shadow: how far down it falls, how wide it blurs and how dark it is. */

@@ -19,6 +19,6 @@ export const outlinedCard: ViewStyle = {
 export const consoleForm = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
   column: { padding: space.xl, paddingBottom: layout.consoleFormEnd },
-  heading: { fontSize: fontSize._3xl, fontWeight: 'bold', color: colors.brandBlue },
+  heading: { fontSize: fontSize.xl3, fontWeight: 'bold', color: colors.brandBlue },
   subheading: { fontSize: fontSize.xsPlus, color: colors.textSecondary, marginTop: space.xs, marginBottom: space.xl },
 });

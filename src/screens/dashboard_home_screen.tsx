@@ -340,7 +340,7 @@ const CARD_SHADOW = shadow(2, { y: 2, blur: 8, opacity: 0.06 });
 
 const styles = StyleSheet.create({
   home: { flex: 1, backgroundColor: colors.surfaceDashboard },
-  homeContent: { paddingTop: HEADER_HEIGHT + 8, paddingHorizontal: space.lg, paddingBottom: space._2xl },
+  homeContent: { paddingTop: HEADER_HEIGHT + 8, paddingHorizontal: space.lg, paddingBottom: space.xl2 },
   bodyLoading: { marginTop: 100 },
   header: {
     position: 'absolute',
@@ -354,7 +354,7 @@ const styles = StyleSheet.create({
   },
   intro: { paddingHorizontal: space.xl, paddingTop: 18 },
   greeting: { color: colors.onColor, opacity: 0.85, fontSize: fontSize.sm },
-  headline: { color: colors.onColor, fontSize: fontSize._2xl, fontWeight: 'bold', marginTop: space.xs },
+  headline: { color: colors.onColor, fontSize: fontSize.xl2, fontWeight: 'bold', marginTop: space.xs },
   pillRow: { position: 'absolute', left: space.xl, right: space.xl, bottom: space.sm, height: 40, justifyContent: 'center', alignItems: 'flex-start' },
   pill: {
     flexDirection: 'row',
@@ -369,10 +369,10 @@ const styles = StyleSheet.create({
   },
   pillProgress: { marginHorizontal: space.md },
   chooser: { flexDirection: 'row', alignItems: 'center', minWidth: 120, height: 40, paddingLeft: space.sm },
-  chooserText: { color: colors.onColor, fontWeight: 'bold', fontSize: fontSize.sm, flexShrink: 1, marginRight: space._2xs },
+  chooserText: { color: colors.onColor, fontWeight: 'bold', fontSize: fontSize.sm, flexShrink: 1, marginRight: space.xs2 },
   menu: { backgroundColor: colors.darkBlue, borderRadius: radius.lg, maxWidth: 360, width: '80%', alignSelf: 'center' },
   menuArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0, maxHeight: 360 },
-  menuEntry: { paddingHorizontal: space._2xl, paddingVertical: space.mdPlus },
+  menuEntry: { paddingHorizontal: space.xl2, paddingVertical: space.mdPlus },
   menuRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   menuItem: { color: colors.onColor, fontWeight: 'bold', fontSize: fontSize.smPlus, flexShrink: 1 },
   sectionTitle: { fontSize: fontSize.mdPlus, fontWeight: 'bold', color: colors.darkBlue, marginTop: space.lg, marginBottom: space.md },
@@ -393,7 +393,7 @@ const styles = StyleSheet.create({
   statIcon: { width: 38, height: 38, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', marginHorizontal: space.smPlus },
   statText: { flex: 1, minWidth: 0 },
   statValue: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.textPrimary },
-  statLabel: { fontSize: fontSize.xs, color: colors.textCaption, marginTop: space._2xs },
+  statLabel: { fontSize: fontSize.xs, color: colors.textCaption, marginTop: space.xs2 },
   summaryCard: {
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
@@ -403,7 +403,7 @@ const styles = StyleSheet.create({
   metricRow: { flexDirection: 'row', columnGap: space.md, marginBottom: space.sm },
   metricTile: { flex: 1, borderRadius: radius.md, borderWidth: 1, padding: space.md, minWidth: 0 },
   metricLabel: { fontSize: fontSize.xs, color: colors.textCaption, marginTop: space.xsPlus },
-  metricValue: { fontSize: fontSize.lg, fontWeight: 'bold', marginTop: space._2xs },
+  metricValue: { fontSize: fontSize.lg, fontWeight: 'bold', marginTop: space.xs2 },
   insightRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md },
   insightDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
   insightIcon: { width: 32, height: 32, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', marginRight: space.md },

@@ -283,7 +283,7 @@ function FootbarItem({ icon, label, isCenter, selected, onPress }: FootbarItemPr
       <Animated.Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.itemLabel, { fontSize: isCenter ? fontSize._2xsPlus : fontSize._2xs, fontWeight: selected ? '800' : '600', color: labelColor }]}
+        style={[styles.itemLabel, { fontSize: isCenter ? fontSize.xs2Plus : fontSize.xs2, fontWeight: selected ? '800' : '600', color: labelColor }]}
       >
         {label}
       </Animated.Text>
@@ -306,7 +306,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: translucentWhite(0.94),
-    borderRadius: radius._2xl,
+    borderRadius: radius.xl2,
     paddingVertical: space.sm,
     paddingHorizontal: space.xsPlus,
     ...shadow(10, { y: 4, blur: 14, opacity: 0.12 }),

@@ -243,21 +243,21 @@ function LogoImage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  column: { paddingBottom: space._5xl },
+  column: { paddingBottom: space.xl5 },
   band: {
     paddingHorizontal: space.xl,
     paddingBottom: 64,
-    borderBottomLeftRadius: radius._4xl,
-    borderBottomRightRadius: radius._4xl,
+    borderBottomLeftRadius: radius.xl4,
+    borderBottomRightRadius: radius.xl4,
   },
   bandRow: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 40, height: 40 },
-  brand: { color: colors.onColor, fontSize: fontSize._4xl, fontWeight: 'bold', letterSpacing: 1.5, marginLeft: space.md },
+  brand: { color: colors.onColor, fontSize: fontSize.xl4, fontWeight: 'bold', letterSpacing: 1.5, marginLeft: space.md },
   grow: { flex: 1 },
   greeting: { color: translucentWhite(0.9), fontSize: fontSize.md, marginTop: space.xl },
-  headline: { color: colors.onColor, fontSize: fontSize._3xl, fontWeight: 'bold', marginTop: space.xs },
+  headline: { color: colors.onColor, fontSize: fontSize.xl3, fontWeight: 'bold', marginTop: space.xs },
   searchCard: {
-    marginTop: -space._5xl,
+    marginTop: -space.xl5,
     marginHorizontal: space.lg,
     padding: space.lg,
     borderRadius: radius.lg,
@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
   searchButton: { marginTop: space.lg, borderRadius: radius.md },
   searchButtonContent: { height: 50 },
   searchButtonLabel: { fontWeight: 'bold', fontSize: fontSize.md },
-  statsSection: { paddingHorizontal: space.lg, marginTop: space._3xl },
+  statsSection: { paddingHorizontal: space.lg, marginTop: space.xl3 },
   sectionTitle: { color: colors.brandBlue, fontSize: fontSize.lg, fontWeight: 'bold', marginBottom: space.md },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.md },
   statCard: {
@@ -283,6 +283,6 @@ const styles = StyleSheet.create({
   statTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: space.md },
   statIcon: { width: 40, height: 40, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center' },
   statDot: { width: 8, height: 8, borderRadius: radius.xs },
-  statValue: { fontSize: fontSize._2xl, fontWeight: 'bold', color: colors.textPrimary },
-  statLabel: { fontSize: fontSize.xs, fontWeight: 'bold', color: colors.textSecondary, marginTop: space._2xs },
+  statValue: { fontSize: fontSize.xl2, fontWeight: 'bold', color: colors.textPrimary },
+  statLabel: { fontSize: fontSize.xs, fontWeight: 'bold', color: colors.textSecondary, marginTop: space.xs2 },
 });

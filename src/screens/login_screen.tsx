@@ -66,7 +66,7 @@ export function LoginScreen() {
         <ScrollView
           contentContainerStyle={[
             styles.content,
-            { paddingTop: insets.top + space._2xl, paddingBottom: insets.bottom + space._2xl },
+            { paddingTop: insets.top + space.xl2, paddingBottom: insets.bottom + space.xl2 },
             wide && centredColumn(layout.formColumn),
           ]}
           keyboardShouldPersistTaps="handled"
@@ -158,7 +158,7 @@ function LogoDisc() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: space._2xl },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: space.xl2 },
   logoDisc: {
     width: LOGO_SIZE + 40,
     height: LOGO_SIZE + 40,
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.brandTint,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: space._2xl,
+    marginBottom: space.xl2,
   },
   logo: { height: LOGO_SIZE, width: LOGO_SIZE, borderRadius: LOGO_SIZE / 2 },
   card: {
@@ -177,12 +177,12 @@ const styles = StyleSheet.create({
     borderRadius: radius.xl,
     borderWidth: 1,
     borderColor: colors.borderCardCool,
-    padding: space._2xl,
+    padding: space.xl2,
     ...shadow(4, { y: 6, blur: 16, opacity: 0.08 }),
   },
   // A stretched card stops at its greatest width on the left; a wide window centres it.
   cardCentred: { alignSelf: 'center' },
-  heading: { fontSize: fontSize._3xl, fontWeight: 'bold', color: colors.brandBlue, textAlign: 'center', marginBottom: space.xl },
+  heading: { fontSize: fontSize.xl3, fontWeight: 'bold', color: colors.brandBlue, textAlign: 'center', marginBottom: space.xl },
   field: { marginBottom: space.mdPlus, backgroundColor: colors.surface },
   action: { minHeight: 48, justifyContent: 'center', marginTop: space.sm },
   loginButton: { borderRadius: radius.md },

@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderRadius: radius.md,
     padding: space.mdPlus,
-    marginBottom: space._2xl,
+    marginBottom: space.xl2,
   },
   warningText: { flex: 1, marginLeft: space.md },
   warningTitle: { fontWeight: 'bold', color: colors.failure, marginBottom: space.xs },

@@ -288,14 +288,14 @@ function FailurePanel({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: fontSize._2xl, fontWeight: 'bold', color: colors.brandBlue },
+  heading: { fontSize: fontSize.xl2, fontWeight: 'bold', color: colors.brandBlue },
   subheading: { fontSize: fontSize.sm, color: colors.textSecondary, marginTop: space.xs, marginBottom: space.xl },
-  guide: { backgroundColor: colors.infoSurface, borderColor: colors.infoBorder, borderWidth: 1, borderRadius: radius.md, padding: space.mdPlus, marginBottom: space._2xl },
+  guide: { backgroundColor: colors.infoSurface, borderColor: colors.infoBorder, borderWidth: 1, borderRadius: radius.md, padding: space.mdPlus, marginBottom: space.xl2 },
   guideTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xsPlus },
   guideTitle: { fontWeight: 'bold', color: colors.brandBlue, marginLeft: space.sm },
-  guideLine: { fontSize: fontSize.xsPlus, color: colors.textInfo, marginTop: space._2xs },
+  guideLine: { fontSize: fontSize.xsPlus, color: colors.textInfo, marginTop: space.xs2 },
   label: { fontSize: fontSize.smPlus, fontWeight: 'bold', color: colors.textStrong, marginBottom: space.xsPlus },
-  note: { fontSize: fontSize.xs, color: colors.textSecondary, marginTop: -space._2xs, marginBottom: space.sm },
+  note: { fontSize: fontSize.xs, color: colors.textSecondary, marginTop: -space.xs2, marginBottom: space.sm },
   slot: { marginBottom: space.xl },
   slotBox: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.md, padding: space.md, minHeight: 72 },
   slotIcon: { width: 44, height: 44, borderRadius: radius.smPlus, backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
@@ -303,7 +303,7 @@ const styles = StyleSheet.create({
   slotText: { flex: 1, marginHorizontal: space.md },
   slotEmpty: { color: colors.textSecondary },
   fileName: { color: colors.successDark, fontWeight: '600' },
-  fileSize: { color: colors.successMid, fontSize: fontSize.xs, marginTop: space._2xs },
+  fileSize: { color: colors.successMid, fontSize: fontSize.xs, marginTop: space.xs2 },
   folder: { marginRight: space.sm },
   dateBox: {
     flexDirection: 'row',
@@ -314,7 +314,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderColor: colors.border,
     borderWidth: 1,
-    marginBottom: space._2xl,
+    marginBottom: space.xl2,
   },
   dateBoxChosen: { backgroundColor: colors.infoSurface, borderColor: colors.brandBlue, borderWidth: 2 },
   datePlaceholder: { color: colors.textSecondary },

@@ -349,9 +349,9 @@ function _SectionTitle({ text, icon, color = colors.brandBlue }: { text: string;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  formContent: { padding: space.lg, paddingBottom: space._4xl },
+  formContent: { padding: space.lg, paddingBottom: space.xl4 },
   banner: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.lg, padding: space.xl, marginBottom: space.lg },
-  bannerCircle: { width: 56, height: 56, borderRadius: radius._3xl, backgroundColor: translucentWhite(0.2), alignItems: 'center', justifyContent: 'center', marginRight: space.lg },
+  bannerCircle: { width: 56, height: 56, borderRadius: radius.xl3, backgroundColor: translucentWhite(0.2), alignItems: 'center', justifyContent: 'center', marginRight: space.lg },
   bannerText: { flex: 1 },
   bannerTitle: { color: colors.onColor, fontWeight: '700', fontSize: fontSize.lg },
   bannerSubtitle: { color: translucentWhite(0.8), fontSize: fontSize.xsPlus, marginTop: space.xs },

@@ -236,7 +236,7 @@ const fabTheme = { fonts: { labelLarge: { ...appTheme.fonts.labelLarge, fontWeig
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space._2xl },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl2 },
   countStrip: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.md, backgroundColor: colors.brandStrip },
   countText: { color: colors.brandBlue, fontWeight: '600', fontSize: fontSize.smPlus },
   emptyText: { color: colors.textSecondary, marginTop: space.md, fontSize: fontSize.smPlus },
@@ -247,10 +247,10 @@ const styles = StyleSheet.create({
   avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', marginRight: space.md },
   cardText: { flex: 1, minWidth: 0 },
   name: { fontWeight: '700', fontSize: fontSize.md, color: colors.textStrong },
-  small: { fontSize: fontSize.xs, color: colors.textSecondary, marginTop: space._2xs },
+  small: { fontSize: fontSize.xs, color: colors.textSecondary, marginTop: space.xs2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xsPlus, marginTop: space.sm },
   chip: { borderRadius: radius.md, paddingHorizontal: space.sm, paddingVertical: 3 },
-  chipText: { fontSize: fontSize._2xsPlus, fontWeight: '700' },
+  chipText: { fontSize: fontSize.xs2Plus, fontWeight: '700' },
   fab: { position: 'absolute', right: space.lg, bottom: space.lg, backgroundColor: colors.accentOrange },
   dialog: { backgroundColor: colors.surface },
   dialogTitle: { textAlign: 'center', fontWeight: '700' },
