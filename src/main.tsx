@@ -108,7 +108,7 @@ function PageLayout({ children }: { children: ReactNode }) {
 
 const navigationTheme = {
   ...DefaultTheme,
-  colors: { ...DefaultTheme.colors, background: colors.surface, card: colors.surface, primary: appTheme.colors.primary },
+  colors: { ...DefaultTheme.colors, background: colors.surface.page, card: colors.surface.page, primary: appTheme.colors.primary },
 };
 
 /**
@@ -272,7 +272,7 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: colors.surface },
+  page: { backgroundColor: colors.surface.page },
 });
 
 registerRootComponent(MyApp);

@@ -1,128 +1,211 @@
 import { Platform, type ViewStyle } from 'react-native';
 
 /**
- * The app's design values by meaning, read by every page and component.
- * Several greys and tints lie a hair apart (three light blues, two faint card
- * borders, two near-black texts): each is the exact value its place has always
- * drawn, so moving a place to a neighbour's token would change its look.
+ * Every colour the app draws, named by what it is. Numbers rise as a hue
+ * darkens; pages and components never read these directly but through the
+ * roles in `colors` below, so a new place picks its role, not its hue.
+ */
+export const palette = {
+  white: '#FFFFFF',
+  black: '#000000',
+
+  grey100: '#F5F6F8',
+  grey200: '#E6E7EA',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey500: '#9E9E9E',
+  grey600: '#757575',
+  grey700: '#616161',
+  grey800: '#424242',
+  grey900: '#1A1C1E',
+  blueGrey300: '#C4C6CF',
+  blueGrey800: '#37474F',
+
+  blue50: '#EEF4FB',
+  blue100: '#E3F0FB',
+  blue300: '#64B5F6',
+  blue400: '#4D7FB8',
+  blue500: '#1E6FD9',
+  blue600: '#0066BC',
+  /** The brand blue. */
+  blue700: '#00529C',
+  blue900: '#003870',
+
+  orange50: '#FDEBDD',
+  orange300: '#FF9800',
+  orange400: '#F57C00',
+  /** The brand's accent orange. */
+  orange500: '#F37021',
+  amber500: '#F2A900',
+
+  red50: '#FFEBEE',
+  red100: '#FFCDD2',
+  red200: '#EF9A9A',
+  red700: '#D32F2F',
+  red900: '#BA1A1A',
+
+  green50: '#E8F5E9',
+  green100: '#C8E6C9',
+  green500: '#43A047',
+  green600: '#2E9D4F',
+  green700: '#388E3C',
+  green800: '#2E7D32',
+  green900: '#1B5E20',
+
+  teal600: '#00897B',
+  purple700: '#7B1FA2',
+} as const;
+
+const HEX_COLOR = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+/**
+ * `color` (`#RGB` or `#RRGGBB`) with the given opacity from 0 to 1, as the
+ * 8-digit hex that React Native and the browser both draw.
+ *
+ *   alpha(colors.brand.primary, 0.1)   // '#00529C1A'
+ *
+ * Throws on any other colour form or an opacity outside 0..1, so a typo
+ * shows at once instead of as a colour the platform silently drops.
+ */
+export function alpha(color: string, opacity: number): string {
+  if (!HEX_COLOR.test(color)) throw new Error(`alpha() takes #RGB or #RRGGBB, not "${color}"`);
+  if (!(opacity >= 0 && opacity <= 1)) throw new Error(`alpha() takes an opacity from 0 to 1, not ${opacity}`);
+  const hex = color.length === 4 ? color.replace(/[0-9a-f]/gi, (digit) => digit + digit) : color;
+  const byte = Math.round(opacity * 255)
+    .toString(16)
+    .padStart(2, '0');
+  return `${hex}${byte}`.toUpperCase();
+}
+
+/**
+ * The colours by the part they play. To colour a new place, take the role
+ * that means what the place means; several roles may share a hue.
  */
 export const colors = {
-  // Brand
-  brandBlue: '#00529C',
-  darkBlue: '#003870',
-  accentOrange: '#F37021',
-  /** The light end of the user form's banner gradient. */
-  brandBlueLight: '#0066BC',
-  /** The brand-blue button while it works: the blue faded toward white. */
-  brandBlueBusy: '#4D7FB8',
+  brand: {
+    primary: palette.blue700,
+    /** The deep end of the blue bands' gradient; titles and menus that sit on the grey dashboard. */
+    primaryDark: palette.blue900,
+    /** The light end of the account form's banner gradient. */
+    primaryLight: palette.blue600,
+    /** A brand-blue button while its action runs: the blue faded toward white. */
+    primaryBusy: palette.blue400,
+    /** Discs and chips behind brand-blue icons and text. */
+    primaryTint: palette.blue100,
+    /** A band fainter than the tint, under brand-blue text: the strip above the account list. */
+    primaryFaint: palette.blue50,
+    accent: palette.orange500,
+    /** Discs behind accent-orange icons. */
+    accentTint: palette.orange50,
+  },
 
-  // Failure, success and warning
-  failure: '#D32F2F',
-  /** Headings of sections whose changes can lock a person out. */
-  failureDark: '#B71C1C',
-  /**
-   * The outline of a drop-down with a validation message. Paper's own text
-   * fields draw theirs in the theme's error red, which is a hair lighter.
-   */
-  fieldError: '#B3261E',
-  failureSurface: '#FFEBEE',
-  failureBorder: '#EF9A9A',
-  failureBorderLight: '#FFCDD2',
-  success: '#2E7D32',
-  successDark: '#1B5E20',
-  successMid: '#388E3C',
-  successBorder: '#43A047',
-  successSurface: '#E8F5E9',
-  successTint: '#C8E6C9',
-  warning: '#F57C00',
-  /** The alert icon of a confirmation that deletes one record. */
-  warningIcon: '#FF9800',
+  /** Text and icons, darkest first. */
+  text: {
+    /** Values, names, titles. */
+    primary: palette.grey900,
+    /** Quiet text: empty states, field and row labels, dialog lines. */
+    subdued: palette.grey800,
+    /** Small labels and captions that must stay readable (4.5:1) on the muted grey too. */
+    label: palette.grey700,
+    /** Notes, subheadings, and icons that only decorate; 4.5:1 on white only. */
+    secondary: palette.grey600,
+    /** Placeholders and the bottom bar's items not chosen: never the only way to tell something. */
+    faint: palette.grey500,
+    /** The large icons that only illustrate an empty or closed page. */
+    illustration: palette.grey400,
+    /** Text and icons on a coloured fill. */
+    onColor: palette.white,
+  },
 
-  // Text and icons, darkest first
-  /** The theme's text on white: values, names, field texts. */
-  textPrimary: '#1A1C1E',
-  /** Titles and labels of the console's forms and cards. */
-  textStrong: '#212121',
-  /** Quiet text: empty states, field labels, dialog lines. */
-  textSubdued: '#424242',
-  /** Lines of the upload guide on its light-blue box. */
-  textInfo: '#37474F',
-  /** Small labels that must stay readable (4.5:1) on the light grey tiles too. */
-  textLabel: '#616161',
-  /** Secondary text, and the icons that only decorate. */
-  textSecondary: '#757575',
-  /** Captions under the dashboard's figures. */
-  textCaption: '#5F6368',
-  /** Labels of the dashboard's rows of averages. */
-  textRowLabel: '#3C4043',
-  /** Placeholders and the bottom bar's items that are not chosen. */
-  textFaint: '#9E9E9E',
-  /** Text and icons on a coloured fill. */
-  onColor: '#FFFFFF',
+  border: {
+    /** Cards, dividers and boxes at rest. */
+    default: palette.grey300,
+    /** The fainter edge of cards that also cast a shadow, and the rows inside them. */
+    subtle: palette.grey200,
+    /** Outlines of form fields at rest. */
+    field: palette.grey400,
+    /** The edge of a panel over the page: the suggestions. */
+    panel: palette.blueGrey300,
+  },
 
-  // Borders
-  border: '#E0E0E0',
-  borderFaint: '#EEEEEE',
-  /** The faint border of the public pages' cards. */
-  borderCard: '#E6E7EA',
-  /** The login card's border, a cooler hair of borderCard. */
-  borderCardCool: '#E6EAF0',
-  /** Outlines of form fields at rest, and the large icon of an empty list. */
-  outline: '#BDBDBD',
-  /** The theme's outline variant: the suggestion panel's edge. */
-  outlineVariant: '#C4C6CF',
-  infoBorder: '#64B5F6',
+  surface: {
+    /** Behind everything on a page. */
+    page: palette.white,
+    /** Cards, dialogs, fields and bars on the page. */
+    card: palette.white,
+    /** Tiles and boxes inside cards, and the page behind the dashboard's floating cards. */
+    muted: palette.grey100,
+    /** A grey fill that must stand out on white without a border: the pager's page status. */
+    mutedStrong: palette.grey200,
+    /** The chosen or highlighted row of a list, and a chosen field. */
+    selected: palette.blue100,
+    /** A dark fill under white text: the tooltip. */
+    inverse: palette.grey900,
+  },
 
-  // Surfaces
-  surface: '#FFFFFF',
-  surfaceMuted: '#F5F5F5',
-  /** Tiles and boxes inside the public pages' cards. */
-  surfaceTile: '#F5F6F8',
-  /** Behind the console's dashboard cards. */
-  surfaceDashboard: '#F5F7FA',
-  /** The page status of the programme pager. */
-  surfacePill: '#EEEEEE',
-  /** Brand-blue discs and chips: the login logo, administrator accounts. */
-  brandTint: '#E3F0FB',
-  /** The strip above the account list. */
-  brandStrip: '#EEF4FB',
-  /** The orange disc of an ordinary account. */
-  accentTint: '#FDEBDD',
-  /** Notes and chosen fields in the brand's light blue. */
-  infoSurface: '#E3F2FD',
-  /** The highlighted row of a suggestion panel. */
-  highlight: '#E3EDF8',
-  /** The chosen option of a drop-down's dialog. */
-  selected: '#E8F0FA',
+  status: {
+    /** Failure text and icons, destructive buttons, failure notices. */
+    failure: palette.red700,
+    /** The theme's error red, which Paper's fields draw; the drop-down's matching outline; headings of sections whose changes can lock a person out. */
+    failureStrong: palette.red900,
+    failureSurface: palette.red50,
+    /** The edge of a failure box. */
+    failureBorder: palette.red200,
+    /** The edge of a white card that holds risky settings. */
+    failureBorderSubtle: palette.red100,
+    success: palette.green800,
+    /** Text on the success surface. */
+    successStrong: palette.green900,
+    /** Secondary text on the success surface. */
+    successLight: palette.green700,
+    successBorder: palette.green500,
+    successSurface: palette.green50,
+    /** A stronger success fill: the icon box of a chosen file. */
+    successTint: palette.green100,
+    /** Warning notices. */
+    warning: palette.orange400,
+    /** The alert icon of a confirmation that deletes. */
+    warningIcon: palette.orange300,
+    /** A box of guidance: its fill, edge and lines. */
+    infoSurface: palette.blue100,
+    infoBorder: palette.blue300,
+    infoText: palette.blueGrey800,
+  },
 } as const;
 
 /** The accent of each headline figure on the public home page. */
 export const homeFigureColors = {
-  pt: colors.brandBlue,
-  prodi: '#2E7D32',
-  yayasan: colors.accentOrange,
-  mahasiswa: '#7B1FA2',
+  pt: palette.blue700,
+  prodi: palette.green800,
+  yayasan: palette.orange500,
+  mahasiswa: palette.purple700,
 } as const;
+
+/** A figure's accent and, behind its icon on a white card, the accent at 12 %. */
+function figure(accent: string): { accent: string; tint: string } {
+  return { accent, tint: alpha(accent, 0.12) };
+}
 
 /** The accent of each headline figure on the console's dashboard, and the light tint behind its icon. */
 export const dashboardFigureColors = {
-  pt: { accent: '#1E6FD9', tint: '#E3EEFC' },
-  prodi: { accent: '#2E9D4F', tint: '#E5F5EA' },
-  yayasan: { accent: '#F2A900', tint: '#FFF5DB' },
-  mahasiswa: { accent: '#00897B', tint: '#DDF2EF' },
+  pt: figure(palette.blue500),
+  prodi: figure(palette.green600),
+  yayasan: figure(palette.amber500),
+  mahasiswa: figure(palette.teal600),
 } as const;
 
 /** White with the given opacity, for text and fills on the brand-blue bands. */
 export function translucentWhite(opacity: number): string {
-  return `rgba(255, 255, 255, ${opacity})`;
+  return alpha(palette.white, opacity);
 }
 
 /**
- * Padding, margins and gaps. The "Plus" steps lie halfway to the next one;
+ * Padding, margins and gaps. `xs2` is the step below `xs` and `xl2`…`xl5`
+ * the steps beyond `xl`; the "Plus" steps lie halfway to the next one, and
  * the compact parts (chips, badges, tiles) use them.
  */
 export const space = {
-  _2xs: 2,
+  xs2: 2,
   xs: 4,
   xsPlus: 6,
   sm: 8,
@@ -131,10 +214,10 @@ export const space = {
   mdPlus: 14,
   lg: 16,
   xl: 20,
-  _2xl: 24,
-  _3xl: 28,
-  _4xl: 32,
-  _5xl: 40,
+  xl2: 24,
+  xl3: 28,
+  xl4: 32,
+  xl5: 40,
 } as const;
 
 /** Sizes of the page layout that are not steps of the spacing scale. */
@@ -163,16 +246,16 @@ export const radius = {
   lg: 16,
   lgPlus: 18,
   xl: 20,
-  _2xl: 24,
-  _3xl: 28,
-  _4xl: 32,
+  xl2: 24,
+  xl3: 28,
+  xl4: 32,
   /** Ends rounded whatever the height: pills and badges. */
   full: 999,
 } as const;
 
 export const fontSize = {
-  _2xs: 10,
-  _2xsPlus: 11,
+  xs2: 10,
+  xs2Plus: 11,
   xs: 12,
   xsPlus: 13,
   sm: 14,
@@ -181,9 +264,9 @@ export const fontSize = {
   mdPlus: 17,
   lg: 18,
   xl: 20,
-  _2xl: 22,
-  _3xl: 24,
-  _4xl: 26,
+  xl2: 22,
+  xl3: 24,
+  xl4: 26,
 } as const;
 
 /** A hand-tuned shadow: how far down it falls, how wide it blurs and how dark it is. */
@@ -207,14 +290,14 @@ export function shadow(elevation: number, cast?: CastShadow): ViewStyle {
   if (cast) {
     return {
       elevation,
-      shadowColor: '#000000',
+      shadowColor: palette.black,
       shadowOpacity: cast.opacity,
       shadowRadius: cast.blur,
       shadowOffset: { width: 0, height: cast.y },
     };
   }
   return Platform.select<ViewStyle>({
-    web: { boxShadow: `0px ${elevation}px ${elevation * 3 + 4}px rgba(0, 0, 0, 0.12)` },
+    web: { boxShadow: `0px ${elevation}px ${elevation * 3 + 4}px ${alpha(palette.black, 0.12)}` },
     default: { elevation },
   });
 }

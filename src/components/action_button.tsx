@@ -69,19 +69,19 @@ export function ActionCard({ title, note, children }: { title: string; note: str
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.surface,
+    backgroundColor: colors.surface.card,
     borderRadius: radius.lg,
     padding: space.xl,
     borderWidth: 1,
-    borderColor: colors.borderFaint,
+    borderColor: colors.border.subtle,
     marginTop: space.sm,
     ...shadow(2, { y: 2, blur: 8, opacity: 0.08 }),
   },
-  title: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.textStrong },
-  note: { fontSize: fontSize.xsPlus, color: colors.textSecondary, marginTop: space.xs, marginBottom: space.lg },
+  title: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.text.primary },
+  note: { fontSize: fontSize.xsPlus, color: colors.text.secondary, marginTop: space.xs, marginBottom: space.lg },
   button: { borderRadius: radius.md, alignSelf: 'stretch' },
   content: { height: 52 },
   label: { fontSize: fontSize.md, fontWeight: 'bold' },
-  white: { color: colors.onColor },
-  percent: { position: 'absolute', right: space.lg, top: 0, bottom: 0, lineHeight: 52, fontSize: fontSize.sm, fontWeight: 'bold', color: colors.onColor },
+  white: { color: colors.text.onColor },
+  percent: { position: 'absolute', right: space.lg, top: 0, bottom: 0, lineHeight: 52, fontSize: fontSize.sm, fontWeight: 'bold', color: colors.text.onColor },
 });

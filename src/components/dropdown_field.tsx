@@ -111,7 +111,7 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
 
   const shownText = selected?.label ?? placeholder ?? '';
   const emphasised = open || focused || !!error;
-  const outline = error ? colors.fieldError : emphasised ? colors.brandBlue : colors.outline;
+  const outline = error ? colors.status.failureStrong : emphasised ? colors.brand.primary : colors.border.field;
 
   return (
     <View style={fieldStyles.block}>
@@ -134,13 +134,13 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
         <View style={styles.row}>
           {icon ? (
             <View style={styles.icon}>
-              <Icon source={icon} size={22} color={colors.textSecondary} />
+              <Icon source={icon} size={22} color={colors.text.secondary} />
             </View>
           ) : null}
           <Text numberOfLines={1} style={[styles.value, !selected && styles.placeholder]}>
             {shownText}
           </Text>
-          <Icon source="menu-down" size={24} color={colors.textSecondary} />
+          <Icon source="menu-down" size={24} color={colors.text.secondary} />
         </View>
       </TouchableRipple>
       {error ? (
@@ -179,7 +179,7 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
                           <Text numberOfLines={2} style={[styles.itemText, isSelected && styles.itemTextSelected]}>
                             {option.label}
                           </Text>
-                          {isSelected ? <Icon source="check" size={20} color={colors.brandBlue} /> : null}
+                          {isSelected ? <Icon source="check" size={20} color={colors.brand.primary} /> : null}
                         </View>
                       </TouchableRipple>
                     );
@@ -188,7 +188,7 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
               </ScrollView>
             </Dialog.ScrollArea>
             <Dialog.Actions>
-              <Button onPress={close} textColor={colors.brandBlue}>
+              <Button onPress={close} textColor={colors.brand.primary}>
                 Batal
               </Button>
             </Dialog.Actions>
@@ -201,23 +201,23 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
 
 export const fieldStyles = StyleSheet.create({
   block: { marginBottom: space.lg },
-  label: { fontSize: fontSize.sm, fontWeight: '600', color: colors.textSubdued, marginBottom: space.xsPlus },
+  label: { fontSize: fontSize.sm, fontWeight: '600', color: colors.text.subdued, marginBottom: space.xsPlus },
 });
 
 const styles = StyleSheet.create({
-  field: { minHeight: 56, borderRadius: radius.xs, paddingHorizontal: space.md, justifyContent: 'center', backgroundColor: colors.surface },
+  field: { minHeight: 56, borderRadius: radius.xs, paddingHorizontal: space.md, justifyContent: 'center', backgroundColor: colors.surface.card },
   disabled: { opacity: 0.5 },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: space.md },
-  value: { flex: 1, fontSize: fontSize.md, color: colors.textPrimary },
-  placeholder: { color: colors.textSecondary },
-  dialog: { backgroundColor: colors.surface, maxHeight: '80%' },
-  dialogTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.brandBlue },
+  value: { flex: 1, fontSize: fontSize.md, color: colors.text.primary },
+  placeholder: { color: colors.text.secondary },
+  dialog: { backgroundColor: colors.surface.card, maxHeight: '80%' },
+  dialogTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.brand.primary },
   scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
   item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space.lg, paddingVertical: space.sm },
-  itemSelected: { backgroundColor: colors.selected },
-  itemText: { flex: 1, fontSize: fontSize.md, color: colors.textPrimary },
-  itemTextSelected: { color: colors.brandBlue, fontWeight: '600' },
-  empty: { paddingHorizontal: space.lg, paddingVertical: space.md, color: colors.textSecondary },
+  itemSelected: { backgroundColor: colors.surface.selected },
+  itemText: { flex: 1, fontSize: fontSize.md, color: colors.text.primary },
+  itemTextSelected: { color: colors.brand.primary, fontWeight: '600' },
+  empty: { paddingHorizontal: space.lg, paddingVertical: space.md, color: colors.text.secondary },
   error: { paddingHorizontal: 0 },
 });

@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: space.lg,
     borderRadius: radius.xs,
-    backgroundColor: colors.textPrimary,
+    backgroundColor: colors.surface.inverse,
   },
-  tipText: { color: colors.onColor, fontSize: fontSize.sm, fontWeight: '500' },
+  tipText: { color: colors.text.onColor, fontSize: fontSize.sm, fontWeight: '500' },
 });

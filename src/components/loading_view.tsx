@@ -27,7 +27,7 @@ export interface LoadingViewProps {
 export function LoadingView({ label, testID, indicatorTestID, fill = true, style }: LoadingViewProps) {
   return (
     <View style={[styles.centred, fill && styles.fill, style]} testID={testID}>
-      <ActivityIndicator color={colors.accentOrange} size="large" accessibilityLabel={label} testID={indicatorTestID} />
+      <ActivityIndicator color={colors.brand.accent} size="large" accessibilityLabel={label} testID={indicatorTestID} />
     </View>
   );
 }

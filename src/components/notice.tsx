@@ -6,9 +6,9 @@ import { colors, space } from '../tokens';
 
 /** Colours that tell a notice's kind on the administration pages. */
 export const NOTICE_COLORS = {
-  error: colors.failure,
-  success: colors.success,
-  warning: colors.warning,
+  error: colors.status.failure,
+  success: colors.status.success,
+  warning: colors.status.warning,
 } as const;
 
 export interface NoticeOptions {

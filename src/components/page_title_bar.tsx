@@ -25,16 +25,16 @@ export function PageTitleBar({ title }: { title: string }) {
         // the theme's dark; one level down the arrow keeps its white.
         <View>
           <IconTooltip title="Kembali">
-            <Appbar.Action icon="arrow-left" color={colors.onColor} accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
+            <Appbar.Action icon="arrow-left" color={colors.text.onColor} accessibilityLabel="Kembali" onPress={() => navigation.goBack()} />
           </IconTooltip>
         </View>
       ) : null}
-      <Appbar.Content title={title} titleStyle={styles.title} color={colors.onColor} />
+      <Appbar.Content title={title} titleStyle={styles.title} color={colors.text.onColor} />
     </Appbar.Header>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: colors.brandBlue },
-  title: { color: colors.onColor, fontWeight: 'bold' },
+  bar: { backgroundColor: colors.brand.primary },
+  title: { color: colors.text.onColor, fontWeight: 'bold' },
 });

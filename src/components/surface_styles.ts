@@ -6,8 +6,8 @@ import { colors, fontSize, layout, radius, shadow, space } from '../tokens';
 export const outlinedCard: ViewStyle = {
   borderRadius: radius.lg,
   borderWidth: 1,
-  borderColor: colors.borderCard,
-  backgroundColor: colors.surface,
+  borderColor: colors.border.subtle,
+  backgroundColor: colors.surface.card,
   ...shadow(2),
 };
 
@@ -17,8 +17,8 @@ export const outlinedCard: ViewStyle = {
  * heading with its grey line. Reset and print draw the larger heading.
  */
 export const consoleForm = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface },
+  page: { flex: 1, backgroundColor: colors.surface.page },
   column: { padding: space.xl, paddingBottom: layout.consoleFormEnd },
-  heading: { fontSize: fontSize._3xl, fontWeight: 'bold', color: colors.brandBlue },
-  subheading: { fontSize: fontSize.xsPlus, color: colors.textSecondary, marginTop: space.xs, marginBottom: space.xl },
+  heading: { fontSize: fontSize.xl3, fontWeight: 'bold', color: colors.brand.primary },
+  subheading: { fontSize: fontSize.xsPlus, color: colors.text.secondary, marginTop: space.xs, marginBottom: space.xl },
 });

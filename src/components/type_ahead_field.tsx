@@ -224,11 +224,11 @@ export function TypeAheadField({
         aria-expanded={shown}
         {...comboboxLinks(panelId, shown, active)}
         // The icons only decorate: out of the tab order and hidden from screen readers.
-        left={left ? <TextInput.Icon icon={left} color={colors.brandBlue} tabIndex={-1} aria-hidden importantForAccessibility="no" /> : undefined}
-        right={right ? <TextInput.Icon icon={right} color={colors.textSecondary} disabled aria-hidden importantForAccessibility="no" /> : undefined}
+        left={left ? <TextInput.Icon icon={left} color={colors.brand.primary} tabIndex={-1} aria-hidden importantForAccessibility="no" /> : undefined}
+        right={right ? <TextInput.Icon icon={right} color={colors.text.secondary} disabled aria-hidden importantForAccessibility="no" /> : undefined}
         style={styles.input}
-        activeUnderlineColor={colors.brandBlue}
-        activeOutlineColor={colors.brandBlue}
+        activeUnderlineColor={colors.brand.primary}
+        activeOutlineColor={colors.brand.primary}
       />
       {shown ? (
         <View style={[styles.panel, { height: panelHeight }]}>
@@ -323,17 +323,17 @@ function OwnScroller({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  input: { backgroundColor: colors.surface },
+  input: { backgroundColor: colors.surface.card },
   panel: {
-    backgroundColor: colors.surface,
+    backgroundColor: colors.surface.card,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: colors.outlineVariant,
+    borderColor: colors.border.panel,
     borderBottomLeftRadius: radius.sm,
     borderBottomRightRadius: radius.sm,
     overflow: 'hidden',
     ...shadow(4),
   },
   row: { height: SUGGESTION_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: space.lg },
-  rowActive: { backgroundColor: colors.highlight },
-  rowText: { fontSize: fontSize.smPlus, color: colors.textPrimary },
+  rowActive: { backgroundColor: colors.surface.selected },
+  rowText: { fontSize: fontSize.smPlus, color: colors.text.primary },
 });

@@ -240,9 +240,9 @@ export function CetakTelaahScreen() {
           <FieldLabel>3. Opsi Telaah</FieldLabel>
           <View style={styles.radioBox}>
             <RadioButton.Group value={_tipeTelaah} onValueChange={(kind) => setTipeTelaah(kind as ReviewKind)}>
-              <RadioButton.Item label={REVIEW_LABEL.yayasan} value="yayasan" color={colors.brandBlue} mode="android" testID="tipe-yayasan" />
+              <RadioButton.Item label={REVIEW_LABEL.yayasan} value="yayasan" color={colors.brand.primary} mode="android" testID="tipe-yayasan" />
               <Divider />
-              <RadioButton.Item label={REVIEW_LABEL.pt} value="pt" color={colors.brandBlue} mode="android" testID="tipe-pt" />
+              <RadioButton.Item label={REVIEW_LABEL.pt} value="pt" color={colors.brand.primary} mode="android" testID="tipe-pt" />
             </RadioButton.Group>
           </View>
         </View>
@@ -264,7 +264,7 @@ export function CetakTelaahScreen() {
             busyLabel="Memproses..."
             busy={_isGenerating}
             icon="printer"
-            color={colors.brandBlue}
+            color={colors.brand.primary}
             onPress={() => void _generatePDF()}
             testID="cetak-button"
           />
@@ -294,7 +294,7 @@ function SearchableField({ text, loading, options, label, onSelected, testID }: 
     <View style={styles.block}>
       <FieldLabel>{label}</FieldLabel>
       {loading ? (
-        <ActivityIndicator size="small" color={colors.accentOrange} style={styles.fieldLoading} accessibilityLabel={`Memuat ${label}`} />
+        <ActivityIndicator size="small" color={colors.brand.accent} style={styles.fieldLoading} accessibilityLabel={`Memuat ${label}`} />
       ) : (
         <TypeAheadField
           value={text}
@@ -316,6 +316,6 @@ function SearchableField({ text, loading, options, label, onSelected, testID }: 
 const styles = StyleSheet.create({
   block: { marginBottom: space.lg },
   fieldLoading: { marginVertical: space.lg },
-  none: { color: colors.textSecondary, paddingVertical: space.sm },
-  radioBox: { borderWidth: 1, borderColor: colors.border, borderRadius: radius.md, overflow: 'hidden' },
+  none: { color: colors.text.secondary, paddingVertical: space.sm },
+  radioBox: { borderWidth: 1, borderColor: colors.border.default, borderRadius: radius.md, overflow: 'hidden' },
 });

@@ -13,7 +13,7 @@ import { useOnOpen } from '../components/use_on_open';
 import { useWideScreen } from '../components/wide_layout';
 import { keptOrFirst, useOnDataChange } from '../providers/data_changes';
 import { ApiService, describeError, readDashboardStats, readDataList, takeValue, type DashboardStats } from '../services/api_service';
-import { colors, dashboardFigureColors, fontSize, radius, shadow, space, translucentWhite } from '../tokens';
+import { alpha, colors, dashboardFigureColors, fontSize, radius, shadow, space, translucentWhite } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -166,16 +166,16 @@ export function DashboardHome() {
       </Animated.ScrollView>
       {/* The band scrolls up with the page until only its last 56 points are left, which stay pinned with the date chooser. */}
       <Animated.View style={[styles.header, { transform: [{ translateY: headerShift }] }]}>
-        <LinearGradient colors={[colors.brandBlue, colors.darkBlue]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
+        <LinearGradient colors={[colors.brand.primary, colors.brand.primaryDark]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={StyleSheet.absoluteFill} />
         <Animated.View style={[styles.intro, { opacity: introOpacity }]}>
           <Text style={styles.greeting}>Selamat Datang,</Text>
           <Text style={styles.headline}>Ringkasan Data PDDIKTI</Text>
         </Animated.View>
         <View style={styles.pillRow}>
           <View style={styles.pill}>
-            <MaterialCommunityIcons name="calendar-month" size={18} color={colors.onColor} />
+            <MaterialCommunityIcons name="calendar-month" size={18} color={colors.text.onColor} />
             {_isLoadingTanggal ? (
-              <ActivityIndicator color={colors.onColor} size={16} style={styles.pillProgress} testID="tanggal-loading" />
+              <ActivityIndicator color={colors.text.onColor} size={16} style={styles.pillProgress} testID="tanggal-loading" />
             ) : (
               <Pressable
                 style={styles.chooser}
@@ -189,7 +189,7 @@ export function DashboardHome() {
                 <Text style={styles.chooserText} numberOfLines={1}>
                   {_selectedDate === null ? '' : FormatUtils.formatTanggalIndonesia(_selectedDate)}
                 </Text>
-                <MaterialCommunityIcons name="menu-down" size={22} color={colors.onColor} />
+                <MaterialCommunityIcons name="menu-down" size={22} color={colors.text.onColor} />
               </Pressable>
             )}
           </View>
@@ -234,7 +234,7 @@ function _DateMenu({ visible, dates, selected, onChosen, onDismiss, inside }: Da
                       <Text style={styles.menuItem} numberOfLines={1}>
                         {FormatUtils.formatTanggalIndonesia(date)}
                       </Text>
-                      {chosen ? <MaterialCommunityIcons name="check" size={20} color={colors.onColor} /> : null}
+                      {chosen ? <MaterialCommunityIcons name="check" size={20} color={colors.text.onColor} /> : null}
                     </View>
                   </TouchableRipple>
                 );
@@ -252,8 +252,8 @@ function _DashboardSummary({ figures }: { figures: DashboardFigures }) {
   return (
     <View style={styles.summaryCard}>
       <View style={styles.metricRow}>
-        <_MetricTile label="Total Rekap" value={figures.totalRekap} icon="sigma" color={colors.brandBlue} testID="metric-total-rekap" />
-        <_MetricTile label="Periode" value={figures.periode} icon="calendar-month" color={colors.accentOrange} testID="metric-periode" />
+        <_MetricTile label="Total Rekap" value={figures.totalRekap} icon="sigma" color={colors.brand.primary} testID="metric-total-rekap" />
+        <_MetricTile label="Periode" value={figures.periode} icon="calendar-month" color={colors.brand.accent} testID="metric-periode" />
       </View>
       <_InsightRow color={dashboardFigureColors.prodi.accent} icon="book-open-variant" label="Rata-rata prodi per PT" value={figures.prodiPerPt} testID="insight-prodi-per-pt" />
       <_InsightRow color={dashboardFigureColors.mahasiswa.accent} icon="account-school" label="Rata-rata mahasiswa per PT" value={figures.mhsPerPt} testID="insight-mahasiswa-per-pt" />
@@ -300,7 +300,7 @@ function _StatCard({ label, value, icon, accent, tint, wide }: StatCardProps) {
 
 function _MetricTile({ label, value, icon, color, testID }: { label: string; value: string; icon: IconName; color: string; testID: string }) {
   return (
-    <View style={[styles.metricTile, { borderColor: color + '33', backgroundColor: color + '0F' }]} testID={testID}>
+    <View style={[styles.metricTile, { borderColor: alpha(color, 0.2), backgroundColor: alpha(color, 0.06) }]} testID={testID}>
       <MaterialCommunityIcons name={icon} size={20} color={color} />
       <Text style={styles.metricLabel} numberOfLines={1}>
         {label}
@@ -325,7 +325,7 @@ interface InsightRowProps {
 function _InsightRow({ color, icon, label, value, showDivider = true, testID }: InsightRowProps) {
   return (
     <View style={[styles.insightRow, showDivider && styles.insightDivider]} testID={testID}>
-      <View style={[styles.insightIcon, { backgroundColor: color + '1A' }]}>
+      <View style={[styles.insightIcon, { backgroundColor: alpha(color, 0.1) }]}>
         <MaterialCommunityIcons name={icon} size={18} color={color} />
       </View>
       <Text style={styles.insightLabel} numberOfLines={2}>
@@ -339,8 +339,8 @@ function _InsightRow({ color, icon, label, value, showDivider = true, testID }: 
 const CARD_SHADOW = shadow(2, { y: 2, blur: 8, opacity: 0.06 });
 
 const styles = StyleSheet.create({
-  home: { flex: 1, backgroundColor: colors.surfaceDashboard },
-  homeContent: { paddingTop: HEADER_HEIGHT + 8, paddingHorizontal: space.lg, paddingBottom: space._2xl },
+  home: { flex: 1, backgroundColor: colors.surface.muted },
+  homeContent: { paddingTop: HEADER_HEIGHT + 8, paddingHorizontal: space.lg, paddingBottom: space.xl2 },
   bodyLoading: { marginTop: 100 },
   header: {
     position: 'absolute',
@@ -353,8 +353,8 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radius.xl,
   },
   intro: { paddingHorizontal: space.xl, paddingTop: 18 },
-  greeting: { color: colors.onColor, opacity: 0.85, fontSize: fontSize.sm },
-  headline: { color: colors.onColor, fontSize: fontSize._2xl, fontWeight: 'bold', marginTop: space.xs },
+  greeting: { color: colors.text.onColor, opacity: 0.85, fontSize: fontSize.sm },
+  headline: { color: colors.text.onColor, fontSize: fontSize.xl2, fontWeight: 'bold', marginTop: space.xs },
   pillRow: { position: 'absolute', left: space.xl, right: space.xl, bottom: space.sm, height: 40, justifyContent: 'center', alignItems: 'flex-start' },
   pill: {
     flexDirection: 'row',
@@ -369,20 +369,20 @@ const styles = StyleSheet.create({
   },
   pillProgress: { marginHorizontal: space.md },
   chooser: { flexDirection: 'row', alignItems: 'center', minWidth: 120, height: 40, paddingLeft: space.sm },
-  chooserText: { color: colors.onColor, fontWeight: 'bold', fontSize: fontSize.sm, flexShrink: 1, marginRight: space._2xs },
-  menu: { backgroundColor: colors.darkBlue, borderRadius: radius.lg, maxWidth: 360, width: '80%', alignSelf: 'center' },
+  chooserText: { color: colors.text.onColor, fontWeight: 'bold', fontSize: fontSize.sm, flexShrink: 1, marginRight: space.xs2 },
+  menu: { backgroundColor: colors.brand.primaryDark, borderRadius: radius.lg, maxWidth: 360, width: '80%', alignSelf: 'center' },
   menuArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0, maxHeight: 360 },
-  menuEntry: { paddingHorizontal: space._2xl, paddingVertical: space.mdPlus },
+  menuEntry: { paddingHorizontal: space.xl2, paddingVertical: space.mdPlus },
   menuRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  menuItem: { color: colors.onColor, fontWeight: 'bold', fontSize: fontSize.smPlus, flexShrink: 1 },
-  sectionTitle: { fontSize: fontSize.mdPlus, fontWeight: 'bold', color: colors.darkBlue, marginTop: space.lg, marginBottom: space.md },
+  menuItem: { color: colors.text.onColor, fontWeight: 'bold', fontSize: fontSize.smPlus, flexShrink: 1 },
+  sectionTitle: { fontSize: fontSize.mdPlus, fontWeight: 'bold', color: colors.brand.primaryDark, marginTop: space.lg, marginBottom: space.md },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.md },
   statCard: {
     width: '48.5%',
     aspectRatio: 2.18,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.surface,
+    backgroundColor: colors.surface.card,
     borderRadius: radius.mdPlus,
     overflow: 'hidden',
     paddingRight: space.smPlus,
@@ -392,21 +392,21 @@ const styles = StyleSheet.create({
   statStrip: { width: 5, alignSelf: 'stretch' },
   statIcon: { width: 38, height: 38, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', marginHorizontal: space.smPlus },
   statText: { flex: 1, minWidth: 0 },
-  statValue: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.textPrimary },
-  statLabel: { fontSize: fontSize.xs, color: colors.textCaption, marginTop: space._2xs },
+  statValue: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.text.primary },
+  statLabel: { fontSize: fontSize.xs, color: colors.text.label, marginTop: space.xs2 },
   summaryCard: {
-    backgroundColor: colors.surface,
+    backgroundColor: colors.surface.card,
     borderRadius: radius.lg,
     padding: space.lg,
     ...CARD_SHADOW,
   },
   metricRow: { flexDirection: 'row', columnGap: space.md, marginBottom: space.sm },
   metricTile: { flex: 1, borderRadius: radius.md, borderWidth: 1, padding: space.md, minWidth: 0 },
-  metricLabel: { fontSize: fontSize.xs, color: colors.textCaption, marginTop: space.xsPlus },
-  metricValue: { fontSize: fontSize.lg, fontWeight: 'bold', marginTop: space._2xs },
+  metricLabel: { fontSize: fontSize.xs, color: colors.text.label, marginTop: space.xsPlus },
+  metricValue: { fontSize: fontSize.lg, fontWeight: 'bold', marginTop: space.xs2 },
   insightRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.md },
-  insightDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border },
+  insightDivider: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.border.default },
   insightIcon: { width: 32, height: 32, borderRadius: radius.sm, alignItems: 'center', justifyContent: 'center', marginRight: space.md },
-  insightLabel: { flex: 1, fontSize: fontSize.sm, color: colors.textRowLabel },
+  insightLabel: { flex: 1, fontSize: fontSize.sm, color: colors.text.subdued },
   insightValue: { fontSize: fontSize.md, fontWeight: 'bold', marginLeft: space.md },
 });

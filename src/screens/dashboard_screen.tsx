@@ -131,7 +131,7 @@ export function DashboardScreen() {
           // is hidden from screen readers like every other icon. One level
           // down, so the bar does not recolour it.
           <View>
-            <Appbar.Action icon="arrow-left" color={colors.onColor} accessibilityLabel={BACK_LABEL} onPress={() => navigation.goBack()} />
+            <Appbar.Action icon="arrow-left" color={colors.text.onColor} accessibilityLabel={BACK_LABEL} onPress={() => navigation.goBack()} />
           </View>
         ) : null}
         <View style={styles.titles}>
@@ -145,10 +145,10 @@ export function DashboardScreen() {
         {/* Wrapped so the bar does not hand its own icon colour through the tooltips to the buttons. */}
         <View style={styles.actions}>
           <IconTooltip title="Ke Pencarian Publik">
-            <Appbar.Action icon="search-web" color={colors.onColor} accessibilityLabel="Ke Pencarian Publik" onPress={_toPublicSearch} />
+            <Appbar.Action icon="search-web" color={colors.text.onColor} accessibilityLabel="Ke Pencarian Publik" onPress={_toPublicSearch} />
           </IconTooltip>
           <IconTooltip title="Keluar">
-            <Appbar.Action icon="logout" color={colors.onColor} accessibilityLabel="Keluar" onPress={() => void _logout()} />
+            <Appbar.Action icon="logout" color={colors.text.onColor} accessibilityLabel="Keluar" onPress={() => void _logout()} />
           </IconTooltip>
         </View>
       </Appbar.Header>
@@ -254,18 +254,18 @@ function FootbarItem({ icon, label, isCenter, selected, onPress }: FootbarItemPr
     }).start();
   }, [progress, selected]);
 
-  const accent = isCenter ? colors.accentOrange : colors.brandBlue;
+  const accent = isCenter ? colors.brand.accent : colors.brand.primary;
   const iconSize = isCenter ? 28 : 22;
   const box = isCenter ? styles.centerBox : styles.ordinaryBox;
   const boxLook = {
-    backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [colors.surface, accent] }),
-    borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: [colors.border, accent] }),
+    backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [colors.surface.card, accent] }),
+    borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: [colors.border.default, accent] }),
     // A glow in the item's own colour that fades in with it, so not the shared black shadow.
     shadowOpacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.35] }),
     shadowColor: accent,
     elevation: selected ? 6 : 0,
   };
-  const labelColor = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.textFaint, accent] });
+  const labelColor = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.text.faint, accent] });
   const whiteOpacity = progress;
   const greyOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
 
@@ -273,16 +273,16 @@ function FootbarItem({ icon, label, isCenter, selected, onPress }: FootbarItemPr
     <Pressable style={styles.item} onPress={onPress} role="tab" aria-selected={selected} accessibilityLabel={label}>
       <Animated.View style={[styles.itemBox, box, boxLook]}>
         <Animated.View style={[styles.itemIcon, { opacity: greyOpacity }]}>
-          <MaterialCommunityIcons name={icon} size={iconSize} color={colors.textFaint} />
+          <MaterialCommunityIcons name={icon} size={iconSize} color={colors.text.faint} />
         </Animated.View>
         <Animated.View style={[styles.itemIcon, { opacity: whiteOpacity }]}>
-          <MaterialCommunityIcons name={icon} size={iconSize} color={colors.onColor} />
+          <MaterialCommunityIcons name={icon} size={iconSize} color={colors.text.onColor} />
         </Animated.View>
       </Animated.View>
       <Animated.Text
         numberOfLines={1}
         ellipsizeMode="tail"
-        style={[styles.itemLabel, { fontSize: isCenter ? fontSize._2xsPlus : fontSize._2xs, fontWeight: selected ? '800' : '600', color: labelColor }]}
+        style={[styles.itemLabel, { fontSize: isCenter ? fontSize.xs2Plus : fontSize.xs2, fontWeight: selected ? '800' : '600', color: labelColor }]}
       >
         {label}
       </Animated.Text>
@@ -292,20 +292,20 @@ function FootbarItem({ icon, label, isCenter, selected, onPress }: FootbarItemPr
 
 const styles = StyleSheet.create({
   // Console shell
-  console: { flex: 1, backgroundColor: colors.surface },
-  titleBar: { backgroundColor: colors.brandBlue },
+  console: { flex: 1, backgroundColor: colors.surface.page },
+  titleBar: { backgroundColor: colors.brand.primary },
   titles: { flex: 1, paddingHorizontal: space.md },
   actions: { flexDirection: 'row', alignItems: 'center' },
-  title: { color: colors.onColor, fontWeight: 'bold', fontSize: fontSize.lg },
-  userName: { color: colors.onColor, opacity: 0.8, fontSize: fontSize.xs, marginTop: 1 },
+  title: { color: colors.text.onColor, fontWeight: 'bold', fontSize: fontSize.lg },
+  userName: { color: colors.text.onColor, opacity: 0.8, fontSize: fontSize.xs, marginTop: 1 },
   body: { flex: 1, overflow: 'hidden' },
   shownPage: { zIndex: 1 },
-  footbarArea: { paddingHorizontal: space.md, paddingTop: space.sm, backgroundColor: colors.surface },
+  footbarArea: { paddingHorizontal: space.md, paddingTop: space.sm, backgroundColor: colors.surface.page },
   footbar: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: translucentWhite(0.94),
-    borderRadius: radius._2xl,
+    borderRadius: radius.xl2,
     paddingVertical: space.sm,
     paddingHorizontal: space.xsPlus,
     ...shadow(10, { y: 4, blur: 14, opacity: 0.12 }),

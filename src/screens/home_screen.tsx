@@ -14,7 +14,7 @@ import { useAppNavigation, usePageTitle } from '../navigation';
 import { useAuth } from '../providers/auth_provider';
 import { ApiFailure, ApiService, describeError, messageOf, readHomeData, type ApiResponse, type HomeData, type HomeStats, type Reading } from '../services/api_service';
 import { takeEarlyHomeRequest } from '../services/early_home';
-import { colors, fontSize, homeFigureColors, layout, radius, shadow, space, translucentWhite } from '../tokens';
+import { alpha, colors, fontSize, homeFigureColors, layout, radius, shadow, space, translucentWhite } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
 import { containsIgnoringCase } from '../utils/suggestion_filter';
 
@@ -123,9 +123,9 @@ export function HomeScreen() {
   };
 
   const _buildStatCard = (label: string, value: string, icon: string, color: string) => (
-    <View style={[styles.statCard, wide && styles.statCardWide, { borderColor: color + '33' }]} key={label} testID={`home-stat-${label}`}>
+    <View style={[styles.statCard, wide && styles.statCardWide, { borderColor: alpha(color, 0.2) }]} key={label} testID={`home-stat-${label}`}>
       <View style={styles.statTop}>
-        <View style={[styles.statIcon, { backgroundColor: color + '1A' }]}>
+        <View style={[styles.statIcon, { backgroundColor: alpha(color, 0.1) }]}>
           <Icon source={icon} size={22} color={color} />
         </View>
         <View style={[styles.statDot, { backgroundColor: color }]} />
@@ -151,13 +151,13 @@ export function HomeScreen() {
   return (
     <View style={styles.page} testID="home-screen">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.column, wide && centredColumn(layout.pageColumn)]}>
-        <LinearGradient colors={[colors.brandBlue, colors.darkBlue]} style={[styles.band, { paddingTop: insets.top + space.xl }]}>
+        <LinearGradient colors={[colors.brand.primary, colors.brand.primaryDark]} style={[styles.band, { paddingTop: insets.top + space.xl }]}>
           <LightStatusBar />
           <View style={styles.bandRow}>
             <LogoImage />
             <Text style={styles.brand}>PELITRA</Text>
             <View style={styles.grow} />
-            <IconButton icon="login" iconColor={colors.onColor} size={26} onPress={() => void _openLogin()} accessibilityLabel="Masuk" />
+            <IconButton icon="login" iconColor={colors.text.onColor} size={26} onPress={() => void _openLogin()} accessibilityLabel="Masuk" />
           </View>
           <Text style={styles.greeting}>Halo, Selamat Datang!</Text>
           <Text style={styles.headline}>Cari Data Perguruan Tinggi</Text>
@@ -168,8 +168,8 @@ export function HomeScreen() {
           <Button
             mode="contained"
             onPress={_searchPT}
-            buttonColor={colors.accentOrange}
-            textColor={colors.onColor}
+            buttonColor={colors.brand.accent}
+            textColor={colors.text.onColor}
             style={styles.searchButton}
             contentStyle={styles.searchButtonContent}
             labelStyle={styles.searchButtonLabel}
@@ -234,7 +234,7 @@ function LogoImage() {
   if (failed) {
     return (
       <View accessible role="img" accessibilityLabel="Logo Pelitra" testID="home-logo-fallback">
-        <Icon source="school" size={40} color={colors.onColor} />
+        <Icon source="school" size={40} color={colors.text.onColor} />
       </View>
     );
   }
@@ -242,40 +242,40 @@ function LogoImage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface },
-  column: { paddingBottom: space._5xl },
+  page: { flex: 1, backgroundColor: colors.surface.page },
+  column: { paddingBottom: space.xl5 },
   band: {
     paddingHorizontal: space.xl,
     paddingBottom: 64,
-    borderBottomLeftRadius: radius._4xl,
-    borderBottomRightRadius: radius._4xl,
+    borderBottomLeftRadius: radius.xl4,
+    borderBottomRightRadius: radius.xl4,
   },
   bandRow: { flexDirection: 'row', alignItems: 'center' },
   logo: { width: 40, height: 40 },
-  brand: { color: colors.onColor, fontSize: fontSize._4xl, fontWeight: 'bold', letterSpacing: 1.5, marginLeft: space.md },
+  brand: { color: colors.text.onColor, fontSize: fontSize.xl4, fontWeight: 'bold', letterSpacing: 1.5, marginLeft: space.md },
   grow: { flex: 1 },
   greeting: { color: translucentWhite(0.9), fontSize: fontSize.md, marginTop: space.xl },
-  headline: { color: colors.onColor, fontSize: fontSize._3xl, fontWeight: 'bold', marginTop: space.xs },
+  headline: { color: colors.text.onColor, fontSize: fontSize.xl3, fontWeight: 'bold', marginTop: space.xs },
   searchCard: {
-    marginTop: -space._5xl,
+    marginTop: -space.xl5,
     marginHorizontal: space.lg,
     padding: space.lg,
     borderRadius: radius.lg,
-    backgroundColor: colors.surface,
+    backgroundColor: colors.surface.card,
     ...shadow(6),
   },
   searchButton: { marginTop: space.lg, borderRadius: radius.md },
   searchButtonContent: { height: 50 },
   searchButtonLabel: { fontWeight: 'bold', fontSize: fontSize.md },
-  statsSection: { paddingHorizontal: space.lg, marginTop: space._3xl },
-  sectionTitle: { color: colors.brandBlue, fontSize: fontSize.lg, fontWeight: 'bold', marginBottom: space.md },
+  statsSection: { paddingHorizontal: space.lg, marginTop: space.xl3 },
+  sectionTitle: { color: colors.brand.primary, fontSize: fontSize.lg, fontWeight: 'bold', marginBottom: space.md },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.md },
   statCard: {
     width: '48%',
     padding: space.mdPlus,
     borderRadius: radius.lg,
     borderWidth: 1,
-    backgroundColor: colors.surface,
+    backgroundColor: colors.surface.card,
     ...shadow(2),
   },
   // Four to a row on a wide screen.
@@ -283,6 +283,6 @@ const styles = StyleSheet.create({
   statTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: space.md },
   statIcon: { width: 40, height: 40, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center' },
   statDot: { width: 8, height: 8, borderRadius: radius.xs },
-  statValue: { fontSize: fontSize._2xl, fontWeight: 'bold', color: colors.textPrimary },
-  statLabel: { fontSize: fontSize.xs, fontWeight: 'bold', color: colors.textSecondary, marginTop: space._2xs },
+  statValue: { fontSize: fontSize.xl2, fontWeight: 'bold', color: colors.text.primary },
+  statLabel: { fontSize: fontSize.xs, fontWeight: 'bold', color: colors.text.secondary, marginTop: space.xs2 },
 });

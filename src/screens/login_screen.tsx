@@ -66,7 +66,7 @@ export function LoginScreen() {
         <ScrollView
           contentContainerStyle={[
             styles.content,
-            { paddingTop: insets.top + space._2xl, paddingBottom: insets.bottom + space._2xl },
+            { paddingTop: insets.top + space.xl2, paddingBottom: insets.bottom + space.xl2 },
             wide && centredColumn(layout.formColumn),
           ]}
           keyboardShouldPersistTaps="handled"
@@ -80,8 +80,8 @@ export function LoginScreen() {
               accessibilityLabel="Username"
               value={username}
               onChangeText={setUsername}
-              left={<TextInput.Icon icon="account" color={colors.brandBlue} tabIndex={-1} aria-hidden importantForAccessibility="no" />}
-              activeOutlineColor={colors.brandBlue}
+              left={<TextInput.Icon icon="account" color={colors.brand.primary} tabIndex={-1} aria-hidden importantForAccessibility="no" />}
+              activeOutlineColor={colors.brand.primary}
               autoCapitalize="none"
               autoCorrect
               returnKeyType="next"
@@ -99,8 +99,8 @@ export function LoginScreen() {
               value={password}
               onChangeText={setPassword}
               secureTextEntry
-              left={<TextInput.Icon icon="lock" color={colors.brandBlue} tabIndex={-1} aria-hidden importantForAccessibility="no" />}
-              activeOutlineColor={colors.brandBlue}
+              left={<TextInput.Icon icon="lock" color={colors.brand.primary} tabIndex={-1} aria-hidden importantForAccessibility="no" />}
+              activeOutlineColor={colors.brand.primary}
               autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="done"
@@ -110,13 +110,13 @@ export function LoginScreen() {
             />
             <View style={styles.action}>
               {auth.isLoading ? (
-                <ActivityIndicator color={colors.accentOrange} accessibilityLabel="Sedang masuk" testID="login-progress" />
+                <ActivityIndicator color={colors.brand.accent} accessibilityLabel="Sedang masuk" testID="login-progress" />
               ) : (
                 <Button
                   mode="contained"
                   onPress={() => void _login()}
-                  buttonColor={colors.accentOrange}
-                  textColor={colors.onColor}
+                  buttonColor={colors.brand.accent}
+                  textColor={colors.text.onColor}
                   labelStyle={styles.loginLabel}
                   contentStyle={styles.loginContent}
                   style={styles.loginButton}
@@ -126,7 +126,7 @@ export function LoginScreen() {
               )}
             </View>
           </View>
-          <Button mode="text" onPress={_back} textColor={colors.brandBlue} labelStyle={styles.backLabel} style={styles.back}>
+          <Button mode="text" onPress={_back} textColor={colors.brand.primary} labelStyle={styles.backLabel} style={styles.back}>
             Kembali ke Pencarian PT
           </Button>
         </ScrollView>
@@ -141,7 +141,7 @@ function LogoDisc() {
   return (
     <View style={styles.logoDisc}>
       {failed ? (
-        <MaterialCommunityIcons name="security" size={LOGO_SIZE} color={colors.brandBlue} testID="login-logo-fallback" />
+        <MaterialCommunityIcons name="security" size={LOGO_SIZE} color={colors.brand.primary} testID="login-logo-fallback" />
       ) : (
         <Image
           source={LOGO}
@@ -157,33 +157,33 @@ function LogoDisc() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface },
-  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: space._2xl },
+  page: { flex: 1, backgroundColor: colors.surface.page },
+  content: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: space.xl2 },
   logoDisc: {
     width: LOGO_SIZE + 40,
     height: LOGO_SIZE + 40,
     borderRadius: (LOGO_SIZE + 40) / 2,
-    backgroundColor: colors.brandTint,
+    backgroundColor: colors.brand.primaryTint,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: space._2xl,
+    marginBottom: space.xl2,
   },
   logo: { height: LOGO_SIZE, width: LOGO_SIZE, borderRadius: LOGO_SIZE / 2 },
   card: {
     alignSelf: 'stretch',
     maxWidth: 480,
     width: '100%',
-    backgroundColor: colors.surface,
+    backgroundColor: colors.surface.card,
     borderRadius: radius.xl,
     borderWidth: 1,
-    borderColor: colors.borderCardCool,
-    padding: space._2xl,
+    borderColor: colors.border.subtle,
+    padding: space.xl2,
     ...shadow(4, { y: 6, blur: 16, opacity: 0.08 }),
   },
   // A stretched card stops at its greatest width on the left; a wide window centres it.
   cardCentred: { alignSelf: 'center' },
-  heading: { fontSize: fontSize._3xl, fontWeight: 'bold', color: colors.brandBlue, textAlign: 'center', marginBottom: space.xl },
-  field: { marginBottom: space.mdPlus, backgroundColor: colors.surface },
+  heading: { fontSize: fontSize.xl3, fontWeight: 'bold', color: colors.brand.primary, textAlign: 'center', marginBottom: space.xl },
+  field: { marginBottom: space.mdPlus, backgroundColor: colors.surface.card },
   action: { minHeight: 48, justifyContent: 'center', marginTop: space.sm },
   loginButton: { borderRadius: radius.md },
   loginContent: { height: 48 },

@@ -20,7 +20,7 @@ import { outlinedCard } from '../components/surface_styles';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { usePageParams } from '../navigation';
 import type { ProdiRecord } from '../services/api_service';
-import { colors, fontSize, layout, radius, space, translucentWhite } from '../tokens';
+import { alpha, colors, fontSize, layout, radius, space, translucentWhite } from '../tokens';
 import { usePtDetail } from './pt_detail_load';
 import { displayDate, displayNumber, displayText } from './record_display';
 
@@ -231,7 +231,7 @@ function _ProdiCard({ number, name, level, code, rows }: { number: number; name:
 function _UnreadableCard({ number }: { number: number }) {
   const heading = (
     <View style={[styles.cardHeading, styles.unreadable]}>
-      <Icon source="alert-circle-outline" size={20} color={colors.textSecondary} />
+      <Icon source="alert-circle-outline" size={20} color={colors.text.secondary} />
       <Text style={styles.unreadableText}>Data program studi ini tidak dapat dibaca.</Text>
     </View>
   );
@@ -256,7 +256,7 @@ function _CardFrame({ number, heading, children }: { number: number; heading: Re
 function _Badge({ text, icon }: { text: string; icon: string }) {
   return (
     <View style={styles.badge}>
-      <Icon source={icon} size={14} color={colors.brandBlue} />
+      <Icon source={icon} size={14} color={colors.brand.primary} />
       <Text style={styles.badgeText}>{text}</Text>
     </View>
   );
@@ -265,7 +265,7 @@ function _Badge({ text, icon }: { text: string; icon: string }) {
 function _InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <View style={styles.infoRow} testID={`prodi-info-${label}`}>
-      <Icon source={icon} size={18} color={colors.textSecondary} />
+      <Icon source={icon} size={18} color={colors.text.secondary} />
       <Text style={styles.infoLabel}>{label}</Text>
       <Text style={styles.infoValue} testID="prodi-info-value">
         {value}
@@ -306,7 +306,7 @@ function _PageButton({ label, icon, onPress, trailingIcon = false, testID }: { l
       icon={icon}
       disabled={onPress === null}
       onPress={onPress ?? undefined}
-      textColor={colors.brandBlue}
+      textColor={colors.brand.primary}
       contentStyle={trailingIcon ? styles.trailingIcon : null}
       labelStyle={styles.pageButtonLabel}
       testID={testID}
@@ -317,16 +317,16 @@ function _PageButton({ label, icon, onPress, trailingIcon = false, testID }: { l
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface },
+  page: { flex: 1, backgroundColor: colors.surface.page },
   band: {
-    backgroundColor: colors.brandBlue,
+    backgroundColor: colors.brand.primary,
     paddingHorizontal: space.xl,
     paddingTop: space.md,
     paddingBottom: space.xl,
-    borderBottomLeftRadius: radius._3xl,
-    borderBottomRightRadius: radius._3xl,
+    borderBottomLeftRadius: radius.xl3,
+    borderBottomRightRadius: radius.xl3,
   },
-  bandTitle: { color: colors.onColor, fontSize: fontSize._3xl, fontWeight: '900' },
+  bandTitle: { color: colors.text.onColor, fontSize: fontSize.xl3, fontWeight: '900' },
   bandName: { color: translucentWhite(0.85), fontSize: fontSize.smPlus, fontWeight: 'bold', marginTop: space.xs },
   totalPill: {
     alignSelf: 'flex-start',
@@ -336,20 +336,20 @@ const styles = StyleSheet.create({
     borderRadius: radius.full,
     backgroundColor: translucentWhite(0.2),
   },
-  totalText: { color: colors.onColor, fontSize: fontSize.xs, fontWeight: 'bold' },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space._2xl },
-  emptyText: { fontWeight: 'bold', fontSize: fontSize.smPlus, color: colors.textSubdued },
-  notFound: { fontSize: fontSize.md, color: colors.textSubdued },
+  totalText: { color: colors.text.onColor, fontSize: fontSize.xs, fontWeight: 'bold' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl2 },
+  emptyText: { fontWeight: 'bold', fontSize: fontSize.smPlus, color: colors.text.subdued },
+  notFound: { fontSize: fontSize.md, color: colors.text.subdued },
   pagerArea: { flex: 1 },
   pageColumn: { paddingHorizontal: space.xsPlus, paddingTop: space.lg, paddingBottom: space.sm, gap: space.mdPlus },
   pageRow: { flexDirection: 'row', alignItems: 'flex-start' },
   halfPage: { flex: 1, minWidth: 0 },
   card: { ...outlinedCard, padding: space.mdPlus },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md, marginBottom: space.md },
-  numberBox: { width: 36, height: 36, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentOrange + '1F' },
-  numberText: { color: colors.accentOrange, fontWeight: 'bold', fontSize: fontSize.smPlus },
+  numberBox: { width: 36, height: 36, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(colors.brand.accent, 0.12) },
+  numberText: { color: colors.brand.accent, fontWeight: 'bold', fontSize: fontSize.smPlus },
   cardHeading: { flex: 1 },
-  prodiName: { fontSize: fontSize.md, fontWeight: '900', color: colors.textPrimary, marginBottom: space.xsPlus },
+  prodiName: { fontSize: fontSize.md, fontWeight: '900', color: colors.text.primary, marginBottom: space.xsPlus },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xsPlus },
   badge: {
     flexDirection: 'row',
@@ -358,18 +358,18 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.sm,
     paddingVertical: 3,
     borderRadius: radius.full,
-    backgroundColor: colors.brandBlue + '14',
+    backgroundColor: alpha(colors.brand.primary, 0.08),
   },
-  badgeText: { color: colors.brandBlue, fontSize: fontSize.xs, fontWeight: 'bold' },
+  badgeText: { color: colors.brand.primary, fontSize: fontSize.xs, fontWeight: 'bold' },
   unreadable: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 36 },
-  unreadableText: { flex: 1, color: colors.textLabel, fontSize: fontSize.sm },
-  infoBox: { borderRadius: radius.md, backgroundColor: colors.surfaceTile, paddingHorizontal: space.md, paddingVertical: space.xsPlus },
+  unreadableText: { flex: 1, color: colors.text.label, fontSize: fontSize.sm },
+  infoBox: { borderRadius: radius.md, backgroundColor: colors.surface.muted, paddingHorizontal: space.md, paddingVertical: space.xsPlus },
   infoRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.xsPlus },
-  infoLabel: { flex: 1, fontSize: fontSize.xs, fontWeight: 'bold', color: colors.textLabel },
-  infoValue: { flexShrink: 1, maxWidth: '55%', textAlign: 'right', fontSize: fontSize.xsPlus, fontWeight: 'bold', color: colors.textPrimary },
+  infoLabel: { flex: 1, fontSize: fontSize.xs, fontWeight: 'bold', color: colors.text.label },
+  infoValue: { flexShrink: 1, maxWidth: '55%', textAlign: 'right', fontSize: fontSize.xsPlus, fontWeight: 'bold', color: colors.text.primary },
   statusWrap: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: space.sm, paddingTop: space.sm },
   trailingIcon: { flexDirection: 'row-reverse' },
   pageButtonLabel: { fontWeight: 'bold', fontSize: fontSize.xsPlus },
-  statusPill: { paddingHorizontal: space.mdPlus, paddingVertical: space.xsPlus, borderRadius: radius.full, backgroundColor: colors.surfacePill },
-  statusText: { fontSize: fontSize.xsPlus, fontWeight: 'bold', color: colors.textSubdued },
+  statusPill: { paddingHorizontal: space.mdPlus, paddingVertical: space.xsPlus, borderRadius: radius.full, backgroundColor: colors.surface.mutedStrong },
+  statusText: { fontSize: fontSize.xsPlus, fontWeight: 'bold', color: colors.text.subdued },
 });

@@ -8,7 +8,7 @@ import { outlinedCard } from '../components/surface_styles';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { useAppNavigation, usePageParams } from '../navigation';
 import { textForm, type PtRecord } from '../services/api_service';
-import { colors, fontSize, layout, radius, space, translucentWhite } from '../tokens';
+import { alpha, colors, fontSize, layout, radius, space, translucentWhite } from '../tokens';
 import { usePtDetail } from './pt_detail_load';
 import { displayDate, displayNumber, displayText } from './record_display';
 
@@ -75,8 +75,8 @@ export function PtDetailScreen() {
           <Button
             mode="contained"
             icon="format-list-bulleted"
-            buttonColor={colors.accentOrange}
-            textColor={colors.onColor}
+            buttonColor={colors.brand.accent}
+            textColor={colors.text.onColor}
             style={styles.listButton}
             contentStyle={styles.listButtonContent}
             labelStyle={styles.listButtonLabel}
@@ -124,7 +124,7 @@ function _Header({ detail, prodiCount }: { detail: PtRecord; prodiCount: number 
 function _HeaderBadge({ icon, text, testID }: { icon: string; text: string; testID?: string }) {
   return (
     <View style={styles.headerBadge}>
-      <Icon source={icon} size={14} color={colors.onColor} />
+      <Icon source={icon} size={14} color={colors.text.onColor} />
       <Text style={styles.headerBadgeText} testID={testID}>
         {text}
       </Text>
@@ -144,7 +144,7 @@ function _SupportChip({ assetPath, label }: { assetPath: ImageSourcePropType; la
 function _SupportTextChip({ label }: { label: string }) {
   return (
     <View style={styles.chip}>
-      <Icon source="bank" size={18} color={colors.brandBlue} />
+      <Icon source="bank" size={18} color={colors.brand.primary} />
       <Text style={styles.chipText}>{label}</Text>
     </View>
   );
@@ -174,7 +174,7 @@ function _StatTile({ icon, label, value, wide }: { icon: string; label: string; 
   return (
     <View style={[styles.tile, wide && styles.tileWide]} testID={`detail-tile-${label}`}>
       <View style={styles.tileIcon}>
-        <Icon source={icon} size={20} color={colors.accentOrange} />
+        <Icon source={icon} size={20} color={colors.brand.accent} />
       </View>
       <View style={styles.grow}>
         <Text style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail" testID="detail-value">
@@ -193,7 +193,7 @@ function _SectionCard({ title, icon, children }: { title: string; icon: string; 
     <View style={styles.card}>
       <View style={styles.cardHead}>
         <View style={styles.cardIcon}>
-          <Icon source={icon} size={20} color={colors.brandBlue} />
+          <Icon source={icon} size={20} color={colors.brand.primary} />
         </View>
         <Text style={styles.cardTitle} role="heading">
           {title}
@@ -207,7 +207,7 @@ function _SectionCard({ title, icon, children }: { title: string; icon: string; 
 function _DetailRow({ icon, label, value, isLast }: { icon: string; label: string; value: string; isLast: boolean }) {
   return (
     <View style={[styles.row, !isLast && styles.rowDivided]} testID={`detail-row-${label}`}>
-      <Icon source={icon} size={20} color={colors.textSecondary} />
+      <Icon source={icon} size={20} color={colors.text.secondary} />
       <View style={styles.rowText}>
         <Text style={styles.rowLabel}>{label}</Text>
         <Text style={styles.rowValue} testID="detail-value">
@@ -219,20 +219,20 @@ function _DetailRow({ icon, label, value, isLast }: { icon: string; label: strin
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface },
-  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space._2xl },
-  notFound: { fontSize: fontSize.md, color: colors.textSubdued },
-  column: { paddingBottom: space._4xl },
+  page: { flex: 1, backgroundColor: colors.surface.page },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl2 },
+  notFound: { fontSize: fontSize.md, color: colors.text.subdued },
+  column: { paddingBottom: space.xl4 },
   band: {
-    backgroundColor: colors.brandBlue,
+    backgroundColor: colors.brand.primary,
     paddingHorizontal: space.xl,
     paddingTop: space.lg,
-    paddingBottom: space._2xl,
-    borderBottomLeftRadius: radius._3xl,
-    borderBottomRightRadius: radius._3xl,
+    paddingBottom: space.xl2,
+    borderBottomLeftRadius: radius.xl3,
+    borderBottomRightRadius: radius.xl3,
   },
-  bandTitle: { color: colors.onColor, fontSize: fontSize._2xl, fontWeight: '900' },
-  tagline: { color: translucentWhite(0.8), fontSize: fontSize.xs, marginTop: space._2xs },
+  bandTitle: { color: colors.text.onColor, fontSize: fontSize.xl2, fontWeight: '900' },
+  tagline: { color: translucentWhite(0.8), fontSize: fontSize.xs, marginTop: space.xs2 },
   innerBox: {
     marginTop: space.lg,
     padding: space.mdPlus,
@@ -241,7 +241,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: translucentWhite(0.25),
   },
-  ptName: { color: colors.onColor, fontSize: fontSize.lg, fontWeight: 'bold', marginBottom: space.smPlus },
+  ptName: { color: colors.text.onColor, fontSize: fontSize.lg, fontWeight: 'bold', marginBottom: space.smPlus },
   wrapRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
   headerBadge: {
     flexDirection: 'row',
@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.full,
     backgroundColor: translucentWhite(0.12),
   },
-  headerBadgeText: { color: colors.onColor, fontSize: fontSize.xs, fontWeight: 'bold' },
+  headerBadgeText: { color: colors.text.onColor, fontSize: fontSize.xs, fontWeight: 'bold' },
   supportLabel: { color: translucentWhite(0.85), fontSize: fontSize.xs, marginTop: space.lg, marginBottom: space.sm },
   chip: {
     flexDirection: 'row',
@@ -261,10 +261,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.smPlus,
     paddingVertical: space.xsPlus,
     borderRadius: radius.full,
-    backgroundColor: colors.surface,
+    backgroundColor: colors.surface.card,
   },
   chipLogo: { width: 18, height: 18 },
-  chipText: { color: colors.textPrimary, fontSize: fontSize.xs, fontWeight: 'bold' },
+  chipText: { color: colors.text.primary, fontSize: fontSize.xs, fontWeight: 'bold' },
   content: { paddingHorizontal: space.lg, paddingTop: space.lg, gap: space.lg },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.md },
   tile: {
@@ -274,22 +274,22 @@ const styles = StyleSheet.create({
     gap: space.smPlus,
     padding: space.md,
     borderRadius: radius.mdPlus,
-    backgroundColor: colors.surfaceTile,
+    backgroundColor: colors.surface.muted,
   },
   tileWide: { width: '23.5%' },
-  tileIcon: { width: 36, height: 36, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.accentOrange + '1F' },
+  tileIcon: { width: 36, height: 36, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(colors.brand.accent, 0.12) },
   grow: { flex: 1 },
-  tileValue: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.textPrimary },
-  tileLabel: { fontSize: fontSize.xs, color: colors.textLabel },
+  tileValue: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.text.primary },
+  tileLabel: { fontSize: fontSize.xs, color: colors.text.label },
   card: { ...outlinedCard, padding: space.lg },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: space.smPlus, marginBottom: space.mdPlus },
-  cardIcon: { width: 36, height: 36, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brandBlue + '1A' },
-  cardTitle: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.textPrimary },
+  cardIcon: { width: 36, height: 36, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(colors.brand.primary, 0.1) },
+  cardTitle: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.text.primary },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md },
-  rowDivided: { borderBottomWidth: 1, borderBottomColor: colors.borderFaint, paddingBottom: space.md, marginBottom: space.md },
+  rowDivided: { borderBottomWidth: 1, borderBottomColor: colors.border.subtle, paddingBottom: space.md, marginBottom: space.md },
   rowText: { flex: 1 },
-  rowLabel: { fontSize: fontSize.xs, fontWeight: 'bold', color: colors.textLabel },
-  rowValue: { fontSize: fontSize.smPlus, fontWeight: 'bold', color: colors.textPrimary, marginTop: space._2xs },
+  rowLabel: { fontSize: fontSize.xs, fontWeight: 'bold', color: colors.text.label },
+  rowValue: { fontSize: fontSize.smPlus, fontWeight: 'bold', color: colors.text.primary, marginTop: space.xs2 },
   listButton: { borderRadius: radius.md },
   listButtonContent: { height: 50 },
   listButtonLabel: { fontWeight: 'bold', fontSize: fontSize.smPlus },

@@ -101,7 +101,7 @@ export function ResetDataScreen() {
           <Text style={consoleForm.subheading}>Manajemen cadangan dan penghapusan data tahunan PDDIKTI</Text>
 
           <View style={styles.warning}>
-            <MaterialCommunityIcons name="alert" size={28} color={colors.failure} />
+            <MaterialCommunityIcons name="alert" size={28} color={colors.status.failure} />
             <View style={styles.warningText}>
               <Text style={styles.warningTitle}>Perhatian: Hapus Data Permanen</Text>
               <Text style={styles.warningBody}>
@@ -136,7 +136,7 @@ export function ResetDataScreen() {
             busy={_isResetting}
             disabled={_selectedDate === null}
             icon="delete-forever"
-            color={colors.failure}
+            color={colors.status.failure}
             onPress={_confirmReset}
             testID="reset-button"
           />
@@ -146,20 +146,20 @@ export function ResetDataScreen() {
       <Portal>
         <Dialog visible={dialog.visible} onDismiss={dialog.close} style={styles.dialog} testID="reset-dialog">
           <View ref={dialogInside}>
-            <Dialog.Icon icon="alert" color={colors.failure} size={48} />
+            <Dialog.Icon icon="alert" color={colors.status.failure} size={48} />
             <Dialog.Title style={styles.dialogTitle}>Konfirmasi Hapus Data</Dialog.Title>
             <Dialog.Content>
               <Text style={styles.dialogText}>{dialog.subject === null ? '' : confirmationText(dialog.subject)}</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button textColor={colors.textSecondary} onPress={dialog.close}>
+              <Button textColor={colors.text.secondary} onPress={dialog.close}>
                 Batal
               </Button>
               <Button
                 mode="contained"
                 icon="delete-forever"
-                buttonColor={colors.failure}
-                textColor={colors.onColor}
+                buttonColor={colors.status.failure}
+                textColor={colors.text.onColor}
                 onPress={() => {
                   dialog.close();
                   void _performReset(dialog.subject);
@@ -179,19 +179,19 @@ const styles = StyleSheet.create({
   warning: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: colors.failureSurface,
-    borderColor: colors.failureBorder,
+    backgroundColor: colors.status.failureSurface,
+    borderColor: colors.status.failureBorder,
     borderWidth: 1,
     borderRadius: radius.md,
     padding: space.mdPlus,
-    marginBottom: space._2xl,
+    marginBottom: space.xl2,
   },
   warningText: { flex: 1, marginLeft: space.md },
-  warningTitle: { fontWeight: 'bold', color: colors.failure, marginBottom: space.xs },
-  warningBody: { color: colors.failure, fontSize: fontSize.xsPlus },
-  empty: { backgroundColor: colors.surfaceMuted, borderRadius: radius.sm, padding: space.lg, marginBottom: space.lg },
-  emptyText: { color: colors.textSecondary },
-  dialog: { backgroundColor: colors.surface },
-  dialogTitle: { color: colors.failure, textAlign: 'center' },
+  warningTitle: { fontWeight: 'bold', color: colors.status.failure, marginBottom: space.xs },
+  warningBody: { color: colors.status.failure, fontSize: fontSize.xsPlus },
+  empty: { backgroundColor: colors.surface.muted, borderRadius: radius.sm, padding: space.lg, marginBottom: space.lg },
+  emptyText: { color: colors.text.secondary },
+  dialog: { backgroundColor: colors.surface.card },
+  dialogTitle: { color: colors.status.failure, textAlign: 'center' },
   dialogText: { textAlign: 'center' },
 });

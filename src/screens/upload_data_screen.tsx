@@ -152,7 +152,7 @@ export function UploadDataScreen() {
 
         <View style={styles.guide}>
           <View style={styles.guideTitleRow}>
-            <MaterialCommunityIcons name="information-outline" size={20} color={colors.brandBlue} />
+            <MaterialCommunityIcons name="information-outline" size={20} color={colors.brand.primary} />
             <Text style={styles.guideTitle}>Panduan Unggah:</Text>
           </View>
           <Text style={styles.guideLine}>• Baris pertama (header) harus disertakan dan tidak boleh diubah.</Text>
@@ -171,7 +171,7 @@ export function UploadDataScreen() {
           accessibilityLabel={_tglInput ? `Tanggal Data PDDikti: ${FormatUtils.formatTanggalIndonesia(_tglInput)}` : 'Pilih Tanggal Data PDDikti'}
           testID="tanggal-box"
         >
-          <MaterialCommunityIcons name="calendar-month-outline" size={22} color={_tglInput ? colors.brandBlue : colors.textSecondary} />
+          <MaterialCommunityIcons name="calendar-month-outline" size={22} color={_tglInput ? colors.brand.primary : colors.text.secondary} />
           {_tglInput ? (
             <Text style={styles.dateChosen}>{FormatUtils.formatTanggalIndonesia(_tglInput)}</Text>
           ) : (
@@ -186,7 +186,7 @@ export function UploadDataScreen() {
             busy={_isUploading}
             progress={progress}
             icon="cloud-upload"
-            color={colors.accentOrange}
+            color={colors.brand.accent}
             onPress={() => void _uploadData()}
             testID="upload-button"
           />
@@ -233,8 +233,8 @@ function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlotProps)
 
   const boxLook = useMemo(
     () => ({
-      backgroundColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.surface, colors.successSurface] }),
-      borderColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.border, colors.successBorder] }),
+      backgroundColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.surface.card, colors.status.successSurface] }),
+      borderColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.border.default, colors.status.successBorder] }),
       borderWidth: look.interpolate({ inputRange: [0, 1], outputRange: [1, 2] }),
     }),
     [look],
@@ -247,7 +247,7 @@ function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlotProps)
       <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={file ? `${label}: ${file.name}` : `${label}: pilih file .xlsx`} testID={testID}>
         <Animated.View style={[styles.slotBox, boxLook]}>
           <View style={[styles.slotIcon, filled ? styles.slotIconFilled : null]}>
-            <MaterialCommunityIcons name={filled ? 'check-circle' : 'file-upload-outline'} size={24} color={filled ? colors.success : colors.textSecondary} />
+            <MaterialCommunityIcons name={filled ? 'check-circle' : 'file-upload-outline'} size={24} color={filled ? colors.status.success : colors.text.secondary} />
           </View>
           <View style={styles.slotText}>
             {file ? (
@@ -262,9 +262,9 @@ function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlotProps)
             )}
           </View>
           {file ? (
-            <IconButton icon="close" iconColor={colors.failure} size={20} onPress={onRemove} accessibilityLabel="Hapus file" testID={`${testID}-remove`} />
+            <IconButton icon="close" iconColor={colors.status.failure} size={20} onPress={onRemove} accessibilityLabel="Hapus file" testID={`${testID}-remove`} />
           ) : (
-            <MaterialCommunityIcons name="folder-open-outline" size={22} color={colors.textSecondary} style={styles.folder} />
+            <MaterialCommunityIcons name="folder-open-outline" size={22} color={colors.text.secondary} style={styles.folder} />
           )}
         </Animated.View>
       </Pressable>
@@ -279,7 +279,7 @@ function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlotProps)
 function FailurePanel({ text }: { text: string }) {
   return (
     <View style={styles.failure} accessibilityLiveRegion="polite" testID="upload-failure">
-      <Icon source="alert-circle-outline" size={20} color={colors.failure} />
+      <Icon source="alert-circle-outline" size={20} color={colors.status.failure} />
       <Text style={styles.failureText} selectable>
         {text}
       </Text>
@@ -288,22 +288,22 @@ function FailurePanel({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: fontSize._2xl, fontWeight: 'bold', color: colors.brandBlue },
-  subheading: { fontSize: fontSize.sm, color: colors.textSecondary, marginTop: space.xs, marginBottom: space.xl },
-  guide: { backgroundColor: colors.infoSurface, borderColor: colors.infoBorder, borderWidth: 1, borderRadius: radius.md, padding: space.mdPlus, marginBottom: space._2xl },
+  heading: { fontSize: fontSize.xl2, fontWeight: 'bold', color: colors.brand.primary },
+  subheading: { fontSize: fontSize.sm, color: colors.text.secondary, marginTop: space.xs, marginBottom: space.xl },
+  guide: { backgroundColor: colors.status.infoSurface, borderColor: colors.status.infoBorder, borderWidth: 1, borderRadius: radius.md, padding: space.mdPlus, marginBottom: space.xl2 },
   guideTitleRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.xsPlus },
-  guideTitle: { fontWeight: 'bold', color: colors.brandBlue, marginLeft: space.sm },
-  guideLine: { fontSize: fontSize.xsPlus, color: colors.textInfo, marginTop: space._2xs },
-  label: { fontSize: fontSize.smPlus, fontWeight: 'bold', color: colors.textStrong, marginBottom: space.xsPlus },
-  note: { fontSize: fontSize.xs, color: colors.textSecondary, marginTop: -space._2xs, marginBottom: space.sm },
+  guideTitle: { fontWeight: 'bold', color: colors.brand.primary, marginLeft: space.sm },
+  guideLine: { fontSize: fontSize.xsPlus, color: colors.status.infoText, marginTop: space.xs2 },
+  label: { fontSize: fontSize.smPlus, fontWeight: 'bold', color: colors.text.primary, marginBottom: space.xsPlus },
+  note: { fontSize: fontSize.xs, color: colors.text.secondary, marginTop: -space.xs2, marginBottom: space.sm },
   slot: { marginBottom: space.xl },
   slotBox: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.md, padding: space.md, minHeight: 72 },
-  slotIcon: { width: 44, height: 44, borderRadius: radius.smPlus, backgroundColor: colors.surfaceMuted, alignItems: 'center', justifyContent: 'center' },
-  slotIconFilled: { backgroundColor: colors.successTint },
+  slotIcon: { width: 44, height: 44, borderRadius: radius.smPlus, backgroundColor: colors.surface.muted, alignItems: 'center', justifyContent: 'center' },
+  slotIconFilled: { backgroundColor: colors.status.successTint },
   slotText: { flex: 1, marginHorizontal: space.md },
-  slotEmpty: { color: colors.textSecondary },
-  fileName: { color: colors.successDark, fontWeight: '600' },
-  fileSize: { color: colors.successMid, fontSize: fontSize.xs, marginTop: space._2xs },
+  slotEmpty: { color: colors.text.secondary },
+  fileName: { color: colors.status.successStrong, fontWeight: '600' },
+  fileSize: { color: colors.status.successLight, fontSize: fontSize.xs, marginTop: space.xs2 },
   folder: { marginRight: space.sm },
   dateBox: {
     flexDirection: 'row',
@@ -311,14 +311,14 @@ const styles = StyleSheet.create({
     gap: space.md,
     borderRadius: radius.md,
     padding: space.lg,
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
+    backgroundColor: colors.surface.card,
+    borderColor: colors.border.default,
     borderWidth: 1,
-    marginBottom: space._2xl,
+    marginBottom: space.xl2,
   },
-  dateBoxChosen: { backgroundColor: colors.infoSurface, borderColor: colors.brandBlue, borderWidth: 2 },
-  datePlaceholder: { color: colors.textSecondary },
-  dateChosen: { color: colors.darkBlue, fontWeight: '600' },
+  dateBoxChosen: { backgroundColor: colors.surface.selected, borderColor: colors.brand.primary, borderWidth: 2 },
+  datePlaceholder: { color: colors.text.secondary },
+  dateChosen: { color: colors.brand.primaryDark, fontWeight: '600' },
   failure: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -327,7 +327,7 @@ const styles = StyleSheet.create({
     padding: space.mdPlus,
     marginTop: space.lg,
     backgroundColor: appTheme.colors.errorContainer,
-    borderColor: colors.failure,
+    borderColor: colors.status.failure,
     borderWidth: 1,
   },
   failureText: { flex: 1, fontSize: fontSize.xsPlus, lineHeight: 20, color: appTheme.colors.onErrorContainer },

@@ -207,7 +207,7 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
           value={texts[key]}
           onChangeText={(text) => dispatch({ type: 'edit', field: key, text })}
           placeholder={hint}
-          placeholderTextColor={colors.textFaint}
+          placeholderTextColor={colors.text.faint}
           keyboardType={keyboardType}
           secureTextEntry={isPassword && !shown}
           autoCapitalize={key === 'nama' ? 'words' : 'none'}
@@ -215,20 +215,20 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
           autoComplete={isPassword ? 'new-password' : key === 'email' ? 'email' : 'off'}
           onSubmitEditing={SUBMITS_ON_ENTER && isLast ? () => void _save() : undefined}
           // Decoration: a press focuses the field, but screen readers and Tab skip it.
-          left={<TextInput.Icon icon={icon} color={colors.textSecondary} aria-hidden focusable={false} />}
+          left={<TextInput.Icon icon={icon} color={colors.text.secondary} aria-hidden focusable={false} />}
           right={
             isPassword ? (
               <TextInput.Icon
                 icon={shown ? 'eye-off' : 'eye'}
-                color={colors.textSecondary}
+                color={colors.text.secondary}
                 onPress={() => dispatch({ type: 'flipShown', field: isConfirm ? 'confirm' : 'password' })}
                 accessibilityLabel={shown ? `Sembunyikan ${label}` : `Tampilkan ${label}`}
                 testID={`field-${key}-toggle`}
               />
             ) : undefined
           }
-          outlineColor={colors.outline}
-          activeOutlineColor={colors.brandBlue}
+          outlineColor={colors.border.field}
+          activeOutlineColor={colors.brand.primary}
           error={!!error}
           accessibilityLabel={label}
           style={styles.input}
@@ -258,9 +258,9 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
       ) : (
         <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={[styles.formContent, wide && centredColumn(layout.formColumn)]} keyboardShouldPersistTaps="handled">
-            <LinearGradient colors={[colors.brandBlue, colors.brandBlueLight]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+            <LinearGradient colors={[colors.brand.primary, colors.brand.primaryLight]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
               <View style={styles.bannerCircle}>
-                <Icon source={_isEdit ? 'pencil' : 'account-plus'} size={30} color={colors.onColor} />
+                <Icon source={_isEdit ? 'pencil' : 'account-plus'} size={30} color={colors.text.onColor} />
               </View>
               <View style={styles.bannerText}>
                 <Text style={styles.bannerTitle}>{_isEdit ? 'Edit Data User' : 'Tambah User Baru'}</Text>
@@ -268,7 +268,7 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
               </View>
             </LinearGradient>
 
-            <Card mode="outlined" style={[styles.formCard, { borderColor: colors.border }]}>
+            <Card mode="outlined" style={[styles.formCard, { borderColor: colors.border.default }]}>
               <Card.Content>
                 <_SectionTitle text="Informasi Dasar" icon="account-circle" />
                 {_buildField('username', 'Masukkan username', 'account')}
@@ -284,7 +284,7 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
                     testID="change-password"
                   >
                     <View style={styles.checkInner} pointerEvents="none">
-                      <Checkbox.Android status={form.changePassword ? 'checked' : 'unchecked'} color={colors.brandBlue} />
+                      <Checkbox.Android status={form.changePassword ? 'checked' : 'unchecked'} color={colors.brand.primary} />
                       <Text style={styles.checkText}>Ganti Password?</Text>
                     </View>
                   </TouchableRipple>
@@ -298,9 +298,9 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
               </Card.Content>
             </Card>
 
-            <Card mode="outlined" style={[styles.formCard, { borderColor: colors.failureBorderLight }]}>
+            <Card mode="outlined" style={[styles.formCard, { borderColor: colors.status.failureBorderSubtle }]}>
               <Card.Content>
-                <_SectionTitle text="Hak Akses (Admin)" icon="shield-account" color={colors.failureDark} />
+                <_SectionTitle text="Hak Akses (Admin)" icon="shield-account" color={colors.status.failureStrong} />
                 {_buildDropdownField('check-decagram', VERIFIED_OPTIONS, 'Status Verifikasi', 'verified', String(form.verified), 'field-verified')}
                 {_buildDropdownField('account-check', STATUS_OPTIONS, 'Status Akun', 'status', form.status, 'field-status')}
                 {_buildDropdownField('account-key', roleOptions, 'Role Pengguna', 'role', form.selectedRoleId, 'field-role', errors.role)}
@@ -311,7 +311,7 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
               </Card.Content>
             </Card>
 
-            <Card mode="outlined" style={[styles.formCard, { borderColor: colors.border }]}>
+            <Card mode="outlined" style={[styles.formCard, { borderColor: colors.border.default }]}>
               <Card.Content>
                 <Text style={styles.readyTitle}>Siap untuk memproses?</Text>
                 <Text style={styles.readySubtitle}>Data akan divalidasi dan disimpan ke sistem.</Text>
@@ -319,9 +319,9 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
                   mode="contained"
                   onPress={() => void _save()}
                   disabled={_isSaving}
-                  icon={_isSaving ? () => <ActivityIndicator size={16} color={colors.onColor} /> : 'content-save'}
-                  buttonColor={colors.brandBlue}
-                  textColor={colors.onColor}
+                  icon={_isSaving ? () => <ActivityIndicator size={16} color={colors.text.onColor} /> : 'content-save'}
+                  buttonColor={colors.brand.primary}
+                  textColor={colors.text.onColor}
                   style={[styles.saveButton, _isSaving && styles.saveButtonBusy]}
                   contentStyle={styles.saveContent}
                   labelStyle={styles.saveLabel}
@@ -338,7 +338,7 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
   );
 }
 
-function _SectionTitle({ text, icon, color = colors.brandBlue }: { text: string; icon: IconName; color?: string }) {
+function _SectionTitle({ text, icon, color = colors.brand.primary }: { text: string; icon: IconName; color?: string }) {
   return (
     <View style={styles.sectionTitle}>
       <Icon source={icon} size={22} color={color} />
@@ -348,28 +348,28 @@ function _SectionTitle({ text, icon, color = colors.brandBlue }: { text: string;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface },
-  formContent: { padding: space.lg, paddingBottom: space._4xl },
+  page: { flex: 1, backgroundColor: colors.surface.page },
+  formContent: { padding: space.lg, paddingBottom: space.xl4 },
   banner: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.lg, padding: space.xl, marginBottom: space.lg },
-  bannerCircle: { width: 56, height: 56, borderRadius: radius._3xl, backgroundColor: translucentWhite(0.2), alignItems: 'center', justifyContent: 'center', marginRight: space.lg },
+  bannerCircle: { width: 56, height: 56, borderRadius: radius.xl3, backgroundColor: translucentWhite(0.2), alignItems: 'center', justifyContent: 'center', marginRight: space.lg },
   bannerText: { flex: 1 },
-  bannerTitle: { color: colors.onColor, fontWeight: '700', fontSize: fontSize.lg },
+  bannerTitle: { color: colors.text.onColor, fontWeight: '700', fontSize: fontSize.lg },
   bannerSubtitle: { color: translucentWhite(0.8), fontSize: fontSize.xsPlus, marginTop: space.xs },
-  formCard: { backgroundColor: colors.surface, marginBottom: space.lg },
+  formCard: { backgroundColor: colors.surface.card, marginBottom: space.lg },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.lg },
   sectionText: { fontWeight: '700', fontSize: fontSize.md },
-  input: { backgroundColor: colors.surface },
+  input: { backgroundColor: colors.surface.card },
   fieldError: { paddingHorizontal: 0 },
   checkRow: { borderRadius: radius.sm, marginBottom: space.md },
   checkInner: { flexDirection: 'row', alignItems: 'center' },
-  checkText: { fontWeight: '700', color: colors.textStrong },
-  noteBox: { backgroundColor: colors.failureSurface, borderRadius: radius.sm, padding: space.md },
-  noteText: { color: colors.failure, fontSize: fontSize.xsPlus },
-  readyTitle: { fontWeight: '700', fontSize: fontSize.md, color: colors.textStrong },
-  readySubtitle: { color: colors.textSecondary, marginTop: space.xs, marginBottom: space.lg },
+  checkText: { fontWeight: '700', color: colors.text.primary },
+  noteBox: { backgroundColor: colors.status.failureSurface, borderRadius: radius.sm, padding: space.md },
+  noteText: { color: colors.status.failure, fontSize: fontSize.xsPlus },
+  readyTitle: { fontWeight: '700', fontSize: fontSize.md, color: colors.text.primary },
+  readySubtitle: { color: colors.text.secondary, marginTop: space.xs, marginBottom: space.lg },
   saveButton: { borderRadius: radius.smPlus },
-  saveButtonBusy: { backgroundColor: colors.brandBlueBusy },
+  saveButtonBusy: { backgroundColor: colors.brand.primaryBusy },
   saveContent: { paddingVertical: space.sm },
   // White also while disabled, where the button would otherwise grey its label.
-  saveLabel: { fontWeight: '700', fontSize: fontSize.smPlus, color: colors.onColor },
+  saveLabel: { fontWeight: '700', fontSize: fontSize.smPlus, color: colors.text.onColor },
 });

@@ -121,18 +121,18 @@ export function UserManagementScreen() {
         <LoadingView label="Memuat data user" indicatorTestID="users-loading" />
       ) : _refusal !== null ? (
         <View style={styles.center} testID="users-refused">
-          <Icon source="account-lock-outline" size={80} color={colors.outline} />
+          <Icon source="account-lock-outline" size={80} color={colors.text.illustration} />
           <Text style={styles.refusalText}>{_refusal}</Text>
         </View>
       ) : (
         <>
           <View style={styles.countStrip}>
-            <Icon source="account-group" size={22} color={colors.brandBlue} />
+            <Icon source="account-group" size={22} color={colors.brand.primary} />
             <Text style={styles.countText}>{`${_users.length} User terdaftar`}</Text>
           </View>
           {_users.length === 0 ? (
             <View style={styles.center}>
-              <Icon source="account-group-outline" size={80} color={colors.outline} />
+              <Icon source="account-group-outline" size={80} color={colors.text.illustration} />
               <Text style={styles.emptyText}>Belum ada data user</Text>
             </View>
           ) : (
@@ -150,7 +150,7 @@ export function UserManagementScreen() {
       <FAB
         icon="account-plus"
         label="Tambah User"
-        color={colors.onColor}
+        color={colors.text.onColor}
         style={styles.fab}
         theme={fabTheme}
         onPress={() => _openForm()}
@@ -160,20 +160,20 @@ export function UserManagementScreen() {
       <Portal>
         <Dialog visible={deleteDialog.visible} onDismiss={deleteDialog.close} style={styles.dialog} testID="delete-dialog">
           <View ref={deleteDialogInside}>
-            <Dialog.Icon icon="alert" color={colors.warningIcon} size={40} />
+            <Dialog.Icon icon="alert" color={colors.status.warningIcon} size={40} />
             <Dialog.Title style={styles.dialogTitle}>Hapus User</Dialog.Title>
             <Dialog.Content>
               <Text style={styles.dialogText}>{`Apakah Anda yakin ingin menghapus akun "${deleteDialog.subject?.name ?? ''}"?`}</Text>
             </Dialog.Content>
             <Dialog.Actions>
-              <Button onPress={deleteDialog.close} textColor={colors.textSecondary}>
+              <Button onPress={deleteDialog.close} textColor={colors.text.secondary}>
                 Batal
               </Button>
               <Button
                 mode="contained"
                 icon="delete"
-                buttonColor={colors.failure}
-                textColor={colors.onColor}
+                buttonColor={colors.status.failure}
+                textColor={colors.text.onColor}
                 onPress={() => deleteDialog.subject && void _confirmDelete(deleteDialog.subject)}
                 testID="delete-confirm"
               >
@@ -193,12 +193,12 @@ function _UserCard({ user, index, onEdit, onDelete }: { user: UserRecord; index:
     <Card mode="outlined" style={styles.card} testID={`user-card-${index}`}>
       <View style={styles.cardRow}>
         <View
-          style={[styles.avatar, { backgroundColor: view.isAdmin ? colors.brandTint : colors.accentTint }]}
+          style={[styles.avatar, { backgroundColor: view.isAdmin ? colors.brand.primaryTint : colors.brand.accentTint }]}
           accessible
           accessibilityRole="image"
           accessibilityLabel={view.isAdmin ? 'Akun admin' : 'Akun pengguna'}
         >
-          <Icon source={view.isAdmin ? 'shield-account' : 'account'} size={30} color={view.isAdmin ? colors.brandBlue : colors.accentOrange} />
+          <Icon source={view.isAdmin ? 'shield-account' : 'account'} size={30} color={view.isAdmin ? colors.brand.primary : colors.brand.accent} />
         </View>
         <View style={styles.cardText}>
           <Text style={styles.name}>{view.name}</Text>
@@ -207,16 +207,16 @@ function _UserCard({ user, index, onEdit, onDelete }: { user: UserRecord; index:
             {view.email}
           </Text>
           <View style={styles.chips}>
-            <_Chip text={view.roleTitle} color={view.isAdmin ? colors.brandBlue : colors.successDark} background={view.isAdmin ? colors.brandTint : colors.successSurface} />
-            <_Chip text={view.statusLabel} color={view.isActive ? colors.successDark : colors.failure} background={view.isActive ? colors.successSurface : colors.failureSurface} />
+            <_Chip text={view.roleTitle} color={view.isAdmin ? colors.brand.primary : colors.status.successStrong} background={view.isAdmin ? colors.brand.primaryTint : colors.status.successSurface} />
+            <_Chip text={view.statusLabel} color={view.isActive ? colors.status.successStrong : colors.status.failure} background={view.isActive ? colors.status.successSurface : colors.status.failureSurface} />
           </View>
         </View>
         <View>
           <IconTooltip title="Edit">
-            <IconButton icon="pencil" iconColor={colors.brandBlue} onPress={onEdit} accessibilityLabel="Edit" testID={`user-edit-${index}`} />
+            <IconButton icon="pencil" iconColor={colors.brand.primary} onPress={onEdit} accessibilityLabel="Edit" testID={`user-edit-${index}`} />
           </IconTooltip>
           <IconTooltip title="Hapus">
-            <IconButton icon="delete" iconColor={colors.failure} onPress={() => onDelete(view.name)} accessibilityLabel="Hapus" testID={`user-delete-${index}`} />
+            <IconButton icon="delete" iconColor={colors.status.failure} onPress={() => onDelete(view.name)} accessibilityLabel="Hapus" testID={`user-delete-${index}`} />
           </IconTooltip>
         </View>
       </View>
@@ -235,24 +235,24 @@ function _Chip({ text, color, background }: { text: string; color: string; backg
 const fabTheme = { fonts: { labelLarge: { ...appTheme.fonts.labelLarge, fontWeight: '700' as const } } };
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space._2xl },
-  countStrip: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.md, backgroundColor: colors.brandStrip },
-  countText: { color: colors.brandBlue, fontWeight: '600', fontSize: fontSize.smPlus },
-  emptyText: { color: colors.textSecondary, marginTop: space.md, fontSize: fontSize.smPlus },
-  refusalText: { color: colors.failure, marginTop: space.md, fontSize: fontSize.smPlus, textAlign: 'center' },
+  page: { flex: 1, backgroundColor: colors.surface.page },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl2 },
+  countStrip: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.md, backgroundColor: colors.brand.primaryFaint },
+  countText: { color: colors.brand.primary, fontWeight: '600', fontSize: fontSize.smPlus },
+  emptyText: { color: colors.text.secondary, marginTop: space.md, fontSize: fontSize.smPlus },
+  refusalText: { color: colors.status.failure, marginTop: space.md, fontSize: fontSize.smPlus, textAlign: 'center' },
   listContent: { padding: space.md, paddingBottom: LIST_BOTTOM_SPACE },
-  card: { backgroundColor: colors.surface, borderColor: colors.border, marginBottom: space.smPlus },
+  card: { backgroundColor: colors.surface.card, borderColor: colors.border.default, marginBottom: space.smPlus },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: space.md },
   avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', marginRight: space.md },
   cardText: { flex: 1, minWidth: 0 },
-  name: { fontWeight: '700', fontSize: fontSize.md, color: colors.textStrong },
-  small: { fontSize: fontSize.xs, color: colors.textSecondary, marginTop: space._2xs },
+  name: { fontWeight: '700', fontSize: fontSize.md, color: colors.text.primary },
+  small: { fontSize: fontSize.xs, color: colors.text.secondary, marginTop: space.xs2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xsPlus, marginTop: space.sm },
   chip: { borderRadius: radius.md, paddingHorizontal: space.sm, paddingVertical: 3 },
-  chipText: { fontSize: fontSize._2xsPlus, fontWeight: '700' },
-  fab: { position: 'absolute', right: space.lg, bottom: space.lg, backgroundColor: colors.accentOrange },
-  dialog: { backgroundColor: colors.surface },
+  chipText: { fontSize: fontSize.xs2Plus, fontWeight: '700' },
+  fab: { position: 'absolute', right: space.lg, bottom: space.lg, backgroundColor: colors.brand.accent },
+  dialog: { backgroundColor: colors.surface.card },
   dialogTitle: { textAlign: 'center', fontWeight: '700' },
-  dialogText: { fontSize: fontSize.smPlus, color: colors.textSubdued },
+  dialogText: { fontSize: fontSize.smPlus, color: colors.text.subdued },
 });

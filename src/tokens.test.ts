@@ -1,0 +1,93 @@
+import { alpha, colors, dashboardFigureColors, homeFigureColors, palette } from './tokens';
+
+/** The WCAG contrast ratio of two opaque #RRGGBB colours. */
+function contrast(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+function leaves(tree: object): string[] {
+  return Object.values(tree).flatMap((v: unknown) => (typeof v === 'string' ? [v] : leaves(v as object)));
+}
+
+describe('alpha', () => {
+  it.each([
+    ['no opacity', '#00529C', 0, '#00529C00'],
+    ['full opacity', '#00529C', 1, '#00529CFF'],
+    ['0.1, 25.5 rounded up', '#00529C', 0.1, '#00529C1A'],
+    ['0.06, 15.3 rounded down', '#00529C', 0.06, '#00529C0F'],
+    ['0.08', '#00529C', 0.08, '#00529C14'],
+    ['0.12', '#F37021', 0.12, '#F370211F'],
+    ['0.2', '#F37021', 0.2, '#F3702133'],
+    ['a three-digit hex, each digit doubled', '#fff', 0.5, '#FFFFFF80'],
+    ['a lower-case hex', '#00529c', 0.2, '#00529C33'],
+  ])('%s: alpha(%s, %s) is %s', (_case, color, opacity, expected) => {
+    expect(alpha(color, opacity)).toBe(expected);
+  });
+
+  it.each([
+    ['a colour name', 'red', 0.5],
+    ['five digits', '#00529', 0.5],
+    ['a hex that has its own opacity', '#00529C80', 0.5],
+    ['no hash', '00529C', 0.5],
+    ['nothing', '', 0.5],
+    ['an opacity below 0', '#00529C', -0.01],
+    ['an opacity above 1', '#00529C', 1.01],
+    ['an opacity that is no number', '#00529C', Number.NaN],
+  ])('refuses %s', (_case, color, opacity) => {
+    expect(() => alpha(color, opacity)).toThrow(/^alpha\(\) takes/);
+  });
+});
+
+describe('palette and roles', () => {
+  it('names each raw colour once', () => {
+    const values = Object.values(palette);
+    expect(new Set(values).size).toBe(values.length);
+  });
+
+  it('draws every role and figure accent from the palette', () => {
+    const accents = [...Object.values(homeFigureColors), ...Object.values(dashboardFigureColors).map((f) => f.accent)];
+    const known = new Set<string>(Object.values(palette));
+    expect([...leaves(colors), ...accents].filter((c) => !known.has(c))).toEqual([]);
+  });
+
+  // Pairs the app draws under 4.5:1 today, and so absent here: white on the
+  // accent orange and on the warning orange, on the busy blue; the failure red
+  // on its surface; the light success green on its surface; secondary text on
+  // the muted grey; faint text anywhere; the dashboard's accents as text.
+  it.each([
+    ['primary text on a card', 4.5, colors.text.primary, colors.surface.card],
+    ['primary text on the muted grey', 4.5, colors.text.primary, colors.surface.muted],
+    ['primary text on a chosen row', 4.5, colors.text.primary, colors.surface.selected],
+    ['subdued text on a card', 4.5, colors.text.subdued, colors.surface.card],
+    ['subdued text on the strong grey', 4.5, colors.text.subdued, colors.surface.mutedStrong],
+    ['labels on the muted grey', 4.5, colors.text.label, colors.surface.muted],
+    ['secondary text on a card', 4.5, colors.text.secondary, colors.surface.card],
+    ['white on the brand blue', 4.5, colors.text.onColor, colors.brand.primary],
+    ['white on the dark blue', 4.5, colors.text.onColor, colors.brand.primaryDark],
+    ['white on the failure red', 4.5, colors.text.onColor, colors.status.failure],
+    ['white on the success green', 4.5, colors.text.onColor, colors.status.success],
+    ['white on the tooltip', 4.5, colors.text.onColor, colors.surface.inverse],
+    ['brand blue on a chosen row', 4.5, colors.brand.primary, colors.surface.selected],
+    ['brand blue on its tint', 4.5, colors.brand.primary, colors.brand.primaryTint],
+    ['brand blue on its faint band', 4.5, colors.brand.primary, colors.brand.primaryFaint],
+    ['dark blue on the muted grey', 4.5, colors.brand.primaryDark, colors.surface.muted],
+    ['failure red on a card', 4.5, colors.status.failure, colors.surface.card],
+    ['strong failure red on a card', 4.5, colors.status.failureStrong, colors.surface.card],
+    ['success green on its surface', 4.5, colors.status.success, colors.status.successSurface],
+    ['strong success green on its surface', 4.5, colors.status.successStrong, colors.status.successSurface],
+    ['guidance lines on their box', 4.5, colors.status.infoText, colors.status.infoSurface],
+    ['guidance title on its box', 4.5, colors.brand.primary, colors.status.infoSurface],
+    ['a chosen field outline on a card', 3, colors.brand.primary, colors.surface.card],
+    ['a field error outline on a card', 3, colors.status.failureStrong, colors.surface.card],
+  ])('%s: at least %d:1', (_case, least, fg, bg) => {
+    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(least);
+  });
+});
