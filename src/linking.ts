@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import type { PageName, RootStackParamList, StackRoute } from './navigation';
 import { ACCOUNT_LIST_TOKEN } from './screens/saved_callbacks';
-import { textForm } from './services/api_service';
+import { textForm } from './services/reading';
 
 /** The console's five pages, in the order of its bottom bar; each is also the last part of its address. */
 export const CONSOLE_PAGE_KEYS = ['cetak', 'upload', 'dashboard', 'reset', 'user'] as const;

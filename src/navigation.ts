@@ -4,7 +4,8 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { consoleRoutesFor, type ConsolePageKey } from './linking';
-import type { ProdiRecord, UserRecord } from './services/api_service';
+import type { ProdiRecord } from './services/public_data';
+import type { UserRecord } from './services/users';
 
 /**
  * Every page of the stack with its arguments. Arguments stay serialisable:

@@ -20,7 +20,8 @@ import { CONSOLE_PAGE_KEYS, isConsolePageKey, type ConsolePageKey } from '../lin
 import { useAppNavigation, usePageTitle, type RootStackParamList } from '../navigation';
 import { useAuthProvider } from '../providers/auth_provider';
 import { DataChangesHost } from '../providers/data_changes';
-import { describeError, type JsonRecord } from '../services/api_service';
+import { describeError } from '../services/failure';
+import type { JsonRecord } from '../services/http';
 import { colors, fontSize, layout, radius, shadow, space, translucentWhite } from '../tokens';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
