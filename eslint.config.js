@@ -8,9 +8,10 @@ const expoConfig = require('eslint-config-expo/flat');
 const layer = (target, from, message) => ({ target, from, message });
 const LAYERS = [
   layer('./src/components', ['./src/services', './src/screens', './src/providers'], 'Components draw what they are given; data comes from the page.'),
-  layer('./src/utils', ['./src/services', './src/screens', './src/providers', './src/components', './src/platform'], 'Utils are pure functions over plain values.'),
-  layer('./src/services', ['./src/screens', './src/providers', './src/components'], 'Services talk to the server; they know no page or session state.'),
-  layer('./src/platform', ['./src/services', './src/screens', './src/providers', './src/components'], 'Platform modules wrap the device and know nothing of the app.'),
+  layer('./src/hooks', ['./src/services', './src/screens', './src/providers', './src/components'], 'Hooks order a page\'s loads; what is loaded comes from the page.'),
+  layer('./src/utils', ['./src/services', './src/screens', './src/providers', './src/components', './src/hooks', './src/platform'], 'Utils are pure functions over plain values.'),
+  layer('./src/services', ['./src/screens', './src/providers', './src/components', './src/hooks'], 'Services talk to the server; they know no page or session state.'),
+  layer('./src/platform', ['./src/services', './src/screens', './src/providers', './src/components', './src/hooks'], 'Platform modules wrap the device and know nothing of the app.'),
   layer('./src/providers', ['./src/screens', './src/components'], 'The session state knows no page.'),
 ];
 

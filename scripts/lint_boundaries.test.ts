@@ -18,6 +18,10 @@ describe('lint keeps the layers apart', () => {
   it.each<[string, string, string]>([
     ['a component reaching for the server', 'src/components/probe.tsx', '../services/api_service'],
     ['a component reaching for a page', 'src/components/probe.tsx', '../screens/home_screen'],
+    ['a hook reaching for the server', 'src/hooks/probe.ts', '../services/api_service'],
+    ['a hook reaching for the session', 'src/hooks/probe.ts', '../providers/auth_provider'],
+    ['a hook reaching for a component', 'src/hooks/probe.ts', '../components/notice'],
+    ['a service reaching for a hook', 'src/services/probe.ts', '../hooks/use_load'],
     ['a util reaching for the server', 'src/utils/probe.ts', '../services/api_service'],
     ['a util reaching for the session', 'src/utils/probe.ts', '../providers/auth_provider'],
     ['a service reaching for a page', 'src/services/probe.ts', '../screens/login_screen'],
@@ -32,6 +36,8 @@ describe('lint keeps the layers apart', () => {
     ['a page using the server', 'src/screens/probe.tsx', '../services/api_service'],
     ['a service using the token store', 'src/services/probe.ts', '../platform/token_store'],
     ['a component using the tokens', 'src/components/probe.tsx', '../utils/format_utils'],
+    ['a component using a hook', 'src/components/probe.tsx', '../hooks/use_latest'],
+    ['a page using a hook', 'src/screens/probe.tsx', '../hooks/use_load'],
     ['the server using the app formatting', 'server/src/routes/probe.ts', '../../../src/utils/format_utils'],
     ['the server using its own modules', 'server/src/routes/probe.ts', '../http'],
   ])('allows %s', async (_, file, importPath) => {

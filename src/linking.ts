@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { isConsolePageKey, type ConsolePageKey, type PageName, type RootStackParamList, type StackRoute } from './navigation';
 import { ACCOUNT_LIST_TOKEN } from './screens/saved_callbacks';
-import { textForm } from './services/api_service';
+import { textForm } from './services/reading';
 
 /** A stack as an address opens it: the pages bottom first, the last in view. */
 export interface AddressState {

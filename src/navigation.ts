@@ -3,7 +3,8 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import type { ProdiRecord, UserRecord } from './services/api_service';
+import type { ProdiRecord } from './services/public_data';
+import type { UserRecord } from './services/users';
 
 /** The console's five pages, in the order of its bottom bar; each is also the last part of its address. */
 export const CONSOLE_PAGE_KEYS = ['cetak', 'upload', 'dashboard', 'reset', 'user'] as const;

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { readUserList, takeValue, type JsonRecord, type JsonValue, type UserRecord } from '../src/services/api_service';
+import type { JsonRecord, JsonValue } from '../src/services/http';
+import { takeValue } from '../src/services/reading';
+import { readUserList, type UserRecord } from '../src/services/users';
 import { memoryStorage } from './memory_storage';
 import { ScriptedServer } from './scripted_server';
 

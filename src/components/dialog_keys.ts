@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { Platform, type View } from 'react-native';
 
-import { useLatestValue } from './use_latest';
+import { useLatestValue } from '../hooks/use_latest';
 
 const IN_BROWSER = Platform.OS === 'web' && typeof document !== 'undefined';
 

@@ -1,7 +1,10 @@
 import { createContext, createElement, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { tokenStore } from '../platform/token_store';
-import { ApiService, onSessionRejected, readLoginAnswer, readLoginRefusal, takeValue, type JsonRecord } from '../services/api_service';
+import { ApiService } from '../services/api_service';
+import type { JsonRecord } from '../services/http';
+import { takeValue } from '../services/reading';
+import { onSessionRejected } from '../services/session_events';
 
 type Listener = () => void;
 
@@ -83,13 +86,13 @@ export class AuthProvider {
   private async attemptLogin(username: string, password: string): Promise<boolean> {
     const before = { currentUser: this.currentUser, isLoggedIn: this.isLoggedIn };
     try {
-      const res = await this.apiService.login(username, password);
+      const answer = await this.apiService.auth.login(username, password);
       // Only exactly 200 logs in; every other status is a refusal with its reason.
-      if (res.statusCode !== 200) {
-        this.errorMessage = takeValue(readLoginRefusal(res.body)) ?? 'Login failed';
+      if (answer.statusCode !== 200) {
+        this.errorMessage = takeValue(answer.readRefusal()) ?? 'Login failed';
         return false;
       }
-      const { token, user } = takeValue(readLoginAnswer(res.body));
+      const { token, user } = takeValue(answer.read());
       this.currentUser = user;
       this.isLoggedIn = true;
       try {

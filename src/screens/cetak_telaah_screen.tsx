@@ -5,21 +5,24 @@ import { ActivityIndicator, Divider, RadioButton, Text } from 'react-native-pape
 import { ActionButton, ActionCard } from '../components/action_button';
 import { DropdownField, FieldLabel } from '../components/dropdown_field';
 import { LoadingView } from '../components/loading_view';
-import { useOnOpen } from '../components/use_on_open';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
 import { TypeAheadField } from '../components/type_ahead_field';
-import { useLatestLoad, useLatestValue } from '../components/use_latest';
-import { useMounted } from '../components/use_mounted';
+import { useLatestValue } from '../hooks/use_latest';
+import { useAction, useLoad } from '../hooks/use_load';
 import { fileOpener } from '../platform/file_opener';
 import { PDF_MIME } from '../platform/file_types';
-import { keptOrFirst, useOnDataChange } from '../providers/data_changes';
-import { ApiService, describeError, messageOf, readDataList, readPrintAnswer, takeValue, type ApiResponse, type ReviewKind } from '../services/api_service';
+import { keptOrFirst } from '../providers/data_changes';
+import { ApiService } from '../services/api_service';
+import { describeError } from '../services/failure';
+import { messageOf, takeValue, valueIf200 } from '../services/reading';
+import type { ReviewKind } from '../services/reviews';
 import { downloadPdf } from '../services/download_client';
 import { consoleForm } from '../components/surface_styles';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { colors, layout, radius, space } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
 import { containsIgnoringCase } from '../utils/suggestion_filter';
+import { useConsoleDates } from './console_dates';
 
 /** The radio rows' labels for the two kinds of review. */
 const REVIEW_LABEL: Record<ReviewKind, string> = { yayasan: 'Telaah Yayasan', pt: 'Telaah Perguruan Tinggi' };
@@ -41,22 +44,11 @@ function downloadAddress(pdfUrl: string): string {
   return `${pdfUrl}${pdfUrl.includes('?') ? '&' : '?'}download=1`;
 }
 
-/** The names of a list answer; null for any status but 200, which the page leaves unreported. */
-function listOf200(response: ApiResponse): string[] | null {
-  return response.statusCode === 200 ? takeValue(readDataList(response.body)) : null;
-}
-
 /** The console page that prints a review PDF for a foundation or one of its institutions. */
 export function CetakTelaahScreen() {
   const show = useNotice();
-  const mounted = useMounted();
   const wide = useWideScreen();
   const [_apiService] = useState(() => new ApiService());
-  const [_isGenerating, setIsGenerating] = useState(false);
-  const [_isLoadingTanggal, setIsLoadingTanggal] = useState(true);
-  const [_isLoadingYayasan, setIsLoadingYayasan] = useState(false);
-  const [_isLoadingPT, setIsLoadingPT] = useState(false);
-  const [_tanggalList, setTanggalList] = useState<string[]>([]);
   const [_yayasanList, setYayasanList] = useState<string[]>([]);
   const [_ptList, setPtList] = useState<string[]>([]);
   const [_selectedDate, setSelectedDate] = useState<string | null>(null);
@@ -71,90 +63,67 @@ export function CetakTelaahScreen() {
   // Each list shows the answer to its latest load only: an older answer that
   // arrives late (a date changed meanwhile, or a foundation name typed on)
   // would otherwise show, and print, another date's or foundation's list.
-  const tanggalLoads = useLatestLoad();
-  const yayasanLoads = useLatestLoad();
-  const ptLoads = useLatestLoad();
+  const yayasanLoad = useLoad();
+  const ptLoad = useLoad();
+  const printing = useAction();
+  const _isLoadingYayasan = yayasanLoad.loading;
+  const _isLoadingPT = ptLoad.loading;
+  const _isGenerating = printing.busy;
   const shownDate = useLatestValue(_selectedDate);
 
-  const _showError = (text: string) => {
-    if (mounted.current) show(text, { color: NOTICE_COLORS.error });
-  };
+  const _showError = (text: string) => show(text, { color: NOTICE_COLORS.error });
 
-  const _fetchPT = async (date: string, yayasan: string) => {
-    const current = ptLoads.begin();
-    setIsLoadingPT(true);
+  const _fetchPT = (date: string, yayasan: string) => {
     setPtList([]);
     setPtText('');
-    try {
-      const list = listOf200(await _apiService.getPerguruanTinggi(date, yayasan));
-      if (list && current()) {
+    return ptLoad.run(async () => valueIf200(await _apiService.consoleData.perguruanTinggi(date, yayasan)), {
+      apply: (list) => {
+        if (!list) return;
         setPtList(list);
         setPtText(list[0] ?? '');
-      }
-    } catch (e) {
-      if (current()) _showError(`Gagal memuat PT: ${describeError(e)}`);
-    } finally {
-      if (current()) setIsLoadingPT(false);
-    }
+      },
+      fail: (e) => _showError(`Gagal memuat PT: ${describeError(e)}`),
+    });
   };
 
   /** Empties the foundations and institutions; the loads still out for them are of another date. */
   const _clearYayasan = () => {
-    yayasanLoads.drop();
-    ptLoads.drop();
-    setIsLoadingYayasan(false);
+    yayasanLoad.drop();
+    ptLoad.drop();
     setYayasanList([]);
     setYayasanText('');
     setPtList([]);
     setPtText('');
-    setIsLoadingPT(false);
   };
 
-  const _fetchYayasan = async (date: string) => {
+  const _fetchYayasan = (date: string) => {
     _clearYayasan();
-    const current = yayasanLoads.begin();
-    setIsLoadingYayasan(true);
-    try {
-      const list = listOf200(await _apiService.getYayasan(date));
-      if (list && current()) {
+    return yayasanLoad.run(async () => valueIf200(await _apiService.consoleData.yayasan(date)), {
+      apply: (list) => {
+        if (!list) return;
         setYayasanList(list);
         setYayasanText(list[0] ?? '');
         if (list.length > 0) void _fetchPT(date, list[0]);
-      }
-    } catch (e) {
-      if (current()) _showError(`Gagal memuat yayasan: ${describeError(e)}`);
-    } finally {
-      if (current()) setIsLoadingYayasan(false);
-    }
+      },
+      fail: (e) => _showError(`Gagal memuat yayasan: ${describeError(e)}`),
+    });
   };
 
-  // The spinner is the opening's only: after an upload or a reset the list is
-  // swapped in place. A date still listed keeps its foundation and
-  // institution as chosen; a date gone gives way to the first, and its
-  // cascade, as on opening.
-  const _fetchTanggal = async () => {
-    const current = tanggalLoads.begin();
-    try {
-      const list = listOf200(await _apiService.getTanggalData());
-      if (list && current()) {
-        setTanggalList(list);
-        const next = keptOrFirst(list, shownDate.current);
-        if (next !== shownDate.current) {
-          setSelectedDate(next);
-          if (next === null) _clearYayasan();
-          else void _fetchYayasan(next);
-        }
-      }
-    } catch (e) {
-      if (current()) _showError(`Gagal memuat tanggal: ${describeError(e)}`);
-    } finally {
-      if (current()) setIsLoadingTanggal(false);
-    }
-  };
-
-  // The console keeps this page alive: the cascade loads when it opens, the dates again after every upload or reset.
-  useOnOpen(_fetchTanggal);
-  useOnDataChange(_fetchTanggal);
+  // The cascade loads when the page opens. After an upload or a reset a date
+  // still listed keeps its foundation and institution as chosen; a date gone
+  // gives way to the first, and its cascade, as on opening.
+  const dates = useConsoleDates(_apiService, {
+    chosen: (list) => {
+      const next = keptOrFirst(list, shownDate.current);
+      if (next === shownDate.current) return;
+      setSelectedDate(next);
+      if (next === null) _clearYayasan();
+      else void _fetchYayasan(next);
+    },
+    failed: (e) => _showError(`Gagal memuat tanggal: ${describeError(e)}`),
+  });
+  const _isLoadingTanggal = dates.loading;
+  const _tanggalList = dates.list;
 
   const onDateChosen = (date: string | null) => {
     if (!date || date === _selectedDate) return;
@@ -167,7 +136,7 @@ export function CetakTelaahScreen() {
     if (_selectedDate !== null && text !== '') void _fetchPT(_selectedDate, text);
   };
 
-  const _generatePDF = async () => {
+  const _generatePDF = () => {
     // The print uses the choices as they are now, whatever changes while it runs.
     const date = _selectedDate;
     const yayasan = _selectedYayasan;
@@ -177,24 +146,23 @@ export function CetakTelaahScreen() {
     if (!yayasan) return _showError('Pilih atau ketik nama yayasan');
     if (tipe === 'pt' && !pt) return _showError('Pilih atau ketik nama Perguruan Tinggi');
 
-    setIsGenerating(true);
-    try {
-      const response = await _apiService.cetakTelaah(date, yayasan, tipe, pt);
-      // A foundation the server does not know for the date, a fault on its side: its reason, or at least the status.
-      if (response.statusCode !== 200) return _showError(`Gagal mencetak: ${messageOf(response.body) ?? `HTTP ${response.statusCode}`}`);
-      const pdfUrl = takeValue(readPrintAnswer(response.body));
-      if (pdfUrl === '') return _showError('URL PDF tidak tersedia dari server');
-      if (mounted.current) show('Mengunduh dokumen PDF...', { color: NOTICE_COLORS.warning });
-      const { saved, path } = await downloadPdf(downloadAddress(pdfUrl), telaahFileName(tipe === 'pt' ? pt : yayasan));
-      if (!saved) return _showError('Server mengirim halaman HTML/login, bukan PDF. Endpoint cetak perlu diperbarui di server.');
-      if (!mounted.current) return;
-      show('Berhasil mengunduh dokumen! Membuka file...', { color: NOTICE_COLORS.success });
-      await fileOpener.open(path, PDF_MIME);
-    } catch (e) {
-      _showError(`Gagal mencetak: ${describeError(e)}`);
-    } finally {
-      if (mounted.current) setIsGenerating(false);
-    }
+    return printing.run(async (step) => {
+      try {
+        const answer = await step(_apiService.reviews.print(date, yayasan, tipe, pt));
+        // A foundation the server does not know for the date, a fault on its side: its reason, or at least the status.
+        if (answer.statusCode !== 200) return _showError(`Gagal mencetak: ${messageOf(answer.body) ?? `HTTP ${answer.statusCode}`}`);
+        const pdfUrl = takeValue(answer.read());
+        if (pdfUrl === '') return _showError('URL PDF tidak tersedia dari server');
+        show('Mengunduh dokumen PDF...', { color: NOTICE_COLORS.warning });
+        // A page closed meanwhile still gets its file, but nothing opens over another page.
+        const { saved, path } = await step(downloadPdf(downloadAddress(pdfUrl), telaahFileName(tipe === 'pt' ? pt : yayasan)));
+        if (!saved) return _showError('Server mengirim halaman HTML/login, bukan PDF. Endpoint cetak perlu diperbarui di server.');
+        show('Berhasil mengunduh dokumen! Membuka file...', { color: NOTICE_COLORS.success });
+        await step(fileOpener.open(path, PDF_MIME));
+      } catch (e) {
+        _showError(`Gagal mencetak: ${describeError(e)}`);
+      }
+    });
   };
 
   if (_isLoadingTanggal) {

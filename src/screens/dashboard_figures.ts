@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../services/api_service';
+import type { JsonRecord } from '../services/http';
 import { FormatUtils } from '../utils/format_utils';
 
 /** The texts the dashboard's cards, tiles and average rows show. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { DashboardHome } from './dashboard_home_screen';
-import { ApiService, type ApiResponse } from '../services/api_service';
+import { ConsoleDataApi } from '../services/console_data';
 import { appTheme } from '../theme';
 import {
   FIGURE_ROWS,
@@ -125,7 +125,7 @@ describe('the dashboard summary', () => {
       date === '2024-03-31' ? slow.answer : { body: { data: makeStats({ jml_pt: date === '2023-12-31' ? 333 : 111 }) } },
     );
     // Watched, not replaced: the requests still go out through the real client.
-    const asked = jest.spyOn(ApiService.prototype, 'getDashboardStats');
+    const asked = jest.spyOn(ConsoleDataApi.prototype, 'dashboard');
     renderHome();
     await screen.findByText('Statistik Utama');
     await chooseDate('31 Maret 2024');
@@ -134,7 +134,7 @@ describe('the dashboard summary', () => {
     slow.release();
     try {
       // The page has the older answer in hand once the request it awaits has settled.
-      await act(() => asked.mock.results[1].value as Promise<ApiResponse>);
+      await act(() => asked.mock.results[1].value);
     } finally {
       asked.mockRestore();
     }

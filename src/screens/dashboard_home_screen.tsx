@@ -8,11 +8,15 @@ import { dashboardFigures, type DashboardFigures } from './dashboard_figures';
 import { useDialogKeys } from '../components/dialog_keys';
 import { LoadingView } from '../components/loading_view';
 import { useNotice } from '../components/notice';
-import { useLatestLoad, useLatestValue } from '../components/use_latest';
-import { useOnOpen } from '../components/use_on_open';
 import { useWideScreen } from '../components/wide_layout';
+import { useLatestValue } from '../hooks/use_latest';
+import { useLoad } from '../hooks/use_load';
+import { useOnOpen } from '../hooks/use_on_open';
 import { keptOrFirst, useOnDataChange } from '../providers/data_changes';
-import { ApiService, describeError, readDashboardStats, readDataList, takeValue, type DashboardStats } from '../services/api_service';
+import { ApiService } from '../services/api_service';
+import type { DashboardStats } from '../services/console_data';
+import { describeError } from '../services/failure';
+import { valueIf200 } from '../services/reading';
 import { alpha, colors, dashboardFigureColors, fontSize, radius, shadow, space, translucentWhite } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
 
@@ -36,11 +40,9 @@ const COLLAPSE = HEADER_HEIGHT - PINNED_HEIGHT;
  * failure (no answer, a body without a date list) only goes to the debug
  * log; another status passes in silence.
  */
-async function _readTanggalList(api: ApiService): Promise<string[] | null> {
+async function readTanggalList(api: ApiService): Promise<string[] | null> {
   try {
-    const res = await api.getTanggalData();
-    if (res.statusCode !== 200) return null;
-    return takeValue(readDataList(res.body, 'textForms'));
+    return valueIf200(await api.consoleData.dates('textForms'));
   } catch (error) {
     console.debug('Error fetching tanggal: ' + describeError(error));
     return null;
@@ -51,43 +53,31 @@ async function _readTanggalList(api: ApiService): Promise<string[] | null> {
 export function DashboardHome() {
   const _apiService = useState(() => new ApiService())[0];
   const notice = useNotice();
-  const [_isLoadingTanggal, setIsLoadingTanggal] = useState(true);
   const [_tanggalList, setTanggalList] = useState<string[]>([]);
   const [_selectedDate, setSelectedDate] = useState<string | null>(null);
-  const [_isLoading, setIsLoading] = useState(true);
   // Null until a load brings figures: the cards then show zeros.
   const [_stats, setStats] = useState<DashboardStats | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [scrollY] = useState(() => new Animated.Value(0));
-  const shownDate = useLatestValue(_selectedDate);
-  const opening = useLatestValue(_isLoadingTanggal);
-  const tanggalLoads = useLatestLoad();
+  const tanggalLoad = useLoad({ loading: true });
   // Only the answer to the latest choice is applied: an older date's answer
   // arriving last would put its figures under the newer "Periode".
-  const statsLoads = useLatestLoad();
+  const statsLoad = useLoad({ loading: true });
+  const _isLoadingTanggal = tanggalLoad.loading;
+  const _isLoading = statsLoad.loading;
+  const shownDate = useLatestValue(_selectedDate);
+  const opening = useLatestValue(_isLoadingTanggal);
 
   /** Loads the figures of `date`; a quiet load keeps the figures shown until its answer is in. */
-  const _fetchStats = async (date: string | null, { quiet = false } = {}) => {
-    const current = statsLoads.begin();
-    if (!current()) return;
-    if (!quiet) setIsLoading(true);
-    try {
-      const res = await _apiService.getDashboardStats(date);
-      if (!current()) return;
-      const stats = res.statusCode === 200 ? takeValue(readDashboardStats(res.body)) : null;
-      if (stats) {
-        setStats(stats);
-        setIsLoading(false);
-        return;
-      }
-      setIsLoading(false);
-      notice(NO_DATA);
-    } catch {
-      if (!current()) return;
-      setIsLoading(false);
-      notice(LOAD_FAILED);
-    }
-  };
+  const _fetchStats = (date: string | null, { quiet = false } = {}) =>
+    statsLoad.run(async () => valueIf200(await _apiService.consoleData.dashboard(date)), {
+      quiet,
+      apply: (stats) => {
+        if (stats) setStats(stats);
+        else notice(NO_DATA);
+      },
+      fail: () => notice(LOAD_FAILED),
+    });
 
   /**
    * Loads the dates, then the figures. On opening the server's first date is
@@ -97,29 +87,28 @@ export function DashboardHome() {
    * again quietly (an upload may have replaced them); a date gone gives way
    * to the first, with the figures of the gone date cleared.
    */
-  const _fetchTanggal = async () => {
-    const current = tanggalLoads.begin();
-    const read = await _readTanggalList(_apiService);
-    if (!current()) return;
-    // Until a list is shown (a reload may overtake the opening's load), a
-    // missing list is an empty one; later, a reload that got none keeps what is shown.
-    const first = opening.current;
-    const list = read ?? (first ? [] : null);
-    if (list === null) return;
-    const shown = shownDate.current;
-    const next = keptOrFirst(list, shown);
-    setTanggalList(list);
-    setSelectedDate(next);
-    setIsLoadingTanggal(false);
-    if (next !== shown) setStats(null);
-    if (first || next !== null) {
-      await _fetchStats(next, { quiet: !first && next === shown });
-    } else {
-      // No date left to ask figures for.
-      statsLoads.drop();
-      setIsLoading(false);
-    }
-  };
+  const _fetchTanggal = () =>
+    tanggalLoad.run(() => readTanggalList(_apiService), {
+      quiet: true,
+      apply: (read) => {
+        // Until a list is shown (a reload may overtake the opening's load), a
+        // missing list is an empty one; later, a reload that got none keeps what is shown.
+        const first = opening.current;
+        const list = read ?? (first ? [] : null);
+        if (list === null) return;
+        const shown = shownDate.current;
+        const next = keptOrFirst(list, shown);
+        setTanggalList(list);
+        setSelectedDate(next);
+        if (next !== shown) setStats(null);
+        if (first || next !== null) {
+          void _fetchStats(next, { quiet: !first && next === shown });
+        } else {
+          // No date left to ask figures for.
+          statsLoad.drop();
+        }
+      },
+    });
 
   useOnOpen(_fetchTanggal);
   useOnDataChange(_fetchTanggal);

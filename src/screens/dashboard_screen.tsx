@@ -19,7 +19,8 @@ import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { CONSOLE_PAGE_KEYS, isConsolePageKey, useAppNavigation, usePageTitle, type ConsolePageKey, type RootStackParamList } from '../navigation';
 import { useAuthProvider } from '../providers/auth_provider';
 import { DataChangesHost } from '../providers/data_changes';
-import { describeError, type JsonRecord } from '../services/api_service';
+import { describeError } from '../services/failure';
+import type { JsonRecord } from '../services/http';
 import { colors, fontSize, layout, radius, shadow, space, translucentWhite } from '../tokens';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];

@@ -7,13 +7,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { LoadingView } from '../components/loading_view';
 import { useNotice } from '../components/notice';
 import { TypeAheadField, type SuggestionMatch } from '../components/type_ahead_field';
-import { useMounted } from '../components/use_mounted';
 import { LightStatusBar } from '../components/page_status_bar';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
+import { useLoad } from '../hooks/use_load';
 import { useAppNavigation, usePageTitle } from '../navigation';
 import { useAuth } from '../providers/auth_provider';
-import { ApiFailure, ApiService, describeError, messageOf, readHomeData, type ApiResponse, type HomeData, type HomeStats, type Reading } from '../services/api_service';
+import { ApiService } from '../services/api_service';
 import { takeEarlyHomeRequest } from '../services/early_home';
+import { ApiFailure, describeError } from '../services/failure';
+import type { HomeData, HomeStats } from '../services/public_data';
+import { messageOf, type Answer, type Reading } from '../services/reading';
 import { alpha, colors, fontSize, homeFigureColors, layout, radius, shadow, space, translucentWhite } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
 import { containsIgnoringCase } from '../utils/suggestion_filter';
@@ -28,8 +31,9 @@ const INVALID_REASON = 'Respons server tidak valid';
  * "HTTP <status>: <message or fixed reason>". Names read before a shape
  * fault stay with it.
  */
-function readHomeAnswer({ statusCode, body }: ApiResponse): Reading<HomeData> {
-  const reading = statusCode === 200 ? readHomeData(body) : null;
+function readHomeAnswer(answer: Answer<HomeData | null>): Reading<HomeData> {
+  const { statusCode, body } = answer;
+  const reading = statusCode === 200 ? answer.read() : null;
   if (reading?.fault) return reading;
   if (reading?.value) return { value: reading.value, fault: null };
   return { value: null, fault: new ApiFailure('pageRefusal', `HTTP ${statusCode}: ${messageOf(body) ?? INVALID_REASON}`) };
@@ -45,7 +49,7 @@ interface HomeLoad {
 }
 
 /** The page's load from the request's outcome: an answer, or the failure that brought none. */
-function homeLoad(outcome: { response: ApiResponse } | { error: unknown }): HomeLoad {
+function homeLoad(outcome: { response: Answer<HomeData | null> } | { error: unknown }): HomeLoad {
   const failed = (description: string) => `Gagal memuat server: ${description}`;
   if ('error' in outcome) return { ptNames: NO_NAMES, stats: null, notice: failed(describeError(outcome.error)) };
   const answer = readHomeAnswer(outcome.response);
@@ -64,7 +68,6 @@ export function HomeScreen() {
   const navigation = useAppNavigation();
   const auth = useAuth();
   const showNotice = useNotice();
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const wide = useWideScreen();
   usePageTitle('Cari Data Perguruan Tinggi');
@@ -84,9 +87,11 @@ export function HomeScreen() {
   const _selectedPt = useRef('');
   const _selectPt = useCallback((text: string) => (_selectedPt.current = text), []);
 
+  // The page's own state says whether it is loading: null until the answer is in.
+  const { run: runHomeLoad } = useLoad();
+
   useEffect(() => {
     const finish = (load: HomeLoad) => {
-      if (!mounted.current) return;
       setLoad(load);
       if (load.notice) showNotice(load.notice);
     };
@@ -94,13 +99,12 @@ export function HomeScreen() {
       if (_firstLoad.notice) showNotice(_firstLoad.notice);
       return;
     }
-    const _fetchHomeData = () =>
-      (_early?.answer ?? _apiService.getHomeData()).then(
-        (response) => finish(homeLoad({ response })),
-        (error: unknown) => finish(homeLoad({ error })),
-      );
-    void _fetchHomeData();
-  }, [_apiService, _early, _firstLoad, mounted, showNotice]);
+    void runHomeLoad(() => _early?.answer ?? _apiService.publicData.home(), {
+      quiet: true,
+      apply: (response) => finish(homeLoad({ response })),
+      fail: (error) => finish(homeLoad({ error })),
+    });
+  }, [_apiService, _early, _firstLoad, runHomeLoad, showNotice]);
 
   const _searchPT = () => {
     Keyboard.dismiss();

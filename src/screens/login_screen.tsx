@@ -5,8 +5,8 @@ import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useNotice } from '../components/notice';
-import { useMounted } from '../components/use_mounted';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
+import { useAction } from '../hooks/use_load';
 import { useAppNavigation, usePageTitle } from '../navigation';
 import { useAuth } from '../providers/auth_provider';
 import { colors, fontSize, layout, radius, shadow, space } from '../tokens';
@@ -28,7 +28,8 @@ export function LoginScreen() {
   const auth = useAuth();
   const navigation = useAppNavigation();
   const notice = useNotice();
-  const mounted = useMounted();
+  // The session shows the attempt's progress; this only drops its outcome once the page is gone.
+  const attempt = useAction();
   const insets = useSafeAreaInsets();
   const wide = useWideScreen();
   usePageTitle('Masuk Pelitra');
@@ -36,7 +37,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const passwordField = useRef<NativeTextInput>(null);
 
-  const _login = async () => {
+  const _login = () => {
     // Only an empty text counts as missing: blanks are typed on purpose and sent as they are.
     if (username === '' || password === '') {
       notice(EMPTY_FIELDS);
@@ -48,9 +49,14 @@ export function LoginScreen() {
     // A success is not this page's to follow: the frame puts the console in
     // its place as the session tells of the login, together with the page
     // beneath, so only one console opens.
-    const ok = await auth.login(username, password);
     // Closed meanwhile (system back): the session keeps the outcome, the page does nothing.
-    if (!ok && mounted.current) notice(auth.errorMessage);
+    return attempt.run(
+      async (step) => {
+        const ok = await step(auth.login(username, password));
+        if (!ok) notice(auth.errorMessage);
+      },
+      { quiet: true },
+    );
   };
 
   // After a logout from the console that the root showed, this page is the

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pageStatus } from './prodi_list_screen';
-import { readProdiRecord, type JsonRecord, type JsonValue } from '../services/api_service';
+import type { JsonRecord, JsonValue } from '../services/http';
+import { readProdiRecord } from '../services/public_data';
 import { renderApp } from '../../test/render';
 import { scriptedServerForFile, type ScriptedAnswer } from '../../test/scripted_server';
 

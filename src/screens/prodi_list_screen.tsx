@@ -19,7 +19,7 @@ import { PageTitleBar } from '../components/page_title_bar';
 import { outlinedCard } from '../components/surface_styles';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { usePageParams } from '../navigation';
-import type { ProdiRecord } from '../services/api_service';
+import type { ProdiRecord } from '../services/public_data';
 import { alpha, colors, fontSize, layout, radius, space, translucentWhite } from '../tokens';
 import { usePtDetail } from './pt_detail_load';
 import { displayDate, displayNumber, displayText } from './record_display';

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 
 import { useNotice } from '../components/notice';
-import { useMounted } from '../components/use_mounted';
-import { ApiService, readPtDetail, type ProdiRecord, type PtRecord } from '../services/api_service';
+import { useLoad } from '../hooks/use_load';
+import { ApiService } from '../services/api_service';
+import type { ProdiRecord, PtRecord } from '../services/public_data';
 
 const LOAD_FAILED = 'Gagal memuat detail PT';
 
@@ -15,6 +16,8 @@ export interface PtDetailLoad {
   prodiList: (ProdiRecord | null)[];
 }
 
+type Records = Omit<PtDetailLoad, 'isLoading'>;
+
 /**
  * The `pt-detail` answer for `namaPt`, asked once when the page opens: the
  * detail page's own load, and the programme list's when it is opened from
@@ -25,28 +28,22 @@ export interface PtDetailLoad {
  */
 export function usePtDetail(namaPt: string, enabled = true): PtDetailLoad {
   const showNotice = useNotice();
-  const mounted = useMounted();
   const [_apiService] = useState(() => new ApiService());
-  const [load, setLoad] = useState<PtDetailLoad>({ isLoading: enabled, detail: null, prodiList: [] });
+  const { loading, run } = useLoad({ loading: enabled });
+  const [records, setRecords] = useState<Records>({ detail: null, prodiList: [] });
 
   useEffect(() => {
     if (!enabled) return;
-    const _fetchDetail = async () => {
-      try {
-        const response = await _apiService.getPTDetail(namaPt);
-        if (!mounted.current) return;
+    void run(() => _apiService.publicData.ptDetail(namaPt), {
+      apply: (response) => {
         // The body of another status is not read.
-        const answer = response.statusCode === 200 ? readPtDetail(response.body) : null;
-        setLoad({ isLoading: false, detail: answer?.value?.detail ?? null, prodiList: answer?.value?.prodi ?? [] });
+        const answer = response.statusCode === 200 ? response.read() : null;
+        setRecords({ detail: answer?.value?.detail ?? null, prodiList: answer?.value?.prodi ?? [] });
         if (answer?.fault) showNotice(LOAD_FAILED);
-      } catch {
-        if (!mounted.current) return;
-        setLoad((prev) => ({ ...prev, isLoading: false }));
-        showNotice(LOAD_FAILED);
-      }
-    };
-    void _fetchDetail();
-  }, [_apiService, enabled, mounted, namaPt, showNotice]);
+      },
+      fail: () => showNotice(LOAD_FAILED),
+    });
+  }, [_apiService, enabled, namaPt, run, showNotice]);
 
-  return load;
+  return { isLoading: loading, ...records };
 }

@@ -1,4 +1,5 @@
-import { textForm, type JsonValue } from '../services/api_service';
+import type { JsonValue } from '../services/http';
+import { textForm } from '../services/reading';
 import { FormatUtils } from '../utils/format_utils';
 
 // The institution detail and the programme list show record values the same way.

@@ -7,17 +7,19 @@ import { ActionButton } from '../components/action_button';
 import { useDialogKeys } from '../components/dialog_keys';
 import { DropdownField, FieldLabel } from '../components/dropdown_field';
 import { LoadingView } from '../components/loading_view';
-import { useOnOpen } from '../components/use_on_open';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
 import { useDialogSubject } from '../components/use_dialog_subject';
-import { useLatestLoad, useLatestValue } from '../components/use_latest';
-import { useMounted } from '../components/use_mounted';
-import { keptOrFirst, useDataChanges, useOnDataChange } from '../providers/data_changes';
-import { ApiFailure, ApiService, describeError, messageOf, readDataList, readMessageAnswer, takeValue } from '../services/api_service';
+import { useLatestValue } from '../hooks/use_latest';
+import { useAction } from '../hooks/use_load';
+import { keptOrFirst, useDataChanges } from '../providers/data_changes';
+import { ApiService } from '../services/api_service';
+import { ApiFailure, describeError } from '../services/failure';
+import { messageOf, takeValue } from '../services/reading';
 import { consoleForm } from '../components/surface_styles';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { colors, fontSize, layout, radius, space } from '../tokens';
 import { FormatUtils } from '../utils/format_utils';
+import { useConsoleDates } from './console_dates';
 
 /** The confirmation text, with the raw date as the server lists it. */
 function confirmationText(date: string): string {
@@ -27,44 +29,22 @@ function confirmationText(date: string): string {
 /** The console page that deletes all PT and Prodi data of one data period on the server. */
 export function ResetDataScreen() {
   const show = useNotice();
-  const mounted = useMounted();
   const wide = useWideScreen();
   const [_apiService] = useState(() => new ApiService());
-  const [_isResetting, setIsResetting] = useState(false);
-  const [_isLoadingTanggal, setIsLoadingTanggal] = useState(true);
   const [_selectedDate, setSelectedDate] = useState<string | null>(null);
-  const [_tanggalList, setTanggalList] = useState<string[]>([]);
   const dialog = useDialogSubject<string>();
   const dialogInside = useDialogKeys(dialog.visible, dialog.close);
   const dataChanges = useDataChanges();
   const shownDate = useLatestValue(_selectedDate);
-  const tanggalLoads = useLatestLoad();
-
-  // The spinner is the opening's only: a reload swaps the list in place,
-  // keeping the period chosen while it is still listed.
-  const _fetchTanggal = async () => {
-    const current = tanggalLoads.begin();
-    try {
-      const response = await _apiService.getTanggalData();
-      // Any other status leaves the list as it was, unreported.
-      if (response.statusCode === 200) {
-        const list = takeValue(readDataList(response.body));
-        if (current()) {
-          setTanggalList(list);
-          setSelectedDate(keptOrFirst(list, shownDate.current));
-        }
-      }
-    } catch (e) {
-      if (current()) show(`Gagal memuat data: ${describeError(e)}`, { color: NOTICE_COLORS.error });
-    } finally {
-      if (current()) setIsLoadingTanggal(false);
-    }
-  };
-
-  // The console keeps this page alive, so the list loads when it opens and
-  // again after every upload or reset, this page's own included.
-  useOnOpen(_fetchTanggal);
-  useOnDataChange(_fetchTanggal);
+  const resetting = useAction();
+  const _isResetting = resetting.busy;
+  // A reload, after this page's own reset too, keeps the period chosen while it is still listed.
+  const dates = useConsoleDates(_apiService, {
+    chosen: (list) => setSelectedDate(keptOrFirst(list, shownDate.current)),
+    failed: (e) => show(`Gagal memuat data: ${describeError(e)}`, { color: NOTICE_COLORS.error }),
+  });
+  const _isLoadingTanggal = dates.loading;
+  const _tanggalList = dates.list;
 
   const _confirmReset = () => {
     if (_selectedDate === null) return;
@@ -72,23 +52,20 @@ export function ResetDataScreen() {
   };
 
   // The date is the one the dialog showed, whatever the drop-down holds by the time the answer comes.
-  const _performReset = async (date: string | null) => {
+  const _performReset = (date: string | null) => {
     if (date === null) return;
-    setIsResetting(true);
-    try {
-      const response = await _apiService.resetData(date);
-      if (response.statusCode !== 200) throw new ApiFailure('pageRefusal', messageOf(response.body) ?? 'Terjadi kesalahan');
-      // A 200 that is no JSON object (a login page behind a proxy) is no proof that anything was deleted.
-      const message = takeValue(readMessageAnswer(response.body));
-      if (mounted.current) {
+    return resetting.run(async (step) => {
+      try {
+        const answer = await step(_apiService.consoleData.reset(date));
+        if (answer.statusCode !== 200) throw new ApiFailure('pageRefusal', messageOf(answer.body) ?? 'Terjadi kesalahan');
+        // A 200 that is no JSON object (a login page behind a proxy) is no proof that anything was deleted.
+        const message = takeValue(answer.read());
         show(message ?? 'Data berhasil direset', { color: NOTICE_COLORS.success });
         dataChanges.notify();
+      } catch (e) {
+        show(`Gagal reset: ${describeError(e)}`, { color: NOTICE_COLORS.error });
       }
-    } catch (e) {
-      if (mounted.current) show(`Gagal reset: ${describeError(e)}`, { color: NOTICE_COLORS.error });
-    } finally {
-      if (mounted.current) setIsResetting(false);
-    }
+    });
   };
 
   return (

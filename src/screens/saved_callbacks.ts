@@ -1,4 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+
+import { useLatestCallback } from '../hooks/use_latest';
 
 // The account list must reload when the form it opened saves, and only then.
 // A function in route params draws React Navigation's non-serialisable
@@ -25,19 +27,15 @@ export const ACCOUNT_LIST_TOKEN = 'saved-account-list';
  */
 export function useSavedCallbackToken(callback: () => void, alias?: string): string {
   const [token] = useState(() => `saved-${++lastSavedToken}`);
-  const latest = useRef(callback);
+  const run = useLatestCallback(callback);
   useEffect(() => {
-    latest.current = callback;
-  });
-  useEffect(() => {
-    const run = () => latest.current();
     savedCallbacks.set(token, run);
     if (alias !== undefined) savedCallbacks.set(alias, run);
     return () => {
       savedCallbacks.delete(token);
       if (alias !== undefined && savedCallbacks.get(alias) === run) savedCallbacks.delete(alias);
     };
-  }, [token, alias]);
+  }, [token, alias, run]);
   return token;
 }
 

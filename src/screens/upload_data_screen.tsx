@@ -9,10 +9,11 @@ import { registerTranslation } from 'react-native-paper-dates/lib/module/transla
 
 import { ActionButton, ActionCard } from '../components/action_button';
 import { NOTICE_COLORS, useNotice } from '../components/notice';
-import { useMounted } from '../components/use_mounted';
+import { useAction } from '../hooks/use_load';
 import { filePicker, type PickedFile } from '../platform/file_picker';
 import { useDataChanges } from '../providers/data_changes';
-import { ApiFailure, describeError, messageOf, readMessageAnswer } from '../services/api_service';
+import { ApiFailure, describeError } from '../services/failure';
+import { messageOf } from '../services/reading';
 import { UploadClient } from '../services/upload_client';
 import { appTheme } from '../theme';
 import { consoleForm } from '../components/surface_styles';
@@ -49,7 +50,6 @@ type Slot = 'pt' | 'prodi';
 /** The console page that sends one PDDIKTI snapshot: two workbooks and their data date. */
 export function UploadDataScreen() {
   const show = useNotice();
-  const mounted = useMounted();
   const wide = useWideScreen();
   const dataChanges = useDataChanges();
   // Its address is taken from the base-address setting once, when the page is created.
@@ -57,8 +57,10 @@ export function UploadDataScreen() {
   const [_filePT, setFilePT] = useState<PickedFile | null>(null);
   const [_fileProdi, setFileProdi] = useState<PickedFile | null>(null);
   const [_tglInput, setTglInput] = useState<string | null>(null);
-  const [_isUploading, setIsUploading] = useState(false);
   const [progress, setProgress] = useState<number | null>(null);
+  const uploading = useAction();
+  const picking = useAction();
+  const _isUploading = uploading.busy;
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
   // The last upload's failure text, kept on the page after the 4-second
   // notice: a refused workbook pair can list dozens of faults to read and copy.
@@ -76,68 +78,66 @@ export function UploadDataScreen() {
     setFailureText(null);
   };
 
-  const _pickFile = async (slot: Slot) => {
-    let file: PickedFile | null;
-    try {
-      file = await filePicker.pickXlsx();
-    } catch {
-      // The picker's own failures are not the page's to report.
-      return;
-    }
-    if (!file || !mounted.current) return;
-    if (slot === 'pt' && file.size > MAX_PT_BYTES) {
-      show('File PT maksimal 2MB', { color: NOTICE_COLORS.error });
-      return;
-    }
-    _setFile(slot, file);
-  };
+  const _pickFile = (slot: Slot) =>
+    picking.run(
+      async (step) => {
+        let file: PickedFile | null;
+        try {
+          file = await step(filePicker.pickXlsx());
+        } catch {
+          // The picker's own failures are not the page's to report.
+          return;
+        }
+        if (!file) return;
+        if (slot === 'pt' && file.size > MAX_PT_BYTES) {
+          show('File PT maksimal 2MB', { color: NOTICE_COLORS.error });
+          return;
+        }
+        _setFile(slot, file);
+      },
+      { quiet: true },
+    );
 
-  const _uploadData = async () => {
+  const _uploadData = () => {
     const warn = (text: string) => show(text, { color: NOTICE_COLORS.warning });
     if (!_filePT) return warn('File Perguruan Tinggi wajib dipilih');
     if (!_fileProdi) return warn('File Program Studi wajib dipilih');
     if (!_tglInput) return warn('Tanggal Data PDDikti wajib diisi');
 
-    setIsUploading(true);
     setProgress(null);
     setFailureText(null);
     const fail = (text: string) => {
       show(text, { color: NOTICE_COLORS.error });
       setFailureText(text);
     };
-    try {
-      // A 2 MB upload over a slow mobile link takes a while: the button shows
-      // how much has gone out, beside the fixed busy label.
-      const response = await _uploadClient.uploadData(_tglInput, _filePT, _fileProdi, (fraction) => {
-        if (mounted.current) setProgress(fraction);
-      });
-      if (!mounted.current) return;
-      if (response.statusCode === 200) {
-        const answer = readMessageAnswer(response.body);
-        if (answer.fault) {
-          fail(`Gagal: ${answer.fault.describe()}`);
+    return uploading.run(async (step) => {
+      try {
+        // A 2 MB upload over a slow mobile link takes a while: the button shows
+        // how much has gone out, beside the fixed busy label.
+        const response = await step(_uploadClient.uploadData(_tglInput, _filePT, _fileProdi, setProgress));
+        if (response.statusCode === 200) {
+          const answer = response.read();
+          if (answer.fault) {
+            fail(`Gagal: ${answer.fault.describe()}`);
+          } else {
+            show(answer.value ?? 'Data berhasil diimpor!', { color: NOTICE_COLORS.success, duration: 5000 });
+            setFilePT(null);
+            setFileProdi(null);
+            setTglInput(null);
+            // The date may be new to the server, or its data replaced.
+            dataChanges.notify();
+          }
         } else {
-          show(answer.value ?? 'Data berhasil diimpor!', { color: NOTICE_COLORS.success, duration: 5000 });
-          setFilePT(null);
-          setFileProdi(null);
-          setTglInput(null);
-          // The date may be new to the server, or its data replaced.
-          dataChanges.notify();
+          fail(messageOf(response.body) ?? 'Gagal import');
         }
-      } else {
-        fail(messageOf(response.body) ?? 'Gagal import');
-      }
-    } catch (e) {
-      if (!mounted.current) return;
-      // Everything the client raises is its own failure; a refusal speaks through the server's message when it has one.
-      if (e instanceof ApiFailure) fail(`Error: ${messageOf(e.response?.body) ?? e.describe()}`);
-      else fail(`Gagal: ${describeError(e)}`);
-    } finally {
-      if (mounted.current) {
-        setIsUploading(false);
+      } catch (e) {
+        // Everything the client raises is its own failure; a refusal speaks through the server's message when it has one.
+        if (e instanceof ApiFailure) fail(`Error: ${messageOf(e.response?.body) ?? e.describe()}`);
+        else fail(`Gagal: ${describeError(e)}`);
+      } finally {
         setProgress(null);
       }
-    }
+    });
   };
 
   const _buildFilePicker = (label: string, note: string | null, file: PickedFile | null, onTap: () => void, onRemove: () => void, testID: string) => (

@@ -1,4 +1,4 @@
-import type { Body, JsonRecord } from '../services/api_service';
+import type { Body, JsonRecord } from '../services/http';
 import { ROLES, heldUser, makeUser } from '../../test/user_pages';
 import {
   initialUserForm,

@@ -1,4 +1,6 @@
-import { textForm, type Body, type JsonValue, type RoleRecord, type UserRecord } from '../services/api_service';
+import type { Body, JsonValue } from '../services/http';
+import { textForm } from '../services/reading';
+import type { RoleRecord, UserRecord } from '../services/users';
 
 /** The form's text fields, in the order the page shows them. */
 const TEXT_FIELDS = ['username', 'nama', 'email', 'password', 'confirm'] as const;

@@ -8,22 +8,15 @@ import { DropdownField, FieldLabel, fieldStyles, type DropdownOption } from '../
 import { LoadingView } from '../components/loading_view';
 import { useNotice } from '../components/notice';
 import { PageTitleBar } from '../components/page_title_bar';
-import { useMounted } from '../components/use_mounted';
-import { useOnOpen } from '../components/use_on_open';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
+import { useAction, useLoad } from '../hooks/use_load';
+import { useOnOpen } from '../hooks/use_on_open';
 import { useAppNavigation, usePageParams } from '../navigation';
-import {
-  ApiService,
-  describeError,
-  messageOf,
-  readRoleList,
-  readUserList,
-  takeValue,
-  textForm,
-  type ApiResponse,
-  type Body,
-  type UserRecord,
-} from '../services/api_service';
+import { ApiService } from '../services/api_service';
+import { describeError } from '../services/failure';
+import type { ApiResponse, Body } from '../services/http';
+import { messageOf, textForm, valueIf200 } from '../services/reading';
+import type { UserRecord } from '../services/users';
 import { colors, fontSize, layout, radius, space, translucentWhite } from '../tokens';
 import { useConsoleSession } from './console_session';
 import { runSavedCallback } from './saved_callbacks';
@@ -89,7 +82,7 @@ export function UserFormScreen() {
 function useListedAccount(userId: string | undefined): { isLoading: boolean; user: UserRecord | null } {
   const [_apiService] = useState(() => new ApiService());
   const [user, setUser] = useState<UserRecord | null>(null);
-  const mounted = useMounted();
+  const { run } = useLoad();
   const notice = useNotice();
   const navigation = useAppNavigation();
 
@@ -99,21 +92,18 @@ function useListedAccount(userId: string | undefined): { isLoading: boolean; use
       if (navigation.canGoBack()) navigation.goBack();
       else navigation.replace('DashboardScreen', { page: 'user' });
     };
-    const _fetchAccount = async () => {
-      try {
-        const res = await _apiService.getUsers();
-        if (!mounted.current) return;
-        const found = res.statusCode === 200 ? takeValue(readUserList(res.body)).find((u) => textForm(u.id_user) === userId) : undefined;
+    void run(async () => valueIf200(await _apiService.users.list())?.find((u) => textForm(u.id_user) === userId), {
+      quiet: true,
+      apply: (found) => {
         if (found) setUser(found);
         else backToList();
-      } catch (e) {
-        if (!mounted.current) return;
+      },
+      fail: (e) => {
         notice('Gagal memuat data: ' + describeError(e), FAILURE_NOTICE);
         backToList();
-      }
-    };
-    void _fetchAccount();
-  }, [_apiService, mounted, navigation, notice, userId]);
+      },
+    });
+  }, [_apiService, navigation, notice, run, userId]);
 
   return { isLoading: userId !== undefined && user === null, user };
 }
@@ -124,36 +114,37 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
   const { isEdit: _isEdit, isSaving: _isSaving, isLoadingRoles: _isLoadingRoles, texts, errors } = form;
   // The button is disabled only after the next render; this stops a second press before it.
   const saving = useRef(false);
-  const mounted = useMounted();
+  const rolesLoad = useLoad();
+  const save = useAction();
   const notice = useNotice();
   const navigation = useAppNavigation();
   const wide = useWideScreen();
 
-  const _loadRoles = async () => {
-    try {
-      const res = await _apiService.getRoles();
-      if (res.statusCode === 200 && mounted.current) {
-        const roles = takeValue(readRoleList(res.body));
-        dispatch({ type: 'rolesArrived', roles, selectedRoleId: preselectRole(roles, user) });
-      }
-    } catch (e) {
-      if (mounted.current) notice('Gagal memuat roles: ' + describeError(e), FAILURE_NOTICE);
-    } finally {
-      if (mounted.current) dispatch({ type: 'rolesSettled' });
-    }
-  };
+  // The form's own state holds the roles' flag, beside the roles.
+  const _loadRoles = () =>
+    rolesLoad.run(async () => valueIf200(await _apiService.users.roles()), {
+      quiet: true,
+      apply: (roles) => {
+        if (roles) dispatch({ type: 'rolesArrived', roles, selectedRoleId: preselectRole(roles, user) });
+        dispatch({ type: 'rolesSettled' });
+      },
+      fail: (e) => {
+        notice('Gagal memuat roles: ' + describeError(e), FAILURE_NOTICE);
+        dispatch({ type: 'rolesSettled' });
+      },
+    });
 
   // Once per opening of the page: a failed load is not retried.
   useOnOpen(_loadRoles);
 
   const _send = (body: Body): Promise<ApiResponse> | null => {
-    if (!user) return _apiService.createUser(body);
+    if (!user) return _apiService.users.create(body);
     const id = textForm(user.id_user);
     // Without an id the path would end in "" or "null" and address no account.
-    return id === null || id === '' ? null : _apiService.updateUser(id, body);
+    return id === null || id === '' ? null : _apiService.users.update(id, body);
   };
 
-  const _save = async () => {
+  const _save = () => {
     if (saving.current) return;
     const found = validateUserForm(form);
     dispatch({ type: 'showErrors', errors: found });
@@ -165,24 +156,29 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
 
     saving.current = true;
     dispatch({ type: 'saving', busy: true });
-    try {
-      const request = _send(userBody(form));
-      const res = request ? await request : null;
-      if (!mounted.current) return;
-      if (res && (res.statusCode === 200 || res.statusCode === 201)) {
-        notice(_isEdit ? 'User berhasil diperbarui!' : 'User berhasil ditambahkan!', SUCCESS_NOTICE);
-        runSavedCallback(onSavedToken);
-        navigation.goBack();
-      } else {
-        const message = res ? messageOf(res.body) : null;
-        notice(message ?? 'Terjadi kesalahan', FAILURE_NOTICE);
-      }
-    } catch (e) {
-      if (mounted.current) notice('Error: ' + describeError(e), FAILURE_NOTICE);
-    } finally {
-      saving.current = false;
-      if (mounted.current) dispatch({ type: 'saving', busy: false });
-    }
+    // The form's own state holds the flag, beside what it disables.
+    return save.run(
+      async (step) => {
+        try {
+          const request = _send(userBody(form));
+          const res = request ? await step(request) : null;
+          if (res && (res.statusCode === 200 || res.statusCode === 201)) {
+            notice(_isEdit ? 'User berhasil diperbarui!' : 'User berhasil ditambahkan!', SUCCESS_NOTICE);
+            runSavedCallback(onSavedToken);
+            navigation.goBack();
+          } else {
+            const message = res ? messageOf(res.body) : null;
+            notice(message ?? 'Terjadi kesalahan', FAILURE_NOTICE);
+          }
+        } catch (e) {
+          notice('Error: ' + describeError(e), FAILURE_NOTICE);
+        } finally {
+          saving.current = false;
+          dispatch({ type: 'saving', busy: false });
+        }
+      },
+      { quiet: true },
+    );
   };
 
   const _buildField = (

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Button, Card, Dialog, FAB, Icon, IconButton, Portal, Text } from 'react-native-paper';
 
@@ -7,10 +7,14 @@ import { IconTooltip } from '../components/icon_tooltip';
 import { LoadingView } from '../components/loading_view';
 import { NOTICE_COLORS, useNotice, type NoticeOptions } from '../components/notice';
 import { useDialogSubject } from '../components/use_dialog_subject';
-import { useMounted } from '../components/use_mounted';
-import { useOnOpen } from '../components/use_on_open';
+import { useAction, useLoad } from '../hooks/use_load';
+import { useOnOpen } from '../hooks/use_on_open';
 import { useAppNavigation } from '../navigation';
-import { ApiService, describeError, messageOf, readUserList, takeValue, textForm, type JsonValue, type UserRecord } from '../services/api_service';
+import { ApiService } from '../services/api_service';
+import { describeError } from '../services/failure';
+import type { JsonValue } from '../services/http';
+import { messageOf, textForm, valueIf200 } from '../services/reading';
+import type { UserRecord } from '../services/users';
 import { appTheme } from '../theme';
 import { colors, fontSize, radius, space } from '../tokens';
 import { ACCOUNT_LIST_TOKEN, useSavedCallbackToken } from './saved_callbacks';
@@ -46,37 +50,37 @@ interface PendingDelete {
 /** The console's account page: the list with its add, edit and delete actions. */
 export function UserManagementScreen() {
   const [_apiService] = useState(() => new ApiService());
-  const [_isLoading, setIsLoading] = useState(true);
   const [_users, setUsers] = useState<UserRecord[]>([]);
   // The server's reason for refusing the list to this account, shown in its place.
   const [_refusal, setRefusal] = useState<string | null>(null);
   const deleteDialog = useDialogSubject<PendingDelete>();
-  const mounted = useMounted();
+  const usersLoad = useLoad({ loading: true });
+  const deleting = useAction();
+  const _isLoading = usersLoad.loading;
   const notice = useNotice();
   const navigation = useAppNavigation();
 
-  const _fetchUsers = useCallback(async () => {
-    setIsLoading(true);
-    try {
-      const res = await _apiService.getUsers();
-      if (res.statusCode === 200) {
-        const users = takeValue(readUserList(res.body));
-        if (mounted.current) {
-          setUsers(users);
-          setRefusal(null);
-        }
-      } else if (res.statusCode === 403 && mounted.current) {
-        // An account without the administrator role: an empty list would
-        // claim there are no accounts. The console loads this page hidden, so
-        // the reason stays on it rather than in a notice gone before it is seen.
-        setRefusal(messageOf(res.body) ?? `HTTP ${res.statusCode}`);
-      }
-    } catch (e) {
-      if (mounted.current) notice('Gagal memuat data: ' + describeError(e), FAILURE_NOTICE);
-    } finally {
-      if (mounted.current) setIsLoading(false);
-    }
-  }, [_apiService, mounted, notice]);
+  const _fetchUsers = () =>
+    usersLoad.run(
+      async () => {
+        const answer = await _apiService.users.list();
+        return { answer, users: valueIf200(answer) };
+      },
+      {
+        apply: ({ answer, users }) => {
+          if (users) {
+            setUsers(users);
+            setRefusal(null);
+          } else if (answer.statusCode === 403) {
+            // An account without the administrator role: an empty list would
+            // claim there are no accounts. The console loads this page hidden, so
+            // the reason stays on it rather than in a notice gone before it is seen.
+            setRefusal(messageOf(answer.body) ?? `HTTP ${answer.statusCode}`);
+          }
+        },
+        fail: (e) => notice('Gagal memuat data: ' + describeError(e), FAILURE_NOTICE),
+      },
+    );
 
   // Also under the name a form opened from its browser address carries.
   const savedToken = useSavedCallbackToken(() => void _fetchUsers(), ACCOUNT_LIST_TOKEN);
@@ -91,7 +95,7 @@ export function UserManagementScreen() {
 
   const _deleteUser = (id: JsonValue, name: string) => deleteDialog.open({ id, name });
 
-  const _confirmDelete = async ({ id, name }: PendingDelete) => {
+  const _confirmDelete = ({ id, name }: PendingDelete) => {
     deleteDialog.close();
     const idText = textForm(id);
     // Without an id the path would end in "" or "null" and address no account
@@ -100,19 +104,23 @@ export function UserManagementScreen() {
       notice('Gagal menghapus user', FAILURE_NOTICE);
       return;
     }
-    try {
-      const res = await _apiService.deleteUser(idText);
-      if (!mounted.current) return;
-      if (res.statusCode === 200) {
-        notice(`User "${name}" berhasil dihapus`, SUCCESS_NOTICE);
-        void _fetchUsers();
-      } else {
-        // The server's reason (one's own account, an account already gone) when it gives one.
-        notice(messageOf(res.body) ?? 'Gagal menghapus user', FAILURE_NOTICE);
-      }
-    } catch (e) {
-      if (mounted.current) notice('Error: ' + describeError(e), FAILURE_NOTICE);
-    }
+    return deleting.run(
+      async (step) => {
+        try {
+          const res = await step(_apiService.users.remove(idText));
+          if (res.statusCode === 200) {
+            notice(`User "${name}" berhasil dihapus`, SUCCESS_NOTICE);
+            void _fetchUsers();
+          } else {
+            // The server's reason (one's own account, an account already gone) when it gives one.
+            notice(messageOf(res.body) ?? 'Gagal menghapus user', FAILURE_NOTICE);
+          }
+        } catch (e) {
+          notice('Error: ' + describeError(e), FAILURE_NOTICE);
+        }
+      },
+      { quiet: true },
+    );
   };
 
   return (

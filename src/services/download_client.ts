@@ -1,4 +1,5 @@
-import { ApiFailure, bodyChunks, describeTransportFault } from './api_service';
+import { ApiFailure, describeTransportFault } from './failure';
+import { bodyChunks } from './http';
 import { documents } from '../platform/documents';
 import { PDF_MIME } from '../platform/file_types';
 

@@ -1,9 +1,13 @@
-import { ApiService, type ApiResponse } from './api_service';
+import { ApiService } from './api_service';
+import type { HomeData } from './public_data';
+import type { Answer } from './reading';
+
+type HomeAnswer = Answer<HomeData | null>;
 
 /** The outcome of a request that may already have settled, readable at once when it has. */
 export interface EarlyAnswer {
-  readonly answer: Promise<ApiResponse>;
-  outcome: { response: ApiResponse } | { error: unknown } | null;
+  readonly answer: Promise<HomeAnswer>;
+  outcome: { response: HomeAnswer } | { error: unknown } | null;
 }
 
 let early: EarlyAnswer | null = null;
@@ -13,7 +17,7 @@ let early: EarlyAnswer | null = null;
  * first home page to take: the answer travels while the page's code runs.
  */
 export function sendHomeRequestEarly(): EarlyAnswer {
-  const answer = new ApiService().getHomeData();
+  const answer = new ApiService().publicData.home();
   const sent: EarlyAnswer = { answer, outcome: null };
   answer.then(
     (response) => (sent.outcome = { response }),

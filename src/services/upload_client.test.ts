@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { ApiFailure, onSessionRejected } from './api_service';
+import { ApiFailure } from './failure';
+import { onSessionRejected } from './session_events';
 import { UploadClient, type MultipartField, type UploadRequest } from './upload_client';
 import type { PickedFile } from '../platform/file_types';
 import { memoryStorage } from '../../test/memory_storage';

@@ -1,4 +1,7 @@
-import { ApiFailure, bearer, decodeBody, joinUrl, type ApiResponse, type JsonValue } from './api_service';
+import { ApiFailure } from './failure';
+import { decodeBody, joinUrl, type ApiResponse, type JsonValue } from './http';
+import { answerOf, readMessageAnswer, type Answer } from './reading';
+import { bearer } from './session_events';
 import { apiBaseUrl } from '../config';
 import { XLSX_MIME, type PickedFile } from '../platform/file_types';
 
@@ -142,15 +145,16 @@ export class UploadClient {
 
   /**
    * Sends one PDDIKTI snapshot to `adminapi/upload_data`: its data date and
-   * the two workbooks, in the order the server reads them.
+   * the two workbooks, in the order the server reads them. A success's body
+   * is read with readMessageAnswer.
    */
-  uploadData(tglInput: string, filePt: PickedFile, fileProdi: PickedFile, onProgress?: (fraction: number) => void): Promise<ApiResponse> {
+  async uploadData(tglInput: string, filePt: PickedFile, fileProdi: PickedFile, onProgress?: (fraction: number) => void): Promise<Answer<string | null>> {
     const fields: MultipartField[] = [
       { name: 'tgl_input', value: tglInput },
       { name: 'file_pt', file: filePt },
       { name: 'file_prodi', file: fileProdi },
     ];
-    return this.post(this.uploadUrl, fields, onProgress);
+    return answerOf(await this.post(this.uploadUrl, fields, onProgress), readMessageAnswer);
   }
 
   /** Posts the fields in order; `onProgress` gets the sent fraction (0 to 1) where the platform reports it. */

@@ -1,0 +1,53 @@
+import { ApiService } from './api_service';
+import { readDashboardStats, readDataList, type DataListRule } from './console_data';
+import type { JsonValue } from './http';
+import { outcome, type Outcome } from '../../test/reading_outcome';
+import { scriptedServerForFile } from '../../test/scripted_server';
+
+const server = scriptedServerForFile();
+
+const api = () => new ApiService({ baseUrl: server.baseUrl });
+
+describe('the dashboard address', () => {
+  it('sends the dashboard without a date with no "?" at all', async () => {
+    server.on('GET', 'dashboard', { body: {} });
+    await api().consoleData.dashboard();
+    await api().consoleData.dashboard(null);
+    await api().consoleData.dashboard('2024-05-01');
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/dashboard', '/api/dashboard', '/api/dashboard?date=2024-05-01']);
+  });
+});
+
+describe('readDataList', () => {
+  // The reset and print pages take 'texts'; the dashboard's dates 'textForms'.
+  it.each<[string, DataListRule, JsonValue, Outcome<string[]>]>([
+    ['an empty list', 'texts', { data: [] }, { value: [] }],
+    ['an empty list', 'textForms', { data: [] }, { value: [] }],
+    ['texts in the server\'s order', 'texts', { data: ['2024-06-30', '2023-01-15'] }, { value: ['2024-06-30', '2023-01-15'] }],
+    ['no list', 'texts', {}, { value: [] }],
+    ['no list', 'textForms', {}, { fault: 'data tanggal bukan daftar' }],
+    ['a null list', 'texts', { data: null }, { value: [] }],
+    ['a null list', 'textForms', { data: null }, { fault: 'data tanggal bukan daftar' }],
+    ['a text in place of the list', 'texts', { data: '2024-01-01' }, { fault: 'Daftar "data" dari server bukan daftar teks' }],
+    ['a text in place of the list', 'textForms', { data: '2024-01-01' }, { fault: 'data tanggal bukan daftar' }],
+    ['elements that are not text', 'texts', { data: ['2024-01-01', 20240105, null] }, { fault: 'Daftar "data" dari server bukan daftar teks' }],
+    ['elements that are not text', 'textForms', { data: ['2024-01-01', 20240105, null] }, { value: ['2024-01-01', '20240105', 'null'] }],
+    ['a body that is no object', 'texts', ['2024-01-01'], { fault: 'Jawaban server bukan objek JSON' }],
+    ['a body that is no object', 'textForms', ['2024-01-01'], { fault: 'Jawaban server bukan objek JSON' }],
+  ])('reads %s by the rule %s', (_, rule, body, expected) => {
+    expect(outcome(readDataList(body, rule))).toEqual(expected);
+  });
+});
+
+describe('readDashboardStats', () => {
+  it.each<[string, JsonValue, Outcome<unknown>]>([
+    ['counts as the server sent them', { data: { jml_pt: 4, jml_prodi: '10', jml_yayasan: 3.5, jml_mhs: null } }, { value: { jml_pt: 4, jml_prodi: '10', jml_yayasan: 3.5, jml_mhs: null } }],
+    ['missing counts as null', { data: { lain: 7 } }, { value: { jml_pt: null, jml_prodi: null, jml_yayasan: null, jml_mhs: null } }],
+    ['no data as no figures', {}, { value: null }],
+    ['null data as no figures', { data: null }, { value: null }],
+    ['data that is a list', { data: [1, 2] }, { fault: 'Bentuk jawaban server tidak sesuai: "data" bukan objek' }],
+    ['a body that is no object', 'ok', { fault: 'Jawaban server bukan objek JSON' }],
+  ])('reads %s', (_, body, expected) => {
+    expect(outcome(readDashboardStats(body))).toEqual(expected);
+  });
+});

@@ -1,0 +1,126 @@
+import type { JsonRecord, JsonValue, Send } from './http';
+import { answerOf, isRecord, mismatch, pick, read, textForm, type Answer, type Reading } from './reading';
+
+// The home page and the dashboard show the same four counts of the region.
+const STAT_KEYS = ['jml_pt', 'jml_prodi', 'jml_yayasan', 'jml_mhs'] as const;
+
+/** The headline counts, each a number or a digit string as the server sent it. */
+export type HomeStats = Record<(typeof STAT_KEYS)[number], JsonValue>;
+
+/** The four counts of a record that holds them, a missing one as null. */
+export function statsOf(record: JsonRecord): HomeStats {
+  return pick(record, STAT_KEYS);
+}
+
+export interface HomeData {
+  /** Every institution name, in the server's order, duplicates kept. */
+  ptNames: string[];
+  stats: HomeStats | null;
+}
+
+/**
+ * Reads a `home` answer. An object without `data` (missing or null) carries
+ * no payload and reads as null; the page refuses it. An entry without a name
+ * is skipped rather than offered as a meaningless suggestion; a `stats` of
+ * the wrong kind keeps the names read before it.
+ *
+ *   readHomeData({ data: { ptNames: [{ nama_pt: 7 }], stats: null } }) // value { ptNames: ['7'], stats: null }
+ */
+export function readHomeData(body: JsonValue): Reading<HomeData | null> {
+  if (!isRecord(body)) return mismatch('jawaban bukan objek JSON');
+  const data = body.data;
+  if (data === null || data === undefined) return read(null);
+  if (!isRecord(data)) return mismatch('"data" bukan objek');
+  const entries = data.ptNames;
+  if (!Array.isArray(entries)) return mismatch('"ptNames" bukan daftar');
+  const ptNames: string[] = [];
+  for (let i = 0; i < entries.length; i++) {
+    const entry = entries[i];
+    if (!isRecord(entry)) return mismatch(`"ptNames" urutan ${i + 1} bukan objek`);
+    const name = textForm(entry.nama_pt);
+    if (name !== null) ptNames.push(name);
+  }
+  const stats = data.stats;
+  if (stats === null || stats === undefined) return read({ ptNames, stats: null });
+  if (!isRecord(stats)) return mismatch('"stats" bukan objek', { ptNames, stats: null });
+  return read({ ptNames, stats: statsOf(stats) });
+}
+
+const PT_KEYS = [
+  'nama_pt',
+  'kode_pt',
+  'yayasan',
+  'alamat_yayasan',
+  'smt_awal_pt',
+  'aipt',
+  'tgl_kadal_aipt',
+  'jml_prodi',
+  'jml_mhs',
+  'rasio_mhs',
+  'jml_dosen_tetap_pt',
+  'jml_dosen_rasio',
+  'tgl_input',
+] as const;
+
+/** The institution record of a `pt-detail` answer, each value as the server sent it (null when missing). */
+export type PtRecord = Record<(typeof PT_KEYS)[number], JsonValue>;
+
+const PRODI_KEYS = [
+  'nama_prodi',
+  'jenjang',
+  'kode_prodi',
+  'smt_awal_prodi',
+  'aps',
+  'tgl_kadal_aps',
+  'jml_mhs_prodi',
+  'rasio_mhs_prodi',
+  'jml_dosen_rasio',
+  'jml_dosen_tetap_prodi',
+  'lap_akhir',
+] as const;
+
+/** One study-programme record of a `pt-detail` answer, as the institution detail hands it to the programme list. */
+export type ProdiRecord = Record<(typeof PRODI_KEYS)[number], JsonValue>;
+
+/** A programme record, or null for an element that is not one (the list shows it as unreadable and goes on). */
+export function readProdiRecord(value: JsonValue): ProdiRecord | null {
+  return isRecord(value) ? pick(value, PRODI_KEYS) : null;
+}
+
+export interface PtDetailData {
+  detail: PtRecord | null;
+  prodi: (ProdiRecord | null)[];
+}
+
+/**
+ * Reads a `pt-detail` answer. A `detail` missing or null reads as no record;
+ * `prodi` missing or null as no programmes. A `data` or `detail` of the wrong
+ * kind is a fault without a record; a `prodi` of the wrong kind is a fault
+ * that keeps the record.
+ */
+export function readPtDetail(body: JsonValue): Reading<PtDetailData> {
+  const data = isRecord(body) ? body.data : undefined;
+  if (!isRecord(data)) return mismatch('"data" bukan objek');
+  const detail = data.detail;
+  if (detail !== null && detail !== undefined && !isRecord(detail)) return mismatch('"detail" bukan objek');
+  const record = isRecord(detail) ? pick(detail, PT_KEYS) : null;
+  const prodi = data.prodi;
+  if (prodi === null || prodi === undefined) return read({ detail: record, prodi: [] });
+  if (!Array.isArray(prodi)) return mismatch('"prodi" bukan daftar', { detail: record, prodi: [] });
+  return read({ detail: record, prodi: prodi.map(readProdiRecord) });
+}
+
+/** The endpoints of the public pages, asked without a session. */
+export class PublicDataApi {
+  constructor(private readonly send: Send) {}
+
+  /** The institution names and the region's headline counts. */
+  async home(): Promise<Answer<HomeData | null>> {
+    return answerOf(await this.send('GET', 'home'), readHomeData);
+  }
+
+  /** One institution with its study programmes, by its exact name. */
+  async ptDetail(namaPt: string): Promise<Answer<PtDetailData>> {
+    return answerOf(await this.send('GET', 'pt-detail', { query: { nama_pt: namaPt } }), readPtDetail);
+  }
+}
