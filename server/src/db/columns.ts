@@ -1,20 +1,23 @@
 /**
  * Every table's columns, written once. The record types and the Kysely
- * schema below, both engines' CREATE TABLE (schema_steps.ts), the store's
- * column lists and the workbook import's header all come from here, so a
- * column cannot be spelt one way in the database and another in the import.
+ * schema below, both engines' CREATE TABLE (schema.ts), the store's column
+ * lists and the workbook import's header all come from here, so a column
+ * cannot be spelt one way in the database and another in the import.
  *
- * A table's declaration is what its first schema step creates: a column
- * added later belongs to a new step that adds it to existing databases, so
- * a database made today and one made before the change end up alike.
+ * A changed declaration changes what its table's step makes in a new
+ * database, while a database that ran the step keeps what it made then: so
+ * the change comes with a new step (migrations.ts) that brings those to the
+ * same, and schema.test.ts, which compares a database made by the first
+ * steps and opened now with one made now, shows where they still differ.
  */
 import type { Generated } from 'kysely';
 
 /**
  * What a column holds. `serial` is the row's own number, given by the
- * database (SQLite's rowid, an identity column on PostgreSQL); `bigint` is a
- * count or a time in milliseconds, which SQLite's INTEGER always holds in 64
- * bits and PostgreSQL's INTEGER does not.
+ * database (SQLite's rowid, an identity column on PostgreSQL), and
+ * `serial64` the same for a table that may number past 2^31 rows in its
+ * life; `bigint` is a count or a time in milliseconds. SQLite's INTEGER
+ * holds 64 bits whatever it is called, PostgreSQL's only as BIGINT.
  */
 export type Kind = 'serial' | 'serial64' | 'integer' | 'bigint' | 'text';
 
