@@ -32,7 +32,17 @@ module.exports = defineConfig([
     rules: {
       'import/no-restricted-paths': [
         'error',
-        { zones: [{ target: './server', from: './src', except: ['./utils/format_utils.ts'], message: 'The server takes from the app only its formatting.' }] },
+        {
+          zones: [
+            { target: './server', from: './src', except: ['./utils/format_utils.ts'], message: 'The server takes from the app only its formatting.' },
+            {
+              target: './server/src/db',
+              from: './server/src',
+              except: ['./db', './owner_only.ts'],
+              message: 'The data layer imports nothing of the server above it; stores, routes and the import use it.',
+            },
+          ],
+        },
       ],
     },
   },

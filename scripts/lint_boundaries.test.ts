@@ -28,6 +28,8 @@ describe('lint keeps the layers apart', () => {
     ['a service reaching for the session', 'src/services/probe.ts', '../providers/auth_provider'],
     ['the session reaching for a page', 'src/providers/probe.ts', '../screens/dashboard_screen'],
     ['the server reaching for app code beyond its formatting', 'server/src/routes/probe.ts', '../../../src/services/api_service'],
+    ['the data layer reaching for a store', 'server/src/db/probe.ts', '../store/data_store'],
+    ['the data layer reaching for the import', 'server/src/db/probe.ts', '../import/workbook_import'],
   ])('refuses %s', async (_, file, importPath) => {
     expect(await boundaryErrors(file, importPath)).toHaveLength(1);
   });
@@ -40,6 +42,8 @@ describe('lint keeps the layers apart', () => {
     ['a page using a hook', 'src/screens/probe.tsx', '../hooks/use_load'],
     ['the server using the app formatting', 'server/src/routes/probe.ts', '../../../src/utils/format_utils'],
     ['the server using its own modules', 'server/src/routes/probe.ts', '../http'],
+    ['a store using the data layer', 'server/src/store/probe.ts', '../db'],
+    ['the data layer creating its file owner-only', 'server/src/db/probe.ts', '../owner_only'],
   ])('allows %s', async (_, file, importPath) => {
     expect(await boundaryErrors(file, importPath)).toEqual([]);
   });

@@ -37,7 +37,8 @@ npx jest --ci --json --outputFile="$out/jest.json" "$@"
 count "$out/jest.json" $?
 
 stage "jest (server on PostgreSQL)"
-if [ -x "${PELITRA_POSTGRES_BIN:-/usr/lib/postgresql/15/bin}/initdb" ]; then
+# The cluster's programs are wherever server/test/postgres_bin.js says.
+if [ -x "$(node -p "require('./server/test/postgres_bin.js').INITDB")" ]; then
   npx jest --ci -c server/jest.postgres.config.js --json --outputFile="$out/jest-postgres.json"
   count "$out/jest-postgres.json" $?
 else

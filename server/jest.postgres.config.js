@@ -7,13 +7,13 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const root = require('../jest.config.js');
+const { INITDB } = require('./test/postgres_bin.js');
 
 /** The repository, where the root config lies; the project's paths are written from there. */
 const repository = path.dirname(require.resolve('../jest.config.js'));
 
-const bin = process.env.PELITRA_POSTGRES_BIN ?? '/usr/lib/postgresql/15/bin';
-if (!fs.existsSync(path.join(bin, 'initdb'))) {
-  throw new Error(`PostgreSQL is not installed (no ${bin}/initdb; apt-get install -y postgresql): the server suite cannot run on PostgreSQL`);
+if (!fs.existsSync(INITDB)) {
+  throw new Error(`PostgreSQL is not installed (no ${INITDB}; apt-get install -y postgresql): the server suite cannot run on PostgreSQL`);
 }
 
 const server = root.projects.find((project) => project.displayName === 'server');
@@ -32,7 +32,7 @@ module.exports = {
         '/server/src/pdf/',
         '/server/src/config\\.test',
         '/server/src/start\\.test',
-        '/server/src/db\\.test',
+        '/server/src/db/migrations\\.test',
         '/server/src/store/answer_cache\\.test',
         '/server/src/security/secret\\.test',
       ],

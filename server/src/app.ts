@@ -224,6 +224,7 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
     },
   });
   app.server.maxConnections = config.maxConnections;
+  app.addHook('onClose', () => ctx.importer.close());
   installCors(app);
   installJsonParser(app);
   installErrors(app);

@@ -9,6 +9,17 @@ const ENCODINGS = ['br', 'gzip'] as const;
 
 export type Encoding = (typeof ENCODINGS)[number];
 
+/**
+ * One answer as it is sent: the JSON text as UTF-8 bytes, since Node encodes
+ * a string again on every send (for the home page of 5,000 institutions
+ * that alone held the requests per second to a quarter), and its compressed
+ * forms as clients have asked for them.
+ */
+export interface KeptAnswer {
+  json: Buffer;
+  packed: Partial<Record<Encoding, Buffer>>;
+}
+
 /** Below this a compressed answer saves less than its headers and the work cost. */
 const THRESHOLD_BYTES = 1024;
 

@@ -2,6 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 const MIB = 1024 * 1024;
+const HOUR_MS = 3600 * 1000;
 
 type Env = Record<string, string | undefined>;
 
@@ -43,7 +44,14 @@ export interface ServerConfig {
   now: () => number;
 }
 
+/** The largest PT workbook, which the app also checks before sending one. */
 export const PT_MAX_BYTES = 2 * MIB;
+/** The largest Prodi workbook unless PELITRA_PRODI_MAX_MB says otherwise. */
+export const PRODI_MAX_BYTES = 20 * MIB;
+/** What one workbook may inflate to unless PELITRA_MAX_UNPACKED_MB says otherwise. */
+export const MAX_UNPACKED_BYTES = 200 * MIB;
+/** How long a login lasts unless PELITRA_SESSION_HOURS says otherwise. */
+export const SESSION_TTL_MS = 12 * HOUR_MS;
 
 /**
  * What a slow or idle client may hold. The request time fits a 20 MiB upload
@@ -114,11 +122,11 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     publicUrl,
     adminUsername: readText(env, 'PELITRA_ADMIN_USERNAME'),
     adminPassword: readText(env, 'PELITRA_ADMIN_PASSWORD'),
-    sessionTtlMs: readNumber(env, 'PELITRA_SESSION_HOURS', 12, 0.01) * 3600 * 1000,
+    sessionTtlMs: readNumber(env, 'PELITRA_SESSION_HOURS', SESSION_TTL_MS / HOUR_MS, 0.01) * HOUR_MS,
     ptMaxBytes: PT_MAX_BYTES,
-    prodiMaxBytes: Math.round(readNumber(env, 'PELITRA_PRODI_MAX_MB', 20, 1, 1024) * MIB),
+    prodiMaxBytes: Math.round(readNumber(env, 'PELITRA_PRODI_MAX_MB', PRODI_MAX_BYTES / MIB, 1, 1024) * MIB),
     // Zip sizes are 32-bit, so the cap stays well below 4 GiB.
-    maxUnpackedBytes: Math.round(readNumber(env, 'PELITRA_MAX_UNPACKED_MB', 200, 1, 2048) * MIB),
+    maxUnpackedBytes: Math.round(readNumber(env, 'PELITRA_MAX_UNPACKED_MB', MAX_UNPACKED_BYTES / MIB, 1, 2048) * MIB),
     secret: readText(env, 'PELITRA_SECRET'),
     databaseUrl,
     requestTimeoutMs,

@@ -1,10 +1,13 @@
 import type { FastifyRequest } from 'fastify';
 
+import type { KeptAnswer } from './compression';
 import type { ServerConfig } from './config';
 import type { Database } from './db';
 import { HttpError } from './http';
+import { Importer } from './import/importer';
 import { LoginLimiter } from './security/login_limiter';
 import { sha256Hex } from './security/tokens';
+import { AnswerCache } from './store/answer_cache';
 import { DataStore } from './store/data_store';
 import { isAdminRole, type PublicUser, UserStore } from './store/user_store';
 
@@ -16,7 +19,19 @@ export interface AppContext {
   users: UserStore;
   secret: Buffer;
   limiter: LoginLimiter;
+  /** The one import thread and its one slot, for every upload; stopped when the app closes. */
+  importer: Importer;
+  /**
+   * The public answers as they are sent. Every phone asks for the same few
+   * until the next upload or reset, and the home page of a large region
+   * costs milliseconds to query and serialise, and as much again to
+   * compress; a hit costs one read of the data version.
+   */
+  answers: AnswerCache<KeptAnswer>;
 }
+
+/** The home page, a dashboard a date, and the detail pages last asked for (a few KiB each). */
+const MAX_CACHED_ANSWERS = 4000;
 
 export function createContext(config: ServerConfig, database: Database, secret: Buffer): AppContext {
   return {
@@ -26,6 +41,8 @@ export function createContext(config: ServerConfig, database: Database, secret: 
     users: new UserStore(database),
     secret,
     limiter: new LoginLimiter(database, config.now),
+    importer: new Importer(database.location),
+    answers: new AnswerCache(MAX_CACHED_ANSWERS),
   };
 }
 

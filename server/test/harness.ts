@@ -9,7 +9,7 @@ import crypto from 'node:crypto';
 import pg from 'pg';
 
 import { buildServer, type PelitraServer } from '../src/app';
-import { CONNECTION_LIMITS, type ServerConfig } from '../src/config';
+import { CONNECTION_LIMITS, PRODI_MAX_BYTES, PT_MAX_BYTES, type ServerConfig, SESSION_TTL_MS } from '../src/config';
 import { connectDatabase, type Database, type DbLocation, openDatabase } from '../src/db';
 
 /**
@@ -61,16 +61,27 @@ export async function testLocation(dataDir: string): Promise<DbLocation> {
     : { engine: 'sqlite', file: path.join(dataDir, 'pelitra.db') };
 }
 
+/** Where a database of this run's engine can be made (a file not there yet, or a database without tables), and its removal. */
+export async function emptyTestLocation(): Promise<{ location: DbLocation; remove(): Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-db-'));
+  return {
+    location: await testLocation(dir),
+    async remove() {
+      if (TEST_ENGINE === 'postgres') await dropTestDatabase(dir);
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
 /** A fresh, migrated, empty database of this run's engine, removed by its `remove()`. */
 export async function openTestDatabase(): Promise<Database & { remove(): Promise<void> }> {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-db-'));
-  const { database } = await openDatabase(await testLocation(dir));
+  const place = await emptyTestLocation();
+  const { database } = await openDatabase(place.location);
   return {
     ...database,
     async remove() {
       await database.close();
-      if (TEST_ENGINE === 'postgres') await dropTestDatabase(dir);
-      fs.rmSync(dir, { recursive: true, force: true });
+      await place.remove();
     },
   };
 }
@@ -122,9 +133,10 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     publicUrl: 'http://pelitra.test:8000',
     adminUsername: ADMIN.username,
     adminPassword: ADMIN.password,
-    sessionTtlMs: 12 * 3600 * 1000,
-    ptMaxBytes: 2 * 1024 * 1024,
-    prodiMaxBytes: 20 * 1024 * 1024,
+    sessionTtlMs: SESSION_TTL_MS,
+    ptMaxBytes: PT_MAX_BYTES,
+    prodiMaxBytes: PRODI_MAX_BYTES,
+    // Below the server's default, so the test of the cap unpacks tens of MiB rather than hundreds.
     maxUnpackedBytes: 50 * 1024 * 1024,
     ...CONNECTION_LIMITS,
     demoData: true,

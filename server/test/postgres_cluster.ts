@@ -9,8 +9,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
-/** Debian's postgresql package puts the server programs here. */
-export const POSTGRES_BIN = process.env.PELITRA_POSTGRES_BIN ?? '/usr/lib/postgresql/15/bin';
+import { INITDB, POSTGRES_BIN } from './postgres_bin';
+
 
 export interface Cluster {
   /** The maintenance database's address; test databases are created beside it. */
@@ -21,8 +21,8 @@ export interface Cluster {
 
 /** Why no cluster can be started here, or null when one can. */
 export function clusterUnavailable(): string | null {
-  if (!fs.existsSync(path.join(POSTGRES_BIN, 'initdb'))) {
-    return `PostgreSQL is not installed (no ${POSTGRES_BIN}/initdb; apt-get install -y postgresql)`;
+  if (!fs.existsSync(INITDB)) {
+    return `PostgreSQL is not installed (no ${INITDB}; apt-get install -y postgresql)`;
   }
   if (process.getuid?.() === 0) {
     try {

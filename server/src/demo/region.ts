@@ -1,4 +1,4 @@
-import type { ProdiRecord, PtRecord } from '../store/data_store';
+import type { ProdiRecord, PtRecord } from '../db';
 
 /** Small, fast, seedable generator (mulberry32): the same seed gives the same region. */
 function random(seed: number): () => number {

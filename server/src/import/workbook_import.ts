@@ -1,51 +1,20 @@
 import { FormatUtils } from '../../../src/utils/format_utils';
-import type { ProdiRecord, PtRecord } from '../store/data_store';
+import { type CellKind, PRODI_SHEET, type ProdiRecord, PT_FIELDS, type PtRecord } from '../db';
 import { type Cell, readFirstSheet } from './sheet_reader';
 import { shownText } from './cell_text';
 import { SHARED_STRINGS_LIMITS, UnpackError } from './xlsx_unpack';
 
-type Kind = 'key' | 'text' | 'count' | 'date';
-
 interface Column<K extends string> {
   key: K;
-  kind: Kind;
+  kind: CellKind;
 }
 
-/** Required text: an empty cell is a fault. */
-const key = <K extends string>(k: K): Column<K> => ({ key: k, kind: 'key' });
-const text = <K extends string>(k: K): Column<K> => ({ key: k, kind: 'text' });
-const count = <K extends string>(k: K): Column<K> => ({ key: k, kind: 'count' });
-const date = <K extends string>(k: K): Column<K> => ({ key: k, kind: 'date' });
+/** A workbook's header, column by column, with how each column's cells are read. */
+const sheetColumns = <F extends Record<string, { cell: CellKind }>>(fields: F): readonly Column<keyof F & string>[] =>
+  Object.entries(fields).map(([key, { cell }]) => ({ key: key as keyof F & string, kind: cell }));
 
-export const PT_COLUMNS: readonly Column<keyof PtRecord>[] = [
-  key('kode_pt'),
-  key('nama_pt'),
-  key('yayasan'),
-  text('alamat_yayasan'),
-  text('smt_awal_pt'),
-  text('aipt'),
-  date('tgl_kadal_aipt'),
-  count('jml_prodi'),
-  count('jml_mhs'),
-  text('rasio_mhs'),
-  count('jml_dosen_tetap_pt'),
-  count('jml_dosen_rasio'),
-];
-
-export const PRODI_COLUMNS: readonly Column<keyof ProdiRecord>[] = [
-  key('kode_pt'),
-  key('kode_prodi'),
-  key('nama_prodi'),
-  text('jenjang'),
-  text('smt_awal_prodi'),
-  text('aps'),
-  date('tgl_kadal_aps'),
-  count('jml_mhs_prodi'),
-  text('rasio_mhs_prodi'),
-  count('jml_dosen_rasio'),
-  count('jml_dosen_tetap_prodi'),
-  text('lap_akhir'),
-];
+export const PT_SHEET_COLUMNS = sheetColumns(PT_FIELDS);
+export const PRODI_SHEET_COLUMNS = sheetColumns(PRODI_SHEET);
 
 /** A refused upload: the status to answer and the Indonesian text shown to the administrator. */
 export class ImportError extends Error {
@@ -242,7 +211,7 @@ function checkHeader(where: string, columns: readonly Column<string>[], cells: C
  */
 export const MAX_TEXT_LENGTH: Record<'key' | 'text', number> = { key: 500, text: 2000 };
 
-function cellValue(kind: Kind, cell: Cell, numFmt: string | undefined): Value | Refusal {
+function cellValue(kind: CellKind, cell: Cell, numFmt: string | undefined): Value | Refusal {
   if (cell !== null && typeof cell === 'object' && !(cell instanceof Date)) {
     return new Refusal(`berisi galat ${cell.error}`);
   }
@@ -305,7 +274,7 @@ export async function readUploadPair(
   const pts: PtRecord[] = [];
   const kodeRow = new Map<string, number>();
   const namaRow = new Map<string, number>();
-  const ptReadable = await readRecords(ptFile, PT_COLUMNS, maxUnpackedBytes, faults, (record, row, rowFaults) => {
+  const ptReadable = await readRecords(ptFile, PT_SHEET_COLUMNS, maxUnpackedBytes, faults, (record, row, rowFaults) => {
     const pt = record as unknown as PtRecord;
     const earlierKode = pt.kode_pt === null ? undefined : kodeRow.get(pt.kode_pt);
     if (earlierKode !== undefined) rowFaults.push({ col: 0, why: `"${pt.kode_pt}" sudah dipakai di baris ${earlierKode}` });
@@ -320,7 +289,7 @@ export async function readUploadPair(
 
   const prodi: ProdiRecord[] = [];
   const prodiRow = new Map<string, number>();
-  await readRecords(prodiFile, PRODI_COLUMNS, maxUnpackedBytes, faults, (record, row, rowFaults) => {
+  await readRecords(prodiFile, PRODI_SHEET_COLUMNS, maxUnpackedBytes, faults, (record, row, rowFaults) => {
     const p = record as unknown as ProdiRecord;
     // An unreadable PT file names no codes; every programme would be "missing".
     if (ptReadable && p.kode_pt !== null && !kodeRow.has(p.kode_pt)) {

@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 
-import type { ProdiRecord, PtRecord } from '../store/data_store';
-import { PRODI_COLUMNS, PT_COLUMNS } from './workbook_import';
+import type { ProdiRecord, PtRecord } from '../db';
+import { PRODI_SHEET_COLUMNS, PT_SHEET_COLUMNS } from './workbook_import';
 
 /** A number or date with the number format a spreadsheet program would give it (`000000`, `h:mm`). */
 export interface FormattedCell {
@@ -14,8 +14,8 @@ export type CellInput = string | number | boolean | Date | FormattedCell | null 
 const isFormatted = (cell: CellInput): cell is FormattedCell =>
   typeof cell === 'object' && cell !== null && !(cell instanceof Date);
 
-export const PT_HEADER: readonly string[] = PT_COLUMNS.map((c) => c.key);
-export const PRODI_HEADER: readonly string[] = PRODI_COLUMNS.map((c) => c.key);
+export const PT_HEADER: readonly string[] = PT_SHEET_COLUMNS.map((c) => c.key);
+export const PRODI_HEADER: readonly string[] = PRODI_SHEET_COLUMNS.map((c) => c.key);
 
 // Fixed so a generated file does not change with the day it was made.
 const STAMP = new Date(Date.UTC(2025, 0, 1));
@@ -32,8 +32,8 @@ function rowOf<R>(columns: readonly { key: keyof R & string; kind: string }[], r
   });
 }
 
-export const ptRow = (pt: PtRecord): CellInput[] => rowOf(PT_COLUMNS, pt);
-export const prodiRow = (p: ProdiRecord): CellInput[] => rowOf(PRODI_COLUMNS, p);
+export const ptRow = (pt: PtRecord): CellInput[] => rowOf(PT_SHEET_COLUMNS, pt);
+export const prodiRow = (p: ProdiRecord): CellInput[] => rowOf(PRODI_SHEET_COLUMNS, p);
 
 function addRow(sheet: ExcelJS.Worksheet, row: readonly CellInput[]): ExcelJS.Row {
   const added = sheet.addRow(row.map((cell) => (isFormatted(cell) ? cell.value : cell)));
@@ -90,5 +90,5 @@ export async function writeWorkbookFile(
   await book.commit();
 }
 
-export const PT_DATE_COLUMNS = PT_COLUMNS.flatMap((c, i) => (c.kind === 'date' ? [i] : []));
-export const PRODI_DATE_COLUMNS = PRODI_COLUMNS.flatMap((c, i) => (c.kind === 'date' ? [i] : []));
+export const PT_DATE_COLUMNS = PT_SHEET_COLUMNS.flatMap((c, i) => (c.kind === 'date' ? [i] : []));
+export const PRODI_DATE_COLUMNS = PRODI_SHEET_COLUMNS.flatMap((c, i) => (c.kind === 'date' ? [i] : []));

@@ -1,7 +1,7 @@
 import PDFDocument from 'pdfkit';
 
 import { FormatUtils } from '../../../src/utils/format_utils';
-import type { ProdiRecord, PtRecord } from '../store/data_store';
+import type { ProdiFields, PtRecord } from '../db';
 
 const BLUE = '#00529C';
 const DARK = '#1F2933';
@@ -22,7 +22,7 @@ export type TelaahInput =
       tipe: 'pt';
       tanggal: string;
       pt: PtRecord;
-      prodi: ProdiRecord[];
+      prodi: ProdiFields[];
     };
 
 type Doc = PDFKit.PDFDocument;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { bodyObject, HttpError } from '../http';
+import { omit } from '../omit';
 import { dummyPasswordHash, verifyPassword } from '../security/passwords';
 import { newSessionToken } from '../security/tokens';
 
@@ -30,7 +31,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const matches = await verifyPassword(password, account?.password_hash ?? (await dummyPasswordHash()));
     if (!account || !matches) throw new HttpError(401, WRONG);
     await limiter.succeeded(username, request.ip);
-    const { password_hash: _hash, ...user } = account;
+    const user = omit(account, 'password_hash');
     if (user.status !== 'active') throw new HttpError(403, 'Akun tidak aktif. Hubungi administrator.');
 
     const { token, hash } = newSessionToken();

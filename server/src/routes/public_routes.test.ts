@@ -4,6 +4,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { kinds, rawGet, startServer, type TestServer } from '../../test/harness';
+import { omit } from '../omit';
 
 const PT_KINDS = {
   kode_pt: 'string',
@@ -89,8 +90,7 @@ describe('public endpoints on the demo region', () => {
     expect(older.body.data.tanggal).toBe('2024-12-31');
     expect(older.body.data.jml_pt).toBeLessThan(newest.body.data.jml_pt);
     const home = (await ts.call('GET', 'home')).body.data.stats;
-    const { tanggal: _t, ...newestStats } = newest.body.data;
-    expect(newestStats).toEqual(home);
+    expect(omit(newest.body.data, 'tanggal')).toEqual(home);
   });
 
   it.each(['2020-01-01', '31-12-2024'])('dashboard answers 404 with a message for the unknown date %s', async (date) => {

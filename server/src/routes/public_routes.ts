@@ -1,36 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { compressBytes, type Encoding, encodingFor } from '../compression';
+import { compressBytes, encodingFor, type KeptAnswer } from '../compression';
 import type { AppContext } from '../context';
 import { HttpError, queryText } from '../http';
-import { AnswerCache } from '../store/answer_cache';
 import type { DataStore } from '../store/data_store';
 
 const NO_DATA = 'Belum ada data PDDIKTI di server';
 
-/** The home page, a dashboard a date, and the detail pages last asked for (a few KiB each). */
-const MAX_CACHED_ANSWERS = 4000;
-
 const JSON_TYPE = 'application/json; charset=utf-8';
 
-/**
- * One answer as it is sent: the JSON text as UTF-8 bytes, since Node encodes
- * a string again on every send (for the home page of 5,000 institutions
- * that alone held the requests per second to a quarter), and its compressed
- * forms as clients have asked for them.
- */
-interface KeptAnswer {
-  json: Buffer;
-  packed: Partial<Record<Encoding, Buffer>>;
-}
-
 export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { data } = ctx;
-  // Every phone asks for the same few answers until the next upload or reset,
-  // and the home page of a large region costs milliseconds to query and
-  // serialise, and as much again to compress; kept as the bytes that are
-  // sent, so a hit costs one read of the data version.
-  const answers = new AnswerCache<KeptAnswer>(MAX_CACHED_ANSWERS);
+  const { data, answers } = ctx;
 
   /** The answer `build` makes, from the cache while the data has not changed; a refusal it throws is never kept. */
   const sendCached = async (

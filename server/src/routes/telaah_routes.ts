@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { HttpError, queryText } from '../http';
+import { omit } from '../omit';
 import { renderTelaahPdf, type TelaahInput } from '../pdf/telaah_pdf';
 import { verifyTicket } from '../security/signed_link';
 
@@ -34,8 +35,7 @@ export function telaahRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (ticket.tipe === 'pt') {
       const pt = pts.find((p) => p.nama_pt === ticket.pt);
       if (!pt) throw new HttpError(404, `Perguruan Tinggi "${ticket.pt}" tidak ditemukan`);
-      const { id, jml_prodi_data: _count, ...record } = pt;
-      input = { tipe: 'pt', tanggal: date.tanggal, pt: record, prodi: await data.prodiOf(id) };
+      input = { tipe: 'pt', tanggal: date.tanggal, pt: omit(pt, 'id', 'jml_prodi_data'), prodi: await data.prodiOf(pt.id) };
     } else {
       input = { tipe: 'yayasan', tanggal: date.tanggal, yayasan: ticket.yayasan, pts };
     }

@@ -6,8 +6,10 @@ import { Worker } from 'node:worker_threads';
 import { sampleRegion } from '../../tools/make_workbooks';
 import { startServer, type TestServer } from '../../test/harness';
 import { largePair, sheetXml, workbookParts, zipOf, type ZipPart } from '../../test/xlsx_parts';
+import { PT_MAX_BYTES } from '../config';
 import type { CellInput } from '../import/workbook_writer';
 import { PRODI_HEADER, PT_HEADER, prodiRow, ptRow, workbookBuffer } from '../import/workbook_writer';
+import { omit } from '../omit';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const SAMPLES = path.join(__dirname, '..', '..', 'samples');
@@ -128,7 +130,7 @@ describe('workbook upload', () => {
     const pt = region.pts[2];
     const detail = (await ts.call('GET', `pt-detail?nama_pt=${encodeURIComponent(pt.nama_pt)}`)).body.data;
     expect(detail.detail).toEqual({ ...pt, tgl_input: DATE });
-    const { kode_pt: _k, ...firstProdi } = region.prodi.find((p) => p.kode_pt === pt.kode_pt)!;
+    const firstProdi = omit(region.prodi.find((p) => p.kode_pt === pt.kode_pt)!, 'kode_pt');
     expect(detail.prodi[0]).toEqual(firstProdi);
   });
 
@@ -247,7 +249,7 @@ describe('workbook upload', () => {
     ],
     [
       'a PT file over 2 MiB',
-      async () => ({ file_pt: Buffer.alloc(2 * 1024 * 1024 + 1, 1) }),
+      async () => ({ file_pt: Buffer.alloc(PT_MAX_BYTES + 1, 1) }),
       413,
       'File PT melebihi batas 2 MB',
     ],

@@ -4,7 +4,6 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FormatUtils } from '../../../src/utils/format_utils';
 import type { AppContext } from '../context';
 import { HttpError } from '../http';
-import { Importer } from '../import/importer';
 import { parseIsoDate, type UploadedFile } from '../import/workbook_import';
 
 const SLOTS = {
@@ -96,10 +95,8 @@ async function readForm(request: FastifyRequest, limits: Record<Slot, number>): 
 const RETRY_AFTER_SECONDS = 10;
 
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { config } = ctx;
+  const { config, importer } = ctx;
   const limits: Record<Slot, number> = { file_pt: config.ptMaxBytes, file_prodi: config.prodiMaxBytes };
-  const importer = new Importer(ctx.database.location);
-  app.addHook('onClose', () => importer.close());
 
   app.post('/upload_data', async (request, reply) => {
     if (!request.isMultipart()) {

@@ -1,6 +1,7 @@
 import http from 'node:http';
 
 import { ADMIN, kinds, startServer, type TestServer } from '../../test/harness';
+import { omit } from '../omit';
 
 const USER_KINDS = {
   id_user: 'number',
@@ -118,7 +119,7 @@ describe('user administration', () => {
 
   it('updates without touching the password unless one is sent', async () => {
     const created = await accounts.createUser('eko', { password: 'Lama-123' });
-    const { password: _p, ...withoutPassword } = accounts.form({ username: 'eko', email: 'eko@contoh.test', nama: 'Eko Prasetyo', verified: '0', id_role: accounts.roleId('Pimpinan') });
+    const withoutPassword = omit(accounts.form({ username: 'eko', email: 'eko@contoh.test', nama: 'Eko Prasetyo', verified: '0', id_role: accounts.roleId('Pimpinan') }), 'password');
     const edited = await ts.call('POST', `adminapi/update_user/${created.id_user}`, { token, body: withoutPassword });
     expect(edited.status).toBe(200);
     expect(edited.body.data).toMatchObject({ nama: 'Eko Prasetyo', verified: 0, judul_role: 'Pimpinan' });
@@ -158,7 +159,7 @@ describe('user administration', () => {
       const account = await accounts.createUser(username, fields);
       const sessions = [await ts.login(username, 'Sandi-dewi-1'), await ts.login(username, 'Sandi-dewi-1')];
 
-      const { password: _p, ...withoutPassword } = accounts.form(fields);
+      const withoutPassword = omit(accounts.form(fields), 'password');
       const body = password === undefined ? withoutPassword : { ...withoutPassword, password };
       const res = await ts.call('POST', `adminapi/update_user/${account.id_user}`, { token: byOwner ? sessions[0] : token, body });
       expect(res.status).toBe(200);

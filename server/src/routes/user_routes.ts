@@ -1,19 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { isUniqueViolation } from '../db';
 import { type AppContext, requireAdmin, sessionHashOf } from '../context';
+import { DEFAULT_PAGE_TYPES, type DefaultPageType, isUniqueViolation, USER_STATUSES, type UserStatus } from '../db';
 import { bodyObject, HttpError } from '../http';
 import { hashPassword } from '../security/passwords';
 import { accountTextFault, passwordFault } from '../store/account_rules';
-import {
-  DEFAULT_PAGE_TYPES,
-  type DefaultPageType,
-  LastActiveAdminError,
-  type PublicUser,
-  type UserFields,
-  USER_STATUSES,
-  type UserStatus,
-} from '../store/user_store';
+import { LastActiveAdminError, type PublicUser, type UserFields } from '../store/user_store';
 
 const invalid = (message: string) => new HttpError(422, message);
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Database } from '../db';
-import { createOwnerOnly } from './owner_only';
+import { createOwnerOnly } from '../owner_only';
 
 const KEY_BYTES = 32;
 const KEY_TEXT = new RegExp(`^[0-9a-f]{${KEY_BYTES * 2}}$`, 'i');

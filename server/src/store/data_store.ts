@@ -1,38 +1,19 @@
 import { sql } from 'kysely';
 
-import { type Database, type Queries, readTransaction, writeTransaction } from '../db';
-
-/** One institution as a workbook row gives it (and as the app reads it). */
-export interface PtRecord {
-  kode_pt: string;
-  nama_pt: string;
-  yayasan: string;
-  alamat_yayasan: string | null;
-  smt_awal_pt: string | null;
-  aipt: string | null;
-  tgl_kadal_aipt: string | null;
-  jml_prodi: number | null;
-  jml_mhs: number | null;
-  rasio_mhs: string | null;
-  jml_dosen_tetap_pt: number | null;
-  jml_dosen_rasio: number | null;
-}
-
-/** One study programme; `kode_pt` links it to its institution. */
-export interface ProdiRecord {
-  kode_pt: string;
-  kode_prodi: string;
-  nama_prodi: string;
-  jenjang: string | null;
-  smt_awal_prodi: string | null;
-  aps: string | null;
-  tgl_kadal_aps: string | null;
-  jml_mhs_prodi: number | null;
-  rasio_mhs_prodi: string | null;
-  jml_dosen_rasio: number | null;
-  jml_dosen_tetap_prodi: number | null;
-  lap_akhir: string | null;
-}
+import {
+  type ColumnDeclaration,
+  type Database,
+  PRODI_COLUMNS,
+  PRODI_FIELDS,
+  type ProdiFields,
+  type ProdiRecord,
+  PT_COLUMNS,
+  PT_FIELDS,
+  type PtRecord,
+  type Queries,
+  readTransaction,
+  writeTransaction,
+} from '../db';
 
 export interface DataDate {
   id: number;
@@ -45,35 +26,6 @@ export interface Stats {
   jml_yayasan: number;
   jml_mhs: number;
 }
-
-const PT_COLUMNS = [
-  'kode_pt',
-  'nama_pt',
-  'yayasan',
-  'alamat_yayasan',
-  'smt_awal_pt',
-  'aipt',
-  'tgl_kadal_aipt',
-  'jml_prodi',
-  'jml_mhs',
-  'rasio_mhs',
-  'jml_dosen_tetap_pt',
-  'jml_dosen_rasio',
-] as const;
-
-const PRODI_COLUMNS = [
-  'kode_prodi',
-  'nama_prodi',
-  'jenjang',
-  'smt_awal_prodi',
-  'aps',
-  'tgl_kadal_aps',
-  'jml_mhs_prodi',
-  'rasio_mhs_prodi',
-  'jml_dosen_rasio',
-  'jml_dosen_tetap_prodi',
-  'lap_akhir',
-] as const;
 
 /** `text` in the order the pages list names: without case first, then exactly (on both engines byte-wise). */
 const byNameOrder = (column: 'nama_pt' | 'yayasan') => [sql`lower(${sql.ref(column)})`, sql.ref(column)] as const;
@@ -127,15 +79,9 @@ export class DataStore {
       .executeTakeFirst();
   }
 
-  prodiOf(ptId: number): Promise<ProdiRecord[]> {
-    return this.db
-      .selectFrom('prodi')
-      .innerJoin('pt', 'pt.id', 'prodi.pt_id')
-      .select(['pt.kode_pt', ...PRODI_COLUMNS.map((c) => `prodi.${c}` as const)])
-      .where('prodi.pt_id', '=', ptId)
-      .orderBy('prodi.id')
-      .execute()
-      .then((rows) => rows.map(({ kode_pt: _kode, ...p }) => p as ProdiRecord));
+  /** The institution's programmes in the order they were imported. */
+  prodiOf(ptId: number): Promise<ProdiFields[]> {
+    return this.db.selectFrom('prodi').select(PRODI_COLUMNS).where('pt_id', '=', ptId).orderBy('id').execute();
   }
 
   async yayasanNames(dateId: number): Promise<string[]> {
@@ -305,10 +251,7 @@ async function writeSnapshot(
 const columnArray = <R, C extends keyof R>(rows: readonly R[], column: C): R[C][] => rows.map((r) => r[column]);
 
 /** The array type each column travels as to unnest(). */
-const arrayTypeOf = (counted: readonly string[]) => (c: string) => (counted.includes(c) ? 'bigint[]' : 'text[]');
-const PT_ARRAY_TYPES = Object.fromEntries(
-  PT_COLUMNS.map((c) => [c, arrayTypeOf(['jml_prodi', 'jml_mhs', 'jml_dosen_tetap_pt', 'jml_dosen_rasio'])(c)]),
-) as Record<(typeof PT_COLUMNS)[number], string>;
-const PRODI_ARRAY_TYPES = Object.fromEntries(
-  PRODI_COLUMNS.map((c) => [c, arrayTypeOf(['jml_mhs_prodi', 'jml_dosen_rasio', 'jml_dosen_tetap_prodi'])(c)]),
-) as Record<(typeof PRODI_COLUMNS)[number], string>;
+const arrayTypes = <F extends Record<string, ColumnDeclaration>>(fields: F) =>
+  Object.fromEntries(Object.entries(fields).map(([c, { kind }]) => [c, kind === 'text' ? 'text[]' : 'bigint[]'])) as Record<keyof F, string>;
+const PT_ARRAY_TYPES = arrayTypes(PT_FIELDS);
+const PRODI_ARRAY_TYPES = arrayTypes(PRODI_FIELDS);

@@ -1,40 +1,16 @@
-import { sql } from 'kysely';
+import { type Selectable, sql } from 'kysely';
 
-import { type Database, type Queries, writeTransaction } from '../db';
+import { type Database, type Queries, type Schema, writeTransaction } from '../db';
 
-export const USER_STATUSES = ['active', 'suspended', 'deleted'] as const;
-export const DEFAULT_PAGE_TYPES = ['id_module', 'id_role', 'url'] as const;
+export type Role = Selectable<Schema['role']>;
 
-export type UserStatus = (typeof USER_STATUSES)[number];
-export type DefaultPageType = (typeof DEFAULT_PAGE_TYPES)[number];
+type Account = Selectable<Schema['account']>;
 
-export interface Role {
-  id_role: number;
-  judul_role: string;
-}
+/** What an administrator sets on an account, apart from its password. */
+export type UserFields = Omit<Account, 'id_user' | 'password_hash' | 'created_at' | 'updated_at'>;
 
 /** An account as every answer shows it: never with its password hash. */
-export interface PublicUser {
-  id_user: number;
-  nama: string;
-  username: string;
-  email: string;
-  id_role: number;
-  judul_role: string;
-  status: UserStatus;
-  verified: number;
-  default_page_type: DefaultPageType;
-}
-
-export interface UserFields {
-  nama: string;
-  username: string;
-  email: string;
-  id_role: number;
-  status: UserStatus;
-  verified: number;
-  default_page_type: DefaultPageType;
-}
+export type PublicUser = UserFields & Pick<Account, 'id_user'> & Pick<Role, 'judul_role'>;
 
 /** A role whose title names administration may manage accounts. */
 export function isAdminRole(judulRole: string): boolean {

@@ -4,7 +4,9 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
-import { connectSqlite, migrate, openDatabase, SCHEMA_VERSION } from './db';
+import { connectSqlite } from './connect';
+import { migrate, SCHEMA_VERSION } from './migrations';
+import { openDatabase } from './open';
 
 describe('database schema', () => {
   let dir: string;

@@ -1,0 +1,6 @@
+/** The data layer: connections, the schema and its steps, transactions. It imports nothing of the server above it. */
+export * from './columns';
+export { connectDatabase, connectSqlite, type Database, type DbLocation, type Engine, type Queries, type SqliteDb } from './connect';
+export { migrate, migratePostgres, SCHEMA_VERSION } from './migrations';
+export { openDatabase } from './open';
+export { isUniqueViolation, readTransaction, type WriteLock, writeTransaction } from './transactions';

@@ -1,0 +1,139 @@
+import { type RawBuilder, sql } from 'kysely';
+
+import { FIRST_POSTGRES_STEPS, FIRST_SQLITE_STEPS } from '../../test/first_schema_steps';
+import { emptyTestLocation, TEST_ENGINE } from '../../test/harness';
+import { connectDatabase, type Database, type DbLocation, type Queries, type SqliteDb } from './connect';
+import { migrate, migratePostgres, SCHEMA_VERSION } from './migrations';
+import { openDatabase } from './open';
+
+/**
+ * What SQLite keeps of a CREATE statement, compared as SQLite reads it:
+ * without quotes, case and spacing, and without the names of table
+ * constraints, which SQLite never uses (Kysely's builder must name one).
+ */
+const comparable = (text: string): string =>
+  text
+    .toLowerCase()
+    .replace(/"/g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/\bconstraint \w+ /g, '')
+    .replace(/ ?([(),]) ?/g, '$1')
+    .trim();
+
+/** Everything SQLite tells of the schema: each object's text, every column, key, index and index column. */
+function sqliteShape(file: SqliteDb): Shape {
+  const objects = file.prepare('SELECT type, name, tbl_name, sql FROM sqlite_master ORDER BY name').all() as { type: string; name: string; sql: string | null }[];
+  const tables = objects.filter((o) => o.type === 'table').map((o) => o.name);
+  const perTable = (read: (table: string) => unknown) => Object.fromEntries(tables.map((table) => [table, read(table)]));
+  return {
+    version: file.pragma('user_version', { simple: true }) as number,
+    tables,
+    objects: objects.map((o) => ({ ...o, sql: o.sql === null ? null : comparable(o.sql) })),
+    columns: perTable((table) => file.pragma(`table_xinfo(${table})`)),
+    foreignKeys: perTable((table) => file.pragma(`foreign_key_list(${table})`)),
+    indexes: perTable((table) =>
+      (file.pragma(`index_list(${table})`) as { name: string }[])
+        .sort((a, b) => a.name.localeCompare(b.name))
+        .map((index) => ({ ...index, keys: file.pragma(`index_xinfo(${index.name})`) })),
+    ),
+    dataVersion: file.prepare('SELECT * FROM data_version').all(),
+  };
+}
+
+/** Everything PostgreSQL's catalogue tells of the schema: columns, constraints (ON DELETE among them), indexes, identity sequences. */
+async function postgresShape(db: Queries): Promise<Shape> {
+  const rows = async <R>(query: RawBuilder<R>) => (await query.execute(db)).rows;
+  const [{ version }] = await rows(sql<{ version: number }>`SELECT version FROM pelitra_schema`);
+  const tables = await rows(sql<{ table_name: string }>`SELECT table_name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY 1`);
+  return {
+    version,
+    tables: tables.map((t) => t.table_name),
+    columns: await rows(sql`
+      SELECT table_name, column_name, ordinal_position, data_type, is_nullable, column_default,
+             is_identity, identity_generation, identity_start, identity_increment, collation_name
+      FROM information_schema.columns WHERE table_schema = 'public' ORDER BY table_name, ordinal_position`),
+    constraints: await rows(sql`
+      SELECT conrelid::regclass::text AS table_name, conname, contype, pg_get_constraintdef(oid) AS definition
+      FROM pg_constraint WHERE connamespace = 'public'::regnamespace ORDER BY 1, 2`),
+    indexes: await rows(sql`SELECT tablename, indexname, indexdef FROM pg_indexes WHERE schemaname = 'public' ORDER BY 1, 2`),
+    sequences: await rows(sql`
+      SELECT sequence_name, data_type, start_value, minimum_value, maximum_value, increment
+      FROM information_schema.sequences WHERE sequence_schema = 'public' ORDER BY 1`),
+    dataVersion: await rows(sql`SELECT * FROM data_version`),
+  };
+}
+
+interface Shape {
+  /** How many steps the database has run, as it records it. */
+  version: number;
+  tables: string[];
+  [detail: string]: unknown;
+}
+
+const shapeOf = async (database: Database): Promise<Shape> =>
+  database.sqlite ? sqliteShape(database.sqlite) : postgresShape(database.db);
+
+/** What a database is made of: the tables of the steps, on PostgreSQL also the steps' own bookkeeping and the link key. */
+const TABLES_MADE = {
+  sqlite: ['account', 'data_date', 'data_version', 'login_failure', 'prodi', 'pt', 'role', 'session'],
+  postgres: ['account', 'data_date', 'data_version', 'link_secret', 'login_failure', 'pelitra_schema', 'prodi', 'pt', 'role', 'session'],
+};
+
+const FIRST_STEPS = { sqlite: FIRST_SQLITE_STEPS, postgres: FIRST_POSTGRES_STEPS };
+
+describe(`the schema built from the declared columns (${TEST_ENGINE})`, () => {
+  const places: { remove(): Promise<void> }[] = [];
+  afterEach(async () => {
+    await Promise.all(places.splice(0).map((place) => place.remove()));
+  });
+
+  async function newPlace(): Promise<DbLocation> {
+    const place = await emptyTestLocation();
+    places.push(place);
+    return place.location;
+  }
+
+  /** Runs `look` on the database at `location`, connected without migrating. */
+  async function onDatabase<T>(location: DbLocation, look: (database: Database) => Promise<T>): Promise<T> {
+    const database = connectDatabase(location);
+    try {
+      return await look(database);
+    } finally {
+      await database.close();
+    }
+  }
+
+  /** The database at `location` opened by today's server: whether it was new, and what it then is and holds. */
+  async function openedNow(location: DbLocation) {
+    const { database, isNew } = await openDatabase(location);
+    try {
+      return { isNew, shape: await shapeOf(database), roles: await database.db.selectFrom('role').select('judul_role').execute() };
+    } finally {
+      await database.close();
+    }
+  }
+
+  it('opens a database the first, hand-written steps made without running a step again, and makes a new one the same', async () => {
+    const earlier = await newPlace();
+    const before = await onDatabase(earlier, async (database) => {
+      // The migrator as it ran them: SQLite's user_version, PostgreSQL's pelitra_schema.
+      if (database.sqlite) migrate(database.sqlite, FIRST_SQLITE_STEPS);
+      else await migratePostgres(database.db, FIRST_POSTGRES_STEPS);
+      await database.db.insertInto('role').values({ judul_role: 'Administrator' }).execute();
+      return shapeOf(database);
+    });
+    expect(before.version).toBe(FIRST_STEPS[TEST_ENGINE].length);
+
+    const kept = await openedNow(earlier);
+    expect(kept.isNew).toBe(false);
+    expect(kept.roles).toEqual([{ judul_role: 'Administrator' }]);
+    expect(kept.shape.version).toBe(SCHEMA_VERSION);
+    // No step of today's is new to it: a step run again would have failed on its tables.
+    expect(kept.shape).toEqual(before);
+
+    const fresh = await openedNow(await newPlace());
+    expect(fresh.isNew).toBe(true);
+    expect(fresh.shape.tables).toEqual(TABLES_MADE[TEST_ENGINE]);
+    expect(fresh.shape).toEqual(kept.shape);
+  });
+});
