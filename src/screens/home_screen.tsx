@@ -11,7 +11,7 @@ import { LightStatusBar } from '../components/page_status_bar';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { useLoad } from '../hooks/use_load';
 import { useAppNavigation, usePageTitle } from '../navigation';
-import { useAuth } from '../providers/auth_provider';
+import { useSession } from '../providers/session';
 import { ApiService } from '../services/api_service';
 import { takeEarlyHomeRequest } from '../services/early_home';
 import { ApiFailure, describeError } from '../services/failure';
@@ -66,7 +66,7 @@ function homeLoad(outcome: { response: Answer<HomeData | null> } | { error: unkn
  */
 export function HomeScreen() {
   const navigation = useAppNavigation();
-  const auth = useAuth();
+  const session = useSession();
   const showNotice = useNotice();
   const insets = useSafeAreaInsets();
   const wide = useWideScreen();
@@ -121,8 +121,8 @@ export function HomeScreen() {
   const _openLogin = async () => {
     // In the browser the home page opens from its address without the root's check of the stored
     // session, so the first press reads it (a store that cannot be read counts as no session).
-    if (Platform.OS === 'web') await auth.checkAuthStatus().catch(() => undefined);
-    if (auth.isLoggedIn) navigation.push('DashboardScreen');
+    if (Platform.OS === 'web') await session.checkAuthStatus().catch(() => undefined);
+    if (session.isLoggedIn) navigation.push('DashboardScreen');
     else navigation.push('LoginScreen');
   };
 
