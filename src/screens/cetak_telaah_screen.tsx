@@ -20,7 +20,7 @@ import { downloadPdf } from '../services/download_client';
 import { consoleForm } from '../components/surface_styles';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { colors, layout, radius, space } from '../tokens';
-import { FormatUtils } from '../utils/format_utils';
+import { formatTanggalIndonesia } from '../utils/format_utils';
 import { containsIgnoringCase } from '../utils/suggestion_filter';
 import { useConsoleDates } from './console_dates';
 
@@ -184,7 +184,7 @@ export function CetakTelaahScreen() {
           <DropdownField
             label="1. Pilih Tanggal Data PDDIKTI"
             value={_selectedDate}
-            options={_tanggalList.map((date) => ({ value: date, label: FormatUtils.formatTanggalIndonesia(date) }))}
+            options={_tanggalList.map((date) => ({ value: date, label: formatTanggalIndonesia(date) }))}
             onChange={onDateChosen}
             testID="tanggal-dropdown"
           />

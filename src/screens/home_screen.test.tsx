@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 
 import { SUGGESTION_ROW_HEIGHT } from '../components/type_ahead_field';
 import { Session } from '../providers/session';
-import { FormatUtils } from '../utils/format_utils';
+import * as formatUtils from '../utils/format_utils';
 import { sendHomeRequestEarly, takeEarlyHomeRequest } from '../services/early_home';
 import { memoryStorage } from '../../test/memory_storage';
 import { renderApp, TEST_METRICS } from '../../test/render';
@@ -270,7 +270,7 @@ describe('a change of the search text with 20,000 names', () => {
     const before = outsideParts();
     const fieldBefore = field().props;
     // Each drawing of the statistics grid formats its four figures.
-    const gridDrawn = jest.spyOn(FormatUtils, 'formatAngka');
+    const gridDrawn = jest.spyOn(formatUtils, 'formatAngka');
     try {
       change();
       expect(field().props.value).toBe(shown);

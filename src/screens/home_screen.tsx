@@ -18,7 +18,7 @@ import { ApiFailure, describeError } from '../services/failure';
 import type { HomeData, HomeStats } from '../services/public_data';
 import { messageOf, type Answer, type Reading } from '../services/reading';
 import { alpha, colors, fontSize, homeFigureColors, layout, radius, shadow, space, translucentWhite } from '../tokens';
-import { FormatUtils } from '../utils/format_utils';
+import { formatAngka } from '../utils/format_utils';
 import { containsIgnoringCase } from '../utils/suggestion_filter';
 
 const LOGO = require('../../assets/images/logo_pelitra.png');
@@ -188,10 +188,10 @@ export function HomeScreen() {
               Statistik Data
             </Text>
             <View style={styles.grid}>
-              {_buildStatCard('Perguruan Tinggi', FormatUtils.formatAngka(_stats.jml_pt), 'school', homeFigureColors.pt)}
-              {_buildStatCard('Program Studi', FormatUtils.formatAngka(_stats.jml_prodi), 'book-open-page-variant', homeFigureColors.prodi)}
-              {_buildStatCard('Yayasan', FormatUtils.formatAngka(_stats.jml_yayasan), 'bank', homeFigureColors.yayasan)}
-              {_buildStatCard('Mahasiswa', FormatUtils.formatAngka(_stats.jml_mhs), 'account-group', homeFigureColors.mahasiswa)}
+              {_buildStatCard('Perguruan Tinggi', formatAngka(_stats.jml_pt), 'school', homeFigureColors.pt)}
+              {_buildStatCard('Program Studi', formatAngka(_stats.jml_prodi), 'book-open-page-variant', homeFigureColors.prodi)}
+              {_buildStatCard('Yayasan', formatAngka(_stats.jml_yayasan), 'bank', homeFigureColors.yayasan)}
+              {_buildStatCard('Mahasiswa', formatAngka(_stats.jml_mhs), 'account-group', homeFigureColors.mahasiswa)}
             </View>
           </View>
         ) : null}

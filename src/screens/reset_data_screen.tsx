@@ -18,7 +18,7 @@ import { messageOf, takeValue } from '../services/reading';
 import { consoleForm } from '../components/surface_styles';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { colors, fontSize, layout, radius, space } from '../tokens';
-import { FormatUtils } from '../utils/format_utils';
+import { formatTanggalIndonesia } from '../utils/format_utils';
 import { useConsoleDates } from './console_dates';
 
 /** The confirmation text, with the raw date as the server lists it. */
@@ -91,7 +91,7 @@ export function ResetDataScreen() {
             <DropdownField
               label="Pilih Periode Data"
               value={_selectedDate}
-              options={_tanggalList.map((date) => ({ value: date, label: FormatUtils.formatTanggalIndonesia(date) }))}
+              options={_tanggalList.map((date) => ({ value: date, label: formatTanggalIndonesia(date) }))}
               onChange={(value) => {
                 if (value) setSelectedDate(value);
               }}

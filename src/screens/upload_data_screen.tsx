@@ -19,7 +19,7 @@ import { appTheme } from '../theme';
 import { consoleForm } from '../components/surface_styles';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { colors, fontSize, layout, radius, space } from '../tokens';
-import { FormatUtils } from '../utils/format_utils';
+import { formatTanggalIndonesia } from '../utils/format_utils';
 
 registerTranslation('en', en);
 
@@ -168,12 +168,12 @@ export function UploadDataScreen() {
           onPress={() => setPickerDate(new Date())}
           style={[styles.dateBox, _tglInput ? styles.dateBoxChosen : null]}
           accessibilityRole="button"
-          accessibilityLabel={_tglInput ? `Tanggal Data PDDikti: ${FormatUtils.formatTanggalIndonesia(_tglInput)}` : 'Pilih Tanggal Data PDDikti'}
+          accessibilityLabel={_tglInput ? `Tanggal Data PDDikti: ${formatTanggalIndonesia(_tglInput)}` : 'Pilih Tanggal Data PDDikti'}
           testID="tanggal-box"
         >
           <MaterialCommunityIcons name="calendar-month-outline" size={22} color={_tglInput ? colors.brand.primary : colors.text.secondary} />
           {_tglInput ? (
-            <Text style={styles.dateChosen}>{FormatUtils.formatTanggalIndonesia(_tglInput)}</Text>
+            <Text style={styles.dateChosen}>{formatTanggalIndonesia(_tglInput)}</Text>
           ) : (
             <Text style={styles.datePlaceholder}>Pilih Tanggal Data PDDikti</Text>
           )}
