@@ -67,7 +67,7 @@ function homeLoad(outcome: { response: Answer<HomeData | null> } | { error: unkn
 export function HomeScreen() {
   const navigation = useAppNavigation();
   const session = useSession();
-  const showNotice = useNotice();
+  const notice = useNotice();
   const insets = useSafeAreaInsets();
   const wide = useWideScreen();
   usePageTitle('Cari Data Perguruan Tinggi');
@@ -93,10 +93,10 @@ export function HomeScreen() {
   useEffect(() => {
     const finish = (load: HomeLoad) => {
       setLoad(load);
-      if (load.notice) showNotice(load.notice);
+      if (load.notice) notice(load.notice);
     };
     if (_firstLoad) {
-      if (_firstLoad.notice) showNotice(_firstLoad.notice);
+      if (_firstLoad.notice) notice(_firstLoad.notice);
       return;
     }
     void runHomeLoad(() => _early?.answer ?? _apiService.publicData.home(), {
@@ -104,17 +104,17 @@ export function HomeScreen() {
       apply: (response) => finish(homeLoad({ response })),
       fail: (error) => finish(homeLoad({ error })),
     });
-  }, [_apiService, _early, _firstLoad, runHomeLoad, showNotice]);
+  }, [_apiService, _early, _firstLoad, runHomeLoad, notice]);
 
   const _searchPT = () => {
     Keyboard.dismiss();
     const searchText = _selectedPt.current;
     if (searchText === '') {
-      showNotice('Silakan ketik dan pilih perguruan tinggi dari daftar');
+      notice('Silakan ketik dan pilih perguruan tinggi dari daftar');
     } else if (_ptNames.includes(searchText)) {
       navigation.push('PtDetailScreen', { namaPt: searchText });
     } else {
-      showNotice('Perguruan Tinggi tidak ditemukan dalam database');
+      notice('Perguruan Tinggi tidak ditemukan dalam database');
     }
   };
 

@@ -49,7 +49,7 @@ type Slot = 'pt' | 'prodi';
 
 /** The console page that sends one PDDIKTI snapshot: two workbooks and their data date. */
 export function UploadDataScreen() {
-  const show = useNotice();
+  const notice = useNotice();
   const wide = useWideScreen();
   const dataChanges = useDataChanges();
   // Its address is taken from the base-address setting once, when the page is created.
@@ -90,7 +90,7 @@ export function UploadDataScreen() {
         }
         if (!file) return;
         if (slot === 'pt' && file.size > MAX_PT_BYTES) {
-          show('File PT maksimal 2MB', { color: NOTICE_COLORS.error });
+          notice('File PT maksimal 2MB', { color: NOTICE_COLORS.error });
           return;
         }
         _setFile(slot, file);
@@ -99,7 +99,7 @@ export function UploadDataScreen() {
     );
 
   const _uploadData = () => {
-    const warn = (text: string) => show(text, { color: NOTICE_COLORS.warning });
+    const warn = (text: string) => notice(text, { color: NOTICE_COLORS.warning });
     if (!_filePT) return warn('File Perguruan Tinggi wajib dipilih');
     if (!_fileProdi) return warn('File Program Studi wajib dipilih');
     if (!_tglInput) return warn('Tanggal Data PDDikti wajib diisi');
@@ -107,7 +107,7 @@ export function UploadDataScreen() {
     setProgress(null);
     setFailureText(null);
     const fail = (text: string) => {
-      show(text, { color: NOTICE_COLORS.error });
+      notice(text, { color: NOTICE_COLORS.error });
       setFailureText(text);
     };
     return uploading.run(async (step) => {
@@ -120,7 +120,7 @@ export function UploadDataScreen() {
           if (answer.fault) {
             fail(`Gagal: ${answer.fault.describe()}`);
           } else {
-            show(answer.value ?? 'Data berhasil diimpor!', { color: NOTICE_COLORS.success, duration: 5000 });
+            notice(answer.value ?? 'Data berhasil diimpor!', { color: NOTICE_COLORS.success, duration: 5000 });
             setFilePT(null);
             setFileProdi(null);
             setTglInput(null);
