@@ -15,6 +15,7 @@ import { useDataChanges } from '../providers/data_changes';
 import { ApiFailure, describeError } from '../services/failure';
 import { messageOf } from '../services/reading';
 import { UploadClient } from '../services/upload_client';
+import { MAX_PT_BYTES } from '../services/upload_limits';
 import { appTheme } from '../theme';
 import { consoleForm } from '../components/surface_styles';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
@@ -22,9 +23,6 @@ import { colors, fontSize, layout, radius, space } from '../tokens';
 import { formatTanggalIndonesia } from '../utils/format_utils';
 
 registerTranslation('en', en);
-
-/** The largest PT workbook the page accepts: 2 MiB. */
-export const MAX_PT_BYTES = 2_097_152;
 
 const FIRST_DATE = new Date(2000, 0, 1);
 const LAST_DATE = new Date(2101, 0, 1);
