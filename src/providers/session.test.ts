@@ -1,4 +1,6 @@
-import { Session, type SessionEvent } from './session';
+import { renderHook } from '@testing-library/react-native';
+
+import { Session, useSession, useSessionStore, useSessionVersion, type SessionEvent } from './session';
 import { memoryStorage } from '../../test/memory_storage';
 import { scriptedServerForFile, type ScriptedAnswer } from '../../test/scripted_server';
 
@@ -220,5 +222,15 @@ describe('Session.endRejectedSession', () => {
     await session.endRejectedSession('tok');
     expect(events).toEqual(['rejected']);
     expect(memoryStorage.values.has('auth_token')).toBe(false);
+  });
+});
+
+describe('the session hooks', () => {
+  it.each<[string, () => unknown]>([
+    ['useSession', useSession],
+    ['useSessionStore', useSessionStore],
+    ['useSessionVersion', useSessionVersion],
+  ])('%s throws without a SessionProvider above it', (_, hook) => {
+    expect(() => renderHook(hook)).toThrow('useSessionStore() needs a SessionProvider above it');
   });
 });
