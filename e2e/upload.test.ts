@@ -10,6 +10,7 @@ import { ADMIN } from './support/office_server';
 import { see, seeNo, snap, tap, tapControl, WAIT_MS, part } from './support/screen';
 import { setUpSystem } from './support/system';
 import { ptWorkbookWithFraction, uploadPair } from './support/workbooks';
+import { MAX_PT_BYTES } from '../src/services/upload_limits';
 
 const sys = setUpSystem();
 
@@ -50,7 +51,7 @@ describe('upload', () => {
     await tap(page, 'Mulai Impor Data');
     await see(page, 'File Perguruan Tinggi wajib dipilih');
     const tooBig = path.join(sys.server.dataDir, 'pt_besar.xlsx');
-    fs.writeFileSync(tooBig, Buffer.alloc(2 * 1024 * 1024 + 1));
+    fs.writeFileSync(tooBig, Buffer.alloc(MAX_PT_BYTES + 1));
     await pick(page, 'file-pt', tooBig);
     await see(page, 'File PT maksimal 2MB');
     await see(part(page, 'file-pt'), 'Klik untuk memilih file .xlsx');

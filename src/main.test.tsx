@@ -3,7 +3,7 @@ import { Suspense } from 'react';
 import { Text, View } from 'react-native';
 
 import { pagesOnDemand, untilFetched } from './main';
-import { AuthProvider } from './providers/auth_provider';
+import { Session } from './providers/session';
 import { memoryStorage } from '../test/memory_storage';
 import { renderApp } from '../test/render';
 import { scriptedServerForFile } from '../test/scripted_server';
@@ -31,13 +31,13 @@ describe('the root gate', () => {
 
   it('shows the home page when the token store cannot be read, and reads it again on the next rebuild', async () => {
     memoryStorage.failing.add('getItem');
-    const { auth } = renderApp();
+    const { session } = renderApp();
     expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
-    expect(auth.authChecked).toBe(false);
+    expect(session.authChecked).toBe(false);
     memoryStorage.failing.delete('getItem');
     memoryStorage.values.set('auth_token', 'abc');
     server.on('POST', 'login', { status: 401, body: { message: 'Salah' } });
-    await act(() => auth.login('a', 'b'));
+    await act(() => session.login('a', 'b'));
     expect(await screen.findByTestId('dashboard-screen')).toBeOnTheScreen();
   });
 
@@ -47,14 +47,14 @@ describe('the root gate', () => {
       wait: new Promise<void>((r) => (release = r)),
       body: { data: { token: 'tok', user: { nama: 'Admin' } } },
     });
-    const auth = new AuthProvider();
+    const session = new Session();
     const mounts: string[] = [];
-    auth.subscribe(() => mounts.push(auth.isLoading ? 'start' : 'end'));
-    renderApp({ auth });
+    session.subscribe(() => mounts.push(session.isLoading ? 'start' : 'end'));
+    renderApp({ session });
     const firstHome = await screen.findByTestId('home-screen');
     let attempt!: Promise<boolean>;
     act(() => {
-      attempt = auth.login('admin', 'pw');
+      attempt = session.login('admin', 'pw');
     });
     // The start of the attempt builds a new home page in place of the old one.
     const secondHome = await screen.findByTestId('home-screen');

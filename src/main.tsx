@@ -21,7 +21,7 @@ import { LoadingView } from './components/loading_view';
 import { NoticeHost, useNotice, useNoticePageChange } from './components/notice';
 import { documentTitle, linking, stackAfterLogin, STACK_AFTER_SESSION_END } from './linking';
 import { focusedPageKey, type RootStackParamList } from './navigation';
-import { AuthProvider, AuthProviderHost, useAuthProvider, useAuthVersion } from './providers/auth_provider';
+import { Session, SessionProvider, useSessionStore, useSessionVersion } from './providers/session';
 import { HomeScreen } from './screens/home_screen';
 import { appTheme } from './theme';
 import { colors } from './tokens';
@@ -118,15 +118,15 @@ const navigationTheme = {
  * so whatever the previous one held is discarded.
  */
 function RootGate() {
-  const auth = useAuthProvider();
-  const version = useAuthVersion();
+  const session = useSessionStore();
+  const version = useSessionVersion();
   const [checkedVersion, setCheckedVersion] = useState<number | null>(null);
 
   useEffect(() => {
     let live = true;
     // A store that cannot be read leaves isLoggedIn false: the home page shows,
     // and authChecked stays false so the next rebuild reads the store again.
-    auth
+    session
       .checkAuthStatus()
       .catch(() => undefined)
       .then(() => {
@@ -135,12 +135,12 @@ function RootGate() {
     return () => {
       live = false;
     };
-  }, [auth, version]);
+  }, [session, version]);
 
   if (checkedVersion !== version) {
     return <LoadingView label="Memuat" testID="root-loading" style={styles.page} />;
   }
-  return auth.isLoggedIn ? <DashboardScreen key={version} /> : <HomeScreen key={version} />;
+  return session.isLoggedIn ? <DashboardScreen key={version} /> : <HomeScreen key={version} />;
 }
 
 export interface AppFrameProps {
@@ -148,8 +148,8 @@ export interface AppFrameProps {
   initialState?: InitialState;
   /** The page stack's handle, for a caller that reads the stack (tests); one of its own by default. */
   navigationRef?: NavigationContainerRefWithCurrent<RootStackParamList>;
-  /** Creates the session; a new AuthProvider by default. */
-  createAuth?: () => AuthProvider;
+  /** Creates the session; a new Session by default. */
+  createSession?: () => Session;
   safeAreaMetrics?: Metrics | null;
 }
 
@@ -169,16 +169,16 @@ function startMetrics(): Metrics | null {
 /** Everything above the page stack: safe area, session, theme and the notice host. */
 export function AppProviders({
   children,
-  createAuth,
+  createSession,
   safeAreaMetrics = startMetrics(),
-}: Pick<AppFrameProps, 'createAuth' | 'safeAreaMetrics'> & { children: ReactNode }) {
+}: Pick<AppFrameProps, 'createSession' | 'safeAreaMetrics'> & { children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={safeAreaMetrics}>
-      <AuthProviderHost create={createAuth}>
+      <SessionProvider create={createSession}>
         <PaperProvider theme={appTheme} settings={paperSettings}>
           <NoticeHost>{children}</NoticeHost>
         </PaperProvider>
-      </AuthProviderHost>
+      </SessionProvider>
     </SafeAreaProvider>
   );
 }
@@ -192,7 +192,7 @@ const SESSION_ENDED = 'Sesi Anda telah berakhir. Silakan masuk kembali.';
  * of its own in between (its five pages would load and be thrown away).
  */
 function PageStack({ initialState, navigationRef }: Pick<AppFrameProps, 'initialState' | 'navigationRef'>) {
-  const auth = useAuthProvider();
+  const session = useSessionStore();
   const notice = useNotice();
   const pageChanged = useNoticePageChange();
   const ownRef = useNavigationContainerRef<RootStackParamList>();
@@ -206,7 +206,7 @@ function PageStack({ initialState, navigationRef }: Pick<AppFrameProps, 'initial
   useEffect(() => {
     const resetTo = (routes: readonly { name: string; key?: string; params?: object }[]) =>
       navigation.resetRoot({ index: routes.length - 1, routes: [...routes] });
-    return auth.onSessionEvent((event) => {
+    return session.onSessionEvent((event) => {
       if (!navigation.isReady()) return;
       if (event === 'rejected') {
         sessionEnded.current = true;
@@ -216,7 +216,7 @@ function PageStack({ initialState, navigationRef }: Pick<AppFrameProps, 'initial
       const routes = stackAfterLogin(navigation.getRootState()?.routes ?? []);
       if (routes) resetTo(routes);
     });
-  }, [auth, navigation]);
+  }, [session, navigation]);
 
   const onStateChange = (state: NavigationState | undefined) => {
     const key = focusedPageKey(state);
@@ -254,9 +254,9 @@ function PageStack({ initialState, navigationRef }: Pick<AppFrameProps, 'initial
 }
 
 /** The frame: the providers and the page stack with the root at its bottom. */
-export function AppFrame({ initialState, navigationRef, createAuth, safeAreaMetrics }: AppFrameProps) {
+export function AppFrame({ initialState, navigationRef, createSession, safeAreaMetrics }: AppFrameProps) {
   return (
-    <AppProviders createAuth={createAuth} safeAreaMetrics={safeAreaMetrics}>
+    <AppProviders createSession={createSession} safeAreaMetrics={safeAreaMetrics}>
       <PageStack initialState={initialState} navigationRef={navigationRef} />
     </AppProviders>
   );

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 
 import { AppFrame, AppProviders, preloadPagesOnDemand } from '../src/main';
 import type { PageName, RootStackParamList } from '../src/navigation';
-import { AuthProvider } from '../src/providers/auth_provider';
+import { Session } from '../src/providers/session';
 
 export const TEST_METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -19,7 +19,7 @@ beforeAll(preloadPagesOnDemand);
 type StackEntry = { [P in PageName]: undefined extends RootStackParamList[P] ? { name: P; params?: RootStackParamList[P] } : { name: P; params: RootStackParamList[P] } }[PageName];
 
 export interface RenderAppResult extends RenderResult {
-  auth: AuthProvider;
+  session: Session;
 }
 
 export interface RenderedFrame extends RenderAppResult {
@@ -31,17 +31,17 @@ export interface RenderedFrame extends RenderAppResult {
  * Renders the whole app frame. Without `stack` it starts at the root gate, as
  * the app does; with `stack` the given pages lie on the stack, the last on top.
  */
-export function renderApp(options: { stack?: StackEntry[]; auth?: AuthProvider } = {}): RenderedFrame {
-  const auth = options.auth ?? new AuthProvider();
+export function renderApp(options: { stack?: StackEntry[]; session?: Session } = {}): RenderedFrame {
+  const session = options.session ?? new Session();
   const initialState: InitialState | undefined = options.stack
     ? { index: options.stack.length - 1, routes: options.stack.map((e) => ({ name: e.name, params: e.params })) }
     : undefined;
   const navigationRef = createNavigationContainerRef<RootStackParamList>();
   const result = render(
-    <AppFrame initialState={initialState} navigationRef={navigationRef} createAuth={() => auth} safeAreaMetrics={TEST_METRICS} />,
+    <AppFrame initialState={initialState} navigationRef={navigationRef} createSession={() => session} safeAreaMetrics={TEST_METRICS} />,
   );
   const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
-  return Object.assign(result, { auth, stack });
+  return Object.assign(result, { session, stack });
 }
 
 /**
@@ -49,12 +49,12 @@ export function renderApp(options: { stack?: StackEntry[]; auth?: AuthProvider }
  * notices) but without the page stack: for the console's pages, which the
  * shell shows without a route of their own.
  */
-export function renderPage(page: ReactElement, options: { auth?: AuthProvider } = {}): RenderAppResult {
-  const auth = options.auth ?? new AuthProvider();
+export function renderPage(page: ReactElement, options: { session?: Session } = {}): RenderAppResult {
+  const session = options.session ?? new Session();
   const result = render(
-    <AppProviders createAuth={() => auth} safeAreaMetrics={TEST_METRICS}>
+    <AppProviders createSession={() => session} safeAreaMetrics={TEST_METRICS}>
       {page}
     </AppProviders>,
   );
-  return Object.assign(result, { auth });
+  return Object.assign(result, { session });
 }

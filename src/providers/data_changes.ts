@@ -1,6 +1,6 @@
 import { createContext, createElement, useContext, useEffect, useEffectEvent, useState, type ReactNode } from 'react';
 
-type Listener = () => void;
+import { listenerSet } from '../utils/listeners';
 
 /**
  * Tells the console's pages that the server's data dates may have changed.
@@ -10,18 +10,11 @@ type Listener = () => void;
  * list dates listen. No page knows another. Notifications are synchronous.
  */
 export class DataChanges {
-  private listeners = new Set<Listener>();
+  private listeners = listenerSet();
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
-  notify = (): void => {
-    for (const l of [...this.listeners]) l();
-  };
+  notify = (): void => this.listeners.notify();
 }
 
 const DataChangesContext = createContext<DataChanges | null>(null);

@@ -20,7 +20,7 @@ import { downloadPdf } from '../services/download_client';
 import { consoleForm } from '../components/surface_styles';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { colors, layout, radius, space } from '../tokens';
-import { FormatUtils } from '../utils/format_utils';
+import { formatTanggalIndonesia } from '../utils/format_utils';
 import { containsIgnoringCase } from '../utils/suggestion_filter';
 import { useConsoleDates } from './console_dates';
 
@@ -46,7 +46,7 @@ function downloadAddress(pdfUrl: string): string {
 
 /** The console page that prints a review PDF for a foundation or one of its institutions. */
 export function CetakTelaahScreen() {
-  const show = useNotice();
+  const notice = useNotice();
   const wide = useWideScreen();
   const [_apiService] = useState(() => new ApiService());
   const [_yayasanList, setYayasanList] = useState<string[]>([]);
@@ -71,7 +71,7 @@ export function CetakTelaahScreen() {
   const _isGenerating = printing.busy;
   const shownDate = useLatestValue(_selectedDate);
 
-  const _showError = (text: string) => show(text, { color: NOTICE_COLORS.error });
+  const _showError = (text: string) => notice(text, { color: NOTICE_COLORS.error });
 
   const _fetchPT = (date: string, yayasan: string) => {
     setPtList([]);
@@ -153,11 +153,11 @@ export function CetakTelaahScreen() {
         if (answer.statusCode !== 200) return _showError(`Gagal mencetak: ${messageOf(answer.body) ?? `HTTP ${answer.statusCode}`}`);
         const pdfUrl = takeValue(answer.read());
         if (pdfUrl === '') return _showError('URL PDF tidak tersedia dari server');
-        show('Mengunduh dokumen PDF...', { color: NOTICE_COLORS.warning });
+        notice('Mengunduh dokumen PDF...', { color: NOTICE_COLORS.warning });
         // A page closed meanwhile still gets its file, but nothing opens over another page.
         const { saved, path } = await step(downloadPdf(downloadAddress(pdfUrl), telaahFileName(tipe === 'pt' ? pt : yayasan)));
         if (!saved) return _showError('Server mengirim halaman HTML/login, bukan PDF. Endpoint cetak perlu diperbarui di server.');
-        show('Berhasil mengunduh dokumen! Membuka file...', { color: NOTICE_COLORS.success });
+        notice('Berhasil mengunduh dokumen! Membuka file...', { color: NOTICE_COLORS.success });
         await step(fileOpener.open(path, PDF_MIME));
       } catch (e) {
         _showError(`Gagal mencetak: ${describeError(e)}`);
@@ -184,7 +184,7 @@ export function CetakTelaahScreen() {
           <DropdownField
             label="1. Pilih Tanggal Data PDDIKTI"
             value={_selectedDate}
-            options={_tanggalList.map((date) => ({ value: date, label: FormatUtils.formatTanggalIndonesia(date) }))}
+            options={_tanggalList.map((date) => ({ value: date, label: formatTanggalIndonesia(date) }))}
             onChange={onDateChosen}
             testID="tanggal-dropdown"
           />

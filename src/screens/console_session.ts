@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { loginStateFor, pathFromState } from '../linking';
 import { useAppNavigation } from '../navigation';
-import { useAuthProvider } from '../providers/auth_provider';
+import { useSessionStore } from '../providers/session';
 
 const IN_BROWSER = Platform.OS === 'web';
 
@@ -17,26 +17,26 @@ const IN_BROWSER = Platform.OS === 'web';
  * The phone opens the console only for a session, so it is open at once.
  */
 export function useConsoleSession({ redirect }: { redirect: boolean }): boolean {
-  const auth = useAuthProvider();
+  const session = useSessionStore();
   const navigation = useAppNavigation();
-  const [open, setOpen] = useState(() => !IN_BROWSER || auth.isLoggedIn);
+  const [open, setOpen] = useState(() => !IN_BROWSER || session.isLoggedIn);
 
   useEffect(() => {
     if (open) return;
     let live = true;
     // A store that cannot be read counts as no session.
-    void auth
+    void session
       .checkAuthStatus()
       .catch(() => undefined)
       .then(() => {
         if (!live) return;
-        if (auth.isLoggedIn) setOpen(true);
+        if (session.isLoggedIn) setOpen(true);
         else if (redirect) navigation.reset(loginStateFor(pathFromState(navigation.getState())));
       });
     return () => {
       live = false;
     };
-  }, [auth, navigation, open, redirect]);
+  }, [session, navigation, open, redirect]);
 
   return open;
 }

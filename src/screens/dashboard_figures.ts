@@ -1,5 +1,5 @@
 import type { JsonRecord } from '../services/http';
-import { FormatUtils } from '../utils/format_utils';
+import { formatAngka, formatTanggalIndonesia } from '../utils/format_utils';
 
 /** The texts the dashboard's cards, tiles and average rows show. */
 export interface DashboardFigures {
@@ -21,7 +21,7 @@ export interface DashboardFigures {
  * never disagree with the numbers on the cards.
  */
 function _statInt(stats: JsonRecord, key: string): bigint {
-  return BigInt(FormatUtils.formatAngka(stats[key]).split('.').join(''));
+  return BigInt(formatAngka(stats[key]).split('.').join(''));
 }
 
 /** a / b with one decimal, an exact half rounded up (5 / 4 gives "1.3"); "0" when b is 0. */
@@ -34,7 +34,7 @@ function _ratio(a: bigint, b: bigint): string {
 function _roundedMean(a: bigint, b: bigint): string {
   if (b === 0n) return '0';
   const q = Number(a) / Number(b);
-  return FormatUtils.formatAngka(Math.sign(q) * Math.round(Math.abs(q)));
+  return formatAngka(Math.sign(q) * Math.round(Math.abs(q)));
 }
 
 /**
@@ -50,13 +50,13 @@ export function dashboardFigures(stats: JsonRecord, selectedDate: string | null)
   const yayasan = _statInt(stats, 'jml_yayasan');
   const mhs = _statInt(stats, 'jml_mhs');
   return {
-    pt: FormatUtils.formatAngka(stats.jml_pt),
-    prodi: FormatUtils.formatAngka(stats.jml_prodi),
-    yayasan: FormatUtils.formatAngka(stats.jml_yayasan),
-    mhs: FormatUtils.formatAngka(stats.jml_mhs),
+    pt: formatAngka(stats.jml_pt),
+    prodi: formatAngka(stats.jml_prodi),
+    yayasan: formatAngka(stats.jml_yayasan),
+    mhs: formatAngka(stats.jml_mhs),
     // The students are not part of the total.
-    totalRekap: FormatUtils.formatAngka(pt + prodi + yayasan),
-    periode: selectedDate === null ? '-' : FormatUtils.formatTanggalIndonesia(selectedDate),
+    totalRekap: formatAngka(pt + prodi + yayasan),
+    periode: selectedDate === null ? '-' : formatTanggalIndonesia(selectedDate),
     prodiPerPt: _ratio(prodi, pt),
     mhsPerPt: _roundedMean(mhs, pt),
     ptPerYayasan: _ratio(pt, yayasan),

@@ -18,7 +18,7 @@ import type { DashboardStats } from '../services/console_data';
 import { describeError } from '../services/failure';
 import { valueIf200 } from '../services/reading';
 import { alpha, colors, dashboardFigureColors, fontSize, radius, shadow, space, translucentWhite } from '../tokens';
-import { FormatUtils } from '../utils/format_utils';
+import { formatTanggalIndonesia } from '../utils/format_utils';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -176,7 +176,7 @@ export function DashboardHome() {
                 testID="tanggal-chooser"
               >
                 <Text style={styles.chooserText} numberOfLines={1}>
-                  {_selectedDate === null ? '' : FormatUtils.formatTanggalIndonesia(_selectedDate)}
+                  {_selectedDate === null ? '' : formatTanggalIndonesia(_selectedDate)}
                 </Text>
                 <MaterialCommunityIcons name="menu-down" size={22} color={colors.text.onColor} />
               </Pressable>
@@ -215,13 +215,13 @@ function _DateMenu({ visible, dates, selected, onChosen, onDismiss, inside }: Da
                     onPress={() => onChosen(date)}
                     role="menuitem"
                     aria-selected={chosen}
-                    accessibilityLabel={FormatUtils.formatTanggalIndonesia(date)}
+                    accessibilityLabel={formatTanggalIndonesia(date)}
                     rippleColor={translucentWhite(0.2)}
                     style={styles.menuEntry}
                   >
                     <View style={styles.menuRow}>
                       <Text style={styles.menuItem} numberOfLines={1}>
-                        {FormatUtils.formatTanggalIndonesia(date)}
+                        {formatTanggalIndonesia(date)}
                       </Text>
                       {chosen ? <MaterialCommunityIcons name="check" size={20} color={colors.text.onColor} /> : null}
                     </View>

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { AuthProvider } from '../providers/auth_provider';
+import { Session } from '../providers/session';
 import { cardShows, chooseDate, dashboardServer, makeStats, valueIn } from '../../test/dashboard_page';
 import { held } from '../../test/held_answer';
 import { memoryStorage } from '../../test/memory_storage';
@@ -18,18 +18,18 @@ function requestCounts(): Record<string, number> {
 }
 
 /** A session logged in through the real login request, with the user record the server sent. */
-async function loggedIn(user: unknown): Promise<AuthProvider> {
+async function loggedIn(user: unknown): Promise<Session> {
   server.on('POST', 'login', { body: { data: user === undefined ? { token: 'tok' } : { token: 'tok', user } } });
-  const auth = new AuthProvider();
-  expect(await auth.login('admin', 'rahasia')).toBe(true);
+  const session = new Session();
+  expect(await session.login('admin', 'rahasia')).toBe(true);
   server.reset();
-  return auth;
+  return session;
 }
 
 /** The session is over and no console is left; the login page's way back leads to the public search. */
-async function expectLoggedOutOnLoginPage(auth: AuthProvider) {
+async function expectLoggedOutOnLoginPage(session: Session) {
   expect(memoryStorage.values.has('auth_token')).toBe(false);
-  expect(auth.isLoggedIn).toBe(false);
+  expect(session.isLoggedIn).toBe(false);
   expect(screen.queryByTestId('dashboard-screen', { includeHiddenElements: true })).toBeNull();
   fireEvent.press(screen.getByText('Kembali ke Pencarian PT'));
   expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
@@ -60,9 +60,9 @@ describe('the console shell', () => {
     ['a null name', 'Pelitra Admin', { nama: null }],
     ['a name that is not text', 'Pelitra Admin', { nama: 42 }],
   ])('with %s shows "%s" under the title', async (_, shown, user) => {
-    const auth = await loggedIn(user);
+    const session = await loggedIn(user);
     scriptConsole();
-    renderApp({ auth, stack: [{ name: 'DashboardScreen' }] });
+    renderApp({ session, stack: [{ name: 'DashboardScreen' }] });
     expect(await screen.findByTestId('console-user')).toHaveTextContent(shown);
   });
 
@@ -124,15 +124,15 @@ describe('the console shell', () => {
   });
 
   it('"Ke Pencarian Publik" replaces the console by the home page, still logged in; its login button opens a new console', async () => {
-    const auth = await loggedIn({ nama: 'Siti Rahma' });
+    const session = await loggedIn({ nama: 'Siti Rahma' });
     scriptConsole();
-    renderApp({ auth, stack: [{ name: 'DashboardScreen' }] });
+    renderApp({ session, stack: [{ name: 'DashboardScreen' }] });
     await screen.findByText('Statistik Utama');
     fireEvent.press(screen.getByRole('tab', { name: 'Upload' }));
     fireEvent.press(screen.getByLabelText('Ke Pencarian Publik'));
     expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('dashboard-screen', { includeHiddenElements: true })).toBeNull());
-    expect(auth.isLoggedIn).toBe(true);
+    expect(session.isLoggedIn).toBe(true);
     expect(memoryStorage.values.get('auth_token')).toBe('tok');
 
     fireEvent.press(await screen.findByLabelText('Masuk'));
@@ -171,7 +171,7 @@ describe('the console shell', () => {
       return deleteItem(key);
     });
     try {
-      const { auth } = aboveHome ? renderApp({ stack: [{ name: 'HomeScreen' }, { name: 'DashboardScreen' }] }) : renderApp();
+      const { session } = aboveHome ? renderApp({ stack: [{ name: 'HomeScreen' }, { name: 'DashboardScreen' }] }) : renderApp();
       fireEvent.press(await screen.findByLabelText('Keluar'));
       await settled();
       // Still removing: the console stays and nothing has changed in the session.
@@ -179,7 +179,7 @@ describe('the console shell', () => {
       expect(screen.getByTestId('console-title')).toHaveTextContent('Beranda Dashboard');
       releaseRemoval();
       expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
-      await expectLoggedOutOnLoginPage(auth);
+      await expectLoggedOutOnLoginPage(session);
     } finally {
       spy.mockRestore();
     }
@@ -189,7 +189,7 @@ describe('the console shell', () => {
     memoryStorage.values.set('auth_token', 'tok');
     memoryStorage.failing.add('deleteItem');
     scriptConsole();
-    const { auth } = renderApp();
+    const { session } = renderApp();
     await screen.findByText('Statistik Utama');
     // The other pages' first loads may end in notices of their own; let them pass first.
     await settled();
@@ -197,7 +197,7 @@ describe('the console shell', () => {
     expect(await screen.findByText('Gagal keluar: Error: keystore deleteItem failed')).toBeOnTheScreen();
     expect(screen.getByTestId('dashboard-screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('login-screen', { includeHiddenElements: true })).toBeNull();
-    expect(auth.isLoggedIn).toBe(true);
+    expect(session.isLoggedIn).toBe(true);
   });
 });
 
@@ -276,9 +276,9 @@ describe('a session the server no longer accepts', () => {
     script();
     const removals = jest.spyOn(memoryStorage, 'deleteItem');
     try {
-      const { auth, stack } = renderApp();
+      const { session, stack } = renderApp();
       const notifications: boolean[] = [];
-      auth.subscribe(() => notifications.push(auth.isLoggedIn));
+      session.subscribe(() => notifications.push(session.isLoggedIn));
       await screen.findByTestId('dashboard-screen');
       await act();
 
@@ -292,7 +292,7 @@ describe('a session the server no longer accepts', () => {
       expect(stack()).toEqual(['HomeScreen', 'LoginScreen']);
       expect(removals).toHaveBeenCalledTimes(1);
       expect(notifications).toEqual([false]);
-      await expectLoggedOutOnLoginPage(auth);
+      await expectLoggedOutOnLoginPage(session);
     } finally {
       removals.mockRestore();
     }

@@ -17,7 +17,7 @@ import { NOTICE_COLORS, useNotice, useNoticeLift } from '../components/notice';
 import { LightStatusBar } from '../components/page_status_bar';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { CONSOLE_PAGE_KEYS, isConsolePageKey, useAppNavigation, usePageTitle, type ConsolePageKey, type RootStackParamList } from '../navigation';
-import { useAuthProvider } from '../providers/auth_provider';
+import { useSessionStore } from '../providers/session';
 import { DataChangesHost } from '../providers/data_changes';
 import { describeError } from '../services/failure';
 import type { JsonRecord } from '../services/http';
@@ -89,7 +89,7 @@ function displayName(user: JsonRecord | null): string {
  */
 export function DashboardScreen() {
   // Without listening: the console reads the user's name when it builds, nothing more.
-  const auth = useAuthProvider();
+  const session = useSessionStore();
   const navigation = useAppNavigation();
   const notice = useNotice();
   const insets = useSafeAreaInsets();
@@ -106,7 +106,7 @@ export function DashboardScreen() {
 
   const _logout = async () => {
     try {
-      await auth.logout();
+      await session.logout();
     } catch (error) {
       // The token is still stored, so the session is still logged in: stay here and say so.
       notice('Gagal keluar: ' + describeError(error), { color: NOTICE_COLORS.error });
@@ -140,7 +140,7 @@ export function DashboardScreen() {
             {CONSOLE_PAGES[selectedIndex].title}
           </Text>
           <Text style={styles.userName} numberOfLines={1} testID="console-user">
-            {displayName(auth.currentUser)}
+            {displayName(session.currentUser)}
           </Text>
         </View>
         {/* Wrapped so the bar does not hand its own icon colour through the tooltips to the buttons. */}

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { createServer } from 'node:net';
 
 import { SUGGESTION_ROW_HEIGHT } from '../components/type_ahead_field';
-import { AuthProvider } from '../providers/auth_provider';
-import { FormatUtils } from '../utils/format_utils';
+import { Session } from '../providers/session';
+import * as formatUtils from '../utils/format_utils';
 import { sendHomeRequestEarly, takeEarlyHomeRequest } from '../services/early_home';
 import { memoryStorage } from '../../test/memory_storage';
 import { renderApp, TEST_METRICS } from '../../test/render';
@@ -21,10 +21,10 @@ function makeHome(overrides: { names?: unknown[]; stats?: unknown } = {}) {
 }
 
 /** Opens the home page against a scripted `home` answer and waits until the load has ended. */
-async function openHome(answer: ScriptedAnswer = { body: makeHome() }, auth?: AuthProvider) {
+async function openHome(answer: ScriptedAnswer = { body: makeHome() }, session?: Session) {
   server.on('GET', 'home', answer);
   server.on('GET', 'pt-detail', { body: { data: { detail: { nama_pt: 'Universitas Alpha' }, prodi: [] } } });
-  const result = renderApp({ stack: [{ name: 'HomeScreen' }], auth });
+  const result = renderApp({ stack: [{ name: 'HomeScreen' }], session });
   await screen.findByText('Cari Data Perguruan Tinggi');
   return result;
 }
@@ -270,7 +270,7 @@ describe('a change of the search text with 20,000 names', () => {
     const before = outsideParts();
     const fieldBefore = field().props;
     // Each drawing of the statistics grid formats its four figures.
-    const gridDrawn = jest.spyOn(FormatUtils, 'formatAngka');
+    const gridDrawn = jest.spyOn(formatUtils, 'formatAngka');
     try {
       change();
       expect(field().props.value).toBe(shown);
@@ -343,14 +343,14 @@ describe('the login button', () => {
 
   it('opens the console while logged in, and the login page after a logout', async () => {
     memoryStorage.values.set('auth_token', 'tok');
-    const auth = new AuthProvider();
-    await auth.checkAuthStatus();
-    await openHome(undefined, auth);
+    const session = new Session();
+    await session.checkAuthStatus();
+    await openHome(undefined, session);
     fireEvent.press(screen.getByLabelText('Masuk'));
     expect(await screen.findByTestId('dashboard-screen')).toBeOnTheScreen();
 
-    await act(() => auth.logout());
-    renderApp({ stack: [{ name: 'HomeScreen' }], auth });
+    await act(() => session.logout());
+    renderApp({ stack: [{ name: 'HomeScreen' }], session });
     await screen.findByText('Cari Data Perguruan Tinggi');
     fireEvent.press(screen.getByLabelText('Masuk'));
     expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();

@@ -11,14 +11,14 @@ import { LightStatusBar } from '../components/page_status_bar';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { useLoad } from '../hooks/use_load';
 import { useAppNavigation, usePageTitle } from '../navigation';
-import { useAuth } from '../providers/auth_provider';
+import { useSession } from '../providers/session';
 import { ApiService } from '../services/api_service';
 import { takeEarlyHomeRequest } from '../services/early_home';
 import { ApiFailure, describeError } from '../services/failure';
 import type { HomeData, HomeStats } from '../services/public_data';
 import { messageOf, type Answer, type Reading } from '../services/reading';
 import { alpha, colors, fontSize, homeFigureColors, layout, radius, shadow, space, translucentWhite } from '../tokens';
-import { FormatUtils } from '../utils/format_utils';
+import { formatAngka } from '../utils/format_utils';
 import { containsIgnoringCase } from '../utils/suggestion_filter';
 
 const LOGO = require('../../assets/images/logo_pelitra.png');
@@ -66,8 +66,8 @@ function homeLoad(outcome: { response: Answer<HomeData | null> } | { error: unkn
  */
 export function HomeScreen() {
   const navigation = useAppNavigation();
-  const auth = useAuth();
-  const showNotice = useNotice();
+  const session = useSession();
+  const notice = useNotice();
   const insets = useSafeAreaInsets();
   const wide = useWideScreen();
   usePageTitle('Cari Data Perguruan Tinggi');
@@ -93,10 +93,10 @@ export function HomeScreen() {
   useEffect(() => {
     const finish = (load: HomeLoad) => {
       setLoad(load);
-      if (load.notice) showNotice(load.notice);
+      if (load.notice) notice(load.notice);
     };
     if (_firstLoad) {
-      if (_firstLoad.notice) showNotice(_firstLoad.notice);
+      if (_firstLoad.notice) notice(_firstLoad.notice);
       return;
     }
     void runHomeLoad(() => _early?.answer ?? _apiService.publicData.home(), {
@@ -104,25 +104,25 @@ export function HomeScreen() {
       apply: (response) => finish(homeLoad({ response })),
       fail: (error) => finish(homeLoad({ error })),
     });
-  }, [_apiService, _early, _firstLoad, runHomeLoad, showNotice]);
+  }, [_apiService, _early, _firstLoad, runHomeLoad, notice]);
 
   const _searchPT = () => {
     Keyboard.dismiss();
     const searchText = _selectedPt.current;
     if (searchText === '') {
-      showNotice('Silakan ketik dan pilih perguruan tinggi dari daftar');
+      notice('Silakan ketik dan pilih perguruan tinggi dari daftar');
     } else if (_ptNames.includes(searchText)) {
       navigation.push('PtDetailScreen', { namaPt: searchText });
     } else {
-      showNotice('Perguruan Tinggi tidak ditemukan dalam database');
+      notice('Perguruan Tinggi tidak ditemukan dalam database');
     }
   };
 
   const _openLogin = async () => {
     // In the browser the home page opens from its address without the root's check of the stored
     // session, so the first press reads it (a store that cannot be read counts as no session).
-    if (Platform.OS === 'web') await auth.checkAuthStatus().catch(() => undefined);
-    if (auth.isLoggedIn) navigation.push('DashboardScreen');
+    if (Platform.OS === 'web') await session.checkAuthStatus().catch(() => undefined);
+    if (session.isLoggedIn) navigation.push('DashboardScreen');
     else navigation.push('LoginScreen');
   };
 
@@ -188,10 +188,10 @@ export function HomeScreen() {
               Statistik Data
             </Text>
             <View style={styles.grid}>
-              {_buildStatCard('Perguruan Tinggi', FormatUtils.formatAngka(_stats.jml_pt), 'school', homeFigureColors.pt)}
-              {_buildStatCard('Program Studi', FormatUtils.formatAngka(_stats.jml_prodi), 'book-open-page-variant', homeFigureColors.prodi)}
-              {_buildStatCard('Yayasan', FormatUtils.formatAngka(_stats.jml_yayasan), 'bank', homeFigureColors.yayasan)}
-              {_buildStatCard('Mahasiswa', FormatUtils.formatAngka(_stats.jml_mhs), 'account-group', homeFigureColors.mahasiswa)}
+              {_buildStatCard('Perguruan Tinggi', formatAngka(_stats.jml_pt), 'school', homeFigureColors.pt)}
+              {_buildStatCard('Program Studi', formatAngka(_stats.jml_prodi), 'book-open-page-variant', homeFigureColors.prodi)}
+              {_buildStatCard('Yayasan', formatAngka(_stats.jml_yayasan), 'bank', homeFigureColors.yayasan)}
+              {_buildStatCard('Mahasiswa', formatAngka(_stats.jml_mhs), 'account-group', homeFigureColors.mahasiswa)}
             </View>
           </View>
         ) : null}

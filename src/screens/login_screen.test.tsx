@@ -166,14 +166,14 @@ describe('the login page', () => {
   ])('closed while the attempt runs, does nothing when the attempt %s', async (outcome, answer) => {
     const login = held(answer);
     server.on('POST', 'login', login.answer);
-    const { auth } = openAboveHome();
+    const { session } = openAboveHome();
     await typeCredentials('admin', 'rahasia');
     pressLogin();
     await screen.findByTestId('login-progress');
     fireEvent.press(screen.getByText('Kembali ke Pencarian PT'));
     await waitFor(() => expect(screen.queryByTestId('login-screen')).toBeNull());
     login.release();
-    await waitFor(() => expect(auth.isLoading).toBe(false));
+    await waitFor(() => expect(session.isLoading).toBe(false));
     await act(async () => {});
     expect(screen.queryByText('Username atau password salah')).toBeNull();
     if (outcome === 'succeeds') {

@@ -8,7 +8,7 @@ import { useNotice } from '../components/notice';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { useAction } from '../hooks/use_load';
 import { useAppNavigation, usePageTitle } from '../navigation';
-import { useAuth } from '../providers/auth_provider';
+import { useSession } from '../providers/session';
 import { colors, fontSize, layout, radius, shadow, space } from '../tokens';
 
 const EMPTY_FIELDS = 'Username dan password harus diisi';
@@ -25,7 +25,7 @@ const SUBMITS_ON_ENTER = Platform.OS === 'web';
 export function LoginScreen() {
   // Listening: the attempt's start and end rebuild the page, which swaps the
   // button for the progress indicator and back.
-  const auth = useAuth();
+  const session = useSession();
   const navigation = useAppNavigation();
   const notice = useNotice();
   // The session shows the attempt's progress; this only drops its outcome once the page is gone.
@@ -45,15 +45,15 @@ export function LoginScreen() {
     }
     // The button is gone while an attempt runs, but a second tap can land in
     // the same frame as the first.
-    if (auth.isLoading) return;
+    if (session.isLoading) return;
     // A success is not this page's to follow: the frame puts the console in
     // its place as the session tells of the login, together with the page
     // beneath, so only one console opens.
     // Closed meanwhile (system back): the session keeps the outcome, the page does nothing.
     return attempt.run(
       async (step) => {
-        const ok = await step(auth.login(username, password));
-        if (!ok) notice(auth.errorMessage);
+        const ok = await step(session.login(username, password));
+        if (!ok) notice(session.errorMessage);
       },
       { quiet: true },
     );
@@ -115,7 +115,7 @@ export function LoginScreen() {
               testID="login-password"
             />
             <View style={styles.action}>
-              {auth.isLoading ? (
+              {session.isLoading ? (
                 <ActivityIndicator color={colors.brand.accent} accessibilityLabel="Sedang masuk" testID="login-progress" />
               ) : (
                 <Button

@@ -27,7 +27,7 @@ type Records = Omit<PtDetailLoad, 'isLoading'>;
  * PT", keeping whatever was read before the fault.
  */
 export function usePtDetail(namaPt: string, enabled = true): PtDetailLoad {
-  const showNotice = useNotice();
+  const notice = useNotice();
   const [_apiService] = useState(() => new ApiService());
   const { loading, run } = useLoad({ loading: enabled });
   const [records, setRecords] = useState<Records>({ detail: null, prodiList: [] });
@@ -39,11 +39,11 @@ export function usePtDetail(namaPt: string, enabled = true): PtDetailLoad {
         // The body of another status is not read.
         const answer = response.statusCode === 200 ? response.read() : null;
         setRecords({ detail: answer?.value?.detail ?? null, prodiList: answer?.value?.prodi ?? [] });
-        if (answer?.fault) showNotice(LOAD_FAILED);
+        if (answer?.fault) notice(LOAD_FAILED);
       },
-      fail: () => showNotice(LOAD_FAILED),
+      fail: () => notice(LOAD_FAILED),
     });
-  }, [_apiService, enabled, namaPt, run, showNotice]);
+  }, [_apiService, enabled, namaPt, run, notice]);
 
   return { isLoading: loading, ...records };
 }

@@ -18,7 +18,7 @@ import { messageOf, takeValue } from '../services/reading';
 import { consoleForm } from '../components/surface_styles';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { colors, fontSize, layout, radius, space } from '../tokens';
-import { FormatUtils } from '../utils/format_utils';
+import { formatTanggalIndonesia } from '../utils/format_utils';
 import { useConsoleDates } from './console_dates';
 
 /** The confirmation text, with the raw date as the server lists it. */
@@ -28,7 +28,7 @@ function confirmationText(date: string): string {
 
 /** The console page that deletes all PT and Prodi data of one data period on the server. */
 export function ResetDataScreen() {
-  const show = useNotice();
+  const notice = useNotice();
   const wide = useWideScreen();
   const [_apiService] = useState(() => new ApiService());
   const [_selectedDate, setSelectedDate] = useState<string | null>(null);
@@ -41,7 +41,7 @@ export function ResetDataScreen() {
   // A reload, after this page's own reset too, keeps the period chosen while it is still listed.
   const dates = useConsoleDates(_apiService, {
     chosen: (list) => setSelectedDate(keptOrFirst(list, shownDate.current)),
-    failed: (e) => show(`Gagal memuat data: ${describeError(e)}`, { color: NOTICE_COLORS.error }),
+    failed: (e) => notice(`Gagal memuat data: ${describeError(e)}`, { color: NOTICE_COLORS.error }),
   });
   const _isLoadingTanggal = dates.loading;
   const _tanggalList = dates.list;
@@ -60,10 +60,10 @@ export function ResetDataScreen() {
         if (answer.statusCode !== 200) throw new ApiFailure('pageRefusal', messageOf(answer.body) ?? 'Terjadi kesalahan');
         // A 200 that is no JSON object (a login page behind a proxy) is no proof that anything was deleted.
         const message = takeValue(answer.read());
-        show(message ?? 'Data berhasil direset', { color: NOTICE_COLORS.success });
+        notice(message ?? 'Data berhasil direset', { color: NOTICE_COLORS.success });
         dataChanges.notify();
       } catch (e) {
-        show(`Gagal reset: ${describeError(e)}`, { color: NOTICE_COLORS.error });
+        notice(`Gagal reset: ${describeError(e)}`, { color: NOTICE_COLORS.error });
       }
     });
   };
@@ -91,7 +91,7 @@ export function ResetDataScreen() {
             <DropdownField
               label="Pilih Periode Data"
               value={_selectedDate}
-              options={_tanggalList.map((date) => ({ value: date, label: FormatUtils.formatTanggalIndonesia(date) }))}
+              options={_tanggalList.map((date) => ({ value: date, label: formatTanggalIndonesia(date) }))}
               onChange={(value) => {
                 if (value) setSelectedDate(value);
               }}

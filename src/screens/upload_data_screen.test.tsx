@@ -1,8 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Snackbar } from 'react-native-paper';
 
-import { MAX_PT_BYTES, UploadDataScreen } from './upload_data_screen';
+import { UploadDataScreen } from './upload_data_screen';
 import { NOTICE_COLORS } from '../components/notice';
+import { MAX_PT_BYTES } from '../services/upload_limits';
 import { memoryStorage } from '../../test/memory_storage';
 import { parseMultipart } from '../../test/multipart';
 import { noticeLook } from '../../test/notice_look';
@@ -57,8 +58,8 @@ function expectKeptForm() {
 
 describe('picking workbooks', () => {
   it.each([
-    [2_097_152, true],
-    [2_097_153, false],
+    [MAX_PT_BYTES, true],
+    [MAX_PT_BYTES + 1, false],
   ])('a PT file of %i bytes is accepted: %s', async (size, accepted) => {
     renderConsolePage(<UploadDataScreen />);
     await choose('file-pt', workbook('lama.xlsx', 1536));
@@ -104,7 +105,7 @@ describe('sending', () => {
     memoryStorage.values.set('auth_token', 'tok-9');
     server.on('POST', 'adminapi/upload_data', { body: { message: 'Impor selesai: 2 PT, 5 Prodi' } });
     renderConsolePage(<UploadDataScreen />);
-    const pt = workbook('Data PT.xlsx', 2_097_152);
+    const pt = workbook('Data PT.xlsx', MAX_PT_BYTES);
     const prodi = workbook('prodi.xlsx', 3_000_000);
     await choose('file-pt', pt);
     await choose('file-prodi', prodi);
@@ -122,7 +123,7 @@ describe('sending', () => {
     const parts = await parseMultipart(req.headers, req.body);
     expect(parts.map((p) => [p.name, p.filename, p.contentType, p.data.length])).toEqual([
       ['tgl_input', undefined, undefined, 10],
-      ['file_pt', 'Data PT.xlsx', XLSX, 2_097_152],
+      ['file_pt', 'Data PT.xlsx', XLSX, MAX_PT_BYTES],
       ['file_prodi', 'prodi.xlsx', XLSX, 3_000_000],
     ]);
     expect(parts[0].data.toString()).toBe('2024-03-05');

@@ -15,16 +15,14 @@ import { useDataChanges } from '../providers/data_changes';
 import { ApiFailure, describeError } from '../services/failure';
 import { messageOf } from '../services/reading';
 import { UploadClient } from '../services/upload_client';
+import { MAX_PT_BYTES } from '../services/upload_limits';
 import { appTheme } from '../theme';
 import { consoleForm } from '../components/surface_styles';
 import { centredColumn, useWideScreen } from '../components/wide_layout';
 import { colors, fontSize, layout, radius, space } from '../tokens';
-import { FormatUtils } from '../utils/format_utils';
+import { formatTanggalIndonesia } from '../utils/format_utils';
 
 registerTranslation('en', en);
-
-/** The largest PT workbook the page accepts: 2 MiB. */
-export const MAX_PT_BYTES = 2_097_152;
 
 const FIRST_DATE = new Date(2000, 0, 1);
 const LAST_DATE = new Date(2101, 0, 1);
@@ -49,7 +47,7 @@ type Slot = 'pt' | 'prodi';
 
 /** The console page that sends one PDDIKTI snapshot: two workbooks and their data date. */
 export function UploadDataScreen() {
-  const show = useNotice();
+  const notice = useNotice();
   const wide = useWideScreen();
   const dataChanges = useDataChanges();
   // Its address is taken from the base-address setting once, when the page is created.
@@ -90,7 +88,7 @@ export function UploadDataScreen() {
         }
         if (!file) return;
         if (slot === 'pt' && file.size > MAX_PT_BYTES) {
-          show('File PT maksimal 2MB', { color: NOTICE_COLORS.error });
+          notice('File PT maksimal 2MB', { color: NOTICE_COLORS.error });
           return;
         }
         _setFile(slot, file);
@@ -99,7 +97,7 @@ export function UploadDataScreen() {
     );
 
   const _uploadData = () => {
-    const warn = (text: string) => show(text, { color: NOTICE_COLORS.warning });
+    const warn = (text: string) => notice(text, { color: NOTICE_COLORS.warning });
     if (!_filePT) return warn('File Perguruan Tinggi wajib dipilih');
     if (!_fileProdi) return warn('File Program Studi wajib dipilih');
     if (!_tglInput) return warn('Tanggal Data PDDikti wajib diisi');
@@ -107,7 +105,7 @@ export function UploadDataScreen() {
     setProgress(null);
     setFailureText(null);
     const fail = (text: string) => {
-      show(text, { color: NOTICE_COLORS.error });
+      notice(text, { color: NOTICE_COLORS.error });
       setFailureText(text);
     };
     return uploading.run(async (step) => {
@@ -120,7 +118,7 @@ export function UploadDataScreen() {
           if (answer.fault) {
             fail(`Gagal: ${answer.fault.describe()}`);
           } else {
-            show(answer.value ?? 'Data berhasil diimpor!', { color: NOTICE_COLORS.success, duration: 5000 });
+            notice(answer.value ?? 'Data berhasil diimpor!', { color: NOTICE_COLORS.success, duration: 5000 });
             setFilePT(null);
             setFileProdi(null);
             setTglInput(null);
@@ -168,12 +166,12 @@ export function UploadDataScreen() {
           onPress={() => setPickerDate(new Date())}
           style={[styles.dateBox, _tglInput ? styles.dateBoxChosen : null]}
           accessibilityRole="button"
-          accessibilityLabel={_tglInput ? `Tanggal Data PDDikti: ${FormatUtils.formatTanggalIndonesia(_tglInput)}` : 'Pilih Tanggal Data PDDikti'}
+          accessibilityLabel={_tglInput ? `Tanggal Data PDDikti: ${formatTanggalIndonesia(_tglInput)}` : 'Pilih Tanggal Data PDDikti'}
           testID="tanggal-box"
         >
           <MaterialCommunityIcons name="calendar-month-outline" size={22} color={_tglInput ? colors.brand.primary : colors.text.secondary} />
           {_tglInput ? (
-            <Text style={styles.dateChosen}>{FormatUtils.formatTanggalIndonesia(_tglInput)}</Text>
+            <Text style={styles.dateChosen}>{formatTanggalIndonesia(_tglInput)}</Text>
           ) : (
             <Text style={styles.datePlaceholder}>Pilih Tanggal Data PDDikti</Text>
           )}

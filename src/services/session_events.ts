@@ -1,9 +1,8 @@
 import { ApiFailure, describeTransportFault } from './failure';
 import { tokenStore } from '../platform/token_store';
+import { listenerSet } from '../utils/listeners';
 
-type SessionRejectedListener = (token: string) => void;
-
-const sessionRejectedListeners = new Set<SessionRejectedListener>();
+const sessionRejected = listenerSet<string>();
 
 /**
  * Registers `listener` to hear of every 401 answer to a request that carried
@@ -13,11 +12,8 @@ const sessionRejectedListeners = new Set<SessionRejectedListener>();
  *
  *   const stop = onSessionRejected((token) => void session.endRejected(token));
  */
-export function onSessionRejected(listener: SessionRejectedListener): () => void {
-  sessionRejectedListeners.add(listener);
-  return () => {
-    sessionRejectedListeners.delete(listener);
-  };
+export function onSessionRejected(listener: (token: string) => void): () => void {
+  return sessionRejected.add(listener);
 }
 
 /** What a request takes along of the session: its header, and where to report the answer's status. */
@@ -59,7 +55,7 @@ function bearerOf(token: string | null): Bearer {
     answered(statusCode) {
       // An empty token is no session (the root counts it as logged out), so there is none to end.
       if (statusCode !== 401 || token === null || token === '') return;
-      for (const listener of [...sessionRejectedListeners]) listener(token);
+      sessionRejected.notify(token);
     },
   };
 }

@@ -1,6 +1,6 @@
-import { FormatUtils } from './format_utils';
+import { formatAngka, formatTanggalIndonesia } from './format_utils';
 
-describe('FormatUtils.formatTanggalIndonesia', () => {
+describe('formatTanggalIndonesia', () => {
   it.each([
     ['2000-03-01', '1 Maret 2000'],
     ['2000-12-09', '9 Desember 2000'],
@@ -23,7 +23,7 @@ describe('FormatUtils.formatTanggalIndonesia', () => {
     ['2000-08-17T1030', '17 Agustus 2000'],
     ['2000-08-17T10:30:15,5', '17 Agustus 2000'],
   ])('%s gives %s', (text, expected) => {
-    expect(FormatUtils.formatTanggalIndonesia(text)).toBe(expected);
+    expect(formatTanggalIndonesia(text)).toBe(expected);
   });
 
   it.each([
@@ -37,7 +37,7 @@ describe('FormatUtils.formatTanggalIndonesia', () => {
     ['2000-03-01T10:00+7'],
     ['kemarin'],
   ])('%j is returned unchanged', (text) => {
-    expect(FormatUtils.formatTanggalIndonesia(text)).toBe(text);
+    expect(formatTanggalIndonesia(text)).toBe(text);
   });
 
   it('uses the date as written whatever the device zone', () => {
@@ -45,8 +45,8 @@ describe('FormatUtils.formatTanggalIndonesia', () => {
     try {
       for (const tz of ['Pacific/Kiritimati', 'America/Adak', 'Asia/Jakarta']) {
         process.env.TZ = tz;
-        expect(FormatUtils.formatTanggalIndonesia('2000-03-01')).toBe('1 Maret 2000');
-        expect(FormatUtils.formatTanggalIndonesia('2000-03-01T00:00:00')).toBe('1 Maret 2000');
+        expect(formatTanggalIndonesia('2000-03-01')).toBe('1 Maret 2000');
+        expect(formatTanggalIndonesia('2000-03-01T00:00:00')).toBe('1 Maret 2000');
       }
     } finally {
       process.env.TZ = original;
@@ -54,7 +54,7 @@ describe('FormatUtils.formatTanggalIndonesia', () => {
   });
 });
 
-describe('FormatUtils.formatAngka', () => {
+describe('formatAngka', () => {
   it.each<[unknown, string]>([
     [2097152, '2.097.152'],
     [999, '999'],
@@ -90,6 +90,6 @@ describe('FormatUtils.formatAngka', () => {
     [{ a: 1 }, '0'],
     [[5], '0'],
   ])('%p gives %s', (value, expected) => {
-    expect(FormatUtils.formatAngka(value)).toBe(expected);
+    expect(formatAngka(value)).toBe(expected);
   });
 });

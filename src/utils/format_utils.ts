@@ -66,44 +66,42 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
-export class FormatUtils {
-  /**
-   * An ISO 8601 date or date-time as "day month-name year"; any other text is
-   * returned unchanged. Fields past their range carry over ("2000-02-30" gives
-   * "1 Maret 2000"); with a zone the UTC calendar date is used.
-   */
-  static formatTanggalIndonesia(text: string): string {
-    if (typeof text !== 'string') return text;
-    const m = ISO_DATE.exec(text);
-    if (!m) return text;
-    // Group 8 is "Z": that time is already universal and needs no shift.
-    const [, y, mo, d, h, mi, s, frac, , zSign, zh, zm] = m;
-    // The Date object is only used as calendar arithmetic in universal time:
-    // every field is set explicitly, so the device's zone never enters, and
-    // out-of-range fields carry over into the next larger one.
-    const fracMs = frac ? Math.floor(Number('0.' + frac) * 1000) : 0;
-    const calc = new Date(0);
-    calc.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
-    calc.setUTCHours(Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), fracMs);
-    let ms = calc.getTime();
-    if (zSign) {
-      const offset = (Number(zh) * 60 + Number(zm ?? 0)) * (zSign === '-' ? -1 : 1);
-      ms -= offset * MS_PER_MINUTE;
-    }
-    const date = new Date(ms);
-    if (Number.isNaN(date.getTime())) return text;
-    return `${date.getUTCDate()} ${BULAN[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
+/**
+ * An ISO 8601 date or date-time as "day month-name year"; any other text is
+ * returned unchanged. Fields past their range carry over ("2000-02-30" gives
+ * "1 Maret 2000"); with a zone the UTC calendar date is used.
+ */
+export function formatTanggalIndonesia(text: string): string {
+  if (typeof text !== 'string') return text;
+  const m = ISO_DATE.exec(text);
+  if (!m) return text;
+  // Group 8 is "Z": that time is already universal and needs no shift.
+  const [, y, mo, d, h, mi, s, frac, , zSign, zh, zm] = m;
+  // The Date object is only used as calendar arithmetic in universal time:
+  // every field is set explicitly, so the device's zone never enters, and
+  // out-of-range fields carry over into the next larger one.
+  const fracMs = frac ? Math.floor(Number('0.' + frac) * 1000) : 0;
+  const calc = new Date(0);
+  calc.setUTCFullYear(Number(y), Number(mo) - 1, Number(d));
+  calc.setUTCHours(Number(h ?? 0), Number(mi ?? 0), Number(s ?? 0), fracMs);
+  let ms = calc.getTime();
+  if (zSign) {
+    const offset = (Number(zh) * 60 + Number(zm ?? 0)) * (zSign === '-' ? -1 : 1);
+    ms -= offset * MS_PER_MINUTE;
   }
+  const date = new Date(ms);
+  if (Number.isNaN(date.getTime())) return text;
+  return `${date.getUTCDate()} ${BULAN[date.getUTCMonth()]} ${date.getUTCFullYear()}`;
+}
 
-  /**
-   * Any value as a dot-grouped integer: 2097152 gives "2.097.152", the text
-   * " 42 " gives "42", "0x10" gives "16"; anything that is not a 64-bit
-   * integer (12.5, "12.0", "abc", none) gives "0".
-   */
-  static formatAngka(value: unknown): string {
-    const n = parseInt64(textOf(value)) ?? 0n;
-    const negative = n < 0n;
-    const grouped = groupDigits((negative ? -n : n).toString());
-    return negative ? '-' + grouped : grouped;
-  }
+/**
+ * Any value as a dot-grouped integer: 2097152 gives "2.097.152", the text
+ * " 42 " gives "42", "0x10" gives "16"; anything that is not a 64-bit
+ * integer (12.5, "12.0", "abc", none) gives "0".
+ */
+export function formatAngka(value: unknown): string {
+  const n = parseInt64(textOf(value)) ?? 0n;
+  const negative = n < 0n;
+  const grouped = groupDigits((negative ? -n : n).toString());
+  return negative ? '-' + grouped : grouped;
 }

@@ -1,4 +1,4 @@
-import { FormatUtils } from '../../../src/utils/format_utils';
+import { formatAngka } from '../../../src/utils/format_utils';
 import { type CellKind, PRODI_SHEET, type ProdiRecord, PT_FIELDS, type PtRecord } from '../db';
 import { type Cell, readFirstSheet } from './sheet_reader';
 import { shownText } from './cell_text';
@@ -176,9 +176,9 @@ function limitPassed(kind: UnpackError['kind'], maxUnpackedBytes: number): strin
     case 'too-large':
       return `terlalu besar setelah dibuka (lebih dari ${Math.floor(maxUnpackedBytes / (1024 * 1024))} MB)`;
     case 'too-many-strings':
-      return `memuat lebih dari ${FormatUtils.formatAngka(strings)} teks bersama (shared strings)`;
+      return `memuat lebih dari ${formatAngka(strings)} teks bersama (shared strings)`;
     case 'too-much-text':
-      return `memuat teks bersama (shared strings) lebih dari ${FormatUtils.formatAngka(characters)} karakter`;
+      return `memuat teks bersama (shared strings) lebih dari ${formatAngka(characters)} karakter`;
     case 'not-workbook':
       return undefined;
   }
@@ -231,7 +231,7 @@ function cellValue(kind: CellKind, cell: Cell, numFmt: string | undefined): Valu
       }
       const max = MAX_TEXT_LENGTH[kind];
       if (text.length > max) {
-        return new Refusal(`teks terlalu panjang (${FormatUtils.formatAngka(text.length)} karakter, paling banyak ${FormatUtils.formatAngka(max)})`);
+        return new Refusal(`teks terlalu panjang (${formatAngka(text.length)} karakter, paling banyak ${formatAngka(max)})`);
       }
       return text;
     }

@@ -1,6 +1,6 @@
 import PDFDocument from 'pdfkit';
 
-import { FormatUtils } from '../../../src/utils/format_utils';
+import { formatAngka, formatTanggalIndonesia } from '../../../src/utils/format_utils';
 import type { ProdiFields, PtRecord } from '../db';
 
 const BLUE = '#00529C';
@@ -35,8 +35,8 @@ interface TableColumn<T> {
 }
 
 const dash = (v: string | null | undefined): string => (v === null || v === undefined || v.trim() === '' ? '-' : v);
-const angka = (v: number | null): string => (v === null ? '-' : FormatUtils.formatAngka(v));
-const tanggal = (v: string | null): string => (v === null ? '-' : FormatUtils.formatTanggalIndonesia(v));
+const angka = (v: number | null): string => (v === null ? '-' : formatAngka(v));
+const tanggal = (v: string | null): string => (v === null ? '-' : formatTanggalIndonesia(v));
 
 /** The calendar day of the server's own clock, as people in the office read it. */
 function isoToday(now: number): string {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { FormatUtils } from '../../../src/utils/format_utils';
+import { formatAngka, formatTanggalIndonesia } from '../../../src/utils/format_utils';
 import { LINK_TTL_MS } from '../config';
 import type { AppContext } from '../context';
 import { bodyObject, HttpError, queryText } from '../http';
@@ -37,8 +37,8 @@ export function dataRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!(await data.deleteDate(date.tanggal))) throw new HttpError(404, `Tanggal data ${date.tanggal} tidak ditemukan`);
     return {
       message:
-        `Data periode ${FormatUtils.formatTanggalIndonesia(date.tanggal)} berhasil dihapus ` +
-        `(${FormatUtils.formatAngka(jml_pt)} PT, ${FormatUtils.formatAngka(jml_prodi)} Prodi)`,
+        `Data periode ${formatTanggalIndonesia(date.tanggal)} berhasil dihapus ` +
+        `(${formatAngka(jml_pt)} PT, ${formatAngka(jml_prodi)} Prodi)`,
     };
   });
 

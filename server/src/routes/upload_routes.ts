@@ -1,7 +1,7 @@
 import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { FormatUtils } from '../../../src/utils/format_utils';
+import { formatAngka, formatTanggalIndonesia } from '../../../src/utils/format_utils';
 import type { AppContext } from '../context';
 import { HttpError } from '../http';
 import { parseIsoDate, type UploadedFile } from '../import/workbook_import';
@@ -122,9 +122,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { replaced, jml_pt, jml_prodi } = outcome.imported;
       return {
         message:
-          `Data berhasil diimpor untuk tanggal ${FormatUtils.formatTanggalIndonesia(form.tanggal)}: ` +
-          `${FormatUtils.formatAngka(jml_pt)} Perguruan Tinggi dan ` +
-          `${FormatUtils.formatAngka(jml_prodi)} Program Studi` +
+          `Data berhasil diimpor untuk tanggal ${formatTanggalIndonesia(form.tanggal)}: ` +
+          `${formatAngka(jml_pt)} Perguruan Tinggi dan ` +
+          `${formatAngka(jml_prodi)} Program Studi` +
           (replaced ? ' (menggantikan data sebelumnya).' : '.'),
         data: { tanggal: form.tanggal, jml_pt, jml_prodi },
       };

@@ -1,18 +1,20 @@
-import { AuthProvider, type SessionEvent } from './auth_provider';
+import { renderHook } from '@testing-library/react-native';
+
+import { Session, useSession, useSessionStore, useSessionVersion, type SessionEvent } from './session';
 import { memoryStorage } from '../../test/memory_storage';
 import { scriptedServerForFile, type ScriptedAnswer } from '../../test/scripted_server';
 
 const server = scriptedServerForFile();
 
-function watch(auth: AuthProvider) {
+function watch(session: Session) {
   const seen: { isLoading: boolean; errorMessage: string }[] = [];
-  auth.subscribe(() => seen.push({ isLoading: auth.isLoading, errorMessage: auth.errorMessage }));
+  session.subscribe(() => seen.push({ isLoading: session.isLoading, errorMessage: session.errorMessage }));
   return seen;
 }
 
 const USER = { id_user: 1, nama: 'Admin Pelitra', username: 'admin', email: 'a@x.id', judul_role: 'Administrator' };
 
-describe('AuthProvider.login', () => {
+describe('Session.login', () => {
   type Row = [
     string,
     ScriptedAnswer,
@@ -41,18 +43,18 @@ describe('AuthProvider.login', () => {
     ['200 with invalid JSON', { body: '{"data":', contentType: 'application/json' }, failed('Terjadi kesalahan jaringan')],
   ])('%s', async (_, answer, expected) => {
     server.on('POST', 'login', answer);
-    const auth = new AuthProvider();
-    const seen = watch(auth);
+    const session = new Session();
+    const seen = watch(session);
     const events: SessionEvent[] = [];
-    auth.onSessionEvent((e) => events.push(e));
-    await expect(auth.login('admin', 'pw')).resolves.toBe(expected.result);
+    session.onSessionEvent((e) => events.push(e));
+    await expect(session.login('admin', 'pw')).resolves.toBe(expected.result);
     // Only a success moves the person on, and only once the attempt's end has been notified.
     expect(events).toEqual(expected.result ? ['loggedIn'] : []);
-    expect(auth.errorMessage).toBe(expected.errorMessage);
-    expect(auth.isLoggedIn).toBe(expected.isLoggedIn);
-    expect(auth.currentUser).toEqual(expected.currentUser);
-    expect(auth.isLoading).toBe(false);
-    expect(auth.authChecked).toBe(false);
+    expect(session.errorMessage).toBe(expected.errorMessage);
+    expect(session.isLoggedIn).toBe(expected.isLoggedIn);
+    expect(session.currentUser).toEqual(expected.currentUser);
+    expect(session.isLoading).toBe(false);
+    expect(session.authChecked).toBe(false);
     expect(memoryStorage.values.get('auth_token')).toBe(expected.stored);
     expect(seen).toEqual([
       { isLoading: true, errorMessage: '' },
@@ -62,17 +64,17 @@ describe('AuthProvider.login', () => {
 
   it('sends the texts untrimmed, in the order username then password', async () => {
     server.on('POST', 'login', { status: 401, body: {} });
-    await new AuthProvider().login(' admin ', ' p w ');
+    await new Session().login(' admin ', ' p w ');
     expect(server.requests[0].body.toString()).toBe('{"username":" admin ","password":" p w "}');
   });
 
   it('fails with the network text when no answer comes', async () => {
     await server.stop();
     try {
-      const auth = new AuthProvider();
-      const seen = watch(auth);
-      await expect(auth.login('a', 'b')).resolves.toBe(false);
-      expect(auth.errorMessage).toBe('Terjadi kesalahan jaringan');
+      const session = new Session();
+      const seen = watch(session);
+      await expect(session.login('a', 'b')).resolves.toBe(false);
+      expect(session.errorMessage).toBe('Terjadi kesalahan jaringan');
       expect(seen).toHaveLength(2);
     } finally {
       await server.start();
@@ -82,119 +84,119 @@ describe('AuthProvider.login', () => {
   it('rolls back to the earlier state when the token cannot be written', async () => {
     server.on('POST', 'login', { body: { data: { token: 't', user: USER } } });
     memoryStorage.failing.add('setItem');
-    const auth = new AuthProvider();
-    await expect(auth.login('a', 'b')).resolves.toBe(false);
-    expect(auth).toMatchObject({ isLoggedIn: false, currentUser: null, errorMessage: 'Terjadi kesalahan jaringan' });
+    const session = new Session();
+    await expect(session.login('a', 'b')).resolves.toBe(false);
+    expect(session).toMatchObject({ isLoggedIn: false, currentUser: null, errorMessage: 'Terjadi kesalahan jaringan' });
   });
 
   it('clears the message of an earlier attempt when a new one starts', async () => {
     server.on('POST', 'login', { status: 401, body: { message: 'Salah' } });
-    const auth = new AuthProvider();
-    await auth.login('a', 'b');
+    const session = new Session();
+    await session.login('a', 'b');
     server.on('POST', 'login', { body: { data: { token: 't' } } });
-    const seen = watch(auth);
-    await auth.login('a', 'c');
+    const seen = watch(session);
+    await session.login('a', 'c');
     expect(seen[0].errorMessage).toBe('');
-    expect(auth.errorMessage).toBe('');
+    expect(session.errorMessage).toBe('');
   });
 });
 
-describe('AuthProvider.checkAuthStatus', () => {
+describe('Session.checkAuthStatus', () => {
   it.each([
     ['no stored token', undefined, false],
     ['an empty stored token', '', false],
     ['a stored token', 'abc', true],
   ])('with %s sets isLoggedIn %p, without notifying or asking the server', async (_, token, loggedIn) => {
     if (token !== undefined) memoryStorage.values.set('auth_token', token);
-    const auth = new AuthProvider();
-    const seen = watch(auth);
-    await auth.checkAuthStatus();
-    expect(auth.isLoggedIn).toBe(loggedIn);
-    expect(auth.authChecked).toBe(true);
-    expect(auth.currentUser).toBeNull();
+    const session = new Session();
+    const seen = watch(session);
+    await session.checkAuthStatus();
+    expect(session.isLoggedIn).toBe(loggedIn);
+    expect(session.authChecked).toBe(true);
+    expect(session.currentUser).toBeNull();
     expect(seen).toHaveLength(0);
     expect(server.requests).toHaveLength(0);
   });
 
   it('reads the store only once', async () => {
-    const auth = new AuthProvider();
-    await auth.checkAuthStatus();
+    const session = new Session();
+    await session.checkAuthStatus();
     memoryStorage.values.set('auth_token', 'later');
-    await auth.checkAuthStatus();
-    expect(auth.isLoggedIn).toBe(false);
+    await session.checkAuthStatus();
+    expect(session.isLoggedIn).toBe(false);
     expect(memoryStorage.reads).toBe(1);
   });
 
   it('passes a store failure on and changes nothing', async () => {
     memoryStorage.failing.add('getItem');
-    const auth = new AuthProvider();
-    await expect(auth.checkAuthStatus()).rejects.toThrow('keystore getItem failed');
-    expect(auth).toMatchObject({ isLoggedIn: false, authChecked: false });
+    const session = new Session();
+    await expect(session.checkAuthStatus()).rejects.toThrow('keystore getItem failed');
+    expect(session).toMatchObject({ isLoggedIn: false, authChecked: false });
   });
 });
 
-describe('AuthProvider.logout', () => {
+describe('Session.logout', () => {
   it('removes the token, resets the session and notifies once', async () => {
     server.on('POST', 'login', { body: { data: { token: 't', user: USER } } });
-    const auth = new AuthProvider();
-    await auth.login('a', 'b');
-    const seen = watch(auth);
-    await auth.logout();
+    const session = new Session();
+    await session.login('a', 'b');
+    const seen = watch(session);
+    await session.logout();
     expect(memoryStorage.values.has('auth_token')).toBe(false);
-    expect(auth).toMatchObject({ isLoggedIn: false, authChecked: true, currentUser: null });
+    expect(session).toMatchObject({ isLoggedIn: false, authChecked: true, currentUser: null });
     expect(seen).toHaveLength(1);
     expect(server.requestsTo('login')).toHaveLength(1);
   });
 
   it('succeeds and notifies while no token is stored', async () => {
-    const auth = new AuthProvider();
-    const seen = watch(auth);
-    await auth.logout();
+    const session = new Session();
+    const seen = watch(session);
+    await session.logout();
     expect(seen).toHaveLength(1);
-    expect(auth.authChecked).toBe(true);
+    expect(session.authChecked).toBe(true);
   });
 
   it('passes a removal failure on before any field changes', async () => {
     memoryStorage.values.set('auth_token', 't');
-    const auth = new AuthProvider();
-    await auth.checkAuthStatus();
+    const session = new Session();
+    await session.checkAuthStatus();
     memoryStorage.failing.add('deleteItem');
-    const seen = watch(auth);
-    await expect(auth.logout()).rejects.toThrow();
-    expect(auth.isLoggedIn).toBe(true);
+    const seen = watch(session);
+    await expect(session.logout()).rejects.toThrow();
+    expect(session.isLoggedIn).toBe(true);
     expect(seen).toHaveLength(0);
   });
 });
 
-describe('AuthProvider.endRejectedSession', () => {
+describe('Session.endRejectedSession', () => {
   it.each<[string, string | null, string, { events: SessionEvent[]; stored: string | null; isLoggedIn: boolean }]>([
     ['the stored token', 'tok', 'tok', { events: ['rejected'], stored: null, isLoggedIn: false }],
     ['a token stored before a new login', 'tok-new', 'tok-old', { events: [], stored: 'tok-new', isLoggedIn: true }],
     ['a token already logged out', null, 'tok', { events: [], stored: null, isLoggedIn: false }],
   ])('refusing %s', async (_, stored, refused, expected) => {
     if (stored !== null) memoryStorage.values.set('auth_token', stored);
-    const auth = new AuthProvider();
-    await auth.checkAuthStatus();
+    const session = new Session();
+    await session.checkAuthStatus();
     const events: SessionEvent[] = [];
-    auth.onSessionEvent((e) => events.push(e));
-    await auth.endRejectedSession(refused);
+    session.onSessionEvent((e) => events.push(e));
+    await session.endRejectedSession(refused);
     expect(events).toEqual(expected.events);
     expect(memoryStorage.values.get('auth_token') ?? null).toBe(expected.stored);
-    expect(auth.isLoggedIn).toBe(expected.isLoggedIn);
+    expect(session.isLoggedIn).toBe(expected.isLoggedIn);
   });
 
   it('ends the session once when the refusals of several pages arrive together', async () => {
     memoryStorage.values.set('auth_token', 'tok');
-    const auth = new AuthProvider();
-    await auth.checkAuthStatus();
-    const seen = watch(auth);
+    const session = new Session();
+    await session.checkAuthStatus();
+    const seen = watch(session);
     const events: SessionEvent[] = [];
-    auth.onSessionEvent((e) => events.push(e));
+    session.onSessionEvent((e) => events.push(e));
     const removals = jest.spyOn(memoryStorage, 'deleteItem');
     try {
       // The removal is slow, so every refusal arrives while the token is still stored.
       const release = memoryStorage.hold('deleteItem');
-      const ending = [auth.endRejectedSession('tok'), auth.endRejectedSession('tok'), auth.endRejectedSession('tok')];
+      const ending = [session.endRejectedSession('tok'), session.endRejectedSession('tok'), session.endRejectedSession('tok')];
       await new Promise<void>((resolve) => setImmediate(resolve));
       release();
       await Promise.all(ending);
@@ -208,17 +210,27 @@ describe('AuthProvider.endRejectedSession', () => {
 
   it('tries again at the next refusal when the token cannot be removed', async () => {
     memoryStorage.values.set('auth_token', 'tok');
-    const auth = new AuthProvider();
-    await auth.checkAuthStatus();
+    const session = new Session();
+    await session.checkAuthStatus();
     const events: SessionEvent[] = [];
-    auth.onSessionEvent((e) => events.push(e));
+    session.onSessionEvent((e) => events.push(e));
     memoryStorage.failing.add('deleteItem');
-    await auth.endRejectedSession('tok');
+    await session.endRejectedSession('tok');
     expect(events).toEqual([]);
-    expect(auth.isLoggedIn).toBe(true);
+    expect(session.isLoggedIn).toBe(true);
     memoryStorage.failing.delete('deleteItem');
-    await auth.endRejectedSession('tok');
+    await session.endRejectedSession('tok');
     expect(events).toEqual(['rejected']);
     expect(memoryStorage.values.has('auth_token')).toBe(false);
+  });
+});
+
+describe('the session hooks', () => {
+  it.each<[string, () => unknown]>([
+    ['useSession', useSession],
+    ['useSessionStore', useSessionStore],
+    ['useSessionVersion', useSessionVersion],
+  ])('%s throws without a SessionProvider above it', (_, hook) => {
+    expect(() => renderHook(hook)).toThrow('useSessionStore() needs a SessionProvider above it');
   });
 });

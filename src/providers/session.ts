@@ -5,8 +5,7 @@ import { ApiService } from '../services/api_service';
 import type { JsonRecord } from '../services/http';
 import { takeValue } from '../services/reading';
 import { onSessionRejected } from '../services/session_events';
-
-type Listener = () => void;
+import { listenerSet } from '../utils/listeners';
 
 /**
  * A change of session that moves the person to another page, told after the
@@ -14,7 +13,6 @@ type Listener = () => void;
  * the session's token and the session was ended.
  */
 export type SessionEvent = 'loggedIn' | 'rejected';
-type SessionEventListener = (event: SessionEvent) => void;
 
 const NETWORK_ERROR = 'Terjadi kesalahan jaringan';
 
@@ -23,7 +21,7 @@ const NETWORK_ERROR = 'Terjadi kesalahan jaringan';
  * synchronously at the start and end of each login attempt and at the end of
  * a logout; never by the stored-token check.
  */
-export class AuthProvider {
+export class Session {
   readonly apiService = new ApiService();
   isLoading = false;
   isLoggedIn = false;
@@ -31,39 +29,25 @@ export class AuthProvider {
   currentUser: JsonRecord | null = null;
   errorMessage = '';
 
-  private listeners = new Set<Listener>();
-  private eventListeners = new Set<SessionEventListener>();
+  private listeners = listenerSet();
+  private eventListeners = listenerSet<SessionEvent>();
   private version = 0;
   // The refused token whose session is being or has been ended, so the five
   // console pages' refusals arriving together end it once.
   private rejectedToken: string | null = null;
 
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** Changes with every notification; React reads it to know when to rebuild. */
   getVersion = (): number => this.version;
 
   private notify(): void {
     this.version++;
-    for (const l of [...this.listeners]) l();
+    this.listeners.notify();
   }
 
   /** Registers a listener for the session events; returns the unsubscribe. */
-  onSessionEvent = (listener: SessionEventListener): (() => void) => {
-    this.eventListeners.add(listener);
-    return () => {
-      this.eventListeners.delete(listener);
-    };
-  };
-
-  private tell(event: SessionEvent): void {
-    for (const l of [...this.eventListeners]) l(event);
-  }
+  onSessionEvent = (listener: (event: SessionEvent) => void): (() => void) => this.eventListeners.add(listener);
 
   async checkAuthStatus(): Promise<void> {
     if (this.authChecked) return;
@@ -79,7 +63,7 @@ export class AuthProvider {
     const ok = await this.attemptLogin(username, password);
     this.isLoading = false;
     this.notify();
-    if (ok) this.tell('loggedIn');
+    if (ok) this.eventListeners.notify('loggedIn');
     return ok;
   }
 
@@ -137,35 +121,35 @@ export class AuthProvider {
       this.rejectedToken = null;
       return;
     }
-    this.tell('rejected');
+    this.eventListeners.notify('rejected');
   }
 }
 
-const AuthContext = createContext<AuthProvider | null>(null);
+const SessionContext = createContext<Session | null>(null);
 
-/** Places the one AuthProvider above the page tree, created on first build. */
-export function AuthProviderHost({ children, create }: { children: ReactNode; create?: () => AuthProvider }) {
-  const [provider] = useState(() => (create ?? (() => new AuthProvider()))());
+/** Places the one Session above the page tree, created on first build. */
+export function SessionProvider({ children, create }: { children: ReactNode; create?: () => Session }) {
+  const [session] = useState(() => (create ?? (() => new Session()))());
   // Every request that carried the token reports a refusal here, whichever page sent it.
-  useEffect(() => onSessionRejected((token) => void provider.endRejectedSession(token)), [provider]);
-  return createElement(AuthContext.Provider, { value: provider }, children);
+  useEffect(() => onSessionRejected((token) => void session.endRejectedSession(token)), [session]);
+  return createElement(SessionContext.Provider, { value: session }, children);
 }
 
 /** The session object without listening: reading it never rebuilds the caller. */
-export function useAuthProvider(): AuthProvider {
-  const provider = useContext(AuthContext);
-  if (!provider) throw new Error('useAuthProvider() needs an AuthProviderHost above it');
-  return provider;
+export function useSessionStore(): Session {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useSessionStore() needs a SessionProvider above it');
+  return session;
 }
 
 /** The notification count, for callers that must rebuild children anew on each one. */
-export function useAuthVersion(): number {
-  const provider = useAuthProvider();
-  return useSyncExternalStore(provider.subscribe, provider.getVersion);
+export function useSessionVersion(): number {
+  const session = useSessionStore();
+  return useSyncExternalStore(session.subscribe, session.getVersion);
 }
 
 /** The session object, rebuilding the caller on every notification. */
-export function useAuth(): AuthProvider {
-  useAuthVersion();
-  return useAuthProvider();
+export function useSession(): Session {
+  useSessionVersion();
+  return useSessionStore();
 }
