@@ -17,16 +17,16 @@ async function boundaryErrors(file: string, importPath: string): Promise<string[
 describe('lint keeps the layers apart', () => {
   it.each<[string, string, string]>([
     ['a component reaching for the server', 'src/components/probe.tsx', '../services/api_service'],
-    ['a component reaching for a page', 'src/components/probe.tsx', '../screens/home_screen'],
+    ['a component reaching for a page', 'src/components/probe.tsx', '../screens/home'],
     ['a hook reaching for the server', 'src/hooks/probe.ts', '../services/api_service'],
     ['a hook reaching for the session', 'src/hooks/probe.ts', '../providers/auth_provider'],
     ['a hook reaching for a component', 'src/hooks/probe.ts', '../components/notice'],
     ['a service reaching for a hook', 'src/services/probe.ts', '../hooks/use_load'],
     ['a util reaching for the server', 'src/utils/probe.ts', '../services/api_service'],
     ['a util reaching for the session', 'src/utils/probe.ts', '../providers/auth_provider'],
-    ['a service reaching for a page', 'src/services/probe.ts', '../screens/login_screen'],
+    ['a service reaching for a page', 'src/services/probe.ts', '../screens/login'],
     ['a service reaching for the session', 'src/services/probe.ts', '../providers/auth_provider'],
-    ['the session reaching for a page', 'src/providers/probe.ts', '../screens/dashboard_screen'],
+    ['the session reaching for a page', 'src/providers/probe.ts', '../screens/console'],
     ['the server reaching for app code beyond its formatting', 'server/src/routes/probe.ts', '../../../src/services/api_service'],
   ])('refuses %s', async (_, file, importPath) => {
     expect(await boundaryErrors(file, importPath)).toHaveLength(1);

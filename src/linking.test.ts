@@ -1,6 +1,6 @@
 import { addressOf, consoleRoutesFor, documentTitleOf, loginStateFor, opensOnHome, pathFromState, stackAfterLogin, stateFromPath } from './linking';
 import type { StackRoute } from './navigation';
-import { ACCOUNT_LIST_TOKEN } from './screens/saved_callbacks';
+import { ACCOUNT_LIST_TOKEN } from './screens/users/saved_callbacks';
 import type { JsonValue } from './services/http';
 import { heldUser, makeUser } from '../test/user_pages';
 

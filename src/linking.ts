@@ -2,7 +2,7 @@ import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/nat
 import { Platform } from 'react-native';
 
 import { isConsolePageKey, type ConsolePageKey, type PageName, type RootStackParamList, type StackRoute } from './navigation';
-import { ACCOUNT_LIST_TOKEN } from './screens/saved_callbacks';
+import { ACCOUNT_LIST_TOKEN } from './screens/users/saved_callbacks';
 import { textForm } from './services/reading';
 
 /** A stack as an address opens it: the pages bottom first, the last in view. */

@@ -22,7 +22,7 @@ import { NoticeHost, useNotice, useNoticePageChange } from './components/notice'
 import { documentTitle, linking, stackAfterLogin, STACK_AFTER_SESSION_END } from './linking';
 import { focusedPageKey, type RootStackParamList } from './navigation';
 import { AuthProvider, AuthProviderHost, useAuthProvider, useAuthVersion } from './providers/auth_provider';
-import { HomeScreen } from './screens/home_screen';
+import { HomeScreen } from './screens/home';
 import { appTheme } from './theme';
 import { colors } from './tokens';
 

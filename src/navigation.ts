@@ -16,7 +16,7 @@ export function isConsolePageKey(text: string | undefined): text is ConsolePageK
 
 /**
  * Every page of the stack with its arguments. Arguments stay serialisable:
- * a callback travels as a token into a registry (screens/saved_callbacks),
+ * a callback travels as a token into a registry (screens/users/saved_callbacks),
  * never as a function in the params.
  */
 export type RootStackParamList = {

@@ -1,0 +1,326 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CetakTelaahScreen } from '../print';
+import { DashboardHome } from '../dashboard';
+import { ResetDataScreen } from '../reset';
+import { UploadDataScreen } from '../upload';
+import { UserManagementScreen } from '../users/user_management_screen';
+import { useConsoleSession } from './session';
+import { IconTooltip } from '../../components/icon_tooltip';
+import { LoadingView } from '../../components/loading_view';
+import { NOTICE_COLORS, useNotice, useNoticeLift } from '../../components/notice';
+import { LightStatusBar } from '../../components/page_status_bar';
+import { centredColumn, useWideScreen } from '../../components/wide_layout';
+import { CONSOLE_PAGE_KEYS, isConsolePageKey, useAppNavigation, usePageTitle, type ConsolePageKey, type RootStackParamList } from '../../navigation';
+import { useAuthProvider } from '../../providers/auth_provider';
+import { DataChangesHost } from '../../providers/data_changes';
+import { describeError } from '../../services/failure';
+import type { JsonRecord } from '../../services/http';
+import { colors, fontSize, layout, radius, shadow, space, translucentWhite } from '../../tokens';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const FALLBACK_NAME = 'Pelitra Admin';
+
+const IN_BROWSER = Platform.OS === 'web';
+
+// The phone's arrow speaks the toolkit's standard English; the browser names every control in Indonesian.
+const BACK_LABEL = IN_BROWSER ? 'Kembali' : 'Back';
+
+interface ConsolePage {
+  title: string;
+  label: string;
+  icon: IconName;
+  Page: ComponentType;
+}
+
+const PAGE_LOOK: Record<ConsolePageKey, ConsolePage> = {
+  cetak: { title: 'Cetak Telaah', label: 'Cetak', icon: 'printer', Page: CetakTelaahScreen },
+  upload: { title: 'Upload Data', label: 'Upload', icon: 'cloud-upload', Page: UploadDataScreen },
+  dashboard: { title: 'Beranda Dashboard', label: 'Dashboard', icon: 'view-dashboard', Page: DashboardHome },
+  reset: { title: 'Reset Data', label: 'Reset', icon: 'restart', Page: ResetDataScreen },
+  user: { title: 'User', label: 'User', icon: 'account-group', Page: UserManagementScreen },
+};
+
+// Index order is the bottom bar's order; index 2 is the centre item and the page the console opens on.
+const CONSOLE_PAGES: readonly ConsolePage[] = CONSOLE_PAGE_KEYS.map((key) => PAGE_LOOK[key]);
+
+const CENTER_INDEX = 2;
+
+/**
+ * The page shown and its setter. In the browser it is part of the address
+ * (/konsol/upload), so a reload, Back and Forward keep it, and every console
+ * says its page there from the start; the phone keeps it in the shell.
+ */
+function useSelectedIndex(): [number, (index: number) => void] {
+  const navigation = useAppNavigation();
+  const asked = (useRoute().params as RootStackParamList['DashboardScreen'])?.page;
+  const [kept, setKept] = useState(CENTER_INDEX);
+  const shown = IN_BROWSER && isConsolePageKey(asked) ? CONSOLE_PAGE_KEYS.indexOf(asked) : kept;
+  const key = CONSOLE_PAGE_KEYS[shown];
+
+  useEffect(() => {
+    if (IN_BROWSER && asked !== key) navigation.setParams({ page: key });
+  }, [asked, key, navigation]);
+
+  const select = (index: number) => {
+    if (IN_BROWSER) navigation.setParams({ page: CONSOLE_PAGE_KEYS[index] });
+    else setKept(index);
+  };
+  return [shown, select];
+}
+
+/** The user's display name, or the fallback when the session holds no text name. */
+function displayName(user: JsonRecord | null): string {
+  const nama = user?.nama;
+  return typeof nama === 'string' ? nama : FALLBACK_NAME;
+}
+
+/**
+ * The administration console: a title bar naming the page and the user, the
+ * five console pages, and the floating bottom bar that switches between them.
+ * All five pages are built when the console opens and live as long as it does,
+ * so each keeps its inputs, loaded data and scroll position while hidden.
+ */
+export function DashboardScreen() {
+  // Without listening: the console reads the user's name when it builds, nothing more.
+  const auth = useAuthProvider();
+  const navigation = useAppNavigation();
+  const notice = useNotice();
+  const insets = useSafeAreaInsets();
+  const wide = useWideScreen();
+  const open = useConsoleSession({ redirect: true });
+  const [selectedIndex, setSelectedIndex] = useSelectedIndex();
+  const [footbarHeight, setFootbarHeight] = useState<number | null>(null);
+  // Notices rise above the bar while this console is in view, so it can still
+  // be used while one shows; a page pushed above the console has no bar.
+  useNoticeLift(useIsFocused() ? footbarHeight : null);
+  usePageTitle(CONSOLE_PAGES[selectedIndex].title);
+
+  const _toPublicSearch = () => navigation.replace('HomeScreen');
+
+  const _logout = async () => {
+    try {
+      await auth.logout();
+    } catch (error) {
+      // The token is still stored, so the session is still logged in: stay here and say so.
+      notice('Gagal keluar: ' + describeError(error), { color: NOTICE_COLORS.error });
+      return;
+    }
+    // When the root showed this console, the logout's notification has already
+    // rebuilt the root and discarded this page, but its place on the stack is
+    // still there and is what the login page replaces. A console closed by the
+    // user meanwhile has no place left and replaces nothing.
+    if (navigation.isFocused()) navigation.replace('LoginScreen');
+  };
+
+  // A console address opened in the browser while the stored token is read, or before the login page takes its place.
+  if (!open) return <LoadingView label="Memuat" testID="console-session-check" style={styles.console} />;
+
+  return (
+    <View style={styles.console} testID="dashboard-screen">
+      <Appbar.Header statusBarHeight={insets.top} elevated={false} style={styles.titleBar} mode="small">
+        <LightStatusBar />
+        {navigation.canGoBack() ? (
+          // Paper's BackAction draws its arrow outside the icon settings, as an
+          // unnamed image in the browser; the same arrow through Appbar.Action
+          // is hidden from screen readers like every other icon. One level
+          // down, so the bar does not recolour it.
+          <View>
+            <Appbar.Action icon="arrow-left" color={colors.text.onColor} accessibilityLabel={BACK_LABEL} onPress={() => navigation.goBack()} />
+          </View>
+        ) : null}
+        <View style={styles.titles}>
+          <Text style={styles.title} numberOfLines={1} testID="console-title">
+            {CONSOLE_PAGES[selectedIndex].title}
+          </Text>
+          <Text style={styles.userName} numberOfLines={1} testID="console-user">
+            {displayName(auth.currentUser)}
+          </Text>
+        </View>
+        {/* Wrapped so the bar does not hand its own icon colour through the tooltips to the buttons. */}
+        <View style={styles.actions}>
+          <IconTooltip title="Ke Pencarian Publik">
+            <Appbar.Action icon="search-web" color={colors.text.onColor} accessibilityLabel="Ke Pencarian Publik" onPress={_toPublicSearch} />
+          </IconTooltip>
+          <IconTooltip title="Keluar">
+            <Appbar.Action icon="logout" color={colors.text.onColor} accessibilityLabel="Keluar" onPress={() => void _logout()} />
+          </IconTooltip>
+        </View>
+      </Appbar.Header>
+      <View style={[styles.body, wide && centredColumn(layout.pageColumn)]}>
+        {/* One signal for the five pages: an upload or a reset makes the pages listing data dates reload them. */}
+        <DataChangesHost>
+          {CONSOLE_PAGES.map(({ Page }, index) => (
+            <_KeptPage key={index} visible={index === selectedIndex}>
+              <Page />
+            </_KeptPage>
+          ))}
+        </DataChangesHost>
+      </View>
+      <_Footbar
+        selectedIndex={selectedIndex}
+        onItemTapped={setSelectedIndex}
+        bottomInset={insets.bottom}
+        onLayout={(e) => setFootbarHeight(e.nativeEvent.layout.height)}
+        style={wide ? centredColumn(layout.pageColumn) : null}
+      />
+    </View>
+  );
+}
+
+// Hidden pages stay laid out at their full size: a page collapsed to nothing
+// (display: none) loses its scroll position on Android and in the browser.
+// On the phone they are moved out of the clipped body; in the browser they are
+// made invisible, which also takes them out of the keyboard's tab order.
+const FAR_AWAY = 100_000;
+const HIDDEN_PAGE: ViewStyle = Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { top: FAR_AWAY, bottom: -FAR_AWAY };
+
+/** One console page, kept alive while another is shown. */
+function _KeptPage({ visible, children }: { visible: boolean; children: ReactNode }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, visible ? styles.shownPage : HIDDEN_PAGE, { pointerEvents: visible ? 'auto' : 'none' }]}
+      aria-hidden={!visible}
+      collapsable={false}
+    >
+      {children}
+    </View>
+  );
+}
+
+/** The floating bottom bar: the five pages' items in index order, the centre one larger. */
+function _Footbar({
+  selectedIndex,
+  onItemTapped,
+  bottomInset,
+  onLayout,
+  style,
+}: {
+  selectedIndex: number;
+  onItemTapped: (index: number) => void;
+  bottomInset: number;
+  onLayout: (e: LayoutChangeEvent) => void;
+  style: ViewStyle | null;
+}) {
+  return (
+    <View style={[styles.footbarArea, { paddingBottom: bottomInset + space.md }, style]} onLayout={onLayout} testID="console-footbar">
+      <View style={styles.footbar} role="tablist">
+        {CONSOLE_PAGES.map(({ icon, label }, index) => (
+          <FootbarItem
+            key={index}
+            icon={icon}
+            label={label}
+            isCenter={index === CENTER_INDEX}
+            selected={index === selectedIndex}
+            onPress={() => onItemTapped(index)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const FOOTBAR_ANIMATION_MS = 220;
+
+interface FootbarItemProps {
+  icon: IconName;
+  label: string;
+  isCenter: boolean;
+  selected: boolean;
+  onPress: () => void;
+}
+
+/** A bottom-bar item; the change between its two looks is animated. */
+function FootbarItem({ icon, label, isCenter, selected, onPress }: FootbarItemProps) {
+  const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+
+  const shownSelected = useRef(selected);
+
+  useEffect(() => {
+    // Only a change is animated; an item built in its look has nothing to move.
+    if (shownSelected.current === selected) return;
+    shownSelected.current = selected;
+    Animated.timing(progress, {
+      toValue: selected ? 1 : 0,
+      duration: FOOTBAR_ANIMATION_MS,
+      easing: Easing.out(Easing.quad),
+      // Colours cannot be animated by the native driver.
+      useNativeDriver: false,
+    }).start();
+  }, [progress, selected]);
+
+  const accent = isCenter ? colors.brand.accent : colors.brand.primary;
+  const iconSize = isCenter ? 28 : 22;
+  const box = isCenter ? styles.centerBox : styles.ordinaryBox;
+  const boxLook = {
+    backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [colors.surface.card, accent] }),
+    borderColor: progress.interpolate({ inputRange: [0, 1], outputRange: [colors.border.default, accent] }),
+    // A glow in the item's own colour that fades in with it, so not the shared black shadow.
+    shadowOpacity: progress.interpolate({ inputRange: [0, 1], outputRange: [0, 0.35] }),
+    shadowColor: accent,
+    elevation: selected ? 6 : 0,
+  };
+  const labelColor = progress.interpolate({ inputRange: [0, 1], outputRange: [colors.text.faint, accent] });
+  const whiteOpacity = progress;
+  const greyOpacity = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 0] });
+
+  return (
+    <Pressable style={styles.item} onPress={onPress} role="tab" aria-selected={selected} accessibilityLabel={label}>
+      <Animated.View style={[styles.itemBox, box, boxLook]}>
+        <Animated.View style={[styles.itemIcon, { opacity: greyOpacity }]}>
+          <MaterialCommunityIcons name={icon} size={iconSize} color={colors.text.faint} />
+        </Animated.View>
+        <Animated.View style={[styles.itemIcon, { opacity: whiteOpacity }]}>
+          <MaterialCommunityIcons name={icon} size={iconSize} color={colors.text.onColor} />
+        </Animated.View>
+      </Animated.View>
+      <Animated.Text
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[styles.itemLabel, { fontSize: isCenter ? fontSize.xs2Plus : fontSize.xs2, fontWeight: selected ? '800' : '600', color: labelColor }]}
+      >
+        {label}
+      </Animated.Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Console shell
+  console: { flex: 1, backgroundColor: colors.surface.page },
+  titleBar: { backgroundColor: colors.brand.primary },
+  titles: { flex: 1, paddingHorizontal: space.md },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  title: { color: colors.text.onColor, fontWeight: 'bold', fontSize: fontSize.lg },
+  userName: { color: colors.text.onColor, opacity: 0.8, fontSize: fontSize.xs, marginTop: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+  shownPage: { zIndex: 1 },
+  footbarArea: { paddingHorizontal: space.md, paddingTop: space.sm, backgroundColor: colors.surface.page },
+  footbar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: translucentWhite(0.94),
+    borderRadius: radius.xl2,
+    paddingVertical: space.sm,
+    paddingHorizontal: space.xsPlus,
+    ...shadow(10, { y: 4, blur: 14, opacity: 0.12 }),
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minWidth: 0 },
+  itemBox: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    shadowOffset: { width: 0, height: 4 },
+    shadowRadius: 8,
+  },
+  ordinaryBox: { width: 42, height: 38, borderRadius: radius.md },
+  centerBox: { width: 56, height: 56, borderRadius: radius.lgPlus },
+  itemIcon: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  itemLabel: { marginTop: space.xs, maxWidth: '100%' },
+});

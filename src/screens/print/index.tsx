@@ -1,0 +1,289 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Divider, RadioButton, Text } from 'react-native-paper';
+
+import { ActionButton, ActionCard } from '../../components/action_button';
+import { DropdownField, FieldLabel } from '../../components/dropdown_field';
+import { LoadingView } from '../../components/loading_view';
+import { NOTICE_COLORS, useNotice } from '../../components/notice';
+import { TypeAheadField } from '../../components/type_ahead_field';
+import { useLatestValue } from '../../hooks/use_latest';
+import { useAction, useLoad } from '../../hooks/use_load';
+import { fileOpener } from '../../platform/file_opener';
+import { PDF_MIME } from '../../platform/file_types';
+import { keptOrFirst } from '../../providers/data_changes';
+import { ApiService } from '../../services/api_service';
+import { describeError } from '../../services/failure';
+import { messageOf, takeValue, valueIf200 } from '../../services/reading';
+import type { ReviewKind } from '../../services/reviews';
+import { downloadPdf } from '../../services/download_client';
+import { consoleForm } from '../../components/surface_styles';
+import { centredColumn, useWideScreen } from '../../components/wide_layout';
+import { colors, layout, radius, space } from '../../tokens';
+import { FormatUtils } from '../../utils/format_utils';
+import { containsIgnoringCase } from '../../utils/suggestion_filter';
+import { useConsoleDates } from '../console/dates';
+
+/** The radio rows' labels for the two kinds of review. */
+const REVIEW_LABEL: Record<ReviewKind, string> = { yayasan: 'Telaah Yayasan', pt: 'Telaah Perguruan Tinggi' };
+
+const PANEL_HEIGHT = 250;
+const matchAnyCase = containsIgnoringCase({ whenEmpty: 'all' });
+
+/**
+ * The saved file's name: "Telaah_" + the name with every blank and slash made
+ * "_" + ".pdf". "Yayasan Nusa/Bangsa" gives "Telaah_Yayasan_Nusa_Bangsa.pdf";
+ * the prefix keeps even "" or ".." a plain file name inside the directory.
+ */
+function telaahFileName(name: string): string {
+  return `Telaah_${name.replace(/[ /]/g, '_')}.pdf`;
+}
+
+/** The download address: the server's address with "download=1" added to its query. */
+function downloadAddress(pdfUrl: string): string {
+  return `${pdfUrl}${pdfUrl.includes('?') ? '&' : '?'}download=1`;
+}
+
+/** The console page that prints a review PDF for a foundation or one of its institutions. */
+export function CetakTelaahScreen() {
+  const show = useNotice();
+  const wide = useWideScreen();
+  const [_apiService] = useState(() => new ApiService());
+  const [_yayasanList, setYayasanList] = useState<string[]>([]);
+  const [_ptList, setPtList] = useState<string[]>([]);
+  const [_selectedDate, setSelectedDate] = useState<string | null>(null);
+  const [_tipeTelaah, setTipeTelaah] = useState<ReviewKind>('yayasan');
+  // A field's text is its selection: typing, choosing a suggestion and the
+  // first entry after a load all set both at once, and an empty text counts
+  // as no choice.
+  const [_yayasanController, setYayasanText] = useState('');
+  const [_ptController, setPtText] = useState('');
+  const _selectedYayasan = _yayasanController;
+  const _selectedPT = _ptController;
+  // Each list shows the answer to its latest load only: an older answer that
+  // arrives late (a date changed meanwhile, or a foundation name typed on)
+  // would otherwise show, and print, another date's or foundation's list.
+  const yayasanLoad = useLoad();
+  const ptLoad = useLoad();
+  const printing = useAction();
+  const _isLoadingYayasan = yayasanLoad.loading;
+  const _isLoadingPT = ptLoad.loading;
+  const _isGenerating = printing.busy;
+  const shownDate = useLatestValue(_selectedDate);
+
+  const _showError = (text: string) => show(text, { color: NOTICE_COLORS.error });
+
+  const _fetchPT = (date: string, yayasan: string) => {
+    setPtList([]);
+    setPtText('');
+    return ptLoad.run(async () => valueIf200(await _apiService.consoleData.perguruanTinggi(date, yayasan)), {
+      apply: (list) => {
+        if (!list) return;
+        setPtList(list);
+        setPtText(list[0] ?? '');
+      },
+      fail: (e) => _showError(`Gagal memuat PT: ${describeError(e)}`),
+    });
+  };
+
+  /** Empties the foundations and institutions; the loads still out for them are of another date. */
+  const _clearYayasan = () => {
+    yayasanLoad.drop();
+    ptLoad.drop();
+    setYayasanList([]);
+    setYayasanText('');
+    setPtList([]);
+    setPtText('');
+  };
+
+  const _fetchYayasan = (date: string) => {
+    _clearYayasan();
+    return yayasanLoad.run(async () => valueIf200(await _apiService.consoleData.yayasan(date)), {
+      apply: (list) => {
+        if (!list) return;
+        setYayasanList(list);
+        setYayasanText(list[0] ?? '');
+        if (list.length > 0) void _fetchPT(date, list[0]);
+      },
+      fail: (e) => _showError(`Gagal memuat yayasan: ${describeError(e)}`),
+    });
+  };
+
+  // The cascade loads when the page opens. After an upload or a reset a date
+  // still listed keeps its foundation and institution as chosen; a date gone
+  // gives way to the first, and its cascade, as on opening.
+  const dates = useConsoleDates(_apiService, {
+    chosen: (list) => {
+      const next = keptOrFirst(list, shownDate.current);
+      if (next === shownDate.current) return;
+      setSelectedDate(next);
+      if (next === null) _clearYayasan();
+      else void _fetchYayasan(next);
+    },
+    failed: (e) => _showError(`Gagal memuat tanggal: ${describeError(e)}`),
+  });
+  const _isLoadingTanggal = dates.loading;
+  const _tanggalList = dates.list;
+
+  const onDateChosen = (date: string | null) => {
+    if (!date || date === _selectedDate) return;
+    setSelectedDate(date);
+    void _fetchYayasan(date);
+  };
+
+  const onYayasanText = (text: string) => {
+    setYayasanText(text);
+    if (_selectedDate !== null && text !== '') void _fetchPT(_selectedDate, text);
+  };
+
+  const _generatePDF = () => {
+    // The print uses the choices as they are now, whatever changes while it runs.
+    const date = _selectedDate;
+    const yayasan = _selectedYayasan;
+    const tipe = _tipeTelaah;
+    const pt = _selectedPT;
+    if (date === null) return _showError('Pilih tanggal data PDDIKTI');
+    if (!yayasan) return _showError('Pilih atau ketik nama yayasan');
+    if (tipe === 'pt' && !pt) return _showError('Pilih atau ketik nama Perguruan Tinggi');
+
+    return printing.run(async (step) => {
+      try {
+        const answer = await step(_apiService.reviews.print(date, yayasan, tipe, pt));
+        // A foundation the server does not know for the date, a fault on its side: its reason, or at least the status.
+        if (answer.statusCode !== 200) return _showError(`Gagal mencetak: ${messageOf(answer.body) ?? `HTTP ${answer.statusCode}`}`);
+        const pdfUrl = takeValue(answer.read());
+        if (pdfUrl === '') return _showError('URL PDF tidak tersedia dari server');
+        show('Mengunduh dokumen PDF...', { color: NOTICE_COLORS.warning });
+        // A page closed meanwhile still gets its file, but nothing opens over another page.
+        const { saved, path } = await step(downloadPdf(downloadAddress(pdfUrl), telaahFileName(tipe === 'pt' ? pt : yayasan)));
+        if (!saved) return _showError('Server mengirim halaman HTML/login, bukan PDF. Endpoint cetak perlu diperbarui di server.');
+        show('Berhasil mengunduh dokumen! Membuka file...', { color: NOTICE_COLORS.success });
+        await step(fileOpener.open(path, PDF_MIME));
+      } catch (e) {
+        _showError(`Gagal mencetak: ${describeError(e)}`);
+      }
+    });
+  };
+
+  if (_isLoadingTanggal) {
+    // The page's own view around the indicator too, so the view outlives the switch to the loaded page.
+    return (
+      <View style={consoleForm.page} testID="cetak-telaah-screen">
+        <LoadingView label="Memuat tanggal data" />
+      </View>
+    );
+  }
+
+  return (
+    <View style={consoleForm.page} testID="cetak-telaah-screen">
+      <ScrollView contentContainerStyle={[consoleForm.column, wide && centredColumn(layout.formColumn)]} keyboardShouldPersistTaps="handled">
+        <Text style={consoleForm.heading}>Cetak Data</Text>
+        <Text style={consoleForm.subheading}>Lengkapi parameter untuk mencetak dokumen telaah pddikti</Text>
+
+        {_tanggalList.length > 0 ? (
+          <DropdownField
+            label="1. Pilih Tanggal Data PDDIKTI"
+            value={_selectedDate}
+            options={_tanggalList.map((date) => ({ value: date, label: FormatUtils.formatTanggalIndonesia(date) }))}
+            onChange={onDateChosen}
+            testID="tanggal-dropdown"
+          />
+        ) : (
+          <View style={styles.block}>
+            <FieldLabel>1. Pilih Tanggal Data PDDIKTI</FieldLabel>
+            <Text style={styles.none}>Tidak ada data</Text>
+          </View>
+        )}
+
+        <SearchableField
+          text={_yayasanController}
+          loading={_isLoadingYayasan}
+          options={_yayasanList}
+          label="2. Pilih Yayasan"
+          onSelected={onYayasanText}
+          testID="yayasan-field"
+        />
+
+        <View style={styles.block}>
+          <FieldLabel>3. Opsi Telaah</FieldLabel>
+          <View style={styles.radioBox}>
+            <RadioButton.Group value={_tipeTelaah} onValueChange={(kind) => setTipeTelaah(kind as ReviewKind)}>
+              <RadioButton.Item label={REVIEW_LABEL.yayasan} value="yayasan" color={colors.brand.primary} mode="android" testID="tipe-yayasan" />
+              <Divider />
+              <RadioButton.Item label={REVIEW_LABEL.pt} value="pt" color={colors.brand.primary} mode="android" testID="tipe-pt" />
+            </RadioButton.Group>
+          </View>
+        </View>
+
+        {_tipeTelaah === 'pt' ? (
+          <SearchableField
+            text={_ptController}
+            loading={_isLoadingPT}
+            options={_ptList}
+            label="4. Pilih Perguruan Tinggi"
+            onSelected={setPtText}
+            testID="pt-field"
+          />
+        ) : null}
+
+        <ActionCard title="Sudah yakin dengan pilihan?" note="Pastikan data yang dipilih telah sesuai.">
+          <ActionButton
+            label="Cetak Laporan Sekarang"
+            busyLabel="Memproses..."
+            busy={_isGenerating}
+            icon="printer"
+            color={colors.brand.primary}
+            onPress={() => void _generatePDF()}
+            testID="cetak-button"
+          />
+        </ActionCard>
+      </ScrollView>
+    </View>
+  );
+}
+
+interface SearchableFieldProps {
+  text: string;
+  loading: boolean;
+  options: string[];
+  label: string;
+  /** Runs for every change of the text by the person and for a chosen suggestion, with the text as it then stands. */
+  onSelected(text: string): void;
+  testID: string;
+}
+
+/**
+ * A labelled type-ahead field over a list, or a small progress ring while the
+ * list loads. An empty text suggests the whole list; otherwise the entries
+ * holding the text in any letter case, in list order.
+ */
+function SearchableField({ text, loading, options, label, onSelected, testID }: SearchableFieldProps) {
+  return (
+    <View style={styles.block}>
+      <FieldLabel>{label}</FieldLabel>
+      {loading ? (
+        <ActivityIndicator size="small" color={colors.brand.accent} style={styles.fieldLoading} accessibilityLabel={`Memuat ${label}`} />
+      ) : (
+        <TypeAheadField
+          value={text}
+          onChangeText={onSelected}
+          onSelect={onSelected}
+          items={options}
+          match={matchAnyCase}
+          placeholder="Ketik untuk mencari..."
+          right="menu-down"
+          mode="outlined"
+          maxPanelHeight={PANEL_HEIGHT}
+          testID={testID}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginBottom: space.lg },
+  fieldLoading: { marginVertical: space.lg },
+  none: { color: colors.text.secondary, paddingVertical: space.sm },
+  radioBox: { borderWidth: 1, borderColor: colors.border.default, borderRadius: radius.md, overflow: 'hidden' },
+});

@@ -1,0 +1,174 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+
+import { ActionButton } from '../../components/action_button';
+import { useDialogKeys } from '../../components/dialog_keys';
+import { DropdownField, FieldLabel } from '../../components/dropdown_field';
+import { LoadingView } from '../../components/loading_view';
+import { NOTICE_COLORS, useNotice } from '../../components/notice';
+import { useDialogSubject } from '../../components/use_dialog_subject';
+import { useLatestValue } from '../../hooks/use_latest';
+import { useAction } from '../../hooks/use_load';
+import { keptOrFirst, useDataChanges } from '../../providers/data_changes';
+import { ApiService } from '../../services/api_service';
+import { ApiFailure, describeError } from '../../services/failure';
+import { messageOf, takeValue } from '../../services/reading';
+import { consoleForm } from '../../components/surface_styles';
+import { centredColumn, useWideScreen } from '../../components/wide_layout';
+import { colors, fontSize, layout, radius, space } from '../../tokens';
+import { FormatUtils } from '../../utils/format_utils';
+import { useConsoleDates } from '../console/dates';
+
+/** The confirmation text, with the raw date as the server lists it. */
+function confirmationText(date: string): string {
+  return `Apakah Anda yakin ingin menghapus SELURUH data PT dan Prodi periode "${date}"?\n\nTindakan ini TIDAK DAPAT DIBATALKAN.`;
+}
+
+/** The console page that deletes all PT and Prodi data of one data period on the server. */
+export function ResetDataScreen() {
+  const show = useNotice();
+  const wide = useWideScreen();
+  const [_apiService] = useState(() => new ApiService());
+  const [_selectedDate, setSelectedDate] = useState<string | null>(null);
+  const dialog = useDialogSubject<string>();
+  const dialogInside = useDialogKeys(dialog.visible, dialog.close);
+  const dataChanges = useDataChanges();
+  const shownDate = useLatestValue(_selectedDate);
+  const resetting = useAction();
+  const _isResetting = resetting.busy;
+  // A reload, after this page's own reset too, keeps the period chosen while it is still listed.
+  const dates = useConsoleDates(_apiService, {
+    chosen: (list) => setSelectedDate(keptOrFirst(list, shownDate.current)),
+    failed: (e) => show(`Gagal memuat data: ${describeError(e)}`, { color: NOTICE_COLORS.error }),
+  });
+  const _isLoadingTanggal = dates.loading;
+  const _tanggalList = dates.list;
+
+  const _confirmReset = () => {
+    if (_selectedDate === null) return;
+    dialog.open(_selectedDate);
+  };
+
+  // The date is the one the dialog showed, whatever the drop-down holds by the time the answer comes.
+  const _performReset = (date: string | null) => {
+    if (date === null) return;
+    return resetting.run(async (step) => {
+      try {
+        const answer = await step(_apiService.consoleData.reset(date));
+        if (answer.statusCode !== 200) throw new ApiFailure('pageRefusal', messageOf(answer.body) ?? 'Terjadi kesalahan');
+        // A 200 that is no JSON object (a login page behind a proxy) is no proof that anything was deleted.
+        const message = takeValue(answer.read());
+        show(message ?? 'Data berhasil direset', { color: NOTICE_COLORS.success });
+        dataChanges.notify();
+      } catch (e) {
+        show(`Gagal reset: ${describeError(e)}`, { color: NOTICE_COLORS.error });
+      }
+    });
+  };
+
+  return (
+    <View style={consoleForm.page} testID="reset-data-screen">
+      {_isLoadingTanggal ? (
+        <LoadingView label="Memuat periode data" />
+      ) : (
+        <ScrollView contentContainerStyle={[consoleForm.column, wide && centredColumn(layout.formColumn)]}>
+          <Text style={consoleForm.heading}>Reset Data</Text>
+          <Text style={consoleForm.subheading}>Manajemen cadangan dan penghapusan data tahunan PDDIKTI</Text>
+
+          <View style={styles.warning}>
+            <MaterialCommunityIcons name="alert" size={28} color={colors.status.failure} />
+            <View style={styles.warningText}>
+              <Text style={styles.warningTitle}>Perhatian: Hapus Data Permanen</Text>
+              <Text style={styles.warningBody}>
+                Penghapusan data tidak dapat dibatalkan. Pastikan Anda telah mengunduh backup sebelum melakukan reset.
+              </Text>
+            </View>
+          </View>
+
+          {_tanggalList.length > 0 ? (
+            <DropdownField
+              label="Pilih Periode Data"
+              value={_selectedDate}
+              options={_tanggalList.map((date) => ({ value: date, label: FormatUtils.formatTanggalIndonesia(date) }))}
+              onChange={(value) => {
+                if (value) setSelectedDate(value);
+              }}
+              icon="calendar-month-outline"
+              testID="periode-dropdown"
+            />
+          ) : (
+            <>
+              <FieldLabel>Pilih Periode Data</FieldLabel>
+              <View style={styles.empty}>
+                <Text style={styles.emptyText}>Tidak ada data tersedia di database</Text>
+              </View>
+            </>
+          )}
+
+          <ActionButton
+            label="Hapus Data"
+            busyLabel="Menghapus..."
+            busy={_isResetting}
+            disabled={_selectedDate === null}
+            icon="delete-forever"
+            color={colors.status.failure}
+            onPress={_confirmReset}
+            testID="reset-button"
+          />
+        </ScrollView>
+      )}
+
+      <Portal>
+        <Dialog visible={dialog.visible} onDismiss={dialog.close} style={styles.dialog} testID="reset-dialog">
+          <View ref={dialogInside}>
+            <Dialog.Icon icon="alert" color={colors.status.failure} size={48} />
+            <Dialog.Title style={styles.dialogTitle}>Konfirmasi Hapus Data</Dialog.Title>
+            <Dialog.Content>
+              <Text style={styles.dialogText}>{dialog.subject === null ? '' : confirmationText(dialog.subject)}</Text>
+            </Dialog.Content>
+            <Dialog.Actions>
+              <Button textColor={colors.text.secondary} onPress={dialog.close}>
+                Batal
+              </Button>
+              <Button
+                mode="contained"
+                icon="delete-forever"
+                buttonColor={colors.status.failure}
+                textColor={colors.text.onColor}
+                onPress={() => {
+                  dialog.close();
+                  void _performReset(dialog.subject);
+                }}
+              >
+                Ya, Hapus Permanen
+              </Button>
+            </Dialog.Actions>
+          </View>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: colors.status.failureSurface,
+    borderColor: colors.status.failureBorder,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    padding: space.mdPlus,
+    marginBottom: space.xl2,
+  },
+  warningText: { flex: 1, marginLeft: space.md },
+  warningTitle: { fontWeight: 'bold', color: colors.status.failure, marginBottom: space.xs },
+  warningBody: { color: colors.status.failure, fontSize: fontSize.xsPlus },
+  empty: { backgroundColor: colors.surface.muted, borderRadius: radius.sm, padding: space.lg, marginBottom: space.lg },
+  emptyText: { color: colors.text.secondary },
+  dialog: { backgroundColor: colors.surface.card },
+  dialogTitle: { color: colors.status.failure, textAlign: 'center' },
+  dialogText: { textAlign: 'center' },
+});

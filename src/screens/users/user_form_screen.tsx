@@ -1,0 +1,371 @@
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { ActivityIndicator, Button, Card, Checkbox, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+
+import { DropdownField, FieldLabel, fieldStyles, type DropdownOption } from '../../components/dropdown_field';
+import { LoadingView } from '../../components/loading_view';
+import { useNotice } from '../../components/notice';
+import { PageTitleBar } from '../../components/page_title_bar';
+import { centredColumn, useWideScreen } from '../../components/wide_layout';
+import { useAction, useLoad } from '../../hooks/use_load';
+import { useOnOpen } from '../../hooks/use_on_open';
+import { useAppNavigation, usePageParams } from '../../navigation';
+import { ApiService } from '../../services/api_service';
+import { describeError } from '../../services/failure';
+import type { ApiResponse, Body } from '../../services/http';
+import { messageOf, textForm, valueIf200 } from '../../services/reading';
+import type { UserRecord } from '../../services/users';
+import { colors, fontSize, layout, radius, space, translucentWhite } from '../../tokens';
+import { useConsoleSession } from '../console/session';
+import { runSavedCallback } from './saved_callbacks';
+import {
+  FIELD_LABELS,
+  initialUserForm,
+  isSettingPassword,
+  passwordsDiffer,
+  preselectRole,
+  userBody,
+  userFormReducer,
+  validateUserForm,
+  type Choice,
+  type TextField,
+} from './user_form';
+import { FAILURE_NOTICE, SUCCESS_NOTICE } from './user_management_screen';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+
+const VERIFIED_OPTIONS: DropdownOption[] = [
+  { value: '1', label: '✅ Terverifikasi (Ya)' },
+  { value: '0', label: '❌ Belum Terverifikasi (Tidak)' },
+];
+const STATUS_OPTIONS: DropdownOption[] = [
+  { value: 'active', label: '🟢 Aktif' },
+  { value: 'suspended', label: '🟡 Suspended' },
+  { value: 'deleted', label: '🔴 Deleted' },
+];
+const PAGE_TYPE_OPTIONS: DropdownOption[] = [
+  { value: 'id_module', label: 'Pilih Module' },
+  { value: 'id_role', label: 'Ikut Role' },
+  { value: 'url', label: 'URL Khusus' },
+];
+
+// In the browser Enter in the form's last field saves, as a web form does.
+const SUBMITS_ON_ENTER = Platform.OS === 'web';
+
+/**
+ * Creates an account (no `user`) or edits the given one. Opened from its
+ * browser address the form has only the account's id: it finds the record in
+ * the account list first, and goes back to the list when the account is not
+ * there (deleted meanwhile) or the list cannot be had.
+ */
+export function UserFormScreen() {
+  const { user = null, onSavedToken, userId } = usePageParams<'UserFormScreen'>();
+  // The console beneath sends a visitor without a session to the login page.
+  const open = useConsoleSession({ redirect: false });
+  const listed = useListedAccount(open && !user ? userId : undefined);
+
+  if (!open || listed.isLoading) {
+    return (
+      <View style={styles.page} testID="user-form-screen">
+        <PageTitleBar title={user || userId !== undefined ? 'Edit User' : 'Tambah User Baru'} />
+        <LoadingView label="Memuat data user" />
+      </View>
+    );
+  }
+  return <AccountForm user={user ?? listed.user} onSavedToken={onSavedToken} />;
+}
+
+/** The listed account with the id `userId` (none asked: nothing is loaded); back to the list when there is none. */
+function useListedAccount(userId: string | undefined): { isLoading: boolean; user: UserRecord | null } {
+  const [_apiService] = useState(() => new ApiService());
+  const [user, setUser] = useState<UserRecord | null>(null);
+  const { run } = useLoad();
+  const notice = useNotice();
+  const navigation = useAppNavigation();
+
+  useEffect(() => {
+    if (userId === undefined) return;
+    const backToList = () => {
+      if (navigation.canGoBack()) navigation.goBack();
+      else navigation.replace('DashboardScreen', { page: 'user' });
+    };
+    void run(async () => valueIf200(await _apiService.users.list())?.find((u) => textForm(u.id_user) === userId), {
+      quiet: true,
+      apply: (found) => {
+        if (found) setUser(found);
+        else backToList();
+      },
+      fail: (e) => {
+        notice('Gagal memuat data: ' + describeError(e), FAILURE_NOTICE);
+        backToList();
+      },
+    });
+  }, [_apiService, navigation, notice, run, userId]);
+
+  return { isLoading: userId !== undefined && user === null, user };
+}
+
+function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedToken: string | null }) {
+  const [_apiService] = useState(() => new ApiService());
+  const [form, dispatch] = useReducer(userFormReducer, user, initialUserForm);
+  const { isEdit: _isEdit, isSaving: _isSaving, isLoadingRoles: _isLoadingRoles, texts, errors } = form;
+  // The button is disabled only after the next render; this stops a second press before it.
+  const saving = useRef(false);
+  const rolesLoad = useLoad();
+  const save = useAction();
+  const notice = useNotice();
+  const navigation = useAppNavigation();
+  const wide = useWideScreen();
+
+  // The form's own state holds the roles' flag, beside the roles.
+  const _loadRoles = () =>
+    rolesLoad.run(async () => valueIf200(await _apiService.users.roles()), {
+      quiet: true,
+      apply: (roles) => {
+        if (roles) dispatch({ type: 'rolesArrived', roles, selectedRoleId: preselectRole(roles, user) });
+        dispatch({ type: 'rolesSettled' });
+      },
+      fail: (e) => {
+        notice('Gagal memuat roles: ' + describeError(e), FAILURE_NOTICE);
+        dispatch({ type: 'rolesSettled' });
+      },
+    });
+
+  // Once per opening of the page: a failed load is not retried.
+  useOnOpen(_loadRoles);
+
+  const _send = (body: Body): Promise<ApiResponse> | null => {
+    if (!user) return _apiService.users.create(body);
+    const id = textForm(user.id_user);
+    // Without an id the path would end in "" or "null" and address no account.
+    return id === null || id === '' ? null : _apiService.users.update(id, body);
+  };
+
+  const _save = () => {
+    if (saving.current) return;
+    const found = validateUserForm(form);
+    dispatch({ type: 'showErrors', errors: found });
+    if (Object.keys(found).length > 0) return;
+    if (passwordsDiffer(form)) {
+      notice('Password dan konfirmasi password tidak sama', FAILURE_NOTICE);
+      return;
+    }
+
+    saving.current = true;
+    dispatch({ type: 'saving', busy: true });
+    // The form's own state holds the flag, beside what it disables.
+    return save.run(
+      async (step) => {
+        try {
+          const request = _send(userBody(form));
+          const res = request ? await step(request) : null;
+          if (res && (res.statusCode === 200 || res.statusCode === 201)) {
+            notice(_isEdit ? 'User berhasil diperbarui!' : 'User berhasil ditambahkan!', SUCCESS_NOTICE);
+            runSavedCallback(onSavedToken);
+            navigation.goBack();
+          } else {
+            const message = res ? messageOf(res.body) : null;
+            notice(message ?? 'Terjadi kesalahan', FAILURE_NOTICE);
+          }
+        } catch (e) {
+          notice('Error: ' + describeError(e), FAILURE_NOTICE);
+        } finally {
+          saving.current = false;
+          dispatch({ type: 'saving', busy: false });
+        }
+      },
+      { quiet: true },
+    );
+  };
+
+  const _buildField = (
+    key: TextField,
+    hint: string,
+    icon: IconName,
+    {
+      isPassword = false,
+      isConfirm = false,
+      keyboardType = 'default',
+      isLast = false,
+    }: { isPassword?: boolean; isConfirm?: boolean; keyboardType?: KeyboardTypeOptions; isLast?: boolean } = {},
+  ) => {
+    const label = FIELD_LABELS[key];
+    const shown = isConfirm ? form.showConfirmPassword : form.showPassword;
+    const error = errors[key];
+    return (
+      <View style={fieldStyles.block}>
+        <FieldLabel>{label}</FieldLabel>
+        <TextInput
+          mode="outlined"
+          value={texts[key]}
+          onChangeText={(text) => dispatch({ type: 'edit', field: key, text })}
+          placeholder={hint}
+          placeholderTextColor={colors.text.faint}
+          keyboardType={keyboardType}
+          secureTextEntry={isPassword && !shown}
+          autoCapitalize={key === 'nama' ? 'words' : 'none'}
+          autoCorrect={false}
+          autoComplete={isPassword ? 'new-password' : key === 'email' ? 'email' : 'off'}
+          onSubmitEditing={SUBMITS_ON_ENTER && isLast ? () => void _save() : undefined}
+          // Decoration: a press focuses the field, but screen readers and Tab skip it.
+          left={<TextInput.Icon icon={icon} color={colors.text.secondary} aria-hidden focusable={false} />}
+          right={
+            isPassword ? (
+              <TextInput.Icon
+                icon={shown ? 'eye-off' : 'eye'}
+                color={colors.text.secondary}
+                onPress={() => dispatch({ type: 'flipShown', field: isConfirm ? 'confirm' : 'password' })}
+                accessibilityLabel={shown ? `Sembunyikan ${label}` : `Tampilkan ${label}`}
+                testID={`field-${key}-toggle`}
+              />
+            ) : undefined
+          }
+          outlineColor={colors.border.field}
+          activeOutlineColor={colors.brand.primary}
+          error={!!error}
+          accessibilityLabel={label}
+          style={styles.input}
+          testID={`field-${key}`}
+        />
+        {error ? (
+          <HelperText type="error" visible style={styles.fieldError}>
+            {error}
+          </HelperText>
+        ) : null}
+      </View>
+    );
+  };
+
+  const _buildDropdownField = (icon: IconName, items: DropdownOption[], label: string, choice: Choice, value: string | null, testID: string, error?: string) => (
+    <DropdownField label={label} icon={icon} options={items} value={value} onChange={(v) => dispatch({ type: 'choose', choice, value: v })} error={error} testID={testID} />
+  );
+
+  const roleOptions: DropdownOption[] = form.roles.map((r) => ({ value: textForm(r.id_role) ?? '', label: textForm(r.judul_role) ?? '' }));
+  const title = _isEdit ? 'Edit User' : 'Tambah User Baru';
+
+  return (
+    <View style={styles.page} testID="user-form-screen">
+      <PageTitleBar title={title} />
+      {_isLoadingRoles ? (
+        <LoadingView label="Memuat roles" indicatorTestID="roles-loading" />
+      ) : (
+        <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+          <ScrollView contentContainerStyle={[styles.formContent, wide && centredColumn(layout.formColumn)]} keyboardShouldPersistTaps="handled">
+            <LinearGradient colors={[colors.brand.primary, colors.brand.primaryLight]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+              <View style={styles.bannerCircle}>
+                <Icon source={_isEdit ? 'pencil' : 'account-plus'} size={30} color={colors.text.onColor} />
+              </View>
+              <View style={styles.bannerText}>
+                <Text style={styles.bannerTitle}>{_isEdit ? 'Edit Data User' : 'Tambah User Baru'}</Text>
+                <Text style={styles.bannerSubtitle}>Lengkapi formulir di bawah ini untuk menyimpan data pengguna</Text>
+              </View>
+            </LinearGradient>
+
+            <Card mode="outlined" style={[styles.formCard, { borderColor: colors.border.default }]}>
+              <Card.Content>
+                <_SectionTitle text="Informasi Dasar" icon="account-circle" />
+                {_buildField('username', 'Masukkan username', 'account')}
+                {_buildField('nama', 'Masukkan nama lengkap', 'card-account-details')}
+                {_buildField('email', 'nama@contoh.com', 'email', { keyboardType: 'email-address', isLast: !isSettingPassword(form) })}
+                {_isEdit ? (
+                  <TouchableRipple
+                    onPress={() => dispatch({ type: 'toggleChangePassword' })}
+                    role="checkbox"
+                    aria-label="Ganti Password?"
+                    aria-checked={form.changePassword}
+                    style={styles.checkRow}
+                    testID="change-password"
+                  >
+                    <View style={styles.checkInner} pointerEvents="none">
+                      <Checkbox.Android status={form.changePassword ? 'checked' : 'unchecked'} color={colors.brand.primary} />
+                      <Text style={styles.checkText}>Ganti Password?</Text>
+                    </View>
+                  </TouchableRipple>
+                ) : null}
+                {isSettingPassword(form) ? (
+                  <>
+                    {_buildField('password', _isEdit ? 'Masukkan password baru' : 'Masukkan password', 'lock', { isPassword: true })}
+                    {_buildField('confirm', _isEdit ? 'Ulangi password baru' : 'Ulangi password', 'lock-check', { isPassword: true, isConfirm: true, isLast: true })}
+                  </>
+                ) : null}
+              </Card.Content>
+            </Card>
+
+            <Card mode="outlined" style={[styles.formCard, { borderColor: colors.status.failureBorderSubtle }]}>
+              <Card.Content>
+                <_SectionTitle text="Hak Akses (Admin)" icon="shield-account" color={colors.status.failureStrong} />
+                {_buildDropdownField('check-decagram', VERIFIED_OPTIONS, 'Status Verifikasi', 'verified', String(form.verified), 'field-verified')}
+                {_buildDropdownField('account-check', STATUS_OPTIONS, 'Status Akun', 'status', form.status, 'field-status')}
+                {_buildDropdownField('account-key', roleOptions, 'Role Pengguna', 'role', form.selectedRoleId, 'field-role', errors.role)}
+                {_buildDropdownField('home-account', PAGE_TYPE_OPTIONS, 'Halaman Default Login', 'pageType', form.defaultPageType, 'field-page-type')}
+                <View style={styles.noteBox}>
+                  <Text style={styles.noteText}>*Pastikan user memiliki hak akses ke module ini.</Text>
+                </View>
+              </Card.Content>
+            </Card>
+
+            <Card mode="outlined" style={[styles.formCard, { borderColor: colors.border.default }]}>
+              <Card.Content>
+                <Text style={styles.readyTitle}>Siap untuk memproses?</Text>
+                <Text style={styles.readySubtitle}>Data akan divalidasi dan disimpan ke sistem.</Text>
+                <Button
+                  mode="contained"
+                  onPress={() => void _save()}
+                  disabled={_isSaving}
+                  icon={_isSaving ? () => <ActivityIndicator size={16} color={colors.text.onColor} /> : 'content-save'}
+                  buttonColor={colors.brand.primary}
+                  textColor={colors.text.onColor}
+                  style={[styles.saveButton, _isSaving && styles.saveButtonBusy]}
+                  contentStyle={styles.saveContent}
+                  labelStyle={styles.saveLabel}
+                  testID="save-user"
+                >
+                  {_isSaving ? 'Menyimpan...' : 'Simpan Perubahan'}
+                </Button>
+              </Card.Content>
+            </Card>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      )}
+    </View>
+  );
+}
+
+function _SectionTitle({ text, icon, color = colors.brand.primary }: { text: string; icon: IconName; color?: string }) {
+  return (
+    <View style={styles.sectionTitle}>
+      <Icon source={icon} size={22} color={color} />
+      <Text style={[styles.sectionText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface.page },
+  formContent: { padding: space.lg, paddingBottom: space.xl4 },
+  banner: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.lg, padding: space.xl, marginBottom: space.lg },
+  bannerCircle: { width: 56, height: 56, borderRadius: radius.xl3, backgroundColor: translucentWhite(0.2), alignItems: 'center', justifyContent: 'center', marginRight: space.lg },
+  bannerText: { flex: 1 },
+  bannerTitle: { color: colors.text.onColor, fontWeight: '700', fontSize: fontSize.lg },
+  bannerSubtitle: { color: translucentWhite(0.8), fontSize: fontSize.xsPlus, marginTop: space.xs },
+  formCard: { backgroundColor: colors.surface.card, marginBottom: space.lg },
+  sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.lg },
+  sectionText: { fontWeight: '700', fontSize: fontSize.md },
+  input: { backgroundColor: colors.surface.card },
+  fieldError: { paddingHorizontal: 0 },
+  checkRow: { borderRadius: radius.sm, marginBottom: space.md },
+  checkInner: { flexDirection: 'row', alignItems: 'center' },
+  checkText: { fontWeight: '700', color: colors.text.primary },
+  noteBox: { backgroundColor: colors.status.failureSurface, borderRadius: radius.sm, padding: space.md },
+  noteText: { color: colors.status.failure, fontSize: fontSize.xsPlus },
+  readyTitle: { fontWeight: '700', fontSize: fontSize.md, color: colors.text.primary },
+  readySubtitle: { color: colors.text.secondary, marginTop: space.xs, marginBottom: space.lg },
+  saveButton: { borderRadius: radius.smPlus },
+  saveButtonBusy: { backgroundColor: colors.brand.primaryBusy },
+  saveContent: { paddingVertical: space.sm },
+  // White also while disabled, where the button would otherwise grey its label.
+  saveLabel: { fontWeight: '700', fontSize: fontSize.smPlus, color: colors.text.onColor },
+});
