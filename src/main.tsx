@@ -80,7 +80,7 @@ export async function untilFetched<T>(load: () => Promise<T>): Promise<T> {
 // home page draws before the pages behind its search have arrived.
 const consolePages = pagesOnDemand(() => import('./screens/console_pages'));
 const LoginScreen = consolePages.page('LoginScreen');
-const DashboardScreen = consolePages.page('DashboardScreen');
+const ConsoleScreen = consolePages.page('ConsoleScreen');
 const UserFormScreen = consolePages.page('UserFormScreen');
 
 const detailPages = pagesOnDemand(() => import('./screens/detail_pages'));
@@ -140,7 +140,7 @@ function RootGate() {
   if (checkedVersion !== version) {
     return <LoadingView label="Memuat" testID="root-loading" style={styles.page} />;
   }
-  return auth.isLoggedIn ? <DashboardScreen key={version} /> : <HomeScreen key={version} />;
+  return auth.isLoggedIn ? <ConsoleScreen key={version} /> : <HomeScreen key={version} />;
 }
 
 export interface AppFrameProps {
@@ -246,7 +246,7 @@ function PageStack({ initialState, navigationRef }: Pick<AppFrameProps, 'initial
         <Stack.Screen name="PtDetailScreen" component={PtDetailScreen} />
         <Stack.Screen name="ProdiListScreen" component={ProdiListScreen} />
         <Stack.Screen name="LoginScreen" component={LoginScreen} />
-        <Stack.Screen name="DashboardScreen" component={DashboardScreen} />
+        <Stack.Screen name="ConsoleScreen" component={ConsoleScreen} />
         <Stack.Screen name="UserFormScreen" component={UserFormScreen} />
       </Stack.Navigator>
     </NavigationContainer>

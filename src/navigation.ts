@@ -29,7 +29,7 @@ export type RootStackParamList = {
   // lanjut: the console address asked for before the login, opened once it succeeds.
   LoginScreen: { lanjut?: string } | undefined;
   // The console page in view (browser only: it is part of the address).
-  DashboardScreen: { page?: ConsolePageKey } | undefined;
+  ConsoleScreen: { page?: ConsolePageKey } | undefined;
   // userId without user: an account form opened from its address, which loads the record itself.
   UserFormScreen: { user: UserRecord | null; onSavedToken: string | null; userId?: string };
 };

@@ -62,7 +62,7 @@ describe('the console shell', () => {
   ])('with %s shows "%s" under the title', async (_, shown, user) => {
     const auth = await loggedIn(user);
     scriptConsole();
-    renderApp({ auth, stack: [{ name: 'DashboardScreen' }] });
+    renderApp({ auth, stack: [{ name: 'ConsoleScreen' }] });
     expect(await screen.findByTestId('console-user')).toHaveTextContent(shown);
   });
 
@@ -117,7 +117,7 @@ describe('the console shell', () => {
   it('shows the back arrow when a page lies beneath, and it returns there', async () => {
     memoryStorage.values.set('auth_token', 'tok');
     scriptConsole();
-    renderApp({ stack: [{ name: 'HomeScreen' }, { name: 'DashboardScreen' }] });
+    renderApp({ stack: [{ name: 'HomeScreen' }, { name: 'ConsoleScreen' }] });
     fireEvent.press(await screen.findByLabelText('Back'));
     expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
     await waitFor(() => expect(screen.queryByTestId('dashboard-screen', { includeHiddenElements: true })).toBeNull());
@@ -126,7 +126,7 @@ describe('the console shell', () => {
   it('"Ke Pencarian Publik" replaces the console by the home page, still logged in; its login button opens a new console', async () => {
     const auth = await loggedIn({ nama: 'Siti Rahma' });
     scriptConsole();
-    renderApp({ auth, stack: [{ name: 'DashboardScreen' }] });
+    renderApp({ auth, stack: [{ name: 'ConsoleScreen' }] });
     await screen.findByText('Statistik Utama');
     fireEvent.press(screen.getByRole('tab', { name: 'Upload' }));
     fireEvent.press(screen.getByLabelText('Ke Pencarian Publik'));
@@ -146,7 +146,7 @@ describe('the console shell', () => {
     scriptDates(['2024-06-30']);
     const stats = held({ status: 404, body: {} });
     scriptStats(stats.answer);
-    renderApp({ stack: [{ name: 'DashboardScreen' }] });
+    renderApp({ stack: [{ name: 'ConsoleScreen' }] });
     await waitFor(() => expect(statsRequests()).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Ke Pencarian Publik'));
     expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
@@ -171,7 +171,7 @@ describe('the console shell', () => {
       return deleteItem(key);
     });
     try {
-      const { auth } = aboveHome ? renderApp({ stack: [{ name: 'HomeScreen' }, { name: 'DashboardScreen' }] }) : renderApp();
+      const { auth } = aboveHome ? renderApp({ stack: [{ name: 'HomeScreen' }, { name: 'ConsoleScreen' }] }) : renderApp();
       fireEvent.press(await screen.findByLabelText('Keluar'));
       await settled();
       // Still removing: the console stays and nothing has changed in the session.
@@ -312,7 +312,7 @@ describe('a session the server no longer accepts', () => {
     fireEvent.changeText(screen.getByTestId('login-password'), 'rahasia');
     fireEvent.press(screen.getByText('LOGIN'));
     expect(await screen.findByText('Siti Rahma')).toBeOnTheScreen();
-    expect(stack()).toEqual(['HomeScreen', 'DashboardScreen']);
+    expect(stack()).toEqual(['HomeScreen', 'ConsoleScreen']);
     expect(memoryStorage.values.get('auth_token')).toBe('tok-2');
     // The notice of the session that ended went with the login page.
     expect(noticeShown()).toBeNull();

@@ -6,7 +6,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CetakTelaahScreen } from '../print';
-import { DashboardHome } from '../dashboard';
+import { DashboardScreen } from '../dashboard';
 import { ResetDataScreen } from '../reset';
 import { UploadDataScreen } from '../upload';
 import { UserManagementScreen } from '../users/user_management_screen';
@@ -42,7 +42,7 @@ interface ConsolePage {
 const PAGE_LOOK: Record<ConsolePageKey, ConsolePage> = {
   cetak: { title: 'Cetak Telaah', label: 'Cetak', icon: 'printer', Page: CetakTelaahScreen },
   upload: { title: 'Upload Data', label: 'Upload', icon: 'cloud-upload', Page: UploadDataScreen },
-  dashboard: { title: 'Beranda Dashboard', label: 'Dashboard', icon: 'view-dashboard', Page: DashboardHome },
+  dashboard: { title: 'Beranda Dashboard', label: 'Dashboard', icon: 'view-dashboard', Page: DashboardScreen },
   reset: { title: 'Reset Data', label: 'Reset', icon: 'restart', Page: ResetDataScreen },
   user: { title: 'User', label: 'User', icon: 'account-group', Page: UserManagementScreen },
 };
@@ -59,7 +59,7 @@ const CENTER_INDEX = 2;
  */
 function useSelectedIndex(): [number, (index: number) => void] {
   const navigation = useAppNavigation();
-  const asked = (useRoute().params as RootStackParamList['DashboardScreen'])?.page;
+  const asked = (useRoute().params as RootStackParamList['ConsoleScreen'])?.page;
   const [kept, setKept] = useState(CENTER_INDEX);
   const shown = IN_BROWSER && isConsolePageKey(asked) ? CONSOLE_PAGE_KEYS.indexOf(asked) : kept;
   const key = CONSOLE_PAGE_KEYS[shown];
@@ -87,7 +87,7 @@ function displayName(user: JsonRecord | null): string {
  * All five pages are built when the console opens and live as long as it does,
  * so each keeps its inputs, loaded data and scroll position while hidden.
  */
-export function DashboardScreen() {
+export function ConsoleScreen() {
   // Without listening: the console reads the user's name when it builds, nothing more.
   const auth = useAuthProvider();
   const navigation = useAppNavigation();

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { DashboardHome } from '.';
+import { DashboardScreen } from '.';
 import { ConsoleDataApi } from '../../services/console_data';
 import { appTheme } from '../../theme';
 import {
@@ -23,7 +23,7 @@ const { server, logs, scriptDates, scriptStats, statsRequests, settled } = dashb
 
 /** The dashboard page on its own, as the console shows it, with the frame's providers and the console's signal. */
 function renderHome() {
-  return renderConsolePage(<DashboardHome />);
+  return renderConsolePage(<DashboardScreen />);
 }
 
 describe('the dashboard summary', () => {

@@ -50,7 +50,7 @@ async function readTanggalList(api: ApiService): Promise<string[] | null> {
 }
 
 /** The console's home page: the region's headline counts and averages for one data date. */
-export function DashboardHome() {
+export function DashboardScreen() {
   const _apiService = useState(() => new ApiService())[0];
   const notice = useNotice();
   const [_tanggalList, setTanggalList] = useState<string[]>([]);

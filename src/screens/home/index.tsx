@@ -122,7 +122,7 @@ export function HomeScreen() {
     // In the browser the home page opens from its address without the root's check of the stored
     // session, so the first press reads it (a store that cannot be read counts as no session).
     if (Platform.OS === 'web') await auth.checkAuthStatus().catch(() => undefined);
-    if (auth.isLoggedIn) navigation.push('DashboardScreen');
+    if (auth.isLoggedIn) navigation.push('ConsoleScreen');
     else navigation.push('LoginScreen');
   };
 

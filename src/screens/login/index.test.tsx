@@ -123,7 +123,7 @@ describe('the login page', () => {
     pressLogin();
     expect(await screen.findByText('Siti Admin')).toBeOnTheScreen();
     expect(screen.queryByTestId('login-screen')).toBeNull();
-    expect(stack()).toEqual(['DashboardScreen']);
+    expect(stack()).toEqual(['ConsoleScreen']);
     expect(screen.queryByLabelText('Back')).toBeNull();
     expect(memoryStorage.values.get('auth_token')).toBe('tok-1');
   });
@@ -135,7 +135,7 @@ describe('the login page', () => {
     await typeCredentials('admin', 'rahasia');
     pressLogin();
     expect(await screen.findByText('Siti Admin')).toBeOnTheScreen();
-    expect(stack()).toEqual(['HomeScreen', 'DashboardScreen']);
+    expect(stack()).toEqual(['HomeScreen', 'ConsoleScreen']);
     expect(screen.getAllByTestId('dashboard-screen', { includeHiddenElements: true })).toHaveLength(1);
     await quiet();
     // The account list is the one page that asks for the users: one console, one request.

@@ -249,7 +249,7 @@ describe('sending', () => {
 describe('inside the console', () => {
   it('keeps the chosen files and date while another page is shown', async () => {
     memoryStorage.values.set('auth_token', 'tok');
-    renderApp({ stack: [{ name: 'DashboardScreen' }] });
+    renderApp({ stack: [{ name: 'ConsoleScreen' }] });
     fireEvent.press(await screen.findByRole('tab', { name: 'Upload' }));
     await fillForm();
     fireEvent.press(screen.getByRole('tab', { name: 'Dashboard' }));

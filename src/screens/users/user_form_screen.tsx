@@ -90,7 +90,7 @@ function useListedAccount(userId: string | undefined): { isLoading: boolean; use
     if (userId === undefined) return;
     const backToList = () => {
       if (navigation.canGoBack()) navigation.goBack();
-      else navigation.replace('DashboardScreen', { page: 'user' });
+      else navigation.replace('ConsoleScreen', { page: 'user' });
     };
     void run(async () => valueIf200(await _apiService.users.list())?.find((u) => textForm(u.id_user) === userId), {
       quiet: true,

@@ -20,7 +20,7 @@ beforeEach(() => {
 async function openUserPage(users: ScriptedAnswer | ((n: number) => ScriptedAnswer) = { body: { data: [makeUser()] } }) {
   let calls = 0;
   server.on('GET', 'adminapi/users', () => (typeof users === 'function' ? users(++calls) : users));
-  renderApp({ stack: [{ name: 'DashboardScreen' }] });
+  renderApp({ stack: [{ name: 'ConsoleScreen' }] });
   fireEvent.press(await screen.findByRole('tab', { name: 'User' }));
   await waitFor(() => expect(server.requestsTo('adminapi/users')).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('users-loading')).toBeNull());
