@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ActionButton } from '../../components/action_button';
-import { useDialogKeys } from '../../components/dialog_keys';
+import { ConfirmDialog } from '../../components/confirm_dialog';
 import { DropdownField, FieldLabel } from '../../components/dropdown_field';
 import { LoadingView } from '../../components/loading_view';
 import { NOTICE_COLORS, useNotice } from '../../components/notice';
@@ -33,7 +33,6 @@ export function ResetDataScreen() {
   const [_apiService] = useState(() => new ApiService());
   const [_selectedDate, setSelectedDate] = useState<string | null>(null);
   const dialog = useDialogSubject<string>();
-  const dialogInside = useDialogKeys(dialog.visible, dialog.close);
   const dataChanges = useDataChanges();
   const shownDate = useLatestValue(_selectedDate);
   const resetting = useAction();
@@ -52,9 +51,8 @@ export function ResetDataScreen() {
   };
 
   // The date is the one the dialog showed, whatever the drop-down holds by the time the answer comes.
-  const _performReset = (date: string | null) => {
-    if (date === null) return;
-    return resetting.run(async (step) => {
+  const _performReset = (date: string) =>
+    resetting.run(async (step) => {
       try {
         const answer = await step(_apiService.consoleData.reset(date));
         if (answer.statusCode !== 200) throw new ApiFailure('pageRefusal', messageOf(answer.body) ?? 'Terjadi kesalahan');
@@ -66,7 +64,6 @@ export function ResetDataScreen() {
         show(`Gagal reset: ${describeError(e)}`, { color: NOTICE_COLORS.error });
       }
     });
-  };
 
   return (
     <View style={consoleForm.page} testID="reset-data-screen">
@@ -120,34 +117,18 @@ export function ResetDataScreen() {
         </ScrollView>
       )}
 
-      <Portal>
-        <Dialog visible={dialog.visible} onDismiss={dialog.close} style={styles.dialog} testID="reset-dialog">
-          <View ref={dialogInside}>
-            <Dialog.Icon icon="alert" color={colors.status.failure} size={48} />
-            <Dialog.Title style={styles.dialogTitle}>Konfirmasi Hapus Data</Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>{dialog.subject === null ? '' : confirmationText(dialog.subject)}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button textColor={colors.text.secondary} onPress={dialog.close}>
-                Batal
-              </Button>
-              <Button
-                mode="contained"
-                icon="delete-forever"
-                buttonColor={colors.status.failure}
-                textColor={colors.text.onColor}
-                onPress={() => {
-                  dialog.close();
-                  void _performReset(dialog.subject);
-                }}
-              >
-                Ya, Hapus Permanen
-              </Button>
-            </Dialog.Actions>
-          </View>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        dialog={dialog}
+        title="Konfirmasi Hapus Data"
+        text={confirmationText}
+        icon={{ source: 'alert', color: colors.status.failure, size: 48 }}
+        confirm={{ label: 'Ya, Hapus Permanen', icon: 'delete-forever' }}
+        onConfirm={(date) => void _performReset(date)}
+        busy={_isResetting}
+        titleStyle={styles.dialogTitle}
+        textStyle={styles.dialogText}
+        testID="reset-dialog"
+      />
     </View>
   );
 }
@@ -168,7 +149,6 @@ const styles = StyleSheet.create({
   warningBody: { color: colors.status.failure, fontSize: fontSize.xsPlus },
   empty: { backgroundColor: colors.surface.muted, borderRadius: radius.sm, padding: space.lg, marginBottom: space.lg },
   emptyText: { color: colors.text.secondary },
-  dialog: { backgroundColor: colors.surface.card },
-  dialogTitle: { color: colors.status.failure, textAlign: 'center' },
+  dialogTitle: { color: colors.status.failure },
   dialogText: { textAlign: 'center' },
 });

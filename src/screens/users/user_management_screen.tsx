@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Card, Dialog, FAB, Icon, IconButton, Portal, Text } from 'react-native-paper';
+import { Card, FAB, Icon, IconButton, Text } from 'react-native-paper';
 
-import { useDialogKeys } from '../../components/dialog_keys';
+import { ConfirmDialog } from '../../components/confirm_dialog';
 import { IconTooltip } from '../../components/icon_tooltip';
 import { LoadingView } from '../../components/loading_view';
 import { NOTICE_COLORS, useNotice, type NoticeOptions } from '../../components/notice';
@@ -84,7 +84,6 @@ export function UserManagementScreen() {
 
   // Also under the name a form opened from its browser address carries.
   const savedToken = useSavedCallbackToken(() => void _fetchUsers(), ACCOUNT_LIST_TOKEN);
-  const deleteDialogInside = useDialogKeys(deleteDialog.visible, deleteDialog.close);
 
   // Loaded once when the page is created; later only after a deletion or a save.
   useOnOpen(_fetchUsers);
@@ -96,7 +95,6 @@ export function UserManagementScreen() {
   const _deleteUser = (id: JsonValue, name: string) => deleteDialog.open({ id, name });
 
   const _confirmDelete = ({ id, name }: PendingDelete) => {
-    deleteDialog.close();
     const idText = textForm(id);
     // Without an id the path would end in "" or "null" and address no account
     // (or another endpoint), so nothing is sent.
@@ -165,32 +163,17 @@ export function UserManagementScreen() {
         accessibilityLabel="Tambah User"
         testID="add-user"
       />
-      <Portal>
-        <Dialog visible={deleteDialog.visible} onDismiss={deleteDialog.close} style={styles.dialog} testID="delete-dialog">
-          <View ref={deleteDialogInside}>
-            <Dialog.Icon icon="alert" color={colors.status.warningIcon} size={40} />
-            <Dialog.Title style={styles.dialogTitle}>Hapus User</Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.dialogText}>{`Apakah Anda yakin ingin menghapus akun "${deleteDialog.subject?.name ?? ''}"?`}</Text>
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button onPress={deleteDialog.close} textColor={colors.text.secondary}>
-                Batal
-              </Button>
-              <Button
-                mode="contained"
-                icon="delete"
-                buttonColor={colors.status.failure}
-                textColor={colors.text.onColor}
-                onPress={() => deleteDialog.subject && void _confirmDelete(deleteDialog.subject)}
-                testID="delete-confirm"
-              >
-                Hapus
-              </Button>
-            </Dialog.Actions>
-          </View>
-        </Dialog>
-      </Portal>
+      <ConfirmDialog
+        dialog={deleteDialog}
+        title="Hapus User"
+        text={({ name }) => `Apakah Anda yakin ingin menghapus akun "${name}"?`}
+        icon={{ source: 'alert', color: colors.status.warningIcon, size: 40 }}
+        confirm={{ label: 'Hapus', icon: 'delete', testID: 'delete-confirm' }}
+        onConfirm={(pending) => void _confirmDelete(pending)}
+        titleStyle={styles.dialogTitle}
+        textStyle={styles.dialogText}
+        testID="delete-dialog"
+      />
     </View>
   );
 }
@@ -260,7 +243,6 @@ const styles = StyleSheet.create({
   chip: { borderRadius: radius.md, paddingHorizontal: space.sm, paddingVertical: 3 },
   chipText: { fontSize: fontSize.xs2Plus, fontWeight: '700' },
   fab: { position: 'absolute', right: space.lg, bottom: space.lg, backgroundColor: colors.brand.accent },
-  dialog: { backgroundColor: colors.surface.card },
-  dialogTitle: { textAlign: 'center', fontWeight: '700' },
+  dialogTitle: { fontWeight: '700' },
   dialogText: { fontSize: fontSize.smPlus, color: colors.text.subdued },
 });
