@@ -8,10 +8,15 @@ const ROOT = path.resolve(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: require('../eslint.config.js') });
 
-/** The layer rule's verdicts on one import written into a file at `file` (which need not exist). */
-async function boundaryErrors(file: string, importPath: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import * as probe from '${importPath}';\nexport default probe;\n`, { filePath: path.join(ROOT, file) });
-  return result.messages.filter((m) => m.ruleId === 'import/no-restricted-paths').map((m) => m.message);
+/** The verdicts of rule `ruleId` on `code` written into a file at `file` (which need not exist). */
+async function ruleErrors(ruleId: string, file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
+  return result.messages.filter((m) => m.ruleId === ruleId).map((m) => m.message);
+}
+
+/** The layer rule's verdicts on one import written into a file at `file`. */
+function boundaryErrors(file: string, importPath: string): Promise<string[]> {
+  return ruleErrors('import/no-restricted-paths', file, `import * as probe from '${importPath}';\nexport default probe;\n`);
 }
 
 describe('lint keeps the layers apart', () => {
@@ -42,5 +47,27 @@ describe('lint keeps the layers apart', () => {
     ['the server using its own modules', 'server/src/routes/probe.ts', '../http'],
   ])('allows %s', async (_, file, importPath) => {
     expect(await boundaryErrors(file, importPath)).toEqual([]);
+  });
+});
+
+describe('lint keeps private names plain', () => {
+  const namingErrors = (file: string, code: string) => ruleErrors('@typescript-eslint/naming-convention', file, code);
+
+  it.each<[string, string, string]>([
+    ['a variable', 'src/screens/probe.tsx', 'const _shown = 1;\nexport default _shown;\n'],
+    ['a destructured state', 'src/screens/probe.tsx', 'const [_list] = [[1]];\nexport default _list;\n'],
+    ['a function', 'src/components/probe.tsx', 'function _draw() {}\nexport default _draw;\n'],
+    ['a class', 'src/services/probe.ts', 'class _Client {}\nexport default _Client;\n'],
+    ['a type', 'test/probe.ts', 'type _Row = number;\nexport const row: _Row = 1;\n'],
+    ['a journey helper', 'e2e/probe.test.ts', 'const _open = () => 1;\nexport default _open;\n'],
+  ])('refuses a leading underscore on %s', async (_, file, code) => {
+    expect(await namingErrors(file, code)).toHaveLength(1);
+  });
+
+  it.each<[string, string]>([
+    ['a parameter a callback must take', 'export const second = [1, 2].map((_, index) => index);\n'],
+    ['an object key a library names', 'export const shaped = { __esModule: true };\n'],
+  ])('allows %s', async (_, code) => {
+    expect(await namingErrors('src/screens/probe.tsx', code)).toEqual([]);
   });
 });

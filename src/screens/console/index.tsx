@@ -102,9 +102,9 @@ export function ConsoleScreen() {
   useNoticeLift(useIsFocused() ? footbarHeight : null);
   usePageTitle(CONSOLE_PAGES[selectedIndex].title);
 
-  const _toPublicSearch = () => navigation.replace('HomeScreen');
+  const toPublicSearch = () => navigation.replace('HomeScreen');
 
-  const _logout = async () => {
+  const logout = async () => {
     try {
       await auth.logout();
     } catch (error) {
@@ -146,10 +146,10 @@ export function ConsoleScreen() {
         {/* Wrapped so the bar does not hand its own icon colour through the tooltips to the buttons. */}
         <View style={styles.actions}>
           <IconTooltip title="Ke Pencarian Publik">
-            <Appbar.Action icon="search-web" color={colors.text.onColor} accessibilityLabel="Ke Pencarian Publik" onPress={_toPublicSearch} />
+            <Appbar.Action icon="search-web" color={colors.text.onColor} accessibilityLabel="Ke Pencarian Publik" onPress={toPublicSearch} />
           </IconTooltip>
           <IconTooltip title="Keluar">
-            <Appbar.Action icon="logout" color={colors.text.onColor} accessibilityLabel="Keluar" onPress={() => void _logout()} />
+            <Appbar.Action icon="logout" color={colors.text.onColor} accessibilityLabel="Keluar" onPress={() => void logout()} />
           </IconTooltip>
         </View>
       </Appbar.Header>
@@ -157,13 +157,13 @@ export function ConsoleScreen() {
         {/* One signal for the five pages: an upload or a reset makes the pages listing data dates reload them. */}
         <DataChangesHost>
           {CONSOLE_PAGES.map(({ Page }, index) => (
-            <_KeptPage key={index} visible={index === selectedIndex}>
+            <KeptPage key={index} visible={index === selectedIndex}>
               <Page />
-            </_KeptPage>
+            </KeptPage>
           ))}
         </DataChangesHost>
       </View>
-      <_Footbar
+      <Footbar
         selectedIndex={selectedIndex}
         onItemTapped={setSelectedIndex}
         bottomInset={insets.bottom}
@@ -182,7 +182,7 @@ const FAR_AWAY = 100_000;
 const HIDDEN_PAGE: ViewStyle = Platform.OS === 'web' ? ({ visibility: 'hidden' } as ViewStyle) : { top: FAR_AWAY, bottom: -FAR_AWAY };
 
 /** One console page, kept alive while another is shown. */
-function _KeptPage({ visible, children }: { visible: boolean; children: ReactNode }) {
+function KeptPage({ visible, children }: { visible: boolean; children: ReactNode }) {
   return (
     <View
       style={[StyleSheet.absoluteFill, visible ? styles.shownPage : HIDDEN_PAGE, { pointerEvents: visible ? 'auto' : 'none' }]}
@@ -195,7 +195,7 @@ function _KeptPage({ visible, children }: { visible: boolean; children: ReactNod
 }
 
 /** The floating bottom bar: the five pages' items in index order, the centre one larger. */
-function _Footbar({
+function Footbar({
   selectedIndex,
   onItemTapped,
   bottomInset,

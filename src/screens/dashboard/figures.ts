@@ -20,18 +20,18 @@ export interface DashboardFigures {
  * read back from formatAngka's own text, so the figures in the averages can
  * never disagree with the numbers on the cards.
  */
-function _statInt(stats: JsonRecord, key: string): bigint {
+function statInt(stats: JsonRecord, key: string): bigint {
   return BigInt(FormatUtils.formatAngka(stats[key]).split('.').join(''));
 }
 
 /** a / b with one decimal, an exact half rounded up (5 / 4 gives "1.3"); "0" when b is 0. */
-function _ratio(a: bigint, b: bigint): string {
+function ratio(a: bigint, b: bigint): string {
   if (b === 0n) return '0';
   return (Number(a) / Number(b)).toFixed(1);
 }
 
 /** a / b rounded to a whole number, halves away from zero, dot-grouped; "0" when b is 0. */
-function _roundedMean(a: bigint, b: bigint): string {
+function roundedMean(a: bigint, b: bigint): string {
   if (b === 0n) return '0';
   const q = Number(a) / Number(b);
   return FormatUtils.formatAngka(Math.sign(q) * Math.round(Math.abs(q)));
@@ -45,10 +45,10 @@ function _roundedMean(a: bigint, b: bigint): string {
  *   // { totalRekap: '17', periode: '30 Juni 2024', prodiPerPt: '2.5', mhsPerPt: '3', ptPerYayasan: '1.3', ... }
  */
 export function dashboardFigures(stats: JsonRecord, selectedDate: string | null): DashboardFigures {
-  const pt = _statInt(stats, 'jml_pt');
-  const prodi = _statInt(stats, 'jml_prodi');
-  const yayasan = _statInt(stats, 'jml_yayasan');
-  const mhs = _statInt(stats, 'jml_mhs');
+  const pt = statInt(stats, 'jml_pt');
+  const prodi = statInt(stats, 'jml_prodi');
+  const yayasan = statInt(stats, 'jml_yayasan');
+  const mhs = statInt(stats, 'jml_mhs');
   return {
     pt: FormatUtils.formatAngka(stats.jml_pt),
     prodi: FormatUtils.formatAngka(stats.jml_prodi),
@@ -57,8 +57,8 @@ export function dashboardFigures(stats: JsonRecord, selectedDate: string | null)
     // The students are not part of the total.
     totalRekap: FormatUtils.formatAngka(pt + prodi + yayasan),
     periode: selectedDate === null ? '-' : FormatUtils.formatTanggalIndonesia(selectedDate),
-    prodiPerPt: _ratio(prodi, pt),
-    mhsPerPt: _roundedMean(mhs, pt),
-    ptPerYayasan: _ratio(pt, yayasan),
+    prodiPerPt: ratio(prodi, pt),
+    mhsPerPt: roundedMean(mhs, pt),
+    ptPerYayasan: ratio(pt, yayasan),
   };
 }

@@ -51,29 +51,29 @@ async function readTanggalList(api: ApiService): Promise<string[] | null> {
 
 /** The console's home page: the region's headline counts and averages for one data date. */
 export function DashboardScreen() {
-  const _apiService = useState(() => new ApiService())[0];
+  const apiService = useState(() => new ApiService())[0];
   const notice = useNotice();
-  const [_tanggalList, setTanggalList] = useState<string[]>([]);
-  const [_selectedDate, setSelectedDate] = useState<string | null>(null);
+  const [tanggalList, setTanggalList] = useState<string[]>([]);
+  const [selectedDate, setSelectedDate] = useState<string | null>(null);
   // Null until a load brings figures: the cards then show zeros.
-  const [_stats, setStats] = useState<DashboardStats | null>(null);
+  const [stats, setStats] = useState<DashboardStats | null>(null);
   const [menuOpen, setMenuOpen] = useState(false);
   const [scrollY] = useState(() => new Animated.Value(0));
   const tanggalLoad = useLoad({ loading: true });
   // Only the answer to the latest choice is applied: an older date's answer
   // arriving last would put its figures under the newer "Periode".
   const statsLoad = useLoad({ loading: true });
-  const _isLoadingTanggal = tanggalLoad.loading;
-  const _isLoading = statsLoad.loading;
-  const shownDate = useLatestValue(_selectedDate);
-  const opening = useLatestValue(_isLoadingTanggal);
+  const isLoadingTanggal = tanggalLoad.loading;
+  const isLoading = statsLoad.loading;
+  const shownDate = useLatestValue(selectedDate);
+  const opening = useLatestValue(isLoadingTanggal);
 
   /** Loads the figures of `date`; a quiet load keeps the figures shown until its answer is in. */
-  const _fetchStats = (date: string | null, { quiet = false } = {}) =>
-    statsLoad.run(async () => valueIf200(await _apiService.consoleData.dashboard(date)), {
+  const fetchStats = (date: string | null, { quiet = false } = {}) =>
+    statsLoad.run(async () => valueIf200(await apiService.consoleData.dashboard(date)), {
       quiet,
-      apply: (stats) => {
-        if (stats) setStats(stats);
+      apply: (read) => {
+        if (read) setStats(read);
         else notice(NO_DATA);
       },
       fail: () => notice(LOAD_FAILED),
@@ -87,8 +87,8 @@ export function DashboardScreen() {
    * again quietly (an upload may have replaced them); a date gone gives way
    * to the first, with the figures of the gone date cleared.
    */
-  const _fetchTanggal = () =>
-    tanggalLoad.run(() => readTanggalList(_apiService), {
+  const fetchTanggal = () =>
+    tanggalLoad.run(() => readTanggalList(apiService), {
       quiet: true,
       apply: (read) => {
         // Until a list is shown (a reload may overtake the opening's load), a
@@ -102,7 +102,7 @@ export function DashboardScreen() {
         setSelectedDate(next);
         if (next !== shown) setStats(null);
         if (first || next !== null) {
-          void _fetchStats(next, { quiet: !first && next === shown });
+          void fetchStats(next, { quiet: !first && next === shown });
         } else {
           // No date left to ask figures for.
           statsLoad.drop();
@@ -110,21 +110,21 @@ export function DashboardScreen() {
       },
     });
 
-  useOnOpen(_fetchTanggal);
-  useOnDataChange(_fetchTanggal);
+  useOnOpen(fetchTanggal);
+  useOnDataChange(fetchTanggal);
 
-  const _closeMenu = () => setMenuOpen(false);
-  const menuInside = useDialogKeys(menuOpen, _closeMenu);
+  const closeMenu = () => setMenuOpen(false);
+  const menuInside = useDialogKeys(menuOpen, closeMenu);
 
-  const _onDateChosen = (date: string | null) => {
+  const onDateChosen = (date: string | null) => {
     setMenuOpen(false);
-    if (date === null || date === _selectedDate) return;
+    if (date === null || date === selectedDate) return;
     setSelectedDate(date);
-    void _fetchStats(date);
+    void fetchStats(date);
   };
 
   const wide = useWideScreen();
-  const figures = dashboardFigures(_stats ?? {}, _selectedDate);
+  const figures = dashboardFigures(stats ?? {}, selectedDate);
   const headerShift = scrollY.interpolate({ inputRange: [0, COLLAPSE], outputRange: [0, -COLLAPSE], extrapolate: 'clamp' });
   const introOpacity = scrollY.interpolate({ inputRange: [0, COLLAPSE * 0.6], outputRange: [1, 0], extrapolate: 'clamp' });
 
@@ -137,19 +137,19 @@ export function DashboardScreen() {
         testID="dashboard-home-scroll"
         {...keyboardScrollable}
       >
-        {_isLoading ? (
+        {isLoading ? (
           <LoadingView fill={false} style={styles.bodyLoading} indicatorTestID="dashboard-loading" />
         ) : (
           <>
             <Text style={styles.sectionTitle}>Statistik Utama</Text>
             <View style={styles.grid}>
-              <_StatCard label="Perguruan Tinggi" value={figures.pt} icon="domain" accent={dashboardFigureColors.pt.accent} tint={dashboardFigureColors.pt.tint} wide={wide} />
-              <_StatCard label="Program Studi" value={figures.prodi} icon="book-open-page-variant" accent={dashboardFigureColors.prodi.accent} tint={dashboardFigureColors.prodi.tint} wide={wide} />
-              <_StatCard label="Yayasan" value={figures.yayasan} icon="bank" accent={dashboardFigureColors.yayasan.accent} tint={dashboardFigureColors.yayasan.tint} wide={wide} />
-              <_StatCard label="Mahasiswa" value={figures.mhs} icon="account-group" accent={dashboardFigureColors.mahasiswa.accent} tint={dashboardFigureColors.mahasiswa.tint} wide={wide} />
+              <StatCard label="Perguruan Tinggi" value={figures.pt} icon="domain" accent={dashboardFigureColors.pt.accent} tint={dashboardFigureColors.pt.tint} wide={wide} />
+              <StatCard label="Program Studi" value={figures.prodi} icon="book-open-page-variant" accent={dashboardFigureColors.prodi.accent} tint={dashboardFigureColors.prodi.tint} wide={wide} />
+              <StatCard label="Yayasan" value={figures.yayasan} icon="bank" accent={dashboardFigureColors.yayasan.accent} tint={dashboardFigureColors.yayasan.tint} wide={wide} />
+              <StatCard label="Mahasiswa" value={figures.mhs} icon="account-group" accent={dashboardFigureColors.mahasiswa.accent} tint={dashboardFigureColors.mahasiswa.tint} wide={wide} />
             </View>
             <Text style={styles.sectionTitle}>Ringkasan Operasional</Text>
-            <_DashboardSummary figures={figures} />
+            <DashboardSummary figures={figures} />
           </>
         )}
       </Animated.ScrollView>
@@ -163,20 +163,20 @@ export function DashboardScreen() {
         <View style={styles.pillRow}>
           <View style={styles.pill}>
             <MaterialCommunityIcons name="calendar-month" size={18} color={colors.text.onColor} />
-            {_isLoadingTanggal ? (
+            {isLoadingTanggal ? (
               <ActivityIndicator color={colors.text.onColor} size={16} style={styles.pillProgress} testID="tanggal-loading" />
             ) : (
               <Pressable
                 style={styles.chooser}
                 onPress={() => setMenuOpen(true)}
-                disabled={_tanggalList.length === 0}
+                disabled={tanggalList.length === 0}
                 role="button"
-                aria-disabled={_tanggalList.length === 0}
+                aria-disabled={tanggalList.length === 0}
                 aria-haspopup="listbox"
                 testID="tanggal-chooser"
               >
                 <Text style={styles.chooserText} numberOfLines={1}>
-                  {_selectedDate === null ? '' : FormatUtils.formatTanggalIndonesia(_selectedDate)}
+                  {selectedDate === null ? '' : FormatUtils.formatTanggalIndonesia(selectedDate)}
                 </Text>
                 <MaterialCommunityIcons name="menu-down" size={22} color={colors.text.onColor} />
               </Pressable>
@@ -184,7 +184,7 @@ export function DashboardScreen() {
           </View>
         </View>
       </Animated.View>
-      <_DateMenu visible={menuOpen} dates={_tanggalList} selected={_selectedDate} onChosen={_onDateChosen} onDismiss={_closeMenu} inside={menuInside} />
+      <DateMenu visible={menuOpen} dates={tanggalList} selected={selectedDate} onChosen={onDateChosen} onDismiss={closeMenu} inside={menuInside} />
     </View>
   );
 }
@@ -200,7 +200,7 @@ interface DateMenuProps {
 }
 
 /** The chooser's list of data dates, in the server's order, the selected one ticked. */
-function _DateMenu({ visible, dates, selected, onChosen, onDismiss, inside }: DateMenuProps) {
+function DateMenu({ visible, dates, selected, onChosen, onDismiss, inside }: DateMenuProps) {
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.menu}>
@@ -237,16 +237,16 @@ function _DateMenu({ visible, dates, selected, onChosen, onDismiss, inside }: Da
 }
 
 /** The "Ringkasan Operasional" card: the total and the period, then the three averages. */
-function _DashboardSummary({ figures }: { figures: DashboardFigures }) {
+function DashboardSummary({ figures }: { figures: DashboardFigures }) {
   return (
     <View style={styles.summaryCard}>
       <View style={styles.metricRow}>
-        <_MetricTile label="Total Rekap" value={figures.totalRekap} icon="sigma" color={colors.brand.primary} testID="metric-total-rekap" />
-        <_MetricTile label="Periode" value={figures.periode} icon="calendar-month" color={colors.brand.accent} testID="metric-periode" />
+        <MetricTile label="Total Rekap" value={figures.totalRekap} icon="sigma" color={colors.brand.primary} testID="metric-total-rekap" />
+        <MetricTile label="Periode" value={figures.periode} icon="calendar-month" color={colors.brand.accent} testID="metric-periode" />
       </View>
-      <_InsightRow color={dashboardFigureColors.prodi.accent} icon="book-open-variant" label="Rata-rata prodi per PT" value={figures.prodiPerPt} testID="insight-prodi-per-pt" />
-      <_InsightRow color={dashboardFigureColors.mahasiswa.accent} icon="account-school" label="Rata-rata mahasiswa per PT" value={figures.mhsPerPt} testID="insight-mahasiswa-per-pt" />
-      <_InsightRow
+      <InsightRow color={dashboardFigureColors.prodi.accent} icon="book-open-variant" label="Rata-rata prodi per PT" value={figures.prodiPerPt} testID="insight-prodi-per-pt" />
+      <InsightRow color={dashboardFigureColors.mahasiswa.accent} icon="account-school" label="Rata-rata mahasiswa per PT" value={figures.mhsPerPt} testID="insight-mahasiswa-per-pt" />
+      <InsightRow
         color={dashboardFigureColors.yayasan.accent}
         icon="bank"
         label="Rata-rata PT per yayasan"
@@ -268,7 +268,7 @@ interface StatCardProps {
   wide: boolean;
 }
 
-function _StatCard({ label, value, icon, accent, tint, wide }: StatCardProps) {
+function StatCard({ label, value, icon, accent, tint, wide }: StatCardProps) {
   return (
     <View style={[styles.statCard, wide && styles.statCardWide]} testID={`stat-${label}`}>
       <View style={[styles.statStrip, { backgroundColor: accent }]} />
@@ -287,7 +287,7 @@ function _StatCard({ label, value, icon, accent, tint, wide }: StatCardProps) {
   );
 }
 
-function _MetricTile({ label, value, icon, color, testID }: { label: string; value: string; icon: IconName; color: string; testID: string }) {
+function MetricTile({ label, value, icon, color, testID }: { label: string; value: string; icon: IconName; color: string; testID: string }) {
   return (
     <View style={[styles.metricTile, { borderColor: alpha(color, 0.2), backgroundColor: alpha(color, 0.06) }]} testID={testID}>
       <MaterialCommunityIcons name={icon} size={20} color={color} />
@@ -311,7 +311,7 @@ interface InsightRowProps {
   testID: string;
 }
 
-function _InsightRow({ color, icon, label, value, showDivider = true, testID }: InsightRowProps) {
+function InsightRow({ color, icon, label, value, showDivider = true, testID }: InsightRowProps) {
   return (
     <View style={[styles.insightRow, showDivider && styles.insightDivider]} testID={testID}>
       <View style={[styles.insightIcon, { backgroundColor: alpha(color, 0.1) }]}>

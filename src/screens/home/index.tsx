@@ -71,54 +71,54 @@ export function HomeScreen() {
   const insets = useSafeAreaInsets();
   const wide = useWideScreen();
   usePageTitle('Cari Data Perguruan Tinggi');
-  const [_apiService] = useState(() => new ApiService());
+  const [apiService] = useState(() => new ApiService());
   const [match] = useState(() => containsIgnoringCase({ whenEmpty: 'none' }));
   // The first home page takes the request sent before it was built; when that
   // has already been answered, the page is drawn with its data at once.
-  const [_early] = useState(takeEarlyHomeRequest);
-  const [_firstLoad] = useState(() => (_early?.outcome ? homeLoad(_early.outcome) : null));
-  const [_load, setLoad] = useState<HomeLoad | null>(_firstLoad);
-  const _ptNames = _load?.ptNames ?? NO_NAMES;
-  const _stats = _load?.stats ?? null;
-  const _isLoading = _load === null;
+  const [early] = useState(takeEarlyHomeRequest);
+  const [firstLoad] = useState(() => (early?.outcome ? homeLoad(early.outcome) : null));
+  const [load, setLoad] = useState<HomeLoad | null>(firstLoad);
+  const ptNames = load?.ptNames ?? NO_NAMES;
+  const stats = load?.stats ?? null;
+  const isLoading = load === null;
   // The search looks up exactly what stands in the field, typed or chosen. The
   // field keeps its own text, so a keystroke redraws only the field and its
   // panel, not the band and the statistics.
-  const _selectedPt = useRef('');
-  const _selectPt = useCallback((text: string) => (_selectedPt.current = text), []);
+  const selectedPt = useRef('');
+  const selectPt = useCallback((text: string) => (selectedPt.current = text), []);
 
   // The page's own state says whether it is loading: null until the answer is in.
   const { run: runHomeLoad } = useLoad();
 
   useEffect(() => {
-    const finish = (load: HomeLoad) => {
-      setLoad(load);
-      if (load.notice) showNotice(load.notice);
+    const finish = (next: HomeLoad) => {
+      setLoad(next);
+      if (next.notice) showNotice(next.notice);
     };
-    if (_firstLoad) {
-      if (_firstLoad.notice) showNotice(_firstLoad.notice);
+    if (firstLoad) {
+      if (firstLoad.notice) showNotice(firstLoad.notice);
       return;
     }
-    void runHomeLoad(() => _early?.answer ?? _apiService.publicData.home(), {
+    void runHomeLoad(() => early?.answer ?? apiService.publicData.home(), {
       quiet: true,
       apply: (response) => finish(homeLoad({ response })),
       fail: (error) => finish(homeLoad({ error })),
     });
-  }, [_apiService, _early, _firstLoad, runHomeLoad, showNotice]);
+  }, [apiService, early, firstLoad, runHomeLoad, showNotice]);
 
-  const _searchPT = () => {
+  const searchPT = () => {
     Keyboard.dismiss();
-    const searchText = _selectedPt.current;
+    const searchText = selectedPt.current;
     if (searchText === '') {
       showNotice('Silakan ketik dan pilih perguruan tinggi dari daftar');
-    } else if (_ptNames.includes(searchText)) {
+    } else if (ptNames.includes(searchText)) {
       navigation.push('PtDetailScreen', { namaPt: searchText });
     } else {
       showNotice('Perguruan Tinggi tidak ditemukan dalam database');
     }
   };
 
-  const _openLogin = async () => {
+  const openLogin = async () => {
     // In the browser the home page opens from its address without the root's check of the stored
     // session, so the first press reads it (a store that cannot be read counts as no session).
     if (Platform.OS === 'web') await auth.checkAuthStatus().catch(() => undefined);
@@ -126,7 +126,7 @@ export function HomeScreen() {
     else navigation.push('LoginScreen');
   };
 
-  const _buildStatCard = (label: string, value: string, icon: string, color: string) => (
+  const buildStatCard = (label: string, value: string, icon: string, color: string) => (
     <View style={[styles.statCard, wide && styles.statCardWide, { borderColor: alpha(color, 0.2) }]} key={label} testID={`home-stat-${label}`}>
       <View style={styles.statTop}>
         <View style={[styles.statIcon, { backgroundColor: alpha(color, 0.1) }]}>
@@ -143,7 +143,7 @@ export function HomeScreen() {
     </View>
   );
 
-  if (_isLoading) {
+  if (isLoading) {
     // The page's own view around the indicator too, so the view outlives the switch to the loaded page.
     return (
       <View style={styles.page} testID="home-screen">
@@ -161,17 +161,17 @@ export function HomeScreen() {
             <LogoImage />
             <Text style={styles.brand}>PELITRA</Text>
             <View style={styles.grow} />
-            <IconButton icon="login" iconColor={colors.text.onColor} size={26} onPress={() => void _openLogin()} accessibilityLabel="Masuk" />
+            <IconButton icon="login" iconColor={colors.text.onColor} size={26} onPress={() => void openLogin()} accessibilityLabel="Masuk" />
           </View>
           <Text style={styles.greeting}>Halo, Selamat Datang!</Text>
           <Text style={styles.headline}>Cari Data Perguruan Tinggi</Text>
         </LinearGradient>
 
         <View style={styles.searchCard}>
-          <SearchField items={_ptNames} match={match} onTextChange={_selectPt} />
+          <SearchField items={ptNames} match={match} onTextChange={selectPt} />
           <Button
             mode="contained"
-            onPress={_searchPT}
+            onPress={searchPT}
             buttonColor={colors.brand.accent}
             textColor={colors.text.onColor}
             style={styles.searchButton}
@@ -182,16 +182,16 @@ export function HomeScreen() {
           </Button>
         </View>
 
-        {_stats ? (
+        {stats ? (
           <View style={styles.statsSection}>
             <Text style={styles.sectionTitle} role="heading">
               Statistik Data
             </Text>
             <View style={styles.grid}>
-              {_buildStatCard('Perguruan Tinggi', FormatUtils.formatAngka(_stats.jml_pt), 'school', homeFigureColors.pt)}
-              {_buildStatCard('Program Studi', FormatUtils.formatAngka(_stats.jml_prodi), 'book-open-page-variant', homeFigureColors.prodi)}
-              {_buildStatCard('Yayasan', FormatUtils.formatAngka(_stats.jml_yayasan), 'bank', homeFigureColors.yayasan)}
-              {_buildStatCard('Mahasiswa', FormatUtils.formatAngka(_stats.jml_mhs), 'account-group', homeFigureColors.mahasiswa)}
+              {buildStatCard('Perguruan Tinggi', FormatUtils.formatAngka(stats.jml_pt), 'school', homeFigureColors.pt)}
+              {buildStatCard('Program Studi', FormatUtils.formatAngka(stats.jml_prodi), 'book-open-page-variant', homeFigureColors.prodi)}
+              {buildStatCard('Yayasan', FormatUtils.formatAngka(stats.jml_yayasan), 'bank', homeFigureColors.yayasan)}
+              {buildStatCard('Mahasiswa', FormatUtils.formatAngka(stats.jml_mhs), 'account-group', homeFigureColors.mahasiswa)}
             </View>
           </View>
         ) : null}

@@ -52,9 +52,9 @@ const webSnapPage = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as un
 const IS_WEB = Platform.OS === 'web';
 const keyboardScrollable = IS_WEB ? { tabIndex: 0 as const } : {};
 
-const _value = (record: ProdiRecord, key: keyof ProdiRecord) => displayText(record[key]);
-const _number = (record: ProdiRecord, key: keyof ProdiRecord) => displayNumber(record[key]);
-const _date = (record: ProdiRecord) => displayDate(record.tgl_kadal_aps);
+const textOf = (record: ProdiRecord, key: keyof ProdiRecord) => displayText(record[key]);
+const countOf = (record: ProdiRecord, key: keyof ProdiRecord) => displayNumber(record[key]);
+const expiryOf = (record: ProdiRecord) => displayDate(record.tgl_kadal_aps);
 
 /**
  * The study programmes of one institution, two cards to a page, paged
@@ -68,9 +68,9 @@ export function ProdiListScreen() {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [width, setWidth] = useState(window.width);
-  const [_currentPage, setCurrentPage] = useState(0);
+  const [currentPage, setCurrentPage] = useState(0);
   // Lives exactly as long as the page; React releases it with the list.
-  const _pageController = useRef<FlatList<number>>(null);
+  const pager = useRef<FlatList<number>>(null);
 
   const prodiList = handedOn ?? loaded.prodiList;
   // The name as the detail page would hand it on: the record's own.
@@ -80,25 +80,25 @@ export function ProdiListScreen() {
   const pageWidth = width * PAGE_SHARE;
   const sideInset = (width - pageWidth) / 2;
 
-  const _buildProdiCard = (index: number): ReactElement => {
+  const buildProdiCard = (index: number): ReactElement => {
     const record = prodiList[index];
-    if (!record) return <_UnreadableCard key={index} number={index + 1} />;
+    if (!record) return <UnreadableCard key={index} number={index + 1} />;
     return (
-      <_ProdiCard
+      <ProdiCard
         key={index}
         number={index + 1}
-        name={_value(record, 'nama_prodi')}
-        level={_value(record, 'jenjang')}
-        code={_value(record, 'kode_prodi')}
+        name={textOf(record, 'nama_prodi')}
+        level={textOf(record, 'jenjang')}
+        code={textOf(record, 'kode_prodi')}
         rows={[
-          <_InfoRow key="smt" icon="calendar-month-outline" label="Semester Awal" value={_value(record, 'smt_awal_prodi')} />,
-          <_InfoRow key="aps" icon="check-decagram" label="Akreditasi (APS)" value={_value(record, 'aps')} />,
-          <_InfoRow key="kadal" icon="calendar-remove" label="Kadaluwarsa APS" value={_date(record)} />,
-          <_InfoRow key="mhs" icon="account-group" label="Jml Mahasiswa" value={_number(record, 'jml_mhs_prodi')} />,
-          <_InfoRow key="rasio" icon="swap-horizontal" label="Rasio Mhs/Dosen" value={_value(record, 'rasio_mhs_prodi')} />,
-          <_InfoRow key="dosen" icon="chart-box-outline" label="Jml Dosen" value={_number(record, 'jml_dosen_rasio')} />,
-          <_InfoRow key="tetap" icon="account" label="Dosen Tetap" value={_number(record, 'jml_dosen_tetap_prodi')} />,
-          <_InfoRow key="lap" icon="clipboard-check-outline" label="Laporan Akhir" value={_value(record, 'lap_akhir')} />,
+          <InfoRow key="smt" icon="calendar-month-outline" label="Semester Awal" value={textOf(record, 'smt_awal_prodi')} />,
+          <InfoRow key="aps" icon="check-decagram" label="Akreditasi (APS)" value={textOf(record, 'aps')} />,
+          <InfoRow key="kadal" icon="calendar-remove" label="Kadaluwarsa APS" value={expiryOf(record)} />,
+          <InfoRow key="mhs" icon="account-group" label="Jml Mahasiswa" value={countOf(record, 'jml_mhs_prodi')} />,
+          <InfoRow key="rasio" icon="swap-horizontal" label="Rasio Mhs/Dosen" value={textOf(record, 'rasio_mhs_prodi')} />,
+          <InfoRow key="dosen" icon="chart-box-outline" label="Jml Dosen" value={countOf(record, 'jml_dosen_rasio')} />,
+          <InfoRow key="tetap" icon="account" label="Dosen Tetap" value={countOf(record, 'jml_dosen_tetap_prodi')} />,
+          <InfoRow key="lap" icon="clipboard-check-outline" label="Laporan Akhir" value={textOf(record, 'lap_akhir')} />,
         ]}
       />
     );
@@ -109,9 +109,9 @@ export function ProdiListScreen() {
     setCurrentPage(Math.min(Math.max(page, 0), pages.length - 1));
   };
 
-  const _showPage = (page: number) => _pageController.current?.scrollToOffset({ offset: page * pageWidth, animated: true });
+  const showPage = (page: number) => pager.current?.scrollToOffset({ offset: page * pageWidth, animated: true });
 
-  const status = pageStatus(_currentPage, total);
+  const status = pageStatus(currentPage, total);
 
   if (!handedOn && (loaded.isLoading || !loaded.detail)) {
     return (
@@ -132,7 +132,7 @@ export function ProdiListScreen() {
     <View style={styles.page} testID="prodi-list-screen">
       <PageTitleBar title="Detail Program Studi" />
       <View style={[styles.page, wide && centredColumn(layout.pageColumn)]}>
-        <_Header namaPt={shownName} total={total} />
+        <Header namaPt={shownName} total={total} />
         {total === 0 ? (
           <View style={styles.empty}>
             <Text style={styles.emptyText}>Tidak ada data program studi.</Text>
@@ -141,7 +141,7 @@ export function ProdiListScreen() {
           <>
             <View style={styles.pagerArea} testID="prodi-pager-area" onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
               <FlatList
-                ref={_pageController}
+                ref={pager}
                 testID="prodi-pager"
                 accessibilityLabel="Halaman program studi"
                 {...keyboardScrollable}
@@ -154,13 +154,13 @@ export function ProdiListScreen() {
                       {wide ? (
                         // Side by side, each card half the column wide; a last page of one keeps the half.
                         <>
-                          <View style={styles.halfPage}>{_buildProdiCard(2 * p)}</View>
-                          <View style={styles.halfPage}>{2 * p + 1 < total ? _buildProdiCard(2 * p + 1) : null}</View>
+                          <View style={styles.halfPage}>{buildProdiCard(2 * p)}</View>
+                          <View style={styles.halfPage}>{2 * p + 1 < total ? buildProdiCard(2 * p + 1) : null}</View>
                         </>
                       ) : (
                         <>
-                          {_buildProdiCard(2 * p)}
-                          {2 * p + 1 < total ? _buildProdiCard(2 * p + 1) : null}
+                          {buildProdiCard(2 * p)}
+                          {2 * p + 1 < total ? buildProdiCard(2 * p + 1) : null}
                         </>
                       )}
                     </ScrollView>
@@ -181,13 +181,13 @@ export function ProdiListScreen() {
                 scrollEventThrottle={16}
               />
             </View>
-            <_PageStatus
+            <PageStatus
               start={status.start}
               end={status.end}
               total={status.total}
               bottomInset={insets.bottom}
-              onPrevious={_currentPage > 0 ? () => _showPage(_currentPage - 1) : null}
-              onNext={_currentPage < pages.length - 1 ? () => _showPage(_currentPage + 1) : null}
+              onPrevious={currentPage > 0 ? () => showPage(currentPage - 1) : null}
+              onNext={currentPage < pages.length - 1 ? () => showPage(currentPage + 1) : null}
             />
           </>
         )}
@@ -196,7 +196,7 @@ export function ProdiListScreen() {
   );
 }
 
-function _Header({ namaPt, total }: { namaPt: string; total: number }) {
+function Header({ namaPt, total }: { namaPt: string; total: number }) {
   return (
     <View style={styles.band}>
       <Text style={styles.bandTitle}>Program Studi</Text>
@@ -210,36 +210,36 @@ function _Header({ namaPt, total }: { namaPt: string; total: number }) {
   );
 }
 
-function _ProdiCard({ number, name, level, code, rows }: { number: number; name: string; level: string; code: string; rows: ReactElement[] }) {
+function ProdiCard({ number, name, level, code, rows }: { number: number; name: string; level: string; code: string; rows: ReactElement[] }) {
   const heading = (
     <View style={styles.cardHeading}>
       <Text style={styles.prodiName}>{name}</Text>
       <View style={styles.badges}>
-        <_Badge text={level} icon="school" />
-        <_Badge text={`Kode ${code}`} icon="tag-outline" />
+        <Badge text={level} icon="school" />
+        <Badge text={`Kode ${code}`} icon="tag-outline" />
       </View>
     </View>
   );
   return (
-    <_CardFrame number={number} heading={heading}>
+    <CardFrame number={number} heading={heading}>
       <View style={styles.infoBox}>{rows}</View>
-    </_CardFrame>
+    </CardFrame>
   );
 }
 
 /** Stands in for an element that is not a record, so one bad entry does not break the list. */
-function _UnreadableCard({ number }: { number: number }) {
+function UnreadableCard({ number }: { number: number }) {
   const heading = (
     <View style={[styles.cardHeading, styles.unreadable]}>
       <Icon source="alert-circle-outline" size={20} color={colors.text.secondary} />
       <Text style={styles.unreadableText}>Data program studi ini tidak dapat dibaca.</Text>
     </View>
   );
-  return <_CardFrame number={number} heading={heading} />;
+  return <CardFrame number={number} heading={heading} />;
 }
 
 /** A card: its number square with the heading beside it, and what follows below. */
-function _CardFrame({ number, heading, children }: { number: number; heading: ReactNode; children?: ReactNode }) {
+function CardFrame({ number, heading, children }: { number: number; heading: ReactNode; children?: ReactNode }) {
   return (
     <View style={styles.card} testID={`prodi-card-${number}`}>
       <View style={styles.cardTop}>
@@ -253,7 +253,7 @@ function _CardFrame({ number, heading, children }: { number: number; heading: Re
   );
 }
 
-function _Badge({ text, icon }: { text: string; icon: string }) {
+function Badge({ text, icon }: { text: string; icon: string }) {
   return (
     <View style={styles.badge}>
       <Icon source={icon} size={14} color={colors.brand.primary} />
@@ -262,7 +262,7 @@ function _Badge({ text, icon }: { text: string; icon: string }) {
   );
 }
 
-function _InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
+function InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
   return (
     <View style={styles.infoRow} testID={`prodi-info-${label}`}>
       <Icon source={icon} size={18} color={colors.text.secondary} />
@@ -286,19 +286,19 @@ interface PageStatusProps {
 }
 
 /** The status pill; in the browser between the buttons that turn the pages. */
-function _PageStatus({ start, end, total, bottomInset, onPrevious, onNext }: PageStatusProps) {
+function PageStatus({ start, end, total, bottomInset, onPrevious, onNext }: PageStatusProps) {
   return (
     <View style={[styles.statusWrap, { paddingBottom: bottomInset + space.lg }]}>
-      {IS_WEB ? <_PageButton label="Sebelumnya" icon="chevron-left" onPress={onPrevious} testID="prodi-previous" /> : null}
+      {IS_WEB ? <PageButton label="Sebelumnya" icon="chevron-left" onPress={onPrevious} testID="prodi-previous" /> : null}
       <View style={styles.statusPill} accessibilityLiveRegion="polite">
         <Text style={styles.statusText} testID="prodi-page-status">{`${start}-${end} / ${total}`}</Text>
       </View>
-      {IS_WEB ? <_PageButton label="Berikutnya" icon="chevron-right" onPress={onNext} trailingIcon testID="prodi-next" /> : null}
+      {IS_WEB ? <PageButton label="Berikutnya" icon="chevron-right" onPress={onNext} trailingIcon testID="prodi-next" /> : null}
     </View>
   );
 }
 
-function _PageButton({ label, icon, onPress, trailingIcon = false, testID }: { label: string; icon: string; onPress: (() => void) | null; trailingIcon?: boolean; testID: string }) {
+function PageButton({ label, icon, onPress, trailingIcon = false, testID }: { label: string; icon: string; onPress: (() => void) | null; trailingIcon?: boolean; testID: string }) {
   return (
     <Button
       mode="text"

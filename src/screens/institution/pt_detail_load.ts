@@ -28,13 +28,13 @@ type Records = Omit<PtDetailLoad, 'isLoading'>;
  */
 export function usePtDetail(namaPt: string, enabled = true): PtDetailLoad {
   const showNotice = useNotice();
-  const [_apiService] = useState(() => new ApiService());
+  const [apiService] = useState(() => new ApiService());
   const { loading, run } = useLoad({ loading: enabled });
   const [records, setRecords] = useState<Records>({ detail: null, prodiList: [] });
 
   useEffect(() => {
     if (!enabled) return;
-    void run(() => _apiService.publicData.ptDetail(namaPt), {
+    void run(() => apiService.publicData.ptDetail(namaPt), {
       apply: (response) => {
         // The body of another status is not read.
         const answer = response.statusCode === 200 ? response.read() : null;
@@ -43,7 +43,7 @@ export function usePtDetail(namaPt: string, enabled = true): PtDetailLoad {
       },
       fail: () => showNotice(LOAD_FAILED),
     });
-  }, [_apiService, enabled, namaPt, run, showNotice]);
+  }, [apiService, enabled, namaPt, run, showNotice]);
 
   return { isLoading: loading, ...records };
 }

@@ -21,36 +21,36 @@ const SUMBARU = require('../../../assets/images/sumbaru.png');
 export function PtDetailScreen() {
   const { namaPt } = usePageParams<'PtDetailScreen'>();
   const navigation = useAppNavigation();
-  const { isLoading: _isLoading, detail: _detail, prodiList: _prodiList } = usePtDetail(namaPt);
+  const { isLoading, detail, prodiList } = usePtDetail(namaPt);
   const wide = useWideScreen();
 
-  const _text = (key: keyof PtRecord) => displayText(_detail?.[key]);
-  const _number = (key: keyof PtRecord) => displayNumber(_detail?.[key]);
-  const _date = (key: keyof PtRecord) => displayDate(_detail?.[key]);
+  const textOf = (key: keyof PtRecord) => displayText(detail?.[key]);
+  const countOf = (key: keyof PtRecord) => displayNumber(detail?.[key]);
+  const dateOf = (key: keyof PtRecord) => displayDate(detail?.[key]);
 
   // Icon, label and value of each row, in the order they are shown.
   const identityRows: [string, string, string][] = [
-    ['school', 'Nama Perguruan Tinggi', _text('nama_pt')],
-    ['ticket-confirmation-outline', 'Kode Perguruan Tinggi', _text('kode_pt')],
-    ['office-building', 'Yayasan', _text('yayasan')],
-    ['map-marker', 'Alamat Yayasan', _text('alamat_yayasan')],
-    ['calendar-check', 'Semester Awal PT', _text('smt_awal_pt')],
+    ['school', 'Nama Perguruan Tinggi', textOf('nama_pt')],
+    ['ticket-confirmation-outline', 'Kode Perguruan Tinggi', textOf('kode_pt')],
+    ['office-building', 'Yayasan', textOf('yayasan')],
+    ['map-marker', 'Alamat Yayasan', textOf('alamat_yayasan')],
+    ['calendar-check', 'Semester Awal PT', textOf('smt_awal_pt')],
   ];
   const recapRows: [string, string, string][] = [
-    ['medal-outline', 'Akreditasi Institusi', _text('aipt')],
-    ['calendar-month', 'Kadaluwarsa AIPT', _date('tgl_kadal_aipt')],
-    ['book-open-page-variant', 'Jumlah Prodi', _number('jml_prodi')],
-    ['account-group', 'Jumlah Mahasiswa', _number('jml_mhs')],
-    ['swap-horizontal', 'Rasio Mahasiswa', _text('rasio_mhs')],
-    ['account', 'Jumlah Dosen Tetap', _number('jml_dosen_tetap_pt')],
-    ['chart-box-outline', 'Dosen Penghitung Rasio', _number('jml_dosen_rasio')],
-    ['update', 'Tanggal Input Data', _date('tgl_input')],
+    ['medal-outline', 'Akreditasi Institusi', textOf('aipt')],
+    ['calendar-month', 'Kadaluwarsa AIPT', dateOf('tgl_kadal_aipt')],
+    ['book-open-page-variant', 'Jumlah Prodi', countOf('jml_prodi')],
+    ['account-group', 'Jumlah Mahasiswa', countOf('jml_mhs')],
+    ['swap-horizontal', 'Rasio Mahasiswa', textOf('rasio_mhs')],
+    ['account', 'Jumlah Dosen Tetap', countOf('jml_dosen_tetap_pt')],
+    ['chart-box-outline', 'Dosen Penghitung Rasio', countOf('jml_dosen_rasio')],
+    ['update', 'Tanggal Input Data', dateOf('tgl_input')],
   ];
 
   let body: ReactNode;
-  if (_isLoading) {
+  if (isLoading) {
     body = <LoadingView label="Memuat" />;
-  } else if (!_detail) {
+  } else if (!detail) {
     body = (
       <View style={styles.centered}>
         <Text style={styles.notFound}>Data tidak ditemukan</Text>
@@ -59,20 +59,20 @@ export function PtDetailScreen() {
   } else {
     body = (
       <ScrollView contentContainerStyle={[styles.column, wide && centredColumn(layout.pageColumn)]}>
-        <_Header detail={_detail} prodiCount={_prodiList.length} />
+        <Header detail={detail} prodiCount={prodiList.length} />
         <View style={styles.content}>
-          <_QuickStats prodi={_number('jml_prodi')} mahasiswa={_number('jml_mhs')} dosenTetap={_number('jml_dosen_tetap_pt')} akreditasi={_text('aipt')} wide={wide} />
-          <_SectionCard title="Data Perguruan Tinggi" icon="bank">
+          <QuickStats prodi={countOf('jml_prodi')} mahasiswa={countOf('jml_mhs')} dosenTetap={countOf('jml_dosen_tetap_pt')} akreditasi={textOf('aipt')} wide={wide} />
+          <SectionCard title="Data Perguruan Tinggi" icon="bank">
             {/* Every row of this card ends with a divider, its last one too. */}
             {identityRows.map(([icon, label, value]) => (
-              <_DetailRow key={label} icon={icon} label={label} value={value} isLast={false} />
+              <DetailRow key={label} icon={icon} label={label} value={value} isLast={false} />
             ))}
-          </_SectionCard>
-          <_SectionCard title="Akreditasi dan Rekap" icon="check-decagram">
+          </SectionCard>
+          <SectionCard title="Akreditasi dan Rekap" icon="check-decagram">
             {recapRows.map(([icon, label, value], i) => (
-              <_DetailRow key={label} icon={icon} label={label} value={value} isLast={i === recapRows.length - 1} />
+              <DetailRow key={label} icon={icon} label={label} value={value} isLast={i === recapRows.length - 1} />
             ))}
-          </_SectionCard>
+          </SectionCard>
           <Button
             mode="contained"
             icon="format-list-bulleted"
@@ -81,7 +81,7 @@ export function PtDetailScreen() {
             style={styles.listButton}
             contentStyle={styles.listButtonContent}
             labelStyle={styles.listButtonLabel}
-            onPress={() => navigation.push('ProdiListScreen', { namaPt: _text('nama_pt'), prodiList: _prodiList })}
+            onPress={() => navigation.push('ProdiListScreen', { namaPt: textOf('nama_pt'), prodiList })}
           >
             Lihat Detail Program Studi
           </Button>
@@ -98,7 +98,7 @@ export function PtDetailScreen() {
   );
 }
 
-function _Header({ detail, prodiCount }: { detail: PtRecord; prodiCount: number }) {
+function Header({ detail, prodiCount }: { detail: PtRecord; prodiCount: number }) {
   return (
     <View style={styles.band}>
       <Text style={styles.bandTitle}>Pelitra Perguruan Tinggi</Text>
@@ -108,21 +108,21 @@ function _Header({ detail, prodiCount }: { detail: PtRecord; prodiCount: number 
           {textForm(detail.nama_pt) ?? '-'}
         </Text>
         <View style={styles.wrapRow}>
-          <_HeaderBadge icon="ticket-outline" text={`Kode ${textForm(detail.kode_pt) ?? '-'}`} testID="detail-header-kode" />
-          <_HeaderBadge icon="book-open-variant" text={`${prodiCount} Program Studi`} />
+          <HeaderBadge icon="ticket-outline" text={`Kode ${textForm(detail.kode_pt) ?? '-'}`} testID="detail-header-kode" />
+          <HeaderBadge icon="book-open-variant" text={`${prodiCount} Program Studi`} />
         </View>
       </View>
       <Text style={styles.supportLabel}>Pendukung</Text>
       <View style={styles.wrapRow}>
-        <_SupportChip assetPath={TOLVARA} label="Tolvara" />
-        <_SupportChip assetPath={SUMBARU} label="Sumbaru" />
-        <_SupportTextChip label="Tembarat" />
+        <SupportChip assetPath={TOLVARA} label="Tolvara" />
+        <SupportChip assetPath={SUMBARU} label="Sumbaru" />
+        <SupportTextChip label="Tembarat" />
       </View>
     </View>
   );
 }
 
-function _HeaderBadge({ icon, text, testID }: { icon: string; text: string; testID?: string }) {
+function HeaderBadge({ icon, text, testID }: { icon: string; text: string; testID?: string }) {
   return (
     <View style={styles.headerBadge}>
       <Icon source={icon} size={14} color={colors.text.onColor} />
@@ -133,7 +133,7 @@ function _HeaderBadge({ icon, text, testID }: { icon: string; text: string; test
   );
 }
 
-function _SupportChip({ assetPath, label }: { assetPath: ImageSourcePropType; label: string }) {
+function SupportChip({ assetPath, label }: { assetPath: ImageSourcePropType; label: string }) {
   return (
     <View style={styles.chip}>
       <Image source={assetPath} style={styles.chipLogo} accessibilityLabel={`Logo ${label}`} />
@@ -142,7 +142,7 @@ function _SupportChip({ assetPath, label }: { assetPath: ImageSourcePropType; la
   );
 }
 
-function _SupportTextChip({ label }: { label: string }) {
+function SupportTextChip({ label }: { label: string }) {
   return (
     <View style={styles.chip}>
       <Icon source="bank" size={18} color={colors.brand.primary} />
@@ -160,18 +160,18 @@ interface QuickStatsProps {
   wide: boolean;
 }
 
-function _QuickStats({ prodi, mahasiswa, dosenTetap, akreditasi, wide }: QuickStatsProps) {
+function QuickStats({ prodi, mahasiswa, dosenTetap, akreditasi, wide }: QuickStatsProps) {
   return (
     <View style={styles.grid}>
-      <_StatTile icon="book-open-page-variant" label="Prodi" value={prodi} wide={wide} />
-      <_StatTile icon="account-group" label="Mahasiswa" value={mahasiswa} wide={wide} />
-      <_StatTile icon="account" label="Dosen Tetap" value={dosenTetap} wide={wide} />
-      <_StatTile icon="check-decagram" label="Akreditasi" value={akreditasi} wide={wide} />
+      <StatTile icon="book-open-page-variant" label="Prodi" value={prodi} wide={wide} />
+      <StatTile icon="account-group" label="Mahasiswa" value={mahasiswa} wide={wide} />
+      <StatTile icon="account" label="Dosen Tetap" value={dosenTetap} wide={wide} />
+      <StatTile icon="check-decagram" label="Akreditasi" value={akreditasi} wide={wide} />
     </View>
   );
 }
 
-function _StatTile({ icon, label, value, wide }: { icon: string; label: string; value: string; wide: boolean }) {
+function StatTile({ icon, label, value, wide }: { icon: string; label: string; value: string; wide: boolean }) {
   return (
     <View style={[styles.tile, wide && styles.tileWide]} testID={`detail-tile-${label}`}>
       <View style={styles.tileIcon}>
@@ -189,7 +189,7 @@ function _StatTile({ icon, label, value, wide }: { icon: string; label: string; 
   );
 }
 
-function _SectionCard({ title, icon, children }: { title: string; icon: string; children: ReactNode }) {
+function SectionCard({ title, icon, children }: { title: string; icon: string; children: ReactNode }) {
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
@@ -205,7 +205,7 @@ function _SectionCard({ title, icon, children }: { title: string; icon: string; 
   );
 }
 
-function _DetailRow({ icon, label, value, isLast }: { icon: string; label: string; value: string; isLast: boolean }) {
+function DetailRow({ icon, label, value, isLast }: { icon: string; label: string; value: string; isLast: boolean }) {
   return (
     <View style={[styles.row, !isLast && styles.rowDivided]} testID={`detail-row-${label}`}>
       <Icon source={icon} size={20} color={colors.text.secondary} />

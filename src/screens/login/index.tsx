@@ -37,7 +37,7 @@ export function LoginScreen() {
   const [password, setPassword] = useState('');
   const passwordField = useRef<NativeTextInput>(null);
 
-  const _login = () => {
+  const login = () => {
     // Only an empty text counts as missing: blanks are typed on purpose and sent as they are.
     if (username === '' || password === '') {
       notice(EMPTY_FIELDS);
@@ -61,7 +61,7 @@ export function LoginScreen() {
 
   // After a logout from the console that the root showed, this page is the
   // only one: there is nothing to close, so the public search is opened in its place.
-  const _back = () => {
+  const goBack = () => {
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('HomeScreen');
   };
@@ -110,7 +110,7 @@ export function LoginScreen() {
               autoCapitalize="none"
               autoCorrect={false}
               returnKeyType="done"
-              onSubmitEditing={SUBMITS_ON_ENTER ? () => void _login() : undefined}
+              onSubmitEditing={SUBMITS_ON_ENTER ? () => void login() : undefined}
               style={styles.field}
               testID="login-password"
             />
@@ -120,7 +120,7 @@ export function LoginScreen() {
               ) : (
                 <Button
                   mode="contained"
-                  onPress={() => void _login()}
+                  onPress={() => void login()}
                   buttonColor={colors.brand.accent}
                   textColor={colors.text.onColor}
                   labelStyle={styles.loginLabel}
@@ -132,7 +132,7 @@ export function LoginScreen() {
               )}
             </View>
           </View>
-          <Button mode="text" onPress={_back} textColor={colors.brand.primary} labelStyle={styles.backLabel} style={styles.back}>
+          <Button mode="text" onPress={goBack} textColor={colors.brand.primary} labelStyle={styles.backLabel} style={styles.back}>
             Kembali ke Pencarian PT
           </Button>
         </ScrollView>

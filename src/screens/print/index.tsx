@@ -48,46 +48,44 @@ function downloadAddress(pdfUrl: string): string {
 export function CetakTelaahScreen() {
   const show = useNotice();
   const wide = useWideScreen();
-  const [_apiService] = useState(() => new ApiService());
-  const [_yayasanList, setYayasanList] = useState<string[]>([]);
-  const [_ptList, setPtList] = useState<string[]>([]);
-  const [_selectedDate, setSelectedDate] = useState<string | null>(null);
-  const [_tipeTelaah, setTipeTelaah] = useState<ReviewKind>('yayasan');
+  const [apiService] = useState(() => new ApiService());
+  const [yayasanList, setYayasanList] = useState<string[]>([]);
+  const [ptList, setPtList] = useState<string[]>([]);
+  const [selectedDate, setSelectedDate] = useState<string | null>(null);
+  const [tipeTelaah, setTipeTelaah] = useState<ReviewKind>('yayasan');
   // A field's text is its selection: typing, choosing a suggestion and the
   // first entry after a load all set both at once, and an empty text counts
   // as no choice.
-  const [_yayasanController, setYayasanText] = useState('');
-  const [_ptController, setPtText] = useState('');
-  const _selectedYayasan = _yayasanController;
-  const _selectedPT = _ptController;
+  const [yayasanText, setYayasanText] = useState('');
+  const [ptText, setPtText] = useState('');
   // Each list shows the answer to its latest load only: an older answer that
   // arrives late (a date changed meanwhile, or a foundation name typed on)
   // would otherwise show, and print, another date's or foundation's list.
   const yayasanLoad = useLoad();
   const ptLoad = useLoad();
   const printing = useAction();
-  const _isLoadingYayasan = yayasanLoad.loading;
-  const _isLoadingPT = ptLoad.loading;
-  const _isGenerating = printing.busy;
-  const shownDate = useLatestValue(_selectedDate);
+  const isLoadingYayasan = yayasanLoad.loading;
+  const isLoadingPT = ptLoad.loading;
+  const isGenerating = printing.busy;
+  const shownDate = useLatestValue(selectedDate);
 
-  const _showError = (text: string) => show(text, { color: NOTICE_COLORS.error });
+  const showError = (text: string) => show(text, { color: NOTICE_COLORS.error });
 
-  const _fetchPT = (date: string, yayasan: string) => {
+  const fetchPT = (date: string, yayasan: string) => {
     setPtList([]);
     setPtText('');
-    return ptLoad.run(async () => valueIf200(await _apiService.consoleData.perguruanTinggi(date, yayasan)), {
+    return ptLoad.run(async () => valueIf200(await apiService.consoleData.perguruanTinggi(date, yayasan)), {
       apply: (list) => {
         if (!list) return;
         setPtList(list);
         setPtText(list[0] ?? '');
       },
-      fail: (e) => _showError(`Gagal memuat PT: ${describeError(e)}`),
+      fail: (e) => showError(`Gagal memuat PT: ${describeError(e)}`),
     });
   };
 
   /** Empties the foundations and institutions; the loads still out for them are of another date. */
-  const _clearYayasan = () => {
+  const clearYayasan = () => {
     yayasanLoad.drop();
     ptLoad.drop();
     setYayasanList([]);
@@ -96,76 +94,76 @@ export function CetakTelaahScreen() {
     setPtText('');
   };
 
-  const _fetchYayasan = (date: string) => {
-    _clearYayasan();
-    return yayasanLoad.run(async () => valueIf200(await _apiService.consoleData.yayasan(date)), {
+  const fetchYayasan = (date: string) => {
+    clearYayasan();
+    return yayasanLoad.run(async () => valueIf200(await apiService.consoleData.yayasan(date)), {
       apply: (list) => {
         if (!list) return;
         setYayasanList(list);
         setYayasanText(list[0] ?? '');
-        if (list.length > 0) void _fetchPT(date, list[0]);
+        if (list.length > 0) void fetchPT(date, list[0]);
       },
-      fail: (e) => _showError(`Gagal memuat yayasan: ${describeError(e)}`),
+      fail: (e) => showError(`Gagal memuat yayasan: ${describeError(e)}`),
     });
   };
 
   // The cascade loads when the page opens. After an upload or a reset a date
   // still listed keeps its foundation and institution as chosen; a date gone
   // gives way to the first, and its cascade, as on opening.
-  const dates = useConsoleDates(_apiService, {
+  const dates = useConsoleDates(apiService, {
     chosen: (list) => {
       const next = keptOrFirst(list, shownDate.current);
       if (next === shownDate.current) return;
       setSelectedDate(next);
-      if (next === null) _clearYayasan();
-      else void _fetchYayasan(next);
+      if (next === null) clearYayasan();
+      else void fetchYayasan(next);
     },
-    failed: (e) => _showError(`Gagal memuat tanggal: ${describeError(e)}`),
+    failed: (e) => showError(`Gagal memuat tanggal: ${describeError(e)}`),
   });
-  const _isLoadingTanggal = dates.loading;
-  const _tanggalList = dates.list;
+  const isLoadingTanggal = dates.loading;
+  const tanggalList = dates.list;
 
   const onDateChosen = (date: string | null) => {
-    if (!date || date === _selectedDate) return;
+    if (!date || date === selectedDate) return;
     setSelectedDate(date);
-    void _fetchYayasan(date);
+    void fetchYayasan(date);
   };
 
   const onYayasanText = (text: string) => {
     setYayasanText(text);
-    if (_selectedDate !== null && text !== '') void _fetchPT(_selectedDate, text);
+    if (selectedDate !== null && text !== '') void fetchPT(selectedDate, text);
   };
 
-  const _generatePDF = () => {
+  const generatePDF = () => {
     // The print uses the choices as they are now, whatever changes while it runs.
-    const date = _selectedDate;
-    const yayasan = _selectedYayasan;
-    const tipe = _tipeTelaah;
-    const pt = _selectedPT;
-    if (date === null) return _showError('Pilih tanggal data PDDIKTI');
-    if (!yayasan) return _showError('Pilih atau ketik nama yayasan');
-    if (tipe === 'pt' && !pt) return _showError('Pilih atau ketik nama Perguruan Tinggi');
+    const date = selectedDate;
+    const yayasan = yayasanText;
+    const tipe = tipeTelaah;
+    const pt = ptText;
+    if (date === null) return showError('Pilih tanggal data PDDIKTI');
+    if (!yayasan) return showError('Pilih atau ketik nama yayasan');
+    if (tipe === 'pt' && !pt) return showError('Pilih atau ketik nama Perguruan Tinggi');
 
     return printing.run(async (step) => {
       try {
-        const answer = await step(_apiService.reviews.print(date, yayasan, tipe, pt));
+        const answer = await step(apiService.reviews.print(date, yayasan, tipe, pt));
         // A foundation the server does not know for the date, a fault on its side: its reason, or at least the status.
-        if (answer.statusCode !== 200) return _showError(`Gagal mencetak: ${messageOf(answer.body) ?? `HTTP ${answer.statusCode}`}`);
+        if (answer.statusCode !== 200) return showError(`Gagal mencetak: ${messageOf(answer.body) ?? `HTTP ${answer.statusCode}`}`);
         const pdfUrl = takeValue(answer.read());
-        if (pdfUrl === '') return _showError('URL PDF tidak tersedia dari server');
+        if (pdfUrl === '') return showError('URL PDF tidak tersedia dari server');
         show('Mengunduh dokumen PDF...', { color: NOTICE_COLORS.warning });
         // A page closed meanwhile still gets its file, but nothing opens over another page.
         const { saved, path } = await step(downloadPdf(downloadAddress(pdfUrl), telaahFileName(tipe === 'pt' ? pt : yayasan)));
-        if (!saved) return _showError('Server mengirim halaman HTML/login, bukan PDF. Endpoint cetak perlu diperbarui di server.');
+        if (!saved) return showError('Server mengirim halaman HTML/login, bukan PDF. Endpoint cetak perlu diperbarui di server.');
         show('Berhasil mengunduh dokumen! Membuka file...', { color: NOTICE_COLORS.success });
         await step(fileOpener.open(path, PDF_MIME));
       } catch (e) {
-        _showError(`Gagal mencetak: ${describeError(e)}`);
+        showError(`Gagal mencetak: ${describeError(e)}`);
       }
     });
   };
 
-  if (_isLoadingTanggal) {
+  if (isLoadingTanggal) {
     // The page's own view around the indicator too, so the view outlives the switch to the loaded page.
     return (
       <View style={consoleForm.page} testID="cetak-telaah-screen">
@@ -180,11 +178,11 @@ export function CetakTelaahScreen() {
         <Text style={consoleForm.heading}>Cetak Data</Text>
         <Text style={consoleForm.subheading}>Lengkapi parameter untuk mencetak dokumen telaah pddikti</Text>
 
-        {_tanggalList.length > 0 ? (
+        {tanggalList.length > 0 ? (
           <DropdownField
             label="1. Pilih Tanggal Data PDDIKTI"
-            value={_selectedDate}
-            options={_tanggalList.map((date) => ({ value: date, label: FormatUtils.formatTanggalIndonesia(date) }))}
+            value={selectedDate}
+            options={tanggalList.map((date) => ({ value: date, label: FormatUtils.formatTanggalIndonesia(date) }))}
             onChange={onDateChosen}
             testID="tanggal-dropdown"
           />
@@ -196,9 +194,9 @@ export function CetakTelaahScreen() {
         )}
 
         <SearchableField
-          text={_yayasanController}
-          loading={_isLoadingYayasan}
-          options={_yayasanList}
+          text={yayasanText}
+          loading={isLoadingYayasan}
+          options={yayasanList}
           label="2. Pilih Yayasan"
           onSelected={onYayasanText}
           testID="yayasan-field"
@@ -207,7 +205,7 @@ export function CetakTelaahScreen() {
         <View style={styles.block}>
           <FieldLabel>3. Opsi Telaah</FieldLabel>
           <View style={styles.radioBox}>
-            <RadioButton.Group value={_tipeTelaah} onValueChange={(kind) => setTipeTelaah(kind as ReviewKind)}>
+            <RadioButton.Group value={tipeTelaah} onValueChange={(kind) => setTipeTelaah(kind as ReviewKind)}>
               <RadioButton.Item label={REVIEW_LABEL.yayasan} value="yayasan" color={colors.brand.primary} mode="android" testID="tipe-yayasan" />
               <Divider />
               <RadioButton.Item label={REVIEW_LABEL.pt} value="pt" color={colors.brand.primary} mode="android" testID="tipe-pt" />
@@ -215,11 +213,11 @@ export function CetakTelaahScreen() {
           </View>
         </View>
 
-        {_tipeTelaah === 'pt' ? (
+        {tipeTelaah === 'pt' ? (
           <SearchableField
-            text={_ptController}
-            loading={_isLoadingPT}
-            options={_ptList}
+            text={ptText}
+            loading={isLoadingPT}
+            options={ptList}
             label="4. Pilih Perguruan Tinggi"
             onSelected={setPtText}
             testID="pt-field"
@@ -230,10 +228,10 @@ export function CetakTelaahScreen() {
           <ActionButton
             label="Cetak Laporan Sekarang"
             busyLabel="Memproses..."
-            busy={_isGenerating}
+            busy={isGenerating}
             icon="printer"
             color={colors.brand.primary}
-            onPress={() => void _generatePDF()}
+            onPress={() => void generatePDF()}
             testID="cetak-button"
           />
         </ActionCard>

@@ -30,31 +30,31 @@ function confirmationText(date: string): string {
 export function ResetDataScreen() {
   const show = useNotice();
   const wide = useWideScreen();
-  const [_apiService] = useState(() => new ApiService());
-  const [_selectedDate, setSelectedDate] = useState<string | null>(null);
+  const [apiService] = useState(() => new ApiService());
+  const [selectedDate, setSelectedDate] = useState<string | null>(null);
   const dialog = useDialogSubject<string>();
   const dataChanges = useDataChanges();
-  const shownDate = useLatestValue(_selectedDate);
+  const shownDate = useLatestValue(selectedDate);
   const resetting = useAction();
-  const _isResetting = resetting.busy;
+  const isResetting = resetting.busy;
   // A reload, after this page's own reset too, keeps the period chosen while it is still listed.
-  const dates = useConsoleDates(_apiService, {
+  const dates = useConsoleDates(apiService, {
     chosen: (list) => setSelectedDate(keptOrFirst(list, shownDate.current)),
     failed: (e) => show(`Gagal memuat data: ${describeError(e)}`, { color: NOTICE_COLORS.error }),
   });
-  const _isLoadingTanggal = dates.loading;
-  const _tanggalList = dates.list;
+  const isLoadingTanggal = dates.loading;
+  const tanggalList = dates.list;
 
-  const _confirmReset = () => {
-    if (_selectedDate === null) return;
-    dialog.open(_selectedDate);
+  const confirmReset = () => {
+    if (selectedDate === null) return;
+    dialog.open(selectedDate);
   };
 
   // The date is the one the dialog showed, whatever the drop-down holds by the time the answer comes.
-  const _performReset = (date: string) =>
+  const performReset = (date: string) =>
     resetting.run(async (step) => {
       try {
-        const answer = await step(_apiService.consoleData.reset(date));
+        const answer = await step(apiService.consoleData.reset(date));
         if (answer.statusCode !== 200) throw new ApiFailure('pageRefusal', messageOf(answer.body) ?? 'Terjadi kesalahan');
         // A 200 that is no JSON object (a login page behind a proxy) is no proof that anything was deleted.
         const message = takeValue(answer.read());
@@ -67,7 +67,7 @@ export function ResetDataScreen() {
 
   return (
     <View style={consoleForm.page} testID="reset-data-screen">
-      {_isLoadingTanggal ? (
+      {isLoadingTanggal ? (
         <LoadingView label="Memuat periode data" />
       ) : (
         <ScrollView contentContainerStyle={[consoleForm.column, wide && centredColumn(layout.formColumn)]}>
@@ -84,11 +84,11 @@ export function ResetDataScreen() {
             </View>
           </View>
 
-          {_tanggalList.length > 0 ? (
+          {tanggalList.length > 0 ? (
             <DropdownField
               label="Pilih Periode Data"
-              value={_selectedDate}
-              options={_tanggalList.map((date) => ({ value: date, label: FormatUtils.formatTanggalIndonesia(date) }))}
+              value={selectedDate}
+              options={tanggalList.map((date) => ({ value: date, label: FormatUtils.formatTanggalIndonesia(date) }))}
               onChange={(value) => {
                 if (value) setSelectedDate(value);
               }}
@@ -107,11 +107,11 @@ export function ResetDataScreen() {
           <ActionButton
             label="Hapus Data"
             busyLabel="Menghapus..."
-            busy={_isResetting}
-            disabled={_selectedDate === null}
+            busy={isResetting}
+            disabled={selectedDate === null}
             icon="delete-forever"
             color={colors.status.failure}
-            onPress={_confirmReset}
+            onPress={confirmReset}
             testID="reset-button"
           />
         </ScrollView>
@@ -123,8 +123,8 @@ export function ResetDataScreen() {
         text={confirmationText}
         icon={{ source: 'alert', color: colors.status.failure, size: 48 }}
         confirm={{ label: 'Ya, Hapus Permanen', icon: 'delete-forever' }}
-        onConfirm={(date) => void _performReset(date)}
-        busy={_isResetting}
+        onConfirm={(date) => void performReset(date)}
+        busy={isResetting}
         titleStyle={styles.dialogTitle}
         textStyle={styles.dialogText}
         testID="reset-dialog"

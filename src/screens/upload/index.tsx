@@ -53,14 +53,14 @@ export function UploadDataScreen() {
   const wide = useWideScreen();
   const dataChanges = useDataChanges();
   // Its address is taken from the base-address setting once, when the page is created.
-  const [_uploadClient] = useState(() => new UploadClient());
-  const [_filePT, setFilePT] = useState<PickedFile | null>(null);
-  const [_fileProdi, setFileProdi] = useState<PickedFile | null>(null);
-  const [_tglInput, setTglInput] = useState<string | null>(null);
+  const [uploadClient] = useState(() => new UploadClient());
+  const [filePT, setFilePT] = useState<PickedFile | null>(null);
+  const [fileProdi, setFileProdi] = useState<PickedFile | null>(null);
+  const [tglInput, setTglInput] = useState<string | null>(null);
   const [progress, setProgress] = useState<number | null>(null);
   const uploading = useAction();
   const picking = useAction();
-  const _isUploading = uploading.busy;
+  const isUploading = uploading.busy;
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
   // The last upload's failure text, kept on the page after the 4-second
   // notice: a refused workbook pair can list dozens of faults to read and copy.
@@ -68,17 +68,17 @@ export function UploadDataScreen() {
 
   // A failure speaks of the form that was sent; once a slot or the date
   // changes it no longer applies.
-  const _setFile = (slot: Slot, file: PickedFile | null) => {
+  const setFile = (slot: Slot, file: PickedFile | null) => {
     if (slot === 'pt') setFilePT(file);
     else setFileProdi(file);
     setFailureText(null);
   };
-  const _setDate = (ymd: string) => {
+  const setDate = (ymd: string) => {
     setTglInput(ymd);
     setFailureText(null);
   };
 
-  const _pickFile = (slot: Slot) =>
+  const pickFile = (slot: Slot) =>
     picking.run(
       async (step) => {
         let file: PickedFile | null;
@@ -93,16 +93,16 @@ export function UploadDataScreen() {
           show('File PT maksimal 2MB', { color: NOTICE_COLORS.error });
           return;
         }
-        _setFile(slot, file);
+        setFile(slot, file);
       },
       { quiet: true },
     );
 
-  const _uploadData = () => {
+  const uploadData = () => {
     const warn = (text: string) => show(text, { color: NOTICE_COLORS.warning });
-    if (!_filePT) return warn('File Perguruan Tinggi wajib dipilih');
-    if (!_fileProdi) return warn('File Program Studi wajib dipilih');
-    if (!_tglInput) return warn('Tanggal Data PDDikti wajib diisi');
+    if (!filePT) return warn('File Perguruan Tinggi wajib dipilih');
+    if (!fileProdi) return warn('File Program Studi wajib dipilih');
+    if (!tglInput) return warn('Tanggal Data PDDikti wajib diisi');
 
     setProgress(null);
     setFailureText(null);
@@ -114,7 +114,7 @@ export function UploadDataScreen() {
       try {
         // A 2 MB upload over a slow mobile link takes a while: the button shows
         // how much has gone out, beside the fixed busy label.
-        const response = await step(_uploadClient.uploadData(_tglInput, _filePT, _fileProdi, setProgress));
+        const response = await step(uploadClient.uploadData(tglInput, filePT, fileProdi, setProgress));
         if (response.statusCode === 200) {
           const answer = response.read();
           if (answer.fault) {
@@ -140,7 +140,7 @@ export function UploadDataScreen() {
     });
   };
 
-  const _buildFilePicker = (label: string, note: string | null, file: PickedFile | null, onTap: () => void, onRemove: () => void, testID: string) => (
+  const buildFilePicker = (label: string, note: string | null, file: PickedFile | null, onTap: () => void, onRemove: () => void, testID: string) => (
     <FileSlot label={label} note={note} file={file} onTap={onTap} onRemove={onRemove} testID={testID} />
   );
 
@@ -160,20 +160,20 @@ export function UploadDataScreen() {
           <Text style={styles.guideLine}>• Kedua file (PT dan Prodi) wajib diunggah bersamaan.</Text>
         </View>
 
-        {_buildFilePicker('1. File Perguruan Tinggi', 'Maksimal ukuran file: 2MB', _filePT, () => void _pickFile('pt'), () => _setFile('pt', null), 'file-pt')}
-        {_buildFilePicker('2. File Program Studi', null, _fileProdi, () => void _pickFile('prodi'), () => _setFile('prodi', null), 'file-prodi')}
+        {buildFilePicker('1. File Perguruan Tinggi', 'Maksimal ukuran file: 2MB', filePT, () => void pickFile('pt'), () => setFile('pt', null), 'file-pt')}
+        {buildFilePicker('2. File Program Studi', null, fileProdi, () => void pickFile('prodi'), () => setFile('prodi', null), 'file-prodi')}
 
         <Text style={styles.label}>3. Tanggal Data PDDikti</Text>
         <Pressable
           onPress={() => setPickerDate(new Date())}
-          style={[styles.dateBox, _tglInput ? styles.dateBoxChosen : null]}
+          style={[styles.dateBox, tglInput ? styles.dateBoxChosen : null]}
           accessibilityRole="button"
-          accessibilityLabel={_tglInput ? `Tanggal Data PDDikti: ${FormatUtils.formatTanggalIndonesia(_tglInput)}` : 'Pilih Tanggal Data PDDikti'}
+          accessibilityLabel={tglInput ? `Tanggal Data PDDikti: ${FormatUtils.formatTanggalIndonesia(tglInput)}` : 'Pilih Tanggal Data PDDikti'}
           testID="tanggal-box"
         >
-          <MaterialCommunityIcons name="calendar-month-outline" size={22} color={_tglInput ? colors.brand.primary : colors.text.secondary} />
-          {_tglInput ? (
-            <Text style={styles.dateChosen}>{FormatUtils.formatTanggalIndonesia(_tglInput)}</Text>
+          <MaterialCommunityIcons name="calendar-month-outline" size={22} color={tglInput ? colors.brand.primary : colors.text.secondary} />
+          {tglInput ? (
+            <Text style={styles.dateChosen}>{FormatUtils.formatTanggalIndonesia(tglInput)}</Text>
           ) : (
             <Text style={styles.datePlaceholder}>Pilih Tanggal Data PDDikti</Text>
           )}
@@ -183,11 +183,11 @@ export function UploadDataScreen() {
           <ActionButton
             label="Mulai Impor Data"
             busyLabel="Mengimpor data..."
-            busy={_isUploading}
+            busy={isUploading}
             progress={progress}
             icon="cloud-upload"
             color={colors.brand.accent}
-            onPress={() => void _uploadData()}
+            onPress={() => void uploadData()}
             testID="upload-button"
           />
         </ActionCard>
@@ -204,7 +204,7 @@ export function UploadDataScreen() {
         onDismiss={() => setPickerDate(null)}
         onConfirm={({ date }) => {
           setPickerDate(null);
-          if (date) _setDate(toYmd(date));
+          if (date) setDate(toYmd(date));
         }}
       />
     </View>

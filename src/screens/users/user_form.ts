@@ -122,7 +122,7 @@ export function userFormReducer(state: UserFormState, action: UserFormAction): U
       return { ...state, texts: { ...state.texts, [action.field]: action.text } };
     case 'toggleChangePassword': {
       // The fields come back fresh: a message from an earlier save does not return with them.
-      const { password: _password, confirm: _confirm, ...errors } = state.errors;
+      const { password, confirm, ...errors } = state.errors;
       // Unticking discards what was typed, so a hidden password is never sent.
       const texts = state.changePassword ? { ...state.texts, password: '', confirm: '' } : state.texts;
       return { ...state, changePassword: !state.changePassword, texts, errors };

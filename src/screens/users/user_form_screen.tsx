@@ -80,7 +80,7 @@ export function UserFormScreen() {
 
 /** The listed account with the id `userId` (none asked: nothing is loaded); back to the list when there is none. */
 function useListedAccount(userId: string | undefined): { isLoading: boolean; user: UserRecord | null } {
-  const [_apiService] = useState(() => new ApiService());
+  const [apiService] = useState(() => new ApiService());
   const [user, setUser] = useState<UserRecord | null>(null);
   const { run } = useLoad();
   const notice = useNotice();
@@ -92,7 +92,7 @@ function useListedAccount(userId: string | undefined): { isLoading: boolean; use
       if (navigation.canGoBack()) navigation.goBack();
       else navigation.replace('ConsoleScreen', { page: 'user' });
     };
-    void run(async () => valueIf200(await _apiService.users.list())?.find((u) => textForm(u.id_user) === userId), {
+    void run(async () => valueIf200(await apiService.users.list())?.find((u) => textForm(u.id_user) === userId), {
       quiet: true,
       apply: (found) => {
         if (found) setUser(found);
@@ -103,15 +103,15 @@ function useListedAccount(userId: string | undefined): { isLoading: boolean; use
         backToList();
       },
     });
-  }, [_apiService, navigation, notice, run, userId]);
+  }, [apiService, navigation, notice, run, userId]);
 
   return { isLoading: userId !== undefined && user === null, user };
 }
 
 function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedToken: string | null }) {
-  const [_apiService] = useState(() => new ApiService());
+  const [apiService] = useState(() => new ApiService());
   const [form, dispatch] = useReducer(userFormReducer, user, initialUserForm);
-  const { isEdit: _isEdit, isSaving: _isSaving, isLoadingRoles: _isLoadingRoles, texts, errors } = form;
+  const { isEdit, isSaving, isLoadingRoles, texts, errors } = form;
   // The button is disabled only after the next render; this stops a second press before it.
   const saving = useRef(false);
   const rolesLoad = useLoad();
@@ -121,8 +121,8 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
   const wide = useWideScreen();
 
   // The form's own state holds the roles' flag, beside the roles.
-  const _loadRoles = () =>
-    rolesLoad.run(async () => valueIf200(await _apiService.users.roles()), {
+  const loadRoles = () =>
+    rolesLoad.run(async () => valueIf200(await apiService.users.roles()), {
       quiet: true,
       apply: (roles) => {
         if (roles) dispatch({ type: 'rolesArrived', roles, selectedRoleId: preselectRole(roles, user) });
@@ -135,16 +135,16 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
     });
 
   // Once per opening of the page: a failed load is not retried.
-  useOnOpen(_loadRoles);
+  useOnOpen(loadRoles);
 
-  const _send = (body: Body): Promise<ApiResponse> | null => {
-    if (!user) return _apiService.users.create(body);
+  const send = (body: Body): Promise<ApiResponse> | null => {
+    if (!user) return apiService.users.create(body);
     const id = textForm(user.id_user);
     // Without an id the path would end in "" or "null" and address no account.
-    return id === null || id === '' ? null : _apiService.users.update(id, body);
+    return id === null || id === '' ? null : apiService.users.update(id, body);
   };
 
-  const _save = () => {
+  const saveForm = () => {
     if (saving.current) return;
     const found = validateUserForm(form);
     dispatch({ type: 'showErrors', errors: found });
@@ -160,10 +160,10 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
     return save.run(
       async (step) => {
         try {
-          const request = _send(userBody(form));
+          const request = send(userBody(form));
           const res = request ? await step(request) : null;
           if (res && (res.statusCode === 200 || res.statusCode === 201)) {
-            notice(_isEdit ? 'User berhasil diperbarui!' : 'User berhasil ditambahkan!', SUCCESS_NOTICE);
+            notice(isEdit ? 'User berhasil diperbarui!' : 'User berhasil ditambahkan!', SUCCESS_NOTICE);
             runSavedCallback(onSavedToken);
             navigation.goBack();
           } else {
@@ -181,7 +181,7 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
     );
   };
 
-  const _buildField = (
+  const buildField = (
     key: TextField,
     hint: string,
     icon: IconName,
@@ -209,7 +209,7 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
           autoCapitalize={key === 'nama' ? 'words' : 'none'}
           autoCorrect={false}
           autoComplete={isPassword ? 'new-password' : key === 'email' ? 'email' : 'off'}
-          onSubmitEditing={SUBMITS_ON_ENTER && isLast ? () => void _save() : undefined}
+          onSubmitEditing={SUBMITS_ON_ENTER && isLast ? () => void saveForm() : undefined}
           // Decoration: a press focuses the field, but screen readers and Tab skip it.
           left={<TextInput.Icon icon={icon} color={colors.text.secondary} aria-hidden focusable={false} />}
           right={
@@ -239,38 +239,38 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
     );
   };
 
-  const _buildDropdownField = (icon: IconName, items: DropdownOption[], label: string, choice: Choice, value: string | null, testID: string, error?: string) => (
+  const buildDropdownField = (icon: IconName, items: DropdownOption[], label: string, choice: Choice, value: string | null, testID: string, error?: string) => (
     <DropdownField label={label} icon={icon} options={items} value={value} onChange={(v) => dispatch({ type: 'choose', choice, value: v })} error={error} testID={testID} />
   );
 
   const roleOptions: DropdownOption[] = form.roles.map((r) => ({ value: textForm(r.id_role) ?? '', label: textForm(r.judul_role) ?? '' }));
-  const title = _isEdit ? 'Edit User' : 'Tambah User Baru';
+  const title = isEdit ? 'Edit User' : 'Tambah User Baru';
 
   return (
     <View style={styles.page} testID="user-form-screen">
       <PageTitleBar title={title} />
-      {_isLoadingRoles ? (
+      {isLoadingRoles ? (
         <LoadingView label="Memuat roles" indicatorTestID="roles-loading" />
       ) : (
         <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={[styles.formContent, wide && centredColumn(layout.formColumn)]} keyboardShouldPersistTaps="handled">
             <LinearGradient colors={[colors.brand.primary, colors.brand.primaryLight]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
               <View style={styles.bannerCircle}>
-                <Icon source={_isEdit ? 'pencil' : 'account-plus'} size={30} color={colors.text.onColor} />
+                <Icon source={isEdit ? 'pencil' : 'account-plus'} size={30} color={colors.text.onColor} />
               </View>
               <View style={styles.bannerText}>
-                <Text style={styles.bannerTitle}>{_isEdit ? 'Edit Data User' : 'Tambah User Baru'}</Text>
+                <Text style={styles.bannerTitle}>{isEdit ? 'Edit Data User' : 'Tambah User Baru'}</Text>
                 <Text style={styles.bannerSubtitle}>Lengkapi formulir di bawah ini untuk menyimpan data pengguna</Text>
               </View>
             </LinearGradient>
 
             <Card mode="outlined" style={[styles.formCard, { borderColor: colors.border.default }]}>
               <Card.Content>
-                <_SectionTitle text="Informasi Dasar" icon="account-circle" />
-                {_buildField('username', 'Masukkan username', 'account')}
-                {_buildField('nama', 'Masukkan nama lengkap', 'card-account-details')}
-                {_buildField('email', 'nama@contoh.com', 'email', { keyboardType: 'email-address', isLast: !isSettingPassword(form) })}
-                {_isEdit ? (
+                <SectionTitle text="Informasi Dasar" icon="account-circle" />
+                {buildField('username', 'Masukkan username', 'account')}
+                {buildField('nama', 'Masukkan nama lengkap', 'card-account-details')}
+                {buildField('email', 'nama@contoh.com', 'email', { keyboardType: 'email-address', isLast: !isSettingPassword(form) })}
+                {isEdit ? (
                   <TouchableRipple
                     onPress={() => dispatch({ type: 'toggleChangePassword' })}
                     role="checkbox"
@@ -287,8 +287,8 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
                 ) : null}
                 {isSettingPassword(form) ? (
                   <>
-                    {_buildField('password', _isEdit ? 'Masukkan password baru' : 'Masukkan password', 'lock', { isPassword: true })}
-                    {_buildField('confirm', _isEdit ? 'Ulangi password baru' : 'Ulangi password', 'lock-check', { isPassword: true, isConfirm: true, isLast: true })}
+                    {buildField('password', isEdit ? 'Masukkan password baru' : 'Masukkan password', 'lock', { isPassword: true })}
+                    {buildField('confirm', isEdit ? 'Ulangi password baru' : 'Ulangi password', 'lock-check', { isPassword: true, isConfirm: true, isLast: true })}
                   </>
                 ) : null}
               </Card.Content>
@@ -296,11 +296,11 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
 
             <Card mode="outlined" style={[styles.formCard, { borderColor: colors.status.failureBorderSubtle }]}>
               <Card.Content>
-                <_SectionTitle text="Hak Akses (Admin)" icon="shield-account" color={colors.status.failureStrong} />
-                {_buildDropdownField('check-decagram', VERIFIED_OPTIONS, 'Status Verifikasi', 'verified', String(form.verified), 'field-verified')}
-                {_buildDropdownField('account-check', STATUS_OPTIONS, 'Status Akun', 'status', form.status, 'field-status')}
-                {_buildDropdownField('account-key', roleOptions, 'Role Pengguna', 'role', form.selectedRoleId, 'field-role', errors.role)}
-                {_buildDropdownField('home-account', PAGE_TYPE_OPTIONS, 'Halaman Default Login', 'pageType', form.defaultPageType, 'field-page-type')}
+                <SectionTitle text="Hak Akses (Admin)" icon="shield-account" color={colors.status.failureStrong} />
+                {buildDropdownField('check-decagram', VERIFIED_OPTIONS, 'Status Verifikasi', 'verified', String(form.verified), 'field-verified')}
+                {buildDropdownField('account-check', STATUS_OPTIONS, 'Status Akun', 'status', form.status, 'field-status')}
+                {buildDropdownField('account-key', roleOptions, 'Role Pengguna', 'role', form.selectedRoleId, 'field-role', errors.role)}
+                {buildDropdownField('home-account', PAGE_TYPE_OPTIONS, 'Halaman Default Login', 'pageType', form.defaultPageType, 'field-page-type')}
                 <View style={styles.noteBox}>
                   <Text style={styles.noteText}>*Pastikan user memiliki hak akses ke module ini.</Text>
                 </View>
@@ -313,17 +313,17 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
                 <Text style={styles.readySubtitle}>Data akan divalidasi dan disimpan ke sistem.</Text>
                 <Button
                   mode="contained"
-                  onPress={() => void _save()}
-                  disabled={_isSaving}
-                  icon={_isSaving ? () => <ActivityIndicator size={16} color={colors.text.onColor} /> : 'content-save'}
+                  onPress={() => void saveForm()}
+                  disabled={isSaving}
+                  icon={isSaving ? () => <ActivityIndicator size={16} color={colors.text.onColor} /> : 'content-save'}
                   buttonColor={colors.brand.primary}
                   textColor={colors.text.onColor}
-                  style={[styles.saveButton, _isSaving && styles.saveButtonBusy]}
+                  style={[styles.saveButton, isSaving && styles.saveButtonBusy]}
                   contentStyle={styles.saveContent}
                   labelStyle={styles.saveLabel}
                   testID="save-user"
                 >
-                  {_isSaving ? 'Menyimpan...' : 'Simpan Perubahan'}
+                  {isSaving ? 'Menyimpan...' : 'Simpan Perubahan'}
                 </Button>
               </Card.Content>
             </Card>
@@ -334,7 +334,7 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
   );
 }
 
-function _SectionTitle({ text, icon, color = colors.brand.primary }: { text: string; icon: IconName; color?: string }) {
+function SectionTitle({ text, icon, color = colors.brand.primary }: { text: string; icon: IconName; color?: string }) {
   return (
     <View style={styles.sectionTitle}>
       <Icon source={icon} size={22} color={color} />

@@ -49,27 +49,27 @@ interface PendingDelete {
 
 /** The console's account page: the list with its add, edit and delete actions. */
 export function UserManagementScreen() {
-  const [_apiService] = useState(() => new ApiService());
-  const [_users, setUsers] = useState<UserRecord[]>([]);
+  const [apiService] = useState(() => new ApiService());
+  const [users, setUsers] = useState<UserRecord[]>([]);
   // The server's reason for refusing the list to this account, shown in its place.
-  const [_refusal, setRefusal] = useState<string | null>(null);
+  const [refusal, setRefusal] = useState<string | null>(null);
   const deleteDialog = useDialogSubject<PendingDelete>();
   const usersLoad = useLoad({ loading: true });
   const deleting = useAction();
-  const _isLoading = usersLoad.loading;
+  const isLoading = usersLoad.loading;
   const notice = useNotice();
   const navigation = useAppNavigation();
 
-  const _fetchUsers = () =>
+  const fetchUsers = () =>
     usersLoad.run(
       async () => {
-        const answer = await _apiService.users.list();
-        return { answer, users: valueIf200(answer) };
+        const answer = await apiService.users.list();
+        return { answer, list: valueIf200(answer) };
       },
       {
-        apply: ({ answer, users }) => {
-          if (users) {
-            setUsers(users);
+        apply: ({ answer, list }) => {
+          if (list) {
+            setUsers(list);
             setRefusal(null);
           } else if (answer.statusCode === 403) {
             // An account without the administrator role: an empty list would
@@ -83,18 +83,18 @@ export function UserManagementScreen() {
     );
 
   // Also under the name a form opened from its browser address carries.
-  const savedToken = useSavedCallbackToken(() => void _fetchUsers(), ACCOUNT_LIST_TOKEN);
+  const savedToken = useSavedCallbackToken(() => void fetchUsers(), ACCOUNT_LIST_TOKEN);
 
   // Loaded once when the page is created; later only after a deletion or a save.
-  useOnOpen(_fetchUsers);
+  useOnOpen(fetchUsers);
 
-  const _openForm = (user?: UserRecord) => {
+  const openForm = (user?: UserRecord) => {
     navigation.push('UserFormScreen', { user: user ? { ...user } : null, onSavedToken: savedToken });
   };
 
-  const _deleteUser = (id: JsonValue, name: string) => deleteDialog.open({ id, name });
+  const deleteUser = (id: JsonValue, name: string) => deleteDialog.open({ id, name });
 
-  const _confirmDelete = ({ id, name }: PendingDelete) => {
+  const confirmDelete = ({ id, name }: PendingDelete) => {
     const idText = textForm(id);
     // Without an id the path would end in "" or "null" and address no account
     // (or another endpoint), so nothing is sent.
@@ -105,10 +105,10 @@ export function UserManagementScreen() {
     return deleting.run(
       async (step) => {
         try {
-          const res = await step(_apiService.users.remove(idText));
+          const res = await step(apiService.users.remove(idText));
           if (res.statusCode === 200) {
             notice(`User "${name}" berhasil dihapus`, SUCCESS_NOTICE);
-            void _fetchUsers();
+            void fetchUsers();
           } else {
             // The server's reason (one's own account, an account already gone) when it gives one.
             notice(messageOf(res.body) ?? 'Gagal menghapus user', FAILURE_NOTICE);
@@ -123,31 +123,31 @@ export function UserManagementScreen() {
 
   return (
     <View style={styles.page} testID="user-management-screen">
-      {_isLoading ? (
+      {isLoading ? (
         <LoadingView label="Memuat data user" indicatorTestID="users-loading" />
-      ) : _refusal !== null ? (
+      ) : refusal !== null ? (
         <View style={styles.center} testID="users-refused">
           <Icon source="account-lock-outline" size={80} color={colors.text.illustration} />
-          <Text style={styles.refusalText}>{_refusal}</Text>
+          <Text style={styles.refusalText}>{refusal}</Text>
         </View>
       ) : (
         <>
           <View style={styles.countStrip}>
             <Icon source="account-group" size={22} color={colors.brand.primary} />
-            <Text style={styles.countText}>{`${_users.length} User terdaftar`}</Text>
+            <Text style={styles.countText}>{`${users.length} User terdaftar`}</Text>
           </View>
-          {_users.length === 0 ? (
+          {users.length === 0 ? (
             <View style={styles.center}>
               <Icon source="account-group-outline" size={80} color={colors.text.illustration} />
               <Text style={styles.emptyText}>Belum ada data user</Text>
             </View>
           ) : (
             <FlatList
-              data={_users}
+              data={users}
               keyExtractor={(_, index) => String(index)}
               contentContainerStyle={styles.listContent}
               renderItem={({ item, index }) => (
-                <_UserCard user={item} index={index} onEdit={() => _openForm(item)} onDelete={(name) => _deleteUser(item.id_user, name)} />
+                <UserCard user={item} index={index} onEdit={() => openForm(item)} onDelete={(name) => deleteUser(item.id_user, name)} />
               )}
             />
           )}
@@ -159,7 +159,7 @@ export function UserManagementScreen() {
         color={colors.text.onColor}
         style={styles.fab}
         theme={fabTheme}
-        onPress={() => _openForm()}
+        onPress={() => openForm()}
         accessibilityLabel="Tambah User"
         testID="add-user"
       />
@@ -169,7 +169,7 @@ export function UserManagementScreen() {
         text={({ name }) => `Apakah Anda yakin ingin menghapus akun "${name}"?`}
         icon={{ source: 'alert', color: colors.status.warningIcon, size: 40 }}
         confirm={{ label: 'Hapus', icon: 'delete', testID: 'delete-confirm' }}
-        onConfirm={(pending) => void _confirmDelete(pending)}
+        onConfirm={(pending) => void confirmDelete(pending)}
         titleStyle={styles.dialogTitle}
         textStyle={styles.dialogText}
         testID="delete-dialog"
@@ -178,7 +178,7 @@ export function UserManagementScreen() {
   );
 }
 
-function _UserCard({ user, index, onEdit, onDelete }: { user: UserRecord; index: number; onEdit: () => void; onDelete: (name: string) => void }) {
+function UserCard({ user, index, onEdit, onDelete }: { user: UserRecord; index: number; onEdit: () => void; onDelete: (name: string) => void }) {
   const view = userCardView(user);
   return (
     <Card mode="outlined" style={styles.card} testID={`user-card-${index}`}>
@@ -198,8 +198,8 @@ function _UserCard({ user, index, onEdit, onDelete }: { user: UserRecord; index:
             {view.email}
           </Text>
           <View style={styles.chips}>
-            <_Chip text={view.roleTitle} color={view.isAdmin ? colors.brand.primary : colors.status.successStrong} background={view.isAdmin ? colors.brand.primaryTint : colors.status.successSurface} />
-            <_Chip text={view.statusLabel} color={view.isActive ? colors.status.successStrong : colors.status.failure} background={view.isActive ? colors.status.successSurface : colors.status.failureSurface} />
+            <Chip text={view.roleTitle} color={view.isAdmin ? colors.brand.primary : colors.status.successStrong} background={view.isAdmin ? colors.brand.primaryTint : colors.status.successSurface} />
+            <Chip text={view.statusLabel} color={view.isActive ? colors.status.successStrong : colors.status.failure} background={view.isActive ? colors.status.successSurface : colors.status.failureSurface} />
           </View>
         </View>
         <View>
@@ -215,7 +215,7 @@ function _UserCard({ user, index, onEdit, onDelete }: { user: UserRecord; index:
   );
 }
 
-function _Chip({ text, color, background }: { text: string; color: string; background: string }) {
+function Chip({ text, color, background }: { text: string; color: string; background: string }) {
   return (
     <View style={[styles.chip, { backgroundColor: background }]}>
       <Text style={[styles.chipText, { color }]}>{text}</Text>
