@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { pageStatus } from './prodi_list_screen';
+import { pageStatus } from './page_status';
 import type { JsonRecord, JsonValue } from '../../services/http';
 import { readProdiRecord } from '../../services/public_data';
 import { renderApp } from '../../../test/render';

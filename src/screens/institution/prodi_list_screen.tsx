@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Platform,
@@ -11,16 +11,17 @@ import {
   type NativeSyntheticEvent,
   type ViewStyle,
 } from 'react-native';
-import { Button, Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingView } from '../../components/loading_view';
 import { PageTitleBar } from '../../components/page_title_bar';
-import { outlinedCard } from '../../components/surface_styles';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { usePageParams } from '../../navigation';
 import type { ProdiRecord } from '../../services/public_data';
-import { alpha, colors, fontSize, layout, radius, space, translucentWhite } from '../../tokens';
+import { colors, fontSize, layout, radius, space, translucentWhite } from '../../tokens';
+import { pageStatus, PageStatus } from './page_status';
+import { InfoRow, ProdiCard, UnreadableCard } from './prodi_card';
 import { usePtDetail } from './pt_detail_load';
 import { displayDate, displayNumber, displayText } from './record_display';
 
@@ -32,25 +33,13 @@ function pageCount(total: number): number {
   return Math.ceil(total / 2);
 }
 
-/**
- * What the page status reads on page `current` (from 0) of `total`
- * programmes: "1-2 / 5" on the first of five, "5-5 / 5" on the last.
- */
-export function pageStatus(current: number, total: number): { start: number; end: number; total: number } {
-  const start = 2 * current + 1;
-  const end = Math.min(Math.max(2 * current + 2, 1), total);
-  return { start, end, total };
-}
-
 // The browser build ignores snapToInterval; CSS scroll snapping does the same
 // there, each page centring itself in the view.
 const webSnapList = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as unknown as ViewStyle) : null;
 const webSnapPage = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as unknown as ViewStyle) : null;
 
-// A keyboard reaches the pager and pages with the arrow keys in the browser,
-// and a mouse, which cannot swipe, pages with the buttons beside the status.
-const IS_WEB = Platform.OS === 'web';
-const keyboardScrollable = IS_WEB ? { tabIndex: 0 as const } : {};
+// A keyboard reaches the pager and pages with the arrow keys in the browser.
+const keyboardScrollable = Platform.OS === 'web' ? { tabIndex: 0 as const } : {};
 
 const textOf = (record: ProdiRecord, key: keyof ProdiRecord) => displayText(record[key]);
 const countOf = (record: ProdiRecord, key: keyof ProdiRecord) => displayNumber(record[key]);
@@ -210,112 +199,6 @@ function Header({ namaPt, total }: { namaPt: string; total: number }) {
   );
 }
 
-function ProdiCard({ number, name, level, code, rows }: { number: number; name: string; level: string; code: string; rows: ReactElement[] }) {
-  const heading = (
-    <View style={styles.cardHeading}>
-      <Text style={styles.prodiName}>{name}</Text>
-      <View style={styles.badges}>
-        <Badge text={level} icon="school" />
-        <Badge text={`Kode ${code}`} icon="tag-outline" />
-      </View>
-    </View>
-  );
-  return (
-    <CardFrame number={number} heading={heading}>
-      <View style={styles.infoBox}>{rows}</View>
-    </CardFrame>
-  );
-}
-
-/** Stands in for an element that is not a record, so one bad entry does not break the list. */
-function UnreadableCard({ number }: { number: number }) {
-  const heading = (
-    <View style={[styles.cardHeading, styles.unreadable]}>
-      <Icon source="alert-circle-outline" size={20} color={colors.text.secondary} />
-      <Text style={styles.unreadableText}>Data program studi ini tidak dapat dibaca.</Text>
-    </View>
-  );
-  return <CardFrame number={number} heading={heading} />;
-}
-
-/** A card: its number square with the heading beside it, and what follows below. */
-function CardFrame({ number, heading, children }: { number: number; heading: ReactNode; children?: ReactNode }) {
-  return (
-    <View style={styles.card} testID={`prodi-card-${number}`}>
-      <View style={styles.cardTop}>
-        <View style={styles.numberBox}>
-          <Text style={styles.numberText}>{number}</Text>
-        </View>
-        {heading}
-      </View>
-      {children}
-    </View>
-  );
-}
-
-function Badge({ text, icon }: { text: string; icon: string }) {
-  return (
-    <View style={styles.badge}>
-      <Icon source={icon} size={14} color={colors.brand.primary} />
-      <Text style={styles.badgeText}>{text}</Text>
-    </View>
-  );
-}
-
-function InfoRow({ icon, label, value }: { icon: string; label: string; value: string }) {
-  return (
-    <View style={styles.infoRow} testID={`prodi-info-${label}`}>
-      <Icon source={icon} size={18} color={colors.text.secondary} />
-      <Text style={styles.infoLabel}>{label}</Text>
-      <Text style={styles.infoValue} testID="prodi-info-value">
-        {value}
-      </Text>
-    </View>
-  );
-}
-
-interface PageStatusProps {
-  start: number;
-  end: number;
-  total: number;
-  bottomInset: number;
-  /** Turns back a page; null on the first. */
-  onPrevious: (() => void) | null;
-  /** Turns on a page; null on the last. */
-  onNext: (() => void) | null;
-}
-
-/** The status pill; in the browser between the buttons that turn the pages. */
-function PageStatus({ start, end, total, bottomInset, onPrevious, onNext }: PageStatusProps) {
-  return (
-    <View style={[styles.statusWrap, { paddingBottom: bottomInset + space.lg }]}>
-      {IS_WEB ? <PageButton label="Sebelumnya" icon="chevron-left" onPress={onPrevious} testID="prodi-previous" /> : null}
-      <View style={styles.statusPill} accessibilityLiveRegion="polite">
-        <Text style={styles.statusText} testID="prodi-page-status">{`${start}-${end} / ${total}`}</Text>
-      </View>
-      {IS_WEB ? <PageButton label="Berikutnya" icon="chevron-right" onPress={onNext} trailingIcon testID="prodi-next" /> : null}
-    </View>
-  );
-}
-
-function PageButton({ label, icon, onPress, trailingIcon = false, testID }: { label: string; icon: string; onPress: (() => void) | null; trailingIcon?: boolean; testID: string }) {
-  return (
-    <Button
-      mode="text"
-      compact
-      icon={icon}
-      disabled={onPress === null}
-      onPress={onPress ?? undefined}
-      textColor={colors.brand.primary}
-      contentStyle={trailingIcon ? styles.trailingIcon : null}
-      labelStyle={styles.pageButtonLabel}
-      testID={testID}
-    >
-      {label}
-    </Button>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface.page },
   band: {
@@ -344,32 +227,4 @@ const styles = StyleSheet.create({
   pageColumn: { paddingHorizontal: space.xsPlus, paddingTop: space.lg, paddingBottom: space.sm, gap: space.mdPlus },
   pageRow: { flexDirection: 'row', alignItems: 'flex-start' },
   halfPage: { flex: 1, minWidth: 0 },
-  card: { ...outlinedCard, padding: space.mdPlus },
-  cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md, marginBottom: space.md },
-  numberBox: { width: 36, height: 36, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(colors.brand.accent, 0.12) },
-  numberText: { color: colors.brand.accent, fontWeight: 'bold', fontSize: fontSize.smPlus },
-  cardHeading: { flex: 1 },
-  prodiName: { fontSize: fontSize.md, fontWeight: '900', color: colors.text.primary, marginBottom: space.xsPlus },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xsPlus },
-  badge: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs,
-    paddingHorizontal: space.sm,
-    paddingVertical: 3,
-    borderRadius: radius.full,
-    backgroundColor: alpha(colors.brand.primary, 0.08),
-  },
-  badgeText: { color: colors.brand.primary, fontSize: fontSize.xs, fontWeight: 'bold' },
-  unreadable: { flexDirection: 'row', alignItems: 'center', gap: space.sm, minHeight: 36 },
-  unreadableText: { flex: 1, color: colors.text.label, fontSize: fontSize.sm },
-  infoBox: { borderRadius: radius.md, backgroundColor: colors.surface.muted, paddingHorizontal: space.md, paddingVertical: space.xsPlus },
-  infoRow: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingVertical: space.xsPlus },
-  infoLabel: { flex: 1, fontSize: fontSize.xs, fontWeight: 'bold', color: colors.text.label },
-  infoValue: { flexShrink: 1, maxWidth: '55%', textAlign: 'right', fontSize: fontSize.xsPlus, fontWeight: 'bold', color: colors.text.primary },
-  statusWrap: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: space.sm, paddingTop: space.sm },
-  trailingIcon: { flexDirection: 'row-reverse' },
-  pageButtonLabel: { fontWeight: 'bold', fontSize: fontSize.xsPlus },
-  statusPill: { paddingHorizontal: space.mdPlus, paddingVertical: space.xsPlus, borderRadius: radius.full, backgroundColor: colors.surface.mutedStrong },
-  statusText: { fontSize: fontSize.xsPlus, fontWeight: 'bold', color: colors.text.subdued },
 });
