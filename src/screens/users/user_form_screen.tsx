@@ -1,10 +1,10 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useReducer, useRef, useState, type ComponentProps } from 'react';
+import { useReducer, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
-import { ActivityIndicator, Button, Card, Checkbox, HelperText, Icon, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Checkbox, Icon, Text, TouchableRipple } from 'react-native-paper';
 
-import { DropdownField, FieldLabel, fieldStyles, type DropdownOption } from '../../components/dropdown_field';
+import type { IconName } from '../../components/decorative_icon';
+import { DropdownField, type DropdownOption } from '../../components/dropdown_field';
 import { LoadingView } from '../../components/loading_view';
 import { useNotice } from '../../components/notice';
 import { PageTitleBar } from '../../components/page_title_bar';
@@ -19,9 +19,11 @@ import { messageOf, textForm, valueIf200 } from '../../services/reading';
 import type { UserRecord } from '../../services/users';
 import { colors, fontSize, layout, radius, space, translucentWhite } from '../../tokens';
 import { useConsoleSession } from '../console/session';
+import { AccountField } from './account_field';
+import { useListedAccount } from './listed_account';
+import { FAILURE_NOTICE, SUCCESS_NOTICE } from './notices';
 import { runSavedCallback } from './saved_callbacks';
 import {
-  FIELD_LABELS,
   initialUserForm,
   isSettingPassword,
   passwordsDiffer,
@@ -32,10 +34,6 @@ import {
   type Choice,
   type TextField,
 } from './user_form';
-import { FAILURE_NOTICE, SUCCESS_NOTICE } from './user_management_screen';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 
 const VERIFIED_OPTIONS: DropdownOption[] = [
   { value: '1', label: '✅ Terverifikasi (Ya)' },
@@ -76,36 +74,6 @@ export function UserFormScreen() {
     );
   }
   return <AccountForm user={user ?? listed.user} onSavedToken={onSavedToken} />;
-}
-
-/** The listed account with the id `userId` (none asked: nothing is loaded); back to the list when there is none. */
-function useListedAccount(userId: string | undefined): { isLoading: boolean; user: UserRecord | null } {
-  const [apiService] = useState(() => new ApiService());
-  const [user, setUser] = useState<UserRecord | null>(null);
-  const { run } = useLoad();
-  const notice = useNotice();
-  const navigation = useAppNavigation();
-
-  useEffect(() => {
-    if (userId === undefined) return;
-    const backToList = () => {
-      if (navigation.canGoBack()) navigation.goBack();
-      else navigation.replace('ConsoleScreen', { page: 'user' });
-    };
-    void run(async () => valueIf200(await apiService.users.list())?.find((u) => textForm(u.id_user) === userId), {
-      quiet: true,
-      apply: (found) => {
-        if (found) setUser(found);
-        else backToList();
-      },
-      fail: (e) => {
-        notice('Gagal memuat data: ' + describeError(e), FAILURE_NOTICE);
-        backToList();
-      },
-    });
-  }, [apiService, navigation, notice, run, userId]);
-
-  return { isLoading: userId !== undefined && user === null, user };
 }
 
 function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedToken: string | null }) {
@@ -191,53 +159,23 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
       keyboardType = 'default',
       isLast = false,
     }: { isPassword?: boolean; isConfirm?: boolean; keyboardType?: KeyboardTypeOptions; isLast?: boolean } = {},
-  ) => {
-    const label = FIELD_LABELS[key];
-    const shown = isConfirm ? form.showConfirmPassword : form.showPassword;
-    const error = errors[key];
-    return (
-      <View style={fieldStyles.block}>
-        <FieldLabel>{label}</FieldLabel>
-        <TextInput
-          mode="outlined"
-          value={texts[key]}
-          onChangeText={(text) => dispatch({ type: 'edit', field: key, text })}
-          placeholder={hint}
-          placeholderTextColor={colors.text.faint}
-          keyboardType={keyboardType}
-          secureTextEntry={isPassword && !shown}
-          autoCapitalize={key === 'nama' ? 'words' : 'none'}
-          autoCorrect={false}
-          autoComplete={isPassword ? 'new-password' : key === 'email' ? 'email' : 'off'}
-          onSubmitEditing={SUBMITS_ON_ENTER && isLast ? () => void saveForm() : undefined}
-          // Decoration: a press focuses the field, but screen readers and Tab skip it.
-          left={<TextInput.Icon icon={icon} color={colors.text.secondary} aria-hidden focusable={false} />}
-          right={
-            isPassword ? (
-              <TextInput.Icon
-                icon={shown ? 'eye-off' : 'eye'}
-                color={colors.text.secondary}
-                onPress={() => dispatch({ type: 'flipShown', field: isConfirm ? 'confirm' : 'password' })}
-                accessibilityLabel={shown ? `Sembunyikan ${label}` : `Tampilkan ${label}`}
-                testID={`field-${key}-toggle`}
-              />
-            ) : undefined
-          }
-          outlineColor={colors.border.field}
-          activeOutlineColor={colors.brand.primary}
-          error={!!error}
-          accessibilityLabel={label}
-          style={styles.input}
-          testID={`field-${key}`}
-        />
-        {error ? (
-          <HelperText type="error" visible style={styles.fieldError}>
-            {error}
-          </HelperText>
-        ) : null}
-      </View>
-    );
-  };
+  ) => (
+    <AccountField
+      field={key}
+      hint={hint}
+      icon={icon}
+      keyboardType={keyboardType}
+      value={texts[key]}
+      error={errors[key]}
+      onChangeText={(text) => dispatch({ type: 'edit', field: key, text })}
+      password={
+        isPassword
+          ? { shown: isConfirm ? form.showConfirmPassword : form.showPassword, onFlip: () => dispatch({ type: 'flipShown', field: isConfirm ? 'confirm' : 'password' }) }
+          : null
+      }
+      onSubmit={SUBMITS_ON_ENTER && isLast ? () => void saveForm() : null}
+    />
+  );
 
   const buildDropdownField = (icon: IconName, items: DropdownOption[], label: string, choice: Choice, value: string | null, testID: string, error?: string) => (
     <DropdownField label={label} icon={icon} options={items} value={value} onChange={(v) => dispatch({ type: 'choose', choice, value: v })} error={error} testID={testID} />
@@ -354,8 +292,6 @@ const styles = StyleSheet.create({
   formCard: { backgroundColor: colors.surface.card, marginBottom: space.lg },
   sectionTitle: { flexDirection: 'row', alignItems: 'center', gap: space.sm, marginBottom: space.lg },
   sectionText: { fontWeight: '700', fontSize: fontSize.md },
-  input: { backgroundColor: colors.surface.card },
-  fieldError: { paddingHorizontal: 0 },
   checkRow: { borderRadius: radius.sm, marginBottom: space.md },
   checkInner: { flexDirection: 'row', alignItems: 'center' },
   checkText: { fontWeight: '700', color: colors.text.primary },

@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
-import { Card, FAB, Icon, IconButton, Text } from 'react-native-paper';
+import { FAB, Icon, Text } from 'react-native-paper';
 
 import { ConfirmDialog } from '../../components/confirm_dialog';
-import { IconTooltip } from '../../components/icon_tooltip';
 import { LoadingView } from '../../components/loading_view';
-import { NOTICE_COLORS, useNotice, type NoticeOptions } from '../../components/notice';
+import { useNotice } from '../../components/notice';
 import { useDialogSubject } from '../../components/use_dialog_subject';
 import { useAction, useLoad } from '../../hooks/use_load';
 import { useOnOpen } from '../../hooks/use_on_open';
@@ -16,31 +15,13 @@ import type { JsonValue } from '../../services/http';
 import { messageOf, textForm, valueIf200 } from '../../services/reading';
 import type { UserRecord } from '../../services/users';
 import { appTheme } from '../../theme';
-import { colors, fontSize, radius, space } from '../../tokens';
+import { colors, fontSize, space } from '../../tokens';
+import { FAILURE_NOTICE, SUCCESS_NOTICE } from './notices';
 import { ACCOUNT_LIST_TOKEN, useSavedCallbackToken } from './saved_callbacks';
-
-const NOTICE_MS = 4000;
-export const FAILURE_NOTICE: NoticeOptions = { color: NOTICE_COLORS.error, duration: NOTICE_MS };
-export const SUCCESS_NOTICE: NoticeOptions = { color: NOTICE_COLORS.success, duration: NOTICE_MS };
+import { UserCard } from './user_card';
 
 /** Room under the last card so it scrolls clear of the floating button (the console's bar lies below the page). */
 const LIST_BOTTOM_SPACE = 96;
-
-/** What one card shows, computed from a user record. */
-function userCardView(user: UserRecord) {
-  const roleTitle = textForm(user.judul_role) ?? 'User';
-  const status = textForm(user.status) ?? 'active';
-  const isActive = status === 'active';
-  return {
-    name: textForm(user.nama) ?? '-',
-    username: '@' + (textForm(user.username) ?? '-'),
-    email: textForm(user.email) ?? '-',
-    roleTitle,
-    isAdmin: roleTitle.toLowerCase().includes('admin'),
-    statusLabel: isActive ? '🟢 Aktif' : '🔴 ' + status,
-    isActive,
-  };
-}
 
 interface PendingDelete {
   id: JsonValue;
@@ -178,51 +159,6 @@ export function UserManagementScreen() {
   );
 }
 
-function UserCard({ user, index, onEdit, onDelete }: { user: UserRecord; index: number; onEdit: () => void; onDelete: (name: string) => void }) {
-  const view = userCardView(user);
-  return (
-    <Card mode="outlined" style={styles.card} testID={`user-card-${index}`}>
-      <View style={styles.cardRow}>
-        <View
-          style={[styles.avatar, { backgroundColor: view.isAdmin ? colors.brand.primaryTint : colors.brand.accentTint }]}
-          accessible
-          accessibilityRole="image"
-          accessibilityLabel={view.isAdmin ? 'Akun admin' : 'Akun pengguna'}
-        >
-          <Icon source={view.isAdmin ? 'shield-account' : 'account'} size={30} color={view.isAdmin ? colors.brand.primary : colors.brand.accent} />
-        </View>
-        <View style={styles.cardText}>
-          <Text style={styles.name}>{view.name}</Text>
-          <Text style={styles.small}>{view.username}</Text>
-          <Text style={styles.small} numberOfLines={1} ellipsizeMode="tail">
-            {view.email}
-          </Text>
-          <View style={styles.chips}>
-            <Chip text={view.roleTitle} color={view.isAdmin ? colors.brand.primary : colors.status.successStrong} background={view.isAdmin ? colors.brand.primaryTint : colors.status.successSurface} />
-            <Chip text={view.statusLabel} color={view.isActive ? colors.status.successStrong : colors.status.failure} background={view.isActive ? colors.status.successSurface : colors.status.failureSurface} />
-          </View>
-        </View>
-        <View>
-          <IconTooltip title="Edit">
-            <IconButton icon="pencil" iconColor={colors.brand.primary} onPress={onEdit} accessibilityLabel="Edit" testID={`user-edit-${index}`} />
-          </IconTooltip>
-          <IconTooltip title="Hapus">
-            <IconButton icon="delete" iconColor={colors.status.failure} onPress={() => onDelete(view.name)} accessibilityLabel="Hapus" testID={`user-delete-${index}`} />
-          </IconTooltip>
-        </View>
-      </View>
-    </Card>
-  );
-}
-
-function Chip({ text, color, background }: { text: string; color: string; background: string }) {
-  return (
-    <View style={[styles.chip, { backgroundColor: background }]}>
-      <Text style={[styles.chipText, { color }]}>{text}</Text>
-    </View>
-  );
-}
-
 const fabTheme = { fonts: { labelLarge: { ...appTheme.fonts.labelLarge, fontWeight: '700' as const } } };
 
 const styles = StyleSheet.create({
@@ -233,15 +169,6 @@ const styles = StyleSheet.create({
   emptyText: { color: colors.text.secondary, marginTop: space.md, fontSize: fontSize.smPlus },
   refusalText: { color: colors.status.failure, marginTop: space.md, fontSize: fontSize.smPlus, textAlign: 'center' },
   listContent: { padding: space.md, paddingBottom: LIST_BOTTOM_SPACE },
-  card: { backgroundColor: colors.surface.card, borderColor: colors.border.default, marginBottom: space.smPlus },
-  cardRow: { flexDirection: 'row', alignItems: 'center', padding: space.md },
-  avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', marginRight: space.md },
-  cardText: { flex: 1, minWidth: 0 },
-  name: { fontWeight: '700', fontSize: fontSize.md, color: colors.text.primary },
-  small: { fontSize: fontSize.xs, color: colors.text.secondary, marginTop: space.xs2 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xsPlus, marginTop: space.sm },
-  chip: { borderRadius: radius.md, paddingHorizontal: space.sm, paddingVertical: 3 },
-  chipText: { fontSize: fontSize.xs2Plus, fontWeight: '700' },
   fab: { position: 'absolute', right: space.lg, bottom: space.lg, backgroundColor: colors.brand.accent },
   dialogTitle: { fontWeight: '700' },
   dialogText: { fontSize: fontSize.smPlus, color: colors.text.subdued },
