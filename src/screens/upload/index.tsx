@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useState } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Text } from 'react-native-paper';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 // Each from its own module: the package's index also brings 29 more locales and the time picker.
 import DatePickerModal from 'react-native-paper-dates/lib/module/Date/DatePickerModal';
 import en from 'react-native-paper-dates/lib/module/translations/en';
@@ -15,11 +15,12 @@ import { useDataChanges } from '../../providers/data_changes';
 import { ApiFailure, describeError } from '../../services/failure';
 import { messageOf } from '../../services/reading';
 import { UploadClient } from '../../services/upload_client';
-import { appTheme } from '../../theme';
 import { consoleForm } from '../../components/surface_styles';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { colors, fontSize, layout, radius, space } from '../../tokens';
 import { FormatUtils } from '../../utils/format_utils';
+import { FailurePanel } from './failure_panel';
+import { FileSlot } from './file_slot';
 
 registerTranslation('en', en);
 
@@ -29,11 +30,6 @@ export const MAX_PT_BYTES = 2_097_152;
 const FIRST_DATE = new Date(2000, 0, 1);
 const LAST_DATE = new Date(2101, 0, 1);
 const VALID_RANGE = { startDate: FIRST_DATE, endDate: LAST_DATE };
-
-/** "1536 bytes" gives "1.5 KB". */
-function formatKilobytes(bytes: number): string {
-  return `${(bytes / 1024).toFixed(1)} KB`;
-}
 
 /**
  * The data date as sent: year-month-day from the local calendar fields of the
@@ -211,82 +207,6 @@ export function UploadDataScreen() {
   );
 }
 
-interface FileSlotProps {
-  label: string;
-  note: string | null;
-  file: PickedFile | null;
-  onTap(): void;
-  onRemove(): void;
-  testID: string;
-}
-
-/** One workbook slot; its empty and filled looks blend over 200 ms. */
-function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlotProps) {
-  const filled = file !== null;
-  const [look] = useState(() => new Animated.Value(filled ? 1 : 0));
-
-  useEffect(() => {
-    const animation = Animated.timing(look, { toValue: filled ? 1 : 0, duration: 200, useNativeDriver: false });
-    animation.start();
-    return () => animation.stop();
-  }, [filled, look]);
-
-  const boxLook = useMemo(
-    () => ({
-      backgroundColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.surface.card, colors.status.successSurface] }),
-      borderColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.border.default, colors.status.successBorder] }),
-      borderWidth: look.interpolate({ inputRange: [0, 1], outputRange: [1, 2] }),
-    }),
-    [look],
-  );
-
-  return (
-    <View style={styles.slot}>
-      <Text style={styles.label}>{label}</Text>
-      {note ? <Text style={styles.note}>{note}</Text> : null}
-      <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={file ? `${label}: ${file.name}` : `${label}: pilih file .xlsx`} testID={testID}>
-        <Animated.View style={[styles.slotBox, boxLook]}>
-          <View style={[styles.slotIcon, filled ? styles.slotIconFilled : null]}>
-            <MaterialCommunityIcons name={filled ? 'check-circle' : 'file-upload-outline'} size={24} color={filled ? colors.status.success : colors.text.secondary} />
-          </View>
-          <View style={styles.slotText}>
-            {file ? (
-              <>
-                <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
-                  {file.name}
-                </Text>
-                <Text style={styles.fileSize}>{formatKilobytes(file.size)}</Text>
-              </>
-            ) : (
-              <Text style={styles.slotEmpty}>Klik untuk memilih file .xlsx</Text>
-            )}
-          </View>
-          {file ? (
-            <IconButton icon="close" iconColor={colors.status.failure} size={20} onPress={onRemove} accessibilityLabel="Hapus file" testID={`${testID}-remove`} />
-          ) : (
-            <MaterialCommunityIcons name="folder-open-outline" size={22} color={colors.text.secondary} style={styles.folder} />
-          )}
-        </Animated.View>
-      </Pressable>
-    </View>
-  );
-}
-
-/**
- * The last failure under the button, every line wrapped and selectable so a
- * long list of workbook faults can be read at leisure and copied.
- */
-function FailurePanel({ text }: { text: string }) {
-  return (
-    <View style={styles.failure} accessibilityLiveRegion="polite" testID="upload-failure">
-      <Icon source="alert-circle-outline" size={20} color={colors.status.failure} />
-      <Text style={styles.failureText} selectable>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   heading: { fontSize: fontSize.xl2, fontWeight: 'bold', color: colors.brand.primary },
   subheading: { fontSize: fontSize.sm, color: colors.text.secondary, marginTop: space.xs, marginBottom: space.xl },
@@ -295,16 +215,6 @@ const styles = StyleSheet.create({
   guideTitle: { fontWeight: 'bold', color: colors.brand.primary, marginLeft: space.sm },
   guideLine: { fontSize: fontSize.xsPlus, color: colors.status.infoText, marginTop: space.xs2 },
   label: { fontSize: fontSize.smPlus, fontWeight: 'bold', color: colors.text.primary, marginBottom: space.xsPlus },
-  note: { fontSize: fontSize.xs, color: colors.text.secondary, marginTop: -space.xs2, marginBottom: space.sm },
-  slot: { marginBottom: space.xl },
-  slotBox: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.md, padding: space.md, minHeight: 72 },
-  slotIcon: { width: 44, height: 44, borderRadius: radius.smPlus, backgroundColor: colors.surface.muted, alignItems: 'center', justifyContent: 'center' },
-  slotIconFilled: { backgroundColor: colors.status.successTint },
-  slotText: { flex: 1, marginHorizontal: space.md },
-  slotEmpty: { color: colors.text.secondary },
-  fileName: { color: colors.status.successStrong, fontWeight: '600' },
-  fileSize: { color: colors.status.successLight, fontSize: fontSize.xs, marginTop: space.xs2 },
-  folder: { marginRight: space.sm },
   dateBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -319,16 +229,4 @@ const styles = StyleSheet.create({
   dateBoxChosen: { backgroundColor: colors.surface.selected, borderColor: colors.brand.primary, borderWidth: 2 },
   datePlaceholder: { color: colors.text.secondary },
   dateChosen: { color: colors.brand.primaryDark, fontWeight: '600' },
-  failure: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: space.md,
-    borderRadius: radius.md,
-    padding: space.mdPlus,
-    marginTop: space.lg,
-    backgroundColor: appTheme.colors.errorContainer,
-    borderColor: colors.status.failure,
-    borderWidth: 1,
-  },
-  failureText: { flex: 1, fontSize: fontSize.xsPlus, lineHeight: 20, color: appTheme.colors.onErrorContainer },
 });
