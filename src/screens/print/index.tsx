@@ -1,12 +1,11 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Divider, RadioButton, Text } from 'react-native-paper';
+import { Divider, RadioButton, Text } from 'react-native-paper';
 
 import { ActionButton, ActionCard } from '../../components/action_button';
-import { DropdownField, FieldLabel } from '../../components/dropdown_field';
+import { DropdownField, FieldLabel, fieldStyles } from '../../components/dropdown_field';
 import { LoadingView } from '../../components/loading_view';
 import { NOTICE_COLORS, useNotice } from '../../components/notice';
-import { TypeAheadField } from '../../components/type_ahead_field';
 import { useLatestValue } from '../../hooks/use_latest';
 import { useAction, useLoad } from '../../hooks/use_load';
 import { fileOpener } from '../../platform/file_opener';
@@ -21,14 +20,11 @@ import { consoleForm } from '../../components/surface_styles';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { colors, layout, radius, space } from '../../tokens';
 import { FormatUtils } from '../../utils/format_utils';
-import { containsIgnoringCase } from '../../utils/suggestion_filter';
 import { useConsoleDates } from '../console/dates';
+import { SearchableField } from './searchable_field';
 
 /** The radio rows' labels for the two kinds of review. */
 const REVIEW_LABEL: Record<ReviewKind, string> = { yayasan: 'Telaah Yayasan', pt: 'Telaah Perguruan Tinggi' };
-
-const PANEL_HEIGHT = 250;
-const matchAnyCase = containsIgnoringCase({ whenEmpty: 'all' });
 
 /**
  * The saved file's name: "Telaah_" + the name with every blank and slash made
@@ -187,7 +183,7 @@ export function CetakTelaahScreen() {
             testID="tanggal-dropdown"
           />
         ) : (
-          <View style={styles.block}>
+          <View style={fieldStyles.block}>
             <FieldLabel>1. Pilih Tanggal Data PDDIKTI</FieldLabel>
             <Text style={styles.none}>Tidak ada data</Text>
           </View>
@@ -202,7 +198,7 @@ export function CetakTelaahScreen() {
           testID="yayasan-field"
         />
 
-        <View style={styles.block}>
+        <View style={fieldStyles.block}>
           <FieldLabel>3. Opsi Telaah</FieldLabel>
           <View style={styles.radioBox}>
             <RadioButton.Group value={tipeTelaah} onValueChange={(kind) => setTipeTelaah(kind as ReviewKind)}>
@@ -240,48 +236,7 @@ export function CetakTelaahScreen() {
   );
 }
 
-interface SearchableFieldProps {
-  text: string;
-  loading: boolean;
-  options: string[];
-  label: string;
-  /** Runs for every change of the text by the person and for a chosen suggestion, with the text as it then stands. */
-  onSelected(text: string): void;
-  testID: string;
-}
-
-/**
- * A labelled type-ahead field over a list, or a small progress ring while the
- * list loads. An empty text suggests the whole list; otherwise the entries
- * holding the text in any letter case, in list order.
- */
-function SearchableField({ text, loading, options, label, onSelected, testID }: SearchableFieldProps) {
-  return (
-    <View style={styles.block}>
-      <FieldLabel>{label}</FieldLabel>
-      {loading ? (
-        <ActivityIndicator size="small" color={colors.brand.accent} style={styles.fieldLoading} accessibilityLabel={`Memuat ${label}`} />
-      ) : (
-        <TypeAheadField
-          value={text}
-          onChangeText={onSelected}
-          onSelect={onSelected}
-          items={options}
-          match={matchAnyCase}
-          placeholder="Ketik untuk mencari..."
-          right="menu-down"
-          mode="outlined"
-          maxPanelHeight={PANEL_HEIGHT}
-          testID={testID}
-        />
-      )}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  block: { marginBottom: space.lg },
-  fieldLoading: { marginVertical: space.lg },
   none: { color: colors.text.secondary, paddingVertical: space.sm },
   radioBox: { borderWidth: 1, borderColor: colors.border.default, borderRadius: radius.md, overflow: 'hidden' },
 });
