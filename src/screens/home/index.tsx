@@ -1,12 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Icon, IconButton, Text } from 'react-native-paper';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoadingView } from '../../components/loading_view';
 import { useNotice } from '../../components/notice';
-import { TypeAheadField, type SuggestionMatch } from '../../components/type_ahead_field';
 import { LightStatusBar } from '../../components/page_status_bar';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { useLoad } from '../../hooks/use_load';
@@ -14,51 +13,13 @@ import { useAppNavigation, usePageTitle } from '../../navigation';
 import { useAuth } from '../../providers/auth_provider';
 import { ApiService } from '../../services/api_service';
 import { takeEarlyHomeRequest } from '../../services/early_home';
-import { ApiFailure, describeError } from '../../services/failure';
-import type { HomeData, HomeStats } from '../../services/public_data';
-import { messageOf, type Answer, type Reading } from '../../services/reading';
-import { alpha, colors, fontSize, homeFigureColors, layout, radius, shadow, space, translucentWhite } from '../../tokens';
+import { colors, fontSize, homeFigureColors, layout, radius, shadow, space, translucentWhite } from '../../tokens';
 import { FormatUtils } from '../../utils/format_utils';
 import { containsIgnoringCase } from '../../utils/suggestion_filter';
-
-const LOGO = require('../../../assets/images/logo_pelitra.png');
-
-const INVALID_REASON = 'Respons server tidak valid';
-
-/**
- * The page's verdict on a `home` answer: only a 200 that carries `data` is
- * read; any other status, or a 200 without `data`, is refused as
- * "HTTP <status>: <message or fixed reason>". Names read before a shape
- * fault stay with it.
- */
-function readHomeAnswer(answer: Answer<HomeData | null>): Reading<HomeData> {
-  const { statusCode, body } = answer;
-  const reading = statusCode === 200 ? answer.read() : null;
-  if (reading?.fault) return reading;
-  if (reading?.value) return { value: reading.value, fault: null };
-  return { value: null, fault: new ApiFailure('pageRefusal', `HTTP ${statusCode}: ${messageOf(body) ?? INVALID_REASON}`) };
-}
-
-const NO_NAMES: string[] = [];
-
-/** What the page shows once its `home` request has ended, and the notice that goes with it. */
-interface HomeLoad {
-  ptNames: string[];
-  stats: HomeStats | null;
-  notice: string | null;
-}
-
-/** The page's load from the request's outcome: an answer, or the failure that brought none. */
-function homeLoad(outcome: { response: Answer<HomeData | null> } | { error: unknown }): HomeLoad {
-  const failed = (description: string) => `Gagal memuat server: ${description}`;
-  if ('error' in outcome) return { ptNames: NO_NAMES, stats: null, notice: failed(describeError(outcome.error)) };
-  const answer = readHomeAnswer(outcome.response);
-  return {
-    ptNames: answer.value?.ptNames ?? NO_NAMES,
-    stats: answer.value?.stats ?? null,
-    notice: answer.fault ? failed(answer.fault.describe()) : null,
-  };
-}
+import { homeLoad, NO_NAMES, type HomeLoad } from './home_load';
+import { LogoImage } from './logo_image';
+import { SearchField } from './search_field';
+import { StatCard } from './stat_card';
 
 /**
  * The public front page: headline statistics and the institution search.
@@ -127,20 +88,7 @@ export function HomeScreen() {
   };
 
   const buildStatCard = (label: string, value: string, icon: string, color: string) => (
-    <View style={[styles.statCard, wide && styles.statCardWide, { borderColor: alpha(color, 0.2) }]} key={label} testID={`home-stat-${label}`}>
-      <View style={styles.statTop}>
-        <View style={[styles.statIcon, { backgroundColor: alpha(color, 0.1) }]}>
-          <Icon source={icon} size={22} color={color} />
-        </View>
-        <View style={[styles.statDot, { backgroundColor: color }]} />
-      </View>
-      <Text style={styles.statValue} numberOfLines={1} ellipsizeMode="tail" testID="home-stat-value">
-        {value}
-      </Text>
-      <Text style={styles.statLabel} numberOfLines={2}>
-        {label}
-      </Text>
-    </View>
+    <StatCard key={label} label={label} value={value} icon={icon} color={color} wide={wide} />
   );
 
   if (isLoading) {
@@ -200,51 +148,6 @@ export function HomeScreen() {
   );
 }
 
-/** The search field with its own text; every change, typed or chosen, is reported to the page. */
-const SearchField = memo(function SearchField({
-  items,
-  match,
-  onTextChange,
-}: {
-  items: readonly string[];
-  match: SuggestionMatch;
-  onTextChange: (text: string) => void;
-}) {
-  const [text, setText] = useState('');
-  const change = useCallback(
-    (next: string) => {
-      setText(next);
-      onTextChange(next);
-    },
-    [onTextChange],
-  );
-  return (
-    <TypeAheadField
-      testID="home-search-field"
-      label="Ketik Nama Perguruan Tinggi..."
-      left="magnify"
-      value={text}
-      items={items}
-      match={match}
-      onChangeText={change}
-      onSelect={change}
-    />
-  );
-});
-
-/** The app's logo; a white school icon of the same size when the image cannot be loaded. */
-function LogoImage() {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <View accessible role="img" accessibilityLabel="Logo Pelitra" testID="home-logo-fallback">
-        <Icon source="school" size={40} color={colors.text.onColor} />
-      </View>
-    );
-  }
-  return <Image source={LOGO} style={styles.logo} onError={() => setFailed(true)} accessibilityLabel="Logo Pelitra" testID="home-logo" />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface.page },
   column: { paddingBottom: space.xl5 },
@@ -255,7 +158,6 @@ const styles = StyleSheet.create({
     borderBottomRightRadius: radius.xl4,
   },
   bandRow: { flexDirection: 'row', alignItems: 'center' },
-  logo: { width: 40, height: 40 },
   brand: { color: colors.text.onColor, fontSize: fontSize.xl4, fontWeight: 'bold', letterSpacing: 1.5, marginLeft: space.md },
   grow: { flex: 1 },
   greeting: { color: translucentWhite(0.9), fontSize: fontSize.md, marginTop: space.xl },
@@ -274,19 +176,4 @@ const styles = StyleSheet.create({
   statsSection: { paddingHorizontal: space.lg, marginTop: space.xl3 },
   sectionTitle: { color: colors.brand.primary, fontSize: fontSize.lg, fontWeight: 'bold', marginBottom: space.md },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.md },
-  statCard: {
-    width: '48%',
-    padding: space.mdPlus,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    backgroundColor: colors.surface.card,
-    ...shadow(2),
-  },
-  // Four to a row on a wide screen.
-  statCardWide: { width: '23.5%' },
-  statTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', marginBottom: space.md },
-  statIcon: { width: 40, height: 40, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center' },
-  statDot: { width: 8, height: 8, borderRadius: radius.xs },
-  statValue: { fontSize: fontSize.xl2, fontWeight: 'bold', color: colors.text.primary },
-  statLabel: { fontSize: fontSize.xs, fontWeight: 'bold', color: colors.text.secondary, marginTop: space.xs2 },
 });
