@@ -21,6 +21,19 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'data/*', 'server/data/*', 'e2e/artifacts/*', 'coverage/*', 'android/*', 'ios/*'],
   },
   {
+    // In TypeScript a leading underscore reads as "unused", and a name that is
+    // not exported is private already. Parameters may keep it where a callback
+    // must take an argument it does not read (`(_, index) =>`); object keys are
+    // not checked, since the server and libraries name them.
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.ts', 'server/**/*.ts'],
+    rules: {
+      '@typescript-eslint/naming-convention': [
+        'error',
+        { selector: ['variable', 'function', 'typeLike'], format: null, leadingUnderscore: 'forbid' },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },

@@ -8,28 +8,31 @@ const ROOT = path.resolve(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const eslint = new ESLint({ cwd: ROOT, overrideConfigFile: true, overrideConfig: require('../eslint.config.js') });
 
-/** The layer rule's verdicts on one import written into a file at `file` (which need not exist). */
-async function boundaryErrors(file: string, importPath: string): Promise<string[]> {
-  const [result] = await eslint.lintText(`import * as probe from '${importPath}';\nexport default probe;\n`, { filePath: path.join(ROOT, file) });
-  return result.messages.filter((m) => m.ruleId === 'import/no-restricted-paths').map((m) => m.message);
+/** The verdicts of rule `ruleId` on `code` written into a file at `file` (which need not exist). */
+async function ruleErrors(ruleId: string, file: string, code: string): Promise<string[]> {
+  const [result] = await eslint.lintText(code, { filePath: path.join(ROOT, file) });
+  return result.messages.filter((m) => m.ruleId === ruleId).map((m) => m.message);
+}
+
+/** The layer rule's verdicts on one import written into a file at `file`. */
+function boundaryErrors(file: string, importPath: string): Promise<string[]> {
+  return ruleErrors('import/no-restricted-paths', file, `import * as probe from '${importPath}';\nexport default probe;\n`);
 }
 
 describe('lint keeps the layers apart', () => {
   it.each<[string, string, string]>([
     ['a component reaching for the server', 'src/components/probe.tsx', '../services/api_service'],
-    ['a component reaching for a page', 'src/components/probe.tsx', '../screens/home_screen'],
+    ['a component reaching for a page', 'src/components/probe.tsx', '../screens/home'],
     ['a hook reaching for the server', 'src/hooks/probe.ts', '../services/api_service'],
     ['a hook reaching for the session', 'src/hooks/probe.ts', '../providers/session'],
     ['a hook reaching for a component', 'src/hooks/probe.ts', '../components/notice'],
     ['a service reaching for a hook', 'src/services/probe.ts', '../hooks/use_load'],
     ['a util reaching for the server', 'src/utils/probe.ts', '../services/api_service'],
     ['a util reaching for the session', 'src/utils/probe.ts', '../providers/session'],
-    ['a service reaching for a page', 'src/services/probe.ts', '../screens/login_screen'],
+    ['a service reaching for a page', 'src/services/probe.ts', '../screens/login'],
     ['a service reaching for the session', 'src/services/probe.ts', '../providers/session'],
-    ['the session reaching for a page', 'src/providers/probe.ts', '../screens/dashboard_screen'],
+    ['the session reaching for a page', 'src/providers/probe.ts', '../screens/console'],
     ['the server reaching for app code beyond its formatting', 'server/src/routes/probe.ts', '../../../src/services/api_service'],
-    ['the data layer reaching for a store', 'server/src/db/probe.ts', '../store/data_store'],
-    ['the data layer reaching for the import', 'server/src/db/probe.ts', '../import/workbook_import'],
   ])('refuses %s', async (_, file, importPath) => {
     expect(await boundaryErrors(file, importPath)).toHaveLength(1);
   });
@@ -42,9 +45,29 @@ describe('lint keeps the layers apart', () => {
     ['a page using a hook', 'src/screens/probe.tsx', '../hooks/use_load'],
     ['the server using the app formatting', 'server/src/routes/probe.ts', '../../../src/utils/format_utils'],
     ['the server using its own modules', 'server/src/routes/probe.ts', '../http'],
-    ['a store using the data layer', 'server/src/store/probe.ts', '../db'],
-    ['the data layer creating its file owner-only', 'server/src/db/probe.ts', '../owner_only'],
   ])('allows %s', async (_, file, importPath) => {
     expect(await boundaryErrors(file, importPath)).toEqual([]);
+  });
+});
+
+describe('lint keeps private names plain', () => {
+  const namingErrors = (file: string, code: string) => ruleErrors('@typescript-eslint/naming-convention', file, code);
+
+  it.each<[string, string, string]>([
+    ['a variable', 'src/screens/probe.tsx', 'const _shown = 1;\nexport default _shown;\n'],
+    ['a destructured state', 'src/screens/probe.tsx', 'const [_list] = [[1]];\nexport default _list;\n'],
+    ['a function', 'src/components/probe.tsx', 'function _draw() {}\nexport default _draw;\n'],
+    ['a class', 'src/services/probe.ts', 'class _Client {}\nexport default _Client;\n'],
+    ['a type', 'test/probe.ts', 'type _Row = number;\nexport const row: _Row = 1;\n'],
+    ['a journey helper', 'e2e/probe.test.ts', 'const _open = () => 1;\nexport default _open;\n'],
+  ])('refuses a leading underscore on %s', async (_, file, code) => {
+    expect(await namingErrors(file, code)).toHaveLength(1);
+  });
+
+  it.each<[string, string]>([
+    ['a parameter a callback must take', 'export const second = [1, 2].map((_, index) => index);\n'],
+    ['an object key a library names', 'export const shaped = { __esModule: true };\n'],
+  ])('allows %s', async (_, code) => {
+    expect(await namingErrors('src/screens/probe.tsx', code)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { addressOf, consoleRoutesFor, documentTitleOf, loginStateFor, opensOnHome, pathFromState, stackAfterLogin, stateFromPath } from './linking';
 import type { StackRoute } from './navigation';
-import { ACCOUNT_LIST_TOKEN } from './screens/saved_callbacks';
+import { ACCOUNT_LIST_TOKEN } from './screens/users/saved_callbacks';
 import type { JsonValue } from './services/http';
 import { heldUser, makeUser } from '../test/user_pages';
 
@@ -8,7 +8,7 @@ const ROOT: StackRoute = { name: 'Root' };
 const HOME: StackRoute = { name: 'HomeScreen' };
 const detail = (namaPt: string): StackRoute => ({ name: 'PtDetailScreen', params: { namaPt } });
 const list = (namaPt: string): StackRoute => ({ name: 'ProdiListScreen', params: { namaPt } });
-const konsol = (page?: string): StackRoute => (page ? { name: 'DashboardScreen', params: { page } } : { name: 'DashboardScreen' });
+const konsol = (page?: string): StackRoute => (page ? { name: 'ConsoleScreen', params: { page } } : { name: 'ConsoleScreen' });
 const newForm: StackRoute = { name: 'UserFormScreen', params: { user: null, onSavedToken: ACCOUNT_LIST_TOKEN } };
 const formOf = (userId: string): StackRoute => ({ name: 'UserFormScreen', params: { user: null, userId, onSavedToken: ACCOUNT_LIST_TOKEN } });
 

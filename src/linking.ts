@@ -2,7 +2,7 @@ import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/nat
 import { Platform } from 'react-native';
 
 import { isConsolePageKey, type ConsolePageKey, type PageName, type RootStackParamList, type StackRoute } from './navigation';
-import { ACCOUNT_LIST_TOKEN } from './screens/saved_callbacks';
+import { ACCOUNT_LIST_TOKEN } from './screens/users/saved_callbacks';
 import { textForm } from './services/reading';
 
 /** A stack as an address opens it: the pages bottom first, the last in view. */
@@ -88,12 +88,12 @@ export function stateFromPath(path: string): AddressState {
     return stack(HOME, login);
   }
   if (first === 'konsol') {
-    if (second === undefined) return stack({ name: 'DashboardScreen' });
+    if (second === undefined) return stack({ name: 'ConsoleScreen' });
     if (second === 'user' && third !== undefined) {
       const form = third === 'baru' ? { user: null, onSavedToken: ACCOUNT_LIST_TOKEN } : { user: null, userId: third, onSavedToken: ACCOUNT_LIST_TOKEN };
-      return stack({ name: 'DashboardScreen', params: { page: 'user' } }, { name: 'UserFormScreen', params: form });
+      return stack({ name: 'ConsoleScreen', params: { page: 'user' } }, { name: 'UserFormScreen', params: form });
     }
-    if (isConsolePageKey(second) && third === undefined) return stack({ name: 'DashboardScreen', params: { page: second } });
+    if (isConsolePageKey(second) && third === undefined) return stack({ name: 'ConsoleScreen', params: { page: second } });
   }
   return stack(HOME);
 }
@@ -104,7 +104,7 @@ export function opensOnHome(path: string): boolean {
 }
 
 function isConsolePath(path: string): boolean {
-  return stateFromPath(path).routes[0].name === 'DashboardScreen';
+  return stateFromPath(path).routes[0].name === 'ConsoleScreen';
 }
 
 type ParamsOf<P extends PageName> = RootStackParamList[P];
@@ -125,8 +125,8 @@ export function addressOf(route: { name: string; params?: object }): string {
       const target = (params as ParamsOf<'LoginScreen'>)?.lanjut;
       return target ? `/masuk?lanjut=${encodeURIComponent(target)}` : '/masuk';
     }
-    case 'DashboardScreen':
-      return consolePath((params as ParamsOf<'DashboardScreen'>)?.page);
+    case 'ConsoleScreen':
+      return consolePath((params as ParamsOf<'ConsoleScreen'>)?.page);
     case 'UserFormScreen': {
       const { user, userId } = params as ParamsOf<'UserFormScreen'>;
       if (!user && userId === undefined) return '/konsol/user/baru';
@@ -148,7 +148,7 @@ export function pathFromState(state: { index?: number; routes: readonly { name: 
 /** The pages a login started for the console address `target` leaves in place of its login page. */
 export function consoleRoutesFor(target: string | undefined): StackRoute[] {
   const routes = target === undefined ? [] : stateFromPath(target).routes;
-  return routes[0]?.name === 'DashboardScreen' ? routes : [{ name: 'DashboardScreen' }];
+  return routes[0]?.name === 'ConsoleScreen' ? routes : [{ name: 'ConsoleScreen' }];
 }
 
 /**
@@ -159,9 +159,9 @@ export function consoleRoutesFor(target: string | undefined): StackRoute[] {
  * rebuild as a second console, so it becomes the public home page the person
  * came from, and the console's back arrow leads there.
  *
- *   stackAfterLogin([{ name: 'Root' }, { name: 'LoginScreen' }]) // [HomeScreen, DashboardScreen]
- *   stackAfterLogin([{ name: 'LoginScreen' }]) // [DashboardScreen]
- *   stackAfterLogin([{ name: 'LoginScreen', params: { lanjut: '/konsol/upload' } }]) // [DashboardScreen { page: 'upload' }]
+ *   stackAfterLogin([{ name: 'Root' }, { name: 'LoginScreen' }]) // [HomeScreen, ConsoleScreen]
+ *   stackAfterLogin([{ name: 'LoginScreen' }]) // [ConsoleScreen]
+ *   stackAfterLogin([{ name: 'LoginScreen', params: { lanjut: '/konsol/upload' } }]) // [ConsoleScreen { page: 'upload' }]
  */
 export function stackAfterLogin<R extends { name: string; params?: object }>(routes: readonly R[]): (R | StackRoute)[] | null {
   if (!routes.some((r) => r.name === 'LoginScreen')) return null;

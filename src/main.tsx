@@ -22,7 +22,7 @@ import { NoticeHost, useNotice, useNoticePageChange } from './components/notice'
 import { documentTitle, linking, stackAfterLogin, STACK_AFTER_SESSION_END } from './linking';
 import { focusedPageKey, type RootStackParamList } from './navigation';
 import { Session, SessionProvider, useSessionStore, useSessionVersion } from './providers/session';
-import { HomeScreen } from './screens/home_screen';
+import { HomeScreen } from './screens/home';
 import { appTheme } from './theme';
 import { colors } from './tokens';
 
@@ -80,7 +80,7 @@ export async function untilFetched<T>(load: () => Promise<T>): Promise<T> {
 // home page draws before the pages behind its search have arrived.
 const consolePages = pagesOnDemand(() => import('./screens/console_pages'));
 const LoginScreen = consolePages.page('LoginScreen');
-const DashboardScreen = consolePages.page('DashboardScreen');
+const ConsoleScreen = consolePages.page('ConsoleScreen');
 const UserFormScreen = consolePages.page('UserFormScreen');
 
 const detailPages = pagesOnDemand(() => import('./screens/detail_pages'));
@@ -140,7 +140,7 @@ function RootGate() {
   if (checkedVersion !== version) {
     return <LoadingView label="Memuat" testID="root-loading" style={styles.page} />;
   }
-  return session.isLoggedIn ? <DashboardScreen key={version} /> : <HomeScreen key={version} />;
+  return session.isLoggedIn ? <ConsoleScreen key={version} /> : <HomeScreen key={version} />;
 }
 
 export interface AppFrameProps {
@@ -246,7 +246,7 @@ function PageStack({ initialState, navigationRef }: Pick<AppFrameProps, 'initial
         <Stack.Screen name="PtDetailScreen" component={PtDetailScreen} />
         <Stack.Screen name="ProdiListScreen" component={ProdiListScreen} />
         <Stack.Screen name="LoginScreen" component={LoginScreen} />
-        <Stack.Screen name="DashboardScreen" component={DashboardScreen} />
+        <Stack.Screen name="ConsoleScreen" component={ConsoleScreen} />
         <Stack.Screen name="UserFormScreen" component={UserFormScreen} />
       </Stack.Navigator>
     </NavigationContainer>

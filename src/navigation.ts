@@ -16,7 +16,7 @@ export function isConsolePageKey(text: string | undefined): text is ConsolePageK
 
 /**
  * Every page of the stack with its arguments. Arguments stay serialisable:
- * a callback travels as a token into a registry (screens/saved_callbacks),
+ * a callback travels as a token into a registry (screens/users/saved_callbacks),
  * never as a function in the params.
  */
 export type RootStackParamList = {
@@ -29,7 +29,7 @@ export type RootStackParamList = {
   // lanjut: the console address asked for before the login, opened once it succeeds.
   LoginScreen: { lanjut?: string } | undefined;
   // The console page in view (browser only: it is part of the address).
-  DashboardScreen: { page?: ConsolePageKey } | undefined;
+  ConsoleScreen: { page?: ConsolePageKey } | undefined;
   // userId without user: an account form opened from its address, which loads the record itself.
   UserFormScreen: { user: UserRecord | null; onSavedToken: string | null; userId?: string };
 };

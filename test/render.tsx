@@ -23,7 +23,7 @@ export interface RenderAppResult extends RenderResult {
 }
 
 export interface RenderedFrame extends RenderAppResult {
-  /** The pages on the stack now, bottom first: ['HomeScreen', 'DashboardScreen']. */
+  /** The pages on the stack now, bottom first: ['HomeScreen', 'ConsoleScreen']. */
   stack(): string[];
 }
 

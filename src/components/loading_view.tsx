@@ -22,7 +22,7 @@ export interface LoadingViewProps {
  * The large progress ring in the accent orange that a page shows while its
  * first answer is on the way.
  *
- *   if (_isLoading) return <LoadingView label="Memuat" testID="home-screen" />;
+ *   if (isLoading) return <LoadingView label="Memuat" testID="home-screen" />;
  */
 export function LoadingView({ label, testID, indicatorTestID, fill = true, style }: LoadingViewProps) {
   return (

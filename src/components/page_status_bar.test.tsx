@@ -21,8 +21,8 @@ describe('the status bar icons stay readable on every page', () => {
   it.each<[string, Parameters<typeof renderApp>[0], string]>([
     ['the home page over its blue band', { stack: [{ name: 'HomeScreen' }] }, 'Cari Data'],
     ['the detail page under its blue title bar, the home page beneath giving none', { stack: [{ name: 'HomeScreen' }, { name: 'PtDetailScreen', params: { namaPt: 'Universitas Alpha' } }] }, 'Detail Perguruan Tinggi'],
-    ['the console under its blue header', { stack: [{ name: 'DashboardScreen' }] }, 'Dashboard'],
-    ['the user form under its blue title bar, the console beneath giving none', { stack: [{ name: 'DashboardScreen' }, { name: 'UserFormScreen', params: { user: null, onSavedToken: null } }] }, 'Tambah User Baru'],
+    ['the console under its blue header', { stack: [{ name: 'ConsoleScreen' }] }, 'Dashboard'],
+    ['the user form under its blue title bar, the console beneath giving none', { stack: [{ name: 'ConsoleScreen' }, { name: 'UserFormScreen', params: { user: null, onSavedToken: null } }] }, 'Tambah User Baru'],
   ])('light icons on %s', async (_, options, shown) => {
     server.on('GET', 'home', HOME);
     renderApp(options);

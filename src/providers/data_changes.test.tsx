@@ -52,7 +52,7 @@ function office(initial: string[]) {
 
 async function openConsole() {
   memoryStorage.values.set('auth_token', 'tok');
-  renderApp({ stack: [{ name: 'DashboardScreen' }] });
+  renderApp({ stack: [{ name: 'ConsoleScreen' }] });
   await screen.findByText('Statistik Utama');
 }
 

@@ -1,0 +1,107 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+
+import { useDialogKeys } from '../../components/dialog_keys';
+import { colors, fontSize, radius, space, translucentWhite } from '../../tokens';
+import { formatTanggalIndonesia } from '../../utils/format_utils';
+
+interface DateMenuProps {
+  /** The list is still on its way: a progress ring stands in for the chooser. */
+  loading: boolean;
+  dates: string[];
+  selected: string | null;
+  onChosen: (date: string) => void;
+}
+
+/**
+ * The data date chooser in the dashboard's band, and the list it opens: the
+ * server's dates in its order, the selected one ticked. Without dates the
+ * chooser cannot be opened.
+ */
+export function DateMenu({ loading, dates, selected, onChosen }: DateMenuProps) {
+  const [open, setOpen] = useState(false);
+  const close = () => setOpen(false);
+  const inside = useDialogKeys(open, close);
+
+  return (
+    <View style={styles.pill}>
+      <MaterialCommunityIcons name="calendar-month" size={18} color={colors.text.onColor} />
+      {loading ? (
+        <ActivityIndicator color={colors.text.onColor} size={16} style={styles.pillProgress} testID="tanggal-loading" />
+      ) : (
+        <Pressable
+          style={styles.chooser}
+          onPress={() => setOpen(true)}
+          disabled={dates.length === 0}
+          role="button"
+          aria-disabled={dates.length === 0}
+          aria-haspopup="listbox"
+          testID="tanggal-chooser"
+        >
+          <Text style={styles.chooserText} numberOfLines={1}>
+            {selected === null ? '' : formatTanggalIndonesia(selected)}
+          </Text>
+          <MaterialCommunityIcons name="menu-down" size={22} color={colors.text.onColor} />
+        </Pressable>
+      )}
+      <Portal>
+        <Dialog visible={open} onDismiss={close} style={styles.menu}>
+          <Dialog.ScrollArea style={styles.menuArea}>
+            <ScrollView>
+              <View ref={inside}>
+                {dates.map((date, index) => {
+                  const chosen = date === selected;
+                  return (
+                    <TouchableRipple
+                      key={index}
+                      onPress={() => {
+                        close();
+                        onChosen(date);
+                      }}
+                      role="menuitem"
+                      aria-selected={chosen}
+                      accessibilityLabel={formatTanggalIndonesia(date)}
+                      rippleColor={translucentWhite(0.2)}
+                      style={styles.menuEntry}
+                    >
+                      <View style={styles.menuRow}>
+                        <Text style={styles.menuItem} numberOfLines={1}>
+                          {formatTanggalIndonesia(date)}
+                        </Text>
+                        {chosen ? <MaterialCommunityIcons name="check" size={20} color={colors.text.onColor} /> : null}
+                      </View>
+                    </TouchableRipple>
+                  );
+                })}
+              </View>
+            </ScrollView>
+          </Dialog.ScrollArea>
+        </Dialog>
+      </Portal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    paddingLeft: space.mdPlus,
+    paddingRight: space.sm,
+    borderRadius: radius.xl,
+    backgroundColor: translucentWhite(0.16),
+    borderWidth: 1,
+    borderColor: translucentWhite(0.3),
+  },
+  pillProgress: { marginHorizontal: space.md },
+  chooser: { flexDirection: 'row', alignItems: 'center', minWidth: 120, height: 40, paddingLeft: space.sm },
+  chooserText: { color: colors.text.onColor, fontWeight: 'bold', fontSize: fontSize.sm, flexShrink: 1, marginRight: space.xs2 },
+  menu: { backgroundColor: colors.brand.primaryDark, borderRadius: radius.lg, maxWidth: 360, width: '80%', alignSelf: 'center' },
+  menuArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0, maxHeight: 360 },
+  menuEntry: { paddingHorizontal: space.xl2, paddingVertical: space.mdPlus },
+  menuRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  menuItem: { color: colors.text.onColor, fontWeight: 'bold', fontSize: fontSize.smPlus, flexShrink: 1 },
+});

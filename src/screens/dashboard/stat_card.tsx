@@ -1,0 +1,59 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { IconName } from '../../components/decorative_icon';
+import { colors, fontSize, radius, shadow, space } from '../../tokens';
+
+/** The dashboard's cards lift off the grey page by the same soft shadow. */
+export const CARD_SHADOW = shadow(2, { y: 2, blur: 8, opacity: 0.06 });
+
+interface StatCardProps {
+  label: string;
+  value: string;
+  icon: IconName;
+  accent: string;
+  tint: string;
+  /** Four to a row on a wide screen, so the cards keep a card's height. */
+  wide: boolean;
+}
+
+/** One headline count: its colour strip and icon, the number, and what it counts. */
+export function StatCard({ label, value, icon, accent, tint, wide }: StatCardProps) {
+  return (
+    <View style={[styles.statCard, wide && styles.statCardWide]} testID={`stat-${label}`}>
+      <View style={[styles.statStrip, { backgroundColor: accent }]} />
+      <View style={[styles.statIcon, { backgroundColor: tint }]}>
+        <MaterialCommunityIcons name={icon} size={22} color={accent} />
+      </View>
+      <View style={styles.statText}>
+        <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.4}>
+          {value}
+        </Text>
+        <Text style={styles.statLabel} numberOfLines={1} ellipsizeMode="tail">
+          {label}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  statCard: {
+    width: '48.5%',
+    aspectRatio: 2.18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.surface.card,
+    borderRadius: radius.mdPlus,
+    overflow: 'hidden',
+    paddingRight: space.smPlus,
+    ...CARD_SHADOW,
+  },
+  statCardWide: { width: '23.5%' },
+  statStrip: { width: 5, alignSelf: 'stretch' },
+  statIcon: { width: 38, height: 38, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', marginHorizontal: space.smPlus },
+  statText: { flex: 1, minWidth: 0 },
+  statValue: { fontSize: fontSize.xl, fontWeight: 'bold', color: colors.text.primary },
+  statLabel: { fontSize: fontSize.xs, color: colors.text.label, marginTop: space.xs2 },
+});

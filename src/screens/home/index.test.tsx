@@ -1,0 +1,358 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { createServer } from 'node:net';
+
+import { SUGGESTION_ROW_HEIGHT } from '../../components/type_ahead_field';
+import { Session } from '../../providers/session';
+import * as formatUtils from '../../utils/format_utils';
+import { sendHomeRequestEarly, takeEarlyHomeRequest } from '../../services/early_home';
+import { memoryStorage } from '../../../test/memory_storage';
+import { renderApp, TEST_METRICS } from '../../../test/render';
+import { held } from '../../../test/held_answer';
+import { scriptedServerForFile, type ScriptedAnswer } from '../../../test/scripted_server';
+
+const server = scriptedServerForFile();
+
+const NAMES = ['Universitas Alpha', 'UNIVERSITAS BETA', 'Politeknik Gamma', 'Sekolah Tinggi Universal', 'Universitas Alpha', 'Akademi12'];
+const STATS = { jml_pt: 1234567, jml_prodi: '2097', jml_yayasan: 999, jml_mhs: '1500000' };
+
+function makeHome(overrides: { names?: unknown[]; stats?: unknown } = {}) {
+  const names = overrides.names ?? NAMES;
+  return { data: { ptNames: names.map((nama_pt) => ({ nama_pt })), stats: 'stats' in overrides ? overrides.stats : STATS } };
+}
+
+/** Opens the home page against a scripted `home` answer and waits until the load has ended. */
+async function openHome(answer: ScriptedAnswer = { body: makeHome() }, session?: Session) {
+  server.on('GET', 'home', answer);
+  server.on('GET', 'pt-detail', { body: { data: { detail: { nama_pt: 'Universitas Alpha' }, prodi: [] } } });
+  const result = renderApp({ stack: [{ name: 'HomeScreen' }], session });
+  await screen.findByText('Cari Data Perguruan Tinggi');
+  return result;
+}
+
+const field = () => screen.getByTestId('home-search-field');
+
+/** The detail page is on top and has finished its own load. */
+async function detailOpened() {
+  expect(await screen.findByTestId('pt-detail-screen')).toBeOnTheScreen();
+  expect(await screen.findByText('Pelitra Perguruan Tinggi')).toBeOnTheScreen();
+}
+const suggestions = () => screen.queryAllByTestId('home-search-field-option').map((row) => row.props.accessibilityLabel as string);
+const search = () => fireEvent.press(screen.getByText('Cari Data'));
+
+function statValue(label: string): string {
+  const card = screen.getByTestId(`home-stat-${label}`);
+  return within(card).getByTestId('home-stat-value').props.children as string;
+}
+
+describe('the home page loads', () => {
+  it('shows only the orange progress indicator until the answer is in, then the band, the search card and the statistics', async () => {
+    const { answer, release } = held({ body: makeHome() });
+    server.on('GET', 'home', answer);
+    renderApp({ stack: [{ name: 'HomeScreen' }] });
+    expect(await screen.findByLabelText('Memuat')).toBeOnTheScreen();
+    expect(screen.queryByText('PELITRA')).toBeNull();
+    act(() => release());
+    expect(await screen.findByText('PELITRA')).toBeOnTheScreen();
+    expect(screen.getByText('Halo, Selamat Datang!')).toBeOnTheScreen();
+    expect(screen.getByText('Cari Data')).toBeOnTheScreen();
+    expect(screen.getByText('Statistik Data')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Logo Pelitra')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Masuk')).toBeOnTheScreen();
+    // The public page sends no session header.
+    expect(server.requestsTo('home')[0].headers.authorization).toBeUndefined();
+  });
+
+  it.each([
+    ['whole numbers and digit strings', STATS, ['1.234.567', '2.097', '999', '1.500.000']],
+    ['a missing count, a null, a fraction and a word', { jml_pt: null, jml_prodi: 12.5, jml_mhs: 'banyak' }, ['0', '0', '0', '0']],
+    ['a count written 250.0 by the server', { jml_pt: 250.0, jml_prodi: '0x10', jml_yayasan: ' 42 ', jml_mhs: -2000 }, ['250', '16', '42', '-2.000']],
+  ])('shows the four cards in order for %s', async (_, stats, values) => {
+    await openHome({ body: makeHome({ stats }) });
+    const labels = ['Perguruan Tinggi', 'Program Studi', 'Yayasan', 'Mahasiswa'];
+    expect(labels.map(statValue)).toEqual(values);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['null', null],
+  ])('leaves out the statistics when stats is %s', async (_, stats) => {
+    const home = makeHome();
+    if (stats === undefined) delete (home.data as { stats?: unknown }).stats;
+    else home.data.stats = stats;
+    await openHome({ body: home });
+    expect(screen.queryByText('Statistik Data')).toBeNull();
+    expect(screen.getByText('Cari Data')).toBeOnTheScreen();
+  });
+
+  it('shows the white school icon in place of a logo that cannot be loaded', async () => {
+    await openHome();
+    fireEvent(screen.getByTestId('home-logo'), 'error', { nativeEvent: { error: 'broken' } });
+    expect(screen.getByTestId('home-logo-fallback')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Logo Pelitra')).toBeOnTheScreen();
+  });
+});
+
+describe('the home page and the request sent at the start', () => {
+  // A request a test leaves untaken must not reach the next test's page.
+  afterEach(() => void takeEarlyHomeRequest());
+
+  it('draws the loaded page at once when the answer is already in, without a second request', async () => {
+    server.on('GET', 'home', { body: makeHome() });
+    server.on('GET', 'pt-detail', { body: { data: { detail: { nama_pt: 'Universitas Alpha' }, prodi: [] } } });
+    await sendHomeRequestEarly().answer;
+    renderApp({ stack: [{ name: 'HomeScreen' }] });
+    // Drawn with its data in the first draw: no progress indicator before it.
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
+    expect(screen.getByText('PELITRA')).toBeOnTheScreen();
+    expect(statValue('Perguruan Tinggi')).toBe('1.234.567');
+    fireEvent.changeText(field(), 'Universitas Alpha');
+    search();
+    await detailOpened();
+    expect(server.requestsTo('home')).toHaveLength(1);
+  });
+
+  it('shows the progress indicator while that request is still out, and the page when it is answered', async () => {
+    const { answer, release } = held({ body: makeHome() });
+    server.on('GET', 'home', answer);
+    sendHomeRequestEarly();
+    renderApp({ stack: [{ name: 'HomeScreen' }] });
+    expect(await screen.findByLabelText('Memuat')).toBeOnTheScreen();
+    act(() => release());
+    expect(await screen.findByText('PELITRA')).toBeOnTheScreen();
+    expect(statValue('Mahasiswa')).toBe('1.500.000');
+    expect(server.requestsTo('home')).toHaveLength(1);
+  });
+
+  it('raises the notice of a refused early answer once, when the page is drawn', async () => {
+    server.on('GET', 'home', { status: 404, body: { message: 'Not Found' } });
+    await sendHomeRequestEarly().answer;
+    renderApp({ stack: [{ name: 'HomeScreen' }] });
+    expect(await screen.findByText('Gagal memuat server: Exception: HTTP 404: Not Found')).toBeOnTheScreen();
+    expect(screen.getByText('Cari Data')).toBeOnTheScreen();
+    expect(screen.getAllByText(/^Gagal memuat server/)).toHaveLength(1);
+  });
+
+  it('leaves a later home page to send its own request', async () => {
+    server.on('GET', 'home', { body: makeHome({ names: ['Universitas Lama'] }) });
+    await sendHomeRequestEarly().answer;
+    const first = renderApp({ stack: [{ name: 'HomeScreen' }] });
+    expect(screen.getByText('PELITRA')).toBeOnTheScreen();
+    first.unmount();
+    await openHome({ body: makeHome({ names: ['Universitas Baru'] }) });
+    fireEvent.changeText(field(), 'Universitas');
+    expect(suggestions()).toEqual(['Universitas Baru']);
+    expect(server.requestsTo('home')).toHaveLength(2);
+  });
+});
+
+describe('the home page reports a failed load', () => {
+  it.each<[string, ScriptedAnswer, string | RegExp]>([
+    ['a 404 with a message', { status: 404, body: { message: 'Not Found' } }, 'Gagal memuat server: Exception: HTTP 404: Not Found'],
+    ['a 500 with an empty body', { status: 500, body: undefined, contentType: 'application/json' }, 'Gagal memuat server: Exception: HTTP 500: Respons server tidak valid'],
+    ['a 502 with an HTML page', { status: 502, body: '<html>Bad Gateway</html>', contentType: 'text/html' }, 'Gagal memuat server: Exception: HTTP 502: Respons server tidak valid'],
+    ['a 401 whose message is null', { status: 401, body: { message: null } }, 'Gagal memuat server: Exception: HTTP 401: Respons server tidak valid'],
+    ['a 503 whose message is a number', { status: 503, body: { message: 7 } }, 'Gagal memuat server: Exception: HTTP 503: 7'],
+    ['a 200 without data, with a message', { body: { message: 'Belum ada data' } }, 'Gagal memuat server: Exception: HTTP 200: Belum ada data'],
+    ['a 200 whose data is null', { body: { data: null } }, 'Gagal memuat server: Exception: HTTP 200: Respons server tidak valid'],
+    ['a 200 whose body is text', { body: 'ok', contentType: 'text/plain' }, 'Gagal memuat server: Bentuk jawaban server tidak sesuai: jawaban bukan objek JSON'],
+    ['a 200 whose data is a list', { body: { data: [] } }, 'Gagal memuat server: Bentuk jawaban server tidak sesuai: "data" bukan objek'],
+    ['a 200 whose ptNames is not a list', { body: { data: { ptNames: { nama_pt: 'X' } } } }, 'Gagal memuat server: Bentuk jawaban server tidak sesuai: "ptNames" bukan daftar'],
+    ['a 200 with a name that is not an object', { body: { data: { ptNames: [{ nama_pt: 'Universitas Alpha' }, 'Universitas Alpha'] } } }, 'Gagal memuat server: Bentuk jawaban server tidak sesuai: "ptNames" urutan 2 bukan objek'],
+    ['a 200 declared JSON that is not', { body: '{"data":', contentType: 'application/json' }, /^Gagal memuat server: Jawaban server bukan JSON yang sah/],
+  ])('%s: the notice, the header and search card, and no name is accepted', async (_, answer, notice) => {
+    await openHome(answer);
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+    expect(screen.getByText('PELITRA')).toBeOnTheScreen();
+    expect(screen.queryByText('Statistik Data')).toBeNull();
+    fireEvent.changeText(field(), 'Universitas Alpha');
+    expect(suggestions()).toEqual([]);
+    search();
+    expect(await screen.findByText('Perguruan Tinggi tidak ditemukan dalam database')).toBeOnTheScreen();
+  });
+
+  it('keeps the names read before stats turned out not to be an object', async () => {
+    await openHome({ body: makeHome({ stats: [1, 2] }) });
+    expect(await screen.findByText('Gagal memuat server: Bentuk jawaban server tidak sesuai: "stats" bukan objek')).toBeOnTheScreen();
+    expect(screen.queryByText('Statistik Data')).toBeNull();
+    fireEvent.changeText(field(), 'Universitas Alpha');
+    search();
+    await detailOpened();
+  });
+
+  it('puts the client\'s own description after the prefix when the server cannot be reached', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as { port: number };
+    await new Promise((resolve) => closed.close(resolve));
+    const base = process.env.EXPO_PUBLIC_API_BASE_URL;
+    process.env.EXPO_PUBLIC_API_BASE_URL = `http://127.0.0.1:${port}/api/`;
+    try {
+      renderApp({ stack: [{ name: 'HomeScreen' }] });
+      expect(await screen.findByText(/^Gagal memuat server: Koneksi ke server gagal/)).toBeOnTheScreen();
+      expect(screen.getByText('Cari Data')).toBeOnTheScreen();
+    } finally {
+      process.env.EXPO_PUBLIC_API_BASE_URL = base;
+    }
+  });
+});
+
+describe('the suggestions', () => {
+  it.each([
+    ['an empty field', '', []],
+    ['a lone blank', ' ', ['Universitas Alpha', 'UNIVERSITAS BETA', 'Politeknik Gamma', 'Sekolah Tinggi Universal', 'Universitas Alpha']],
+    ['"univ"', 'univ', ['Universitas Alpha', 'UNIVERSITAS BETA', 'Sekolah Tinggi Universal', 'Universitas Alpha']],
+    ['"UNIV"', 'UNIV', ['Universitas Alpha', 'UNIVERSITAS BETA', 'Sekolah Tinggi Universal', 'Universitas Alpha']],
+    ['"uNiV"', 'uNiV', ['Universitas Alpha', 'UNIVERSITAS BETA', 'Sekolah Tinggi Universal', 'Universitas Alpha']],
+    ['a name listed twice', 'alpha', ['Universitas Alpha', 'Universitas Alpha']],
+    ['a text found nowhere', 'xyz', []],
+  ])('for %s offer every matching name in the server\'s order', async (_, text, expected) => {
+    await openHome();
+    fireEvent.changeText(field(), text);
+    expect(suggestions()).toEqual(expected);
+  });
+
+  it('builds no more than a screenful of rows when 5,000 names match', async () => {
+    const names = Array.from({ length: 5000 }, (_, i) => `Universitas Nomor ${i + 1}`);
+    await openHome({ body: makeHome({ names }) });
+    fireEvent.changeText(field(), 'univ');
+    const panel = screen.getByTestId('home-search-field-panel');
+    fireEvent(panel, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 348, height: 280 } } });
+    fireEvent(panel, 'contentSizeChange', 348, 5000 * SUGGESTION_ROW_HEIGHT);
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
+    const rows = suggestions();
+    expect(rows[0]).toBe('Universitas Nomor 1');
+    expect(rows.length).toBeGreaterThan(1);
+    expect(rows.length).toBeLessThanOrEqual(Math.ceil(TEST_METRICS.frame.height / SUGGESTION_ROW_HEIGHT));
+    expect(panel.props.accessibilityLabel).toBe('Daftar saran, 5000 hasil');
+  });
+
+  it('offers a name that came as a number as its decimal text, and skips an entry without a name', async () => {
+    await openHome({ body: makeHome({ names: [12345, null, 'Universitas 12'] }) });
+    fireEvent.changeText(field(), '12');
+    expect(suggestions()).toEqual(['12345', 'Universitas 12']);
+    fireEvent.changeText(field(), 'null');
+    expect(suggestions()).toEqual([]);
+  });
+
+  it('puts a chosen name into the field without opening anything', async () => {
+    await openHome();
+    fireEvent.changeText(field(), 'beta');
+    fireEvent.press(screen.getByLabelText('UNIVERSITAS BETA'));
+    expect(field().props.value).toBe('UNIVERSITAS BETA');
+    expect(screen.queryByTestId('pt-detail-screen')).toBeNull();
+    expect(server.requestsTo('pt-detail')).toHaveLength(0);
+  });
+});
+
+describe('a change of the search text with 20,000 names', () => {
+  const MANY = Array.from({ length: 20_000 }, (_, i) => `Universitas Contoh ${i + 1}`);
+
+  /**
+   * The props of parts outside the field. A part drawn again gets a new props
+   * object even when nothing in it changed; one left alone keeps the same.
+   */
+  const outsideParts = () => ({
+    band: screen.getByText('PELITRA').props,
+    greeting: screen.getByText('Halo, Selamat Datang!').props,
+    loginButton: screen.getByLabelText('Masuk').props,
+    searchButton: screen.getByText('Cari Data').props,
+    heading: screen.getByText('Statistik Data').props,
+    grid: screen.getByTestId('home-stat-Mahasiswa').props,
+  });
+
+  it.each<[string, () => void, string]>([
+    ['typing a letter', () => fireEvent.changeText(field(), 'contoh 19999'), 'contoh 19999'],
+    ['deleting one', () => fireEvent.changeText(field(), 'contoh 199'), 'contoh 199'],
+    ['choosing a suggestion', () => fireEvent.press(screen.getAllByTestId('home-search-field-option')[0]), 'Universitas Contoh 1999'],
+  ])('%s redraws only the field and its panel', async (_, change, shown) => {
+    await openHome({ body: makeHome({ names: MANY }) });
+    fireEvent.changeText(field(), 'contoh 1999');
+    const before = outsideParts();
+    const fieldBefore = field().props;
+    // Each drawing of the statistics grid formats its four figures.
+    const gridDrawn = jest.spyOn(formatUtils, 'formatAngka');
+    try {
+      change();
+      expect(field().props.value).toBe(shown);
+      expect(field().props).not.toBe(fieldBefore);
+      expect(gridDrawn).not.toHaveBeenCalled();
+      const after = outsideParts();
+      const redrawn = (Object.keys(before) as (keyof typeof before)[]).filter((part) => after[part] !== before[part]);
+      expect(redrawn).toEqual([]);
+    } finally {
+      gridDrawn.mockRestore();
+    }
+  });
+});
+
+describe('the search', () => {
+  type Step = { type: string } | { choose: string };
+  it.each<[string, Step[], string | null]>([
+    ['the exact name typed', [{ type: 'Politeknik Gamma' }], 'Politeknik Gamma'],
+    ['a chosen suggestion', [{ type: 'gam' }, { choose: 'Politeknik Gamma' }], 'Politeknik Gamma'],
+    ['the name in another letter case', [{ type: 'politeknik gamma' }], null],
+    ['the name with a trailing blank', [{ type: 'Politeknik Gamma ' }], null],
+    ['a lone blank', [{ type: ' ' }], null],
+    ['a chosen suggestion edited afterwards', [{ type: 'gam' }, { choose: 'Politeknik Gamma' }, { type: 'Politeknik Gam' }], null],
+  ])('with %s', async (_, steps, opened) => {
+    await openHome();
+    for (const step of steps) {
+      if ('type' in step) fireEvent.changeText(field(), step.type);
+      else fireEvent.press(screen.getByLabelText(step.choose));
+    }
+    search();
+    if (opened === null) {
+      expect(await screen.findByText('Perguruan Tinggi tidak ditemukan dalam database')).toBeOnTheScreen();
+      expect(server.requestsTo('pt-detail')).toHaveLength(0);
+    } else {
+      await detailOpened();
+      expect(server.requestsTo('pt-detail')[0].query.get('nama_pt')).toBe(opened);
+    }
+  });
+
+  it.each([
+    ['nothing typed', null],
+    ['a text typed and deleted again', 'Univ'],
+  ])('with %s asks the visitor to type and choose', async (_, typed) => {
+    await openHome();
+    if (typed !== null) {
+      fireEvent.changeText(field(), typed);
+      fireEvent.changeText(field(), '');
+    }
+    search();
+    expect(await screen.findByText('Silakan ketik dan pilih perguruan tinggi dari daftar')).toBeOnTheScreen();
+  });
+
+  it('keeps the last text in the field after the detail page is closed', async () => {
+    await openHome();
+    fireEvent.changeText(field(), 'Akademi12');
+    search();
+    await detailOpened();
+    fireEvent.press(await screen.findByLabelText('Kembali'));
+    expect(await screen.findByText('Cari Data')).toBeOnTheScreen();
+    expect(field().props.value).toBe('Akademi12');
+  });
+});
+
+describe('the login button', () => {
+  it('opens the login page without a session', async () => {
+    await openHome();
+    fireEvent.press(screen.getByLabelText('Masuk'));
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+  });
+
+  it('opens the console while logged in, and the login page after a logout', async () => {
+    memoryStorage.values.set('auth_token', 'tok');
+    const session = new Session();
+    await session.checkAuthStatus();
+    await openHome(undefined, session);
+    fireEvent.press(screen.getByLabelText('Masuk'));
+    expect(await screen.findByTestId('dashboard-screen')).toBeOnTheScreen();
+
+    await act(() => session.logout());
+    renderApp({ stack: [{ name: 'HomeScreen' }], session });
+    await screen.findByText('Cari Data Perguruan Tinggi');
+    fireEvent.press(screen.getByLabelText('Masuk'));
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+  });
+});

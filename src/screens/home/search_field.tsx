@@ -1,0 +1,35 @@
+import { memo, useCallback, useState } from 'react';
+
+import { TypeAheadField, type SuggestionMatch } from '../../components/type_ahead_field';
+
+/** The search field with its own text; every change, typed or chosen, is reported to the page. */
+export const SearchField = memo(function SearchField({
+  items,
+  match,
+  onTextChange,
+}: {
+  items: readonly string[];
+  match: SuggestionMatch;
+  onTextChange: (text: string) => void;
+}) {
+  const [text, setText] = useState('');
+  const change = useCallback(
+    (next: string) => {
+      setText(next);
+      onTextChange(next);
+    },
+    [onTextChange],
+  );
+  return (
+    <TypeAheadField
+      testID="home-search-field"
+      label="Ketik Nama Perguruan Tinggi..."
+      left="magnify"
+      value={text}
+      items={items}
+      match={match}
+      onChangeText={change}
+      onSelect={change}
+    />
+  );
+});

@@ -1,0 +1,230 @@
+import { useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewStyle,
+} from 'react-native';
+import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { LoadingView } from '../../components/loading_view';
+import { PageTitleBar } from '../../components/page_title_bar';
+import { centredColumn, useWideScreen } from '../../components/wide_layout';
+import { usePageParams } from '../../navigation';
+import type { ProdiRecord } from '../../services/public_data';
+import { colors, fontSize, layout, radius, space, translucentWhite } from '../../tokens';
+import { pageStatus, PageStatus } from './page_status';
+import { InfoRow, ProdiCard, UnreadableCard } from './prodi_card';
+import { usePtDetail } from './pt_detail_load';
+import { displayDate, displayNumber, displayText } from './record_display';
+
+/** Each page fills this share of the width, so the neighbours' edges show at the sides. */
+const PAGE_SHARE = 0.93;
+
+/** Pages of two cards each: 5 programmes give 3 pages. */
+function pageCount(total: number): number {
+  return Math.ceil(total / 2);
+}
+
+// The browser build ignores snapToInterval; CSS scroll snapping does the same
+// there, each page centring itself in the view.
+const webSnapList = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as unknown as ViewStyle) : null;
+const webSnapPage = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as unknown as ViewStyle) : null;
+
+// A keyboard reaches the pager and pages with the arrow keys in the browser.
+const keyboardScrollable = Platform.OS === 'web' ? { tabIndex: 0 as const } : {};
+
+const textOf = (record: ProdiRecord, key: keyof ProdiRecord) => displayText(record[key]);
+const countOf = (record: ProdiRecord, key: keyof ProdiRecord) => displayNumber(record[key]);
+const expiryOf = (record: ProdiRecord) => displayDate(record.tgl_kadal_aps);
+
+/**
+ * The study programmes of one institution, two cards to a page, paged
+ * sideways. The detail page hands its records on; opened from its address
+ * (a reload, a shared link) the page asks the server for them itself.
+ */
+export function ProdiListScreen() {
+  const { namaPt, prodiList: handedOn } = usePageParams<'ProdiListScreen'>();
+  const loaded = usePtDetail(namaPt, handedOn === undefined);
+  const wide = useWideScreen();
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [width, setWidth] = useState(window.width);
+  const [currentPage, setCurrentPage] = useState(0);
+  // Lives exactly as long as the page; React releases it with the list.
+  const pager = useRef<FlatList<number>>(null);
+
+  const prodiList = handedOn ?? loaded.prodiList;
+  // The name as the detail page would hand it on: the record's own.
+  const shownName = handedOn || !loaded.detail ? namaPt : displayText(loaded.detail.nama_pt);
+  const total = prodiList.length;
+  const pages = useMemo(() => Array.from({ length: pageCount(total) }, (_, p) => p), [total]);
+  const pageWidth = width * PAGE_SHARE;
+  const sideInset = (width - pageWidth) / 2;
+
+  const buildProdiCard = (index: number): ReactElement => {
+    const record = prodiList[index];
+    if (!record) return <UnreadableCard key={index} number={index + 1} />;
+    return (
+      <ProdiCard
+        key={index}
+        number={index + 1}
+        name={textOf(record, 'nama_prodi')}
+        level={textOf(record, 'jenjang')}
+        code={textOf(record, 'kode_prodi')}
+        rows={[
+          <InfoRow key="smt" icon="calendar-month-outline" label="Semester Awal" value={textOf(record, 'smt_awal_prodi')} />,
+          <InfoRow key="aps" icon="check-decagram" label="Akreditasi (APS)" value={textOf(record, 'aps')} />,
+          <InfoRow key="kadal" icon="calendar-remove" label="Kadaluwarsa APS" value={expiryOf(record)} />,
+          <InfoRow key="mhs" icon="account-group" label="Jml Mahasiswa" value={countOf(record, 'jml_mhs_prodi')} />,
+          <InfoRow key="rasio" icon="swap-horizontal" label="Rasio Mhs/Dosen" value={textOf(record, 'rasio_mhs_prodi')} />,
+          <InfoRow key="dosen" icon="chart-box-outline" label="Jml Dosen" value={countOf(record, 'jml_dosen_rasio')} />,
+          <InfoRow key="tetap" icon="account" label="Dosen Tetap" value={countOf(record, 'jml_dosen_tetap_prodi')} />,
+          <InfoRow key="lap" icon="clipboard-check-outline" label="Laporan Akhir" value={textOf(record, 'lap_akhir')} />,
+        ]}
+      />
+    );
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const page = Math.round(e.nativeEvent.contentOffset.x / pageWidth);
+    setCurrentPage(Math.min(Math.max(page, 0), pages.length - 1));
+  };
+
+  const showPage = (page: number) => pager.current?.scrollToOffset({ offset: page * pageWidth, animated: true });
+
+  const status = pageStatus(currentPage, total);
+
+  if (!handedOn && (loaded.isLoading || !loaded.detail)) {
+    return (
+      <View style={styles.page} testID="prodi-list-screen">
+        <PageTitleBar title="Detail Program Studi" />
+        {loaded.isLoading ? (
+          <LoadingView label="Memuat" />
+        ) : (
+          <View style={styles.empty}>
+            <Text style={styles.notFound}>Data tidak ditemukan</Text>
+          </View>
+        )}
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="prodi-list-screen">
+      <PageTitleBar title="Detail Program Studi" />
+      <View style={[styles.page, wide && centredColumn(layout.pageColumn)]}>
+        <Header namaPt={shownName} total={total} />
+        {total === 0 ? (
+          <View style={styles.empty}>
+            <Text style={styles.emptyText}>Tidak ada data program studi.</Text>
+          </View>
+        ) : (
+          <>
+            <View style={styles.pagerArea} testID="prodi-pager-area" onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+              <FlatList
+                ref={pager}
+                testID="prodi-pager"
+                accessibilityLabel="Halaman program studi"
+                {...keyboardScrollable}
+                horizontal
+                data={pages}
+                keyExtractor={(p) => String(p)}
+                renderItem={({ item: p }) => (
+                  <View style={[{ width: pageWidth }, webSnapPage]} testID={`prodi-page-${p}`}>
+                    <ScrollView nestedScrollEnabled contentContainerStyle={[styles.pageColumn, wide && styles.pageRow]}>
+                      {wide ? (
+                        // Side by side, each card half the column wide; a last page of one keeps the half.
+                        <>
+                          <View style={styles.halfPage}>{buildProdiCard(2 * p)}</View>
+                          <View style={styles.halfPage}>{2 * p + 1 < total ? buildProdiCard(2 * p + 1) : null}</View>
+                        </>
+                      ) : (
+                        <>
+                          {buildProdiCard(2 * p)}
+                          {2 * p + 1 < total ? buildProdiCard(2 * p + 1) : null}
+                        </>
+                      )}
+                    </ScrollView>
+                  </View>
+                )}
+                getItemLayout={(_, index) => ({ length: pageWidth, offset: sideInset + pageWidth * index, index })}
+                contentContainerStyle={{ paddingHorizontal: sideInset }}
+                style={webSnapList}
+                snapToInterval={pageWidth}
+                snapToAlignment="start"
+                decelerationRate="fast"
+                disableIntervalMomentum
+                showsHorizontalScrollIndicator={Platform.OS === 'web'}
+                initialNumToRender={1}
+                maxToRenderPerBatch={2}
+                windowSize={3}
+                onScroll={onScroll}
+                scrollEventThrottle={16}
+              />
+            </View>
+            <PageStatus
+              start={status.start}
+              end={status.end}
+              total={status.total}
+              bottomInset={insets.bottom}
+              onPrevious={currentPage > 0 ? () => showPage(currentPage - 1) : null}
+              onNext={currentPage < pages.length - 1 ? () => showPage(currentPage + 1) : null}
+            />
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+function Header({ namaPt, total }: { namaPt: string; total: number }) {
+  return (
+    <View style={styles.band}>
+      <Text style={styles.bandTitle}>Program Studi</Text>
+      <Text style={styles.bandName} testID="prodi-header-name">
+        {namaPt}
+      </Text>
+      <View style={styles.totalPill}>
+        <Text style={styles.totalText}>{`Total ${total} Program Studi`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface.page },
+  band: {
+    backgroundColor: colors.brand.primary,
+    paddingHorizontal: space.xl,
+    paddingTop: space.md,
+    paddingBottom: space.xl,
+    borderBottomLeftRadius: radius.xl3,
+    borderBottomRightRadius: radius.xl3,
+  },
+  bandTitle: { color: colors.text.onColor, fontSize: fontSize.xl3, fontWeight: '900' },
+  bandName: { color: translucentWhite(0.85), fontSize: fontSize.smPlus, fontWeight: 'bold', marginTop: space.xs },
+  totalPill: {
+    alignSelf: 'flex-start',
+    marginTop: space.md,
+    paddingHorizontal: space.md,
+    paddingVertical: 5,
+    borderRadius: radius.full,
+    backgroundColor: translucentWhite(0.2),
+  },
+  totalText: { color: colors.text.onColor, fontSize: fontSize.xs, fontWeight: 'bold' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl2 },
+  emptyText: { fontWeight: 'bold', fontSize: fontSize.smPlus, color: colors.text.subdued },
+  notFound: { fontSize: fontSize.md, color: colors.text.subdued },
+  pagerArea: { flex: 1 },
+  pageColumn: { paddingHorizontal: space.xsPlus, paddingTop: space.lg, paddingBottom: space.sm, gap: space.mdPlus },
+  pageRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  halfPage: { flex: 1, minWidth: 0 },
+});

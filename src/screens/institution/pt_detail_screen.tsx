@@ -1,0 +1,107 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { LoadingView } from '../../components/loading_view';
+import { PageTitleBar } from '../../components/page_title_bar';
+import { centredColumn, useWideScreen } from '../../components/wide_layout';
+import { useAppNavigation, usePageParams } from '../../navigation';
+import type { PtRecord } from '../../services/public_data';
+import { colors, fontSize, layout, radius, space } from '../../tokens';
+import { DetailHeader } from './detail_header';
+import { usePtDetail } from './pt_detail_load';
+import { QuickStats } from './quick_stats';
+import { displayDate, displayNumber, displayText } from './record_display';
+import { DetailRow, SectionCard } from './section_card';
+
+/** Everything the server holds about one institution, opened with the name the home page accepted. */
+export function PtDetailScreen() {
+  const { namaPt } = usePageParams<'PtDetailScreen'>();
+  const navigation = useAppNavigation();
+  const { isLoading, detail, prodiList } = usePtDetail(namaPt);
+  const wide = useWideScreen();
+
+  const textOf = (key: keyof PtRecord) => displayText(detail?.[key]);
+  const countOf = (key: keyof PtRecord) => displayNumber(detail?.[key]);
+  const dateOf = (key: keyof PtRecord) => displayDate(detail?.[key]);
+
+  // Icon, label and value of each row, in the order they are shown.
+  const identityRows: [string, string, string][] = [
+    ['school', 'Nama Perguruan Tinggi', textOf('nama_pt')],
+    ['ticket-confirmation-outline', 'Kode Perguruan Tinggi', textOf('kode_pt')],
+    ['office-building', 'Yayasan', textOf('yayasan')],
+    ['map-marker', 'Alamat Yayasan', textOf('alamat_yayasan')],
+    ['calendar-check', 'Semester Awal PT', textOf('smt_awal_pt')],
+  ];
+  const recapRows: [string, string, string][] = [
+    ['medal-outline', 'Akreditasi Institusi', textOf('aipt')],
+    ['calendar-month', 'Kadaluwarsa AIPT', dateOf('tgl_kadal_aipt')],
+    ['book-open-page-variant', 'Jumlah Prodi', countOf('jml_prodi')],
+    ['account-group', 'Jumlah Mahasiswa', countOf('jml_mhs')],
+    ['swap-horizontal', 'Rasio Mahasiswa', textOf('rasio_mhs')],
+    ['account', 'Jumlah Dosen Tetap', countOf('jml_dosen_tetap_pt')],
+    ['chart-box-outline', 'Dosen Penghitung Rasio', countOf('jml_dosen_rasio')],
+    ['update', 'Tanggal Input Data', dateOf('tgl_input')],
+  ];
+
+  let body: ReactNode;
+  if (isLoading) {
+    body = <LoadingView label="Memuat" />;
+  } else if (!detail) {
+    body = (
+      <View style={styles.centered}>
+        <Text style={styles.notFound}>Data tidak ditemukan</Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={[styles.column, wide && centredColumn(layout.pageColumn)]}>
+        <DetailHeader detail={detail} prodiCount={prodiList.length} />
+        <View style={styles.content}>
+          <QuickStats prodi={countOf('jml_prodi')} mahasiswa={countOf('jml_mhs')} dosenTetap={countOf('jml_dosen_tetap_pt')} akreditasi={textOf('aipt')} wide={wide} />
+          <SectionCard title="Data Perguruan Tinggi" icon="bank">
+            {/* Every row of this card ends with a divider, its last one too. */}
+            {identityRows.map(([icon, label, value]) => (
+              <DetailRow key={label} icon={icon} label={label} value={value} isLast={false} />
+            ))}
+          </SectionCard>
+          <SectionCard title="Akreditasi dan Rekap" icon="check-decagram">
+            {recapRows.map(([icon, label, value], i) => (
+              <DetailRow key={label} icon={icon} label={label} value={value} isLast={i === recapRows.length - 1} />
+            ))}
+          </SectionCard>
+          <Button
+            mode="contained"
+            icon="format-list-bulleted"
+            buttonColor={colors.brand.accent}
+            textColor={colors.text.onColor}
+            style={styles.listButton}
+            contentStyle={styles.listButtonContent}
+            labelStyle={styles.listButtonLabel}
+            onPress={() => navigation.push('ProdiListScreen', { namaPt: textOf('nama_pt'), prodiList })}
+          >
+            Lihat Detail Program Studi
+          </Button>
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="pt-detail-screen">
+      <PageTitleBar title="Detail Perguruan Tinggi" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface.page },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl2 },
+  notFound: { fontSize: fontSize.md, color: colors.text.subdued },
+  column: { paddingBottom: space.xl4 },
+  content: { paddingHorizontal: space.lg, paddingTop: space.lg, gap: space.lg },
+  listButton: { borderRadius: radius.md },
+  listButtonContent: { height: 50 },
+  listButtonLabel: { fontWeight: 'bold', fontSize: fontSize.smPlus },
+});

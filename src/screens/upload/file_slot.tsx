@@ -1,0 +1,87 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useMemo, useState } from 'react';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+
+import type { PickedFile } from '../../platform/file_picker';
+import { colors, fontSize, radius, space } from '../../tokens';
+
+/** "1536 bytes" gives "1.5 KB". */
+function formatKilobytes(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+interface FileSlotProps {
+  label: string;
+  note: string | null;
+  file: PickedFile | null;
+  onTap(): void;
+  onRemove(): void;
+  testID: string;
+}
+
+/** One workbook slot; its empty and filled looks blend over 200 ms. */
+export function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlotProps) {
+  const filled = file !== null;
+  const [look] = useState(() => new Animated.Value(filled ? 1 : 0));
+
+  useEffect(() => {
+    const animation = Animated.timing(look, { toValue: filled ? 1 : 0, duration: 200, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [filled, look]);
+
+  const boxLook = useMemo(
+    () => ({
+      backgroundColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.surface.card, colors.status.successSurface] }),
+      borderColor: look.interpolate({ inputRange: [0, 1], outputRange: [colors.border.default, colors.status.successBorder] }),
+      borderWidth: look.interpolate({ inputRange: [0, 1], outputRange: [1, 2] }),
+    }),
+    [look],
+  );
+
+  return (
+    <View style={styles.slot}>
+      <Text style={styles.label}>{label}</Text>
+      {note ? <Text style={styles.note}>{note}</Text> : null}
+      <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={file ? `${label}: ${file.name}` : `${label}: pilih file .xlsx`} testID={testID}>
+        <Animated.View style={[styles.slotBox, boxLook]}>
+          <View style={[styles.slotIcon, filled ? styles.slotIconFilled : null]}>
+            <MaterialCommunityIcons name={filled ? 'check-circle' : 'file-upload-outline'} size={24} color={filled ? colors.status.success : colors.text.secondary} />
+          </View>
+          <View style={styles.slotText}>
+            {file ? (
+              <>
+                <Text style={styles.fileName} numberOfLines={1} ellipsizeMode="tail">
+                  {file.name}
+                </Text>
+                <Text style={styles.fileSize}>{formatKilobytes(file.size)}</Text>
+              </>
+            ) : (
+              <Text style={styles.slotEmpty}>Klik untuk memilih file .xlsx</Text>
+            )}
+          </View>
+          {file ? (
+            <IconButton icon="close" iconColor={colors.status.failure} size={20} onPress={onRemove} accessibilityLabel="Hapus file" testID={`${testID}-remove`} />
+          ) : (
+            <MaterialCommunityIcons name="folder-open-outline" size={22} color={colors.text.secondary} style={styles.folder} />
+          )}
+        </Animated.View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: fontSize.smPlus, fontWeight: 'bold', color: colors.text.primary, marginBottom: space.xsPlus },
+  note: { fontSize: fontSize.xs, color: colors.text.secondary, marginTop: -space.xs2, marginBottom: space.sm },
+  slot: { marginBottom: space.xl },
+  slotBox: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.md, padding: space.md, minHeight: 72 },
+  slotIcon: { width: 44, height: 44, borderRadius: radius.smPlus, backgroundColor: colors.surface.muted, alignItems: 'center', justifyContent: 'center' },
+  slotIconFilled: { backgroundColor: colors.status.successTint },
+  slotText: { flex: 1, marginHorizontal: space.md },
+  slotEmpty: { color: colors.text.secondary },
+  fileName: { color: colors.status.successStrong, fontWeight: '600' },
+  fileSize: { color: colors.status.successLight, fontSize: fontSize.xs, marginTop: space.xs2 },
+  folder: { marginRight: space.sm },
+});
