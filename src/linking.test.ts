@@ -1,7 +1,7 @@
 import { addressOf, consoleRoutesFor, documentTitleOf, loginStateFor, opensOnHome, pathFromState, stackAfterLogin, stateFromPath } from './linking';
 import type { StackRoute } from './navigation';
 import { ACCOUNT_LIST_TOKEN } from './screens/users/saved_callbacks';
-import type { JsonValue } from './services/http';
+import type { JsonValue } from './services/answer';
 import { heldUser, makeUser } from '../test/user_pages';
 
 const ROOT: StackRoute = { name: 'Root' };

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { JsonRecord, JsonValue } from '../src/services/http';
+import type { JsonRecord, JsonValue } from '../src/services/answer';
 import { takeValue } from '../src/services/reading';
 import { readUserList, type UserRecord } from '../src/services/users';
 import { memoryStorage } from './memory_storage';

@@ -2,7 +2,7 @@ import { createContext, createElement, useContext, useEffect, useState, useSyncE
 
 import { tokenStore } from '../platform/token_store';
 import { ApiService } from '../services/api_service';
-import type { JsonRecord } from '../services/http';
+import type { JsonRecord } from '../services/answer';
 import { takeValue } from '../services/reading';
 import { onSessionRejected } from '../services/session_events';
 import { listenerSet } from '../utils/listeners';

@@ -1,4 +1,5 @@
-import type { JsonRecord, JsonValue, Send } from './http';
+import type { Send } from './http';
+import type { JsonRecord, JsonValue } from './answer';
 import { answerOf, isRecord, mismatch, NOT_AN_OBJECT, read, shapeFault, type Answer, type Reading } from './reading';
 
 /** The login answer of a 200: the session token and the user, when one came. */

@@ -1,6 +1,6 @@
 import { ApiService } from './api_service';
 import { readDashboardStats, readDataList, type DataListRule } from './console_data';
-import type { JsonValue } from './http';
+import type { JsonValue } from './answer';
 import { outcome, type Outcome } from '../../test/reading_outcome';
 import { scriptedServerForFile } from '../../test/scripted_server';
 

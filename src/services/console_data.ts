@@ -1,4 +1,5 @@
-import type { JsonValue, Send } from './http';
+import type { Send } from './http';
+import type { JsonValue } from './answer';
 import { statsOf, type HomeStats } from './public_data';
 import { answerOf, isRecord, mismatch, NOT_AN_OBJECT, read, readMessageAnswer, shapeFault, textForm, type Answer, type Reading } from './reading';
 

@@ -1,5 +1,5 @@
 import { ApiFailure, describeError, describeTransportFault, type ApiFailureKind } from './failure';
-import type { ApiResponse } from './http';
+import type { ApiResponse } from './answer';
 
 describe('what a failure says', () => {
   // Notices put these after their fixed prefix, so each kind reads as people see it today.

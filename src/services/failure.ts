@@ -1,4 +1,4 @@
-import type { ApiResponse } from './http';
+import type { ApiResponse } from './answer';
 
 /**
  * Why a request, a transfer or the reading of an answer gave nothing usable.

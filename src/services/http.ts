@@ -1,16 +1,7 @@
 import { ApiFailure, describeTransportFault } from './failure';
 import { bearer, bearerNow } from './session_events';
+import type { ApiResponse, JsonValue } from './answer';
 import { apiBaseUrl } from '../config';
-
-/** A decoded JSON value, or the body text of an answer that is not JSON. */
-export type JsonValue = null | boolean | number | string | JsonValue[] | { [key: string]: JsonValue };
-export type JsonRecord = { [key: string]: JsonValue };
-
-/** An answer as it came: its status and its body decoded by its Content-Type. */
-export interface ApiResponse {
-  statusCode: number;
-  body: JsonValue;
-}
 
 /** Query entries in insertion order; a null value is sent as the bare key. */
 export type Query = Record<string, string | null>;

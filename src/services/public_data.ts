@@ -1,4 +1,5 @@
-import type { JsonRecord, JsonValue, Send } from './http';
+import type { Send } from './http';
+import type { JsonRecord, JsonValue } from './answer';
 import { answerOf, isRecord, mismatch, pick, read, textForm, type Answer, type Reading } from './reading';
 
 // The home page and the dashboard show the same four counts of the region.

@@ -1,5 +1,5 @@
 import { ApiFailure } from './failure';
-import type { JsonValue } from './http';
+import type { JsonValue } from './answer';
 import { answerOf, read, shapeFault, textForm, valueIf200 } from './reading';
 
 describe('textForm', () => {

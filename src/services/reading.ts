@@ -1,5 +1,5 @@
 import { ApiFailure, shapeMismatch } from './failure';
-import type { ApiResponse, JsonRecord, JsonValue } from './http';
+import type { ApiResponse, JsonRecord, JsonValue } from './answer';
 
 // What the endpoint modules share to read their answers. Each reader reads a
 // body the page has chosen to read (the page decides which statuses count);

@@ -1,4 +1,5 @@
-import type { JsonValue, Send } from './http';
+import type { Send } from './http';
+import type { JsonValue } from './answer';
 import { answerOf, isRecord, NOT_AN_OBJECT, read, shapeFault, textForm, type Answer, type Reading } from './reading';
 
 /** A review for a whole foundation or for one of its institutions: the `tipe` of cetak_telaah. */

@@ -1,5 +1,5 @@
 import { ApiService } from './api_service';
-import type { ApiResponse } from './http';
+import type { ApiResponse } from './answer';
 import { bearer, onSessionRejected } from './session_events';
 import { memoryStorage } from '../../test/memory_storage';
 import { scriptedServerForFile } from '../../test/scripted_server';

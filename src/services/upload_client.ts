@@ -1,5 +1,6 @@
 import { ApiFailure } from './failure';
-import { decodeBody, joinUrl, type ApiResponse, type JsonValue } from './http';
+import { decodeBody, joinUrl } from './http';
+import type { ApiResponse, JsonValue } from './answer';
 import { answerOf, readMessageAnswer, type Answer } from './reading';
 import { bearer } from './session_events';
 import { apiBaseUrl } from '../config';

@@ -1,5 +1,5 @@
 import { ApiService } from './api_service';
-import type { JsonValue } from './http';
+import type { JsonValue } from './answer';
 import { readRoleList, readUserList } from './users';
 import { outcome, type Outcome } from '../../test/reading_outcome';
 import { scriptedServerForFile } from '../../test/scripted_server';

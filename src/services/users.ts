@@ -1,4 +1,5 @@
-import { percentEncode, type ApiResponse, type Body, type JsonValue, type Send } from './http';
+import { percentEncode, type Body, type Send } from './http';
+import type { ApiResponse, JsonValue } from './answer';
 import { answerOf, isRecord, pick, read, shapeFault, type Answer, type Reading } from './reading';
 
 const USER_KEYS = ['id_user', 'nama', 'username', 'email', 'judul_role', 'status', 'verified'] as const;

@@ -16,7 +16,7 @@ import { CONSOLE_PAGE_KEYS, isConsolePageKey, useAppNavigation, usePageTitle, ty
 import { useSessionStore } from '../../providers/session';
 import { DataChangesHost } from '../../providers/data_changes';
 import { describeError } from '../../services/failure';
-import type { JsonRecord } from '../../services/http';
+import type { JsonRecord } from '../../services/answer';
 import { colors, fontSize, layout, space } from '../../tokens';
 
 const FALLBACK_NAME = 'Pelitra Admin';

@@ -1,6 +1,6 @@
 import { dashboardFigures } from './figures';
 import { FIGURE_ROWS, type FigureRow } from '../../../test/dashboard_page';
-import type { JsonRecord } from '../../services/http';
+import type { JsonRecord } from '../../services/answer';
 
 describe('dashboardFigures', () => {
   it.each<FigureRow>(FIGURE_ROWS)('with %s gives the counts, the total and the averages', (_, data, cards, total, prodiPerPt, mhsPerPt, ptPerYayasan) => {

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../../services/http';
+import type { JsonRecord } from '../../services/answer';
 import { formatAngka, formatTanggalIndonesia } from '../../utils/format_utils';
 
 /** The texts the dashboard's cards, tiles and average rows show. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { pageStatus } from './page_status';
-import type { JsonRecord, JsonValue } from '../../services/http';
+import type { JsonRecord, JsonValue } from '../../services/answer';
 import { readProdiRecord } from '../../services/public_data';
 import { renderApp } from '../../../test/render';
 import { scriptedServerForFile, type ScriptedAnswer } from '../../../test/scripted_server';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { JsonRecord, JsonValue } from '../../services/http';
+import type { JsonRecord, JsonValue } from '../../services/answer';
 import { renderApp } from '../../../test/render';
 import { held } from '../../../test/held_answer';
 import { scriptedServerForFile, type ScriptedAnswer } from '../../../test/scripted_server';

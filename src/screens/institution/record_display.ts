@@ -1,4 +1,4 @@
-import type { JsonValue } from '../../services/http';
+import type { JsonValue } from '../../services/answer';
 import { textForm } from '../../services/reading';
 import { formatAngka, formatTanggalIndonesia } from '../../utils/format_utils';
 

@@ -1,4 +1,5 @@
-import type { Body, JsonRecord } from '../../services/http';
+import type { Body } from '../../services/http';
+import type { JsonRecord } from '../../services/answer';
 import { ROLES, heldUser, makeUser } from '../../../test/user_pages';
 import {
   initialUserForm,

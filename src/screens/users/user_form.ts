@@ -1,4 +1,5 @@
-import type { Body, JsonValue } from '../../services/http';
+import type { Body } from '../../services/http';
+import type { JsonValue } from '../../services/answer';
 import { textForm } from '../../services/reading';
 import type { RoleRecord, UserRecord } from '../../services/users';
 

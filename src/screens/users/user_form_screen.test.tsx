@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { JsonRecord } from '../../services/http';
+import type { JsonRecord } from '../../services/answer';
 import { renderApp } from '../../../test/render';
 import type { ScriptedAnswer } from '../../../test/scripted_server';
 import { ROLES, heldUser, makeUser, save, scriptedAdminServer, type, withFade } from '../../../test/user_pages';

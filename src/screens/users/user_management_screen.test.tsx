@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { NOTICE_COLORS } from '../../components/notice';
-import type { JsonRecord } from '../../services/http';
+import type { JsonRecord } from '../../services/answer';
 import { noticeLook } from '../../../test/notice_look';
 import { renderApp } from '../../../test/render';
 import type { ScriptedAnswer } from '../../../test/scripted_server';

@@ -11,7 +11,7 @@ import { useOnOpen } from '../../hooks/use_on_open';
 import { useAppNavigation } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import { describeError } from '../../services/failure';
-import type { JsonValue } from '../../services/http';
+import type { JsonValue } from '../../services/answer';
 import { messageOf, textForm, valueIf200 } from '../../services/reading';
 import type { UserRecord } from '../../services/users';
 import { appTheme } from '../../theme';
