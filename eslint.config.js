@@ -39,6 +39,24 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
   },
   {
+    // Pages and parts read their colours, spacing, radii and type sizes from
+    // the tokens by meaning, so one change there restyles every place that
+    // plays the role. The sizes of a part's own boxes and icons stay beside it.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/components/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]', message: 'A colour comes from src/tokens.ts (a role, or alpha() of one).' },
+        { selector: 'Literal[value=/^rgba?\\(/]', message: 'A colour comes from src/tokens.ts (a role, or alpha() of one).' },
+        {
+          selector: "Property[key.name=/^(padding|margin|gap|rowGap|columnGap|fontSize|borderRadius)/][value.type='Literal'][value.value!=0]",
+          message: 'Spacing, type sizes and radii come from src/tokens.ts (space, fontSize, radius, layout).',
+        },
+      ],
+    },
+  },
+  {
     // The stand-in server shares the app's formatting, so dates and numbers in
     // its messages and PDFs read exactly as in the app, and nothing else.
     files: ['server/**/*.ts'],

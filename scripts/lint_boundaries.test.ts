@@ -71,3 +71,27 @@ describe('lint keeps private names plain', () => {
     expect(await namingErrors('src/screens/probe.tsx', code)).toEqual([]);
   });
 });
+
+describe('lint keeps design values in the tokens', () => {
+  const styleErrors = (file: string, code: string) => ruleErrors('no-restricted-syntax', file, code);
+
+  it.each<[string, string, string]>([
+    ['a colour in a page', 'src/screens/probe.tsx', "export const look = { color: '#00529C' };\n"],
+    ['a translucent colour in a part', 'src/components/probe.tsx', "export const look = { backgroundColor: 'rgba(0, 0, 0, 0.1)' };\n"],
+    ['a padding in a page', 'src/screens/home/probe.tsx', 'export const look = { paddingTop: 18 };\n'],
+    ['a type size in a part', 'src/components/probe.tsx', 'export const look = { fontSize: 13 };\n'],
+    ['a radius in a page', 'src/screens/probe.tsx', 'export const look = { borderRadius: 26 };\n'],
+  ])('refuses %s', async (_, file, code) => {
+    expect(await styleErrors(file, code)).toHaveLength(1);
+  });
+
+  it.each<[string, string, string]>([
+    ['a token', 'src/screens/probe.tsx', "import { space } from '../tokens';\nexport const look = { paddingTop: space.lg };\n"],
+    ['no padding at all', 'src/components/probe.tsx', 'export const look = { paddingHorizontal: 0 };\n'],
+    ["a part's own box size", 'src/screens/probe.tsx', 'export const look = { width: 36, height: 36 };\n'],
+    ['a colour in a test', 'src/screens/probe.test.tsx', "export const look = { color: '#FFFFFF' };\n"],
+    ['the palette itself', 'src/tokens.ts', "export const look = { color: '#00529C' };\n"],
+  ])('allows %s', async (_, file, code) => {
+    expect(await styleErrors(file, code)).toEqual([]);
+  });
+});

@@ -206,6 +206,7 @@ export function translucentWhite(opacity: number): string {
  */
 export const space = {
   xs2: 2,
+  xs2Plus: 3,
   xs: 4,
   xsPlus: 6,
   sm: 8,
@@ -213,6 +214,7 @@ export const space = {
   md: 12,
   mdPlus: 14,
   lg: 16,
+  lgPlus: 18,
   xl: 20,
   xl2: 24,
   xl3: 28,
@@ -229,6 +231,10 @@ export const layout = {
    * scrolls past its last card, and so what the person sees at the end.
    */
   consoleFormEnd: 140,
+  /** The home band's room under its greeting, which the search card overlaps by `space.xl5`. */
+  homeBandEnd: 64,
+  /** How far below the dashboard's header its progress indicator sits while the figures load. */
+  dashboardLoadingGap: 100,
   /** The browser window width from which pages sit in a centred column instead of filling the width. */
   wideFrom: 840,
   /** The widest the console's body grows, and the public pages with it. */

@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
   titles: { flex: 1, paddingHorizontal: space.md },
   actions: { flexDirection: 'row', alignItems: 'center' },
   title: { color: colors.text.onColor, fontWeight: 'bold', fontSize: fontSize.lg },
-  userName: { color: colors.text.onColor, opacity: 0.8, fontSize: fontSize.xs, marginTop: 1 },
+  userName: { color: colors.text.onColor, opacity: 0.8, fontSize: fontSize.xs },
   body: { flex: 1, overflow: 'hidden' },
   shownPage: { zIndex: 1 },
 });

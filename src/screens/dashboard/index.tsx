@@ -18,7 +18,7 @@ import { ApiService } from '../../services/api_service';
 import type { DashboardStats } from '../../services/console_data';
 import { describeError } from '../../services/failure';
 import { valueIf200 } from '../../services/reading';
-import { colors, dashboardFigureColors, fontSize, radius, space } from '../../tokens';
+import { colors, dashboardFigureColors, fontSize, layout, radius, space } from '../../tokens';
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -162,8 +162,8 @@ export function DashboardScreen() {
 
 const styles = StyleSheet.create({
   home: { flex: 1, backgroundColor: colors.surface.muted },
-  homeContent: { paddingTop: HEADER_HEIGHT + 8, paddingHorizontal: space.lg, paddingBottom: space.xl2 },
-  bodyLoading: { marginTop: 100 },
+  homeContent: { paddingTop: HEADER_HEIGHT + space.sm, paddingHorizontal: space.lg, paddingBottom: space.xl2 },
+  bodyLoading: { marginTop: layout.dashboardLoadingGap },
   header: {
     position: 'absolute',
     top: 0,
@@ -174,7 +174,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: radius.xl,
     borderBottomRightRadius: radius.xl,
   },
-  intro: { paddingHorizontal: space.xl, paddingTop: 18 },
+  intro: { paddingHorizontal: space.xl, paddingTop: space.lgPlus },
   greeting: { color: colors.text.onColor, opacity: 0.85, fontSize: fontSize.sm },
   headline: { color: colors.text.onColor, fontSize: fontSize.xl2, fontWeight: 'bold', marginTop: space.xs },
   pillRow: { position: 'absolute', left: space.xl, right: space.xl, bottom: space.sm, height: 40, justifyContent: 'center', alignItems: 'flex-start' },

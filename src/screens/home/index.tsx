@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   column: { paddingBottom: space.xl5 },
   band: {
     paddingHorizontal: space.xl,
-    paddingBottom: 64,
+    paddingBottom: layout.homeBandEnd,
     borderBottomLeftRadius: radius.xl4,
     borderBottomRightRadius: radius.xl4,
   },

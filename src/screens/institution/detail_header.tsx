@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.xsPlus,
     paddingHorizontal: space.smPlus,
-    paddingVertical: 5,
+    paddingVertical: space.xs,
     borderRadius: radius.full,
     backgroundColor: translucentWhite(0.12),
   },

@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: space.xs,
     paddingHorizontal: space.sm,
-    paddingVertical: 3,
+    paddingVertical: space.xs2Plus,
     borderRadius: radius.full,
     backgroundColor: alpha(colors.brand.primary, 0.08),
   },

@@ -215,7 +215,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     marginTop: space.md,
     paddingHorizontal: space.md,
-    paddingVertical: 5,
+    paddingVertical: space.xs,
     borderRadius: radius.full,
     backgroundColor: translucentWhite(0.2),
   },

@@ -71,11 +71,11 @@ function Chip({ text, color, background }: { text: string; color: string; backgr
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.surface.card, borderColor: colors.border.default, marginBottom: space.smPlus },
   cardRow: { flexDirection: 'row', alignItems: 'center', padding: space.md },
-  avatar: { width: 52, height: 52, borderRadius: 26, alignItems: 'center', justifyContent: 'center', marginRight: space.md },
+  avatar: { width: 52, height: 52, borderRadius: radius.full, alignItems: 'center', justifyContent: 'center', marginRight: space.md },
   cardText: { flex: 1, minWidth: 0 },
   name: { fontWeight: '700', fontSize: fontSize.md, color: colors.text.primary },
   small: { fontSize: fontSize.xs, color: colors.text.secondary, marginTop: space.xs2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xsPlus, marginTop: space.sm },
-  chip: { borderRadius: radius.md, paddingHorizontal: space.sm, paddingVertical: 3 },
+  chip: { borderRadius: radius.md, paddingHorizontal: space.sm, paddingVertical: space.xs2Plus },
   chipText: { fontSize: fontSize.xs2Plus, fontWeight: '700' },
 });
