@@ -183,9 +183,10 @@ describe('UserManagementScreen', () => {
     await waitFor(() => expect(server.requestsTo('adminapi/update_user/7')).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Kembali'));
     await waitFor(() => expect(screen.queryByTestId('user-form-screen')).toBeNull());
-    release();
-
-    await new Promise((r) => setTimeout(r, 200));
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 200));
+    });
     expect(screen.queryByText('User berhasil diperbarui!')).toBeNull();
     expect(server.requestsTo('adminapi/users')).toHaveLength(1);
   });
