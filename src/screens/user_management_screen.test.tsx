@@ -24,8 +24,6 @@ async function openUserPage(users: ScriptedAnswer | ((n: number) => ScriptedAnsw
   fireEvent.press(await screen.findByRole('tab', { name: 'User' }));
   await waitFor(() => expect(server.requestsTo('adminapi/users')).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('users-loading')).toBeNull());
-  // The bottom bar's 220 ms change of look runs out inside act.
-  await act(() => new Promise((r) => setTimeout(r, 250)));
 }
 
 describe('UserManagementScreen', () => {
