@@ -47,6 +47,8 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+      // test/setup.ts unmounts after each test itself.
+      setupFiles: ['@testing-library/react-native/dont-cleanup-after-each'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
       transform: { '\\.[jt]sx?$': appBabelJest },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],

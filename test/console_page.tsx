@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { DataChanges, DataChangesHost } from '../src/providers/data_changes';
@@ -16,11 +16,9 @@ export function renderConsolePage(page: ReactElement): RenderConsolePageResult {
   return Object.assign(result, { changes });
 }
 
-/** Waits out a dialog's closing animation, which runs on frames that only advance inside act(). */
+/** Waits out a dialog's closing animation: the dialog leaves the tree once it has faded. */
 export async function dialogClosed(stillOpen: () => boolean) {
-  for (let i = 0; i < 40 && stillOpen(); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 25)));
-  }
+  await waitFor(() => expect(stillOpen()).toBe(false));
 }
 
 /** A drop-down's entries as shown, in order; its dialog is closed again by choosing the entry already chosen. */

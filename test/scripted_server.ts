@@ -28,6 +28,23 @@ export interface ScriptedAnswer {
 
 type Responder = ScriptedAnswer | ((req: RecordedRequest) => ScriptedAnswer | Promise<ScriptedAnswer>);
 
+const running = new Set<ScriptedServer>();
+
+/**
+ * Cuts, on every scripted server, the exchanges still open (a held or silent
+ * answer, a request still arriving), and refuses every request until
+ * acceptExchanges(): the end of a test, so that nothing it sent is answered
+ * or recorded in the next.
+ */
+export function refuseExchanges(): void {
+  for (const server of running) server.refuse();
+}
+
+/** Lets every scripted server answer again: the start of a test. */
+export function acceptExchanges(): void {
+  for (const server of running) server.refusing = false;
+}
+
 /**
  * A real HTTP server on 127.0.0.1 that answers by script and records every
  * request, so tests go through the real ApiService and its headers, queries
@@ -38,6 +55,10 @@ export class ScriptedServer {
   private routes = new Map<string, Responder>();
   private server: Server | null = null;
   private sockets = new Set<import('node:net').Socket>();
+  /** The connections with a request on them that has not been answered in full. */
+  private busy = new Set<import('node:net').Socket>();
+  /** Set by refuseExchanges(): every request is turned away unrecorded. */
+  refusing = false;
   baseUrl = '';
 
   /** Answers `METHOD path` (path below /api/, without query) with a fixed or computed answer. */
@@ -52,7 +73,14 @@ export class ScriptedServer {
   }
 
   async start(): Promise<this> {
-    this.server = createServer((req, res) => void this.handle(req, res));
+    this.server = createServer((req, res) => {
+      this.busy.add(req.socket);
+      res.on('close', () => this.busy.delete(req.socket));
+      this.handle(req, res).catch((e: unknown) => {
+        // A connection cut at the end of a test breaks off the reading of its request.
+        if (!req.socket.destroyed) throw e;
+      });
+    });
     this.server.on('connection', (s) => {
       this.sockets.add(s);
       s.on('close', () => this.sockets.delete(s));
@@ -61,13 +89,24 @@ export class ScriptedServer {
     const { port } = this.server.address() as AddressInfo;
     this.baseUrl = `http://127.0.0.1:${port}/api/`;
     process.env.EXPO_PUBLIC_API_BASE_URL = this.baseUrl;
+    running.add(this);
     return this;
   }
 
   async stop(): Promise<void> {
+    running.delete(this);
     for (const s of this.sockets) s.destroy();
     await new Promise<void>((resolve) => (this.server ? this.server.close(() => resolve()) : resolve()));
     this.server = null;
+  }
+
+  /**
+   * Only the busy connections are cut: an idle one the client keeps for its
+   * next request, and one cut under it would fail that request in the next test.
+   */
+  refuse(): void {
+    this.refusing = true;
+    for (const s of this.busy) s.destroy();
   }
 
   reset(): void {
@@ -87,6 +126,11 @@ export class ScriptedServer {
   private async handle(req: IncomingMessage, res: ServerResponse) {
     const chunks: Buffer[] = [];
     for await (const c of req) chunks.push(c as Buffer);
+    // A request of a test that has ended.
+    if (this.refusing) {
+      res.writeHead(503, { Connection: 'close' }).end();
+      return;
+    }
     const body = Buffer.concat(chunks);
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     let json: unknown;

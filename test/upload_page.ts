@@ -24,10 +24,17 @@ export function uploadPage() {
   return jest.mocked(filePicker.pickXlsx);
 }
 
-/** Fakes only the clock's date; timers stay real, as the HTTP traffic needs them. */
+/**
+ * Fakes only the clock's date; timers stay real, as the HTTP traffic needs
+ * them. The date runs on from `now` with real time: Animated times its frames
+ * by Date.now, so on a stopped clock every animation driven from JavaScript
+ * (the bottom bar's, the upload slots') asked for frames until the test ended,
+ * a re-render per frame that starved the test's own requests.
+ */
 export function fakeToday(now: Date) {
   jest.useFakeTimers({
     now,
+    advanceTimers: true,
     doNotFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'nextTick', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'hrtime', 'performance'],
   });
 }

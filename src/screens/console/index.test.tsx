@@ -237,16 +237,21 @@ function layOutFootbar(height: number) {
 }
 
 describe('a session the server no longer accepts', () => {
+  // Held until the test has seen the console: refused at once, the console
+  // could come and go between two looks for it.
+  let firstLoadsRefused = held(REFUSED);
+
   it.each<[string, () => void, () => Promise<void>]>([
     [
       'every first load of the console',
       () => {
+        firstLoadsRefused = held(REFUSED);
         scriptHome();
         scriptStats({ body: { data: makeStats() } });
-        server.on('GET', 'adminapi/tanggal_data', REFUSED);
-        server.on('GET', 'adminapi/users', REFUSED);
+        server.on('GET', 'adminapi/tanggal_data', firstLoadsRefused.answer);
+        server.on('GET', 'adminapi/users', firstLoadsRefused.answer);
       },
-      async () => undefined,
+      async () => firstLoadsRefused.release(),
     ],
     [
       'a deletion on the user page',

@@ -133,8 +133,10 @@ describe('the cascade of choices', () => {
     fireEvent.press(screen.getByTestId('tanggal-dropdown'));
     fireEvent.press(screen.getByTestId('tanggal-dropdown-option-1'));
     await ptLoadedFor('Yayasan Lama Sejahtera');
-    older.release();
-    await new Promise((r) => setTimeout(r, 100));
+    await act(async () => {
+      older.release();
+      await new Promise((r) => setTimeout(r, 100));
+    });
     expect(yayasanField().props.value).toBe('Yayasan Lama Sejahtera');
     fireEvent.changeText(yayasanField(), '');
     expect(rows('yayasan-field')).toEqual(['Yayasan Lama Sejahtera']);
@@ -157,18 +159,18 @@ describe('the cascade of choices', () => {
       expect(await screen.findByText(notice)).toBeOnTheScreen();
       expect(noticeLook(notice)).toEqual({ color: NOTICE_COLORS.error, duration: 4000 });
     }
-    await new Promise((r) => setTimeout(r, 50));
-    expect(screen.queryByText(/^Gagal/) !== null).toBe(notice !== null);
+    // Each wait ends once the failed list's field is drawn again, in place of its progress ring.
     if (path === 'adminapi/tanggal_data') {
-      expect(screen.getByText('Tidak ada data')).toBeOnTheScreen();
+      expect(await screen.findByText('Tidak ada data')).toBeOnTheScreen();
       expect(server.requestsTo('adminapi/yayasan')).toHaveLength(0);
     } else if (path === 'adminapi/yayasan') {
-      expect(yayasanField().props.value).toBe('');
+      await waitFor(() => expect(yayasanField().props.value).toBe(''));
       expect(server.requestsTo('adminapi/perguruan_tinggi')).toHaveLength(0);
     } else {
       fireEvent.press(screen.getByText('Telaah Perguruan Tinggi'));
-      expect(ptField().props.value).toBe('');
+      await waitFor(() => expect(ptField().props.value).toBe(''));
     }
+    expect(screen.queryByText(/^Gagal/) !== null).toBe(notice !== null);
   });
 });
 

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
@@ -24,10 +24,18 @@ interface FileSlotProps {
 export function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlotProps) {
   const filled = file !== null;
   const [look] = useState(() => new Animated.Value(filled ? 1 : 0));
+  // The look the value has come to rest in; null while a blend runs or was cut short.
+  const restingLook = useRef<boolean | null>(filled);
 
   useEffect(() => {
+    // Only a change is animated: a slot built in its look has nothing to
+    // move, and a blend from a value to itself still draws 200 ms of frames.
+    if (restingLook.current === filled) return;
+    restingLook.current = null;
     const animation = Animated.timing(look, { toValue: filled ? 1 : 0, duration: 200, useNativeDriver: false });
-    animation.start();
+    animation.start(({ finished }) => {
+      if (finished) restingLook.current = filled;
+    });
     return () => animation.stop();
   }, [filled, look]);
 

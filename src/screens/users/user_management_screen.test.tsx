@@ -24,8 +24,6 @@ async function openUserPage(users: ScriptedAnswer | ((n: number) => ScriptedAnsw
   fireEvent.press(await screen.findByRole('tab', { name: 'User' }));
   await waitFor(() => expect(server.requestsTo('adminapi/users')).toHaveLength(1));
   await waitFor(() => expect(screen.queryByTestId('users-loading')).toBeNull());
-  // The bottom bar's 220 ms change of look runs out inside act.
-  await act(() => new Promise((r) => setTimeout(r, 250)));
 }
 
 describe('UserManagementScreen', () => {
@@ -183,9 +181,10 @@ describe('UserManagementScreen', () => {
     await waitFor(() => expect(server.requestsTo('adminapi/update_user/7')).toHaveLength(1));
     fireEvent.press(screen.getByLabelText('Kembali'));
     await waitFor(() => expect(screen.queryByTestId('user-form-screen')).toBeNull());
-    release();
-
-    await new Promise((r) => setTimeout(r, 200));
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 200));
+    });
     expect(screen.queryByText('User berhasil diperbarui!')).toBeNull();
     expect(server.requestsTo('adminapi/users')).toHaveLength(1);
   });
