@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import { Clock, openTestDatabase } from '../../test/harness';
-import { LoginLimiter } from './login_limiter';
+import { addressKey, LoginLimiter } from './login_limiter';
 
 describe('the failed-login limiter', () => {
   it('keeps a bounded number of keys, prunes the expired ones, and long names cost a row like short ones', async () => {
@@ -28,21 +28,56 @@ describe('the failed-login limiter', () => {
     }
   });
 
-  it('locks a name after ten failures within a minute, for what is left of that minute', async () => {
+  it('locks a name only from the address that failed ten times within a minute, for what is left of that minute', async () => {
+    const clock = new Clock();
+    const database = await openTestDatabase();
+    try {
+      const limiter = new LoginLimiter(database, clock.now);
+      const attacker = '10.0.0.1';
+      const office = '10.0.0.2';
+      const waits: number[] = [];
+      for (let i = 0; i < 11; i++) {
+        waits.push(await limiter.begin('Admin', attacker));
+        clock.advance(1000);
+      }
+      expect(waits).toEqual([...Array(10).fill(0), 50_000]);
+      // The office is not kept out by the failures sent from elsewhere, and its success does not unlock the attacker.
+      expect(await limiter.begin('admin', office)).toBe(0);
+      await limiter.succeeded('admin', office);
+      expect(await limiter.begin('ADMIN', attacker)).toBe(49_000);
+      clock.advance(49_000);
+      expect(await limiter.begin('admin', attacker)).toBe(0);
+    } finally {
+      await database.remove();
+    }
+  });
+
+  it('never locks a name that failed from many addresses, each under its own limit', async () => {
     const clock = new Clock();
     const database = await openTestDatabase();
     try {
       const limiter = new LoginLimiter(database, clock.now);
       const waits: number[] = [];
-      for (let i = 0; i < 11; i++) {
-        waits.push(await limiter.begin('Admin', `10.0.0.${i}`));
-        clock.advance(1000);
-      }
-      expect(waits).toEqual([...Array(10).fill(0), 50_000]);
-      await limiter.succeeded('admin', '10.0.0.1');
-      expect(await limiter.begin('ADMIN', '10.0.0.1')).toBe(0);
+      for (let i = 0; i < 40; i++) waits.push(await limiter.begin('admin', `10.0.1.${i}`));
+      expect(waits).toEqual(Array(40).fill(0));
+      await limiter.succeeded('admin', '10.0.1.0');
+      expect(await limiter.begin('admin', '10.0.1.0')).toBe(0);
     } finally {
       await database.remove();
     }
+  });
+});
+
+describe('the address a failure is counted under', () => {
+  it.each([
+    ['an IPv4 address as it is', '203.0.113.7', '203.0.113.7'],
+    ['an IPv4 address written as IPv6 as the IPv4 address', '::ffff:203.0.113.7', '203.0.113.7'],
+    ['a short IPv6 address by its /64', '2001:db8::1', '2001:db8:0:0::/64'],
+    ['another IPv6 address of that /64 alike', '2001:0db8:0000:0000:ffff:1:2:3', '2001:db8:0:0::/64'],
+    ['an IPv6 address with an IPv4 tail by its /64', '2001:db8:1:2::10.0.0.1', '2001:db8:1:2::/64'],
+    ['the IPv6 loopback', '::1', '0:0:0:0::/64'],
+    ['a zoned link-local address without its zone', 'fe80::1%eth0', 'fe80:0:0:0::/64'],
+  ])('keeps %s', (_, address, key) => {
+    expect(addressKey(address)).toBe(key);
   });
 });

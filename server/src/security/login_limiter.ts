@@ -1,9 +1,14 @@
 import crypto from 'node:crypto';
+import net from 'node:net';
 
 import { type Database, type Queries, writeTransaction } from '../db';
 
 const WINDOW_MS = 60_000;
-/** Failures of one user name within a minute before that name is locked. */
+/**
+ * Failures of one user name from one client address within a minute before
+ * that pair is locked. The name alone is never locked: then anyone could keep
+ * its owner out by failing on purpose from elsewhere.
+ */
 export const NAME_LIMIT = 10;
 /**
  * Failures from one client address within a minute before it is locked: above
@@ -14,17 +19,47 @@ export const ADDRESS_LIMIT = 30;
 /** Keys kept per rule; a new key beyond this pushes out the ones that failed least recently. */
 const MAX_TRACKED = 10_000;
 
-type Rule = 'name' | 'address';
-const LIMITS: Record<Rule, number> = { name: NAME_LIMIT, address: ADDRESS_LIMIT };
+type Rule = 'name_address' | 'address';
+const LIMITS: Record<Rule, number> = { name_address: NAME_LIMIT, address: ADDRESS_LIMIT };
 
-/** The fixed-size key of a user name, so a long name costs no more room than a short one. */
-function nameKey(username: string): string {
-  return crypto.createHash('sha256').update(username.toLowerCase()).digest().subarray(0, 16).toString('base64url');
+/**
+ * The address as counted: an IPv6 address by its /64, which one household or
+ * server usually holds whole, so stepping through it earns no fresh counts; an
+ * IPv4 address written as IPv6 (`::ffff:10.0.0.1`) as the IPv4 address.
+ *
+ * @example addressKey('2001:db8::1') === addressKey('2001:db8:0:0:ffff::2') // '2001:db8:0:0::/64'
+ */
+export function addressKey(address: string): string {
+  const bare = address.replace(/%.*$/, '');
+  if (net.isIPv4(bare) || !net.isIPv6(bare)) return bare;
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(bare);
+  if (mapped) return mapped[1];
+  const [head, tail] = bare.split('::');
+  const groups = (part: string | undefined) => (part ? part.split(':') : []);
+  const front = groups(head);
+  const back = groups(tail);
+  // An IPv4 tail fills two groups.
+  const backLength = back.length + (back.some((g) => g.includes('.')) ? 1 : 0);
+  const full = tail === undefined ? front : [...front, ...Array<string>(8 - front.length - backLength).fill('0'), ...back];
+  return `${full
+    .slice(0, 4)
+    .map((g) => parseInt(g, 16).toString(16))
+    .join(':')}::/64`;
+}
+
+/** The fixed-size key of a user name tried from an address, so a long name costs no more room than a short one. */
+function nameAddressKey(username: string, address: string): string {
+  return crypto
+    .createHash('sha256')
+    .update(`${username.toLowerCase()}\0${address}`)
+    .digest()
+    .subarray(0, 16)
+    .toString('base64url');
 }
 
 /**
- * Failed logins over the last minute, per user name (case-insensitive) and per
- * client address, kept in the database so that every instance behind one
+ * Failed logins over the last minute, per user name (case-insensitive) tried
+ * from one client address and per client address, kept in the database so that every instance behind one
  * address counts the same failures. Whatever is sent, it keeps at most
  * `maxTracked` keys of each rule, each a 22-character digest or an address
  * with at most 30 times; rows older than the minute are pruned as logins come.
@@ -49,24 +84,25 @@ export class LoginLimiter {
    * one lock across instances, means a burst of guesses sent at once (to one
    * instance or to several) meets the lock as guesses sent one by one do.
    */
-  begin(username: string, address: string): Promise<number> {
-    const name = nameKey(username);
+  begin(username: string, clientAddress: string): Promise<number> {
+    const address = addressKey(clientAddress);
+    const pair = nameAddressKey(username, address);
     return writeTransaction(
       this.database,
       async (trx) => {
         const now = this.now();
         await trx.deleteFrom('login_failure').where('at', '<=', now - WINDOW_MS).execute();
-        const wait = Math.max(await blockedFor(trx, 'name', name, now), await blockedFor(trx, 'address', address, now));
+        const wait = Math.max(await blockedFor(trx, 'name_address', pair, now), await blockedFor(trx, 'address', address, now));
         if (wait > 0) return wait;
         // Not locked, so each key holds fewer than its limit: the new row keeps it within.
         await trx
           .insertInto('login_failure')
           .values([
-            { rule: 'name', key: name, at: now },
+            { rule: 'name_address', key: pair, at: now },
             { rule: 'address', key: address, at: now },
           ])
           .execute();
-        await this.dropOldest(trx, 'name');
+        await this.dropOldest(trx, 'name_address');
         await this.dropOldest(trx, 'address');
         return 0;
       },
@@ -75,15 +111,20 @@ export class LoginLimiter {
   }
 
   /**
-   * The attempt `begin` counted was right: the name's count is cleared, and
-   * the address loses only this attempt's failure, or one good account would
-   * unlock guessing at others.
+   * The attempt `begin` counted was right: the count of the name from this
+   * address is cleared, and the address loses only this attempt's failure, or
+   * one good account would unlock guessing at others.
    */
-  async succeeded(username: string, address: string): Promise<void> {
+  async succeeded(username: string, clientAddress: string): Promise<void> {
+    const address = addressKey(clientAddress);
     await writeTransaction(
       this.database,
       async (trx) => {
-        await trx.deleteFrom('login_failure').where('rule', '=', 'name').where('key', '=', nameKey(username)).execute();
+        await trx
+          .deleteFrom('login_failure')
+          .where('rule', '=', 'name_address')
+          .where('key', '=', nameAddressKey(username, address))
+          .execute();
         const newest = await trx
           .selectFrom('login_failure')
           .select('id')
