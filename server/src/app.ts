@@ -211,6 +211,8 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
         }
       : false,
     bodyLimit: 1024 * 1024,
+    // request.ip is then the right-most forwarded address that is not a trusted proxy.
+    trustProxy: config.trustProxy ?? false,
     // Without these a client that sends slowly, or opens a connection and
     // says nothing, holds its socket for ever.
     requestTimeout: config.requestTimeoutMs,

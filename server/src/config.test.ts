@@ -29,6 +29,15 @@ describe('settings from the environment', () => {
   });
 
   it.each([
+    ['unset', undefined, undefined],
+    ['blank', ' , ', undefined],
+    ['one address', '127.0.0.1', ['127.0.0.1']],
+    ['addresses and ranges with spaces', ' 127.0.0.1, 10.0.0.0/8 ,::1,fd00::/8', ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8']],
+  ])('reads the trusted proxies when %s', (_, value, proxies) => {
+    expect(configFromEnv({ PELITRA_TRUST_PROXY: value }).trustProxy).toEqual(proxies);
+  });
+
+  it.each([
     [{ PORT: 'delapan' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ PELITRA_PUBLIC_URL: 'http://pelitra.example/api/' }, /PELITRA_PUBLIC_URL/],
@@ -38,6 +47,9 @@ describe('settings from the environment', () => {
     [{ PELITRA_HEADERS_SECONDS: '120', PELITRA_REQUEST_MINUTES: '1' }, /PELITRA_HEADERS_SECONDS tidak boleh lebih lama/],
     [{ PELITRA_KEEPALIVE_SECONDS: '0' }, /PELITRA_KEEPALIVE_SECONDS/],
     [{ PELITRA_MAX_CONNECTIONS: '10.5' }, /PELITRA_MAX_CONNECTIONS/],
+    [{ PELITRA_TRUST_PROXY: 'localhost' }, /PELITRA_TRUST_PROXY harus berisi alamat IP atau rentang CIDR/],
+    [{ PELITRA_TRUST_PROXY: '10.0.0.0/33' }, /PELITRA_TRUST_PROXY/],
+    [{ PELITRA_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8/1' }, /PELITRA_TRUST_PROXY/],
   ])('refuses %j at start', (env, message) => {
     expect(() => configFromEnv(env)).toThrow(message);
   });

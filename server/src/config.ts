@@ -1,3 +1,4 @@
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -33,6 +34,11 @@ export interface ServerConfig {
   keepAliveTimeoutMs: number;
   /** Connections open at once; more are closed as they arrive. */
   maxConnections: number;
+  /**
+   * Proxies (addresses or CIDR ranges) whose X-Forwarded-For is believed:
+   * only a connection from one of them gives the client's address from it.
+   */
+  trustProxy?: string[];
   /** Load the fictional region when the database is new. */
   demoData: boolean;
   /** The exported browser build served at "/", when present. */
@@ -80,6 +86,28 @@ function readNumber(env: Env, name: string, fallback: number, min: number, max =
 function readText(env: Env, name: string): string | undefined {
   const raw = env[name];
   return raw === undefined || raw === '' ? undefined : raw;
+}
+
+/** An address or a CIDR range (`10.0.0.0/8`, `fd00::/8`). */
+function isAddressOrRange(entry: string): boolean {
+  const [address, prefix, extra] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || extra !== undefined) return false;
+  if (prefix === undefined) return true;
+  return /^\d{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128);
+}
+
+/** The trusted proxies, comma-separated; none (the socket address is the client's) when unset. */
+function readProxies(env: Env, name: string): string[] | undefined {
+  const raw = readText(env, name);
+  if (raw === undefined) return undefined;
+  const entries = raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+  const wrong = entries.find((entry) => !isAddressOrRange(entry));
+  if (wrong !== undefined) throw new Error(`${name} harus berisi alamat IP atau rentang CIDR dipisah koma, bukan "${wrong}"`);
+  return entries.length > 0 ? entries : undefined;
 }
 
 /** The address a phone or browser can reach when the server listens on every interface. */
@@ -133,6 +161,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     headersTimeoutMs,
     keepAliveTimeoutMs: readNumber(env, 'PELITRA_KEEPALIVE_SECONDS', limits.keepAliveTimeoutMs / 1000, 1, 600) * 1000,
     maxConnections,
+    trustProxy: readProxies(env, 'PELITRA_TRUST_PROXY'),
     demoData: demo !== '0' && demo.toLowerCase() !== 'false',
     webDir: readText(env, 'PELITRA_WEB_DIR'),
     logger: (readText(env, 'PELITRA_LOG') ?? '1') !== '0',

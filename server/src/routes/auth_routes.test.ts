@@ -156,6 +156,68 @@ describe('login under a flood of failures', () => {
   });
 });
 
+describe('the client address a failed login is counted under', () => {
+  /** The failures counted per address, after a wrong password sent with each X-Forwarded-For. */
+  async function countedAddresses(trustProxy: string[] | undefined, forwardedFor: string[]): Promise<Record<string, number>> {
+    const ts = await startServer({ demoData: false, trustProxy });
+    try {
+      for (const header of forwardedFor) {
+        const res = await ts.call('POST', 'login', {
+          body: { username: ADMIN.username, password: 'salah' },
+          headers: { 'X-Forwarded-For': header },
+        });
+        expect(res.status).toBe(401);
+      }
+      const rows = await ts.server.ctx.database.db
+        .selectFrom('login_failure')
+        .select(['key', (eb) => eb.fn.countAll<number>().as('n')])
+        .where('rule', '=', 'address')
+        .groupBy('key')
+        .execute();
+      return Object.fromEntries(rows.map((row) => [row.key, Number(row.n)]));
+    } finally {
+      await ts.close();
+    }
+  }
+
+  it.each<[string, string[] | undefined, string[], Record<string, number>]>([
+    ['the socket address when no proxy is trusted', undefined, ['203.0.113.7'], { '127.0.0.1': 1 }],
+    ['the socket address when it is not a trusted proxy', ['10.0.0.0/8'], ['203.0.113.7'], { '127.0.0.1': 1 }],
+    ['the forwarded address from a trusted proxy', ['127.0.0.1'], ['203.0.113.7'], { '203.0.113.7': 1 }],
+    ['the forwarded address from a trusted range', ['127.0.0.0/8'], ['203.0.113.7'], { '203.0.113.7': 1 }],
+    ['the right-most address that is not trusted', ['127.0.0.1'], ['198.51.100.1, 203.0.113.7'], { '203.0.113.7': 1 }],
+    ['past trusted proxies in the chain', ['127.0.0.1', '10.0.0.0/8'], ['203.0.113.7, 10.1.2.3'], { '203.0.113.7': 1 }],
+    ['one /64 for two IPv6 addresses in it', ['127.0.0.1'], ['2001:db8::1', '2001:db8::2'], { '2001:db8:0:0::/64': 2 }],
+  ])('is %s', async (_, trustProxy, forwardedFor, counted) => {
+    expect(await countedAddresses(trustProxy, forwardedFor)).toEqual(counted);
+  });
+
+  it('lets the administrator in from the office while another address behind the proxy guesses the password', async () => {
+    const ts = await startServer({ demoData: false, trustProxy: ['127.0.0.1'] });
+    try {
+      const from = (address: string, password: string) =>
+        ts.call('POST', 'login', {
+          body: { username: ADMIN.username, password },
+          headers: { 'X-Forwarded-For': address },
+        });
+      const office: number[] = [];
+      const attacker: number[] = [];
+      // Five minutes of ten wrong passwords a minute from one address, the office logging in each minute.
+      for (let minute = 0; minute < 5; minute++) {
+        for (let i = 0; i < 10; i++) attacker.push((await from('203.0.113.66', `tebakan-${i}`)).status);
+        office.push((await from('198.51.100.10', ADMIN.password)).status);
+        // The attacker's address, over its limit for the name, is refused even the right password.
+        attacker.push((await from('203.0.113.66', ADMIN.password)).status);
+        ts.clock.advance(60_000);
+      }
+      expect(office).toEqual(Array(5).fill(200));
+      expect(attacker).toEqual(Array(5).fill([...Array(10).fill(401), 429]).flat());
+    } finally {
+      await ts.close();
+    }
+  });
+});
+
 describe('the console refuses requests without a valid session', () => {
   let ts: TestServer;
   let token: string;
