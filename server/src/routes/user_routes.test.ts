@@ -166,6 +166,20 @@ describe('user administration', () => {
       expect([await sessionAnswer(sessions[0]), await sessionAnswer(sessions[1])]).toEqual(after);
       expect(await sessionAnswer(token)).toBe(200);
     });
+
+    it.each(['suspended', 'deleted'])('ends every session when the account is set %s, so re-activating it does not bring them back', async (status) => {
+      const username = `akun-${status}-lagi`;
+      const fields = { username, email: `${username}@contoh.test` };
+      const account = await accounts.createUser(username, fields);
+      const session = await ts.login(username, 'Sandi-dewi-1');
+      const edit = (overrides: Record<string, unknown>) =>
+        ts.call('POST', `adminapi/update_user/${account.id_user}`, { token, body: omit(accounts.form({ ...fields, ...overrides }), 'password') });
+
+      expect((await edit({ status })).status).toBe(200);
+      expect((await edit({ status: 'active' })).status).toBe(200);
+      expect(await sessionAnswer(session)).toBe(401);
+      expect(await sessionAnswer(await ts.login(username, 'Sandi-dewi-1'))).toBe(200);
+    });
   });
 
   it('refuses an update that takes another account\'s user name, and one for an unknown id', async () => {
