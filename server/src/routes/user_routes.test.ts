@@ -95,17 +95,13 @@ describe('user administration', () => {
       ['an empty password', { password: '' }, 'Password wajib diisi'],
       ['a password of 7 characters', { password: 'Sandi-7' }, 'Password minimal 8 karakter'],
       ['a password of 7 characters that takes 8 UTF-16 units', { password: 'Sandi-\u{1F511}' }, 'Password minimal 8 karakter'],
-      ['a password holding NUL', { password: 'Sandi-dewi\0-1' }, 'Password tidak boleh berisi karakter NUL'],
-      ['a name holding NUL', { nama: 'Dewi\0Lestari' }, 'Nama tidak boleh berisi karakter kontrol atau penanda arah teks'],
       ['a name with a line break inside', { nama: 'Dewi\nLestari' }, 'Nama tidak boleh berisi karakter kontrol atau penanda arah teks'],
       ['a name with a right-to-left override', { nama: 'Dewi \u202EiratseL' }, 'Nama tidak boleh berisi karakter kontrol atau penanda arah teks'],
       ['a user name with a tab inside', { username: 'ba\tru' }, 'Username tidak boleh berisi karakter kontrol atau penanda arah teks'],
-      ['a user name with DEL', { username: 'baru\u007F' }, 'Username tidak boleh berisi karakter kontrol atau penanda arah teks'],
       ['a user name with a C1 control (NEL)', { username: 'baru\u0085' }, 'Username tidak boleh berisi karakter kontrol atau penanda arah teks'],
       ['a user name with a right-to-left mark', { username: '\u200Fbaru' }, 'Username tidak boleh berisi karakter kontrol atau penanda arah teks'],
       ['an e-mail with a left-to-right mark', { email: 'baru\u200E@contoh.test' }, 'Email tidak boleh berisi karakter kontrol atau penanda arah teks'],
       ['an e-mail with a directional isolate', { email: 'baru@contoh.test\u2066' }, 'Email tidak boleh berisi karakter kontrol atau penanda arah teks'],
-      ['an e-mail holding NUL before "@"', { email: 'baru\0@contoh.test' }, 'Email tidak boleh berisi karakter kontrol atau penanda arah teks'],
       ['a taken user name in another case', { username: 'ADMIN', email: 'baru@contoh.test' }, 'Username "ADMIN" sudah digunakan'],
       ['a taken e-mail', { username: 'baru', email: 'RINA@contoh.test' }, 'Email "RINA@contoh.test" sudah digunakan'],
     ])('refuses %s with 422 and stores nothing', async (_, overrides, message) => {
@@ -113,6 +109,20 @@ describe('user administration', () => {
       const res = await ts.call('POST', 'adminapi/create_user', { token, body: accounts.form({ username: 'baru', email: 'baru@contoh.test', ...overrides }) });
       expect(res.status).toBe(422);
       expect(res.body).toEqual({ message });
+      expect((await ts.call('GET', 'adminapi/users', { token })).body.data).toEqual(before);
+    });
+
+    // Refused for the whole request before any field is read, as every JSON body is.
+    it.each([
+      ['a password holding NUL', { password: 'Sandi-dewi\0-1' }],
+      ['a password holding U+0001', { password: 'Sandi-dewi\u0001-1' }],
+      ['a name holding NUL', { nama: 'Dewi\0Lestari' }],
+      ['a user name with DEL', { username: 'baru\u007F' }],
+      ['an e-mail holding NUL before "@"', { email: 'baru\0@contoh.test' }],
+    ])('refuses %s with 400 and stores nothing', async (_, overrides) => {
+      const before = (await ts.call('GET', 'adminapi/users', { token })).body.data;
+      const res = await ts.call('POST', 'adminapi/create_user', { token, body: accounts.form({ username: 'baru', email: 'baru@contoh.test', ...overrides }) });
+      expect({ status: res.status, body: res.body }).toEqual({ status: 400, body: { message: 'Permintaan memuat karakter yang tidak diizinkan' } });
       expect((await ts.call('GET', 'adminapi/users', { token })).body.data).toEqual(before);
     });
   });

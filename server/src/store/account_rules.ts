@@ -3,6 +3,8 @@
  * console's user form or the first administrator of a new database.
  */
 
+import { hasControl } from '../control_chars';
+
 /** Fewest characters a password may have; counted as code points, so an emoji is one character. */
 export const PASSWORD_MIN_CHARS = 8;
 
@@ -22,12 +24,15 @@ export function accountTextFault(label: string, value: string): string | null {
 }
 
 /**
- * Why `password` cannot be a password, or null. Only NUL is refused among
- * the characters: a password is never shown, so a control there misleads
- * nobody, while NUL is where C-string tools cut a text short.
+ * Why `password` cannot be a password, or null. A password is never shown,
+ * so tab and line breaks, C1 controls and direction marks mislead nobody;
+ * NUL is where C-string tools cut a text short, and the other C0 controls
+ * and DEL are what the server refuses in any request, so a password holding
+ * one could never be sent to log in.
  */
 export function passwordFault(password: string, label = 'Password'): string | null {
   if (password.includes('\0')) return `${label} tidak boleh berisi karakter NUL`;
+  if (hasControl(password, true)) return `${label} tidak boleh berisi karakter kontrol selain tab dan baris baru`;
   if ([...password].length < PASSWORD_MIN_CHARS) return `${label} minimal ${PASSWORD_MIN_CHARS} karakter`;
   return null;
 }
