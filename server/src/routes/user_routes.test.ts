@@ -127,6 +127,48 @@ describe('user administration', () => {
     });
   });
 
+  describe('length limits', () => {
+    let serial = 0;
+    /** A user name and e-mail no other row uses. */
+    const fresh = () => {
+      const tag = `panjang${++serial}`;
+      return { username: tag, email: `${tag}@contoh.test` };
+    };
+    /** A text of `n` characters for `field`, unique where the field must be; the password's are emoji, two UTF-16 units each. */
+    const ofLength = (field: string, n: number): string => {
+      const tag = `p${++serial}`;
+      if (field === 'username') return tag.padEnd(n, 'u');
+      if (field === 'email') return `${tag}@${'d'.repeat(n - tag.length - 1)}`;
+      if (field === 'password') return '\u{1F511}'.repeat(n);
+      return 'N'.repeat(n);
+    };
+
+    it.each([
+      ['nama', 'Nama', 100],
+      ['username', 'Username', 64],
+      ['email', 'Email', 254],
+      ['password', 'Password', 200],
+    ])('takes a %s (%s) of %d characters on create and update, and refuses one more with 422 naming it', async (field, label, limit) => {
+      const created = await ts.call('POST', 'adminapi/create_user', { token, body: accounts.form({ ...fresh(), [field]: ofLength(field, limit) }) });
+      expect(created.status).toBe(201);
+      const tooLong = await ts.call('POST', 'adminapi/create_user', { token, body: accounts.form({ ...fresh(), [field]: ofLength(field, limit + 1) }) });
+      expect({ status: tooLong.status, body: tooLong.body }).toEqual({ status: 422, body: { message: `${label} maksimal ${limit} karakter` } });
+
+      const { id_user: id, username, email } = created.body.data;
+      const update = (value: string) => ts.call('POST', `adminapi/update_user/${id}`, { token, body: accounts.form({ username, email, [field]: value }) });
+      const editedTooLong = await update(ofLength(field, limit + 1));
+      expect({ status: editedTooLong.status, body: editedTooLong.body }).toEqual({ status: 422, body: { message: `${label} maksimal ${limit} karakter` } });
+      expect((await update(ofLength(field, limit))).status).toBe(200);
+    });
+
+    it('lets an account with a user name and a password at their limits log in', async () => {
+      const username = ofLength('username', 64);
+      const password = ofLength('password', 200);
+      await accounts.createUser(username, { password });
+      expect(await ts.login(username, password)).toEqual(expect.any(String));
+    });
+  });
+
   it('updates without touching the password unless one is sent', async () => {
     const created = await accounts.createUser('eko', { password: 'Lama-123' });
     const withoutPassword = omit(accounts.form({ username: 'eko', email: 'eko@contoh.test', nama: 'Eko Prasetyo', verified: '0', id_role: accounts.roleId('Pimpinan') }), 'password');
