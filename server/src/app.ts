@@ -10,6 +10,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { COMPRESS_OPTIONS } from './compression';
 import type { ServerConfig } from './config';
+import { hasControl } from './control_chars';
 import { type AppContext, createContext, requireUser } from './context';
 import { type DbLocation, openDatabase } from './db';
 import { type SeedResult, seedDatabase } from './demo/seed';
@@ -93,6 +94,51 @@ function installJsonParser(app: FastifyInstance): void {
     } catch {
       done(new HttpError(400, 'Isi permintaan bukan JSON yang valid'), undefined);
     }
+  });
+}
+
+const CONTROL_REFUSED = 'Permintaan memuat karakter yang tidak diizinkan';
+
+/**
+ * Whether any text in a parsed JSON value, key or value, holds a control
+ * character; tab and line breaks pass, as a password or a longer text may
+ * hold them, and a single-line field's own rule refuses them. Walked with a
+ * stack of its own: JSON.parse takes nesting deeper than a recursive walk
+ * could follow.
+ */
+function jsonHasControl(value: unknown): boolean {
+  const pending = [value];
+  while (pending.length > 0) {
+    const item = pending.pop();
+    if (typeof item === 'string') {
+      if (hasControl(item, true)) return true;
+    } else if (Array.isArray(item)) {
+      // One by one: spreading a list of a million items overflows the call's arguments.
+      for (const inner of item) pending.push(inner);
+    } else if (item !== null && typeof item === 'object') {
+      for (const [key, inner] of Object.entries(item)) {
+        if (hasControl(key, true)) return true;
+        pending.push(inner);
+      }
+    }
+  }
+  return false;
+}
+
+/**
+ * Refuses control characters in the query string and the JSON body before
+ * any route, or the session check, sends them to the database: PostgreSQL
+ * fails a query holding NUL, which answered 500 on every endpoint taking a
+ * text, the public ones among them. A query value is always one line.
+ */
+function installControlGuard(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request) => {
+    for (const [key, value] of Object.entries(request.query as Record<string, string | string[]>)) {
+      if ([key, ...[value].flat()].some((text) => hasControl(text, false))) throw new HttpError(400, CONTROL_REFUSED);
+    }
+  });
+  app.addHook('preValidation', async (request) => {
+    if (jsonHasControl(request.body)) throw new HttpError(400, CONTROL_REFUSED);
   });
 }
 
@@ -229,6 +275,7 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
   app.addHook('onClose', () => ctx.importer.close());
   installCors(app);
   installJsonParser(app);
+  installControlGuard(app);
   installErrors(app);
   // Before the routes: the plugin adds its hook to each route as it is declared.
   await app.register(compress, COMPRESS_OPTIONS);

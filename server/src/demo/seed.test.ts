@@ -34,6 +34,8 @@ describe('first start', () => {
 
   it.each([
     ['a password shorter than 8 characters', { adminPassword: 'Sandi-7' }, 'PELITRA_ADMIN_PASSWORD minimal 8 karakter'],
+    ['a password holding U+0001, which no login could send', { adminPassword: 'Sandi-kepala\u0001' }, 'PELITRA_ADMIN_PASSWORD tidak boleh berisi karakter kontrol selain tab dan baris baru'],
+    ['a user name of 65 characters', { adminUsername: 'a'.repeat(65) }, 'PELITRA_ADMIN_USERNAME maksimal 64 karakter'],
     ['a user name with a right-to-left override', { adminUsername: 'admin\u202E' }, 'PELITRA_ADMIN_USERNAME tidak boleh berisi karakter kontrol atau penanda arah teks'],
   ])('refuses to start on a new folder with %s configured, and starts on it once corrected', async (_, setting, message) => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-server-'));

@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { writeTransaction } from '../db';
 import { hashPassword } from '../security/passwords';
 import { randomPassword } from '../security/tokens';
-import { accountTextFault, passwordFault } from '../store/account_rules';
+import { ACCOUNT_TEXT_MAX_CHARS, accountTextFault, passwordFault } from '../store/account_rules';
 import { UserStore } from '../store/user_store';
 import { demoSnapshots } from './region';
 
@@ -47,7 +47,7 @@ export async function seedDatabase(ctx: AppContext, isNew: boolean): Promise<See
   // matter only while no account exists, so a server already running with a
   // short PELITRA_ADMIN_PASSWORD in its environment keeps starting. The demo
   // data is in by now, so a corrected start on this folder has all of it.
-  const fault = accountTextFault('PELITRA_ADMIN_USERNAME', username) ?? passwordFault(password, 'PELITRA_ADMIN_PASSWORD');
+  const fault = accountTextFault('PELITRA_ADMIN_USERNAME', username, ACCOUNT_TEXT_MAX_CHARS.username) ?? passwordFault(password, 'PELITRA_ADMIN_PASSWORD');
   if (fault !== null) throw new Error(fault);
   const passwordHash = await hashPassword(password);
   const created = await writeTransaction(database, async (trx) => {

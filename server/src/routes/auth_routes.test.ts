@@ -89,15 +89,27 @@ describe('login', () => {
     expect((await ts.call('POST', 'login', { body: { username: 'budi', password: 'Sandi-operator-1' } })).status).toBe(200);
   });
 
-  it.each(['suspended', 'deleted'])('answers 403 for a %s account with the right password', async (status) => {
-    const token = await ts.login();
+  describe.each(['suspended', 'deleted'])('a %s account', (status) => {
     const username = `akun-${status}`;
-    await addUser(ts, token, { username, status });
-    const res = await ts.call('POST', 'login', { body: { username, password: 'Sandi-operator-1' } });
-    expect(res.status).toBe(403);
-    expect(res.body.message).toBe('Akun tidak aktif. Hubungi administrator.');
-    const wrong = await ts.call('POST', 'login', { body: { username, password: 'salah' } });
-    expect(wrong.status).toBe(401);
+    beforeAll(async () => {
+      await addUser(ts, await ts.login(), { username, status });
+    });
+
+    it.each([
+      ['the right password', 'Sandi-operator-1'],
+      ['a wrong password', 'salah'],
+    ])('answers %s exactly as a wrong password', async (_, password) => {
+      const res = await ts.call('POST', 'login', { body: { username, password } });
+      expect({ status: res.status, body: res.body }).toEqual({ status: 401, body: { message: 'Username atau password salah' } });
+    });
+
+    it('counts the right password as a failure, so guessing it still meets the lock', async () => {
+      ts.clock.advance(61_000);
+      for (let i = 0; i < 10; i++) {
+        expect((await ts.call('POST', 'login', { body: { username, password: 'Sandi-operator-1' } })).status).toBe(401);
+      }
+      expect((await ts.call('POST', 'login', { body: { username, password: 'Sandi-operator-1' } })).status).toBe(429);
+    });
   });
 });
 

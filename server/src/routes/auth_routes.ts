@@ -29,10 +29,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     // An unknown name is checked against a throw-away hash so that it takes
     // as long as a wrong password and the answer time tells nothing.
     const matches = await verifyPassword(password, account?.password_hash ?? (await dummyPasswordHash()));
-    if (!account || !matches) throw new HttpError(401, WRONG);
+    // A suspended or deleted account answers as a wrong password does, and
+    // stays counted as a failure: a refusal of its own would tell a guesser
+    // that the password was right, and let them go on guessing unlocked.
+    if (!account || !matches || account.status !== 'active') throw new HttpError(401, WRONG);
     await limiter.succeeded(username, request.ip);
     const user = omit(account, 'password_hash');
-    if (user.status !== 'active') throw new HttpError(403, 'Akun tidak aktif. Hubungi administrator.');
 
     const { token, hash } = newSessionToken();
     const now = config.now();

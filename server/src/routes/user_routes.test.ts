@@ -95,17 +95,13 @@ describe('user administration', () => {
       ['an empty password', { password: '' }, 'Password wajib diisi'],
       ['a password of 7 characters', { password: 'Sandi-7' }, 'Password minimal 8 karakter'],
       ['a password of 7 characters that takes 8 UTF-16 units', { password: 'Sandi-\u{1F511}' }, 'Password minimal 8 karakter'],
-      ['a password holding NUL', { password: 'Sandi-dewi\0-1' }, 'Password tidak boleh berisi karakter NUL'],
-      ['a name holding NUL', { nama: 'Dewi\0Lestari' }, 'Nama tidak boleh berisi karakter kontrol atau penanda arah teks'],
       ['a name with a line break inside', { nama: 'Dewi\nLestari' }, 'Nama tidak boleh berisi karakter kontrol atau penanda arah teks'],
       ['a name with a right-to-left override', { nama: 'Dewi \u202EiratseL' }, 'Nama tidak boleh berisi karakter kontrol atau penanda arah teks'],
       ['a user name with a tab inside', { username: 'ba\tru' }, 'Username tidak boleh berisi karakter kontrol atau penanda arah teks'],
-      ['a user name with DEL', { username: 'baru\u007F' }, 'Username tidak boleh berisi karakter kontrol atau penanda arah teks'],
       ['a user name with a C1 control (NEL)', { username: 'baru\u0085' }, 'Username tidak boleh berisi karakter kontrol atau penanda arah teks'],
       ['a user name with a right-to-left mark', { username: '\u200Fbaru' }, 'Username tidak boleh berisi karakter kontrol atau penanda arah teks'],
       ['an e-mail with a left-to-right mark', { email: 'baru\u200E@contoh.test' }, 'Email tidak boleh berisi karakter kontrol atau penanda arah teks'],
       ['an e-mail with a directional isolate', { email: 'baru@contoh.test\u2066' }, 'Email tidak boleh berisi karakter kontrol atau penanda arah teks'],
-      ['an e-mail holding NUL before "@"', { email: 'baru\0@contoh.test' }, 'Email tidak boleh berisi karakter kontrol atau penanda arah teks'],
       ['a taken user name in another case', { username: 'ADMIN', email: 'baru@contoh.test' }, 'Username "ADMIN" sudah digunakan'],
       ['a taken e-mail', { username: 'baru', email: 'RINA@contoh.test' }, 'Email "RINA@contoh.test" sudah digunakan'],
     ])('refuses %s with 422 and stores nothing', async (_, overrides, message) => {
@@ -114,6 +110,62 @@ describe('user administration', () => {
       expect(res.status).toBe(422);
       expect(res.body).toEqual({ message });
       expect((await ts.call('GET', 'adminapi/users', { token })).body.data).toEqual(before);
+    });
+
+    // Refused for the whole request before any field is read, as every JSON body is.
+    it.each([
+      ['a password holding NUL', { password: 'Sandi-dewi\0-1' }],
+      ['a password holding U+0001', { password: 'Sandi-dewi\u0001-1' }],
+      ['a name holding NUL', { nama: 'Dewi\0Lestari' }],
+      ['a user name with DEL', { username: 'baru\u007F' }],
+      ['an e-mail holding NUL before "@"', { email: 'baru\0@contoh.test' }],
+    ])('refuses %s with 400 and stores nothing', async (_, overrides) => {
+      const before = (await ts.call('GET', 'adminapi/users', { token })).body.data;
+      const res = await ts.call('POST', 'adminapi/create_user', { token, body: accounts.form({ username: 'baru', email: 'baru@contoh.test', ...overrides }) });
+      expect({ status: res.status, body: res.body }).toEqual({ status: 400, body: { message: 'Permintaan memuat karakter yang tidak diizinkan' } });
+      expect((await ts.call('GET', 'adminapi/users', { token })).body.data).toEqual(before);
+    });
+  });
+
+  describe('length limits', () => {
+    let serial = 0;
+    /** A user name and e-mail no other row uses. */
+    const fresh = () => {
+      const tag = `panjang${++serial}`;
+      return { username: tag, email: `${tag}@contoh.test` };
+    };
+    /** A text of `n` characters for `field`, unique where the field must be; the password's are emoji, two UTF-16 units each. */
+    const ofLength = (field: string, n: number): string => {
+      const tag = `p${++serial}`;
+      if (field === 'username') return tag.padEnd(n, 'u');
+      if (field === 'email') return `${tag}@${'d'.repeat(n - tag.length - 1)}`;
+      if (field === 'password') return '\u{1F511}'.repeat(n);
+      return 'N'.repeat(n);
+    };
+
+    it.each([
+      ['nama', 'Nama', 100],
+      ['username', 'Username', 64],
+      ['email', 'Email', 254],
+      ['password', 'Password', 200],
+    ])('takes a %s (%s) of %d characters on create and update, and refuses one more with 422 naming it', async (field, label, limit) => {
+      const created = await ts.call('POST', 'adminapi/create_user', { token, body: accounts.form({ ...fresh(), [field]: ofLength(field, limit) }) });
+      expect(created.status).toBe(201);
+      const tooLong = await ts.call('POST', 'adminapi/create_user', { token, body: accounts.form({ ...fresh(), [field]: ofLength(field, limit + 1) }) });
+      expect({ status: tooLong.status, body: tooLong.body }).toEqual({ status: 422, body: { message: `${label} maksimal ${limit} karakter` } });
+
+      const { id_user: id, username, email } = created.body.data;
+      const update = (value: string) => ts.call('POST', `adminapi/update_user/${id}`, { token, body: accounts.form({ username, email, [field]: value }) });
+      const editedTooLong = await update(ofLength(field, limit + 1));
+      expect({ status: editedTooLong.status, body: editedTooLong.body }).toEqual({ status: 422, body: { message: `${label} maksimal ${limit} karakter` } });
+      expect((await update(ofLength(field, limit))).status).toBe(200);
+    });
+
+    it('lets an account with a user name and a password at their limits log in', async () => {
+      const username = ofLength('username', 64);
+      const password = ofLength('password', 200);
+      await accounts.createUser(username, { password });
+      expect(await ts.login(username, password)).toEqual(expect.any(String));
     });
   });
 
@@ -165,6 +217,20 @@ describe('user administration', () => {
       expect(res.status).toBe(200);
       expect([await sessionAnswer(sessions[0]), await sessionAnswer(sessions[1])]).toEqual(after);
       expect(await sessionAnswer(token)).toBe(200);
+    });
+
+    it.each(['suspended', 'deleted'])('ends every session when the account is set %s, so re-activating it does not bring them back', async (status) => {
+      const username = `akun-${status}-lagi`;
+      const fields = { username, email: `${username}@contoh.test` };
+      const account = await accounts.createUser(username, fields);
+      const session = await ts.login(username, 'Sandi-dewi-1');
+      const edit = (overrides: Record<string, unknown>) =>
+        ts.call('POST', `adminapi/update_user/${account.id_user}`, { token, body: omit(accounts.form({ ...fields, ...overrides }), 'password') });
+
+      expect((await edit({ status })).status).toBe(200);
+      expect((await edit({ status: 'active' })).status).toBe(200);
+      expect(await sessionAnswer(session)).toBe(401);
+      expect(await sessionAnswer(await ts.login(username, 'Sandi-dewi-1'))).toBe(200);
     });
   });
 

@@ -4,7 +4,7 @@ import { type AppContext, requireAdmin, sessionHashOf } from '../context';
 import { DEFAULT_PAGE_TYPES, type DefaultPageType, isUniqueViolation, USER_STATUSES, type UserStatus } from '../db';
 import { bodyObject, HttpError } from '../http';
 import { hashPassword } from '../security/passwords';
-import { accountTextFault, passwordFault } from '../store/account_rules';
+import { ACCOUNT_TEXT_MAX_CHARS, accountTextFault, passwordFault } from '../store/account_rules';
 import { LastActiveAdminError, type PublicUser, type UserFields } from '../store/user_store';
 
 const invalid = (message: string) => new HttpError(422, message);
@@ -15,11 +15,11 @@ function refuseFault(fault: string | null): void {
 }
 
 /** The text trimmed at both ends, as it is stored; what the trim removes is not checked. */
-function requiredText(body: Record<string, unknown>, key: string, label: string): string {
+function requiredText(body: Record<string, unknown>, key: keyof typeof ACCOUNT_TEXT_MAX_CHARS, label: string): string {
   const value = body[key];
   if (typeof value !== 'string' || value.trim() === '') throw invalid(`${label} wajib diisi`);
   const text = value.trim();
-  refuseFault(accountTextFault(label, text));
+  refuseFault(accountTextFault(label, text, ACCOUNT_TEXT_MAX_CHARS[key]));
   return text;
 }
 

@@ -109,11 +109,15 @@ export class UserStore {
    * Saves the account's fields and, when given, its new password. A new
    * password ends the account's sessions except `keepSession`, the one
    * making the change when the owner changes their own password: a password
-   * changed because it leaked must shut out whoever used it.
+   * changed because it leaked must shut out whoever used it. A status other
+   * than active ends all of them, in the same transaction: a session only
+   * refused while the account is suspended would be let in again the moment
+   * it is re-activated, long after whoever held it should have been out.
    */
   update(id: number, fields: UserFields, now: number, password?: { hash: string; keepSession?: string }): Promise<void> {
     return this.keepingAnAdmin(async (trx) => {
       await trx.updateTable('account').set({ ...fields, updated_at: now }).where('id_user', '=', id).execute();
+      if (fields.status !== 'active') await trx.deleteFrom('session').where('id_user', '=', id).execute();
       if (password === undefined) return;
       await trx.updateTable('account').set({ password_hash: password.hash, updated_at: now }).where('id_user', '=', id).execute();
       let end = trx.deleteFrom('session').where('id_user', '=', id);
