@@ -129,16 +129,21 @@ const WEB_FILES: Record<string, string> = {
   'metadata.json': '{"version":0}',
 };
 
+/** A folder laid out as the Expo web export writes it. */
+function writeWebBuild(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-web-'));
+  for (const [file, content] of Object.entries(WEB_FILES)) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.writeFileSync(path.join(dir, file), content);
+  }
+  return dir;
+}
+
 describe('the browser build', () => {
   let ts: TestServer;
   let webDir: string;
   beforeAll(async () => {
-    // Laid out as the Expo web export writes it.
-    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-web-'));
-    for (const [file, content] of Object.entries(WEB_FILES)) {
-      fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
-      fs.writeFileSync(path.join(webDir, file), content);
-    }
+    webDir = writeWebBuild();
     ts = await startServer({ demoData: false, webDir });
   });
   afterAll(async () => {
@@ -198,5 +203,55 @@ describe('the browser build', () => {
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers.vary).toMatch(/accept-encoding/i);
     expect(decode(res.body).toString()).toBe(WEB_FILES[SCRIPT.slice(1)]);
+  });
+});
+
+describe('headers of every answer', () => {
+  let ts: TestServer;
+  let webDir: string;
+  let pdfPath: string;
+  beforeAll(async () => {
+    webDir = writeWebBuild();
+    ts = await startServer({ webDir });
+    const token = await ts.login();
+    const yayasan = (await ts.call('GET', 'adminapi/yayasan?date=2025-06-30', { token })).body.data[0];
+    const link = await ts.call('GET', `adminapi/cetak_telaah?date=2025-06-30&yayasan=${encodeURIComponent(yayasan)}&tipe=yayasan&pt=`, { token });
+    const url = new URL(link.body.pdf_url);
+    pdfPath = `${url.pathname}${url.search}`;
+  });
+  afterAll(async () => {
+    await ts.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const PLAIN = {};
+  const GZIP = { 'Accept-Encoding': 'gzip' };
+
+  it.each<[string, () => string, Record<string, string>, number, boolean]>([
+    ['an /api/ answer sent plain', () => '/api/home', PLAIN, 200, true],
+    ['an /api/ answer sent compressed', () => '/api/home', GZIP, 200, true],
+    ['a refusal of the session check', () => '/api/adminapi/users', PLAIN, 401, true],
+    ['an unknown /api/ path', () => '/api/tidak-ada', GZIP, 404, true],
+    ['a missing file', () => '/tidak-ada.js', PLAIN, 404, true],
+    ['the web page', () => '/', PLAIN, 200, true],
+    ['a path of the app, answered with the page', () => '/dashboard', GZIP, 200, true],
+    ['a static script sent plain', () => SCRIPT, PLAIN, 200, true],
+    ['a static script sent compressed', () => SCRIPT, GZIP, 200, true],
+    ['an image, never compressed', () => IMAGE, GZIP, 200, false],
+    ['a PDF, never compressed', () => pdfPath, GZIP, 200, false],
+    ['a PDF link with a bad token', () => '/api/telaah/pdf?token=palsu', PLAIN, 403, true],
+  ])('sends %s with nosniff, no referrer and Vary where its form can depend on Accept-Encoding', async (_, p, headers, status, varies) => {
+    const res = await rawGet(`${ts.origin}${p()}`, headers);
+    expect(res.status).toBe(status);
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
+    const vary = String(res.headers.vary ?? '').split(/\s*,\s*/).filter((v) => /^accept-encoding$/i.test(v));
+    expect(vary).toHaveLength(varies ? 1 : 0);
+  });
+
+  it('sends the headers also on a refusal Node makes before any route', async () => {
+    const { received } = await exchange(ts.origin, (s) => s.write('BUKAN HTTP\r\n\r\n'));
+    expect(received).toMatch(/^HTTP\/1\.1 400 /);
+    expect(received).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/);
+    expect(received).toMatch(/\r\nReferrer-Policy: no-referrer\r\n/);
   });
 });
