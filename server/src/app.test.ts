@@ -97,6 +97,76 @@ describe('slow and idle clients', () => {
   });
 });
 
+describe('connections of one address', () => {
+  const limits = { maxConnections: 6, maxConnectionsPerAddress: 3 };
+  let ts: TestServer;
+  let port: number;
+  /** The server's side of each connection of the test, as it took them, closed after its own count let go. */
+  let serverSides: Promise<void>[] = [];
+  let clients: net.Socket[] = [];
+  beforeAll(async () => {
+    ts = await startServer({ demoData: false, ...limits });
+    port = Number(new URL(ts.origin).port);
+    ts.server.app.server.on('connection', (s: net.Socket) => serverSides.push(new Promise((resolve) => s.once('close', () => resolve()))));
+  });
+  // So the next test starts with no connection counted.
+  afterEach(async () => {
+    for (const s of clients) s.destroy();
+    await Promise.all(serverSides);
+    serverSides = [];
+    clients = [];
+  });
+  afterAll(() => ts.close());
+
+  /** A connection from `localAddress` (all of 127/8 is loopback) and when it closed. */
+  const connectFrom = (localAddress: string) =>
+    new Promise<{ socket: net.Socket; closed: Promise<void> }>((resolve, reject) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+      clients.push(socket);
+      const closed = new Promise<void>((done) => socket.once('close', () => done()));
+      socket.once('connect', () => resolve({ socket, closed }));
+      socket.once('error', reject);
+    });
+  type Connection = Awaited<ReturnType<typeof connectFrom>>;
+  /** The status line of a GET sent on a connection, or "closed unanswered". */
+  const ask = ({ socket, closed }: Connection) =>
+    new Promise<string>((resolve) => {
+      let received = '';
+      socket.on('data', (chunk: Buffer) => {
+        received += chunk.toString('latin1');
+        if (received.includes('\r\n')) resolve(received.slice(0, received.indexOf('\r\n')));
+      });
+      socket.on('error', () => undefined);
+      void closed.then(() => resolve(received === '' ? 'closed unanswered' : received));
+      if (!socket.destroyed) socket.write('GET /api/home HTTP/1.1\r\nHost: pelitra.test\r\n\r\n');
+    });
+  const askFrom = async (localAddress: string) => ask(await connectFrom(localAddress));
+  const holdAll = async () => {
+    const held: Connection[] = [];
+    for (let i = 0; i < limits.maxConnectionsPerAddress; i++) held.push(await connectFrom('127.0.0.1'));
+    return held;
+  };
+
+  it('closes at once what one address opens beyond its limit, while another address is still served', async () => {
+    const held = await holdAll();
+    // As many again as the global cap leaves: without the limit per address these took its last slots.
+    const beyond = await Promise.all(
+      Array.from({ length: limits.maxConnections - limits.maxConnectionsPerAddress }, () => connectFrom('127.0.0.1')),
+    );
+    expect(await Promise.all(beyond.map(ask))).toEqual(beyond.map(() => 'closed unanswered'));
+    expect(await askFrom('127.0.0.2')).toBe('HTTP/1.1 200 OK');
+    expect(await Promise.all(held.map(ask))).toEqual(held.map(() => 'HTTP/1.1 200 OK'));
+  });
+
+  it('gives an address its slot again once one of its connections has closed', async () => {
+    const held = await holdAll();
+    expect(await askFrom('127.0.0.1')).toBe('closed unanswered');
+    held[0].socket.destroy();
+    await serverSides[0];
+    expect(await askFrom('127.0.0.1')).toBe('HTTP/1.1 200 OK');
+  });
+});
+
 describe('files of a new data folder', () => {
   it('are readable by their owner only, whatever the umask', async () => {
     const umask = process.umask(0);

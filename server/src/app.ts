@@ -10,6 +10,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { COMPRESS_OPTIONS, mayCompress } from './compression';
 import type { ServerConfig } from './config';
+import { limitConnectionsPerAddress } from './connection_limit';
 import { type AppContext, createContext, requireUser } from './context';
 import { type DbLocation, openDatabase } from './db';
 import { type SeedResult, seedDatabase } from './demo/seed';
@@ -245,6 +246,7 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
     },
   });
   app.server.maxConnections = config.maxConnections;
+  limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
   app.addHook('onClose', () => ctx.importer.close());
   installHeaders(app);
   installCors(app);

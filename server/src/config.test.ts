@@ -13,6 +13,7 @@ describe('settings from the environment', () => {
       ptMaxBytes: 2 * 1024 * 1024,
       prodiMaxBytes: 20 * 1024 * 1024,
       demoData: true,
+      maxConnectionsPerAddress: 50,
     });
     expect(config.adminPassword).toBeUndefined();
     expect(config.secret).toBeUndefined();
@@ -38,6 +39,8 @@ describe('settings from the environment', () => {
     [{ PELITRA_HEADERS_SECONDS: '120', PELITRA_REQUEST_MINUTES: '1' }, /PELITRA_HEADERS_SECONDS tidak boleh lebih lama/],
     [{ PELITRA_KEEPALIVE_SECONDS: '0' }, /PELITRA_KEEPALIVE_SECONDS/],
     [{ PELITRA_MAX_CONNECTIONS: '10.5' }, /PELITRA_MAX_CONNECTIONS/],
+    [{ PELITRA_MAX_CONNECTIONS_PER_ADDRESS: '2.5' }, /PELITRA_MAX_CONNECTIONS_PER_ADDRESS harus bilangan bulat/],
+    [{ PELITRA_MAX_CONNECTIONS_PER_ADDRESS: '0' }, /PELITRA_MAX_CONNECTIONS_PER_ADDRESS/],
   ])('refuses %j at start', (env, message) => {
     expect(() => configFromEnv(env)).toThrow(message);
   });
