@@ -97,6 +97,76 @@ describe('slow and idle clients', () => {
   });
 });
 
+describe('connections of one address', () => {
+  const limits = { maxConnections: 6, maxConnectionsPerAddress: 3 };
+  let ts: TestServer;
+  let port: number;
+  /** The server's side of each connection of the test, as it took them, closed after its own count let go. */
+  let serverSides: Promise<void>[] = [];
+  let clients: net.Socket[] = [];
+  beforeAll(async () => {
+    ts = await startServer({ demoData: false, ...limits });
+    port = Number(new URL(ts.origin).port);
+    ts.server.app.server.on('connection', (s: net.Socket) => serverSides.push(new Promise((resolve) => s.once('close', () => resolve()))));
+  });
+  // So the next test starts with no connection counted.
+  afterEach(async () => {
+    for (const s of clients) s.destroy();
+    await Promise.all(serverSides);
+    serverSides = [];
+    clients = [];
+  });
+  afterAll(() => ts.close());
+
+  /** A connection from `localAddress` (all of 127/8 is loopback) and when it closed. */
+  const connectFrom = (localAddress: string) =>
+    new Promise<{ socket: net.Socket; closed: Promise<void> }>((resolve, reject) => {
+      const socket = net.connect({ port, host: '127.0.0.1', localAddress });
+      clients.push(socket);
+      const closed = new Promise<void>((done) => socket.once('close', () => done()));
+      socket.once('connect', () => resolve({ socket, closed }));
+      socket.once('error', reject);
+    });
+  type Connection = Awaited<ReturnType<typeof connectFrom>>;
+  /** The status line of a GET sent on a connection, or "closed unanswered". */
+  const ask = ({ socket, closed }: Connection) =>
+    new Promise<string>((resolve) => {
+      let received = '';
+      socket.on('data', (chunk: Buffer) => {
+        received += chunk.toString('latin1');
+        if (received.includes('\r\n')) resolve(received.slice(0, received.indexOf('\r\n')));
+      });
+      socket.on('error', () => undefined);
+      void closed.then(() => resolve(received === '' ? 'closed unanswered' : received));
+      if (!socket.destroyed) socket.write('GET /api/home HTTP/1.1\r\nHost: pelitra.test\r\n\r\n');
+    });
+  const askFrom = async (localAddress: string) => ask(await connectFrom(localAddress));
+  const holdAll = async () => {
+    const held: Connection[] = [];
+    for (let i = 0; i < limits.maxConnectionsPerAddress; i++) held.push(await connectFrom('127.0.0.1'));
+    return held;
+  };
+
+  it('closes at once what one address opens beyond its limit, while another address is still served', async () => {
+    const held = await holdAll();
+    // As many again as the global cap leaves: without the limit per address these took its last slots.
+    const beyond = await Promise.all(
+      Array.from({ length: limits.maxConnections - limits.maxConnectionsPerAddress }, () => connectFrom('127.0.0.1')),
+    );
+    expect(await Promise.all(beyond.map(ask))).toEqual(beyond.map(() => 'closed unanswered'));
+    expect(await askFrom('127.0.0.2')).toBe('HTTP/1.1 200 OK');
+    expect(await Promise.all(held.map(ask))).toEqual(held.map(() => 'HTTP/1.1 200 OK'));
+  });
+
+  it('gives an address its slot again once one of its connections has closed', async () => {
+    const held = await holdAll();
+    expect(await askFrom('127.0.0.1')).toBe('closed unanswered');
+    held[0].socket.destroy();
+    await serverSides[0];
+    expect(await askFrom('127.0.0.1')).toBe('HTTP/1.1 200 OK');
+  });
+});
+
 describe('files of a new data folder', () => {
   it('are readable by their owner only, whatever the umask', async () => {
     const umask = process.umask(0);
@@ -129,16 +199,21 @@ const WEB_FILES: Record<string, string> = {
   'metadata.json': '{"version":0}',
 };
 
+/** A folder laid out as the Expo web export writes it. */
+function writeWebBuild(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-web-'));
+  for (const [file, content] of Object.entries(WEB_FILES)) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.writeFileSync(path.join(dir, file), content);
+  }
+  return dir;
+}
+
 describe('the browser build', () => {
   let ts: TestServer;
   let webDir: string;
   beforeAll(async () => {
-    // Laid out as the Expo web export writes it.
-    webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-web-'));
-    for (const [file, content] of Object.entries(WEB_FILES)) {
-      fs.mkdirSync(path.dirname(path.join(webDir, file)), { recursive: true });
-      fs.writeFileSync(path.join(webDir, file), content);
-    }
+    webDir = writeWebBuild();
     ts = await startServer({ demoData: false, webDir });
   });
   afterAll(async () => {
@@ -198,5 +273,55 @@ describe('the browser build', () => {
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers.vary).toMatch(/accept-encoding/i);
     expect(decode(res.body).toString()).toBe(WEB_FILES[SCRIPT.slice(1)]);
+  });
+});
+
+describe('headers of every answer', () => {
+  let ts: TestServer;
+  let webDir: string;
+  let pdfPath: string;
+  beforeAll(async () => {
+    webDir = writeWebBuild();
+    ts = await startServer({ webDir });
+    const token = await ts.login();
+    const yayasan = (await ts.call('GET', 'adminapi/yayasan?date=2025-06-30', { token })).body.data[0];
+    const link = await ts.call('GET', `adminapi/cetak_telaah?date=2025-06-30&yayasan=${encodeURIComponent(yayasan)}&tipe=yayasan&pt=`, { token });
+    const url = new URL(link.body.pdf_url);
+    pdfPath = `${url.pathname}${url.search}`;
+  });
+  afterAll(async () => {
+    await ts.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const PLAIN = {};
+  const GZIP = { 'Accept-Encoding': 'gzip' };
+
+  it.each<[string, () => string, Record<string, string>, number, boolean]>([
+    ['an /api/ answer sent plain', () => '/api/home', PLAIN, 200, true],
+    ['an /api/ answer sent compressed', () => '/api/home', GZIP, 200, true],
+    ['a refusal of the session check', () => '/api/adminapi/users', PLAIN, 401, true],
+    ['an unknown /api/ path', () => '/api/tidak-ada', GZIP, 404, true],
+    ['a missing file', () => '/tidak-ada.js', PLAIN, 404, true],
+    ['the web page', () => '/', PLAIN, 200, true],
+    ['a path of the app, answered with the page', () => '/dashboard', GZIP, 200, true],
+    ['a static script sent plain', () => SCRIPT, PLAIN, 200, true],
+    ['a static script sent compressed', () => SCRIPT, GZIP, 200, true],
+    ['an image, never compressed', () => IMAGE, GZIP, 200, false],
+    ['a PDF, never compressed', () => pdfPath, GZIP, 200, false],
+    ['a PDF link with a bad token', () => '/api/telaah/pdf?token=palsu', PLAIN, 403, true],
+  ])('sends %s with nosniff, no referrer and Vary where its form can depend on Accept-Encoding', async (_, p, headers, status, varies) => {
+    const res = await rawGet(`${ts.origin}${p()}`, headers);
+    expect(res.status).toBe(status);
+    expect(res.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'no-referrer' });
+    const vary = String(res.headers.vary ?? '').split(/\s*,\s*/).filter((v) => /^accept-encoding$/i.test(v));
+    expect(vary).toHaveLength(varies ? 1 : 0);
+  });
+
+  it('sends the headers also on a refusal Node makes before any route', async () => {
+    const { received } = await exchange(ts.origin, (s) => s.write('BUKAN HTTP\r\n\r\n'));
+    expect(received).toMatch(/^HTTP\/1\.1 400 /);
+    expect(received).toMatch(/\r\nX-Content-Type-Options: nosniff\r\n/);
+    expect(received).toMatch(/\r\nReferrer-Policy: no-referrer\r\n/);
   });
 });

@@ -8,9 +8,10 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import { COMPRESS_OPTIONS } from './compression';
+import { COMPRESS_OPTIONS, mayCompress } from './compression';
 import type { ServerConfig } from './config';
 import { hasControl } from './control_chars';
+import { limitConnectionsPerAddress } from './connection_limit';
 import { type AppContext, createContext, requireUser } from './context';
 import { type DbLocation, openDatabase } from './db';
 import { type SeedResult, seedDatabase } from './demo/seed';
@@ -46,6 +47,13 @@ const FASTIFY_MESSAGES: Record<number, string> = {
 };
 
 /**
+ * On every answer: no browser guesses a type other than the one sent (a
+ * workbook or an error read as a page), and no address, whose query can hold
+ * a signed PDF link, leaves in a Referer.
+ */
+const EVERY_ANSWER = { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' } as const;
+
+/**
  * Node's own refusals, before any route sees the request (too slow, headers
  * too large, bytes that are not HTTP), answered in the app's { message } form
  * instead of Fastify's English one.
@@ -57,10 +65,25 @@ function answerClientError(error: NodeJS.ErrnoException, socket: Duplex): void {
   if (socket.writable) {
     socket.write(
       `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nConnection: close\r\n` +
+        Object.entries(EVERY_ANSWER).map(([name, value]) => `${name}: ${value}\r\n`).join('') +
         `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
     );
   }
   socket.destroy(error);
+}
+
+function installHeaders(app: FastifyInstance): void {
+  // onSend, unlike onRequest, also sees the answers of the error and not-found handlers.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.headers(EVERY_ANSWER);
+    const type = reply.getHeader('content-type');
+    const vary = reply.getHeader('vary');
+    // The plugin, running after this hook, adds Vary only when it compresses; it leaves one already there.
+    if (typeof type === 'string' && mayCompress(type) && !/accept-encoding/i.test(String(vary ?? ''))) {
+      reply.header('Vary', vary === undefined ? 'accept-encoding' : `${String(vary)}, accept-encoding`);
+    }
+    return payload;
+  });
 }
 
 function installCors(app: FastifyInstance): void {
@@ -204,7 +227,6 @@ function installWebApp(app: FastifyInstance, webDir: string | undefined, publicU
       index: 'index.html',
       // Also called for the page the not-found handler sends in place of the app's own paths.
       setHeaders: (reply, file) => {
-        reply.header('X-Content-Type-Options', 'nosniff');
         reply.header('Content-Security-Policy', policy);
         reply.header('Cache-Control', cacheControlOf(file));
       },
@@ -272,7 +294,9 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
     },
   });
   app.server.maxConnections = config.maxConnections;
+  limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
   app.addHook('onClose', () => ctx.importer.close());
+  installHeaders(app);
   installCors(app);
   installJsonParser(app);
   installControlGuard(app);

@@ -48,6 +48,22 @@ export function encodingFor(request: FastifyRequest, bytes: number): Encoding | 
   return negotiate(accepted.toLowerCase().replace(/\*|x-gzip/g, 'gzip'), [...ENCODINGS]);
 }
 
+/**
+ * Types the plugin may compress: its own pattern and, of the types mime-db
+ * marks compressible beyond it, those this server can send (scripts, fonts,
+ * icons). Such an answer names Accept-Encoding in Vary also when it goes out
+ * uncompressed (too small, or the client asked for none), or a shared cache
+ * could hand the plain copy to everyone, or a packed one to a client that
+ * cannot unpack it.
+ */
+const COMPRESSIBLE =
+  /^text\/(?!event-stream)|[+/](?:json|text|xml)(?:;|$)|octet-stream(?:;|$)|^application\/(?:x-)?(?:java|ecma)script|^application\/wasm|^font\/|fontobject|opentype|^image\/(?:x-icon|vnd\.microsoft\.icon|bmp|x-ms-bmp)/i;
+
+/** Whether an answer of this Content-Type may go out compressed, so its form depends on Accept-Encoding. */
+export function mayCompress(contentType: string): boolean {
+  return COMPRESSIBLE.test(contentType);
+}
+
 /** `bytes` compressed as the plugin compresses them. */
 export function compressBytes(bytes: Buffer, encoding: Encoding): Buffer {
   return encoding === 'br' ? zlib.brotliCompressSync(bytes, BROTLI_OPTIONS) : zlib.gzipSync(bytes);

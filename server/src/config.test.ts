@@ -13,6 +13,7 @@ describe('settings from the environment', () => {
       ptMaxBytes: 2 * 1024 * 1024,
       prodiMaxBytes: 20 * 1024 * 1024,
       demoData: true,
+      maxConnectionsPerAddress: 50,
     });
     expect(config.adminPassword).toBeUndefined();
     expect(config.secret).toBeUndefined();
@@ -50,6 +51,8 @@ describe('settings from the environment', () => {
     [{ PELITRA_TRUST_PROXY: 'localhost' }, /PELITRA_TRUST_PROXY harus berisi alamat IP atau rentang CIDR/],
     [{ PELITRA_TRUST_PROXY: '10.0.0.0/33' }, /PELITRA_TRUST_PROXY/],
     [{ PELITRA_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8/1' }, /PELITRA_TRUST_PROXY/],
+    [{ PELITRA_MAX_CONNECTIONS_PER_ADDRESS: '2.5' }, /PELITRA_MAX_CONNECTIONS_PER_ADDRESS harus bilangan bulat/],
+    [{ PELITRA_MAX_CONNECTIONS_PER_ADDRESS: '0' }, /PELITRA_MAX_CONNECTIONS_PER_ADDRESS/],
   ])('refuses %j at start', (env, message) => {
     expect(() => configFromEnv(env)).toThrow(message);
   });

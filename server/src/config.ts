@@ -39,6 +39,8 @@ export interface ServerConfig {
    * only a connection from one of them gives the client's address from it.
    */
   trustProxy?: string[];
+  /** Connections one address (an IPv6 /64) may hold open at once; more from it are closed as they arrive. */
+  maxConnectionsPerAddress: number;
   /** Load the fictional region when the database is new. */
   demoData: boolean;
   /** The exported browser build served at "/", when present. */
@@ -69,6 +71,10 @@ export const CONNECTION_LIMITS = {
   headersTimeoutMs: 30 * 1000,
   keepAliveTimeoutMs: 5 * 1000,
   maxConnections: 1000,
+  // A browser opens six at a time, an office behind one NAT address a few
+  // dozen people; a twentieth of the cap leaves room for that while no one
+  // address can take every slot.
+  maxConnectionsPerAddress: 50,
 } as const satisfies Partial<ServerConfig>;
 /** How long a PDF link stays valid. */
 export const LINK_TTL_MS = 10 * 60 * 1000;
@@ -80,6 +86,12 @@ function readNumber(env: Env, name: string, fallback: number, min: number, max =
   if (!Number.isFinite(value) || value < min || value > max) {
     throw new Error(`${name} harus berupa angka dari ${min} sampai ${max}, bukan "${raw}"`);
   }
+  return value;
+}
+
+function readCount(env: Env, name: string, fallback: number): number {
+  const value = readNumber(env, name, fallback, 1, 1_000_000);
+  if (!Number.isInteger(value)) throw new Error(`${name} harus bilangan bulat, bukan "${env[name]}"`);
   return value;
 }
 
@@ -132,10 +144,8 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
   const limits = CONNECTION_LIMITS;
   const requestTimeoutMs = readNumber(env, 'PELITRA_REQUEST_MINUTES', limits.requestTimeoutMs / 60_000, 1, 1440) * 60_000;
   const headersTimeoutMs = readNumber(env, 'PELITRA_HEADERS_SECONDS', limits.headersTimeoutMs / 1000, 1, 3600) * 1000;
-  const maxConnections = readNumber(env, 'PELITRA_MAX_CONNECTIONS', limits.maxConnections, 1, 1_000_000);
-  if (!Number.isInteger(maxConnections)) {
-    throw new Error(`PELITRA_MAX_CONNECTIONS harus bilangan bulat, bukan "${env.PELITRA_MAX_CONNECTIONS}"`);
-  }
+  const maxConnections = readCount(env, 'PELITRA_MAX_CONNECTIONS', limits.maxConnections);
+  const maxConnectionsPerAddress = readCount(env, 'PELITRA_MAX_CONNECTIONS_PER_ADDRESS', limits.maxConnectionsPerAddress);
   const databaseUrl = readText(env, 'DATABASE_URL');
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
     throw new Error('DATABASE_URL harus alamat PostgreSQL (postgres://...)');
@@ -162,6 +172,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     keepAliveTimeoutMs: readNumber(env, 'PELITRA_KEEPALIVE_SECONDS', limits.keepAliveTimeoutMs / 1000, 1, 600) * 1000,
     maxConnections,
     trustProxy: readProxies(env, 'PELITRA_TRUST_PROXY'),
+    maxConnectionsPerAddress,
     demoData: demo !== '0' && demo.toLowerCase() !== 'false',
     webDir: readText(env, 'PELITRA_WEB_DIR'),
     logger: (readText(env, 'PELITRA_LOG') ?? '1') !== '0',

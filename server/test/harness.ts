@@ -139,6 +139,8 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     // Below the server's default, so the test of the cap unpacks tens of MiB rather than hundreds.
     maxUnpackedBytes: 50 * 1024 * 1024,
     ...CONNECTION_LIMITS,
+    // Every test client comes from 127.0.0.1, and some send hundreds of requests at once.
+    maxConnectionsPerAddress: CONNECTION_LIMITS.maxConnections,
     demoData: true,
     logger: false,
     now: clock.now,
