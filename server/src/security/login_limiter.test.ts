@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import { Clock, openTestDatabase } from '../../test/harness';
-import { addressKey, LoginLimiter } from './login_limiter';
+import { LoginLimiter } from './login_limiter';
 
 describe('the failed-login limiter', () => {
   it('keeps a bounded number of keys, prunes the expired ones, and long names cost a row like short ones', async () => {
@@ -65,19 +65,5 @@ describe('the failed-login limiter', () => {
     } finally {
       await database.remove();
     }
-  });
-});
-
-describe('the address a failure is counted under', () => {
-  it.each([
-    ['an IPv4 address as it is', '203.0.113.7', '203.0.113.7'],
-    ['an IPv4 address written as IPv6 as the IPv4 address', '::ffff:203.0.113.7', '203.0.113.7'],
-    ['a short IPv6 address by its /64', '2001:db8::1', '2001:db8:0:0::/64'],
-    ['another IPv6 address of that /64 alike', '2001:0db8:0000:0000:ffff:1:2:3', '2001:db8:0:0::/64'],
-    ['an IPv6 address with an IPv4 tail by its /64', '2001:db8:1:2::10.0.0.1', '2001:db8:1:2::/64'],
-    ['the IPv6 loopback', '::1', '0:0:0:0::/64'],
-    ['a zoned link-local address without its zone', 'fe80::1%eth0', 'fe80:0:0:0::/64'],
-  ])('keeps %s', (_, address, key) => {
-    expect(addressKey(address)).toBe(key);
   });
 });

@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
-import net from 'node:net';
 
+import { addressGroup } from './address_group';
 import { type Database, type Queries, writeTransaction } from '../db';
 
 const WINDOW_MS = 60_000;
@@ -21,31 +21,6 @@ const MAX_TRACKED = 10_000;
 
 type Rule = 'name_address' | 'address';
 const LIMITS: Record<Rule, number> = { name_address: NAME_LIMIT, address: ADDRESS_LIMIT };
-
-/**
- * The address as counted: an IPv6 address by its /64, which one household or
- * server usually holds whole, so stepping through it earns no fresh counts; an
- * IPv4 address written as IPv6 (`::ffff:10.0.0.1`) as the IPv4 address.
- *
- * @example addressKey('2001:db8::1') === addressKey('2001:db8:0:0:ffff::2') // '2001:db8:0:0::/64'
- */
-export function addressKey(address: string): string {
-  const bare = address.replace(/%.*$/, '');
-  if (net.isIPv4(bare) || !net.isIPv6(bare)) return bare;
-  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(bare);
-  if (mapped) return mapped[1];
-  const [head, tail] = bare.split('::');
-  const groups = (part: string | undefined) => (part ? part.split(':') : []);
-  const front = groups(head);
-  const back = groups(tail);
-  // An IPv4 tail fills two groups.
-  const backLength = back.length + (back.some((g) => g.includes('.')) ? 1 : 0);
-  const full = tail === undefined ? front : [...front, ...Array<string>(8 - front.length - backLength).fill('0'), ...back];
-  return `${full
-    .slice(0, 4)
-    .map((g) => parseInt(g, 16).toString(16))
-    .join(':')}::/64`;
-}
 
 /** The fixed-size key of a user name tried from an address, so a long name costs no more room than a short one. */
 function nameAddressKey(username: string, address: string): string {
@@ -85,7 +60,7 @@ export class LoginLimiter {
    * instance or to several) meets the lock as guesses sent one by one do.
    */
   begin(username: string, clientAddress: string): Promise<number> {
-    const address = addressKey(clientAddress);
+    const address = addressGroup(clientAddress);
     const pair = nameAddressKey(username, address);
     return writeTransaction(
       this.database,
@@ -116,7 +91,7 @@ export class LoginLimiter {
    * one good account would unlock guessing at others.
    */
   async succeeded(username: string, clientAddress: string): Promise<void> {
-    const address = addressKey(clientAddress);
+    const address = addressGroup(clientAddress);
     await writeTransaction(
       this.database,
       async (trx) => {
