@@ -119,4 +119,12 @@ describe('the database file at start', () => {
     expect(message).toMatch(/ rusak \(.+\)\. .*pulihkan pelitra\.db dari cadangan/);
     expect(message.startsWith(`Database ${file} rusak (`)).toBe(true);
   });
+
+  it('names the path when SQLite cannot open the file', async () => {
+    // Root, as the tests run, may write anywhere; a folder in the file's place is refused by SQLite for anyone.
+    fs.mkdirSync(file);
+    const message = await refusal(dir);
+    expect(message).toContain(`Database ${file} tidak dapat dibuka atau ditulis (unable to open database file)`);
+    expect(message).toContain(`folder ${dir} dapat ditulis`);
+  });
 });

@@ -44,6 +44,16 @@ function refuseLostFile(file: string): void {
   );
 }
 
+/** SQLite's codes for a file or folder it may not open or write, which its own words leave unnamed. */
+const ACCESS_CODES = new Set(['SQLITE_CANTOPEN', 'SQLITE_READONLY', 'SQLITE_PERM']);
+
+function unreachable(file: string, detail: string): Error {
+  return new Error(
+    `Database ${file} tidak dapat dibuka atau ditulis (${detail}). ` +
+      `Periksa bahwa ${file} adalah berkas biasa dan folder ${path.dirname(file)} dapat ditulis oleh pengguna yang menjalankan server.`,
+  );
+}
+
 function damaged(file: string, detail: string): Error {
   return new Error(`Database ${file} rusak (${detail}). ${RESTORE_ADVICE}`);
 }
@@ -75,6 +85,7 @@ function openSqliteFile(file: string): { db: SqliteDb; isNew: boolean } {
     db?.close();
     const code = (error as { code?: unknown }).code;
     if (typeof code === 'string' && DAMAGE_CODES.has(code)) throw damaged(file, (error as Error).message);
+    if (typeof code === 'string' && ACCESS_CODES.has(code)) throw unreachable(file, (error as Error).message);
     throw error;
   }
 }
