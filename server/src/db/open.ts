@@ -14,7 +14,7 @@ import { migrate, migratePostgres } from './migrations';
 export const INITIALISED_MARKER = 'pelitra.initialised';
 
 const RESTORE_ADVICE =
-  'Hentikan server, pulihkan pelitra.db dari cadangan terakhir (lihat README, "Bila server tidak mau mulai"), lalu jalankan lagi.';
+  'Hentikan server, pulihkan pelitra.db dari cadangan terakhir (lihat README, bagian "When the server will not start"), lalu jalankan lagi.';
 
 /** SQLite's codes for a file that is not a database, or one whose pages do not hold together. */
 const DAMAGE_CODES = new Set(['SQLITE_NOTADB', 'SQLITE_CORRUPT']);
