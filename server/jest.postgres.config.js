@@ -26,13 +26,14 @@ module.exports = {
       ...server,
       rootDir: repository,
       displayName: 'server-postgres',
-      // Reading workbooks, drawing PDFs, the settings, the web build, the SQLite file's own schema and key file.
+      // Reading workbooks, drawing PDFs, the settings, the web build, the SQLite file's own schema, checks and key file.
       testPathIgnorePatterns: [
         '/server/src/import/',
         '/server/src/pdf/',
         '/server/src/config\\.test',
         '/server/src/start\\.test',
         '/server/src/db/migrations\\.test',
+        '/server/src/db/open\\.test',
         '/server/src/store/answer_cache\\.test',
         '/server/src/security/secret\\.test',
       ],

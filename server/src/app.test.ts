@@ -179,7 +179,13 @@ describe('files of a new data folder', () => {
         fs.readdirSync(ts.dataDir).map((name) => [name, (fs.statSync(path.join(ts!.dataDir, name)).mode & 0o777).toString(8)]),
       );
       // On PostgreSQL the folder keeps only the password file; the key is in the database.
-      const databaseFiles = { 'pelitra.db': '600', 'pelitra.db-wal': '600', 'pelitra.db-shm': '600', 'secret.key': '600' };
+      const databaseFiles = {
+        'pelitra.db': '600',
+        'pelitra.db-wal': '600',
+        'pelitra.db-shm': '600',
+        'pelitra.initialised': '600',
+        'secret.key': '600',
+      };
       expect(modes).toEqual({ ...(TEST_ENGINE === 'sqlite' ? databaseFiles : {}), 'admin-password.txt': '600' });
     } finally {
       process.umask(umask);
