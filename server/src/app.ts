@@ -13,7 +13,7 @@ import type { ServerConfig } from './config';
 import { hasControl } from './control_chars';
 import { limitConnectionsPerAddress } from './connection_limit';
 import { type AppContext, createContext, requireUser } from './context';
-import { type DbLocation, openDatabase } from './db';
+import { type DbLocation, isStorageFull, openDatabase } from './db';
 import { type SeedResult, seedDatabase } from './demo/seed';
 import { HttpError, sendError } from './http';
 import { authRoutes } from './routes/auth_routes';
@@ -173,6 +173,7 @@ function installErrors(app: FastifyInstance): void {
       return reply.code(status).send({ message: FASTIFY_MESSAGES[status] ?? 'Permintaan ditolak' });
     }
     request.log.error({ err: error }, 'request failed');
+    if (isStorageFull(error)) return reply.code(507).send({ message: 'Penyimpanan server penuh' });
     return reply.code(500).send({ message: 'Terjadi kesalahan pada server' });
   });
 }

@@ -1,6 +1,5 @@
-import { sql, type Transaction } from 'kysely';
+import { sql } from 'kysely';
 
-import type { Schema } from './columns';
 import type { Database, Queries } from './connect';
 
 /** The advisory lock every instance takes before a guarded write (or the schema steps) on PostgreSQL. */
@@ -23,10 +22,12 @@ export async function writeTransaction<T>(
   lock: WriteLock = 'write',
 ): Promise<T> {
   if (database.location.engine === 'postgres') {
-    return database.db.transaction().execute(async (trx) => {
-      await sql`SELECT pg_advisory_xact_lock(${POSTGRES_LOCKS[lock]})`.execute(trx);
-      return work(trx);
-    });
+    return database.db.connection().execute((conn) =>
+      inTransaction(conn, 'BEGIN', async () => {
+        await sql`SELECT pg_advisory_xact_lock(${POSTGRES_LOCKS[lock]})`.execute(conn);
+        return work(conn);
+      }),
+    );
   }
   const { file } = database.location;
   // Servers in one process on one file (the tests' instances) take turns
@@ -39,17 +40,7 @@ export async function writeTransaction<T>(
   writersInProcess.set(file, turn);
   await previous;
   try {
-    return await database.db.connection().execute(async (conn) => {
-      await sql`BEGIN IMMEDIATE`.execute(conn);
-      try {
-        const result = await work(conn);
-        await sql`COMMIT`.execute(conn);
-        return result;
-      } catch (error) {
-        await sql`ROLLBACK`.execute(conn);
-        throw error;
-      }
-    });
+    return await database.db.connection().execute((conn) => inTransaction(conn, 'BEGIN IMMEDIATE', () => work(conn)));
   } finally {
     release();
     if (writersInProcess.get(file) === turn) writersInProcess.delete(file);
@@ -60,15 +51,45 @@ export async function writeTransaction<T>(
  * Runs `read` on one snapshot of the data: SQLite's read transaction holds
  * its snapshot from the first read; PostgreSQL needs REPEATABLE READ for the same.
  */
-export async function readTransaction<T>(database: Database, read: (trx: Transaction<Schema>) => Promise<T>): Promise<T> {
-  if (database.location.engine === 'postgres') {
-    return database.db.transaction().setIsolationLevel('repeatable read').execute(read);
+export async function readTransaction<T>(database: Database, read: (trx: Queries) => Promise<T>): Promise<T> {
+  const begin = database.location.engine === 'postgres' ? 'BEGIN ISOLATION LEVEL REPEATABLE READ' : 'BEGIN';
+  return database.db.connection().execute((conn) => inTransaction(conn, begin, () => read(conn)));
+}
+
+/**
+ * Runs `work` between `begin` and COMMIT on the one connection `conn`, rolling
+ * back when it fails. The failure is what the caller gets even when the
+ * ROLLBACK fails too: SQLite ends the transaction itself on some errors
+ * (SQLITE_FULL among them), and its "no transaction is active" would
+ * otherwise hide the real cause.
+ */
+export async function inTransaction<T>(
+  conn: Queries,
+  begin: 'BEGIN' | 'BEGIN IMMEDIATE' | 'BEGIN ISOLATION LEVEL REPEATABLE READ',
+  work: () => Promise<T>,
+): Promise<T> {
+  await sql.raw(begin).execute(conn);
+  try {
+    const result = await work();
+    await sql`COMMIT`.execute(conn);
+    return result;
+  } catch (error) {
+    await sql`ROLLBACK`.execute(conn).catch(() => undefined);
+    throw error;
   }
-  return database.db.transaction().execute(read);
 }
 
 /** A refused insert or update of a value a unique index already holds, on either engine. */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: string }).code;
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
+/** The database refused a write for want of disk space, on either engine, wherever it sits in the chain of causes. */
+export function isStorageFull(error: unknown): boolean {
+  for (let e: unknown = error, depth = 0; e instanceof Object && depth < 8; e = (e as { cause?: unknown }).cause, depth++) {
+    const code = (e as { code?: unknown }).code;
+    if (code === 'SQLITE_FULL' || code === '53100') return true;
+  }
+  return false;
 }
