@@ -16,11 +16,24 @@ describe('a full disk', () => {
       const { db } = server.server.ctx.database;
       const { rows } = await sql<{ page_count: number }>`PRAGMA page_count`.execute(db);
       await sql.raw(`PRAGMA max_page_count = ${rows[0]!.page_count}`).execute(db);
-      // The first sessions still fit in the free room of pages the file has; a few more need a new page.
-      let res = await server.call('POST', 'login', { body: ADMIN });
-      for (let tries = 0; res.status === 200 && tries < 500; tries++) {
-        res = await server.call('POST', 'login', { body: ADMIN });
+      // Rows as large as a login's own, still inside the limiter's minute, fill
+      // the file's free room, so the login's first write is the one refused:
+      // where a session's random token would land decides nothing.
+      const filler = { rule: 'name_address', key: 'f'.repeat(22), at: server.clock.now() };
+      await expect(
+        (async () => {
+          for (;;) await db.insertInto('login_failure').values(Array(50).fill(filler)).execute();
+        })(),
+      ).rejects.toMatchObject({ code: 'SQLITE_FULL' });
+      for (;;) {
+        try {
+          await db.insertInto('login_failure').values(filler).execute();
+        } catch (error) {
+          expect(error).toMatchObject({ code: 'SQLITE_FULL' });
+          break;
+        }
       }
+      const res = await server.call('POST', 'login', { body: ADMIN });
       expect({ status: res.status, body: res.body }).toEqual({ status: 507, body: { message: 'Penyimpanan server penuh' } });
     } finally {
       await server.close();
