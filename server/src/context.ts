@@ -3,13 +3,14 @@ import type { FastifyRequest } from 'fastify';
 import type { KeptAnswer } from './compression';
 import type { ServerConfig } from './config';
 import type { Database } from './db';
+import { mayDo, type Right } from '../../src/utils/role_rights';
 import { HttpError } from './http';
 import { Importer } from './import/importer';
 import { LoginLimiter } from './security/login_limiter';
 import { sha256Hex } from './security/tokens';
 import { AnswerCache } from './store/answer_cache';
 import { DataStore } from './store/data_store';
-import { isAdminRole, type PublicUser, UserStore } from './store/user_store';
+import { type PublicUser, UserStore } from './store/user_store';
 
 /** What every route module works with; one per running server. */
 export interface AppContext {
@@ -73,8 +74,23 @@ export async function requireUser(ctx: AppContext, request: FastifyRequest): Pro
   return user;
 }
 
+const REFUSALS: Record<Right, string> = {
+  read: 'Akses ditolak: peran Anda tidak dapat membuka data ini',
+  print: 'Akses ditolak: peran Anda tidak dapat mencetak telaah',
+  upload: 'Akses ditolak: peran Anda tidak dapat mengunggah data',
+  export: 'Akses ditolak: peran Anda tidak dapat mengunduh data',
+  reset: 'Akses ditolak: hanya administrator yang dapat menghapus data',
+  restore: 'Akses ditolak: hanya administrator yang dapat memulihkan data',
+  manage_users: 'Akses ditolak: hanya administrator yang dapat mengelola user',
+  read_history: 'Akses ditolak: peran Anda tidak dapat melihat riwayat',
+  read_all_history: 'Akses ditolak: peran Anda hanya dapat melihat riwayat sendiri',
+};
+
+/** Refuses with 403 what the account's role may not do. */
+export function requireRight(user: PublicUser, right: Right): void {
+  if (!mayDo(user.judul_role, right)) throw new HttpError(403, REFUSALS[right]);
+}
+
 export function requireAdmin(user: PublicUser): void {
-  if (!isAdminRole(user.judul_role)) {
-    throw new HttpError(403, 'Akses ditolak: hanya administrator yang dapat mengelola user');
-  }
+  requireRight(user, 'manage_users');
 }

@@ -1,5 +1,6 @@
 import { type Selectable, sql } from 'kysely';
 
+import { roleKind } from '../../../src/utils/role_rights';
 import { type Database, type Queries, type Schema, writeTransaction } from '../db';
 
 export type Role = Selectable<Schema['role']>;
@@ -14,7 +15,7 @@ export type PublicUser = UserFields & Pick<Account, 'id_user'> & Pick<Role, 'jud
 
 /** A role whose title names administration may manage accounts. */
 export function isAdminRole(judulRole: string): boolean {
-  return judulRole.toLowerCase().includes('admin');
+  return roleKind(judulRole) === 'administrator';
 }
 
 /** A change refused, and undone, because it would leave no active administrator to manage accounts. */

@@ -1,0 +1,27 @@
+import { mayDo, type Right, roleKind } from './role_rights';
+
+describe('roleKind', () => {
+  it.each([
+    ['Administrator', 'administrator'],
+    ['Super Admin', 'administrator'],
+    ['Operator', 'operator'],
+    ['operator data', 'operator'],
+    ['Pimpinan', 'pimpinan'],
+    ['Tamu', 'pimpinan'],
+    ['', 'pimpinan'],
+    [null, 'pimpinan'],
+  ])('%p is %p', (title, kind) => {
+    expect(roleKind(title)).toBe(kind);
+  });
+});
+
+describe('mayDo', () => {
+  const rights: Right[] = ['read', 'print', 'upload', 'export', 'reset', 'restore', 'manage_users', 'read_history', 'read_all_history'];
+  it.each([
+    ['Administrator', rights],
+    ['Operator', ['read', 'print', 'upload', 'export', 'read_history']],
+    ['Pimpinan', ['read', 'print', 'export', 'read_history', 'read_all_history']],
+  ])('%s may do exactly %p', (title, allowed) => {
+    expect(rights.filter((right) => mayDo(title, right))).toEqual(allowed);
+  });
+});
