@@ -17,6 +17,8 @@ export interface HomeData {
   /** Every institution name, in the server's order, duplicates kept. */
   ptNames: string[];
   stats: HomeStats | null;
+  /** The data date the figures are from; null from a server that does not say. */
+  tanggal: string | null;
 }
 
 /**
@@ -25,7 +27,7 @@ export interface HomeData {
  * is skipped rather than offered as a meaningless suggestion; a `stats` of
  * the wrong kind keeps the names read before it.
  *
- *   readHomeData({ data: { ptNames: [{ nama_pt: 7 }], stats: null } }) // value { ptNames: ['7'], stats: null }
+ *   readHomeData({ data: { ptNames: [{ nama_pt: 7 }], stats: null } }) // value { ptNames: ['7'], stats: null, tanggal: null }
  */
 export function readHomeData(body: JsonValue): Reading<HomeData | null> {
   if (!isRecord(body)) return mismatch('jawaban bukan objek JSON');
@@ -41,10 +43,11 @@ export function readHomeData(body: JsonValue): Reading<HomeData | null> {
     const name = textForm(entry.nama_pt);
     if (name !== null) ptNames.push(name);
   }
+  const tanggal = textForm(data.tanggal);
   const stats = data.stats;
-  if (stats === null || stats === undefined) return read({ ptNames, stats: null });
-  if (!isRecord(stats)) return mismatch('"stats" bukan objek', { ptNames, stats: null });
-  return read({ ptNames, stats: statsOf(stats) });
+  if (stats === null || stats === undefined) return read({ ptNames, stats: null, tanggal });
+  if (!isRecord(stats)) return mismatch('"stats" bukan objek', { ptNames, stats: null, tanggal });
+  return read({ ptNames, stats: statsOf(stats), tanggal });
 }
 
 const PT_KEYS = [

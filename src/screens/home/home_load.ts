@@ -24,17 +24,19 @@ export const NO_NAMES: string[] = [];
 export interface HomeLoad {
   ptNames: string[];
   stats: HomeStats | null;
+  tanggal: string | null;
   notice: string | null;
 }
 
 /** The page's load from the request's outcome: an answer, or the failure that brought none. */
 export function homeLoad(outcome: { response: Answer<HomeData | null> } | { error: unknown }): HomeLoad {
   const failed = (description: string) => `Gagal memuat server: ${description}`;
-  if ('error' in outcome) return { ptNames: NO_NAMES, stats: null, notice: failed(describeError(outcome.error)) };
+  if ('error' in outcome) return { ptNames: NO_NAMES, stats: null, tanggal: null, notice: failed(describeError(outcome.error)) };
   const answer = readHomeAnswer(outcome.response);
   return {
     ptNames: answer.value?.ptNames ?? NO_NAMES,
     stats: answer.value?.stats ?? null,
+    tanggal: answer.value?.tanggal ?? null,
     notice: answer.fault ? failed(answer.fault.describe()) : null,
   };
 }

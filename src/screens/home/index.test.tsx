@@ -84,6 +84,15 @@ describe('the home page loads', () => {
     expect(screen.getByText('Cari Data')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['a data date', '2025-06-30', 'Data per 30 Juni 2025'],
+    ['no data date (an older server)', undefined, null],
+    ['a data date that is not a date', 'kemarin', null],
+  ])('says which data date the statistics are from for %s', async (_, tanggal, line) => {
+    await openHome({ body: { data: { ...makeHome().data, tanggal } } });
+    expect(screen.queryByTestId('data-date-line')?.props.children.join('') ?? null).toBe(line);
+  });
+
   it('shows the white school icon in place of a logo that cannot be loaded', async () => {
     await openHome();
     fireEvent(screen.getByTestId('home-logo'), 'error', { nativeEvent: { error: 'broken' } });

@@ -4,6 +4,7 @@ import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DataDateLine } from '../../components/data_date_line';
 import { LoadingView } from '../../components/loading_view';
 import { useNotice } from '../../components/notice';
 import { LightStatusBar } from '../../components/page_status_bar';
@@ -41,6 +42,7 @@ export function HomeScreen() {
   const [load, setLoad] = useState<HomeLoad | null>(firstLoad);
   const ptNames = load?.ptNames ?? NO_NAMES;
   const stats = load?.stats ?? null;
+  const tanggal = load?.tanggal ?? null;
   const isLoading = load === null;
   // The search looks up exactly what stands in the field, typed or chosen. The
   // field keeps its own text, so a keystroke redraws only the field and its
@@ -135,6 +137,7 @@ export function HomeScreen() {
             <Text style={styles.sectionTitle} role="heading">
               Statistik Data
             </Text>
+            <DataDateLine tanggal={tanggal} />
             <View style={styles.grid}>
               {buildStatCard('Perguruan Tinggi', formatAngka(stats.jml_pt), 'school', homeFigureColors.pt)}
               {buildStatCard('Program Studi', formatAngka(stats.jml_prodi), 'book-open-page-variant', homeFigureColors.prodi)}

@@ -208,8 +208,9 @@ describe('opened from its address, without the records', () => {
   }
 
   it('asks for the institution by the name and pages through its records under the name it holds', async () => {
-    openByName({ body: { data: { detail: { nama_pt: 'UNIVERSITAS A & B / C.' }, prodi: many(3) } } });
+    openByName({ body: { data: { detail: { nama_pt: 'UNIVERSITAS A & B / C.', tgl_input: '2025-06-30' }, prodi: many(3) } } });
     expect(await screen.findByText('Total 3 Program Studi')).toBeOnTheScreen();
+    expect(screen.getByTestId('data-date-line')).toHaveTextContent('Data per 30 Juni 2025');
     expect(server.requestsTo('pt-detail')[0].query.get('nama_pt')).toBe('Universitas A & B / C.');
     expect(screen.getByTestId('prodi-header-name').props.children).toBe('UNIVERSITAS A & B / C.');
     layOut();

@@ -14,11 +14,13 @@ import {
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { DataDateLine } from '../../components/data_date_line';
 import { LoadingView } from '../../components/loading_view';
 import { PageTitleBar } from '../../components/page_title_bar';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { usePageParams } from '../../navigation';
 import type { ProdiRecord } from '../../services/public_data';
+import { textForm } from '../../services/reading';
 import { colors, fontSize, layout, radius, space, translucentWhite } from '../../tokens';
 import { pageStatus, PageStatus } from './page_status';
 import { InfoRow, ProdiCard, UnreadableCard } from './prodi_card';
@@ -51,7 +53,7 @@ const expiryOf = (record: ProdiRecord) => displayDate(record.tgl_kadal_aps);
  * (a reload, a shared link) the page asks the server for them itself.
  */
 export function ProdiListScreen() {
-  const { namaPt, prodiList: handedOn } = usePageParams<'ProdiListScreen'>();
+  const { namaPt, prodiList: handedOn, tanggal: handedOnDate } = usePageParams<'ProdiListScreen'>();
   const loaded = usePtDetail(namaPt, handedOn === undefined);
   const wide = useWideScreen();
   const window = useWindowDimensions();
@@ -64,6 +66,7 @@ export function ProdiListScreen() {
   const prodiList = handedOn ?? loaded.prodiList;
   // The name as the detail page would hand it on: the record's own.
   const shownName = handedOn || !loaded.detail ? namaPt : displayText(loaded.detail.nama_pt);
+  const tanggal = handedOn ? (handedOnDate ?? null) : textForm(loaded.detail?.tgl_input);
   const total = prodiList.length;
   const pages = useMemo(() => Array.from({ length: pageCount(total) }, (_, p) => p), [total]);
   const pageWidth = width * PAGE_SHARE;
@@ -121,7 +124,7 @@ export function ProdiListScreen() {
     <View style={styles.page} testID="prodi-list-screen">
       <PageTitleBar title="Detail Program Studi" />
       <View style={[styles.page, wide && centredColumn(layout.pageColumn)]}>
-        <Header namaPt={shownName} total={total} />
+        <Header namaPt={shownName} total={total} tanggal={tanggal} />
         {total === 0 ? (
           <View style={styles.empty}>
             <Text style={styles.emptyText}>Tidak ada data program studi.</Text>
@@ -185,13 +188,14 @@ export function ProdiListScreen() {
   );
 }
 
-function Header({ namaPt, total }: { namaPt: string; total: number }) {
+function Header({ namaPt, total, tanggal }: { namaPt: string; total: number; tanggal: string | null }) {
   return (
     <View style={styles.band}>
       <Text style={styles.bandTitle}>Program Studi</Text>
       <Text style={styles.bandName} testID="prodi-header-name">
         {namaPt}
       </Text>
+      <DataDateLine tanggal={tanggal} onColor />
       <View style={styles.totalPill}>
         <Text style={styles.totalText}>{`Total ${total} Program Studi`}</Text>
       </View>

@@ -171,6 +171,16 @@ describe('the detail page', () => {
     expect(screen.getByTestId('prodi-header-name')).toHaveTextContent(header);
     expect(screen.getByText('Total 2 Program Studi')).toBeOnTheScreen();
     expect(screen.getByText('Informatika')).toBeOnTheScreen();
+    expect(screen.getByTestId('data-date-line')).toHaveTextContent('Data per 31 Desember 2024');
     expect(server.requestsTo('pt-detail')).toHaveLength(1);
+  });
+
+  it.each([
+    ['its data date', '2024-12-31', 'Data per 31 Desember 2024'],
+    ['no data date', null, null],
+  ])('says which data date the record is from for %s', async (_, tgl_input, line) => {
+    openDetail(detailAnswer(makePt({ tgl_input })));
+    expect(await screen.findByText('Pelitra Perguruan Tinggi')).toBeOnTheScreen();
+    expect(screen.queryByTestId('data-date-line')?.props.children.join('') ?? null).toBe(line);
   });
 });

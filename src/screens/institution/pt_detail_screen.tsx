@@ -2,11 +2,13 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { DataDateLine } from '../../components/data_date_line';
 import { LoadingView } from '../../components/loading_view';
 import { PageTitleBar } from '../../components/page_title_bar';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { useAppNavigation, usePageParams } from '../../navigation';
 import type { PtRecord } from '../../services/public_data';
+import { textForm } from '../../services/reading';
 import { colors, fontSize, layout, radius, space } from '../../tokens';
 import { DetailHeader } from './detail_header';
 import { usePtDetail } from './pt_detail_load';
@@ -58,6 +60,7 @@ export function PtDetailScreen() {
       <ScrollView contentContainerStyle={[styles.column, wide && centredColumn(layout.pageColumn)]}>
         <DetailHeader detail={detail} prodiCount={prodiList.length} />
         <View style={styles.content}>
+          <DataDateLine tanggal={textForm(detail.tgl_input)} />
           <QuickStats prodi={countOf('jml_prodi')} mahasiswa={countOf('jml_mhs')} dosenTetap={countOf('jml_dosen_tetap_pt')} akreditasi={textOf('aipt')} wide={wide} />
           <SectionCard title="Data Perguruan Tinggi" icon="bank">
             {/* Every row of this card ends with a divider, its last one too. */}
@@ -78,7 +81,7 @@ export function PtDetailScreen() {
             style={styles.listButton}
             contentStyle={styles.listButtonContent}
             labelStyle={styles.listButtonLabel}
-            onPress={() => navigation.push('ProdiListScreen', { namaPt: textOf('nama_pt'), prodiList })}
+            onPress={() => navigation.push('ProdiListScreen', { namaPt: textOf('nama_pt'), prodiList, tanggal: textForm(detail.tgl_input) })}
           >
             Lihat Detail Program Studi
           </Button>
