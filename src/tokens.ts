@@ -36,6 +36,8 @@ export const palette = {
   orange400: '#F57C00',
   /** The brand's accent orange. */
   orange500: '#F37021',
+  /** Text on the light orange: 6.7:1. */
+  orange900: '#8A3A00',
   amber500: '#F2A900',
 
   red50: '#FFEBEE',
@@ -166,6 +168,9 @@ export const colors = {
     warning: palette.orange400,
     /** The alert icon of a confirmation that deletes. */
     warningIcon: palette.orange300,
+    /** A notice that something is about to run out: its fill and its text. */
+    warningSurface: palette.orange50,
+    warningText: palette.orange900,
     /** A box of guidance: its fill, edge and lines. */
     infoSurface: palette.blue100,
     infoBorder: palette.blue300,

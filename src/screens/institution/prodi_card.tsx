@@ -6,13 +6,29 @@ import { outlinedCard } from '../../components/surface_styles';
 import { alpha, colors, fontSize, radius, space } from '../../tokens';
 
 /** A programme: its name with level and code, then its figures, one row each. */
-export function ProdiCard({ number, name, level, code, rows }: { number: number; name: string; level: string; code: string; rows: ReactElement[] }) {
+export function ProdiCard({
+  number,
+  name,
+  level,
+  code,
+  status,
+  rows,
+}: {
+  number: number;
+  name: string;
+  level: string;
+  code: string;
+  /** Whether its accreditation still holds, beside the badges. */
+  status?: ReactNode;
+  rows: ReactElement[];
+}) {
   const heading = (
     <View style={styles.cardHeading}>
       <Text style={styles.prodiName}>{name}</Text>
       <View style={styles.badges}>
         <Badge text={level} icon="school" />
         <Badge text={`Kode ${code}`} icon="tag-outline" />
+        {status}
       </View>
     </View>
   );

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { pageStatus } from './page_status';
 import type { JsonRecord, JsonValue } from '../../services/answer';
 import { readProdiRecord } from '../../services/public_data';
+import { addMonths, jakartaToday } from '../../utils/accreditation';
 import { renderApp } from '../../../test/render';
 import { scriptedServerForFile, type ScriptedAnswer } from '../../../test/scripted_server';
 
@@ -143,6 +144,12 @@ describe('the programme pager', () => {
 });
 
 describe('a programme card', () => {
+  it('marks each programme\'s accreditation as lapsed or still holding', async () => {
+    await openList([makeProdi(1, { tgl_kadal_aps: addMonths(jakartaToday(), -2) }), makeProdi(2, { tgl_kadal_aps: addMonths(jakartaToday(), 24) })]);
+    expect(within(screen.getByTestId('prodi-card-1')).getByTestId('accreditation-lapsed')).toHaveTextContent('Kadaluwarsa', { exact: false });
+    expect(within(screen.getByTestId('prodi-card-2')).getByTestId('accreditation-valid')).toHaveTextContent('Masih berlaku', { exact: false });
+  });
+
   it('shows its number, name, badges and the eight rows in order', async () => {
     await openList([makeProdi(1)]);
     const card = within(screen.getByTestId('prodi-card-1'));

@@ -14,6 +14,7 @@ import {
 import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AccreditationChip } from '../../components/accreditation_chip';
 import { DataDateLine } from '../../components/data_date_line';
 import { LoadingView } from '../../components/loading_view';
 import { PageTitleBar } from '../../components/page_title_bar';
@@ -82,6 +83,7 @@ export function ProdiListScreen() {
         name={textOf(record, 'nama_prodi')}
         level={textOf(record, 'jenjang')}
         code={textOf(record, 'kode_prodi')}
+        status={<AccreditationChip expiry={record.tgl_kadal_aps} />}
         rows={[
           <InfoRow key="smt" icon="calendar-month-outline" label="Semester Awal" value={textOf(record, 'smt_awal_prodi')} />,
           <InfoRow key="aps" icon="check-decagram" label="Akreditasi (APS)" value={textOf(record, 'aps')} />,

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { JsonRecord, JsonValue } from '../../services/answer';
+import { addMonths, jakartaToday } from '../../utils/accreditation';
 import { renderApp } from '../../../test/render';
 import { held } from '../../../test/held_answer';
 import { scriptedServerForFile, type ScriptedAnswer } from '../../../test/scripted_server';
@@ -173,6 +174,23 @@ describe('the detail page', () => {
     expect(screen.getByText('Informatika')).toBeOnTheScreen();
     expect(screen.getByTestId('data-date-line')).toHaveTextContent('Data per 31 Desember 2024');
     expect(server.requestsTo('pt-detail')).toHaveLength(1);
+  });
+
+  // Far from every boundary, so the day the test runs on decides nothing.
+  it.each([
+    ['lapsed a month ago', addMonths(jakartaToday(), -1), 'accreditation-lapsed', 'Kadaluwarsa'],
+    ['lapsing in three months', addMonths(jakartaToday(), 3), 'accreditation-lapsing', 'Segera berakhir'],
+    ['valid for two more years', addMonths(jakartaToday(), 24), 'accreditation-valid', 'Masih berlaku'],
+  ])('marks an accreditation %s beside its expiry date', async (_, tgl_kadal_aipt, testID, text) => {
+    openDetail(detailAnswer(makePt({ tgl_kadal_aipt })));
+    const row = await screen.findByTestId('detail-row-Kadaluwarsa AIPT');
+    expect(within(row).getByTestId(testID)).toHaveTextContent(text, { exact: false });
+  });
+
+  it('marks nothing when the expiry date is not known', async () => {
+    openDetail(detailAnswer(makePt({ tgl_kadal_aipt: null })));
+    expect(await screen.findByText('Pelitra Perguruan Tinggi')).toBeOnTheScreen();
+    expect(screen.queryByTestId(/^accreditation-/)).toBeNull();
   });
 
   it.each([

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { AccreditationChip } from '../../components/accreditation_chip';
 import { DataDateLine } from '../../components/data_date_line';
 import { LoadingView } from '../../components/loading_view';
 import { PageTitleBar } from '../../components/page_title_bar';
@@ -15,6 +16,8 @@ import { usePtDetail } from './pt_detail_load';
 import { QuickStats } from './quick_stats';
 import { displayDate, displayNumber, displayText } from './record_display';
 import { DetailRow, SectionCard } from './section_card';
+
+const EXPIRY_LABEL = 'Kadaluwarsa AIPT';
 
 /** Everything the server holds about one institution, opened with the name the home page accepted. */
 export function PtDetailScreen() {
@@ -37,7 +40,7 @@ export function PtDetailScreen() {
   ];
   const recapRows: [string, string, string][] = [
     ['medal-outline', 'Akreditasi Institusi', textOf('aipt')],
-    ['calendar-month', 'Kadaluwarsa AIPT', dateOf('tgl_kadal_aipt')],
+    ['calendar-month', EXPIRY_LABEL, dateOf('tgl_kadal_aipt')],
     ['book-open-page-variant', 'Jumlah Prodi', countOf('jml_prodi')],
     ['account-group', 'Jumlah Mahasiswa', countOf('jml_mhs')],
     ['swap-horizontal', 'Rasio Mahasiswa', textOf('rasio_mhs')],
@@ -70,7 +73,14 @@ export function PtDetailScreen() {
           </SectionCard>
           <SectionCard title="Akreditasi dan Rekap" icon="check-decagram">
             {recapRows.map(([icon, label, value], i) => (
-              <DetailRow key={label} icon={icon} label={label} value={value} isLast={i === recapRows.length - 1} />
+              <DetailRow
+                key={label}
+                icon={icon}
+                label={label}
+                value={value}
+                isLast={i === recapRows.length - 1}
+                extra={label === EXPIRY_LABEL ? <AccreditationChip expiry={detail.tgl_kadal_aipt} /> : undefined}
+              />
             ))}
           </SectionCard>
           <Button

@@ -23,7 +23,7 @@ export function SectionCard({ title, icon, children }: { title: string; icon: st
 }
 
 /** One labelled value of a section; every row but the last ends with a divider. */
-export function DetailRow({ icon, label, value, isLast }: { icon: string; label: string; value: string; isLast: boolean }) {
+export function DetailRow({ icon, label, value, isLast, extra }: { icon: string; label: string; value: string; isLast: boolean; extra?: ReactNode }) {
   return (
     <View style={[styles.row, !isLast && styles.rowDivided]} testID={`detail-row-${label}`}>
       <Icon source={icon} size={20} color={colors.text.secondary} />
@@ -32,6 +32,7 @@ export function DetailRow({ icon, label, value, isLast }: { icon: string; label:
         <Text style={styles.rowValue} testID="detail-value">
           {value}
         </Text>
+        {extra}
       </View>
     </View>
   );
