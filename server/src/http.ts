@@ -6,13 +6,15 @@ export class HttpError extends Error {
     readonly status: number,
     message: string,
     readonly headers: Record<string, string> = {},
+    /** Fields the answer carries beside its message. */
+    readonly extra: Record<string, unknown> = {},
   ) {
     super(message);
   }
 }
 
 export function sendError(reply: FastifyReply, error: HttpError): FastifyReply {
-  return reply.code(error.status).headers(error.headers).send({ message: error.message });
+  return reply.code(error.status).headers(error.headers).send({ ...error.extra, message: error.message });
 }
 
 /** One text query value; absent gives undefined, a repeated key is refused. */

@@ -41,6 +41,11 @@ export interface TypeAheadFieldProps {
    * text changes also trigger work does not run it twice.
    */
   onSelect: (item: string) => void;
+  /**
+   * Enter (or the keyboard's search key) while no row is highlighted; Enter
+   * on a highlighted row chooses the row instead.
+   */
+  onSubmit?: () => void;
   /** Floating label; also the field's accessible name. */
   label?: string;
   placeholder?: string;
@@ -74,6 +79,7 @@ export function TypeAheadField({
   items,
   match,
   onSelect,
+  onSubmit,
   label,
   placeholder,
   left,
@@ -214,6 +220,8 @@ export function TypeAheadField({
         value={value}
         onChangeText={handleChangeText}
         onKeyPress={handleKeyPress}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'search' : undefined}
         onFocus={handleFocus}
         onBlur={handleBlur}
         autoCorrect={false}

@@ -72,11 +72,30 @@ describe('public endpoints on the demo region', () => {
 
   it.each([
     ['another letter case', (n: string) => n.toUpperCase()],
-    ['a trailing blank', (n: string) => n + ' '],
-    ['no name at all', () => ''],
-  ])('pt-detail answers 404 with a message for %s', async (_, alter) => {
+    ['stray blanks', (n: string) => ` ${n.replace(' ', '  ')} `],
+    ['commas and dots', (n: string) => n.replace(' ', ', ') + '.'],
+  ])('pt-detail finds the institution by its name in %s and answers its own spelling', async (_, alter) => {
     const [{ nama_pt }] = (await ts.call('GET', 'home')).body.data.ptNames;
     const res = await ts.call('GET', `pt-detail?nama_pt=${encodeURIComponent(alter(nama_pt))}`);
+    expect(res.status).toBe(200);
+    expect(res.body.data.detail.nama_pt).toBe(nama_pt);
+  });
+
+  it('pt-detail answers a part of a name that several institutions hold with their names beside the refusal', async () => {
+    const names: string[] = (await ts.call('GET', 'home')).body.data.ptNames.map((e: { nama_pt: string }) => e.nama_pt);
+    const res = await ts.call('GET', 'pt-detail?nama_pt=universitas');
+    expect(res.status).toBe(404);
+    expect(res.body.message).toBe('Perguruan Tinggi tidak ditemukan');
+    const holders = names.filter((n) => n.toLowerCase().startsWith('universitas '));
+    expect(res.body.pilihan).toEqual(holders.slice(0, 50));
+    expect(res.body.pilihan.length).toBeGreaterThan(1);
+  });
+
+  it.each([
+    ['no name at all', ''],
+    ['a name nobody holds', 'Universitas Yang Tidak Ada'],
+  ])('pt-detail answers 404 with a message for %s', async (_, nama) => {
+    const res = await ts.call('GET', `pt-detail?nama_pt=${encodeURIComponent(nama)}`);
     expect(res.status).toBe(404);
     expect(res.body).toEqual({ message: 'Perguruan Tinggi tidak ditemukan' });
   });

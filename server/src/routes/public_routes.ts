@@ -4,8 +4,12 @@ import { compressBytes, encodingFor, type KeptAnswer } from '../compression';
 import type { AppContext } from '../context';
 import { HttpError, queryText } from '../http';
 import type { DataStore } from '../store/data_store';
+import { nameFinder, type NameLookup } from '../../../src/utils/name_lookup';
 
 const NO_DATA = 'Belum ada data PDDIKTI di server';
+
+/** Names a refusal offers at most for a part of a name that several hold. */
+const MAX_CHOICES = 50;
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -17,11 +21,11 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
     request: FastifyRequest,
     reply: FastifyReply,
     key: string,
-    build: (store: DataStore) => Promise<unknown>,
+    build: (store: DataStore, version: number) => Promise<unknown>,
   ): Promise<FastifyReply> => {
     let answer = answers.get(await data.version(), key);
     answer ??= await data.readSnapshot(async (version, store) => {
-      const made: KeptAnswer = { json: Buffer.from(JSON.stringify(await build(store))), packed: {} };
+      const made: KeptAnswer = { json: Buffer.from(JSON.stringify(await build(store, version))), packed: {} };
       answers.set(version, key, made);
       return made;
     });
@@ -49,11 +53,26 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
     }),
   );
 
+  // The newest date's names, each with its search key made once per data version.
+  let names: { version: number; find: (text: string) => NameLookup } | undefined;
+  const findName = async (store: DataStore, version: number, dateId: number, text: string): Promise<NameLookup> => {
+    if (names?.version !== version) names = { version, find: nameFinder(await store.ptNames(dateId)) };
+    return names.find(text);
+  };
+
   app.get('/api/pt-detail', async (request, reply) => {
     const nama = queryText(request.query, 'nama_pt') ?? '';
-    return sendCached(request, reply, `pt-detail ${nama}`, async (store) => {
+    return sendCached(request, reply, `pt-detail ${nama}`, async (store, version) => {
       const date = await store.newestDate();
-      const pt = date && (await store.findPt(date.id, nama));
+      let pt = date && (await store.findPt(date.id, nama));
+      // A name as people type it (another case, stray blanks, a part of it)
+      // finds the institution under its own spelling; a part that several
+      // names hold is answered with them, beside the refusal older apps read.
+      if (date && !pt) {
+        const lookup = await findName(store, version, date.id, nama);
+        if ('found' in lookup) pt = await store.findPt(date.id, lookup.found);
+        if ('several' in lookup) throw new HttpError(404, 'Perguruan Tinggi tidak ditemukan', {}, { pilihan: lookup.several.slice(0, MAX_CHOICES) });
+      }
       if (!date || !pt) throw new HttpError(404, 'Perguruan Tinggi tidak ditemukan');
       const { id, ...detail } = pt;
       return { data: { detail: { ...detail, tgl_input: date.tanggal }, prodi: await store.prodiOf(id) } };

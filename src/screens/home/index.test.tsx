@@ -299,10 +299,12 @@ describe('the search', () => {
   it.each<[string, Step[], string | null]>([
     ['the exact name typed', [{ type: 'Politeknik Gamma' }], 'Politeknik Gamma'],
     ['a chosen suggestion', [{ type: 'gam' }, { choose: 'Politeknik Gamma' }], 'Politeknik Gamma'],
-    ['the name in another letter case', [{ type: 'politeknik gamma' }], null],
-    ['the name with a trailing blank', [{ type: 'Politeknik Gamma ' }], null],
+    ['the name in another letter case', [{ type: 'politeknik gamma' }], 'Politeknik Gamma'],
+    ['the name with stray blanks', [{ type: ' Politeknik  Gamma ' }], 'Politeknik Gamma'],
+    ['the start of a name only one holds', [{ type: 'akademi' }], 'Akademi12'],
+    ['a chosen suggestion edited afterwards', [{ type: 'gam' }, { choose: 'Politeknik Gamma' }, { type: 'Politeknik Gam' }], 'Politeknik Gamma'],
     ['a lone blank', [{ type: ' ' }], null],
-    ['a chosen suggestion edited afterwards', [{ type: 'gam' }, { choose: 'Politeknik Gamma' }, { type: 'Politeknik Gam' }], null],
+    ['a name nobody holds', [{ type: 'Politeknik Delta' }], null],
   ])('with %s', async (_, steps, opened) => {
     await openHome();
     for (const step of steps) {
@@ -317,6 +319,31 @@ describe('the search', () => {
       await detailOpened();
       expect(server.requestsTo('pt-detail')[0].query.get('nama_pt')).toBe(opened);
     }
+  });
+
+  it('lists the institutions a part of a name fits, each opening its page', async () => {
+    await openHome();
+    fireEvent.changeText(field(), 'univ');
+    search();
+    const choices = await screen.findByTestId('home-name-choices');
+    expect(within(choices).getByText('3 perguruan tinggi cocok dengan pencarian')).toBeOnTheScreen();
+    expect(within(choices).getAllByRole('link').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Universitas Alpha',
+      'UNIVERSITAS BETA',
+      'Sekolah Tinggi Universal',
+    ]);
+    expect(screen.queryByText('Perguruan Tinggi tidak ditemukan dalam database')).toBeNull();
+    fireEvent.press(within(choices).getByLabelText('UNIVERSITAS BETA'));
+    await detailOpened();
+    expect(server.requestsTo('pt-detail')[0].query.get('nama_pt')).toBe('UNIVERSITAS BETA');
+  });
+
+  it('searches on Enter as on the button', async () => {
+    await openHome();
+    fireEvent.changeText(field(), 'politeknik gamma');
+    fireEvent(field(), 'submitEditing', { nativeEvent: { text: 'politeknik gamma' } });
+    await detailOpened();
+    expect(server.requestsTo('pt-detail')[0].query.get('nama_pt')).toBe('Politeknik Gamma');
   });
 
   it.each([

@@ -9,6 +9,7 @@ import { LoadingView } from '../../components/loading_view';
 import { useNotice } from '../../components/notice';
 import { LightStatusBar } from '../../components/page_status_bar';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
+import { useLatestCallback } from '../../hooks/use_latest';
 import { useLoad } from '../../hooks/use_load';
 import { useAppNavigation, usePageTitle } from '../../navigation';
 import { useSession } from '../../providers/session';
@@ -16,9 +17,11 @@ import { ApiService } from '../../services/api_service';
 import { takeEarlyHomeRequest } from '../../services/early_home';
 import { colors, fontSize, homeFigureColors, layout, radius, shadow, space, translucentWhite } from '../../tokens';
 import { formatAngka } from '../../utils/format_utils';
+import { lookupName } from '../../utils/name_lookup';
 import { containsIgnoringCase } from '../../utils/suggestion_filter';
 import { homeLoad, NO_NAMES, type HomeLoad } from './home_load';
 import { LogoImage } from './logo_image';
+import { NameChoices } from './name_choices';
 import { SearchField } from './search_field';
 import { StatCard } from './stat_card';
 
@@ -49,6 +52,8 @@ export function HomeScreen() {
   // panel, not the band and the statistics.
   const selectedPt = useRef('');
   const selectPt = useCallback((text: string) => (selectedPt.current = text), []);
+  // The institutions a part of a name fits, after a search that named none alone.
+  const [choices, setChoices] = useState<string[] | null>(null);
 
   // The page's own state says whether it is loading: null until the answer is in.
   const { run: runHomeLoad } = useLoad();
@@ -72,14 +77,19 @@ export function HomeScreen() {
   const searchPT = () => {
     Keyboard.dismiss();
     const searchText = selectedPt.current;
+    setChoices(null);
     if (searchText === '') {
       notice('Silakan ketik dan pilih perguruan tinggi dari daftar');
-    } else if (ptNames.includes(searchText)) {
-      navigation.push('PtDetailScreen', { namaPt: searchText });
-    } else {
-      notice('Perguruan Tinggi tidak ditemukan dalam database');
+      return;
     }
+    const lookup = lookupName(ptNames, searchText);
+    if ('found' in lookup) navigation.push('PtDetailScreen', { namaPt: lookup.found });
+    else if ('several' in lookup) setChoices(lookup.several);
+    else notice('Perguruan Tinggi tidak ditemukan dalam database');
   };
+  // The same function for the field's whole life, so the memoised field is not drawn again with the page.
+  const submitSearch = useLatestCallback(searchPT);
+  const openChoice = (name: string) => navigation.push('PtDetailScreen', { namaPt: name });
 
   const openLogin = async () => {
     // In the browser the home page opens from its address without the root's check of the stored
@@ -118,7 +128,7 @@ export function HomeScreen() {
         </LinearGradient>
 
         <View style={styles.searchCard}>
-          <SearchField items={ptNames} match={match} onTextChange={selectPt} />
+          <SearchField items={ptNames} match={match} onTextChange={selectPt} onSubmit={submitSearch} />
           <Button
             mode="contained"
             onPress={searchPT}
@@ -130,6 +140,7 @@ export function HomeScreen() {
           >
             Cari Data
           </Button>
+          {choices ? <NameChoices names={choices} onOpen={openChoice} /> : null}
         </View>
 
         {stats ? (

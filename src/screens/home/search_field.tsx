@@ -7,10 +7,13 @@ export const SearchField = memo(function SearchField({
   items,
   match,
   onTextChange,
+  onSubmit,
 }: {
   items: readonly string[];
   match: SuggestionMatch;
   onTextChange: (text: string) => void;
+  /** Enter, or the keyboard's search key, with no suggestion highlighted. */
+  onSubmit: () => void;
 }) {
   const [text, setText] = useState('');
   const change = useCallback(
@@ -30,6 +33,7 @@ export const SearchField = memo(function SearchField({
       match={match}
       onChangeText={change}
       onSelect={change}
+      onSubmit={onSubmit}
     />
   );
 });
