@@ -226,13 +226,14 @@ describe('opened from its address, without the records', () => {
     expect(status()).toBe('1-2 / 3');
   });
 
-  it.each<[string, ScriptedAnswer, boolean]>([
-    ['a 404 answer', { status: 404, body: { message: 'Tidak ada' } }, false],
-    ['a 200 without a detail', { body: { data: { detail: null, prodi: [] } } }, false],
-    ['no usable answer', { body: '{', contentType: 'application/json' }, true],
-  ])('says "Data tidak ditemukan" after %s', async (_, answer, notified) => {
+  it.each<[string, ScriptedAnswer, boolean, string]>([
+    ['a 404 answer', { status: 404, body: { message: 'Tidak ada' } }, false, 'Data tidak ditemukan'],
+    ['a 200 without a detail', { body: { data: { detail: null, prodi: [] } } }, false, 'Data tidak ditemukan'],
+    ['a 502 answer', { status: 502, body: 'Bad Gateway', contentType: 'text/plain' }, false, 'Server sedang bermasalah'],
+    ['no usable answer', { body: '{', contentType: 'application/json' }, true, 'Server sedang bermasalah'],
+  ])('after %s says %p', async (_, answer, notified, said) => {
     openByName(answer);
-    expect(await screen.findByText('Data tidak ditemukan')).toBeOnTheScreen();
+    expect(await screen.findByText(said)).toBeOnTheScreen();
     expect(screen.queryByTestId('prodi-pager')).toBeNull();
     if (notified) expect(await screen.findByText('Gagal memuat detail PT')).toBeOnTheScreen();
     else expect(screen.queryByText('Gagal memuat detail PT')).toBeNull();

@@ -23,6 +23,7 @@ import { usePageParams } from '../../navigation';
 import type { ProdiRecord } from '../../services/public_data';
 import { textForm } from '../../services/reading';
 import { colors, fontSize, layout, radius, space, translucentWhite } from '../../tokens';
+import { LoadProblemView } from './load_problem';
 import { pageStatus, PageStatus } from './page_status';
 import { InfoRow, ProdiCard, UnreadableCard } from './prodi_card';
 import { usePtDetail } from './pt_detail_load';
@@ -113,6 +114,8 @@ export function ProdiListScreen() {
         <PageTitleBar title="Detail Program Studi" />
         {loaded.isLoading ? (
           <LoadingView label="Memuat" />
+        ) : loaded.problem ? (
+          <LoadProblemView problem={loaded.problem} onRetry={loaded.retry} />
         ) : (
           <View style={styles.empty}>
             <Text style={styles.notFound}>Data tidak ditemukan</Text>

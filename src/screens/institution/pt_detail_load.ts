@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { useNotice } from '../../components/notice';
 import { useLoad } from '../../hooks/use_load';
 import { ApiService } from '../../services/api_service';
+import { ApiFailure, type ApiFailureKind } from '../../services/failure';
 import type { ProdiRecord, PtRecord } from '../../services/public_data';
 
 const LOAD_FAILED = 'Gagal memuat detail PT';
@@ -14,23 +15,42 @@ export interface PtDetailLoad {
   detail: PtRecord | null;
   /** Its programme records, in the server's order. */
   prodiList: (ProdiRecord | null)[];
+  /**
+   * Why there is no record when it is not that the server holds none: no
+   * answer came (`unreachable`), or the server failed (`server`, a 5xx).
+   */
+  problem: LoadProblem | null;
+  /** Asks again, after a problem. */
+  retry: () => void;
 }
 
-type Records = Omit<PtDetailLoad, 'isLoading'>;
+export type LoadProblem = 'unreachable' | 'server';
+
+const NO_ANSWER: ReadonlySet<ApiFailureKind> = new Set(['connectTimeout', 'receiveTimeout', 'connectionError']);
+
+/** A load that failed without a readable answer: the connection's fault, or an answer nobody can read. */
+function problemOf(error: unknown): LoadProblem {
+  return error instanceof ApiFailure && !NO_ANSWER.has(error.kind) ? 'server' : 'unreachable';
+}
+
+type Records = Pick<PtDetailLoad, 'detail' | 'prodiList' | 'problem'>;
 
 /**
  * The `pt-detail` answer for `namaPt`, asked once when the page opens: the
  * detail page's own load, and the programme list's when it is opened from
  * its address without the records the detail page hands on (`enabled`
- * false: nothing is asked). Any status but 200 means "not found", without a
- * notice; no answer or a body of the wrong shape shows "Gagal memuat detail
+ * false: nothing is asked). A 4xx status means "not found", without a
+ * notice; a 5xx or no answer at all is a problem the page offers to retry,
+ * never "not found"; a body of the wrong shape shows "Gagal memuat detail
  * PT", keeping whatever was read before the fault.
  */
 export function usePtDetail(namaPt: string, enabled = true): PtDetailLoad {
   const notice = useNotice();
   const [apiService] = useState(() => new ApiService());
   const { loading, run } = useLoad({ loading: enabled });
-  const [records, setRecords] = useState<Records>({ detail: null, prodiList: [] });
+  const [records, setRecords] = useState<Records>({ detail: null, prodiList: [], problem: null });
+  const [attempt, setAttempt] = useState(0);
+  const [retry] = useState(() => () => setAttempt((n) => n + 1));
 
   useEffect(() => {
     if (!enabled) return;
@@ -38,12 +58,16 @@ export function usePtDetail(namaPt: string, enabled = true): PtDetailLoad {
       apply: (response) => {
         // The body of another status is not read.
         const answer = response.statusCode === 200 ? response.read() : null;
-        setRecords({ detail: answer?.value?.detail ?? null, prodiList: answer?.value?.prodi ?? [] });
+        const problem = response.statusCode >= 500 ? 'server' : null;
+        setRecords({ detail: answer?.value?.detail ?? null, prodiList: answer?.value?.prodi ?? [], problem });
         if (answer?.fault) notice(LOAD_FAILED);
       },
-      fail: () => notice(LOAD_FAILED),
+      fail: (error) => {
+        setRecords({ detail: null, prodiList: [], problem: problemOf(error) });
+        notice(LOAD_FAILED);
+      },
     });
-  }, [apiService, enabled, namaPt, run, notice]);
+  }, [apiService, enabled, namaPt, run, notice, attempt]);
 
-  return { isLoading: loading, ...records };
+  return { isLoading: loading, ...records, retry };
 }

@@ -4,7 +4,7 @@ import type { JsonRecord, JsonValue } from '../../services/answer';
 import { addMonths, jakartaToday } from '../../utils/accreditation';
 import { renderApp } from '../../../test/render';
 import { held } from '../../../test/held_answer';
-import { scriptedServerForFile, type ScriptedAnswer } from '../../../test/scripted_server';
+import { refusedBaseUrl, scriptedServerForFile, type ScriptedAnswer } from '../../../test/scripted_server';
 
 const server = scriptedServerForFile();
 
@@ -118,9 +118,9 @@ describe('the detail page', () => {
     expect(shown('row', 'Jumlah Prodi')).toBe('9');
   });
 
-  it.each<[string, ScriptedAnswer, boolean, 'not found' | 'no programmes']>([
+  it.each<[string, ScriptedAnswer, boolean, 'not found' | 'no programmes' | 'server']>([
     ['a 404 answer', { status: 404, body: { message: 'Not Found' } }, false, 'not found'],
-    ['a 500 answer with an HTML page', { status: 500, body: '<html></html>', contentType: 'text/html' }, false, 'not found'],
+    ['a 500 answer with an HTML page', { status: 500, body: '<html></html>', contentType: 'text/html' }, false, 'server'],
     ['a 200 whose detail is null', detailAnswer(null), false, 'not found'],
     ['a 200 without detail', { body: { data: { prodi: [] } } }, false, 'not found'],
     ['a 200 whose prodi is null', detailAnswer(makePt(), null), false, 'no programmes'],
@@ -129,10 +129,13 @@ describe('the detail page', () => {
     ['a 200 whose body is text', { body: 'ok', contentType: 'text/plain' }, true, 'not found'],
     ['a 200 whose detail is a list', detailAnswer([makePt()]), true, 'not found'],
     ['a 200 whose prodi is text', detailAnswer(makePt(), 'Informatika'), true, 'no programmes'],
-    ['an answer that brought no usable body', { body: '{"data"', contentType: 'application/json' }, true, 'not found'],
+    ['an answer that brought no usable body', { body: '{"data"', contentType: 'application/json' }, true, 'server'],
   ])('after %s', async (_, answer, notice, outcome) => {
     openDetail(answer);
-    if (outcome === 'not found') {
+    if (outcome === 'server') {
+      expect(await screen.findByText('Server sedang bermasalah')).toBeOnTheScreen();
+      expect(screen.queryByText('Data tidak ditemukan')).toBeNull();
+    } else if (outcome === 'not found') {
       expect(await screen.findByText('Data tidak ditemukan')).toBeOnTheScreen();
     } else {
       expect(await screen.findByText('0 Program Studi')).toBeOnTheScreen();
@@ -140,6 +143,24 @@ describe('the detail page', () => {
     }
     if (notice) expect(screen.getByText('Gagal memuat detail PT')).toBeOnTheScreen();
     else expect(screen.queryByText('Gagal memuat detail PT')).toBeNull();
+  });
+
+  it('says the server could not be reached, never "not found"', async () => {
+    const reachable = process.env.EXPO_PUBLIC_API_BASE_URL;
+    process.env.EXPO_PUBLIC_API_BASE_URL = await refusedBaseUrl();
+    openDetail(detailAnswer());
+    expect(await screen.findByText('Server tidak dapat dihubungi')).toBeOnTheScreen();
+    expect(screen.queryByText('Data tidak ditemukan')).toBeNull();
+    expect(screen.getByText('Gagal memuat detail PT')).toBeOnTheScreen();
+    process.env.EXPO_PUBLIC_API_BASE_URL = reachable;
+  });
+
+  it('asks again on "Coba Lagi" after the server failed, and shows the record', async () => {
+    let calls = 0;
+    openDetail(() => (++calls === 1 ? { status: 503, body: { message: 'Sibuk' } } : detailAnswer()));
+    fireEvent.press(await screen.findByText('Coba Lagi'));
+    expect(await screen.findByText('Pelitra Perguruan Tinggi')).toBeOnTheScreen();
+    expect(server.requestsTo('pt-detail')).toHaveLength(2);
   });
 
   it('drops an answer that arrives after the page was closed', async () => {

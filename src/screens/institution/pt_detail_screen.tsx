@@ -12,6 +12,7 @@ import type { PtRecord } from '../../services/public_data';
 import { textForm } from '../../services/reading';
 import { colors, fontSize, layout, radius, space } from '../../tokens';
 import { DetailHeader } from './detail_header';
+import { LoadProblemView } from './load_problem';
 import { usePtDetail } from './pt_detail_load';
 import { QuickStats } from './quick_stats';
 import { displayDate, displayNumber, displayText } from './record_display';
@@ -23,7 +24,7 @@ const EXPIRY_LABEL = 'Kadaluwarsa AIPT';
 export function PtDetailScreen() {
   const { namaPt } = usePageParams<'PtDetailScreen'>();
   const navigation = useAppNavigation();
-  const { isLoading, detail, prodiList } = usePtDetail(namaPt);
+  const { isLoading, detail, prodiList, problem, retry } = usePtDetail(namaPt);
   const wide = useWideScreen();
 
   const textOf = (key: keyof PtRecord) => displayText(detail?.[key]);
@@ -52,6 +53,8 @@ export function PtDetailScreen() {
   let body: ReactNode;
   if (isLoading) {
     body = <LoadingView label="Memuat" />;
+  } else if (!detail && problem) {
+    body = <LoadProblemView problem={problem} onRetry={retry} />;
   } else if (!detail) {
     body = (
       <View style={styles.centered}>
