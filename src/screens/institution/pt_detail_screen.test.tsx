@@ -37,7 +37,7 @@ function detailAnswer(detail: JsonValue = makePt(), prodi: JsonValue = PRODI): S
 }
 
 /** Opens the detail page above the home page, as the search does. */
-function openDetail(answer: ScriptedAnswer, namaPt = 'Universitas Kalamaren') {
+function openDetail(answer: Parameters<typeof server.on>[2], namaPt = 'Universitas Kalamaren') {
   server.on('GET', 'pt-detail', answer);
   server.on('GET', 'home', { body: { data: { ptNames: [], stats: null } } });
   return renderApp({ stack: [{ name: 'HomeScreen' }, { name: 'PtDetailScreen', params: { namaPt } }] });
