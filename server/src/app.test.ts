@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { rawGet, startServer, TEST_ENGINE, type TestServer } from '../test/harness';
+import { withPageMeta } from './page_meta';
 
 /** What a raw connection received, and when the server closed it (null: still open when the test gave up). */
 interface Exchange {
@@ -279,6 +280,58 @@ describe('the browser build', () => {
     expect(res.headers['content-encoding']).toBe(encoding);
     expect(res.headers.vary).toMatch(/accept-encoding/i);
     expect(decode(res.body).toString()).toBe(WEB_FILES[SCRIPT.slice(1)]);
+  });
+});
+
+describe('an institution\'s page for link previews', () => {
+  let ts: TestServer;
+  let webDir: string;
+  let pt: { nama_pt: string; yayasan: string; jml_prodi: number };
+  beforeAll(async () => {
+    webDir = writeWebBuild();
+    fs.writeFileSync(path.join(webDir, 'index.html'), `<!DOCTYPE html><html><head><title>Pelitra</title></head><body><div id="root"></div></body></html>`);
+    ts = await startServer({ webDir });
+    const [{ nama_pt }] = (await ts.call('GET', 'home')).body.data.ptNames;
+    pt = (await ts.call('GET', `pt-detail?nama_pt=${encodeURIComponent(nama_pt)}`)).body.data.detail;
+  });
+  afterAll(async () => {
+    await ts.close();
+    fs.rmSync(webDir, { recursive: true, force: true });
+  });
+
+  const segment = (name: string) => encodeURIComponent(name).replace(/\./g, '%2E');
+  const metaOf = (html: string, attribute: string) => new RegExp(`<meta ${attribute} content="([^"]*)"`).exec(html)?.[1];
+
+  it.each([
+    ['the detail page', (name: string) => `/pt/${segment(name)}`, ''],
+    ['the programme list', (name: string) => `/pt/${segment(name)}/prodi`, 'Program studi '],
+    ['the detail page under a name typed in lower case', (name: string) => `/pt/${segment(name.toLowerCase())}`, ''],
+  ])('names the institution in the title and describes it on %s', async (_, address, prefix) => {
+    const res = await rawGet(`${ts.origin}${address(pt.nama_pt)}`);
+    expect(res.status).toBe(200);
+    const html = res.body.toString();
+    expect(html).toContain(`<title>${prefix}${pt.nama_pt} · Pelitra</title>`);
+    expect(html.match(/<title>/g)).toHaveLength(1);
+    const description = metaOf(html, 'name="description"');
+    expect(description).toContain(`${pt.jml_prodi} program studi`);
+    expect(description).toContain('Data per 30 Juni 2025');
+    expect(metaOf(html, 'property="og:title"')).toBe(`${prefix}${pt.nama_pt} · Pelitra`);
+    expect(res.headers['content-security-policy']).toContain("script-src 'self'");
+  });
+
+  it.each([
+    ['a name nobody holds', '/pt/Tidak%20Ada'],
+    ['another page of the app', '/konsol'],
+  ])('sends the plain page for %s', async (_, address) => {
+    const res = await rawGet(`${ts.origin}${address}`);
+    expect(res.status).toBe(200);
+    expect(res.body.toString()).toContain('<title>Pelitra</title>');
+  });
+
+  it('writes a name that holds markup as text', () => {
+    const html = withPageMeta('<head><title>x</title></head>', { title: '<script>"a"&\'b\'</script>', description: '"></meta><script>' });
+    expect(html).not.toContain('<script>');
+    expect(html).toContain('&lt;script&gt;&quot;a&quot;&amp;&#39;b&#39;&lt;/script&gt;');
   });
 });
 

@@ -10,12 +10,13 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { COMPRESS_OPTIONS, mayCompress } from './compression';
 import type { ServerConfig } from './config';
-import { hasControl } from './control_chars';
 import { limitConnectionsPerAddress } from './connection_limit';
+import { hasControl } from './control_chars';
 import { type AppContext, createContext, requireUser } from './context';
 import { type DbLocation, isStorageFull, openDatabase } from './db';
 import { type SeedResult, seedDatabase } from './demo/seed';
 import { HttpError, sendError } from './http';
+import { institutionPageMeta, withPageMeta } from './page_meta';
 import { authRoutes } from './routes/auth_routes';
 import { dataRoutes } from './routes/data_routes';
 import { publicRoutes } from './routes/public_routes';
@@ -23,6 +24,7 @@ import { telaahRoutes } from './routes/telaah_routes';
 import { uploadRoutes } from './routes/upload_routes';
 import { userRoutes } from './routes/user_routes';
 import { loadSecret, loadSharedSecret } from './security/secret';
+import type { DataStore } from './store/data_store';
 
 export interface PelitraServer {
   app: FastifyInstance;
@@ -217,11 +219,11 @@ function cacheControlOf(file: string): string {
   return CONTENT_HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-function installWebApp(app: FastifyInstance, webDir: string | undefined, publicUrl: string): void {
+function installWebApp(app: FastifyInstance, webDir: string | undefined, publicUrl: string, data: DataStore): void {
   const index = webDir && path.join(webDir, 'index.html');
   const hasWeb = index !== undefined && fs.existsSync(index);
+  const policy = webAppPolicy(publicUrl);
   if (hasWeb) {
-    const policy = webAppPolicy(publicUrl);
     app.register(fastifyStatic, {
       root: path.resolve(webDir!),
       prefix: '/',
@@ -233,12 +235,16 @@ function installWebApp(app: FastifyInstance, webDir: string | undefined, publicU
       },
     });
   }
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const url = pathOnly(request.url);
     // Paths the web app's own navigation makes get its page; everything under
     // /api/ is the REST server and answers JSON.
     if (hasWeb && request.method === 'GET' && !url.startsWith('/api/') && !path.extname(url)) {
-      return reply.type('text/html').sendFile('index.html');
+      const meta = await data.readSnapshot((_, store) => institutionPageMeta(store, url));
+      if (meta === null) return reply.type('text/html').sendFile('index.html');
+      // Read anew each time: a new build may have replaced the page, and this is no hot path.
+      const page = withPageMeta(await fs.promises.readFile(index!, 'utf8'), meta);
+      return reply.type('text/html; charset=utf-8').header('Content-Security-Policy', policy).header('Cache-Control', 'no-cache').send(page);
     }
     return reply.code(404).send({ message: FASTIFY_MESSAGES[404] });
   });
@@ -322,7 +328,7 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
     },
     { prefix: '/api/adminapi' },
   );
-  installWebApp(app, config.webDir, config.publicUrl);
+  installWebApp(app, config.webDir, config.publicUrl, ctx.data);
 
   return {
     app,
