@@ -48,8 +48,12 @@ describe('an address opens its pages', () => {
     ['an institution without a name', '/pt'],
     ['a malformed escape', '/pt/Universitas%E0%A4%A'],
     ['a name in another letter case of the console', '/Konsol/upload'],
-  ])('%s opens the public home', (_, path) => {
-    expect(stateFromPath(path)).toEqual({ index: 0, routes: [HOME] });
+  ])('%s opens the page saying so, above the public home', (_, path) => {
+    expect(stateFromPath(path)).toEqual({ index: 1, routes: [HOME, { name: 'NotFoundScreen', params: { path } }] });
+  });
+
+  it('keeps an address that names no page as it was asked for', () => {
+    expect(addressOf({ name: 'NotFoundScreen', params: { path: '/tentang/kami' } })).toBe('/tentang/kami');
   });
 });
 

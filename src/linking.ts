@@ -57,7 +57,8 @@ function consolePath(page: ConsolePageKey | undefined): string {
  * The pages an address opens. Public pages lie above the public home, as the
  * search leaves them, so their back arrows lead home; the console and the
  * account form are opened alone, as at a start with a stored session. Any
- * other address opens the public home.
+ * other address opens a page saying there is no such page, above the
+ * public home.
  *
  *   stateFromPath('/pt/Universitas%20Kalamaren/prodi')
  *   // HomeScreen, PtDetailScreen and ProdiListScreen, each with namaPt 'Universitas Kalamaren'
@@ -71,16 +72,18 @@ export function stateFromPath(path: string): AddressState {
     .split('/')
     .filter((s) => s !== '')
     .map(decodeSegment);
-  if (decoded.some((s) => s === null)) return stack(HOME);
+  const unknown = stack(HOME, { name: 'NotFoundScreen', params: { path: pathname } });
+  if (decoded.some((s) => s === null)) return unknown;
   const segments = decoded as string[];
+  if (segments.length === 0) return stack(HOME);
   const [first, second, third, ...rest] = segments;
-  if (rest.length > 0) return stack(HOME);
+  if (rest.length > 0) return unknown;
 
   if (first === 'pt' && second !== undefined) {
     const detail: StackRoute = { name: 'PtDetailScreen', params: { namaPt: second } };
     if (third === undefined) return stack(HOME, detail);
     if (third === 'prodi') return stack(HOME, detail, { name: 'ProdiListScreen', params: { namaPt: second } });
-    return stack(HOME);
+    return unknown;
   }
   if (first === 'masuk' && second === undefined) {
     const target = queryValue(query, 'lanjut');
@@ -95,7 +98,7 @@ export function stateFromPath(path: string): AddressState {
     }
     if (isConsolePageKey(second) && third === undefined) return stack({ name: 'ConsoleScreen', params: { page: second } });
   }
-  return stack(HOME);
+  return unknown;
 }
 
 /** Whether the address opens the public home page at the bottom of the stack (every address but the console's). */
@@ -134,6 +137,8 @@ export function addressOf(route: { name: string; params?: object }): string {
       // A record without an id cannot be opened again; its list can.
       return id ? `/konsol/user/${encodeSegment(id)}` : '/konsol/user';
     }
+    case 'NotFoundScreen':
+      return (params as ParamsOf<'NotFoundScreen'>).path;
     default:
       return '/';
   }

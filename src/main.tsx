@@ -86,6 +86,7 @@ const UserFormScreen = consolePages.page('UserFormScreen');
 const detailPages = pagesOnDemand(() => import('./screens/detail_pages'));
 const PtDetailScreen = detailPages.page('PtDetailScreen');
 const ProdiListScreen = detailPages.page('ProdiListScreen');
+const NotFoundScreen = detailPages.page('NotFoundScreen');
 
 /** Loads every page that loads on first use (tests draw them as eager pages). */
 export const preloadPagesOnDemand = () => Promise.all([consolePages.preload(), detailPages.preload()]);
@@ -248,6 +249,7 @@ function PageStack({ initialState, navigationRef }: Pick<AppFrameProps, 'initial
         <Stack.Screen name="LoginScreen" component={LoginScreen} />
         <Stack.Screen name="ConsoleScreen" component={ConsoleScreen} />
         <Stack.Screen name="UserFormScreen" component={UserFormScreen} />
+        <Stack.Screen name="NotFoundScreen" component={NotFoundScreen} />
       </Stack.Navigator>
     </NavigationContainer>
   );

@@ -32,6 +32,8 @@ export type RootStackParamList = {
   ConsoleScreen: { page?: ConsolePageKey } | undefined;
   // userId without user: an account form opened from its address, which loads the record itself.
   UserFormScreen: { user: UserRecord | null; onSavedToken: string | null; userId?: string };
+  // path: the address as it was asked for, kept in the address bar.
+  NotFoundScreen: { path: string };
 };
 
 export type PageName = keyof RootStackParamList;
