@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import vm from 'node:vm';
 
 import { sql } from 'kysely';
 
@@ -72,6 +73,8 @@ describe('isStorageFull', () => {
     [{ code: 'SQLITE_FULL' }, true],
     [{ code: '53100' }, true],
     [new Error('wrapped', { cause: { code: '53100' } }), true],
+    // As the SQLite driver makes it in a Jest test file other than the first that loaded it.
+    [vm.runInNewContext("Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' })"), true],
     [{ code: 'SQLITE_CONSTRAINT_UNIQUE' }, false],
     [{ code: '23505' }, false],
     [new Error('other'), false],

@@ -87,7 +87,10 @@ export function isUniqueViolation(error: unknown): boolean {
 
 /** The database refused a write for want of disk space, on either engine, wherever it sits in the chain of causes. */
 export function isStorageFull(error: unknown): boolean {
-  for (let e: unknown = error, depth = 0; e instanceof Object && depth < 8; e = (e as { cause?: unknown }).cause, depth++) {
+  // Not `instanceof Object`: the SQLite driver's native part makes its errors
+  // from the classes of the context that first loaded it, which need not be
+  // this one (Jest gives each test file a context of its own).
+  for (let e: unknown = error, depth = 0; typeof e === 'object' && e !== null && depth < 8; e = (e as { cause?: unknown }).cause, depth++) {
     const code = (e as { code?: unknown }).code;
     if (code === 'SQLITE_FULL' || code === '53100') return true;
   }
