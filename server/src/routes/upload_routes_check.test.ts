@@ -1,8 +1,9 @@
 import { sampleRegion } from '../../tools/make_workbooks';
-import { startServer, type TestServer } from '../../test/harness';
+import { connectElsewhere, startServer, type TestServer } from '../../test/harness';
 import { largePair } from '../../test/xlsx_parts';
 import type { ProdiRecord, PtRecord } from '../db';
 import { PRODI_HEADER, PT_HEADER, prodiRow, ptRow, workbookBuffer } from '../import/workbook_writer';
+import { DataStore } from '../store/data_store';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const CHECKED = 'Pemeriksaan selesai, belum ada data yang disimpan';
@@ -39,7 +40,13 @@ async function send(ts: TestServer, token: string, form: Form) {
 async function published(ts: TestServer, token: string) {
   const dates = (await ts.call('GET', 'adminapi/tanggal_data', { token })).body.data as string[];
   const dashboards = await Promise.all(dates.map(async (d) => (await ts.call('GET', `dashboard?date=${d}`)).body));
-  return { dates, dashboards, home: (await ts.call('GET', 'home')).body };
+  // The version read straight from the database: a write that left every answer alike would still raise it.
+  const db = connectElsewhere(ts.server);
+  try {
+    return { dates, dashboards, home: (await ts.call('GET', 'home')).body, version: await new DataStore(db).version() };
+  } finally {
+    await db.close();
+  }
 }
 
 const noChanges = { ditambah: 0, dihapus: 0, diubah: 0, contoh_ditambah: [], contoh_dihapus: [], contoh_diubah: [] };
