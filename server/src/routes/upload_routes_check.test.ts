@@ -145,11 +145,14 @@ describe('checking an upload', () => {
     }
   });
 
-  it('warns of a date long before the newest held and of what the rows hold', async () => {
-    const pts = [{ ...region.pts[0], rasio_mhs: '01:32' }, ...region.pts.slice(1)];
-    const res = await send(ts, token, { tgl_input: '2024-01-01', periksa: '1', ...(await book(pts, region.prodi)) });
-    const codes = (res.body.data.peringatan as { kode: string }[]).map((w) => w.kode);
-    expect(codes).toEqual(expect.arrayContaining(['rasio_jam', 'tanggal_lama']));
+  // The server's clock (the harness's, at 1 July 2025 in Jakarta) reaches the check, and so do the rows.
+  it.each<[string, string, readonly PtRecord[], string[]]>([
+    ['the data date today', '2025-07-01', region.pts, ['akreditasi_kedaluwarsa']],
+    ['a data date tomorrow', '2025-07-02', region.pts, ['akreditasi_kedaluwarsa', 'tanggal_masa_depan']],
+    ['a date long before the newest held, with a ratio as a clock', '2024-01-01', [{ ...region.pts[0], rasio_mhs: '01:32' }, ...region.pts.slice(1)], ['rasio_jam', 'tanggal_lama']],
+  ])('warns of %s', async (_, tanggal, pts, codes) => {
+    const res = await send(ts, token, { tgl_input: tanggal, periksa: '1', ...(await book(pts, region.prodi)) });
+    expect((res.body.data.peringatan as { kode: string }[]).map((w) => w.kode)).toEqual(codes);
   });
 
   it('stores as before when the field is anything but 1', async () => {
