@@ -263,6 +263,9 @@ describe('what passes the rules but looks wrong', () => {
     ['1:32 AM', true],
     ['1:32:05.5', true],
     ['1:75', false],
+    ['30/12/1899 1:32', true],
+    ['1899-12-30 01:32:00', true],
+    ['2025-06-30 1:32', false],
   ])('takes the ratio %p for a clock time: %p', (ratio, clock) => {
     expect(looksLikeClock(ratio)).toBe(clock);
   });

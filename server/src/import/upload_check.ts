@@ -92,18 +92,25 @@ function yearBefore(date: string): string {
   return `${String(y - 1).padStart(4, '0')}-${String(m).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
 }
 
+const CLOCK = /^(\d{1,2}):[0-5]\d(:[0-5]\d(\.\d+)?)?(\s*[AaPp][Mm])?$/;
+/** The date a spreadsheet counts times from, in whatever form it writes dates, followed by the time. */
+const DAY_ZERO = /^\S*\b(1899|1900)\b\S*\s+/;
+
 /**
  * A ratio as a spreadsheet shows it after taking "1:32" for a time: with
- * seconds ("1:32:00"), AM/PM, a padded hour ("01:32"), or an hour past one
- * ("12:30", also what "1:75" becomes). A plain "1:32" is how the office
- * writes a ratio, and what an `h:mm` cell of it shows, so it passes.
+ * seconds ("1:32:00"), AM/PM, a padded hour ("01:32"), an hour past one
+ * ("12:30", also what "1:75" becomes), or after the date of day 0
+ * ("30/12/1899 1:32"). A plain "1:32" is how the office writes a ratio,
+ * and what an `h:mm` cell of it shows, so it passes.
  */
 export function looksLikeClock(ratio: string | null): boolean {
   if (ratio === null) return false;
-  const m = /^(\d{1,2}):[0-5]\d(:[0-5]\d(\.\d+)?)?(\s*[AaPp][Mm])?$/.exec(ratio.trim());
+  const text = ratio.trim();
+  const dayZero = DAY_ZERO.exec(text);
+  const m = CLOCK.exec(dayZero ? text.slice(dayZero[0].length) : text);
   if (!m) return false;
   const [, hour, seconds, , meridiem] = m;
-  return seconds !== undefined || meridiem !== undefined || hour !== '1';
+  return dayZero !== null || seconds !== undefined || meridiem !== undefined || hour !== '1';
 }
 
 const prodiName = (p: ProdiRecord, ptName: string | undefined): string =>
