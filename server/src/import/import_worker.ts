@@ -1,7 +1,8 @@
 /**
  * The import's own thread: reads and checks a pair, then replaces the date
- * (or, for a check, weighs the pair against it) through its own database connection, so the request thread keeps
- * answering while a large region is read and written. Started by `Importer`.
+ * (or, for a check, weighs the pair against it) through its own database
+ * connection, so the request thread keeps answering while a large region
+ * is read and written. Started by `Importer`.
  */
 import { parentPort, workerData } from 'node:worker_threads';
 

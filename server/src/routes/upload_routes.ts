@@ -38,7 +38,7 @@ interface UploadForm {
   check: boolean;
 }
 
-/** The date and the two files of the upload form, or the refusal of a form that lacks them. */
+/** The date, the two files and whether only a check is asked for, or the refusal of a form that lacks them. */
 async function readForm(request: FastifyRequest, limits: Record<Slot, number>): Promise<UploadForm> {
   const files: Partial<Record<Slot, UploadedFile>> = {};
   let tglInput: string | undefined;
