@@ -194,13 +194,10 @@ function rowWarnings(uploaded: ImportedData, tanggal: string): Warning[] {
     return gap > PRODI_GAP.rows && gap > PRODI_GAP.share * Math.max(pt.jml_prodi, rows);
   });
   if (far.length > 0) {
-    const shown = far.slice(0, NAMED_IN_WARNING).map((pt) => `${pt.nama_pt} (jml_prodi ${formatAngka(pt.jml_prodi)}, ${formatAngka(prodiCount.get(pt.kode_pt))} baris)`);
-    const rest = far.length - shown.length;
+    const named = far.map((pt) => `${pt.nama_pt} (jml_prodi ${formatAngka(pt.jml_prodi)}, ${formatAngka(prodiCount.get(pt.kode_pt))} baris)`);
     warnings.push({
       kode: 'jml_prodi_selisih',
-      pesan:
-        `jml_prodi pada ${formatAngka(far.length)} baris PT jauh dari jumlah baris Prodi-nya: ` +
-        `${shown.join(', ')}${rest > 0 ? ` dan ${formatAngka(rest)} lainnya` : ''}.`,
+      pesan: `jml_prodi pada ${formatAngka(far.length)} baris PT jauh dari jumlah baris Prodi-nya: ${someNames(named)}.`,
     });
   }
 
