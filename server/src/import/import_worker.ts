@@ -1,12 +1,14 @@
 /**
  * The import's own thread: reads and checks a pair, then replaces the date
- * through its own database connection, so the request thread keeps
- * answering while a large region is read and written. Started by `Importer`.
+ * (or, for a check, weighs the pair against it) through its own database
+ * connection, so the request thread keeps answering while a large region
+ * is read and written. Started by `Importer`.
  */
 import { parentPort, workerData } from 'node:worker_threads';
 
 import { connectDatabase, type DbLocation } from '../db';
 import { DataStore } from '../store/data_store';
+import { checkUpload } from './check_upload';
 import type { ImportJob, ImportOutcome } from './importer';
 import { ImportError, readUploadPair, type UploadedFile } from './workbook_import';
 
@@ -21,6 +23,7 @@ async function run(store: DataStore, job: ImportJob, abandon: Int32Array): Promi
   try {
     const { pts, prodi } = await readUploadPair(asFile(job.pt), asFile(job.prodi), job.maxUnpackedBytes);
     if (abandoned()) return { abandoned: true };
+    if (job.check) return { checked: await checkUpload(store, job.tanggal, { pts, prodi }, job.now) };
     const replaced = await store.replaceDate(job.tanggal, pts, prodi, job.now, () => {
       // The last moment the write can still be taken back.
       if (abandoned()) throw ABANDONED;

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { DbLocation } from '../db';
+import type { CheckSummary } from './upload_check';
 import type { UploadedFile } from './workbook_import';
 
 export interface ImportJob {
@@ -11,10 +12,13 @@ export interface ImportJob {
   /** The import's time stamp, from the server's clock. */
   now: number;
   maxUnpackedBytes: number;
+  /** Read, check and weigh the pair against the data held, storing nothing. */
+  check?: boolean;
 }
 
 export type ImportOutcome =
   | { imported: { replaced: boolean; jml_pt: number; jml_prodi: number } }
+  | { checked: CheckSummary }
   | { refused: { status: 413 | 422; message: string } }
   /** The client went away before the write was committed; nothing was stored. */
   | { abandoned: true }

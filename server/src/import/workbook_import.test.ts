@@ -125,3 +125,22 @@ describe('limits on what a cell may hold', () => {
     else await expect(outcome).rejects.toMatchObject({ status: 422, message: fault });
   });
 });
+
+describe('a workbook in the other slot', () => {
+  const prodiRows = region.prodi.slice(0, 2).map(prodiRow);
+  const SWAPPED = 'File PT "pt.xlsx" berisi data Prodi, bukan data PT; periksa apakah kedua file tertukar.';
+
+  it.each<[string, string[], string | undefined]>([
+    ['with its own header', [...PRODI_HEADER], SWAPPED],
+    ['with a column added', [...PRODI_HEADER, 'catatan'], SWAPPED],
+    ['with its columns in another order', [...PRODI_HEADER].reverse(), SWAPPED],
+    // Not plainly the other workbook: each wrong header is named, as for any header.
+    ['without one of its columns', PRODI_HEADER.slice(0, -1), undefined],
+  ])('is named as such in one line when it comes %s', async (_, header, line) => {
+    const failure = importPair(await workbookBuffer(header, prodiRows));
+    await expect(failure).rejects.toBeInstanceOf(ImportError);
+    const { message } = (await failure.catch((e: unknown) => e)) as ImportError;
+    if (line) expect(message).toBe(line);
+    else expect(message.split('\n')).toEqual(expect.arrayContaining([expect.stringContaining('judul kolom harus "nama_pt"')]));
+  });
+});

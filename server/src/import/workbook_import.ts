@@ -103,6 +103,17 @@ type Value = string | number | null;
 /** Faults found in one data row, put in column order before they are listed. */
 type RowFaults = { col: number; why: string }[];
 
+/** The workbook that belongs in the other slot, as the administrator knows it. */
+interface OtherSheet {
+  label: string;
+  columns: readonly Column<string>[];
+}
+
+function hasEveryColumn(cells: Cell[], columns: readonly Column<string>[]): boolean {
+  const names = new Set(cells.filter((c) => typeof c === 'string'));
+  return columns.every((c) => names.has(c.key));
+}
+
 /**
  * Reads one workbook's first sheet into records, adding every fault to
  * `faults`. Returns false when the file could not be read as a sheet of
@@ -112,6 +123,7 @@ type RowFaults = { col: number; why: string }[];
 async function readRecords<K extends string>(
   file: UploadedFile,
   columns: readonly Column<K>[],
+  other: OtherSheet,
   maxUnpackedBytes: number,
   faults: FaultList,
   onRecord: (record: Record<K, Value>, row: number, rowFaults: RowFaults) => void,
@@ -130,7 +142,9 @@ async function readRecords<K extends string>(
         }
         const headerFaults = checkHeader(where, columns, cells);
         if (headerFaults.length > 0) {
-          headerFaults.forEach((line) => faults.add(line));
+          // The other slot's workbook: one line that says so beats a dozen wrong headers.
+          if (hasEveryColumn(cells, other.columns)) faults.add(`${where} berisi data ${other.label}, bukan data ${file.label}; periksa apakah kedua file tertukar.`);
+          else headerFaults.forEach((line) => faults.add(line));
           return false;
         }
         sawHeader = true;
@@ -274,7 +288,7 @@ export async function readUploadPair(
   const pts: PtRecord[] = [];
   const kodeRow = new Map<string, number>();
   const namaRow = new Map<string, number>();
-  const ptReadable = await readRecords(ptFile, PT_SHEET_COLUMNS, maxUnpackedBytes, faults, (record, row, rowFaults) => {
+  const ptReadable = await readRecords(ptFile, PT_SHEET_COLUMNS, { label: prodiFile.label, columns: PRODI_SHEET_COLUMNS }, maxUnpackedBytes, faults, (record, row, rowFaults) => {
     const pt = record as unknown as PtRecord;
     const earlierKode = pt.kode_pt === null ? undefined : kodeRow.get(pt.kode_pt);
     if (earlierKode !== undefined) rowFaults.push({ col: 0, why: `"${pt.kode_pt}" sudah dipakai di baris ${earlierKode}` });
@@ -289,7 +303,7 @@ export async function readUploadPair(
 
   const prodi: ProdiRecord[] = [];
   const prodiRow = new Map<string, number>();
-  await readRecords(prodiFile, PRODI_SHEET_COLUMNS, maxUnpackedBytes, faults, (record, row, rowFaults) => {
+  await readRecords(prodiFile, PRODI_SHEET_COLUMNS, { label: ptFile.label, columns: PT_SHEET_COLUMNS }, maxUnpackedBytes, faults, (record, row, rowFaults) => {
     const p = record as unknown as ProdiRecord;
     // An unreadable PT file names no codes; every programme would be "missing".
     if (ptReadable && p.kode_pt !== null && !kodeRow.has(p.kode_pt)) {

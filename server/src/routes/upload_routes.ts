@@ -34,12 +34,15 @@ interface UploadForm {
   pt: UploadedFile;
   prodi: UploadedFile;
   tanggal: string;
+  /** Weigh the pair against the data held instead of storing it. */
+  check: boolean;
 }
 
-/** The date and the two files of the upload form, or the refusal of a form that lacks them. */
+/** The date, the two files and whether only a check is asked for, or the refusal of a form that lacks them. */
 async function readForm(request: FastifyRequest, limits: Record<Slot, number>): Promise<UploadForm> {
   const files: Partial<Record<Slot, UploadedFile>> = {};
   let tglInput: string | undefined;
+  let check = false;
   let tooLarge: Slot | undefined;
   try {
     const options = {
@@ -60,6 +63,7 @@ async function readForm(request: FastifyRequest, limits: Record<Slot, number>): 
     for await (const part of parts) {
       if (part.type === 'field') {
         if (part.fieldname === 'tgl_input') tglInput = String(part.value);
+        if (part.fieldname === 'periksa') check = String(part.value).trim() === '1';
         continue;
       }
       if (!(part.fieldname in SLOTS)) {
@@ -88,7 +92,7 @@ async function readForm(request: FastifyRequest, limits: Record<Slot, number>): 
   if (tanggal === null) {
     throw new HttpError(422, 'Tanggal data (tgl_input) harus tanggal yang valid dengan format tahun-bulan-hari, misalnya 2024-03-05');
   }
-  return { pt: files.file_pt!, prodi: files.file_prodi!, tanggal };
+  return { pt: files.file_pt!, prodi: files.file_prodi!, tanggal, check };
 }
 
 /** How long a refused upload is told to wait: a large region takes some seconds to import. */
@@ -119,6 +123,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       if ('failed' in outcome) throw new Error(`import failed: ${outcome.failed}`);
       // No one is left to read an answer.
       if ('abandoned' in outcome) return null;
+      if ('checked' in outcome) return { message: 'Pemeriksaan selesai, belum ada data yang disimpan', data: outcome.checked };
       const { replaced, jml_pt, jml_prodi } = outcome.imported;
       return {
         message:

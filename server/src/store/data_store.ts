@@ -55,6 +55,31 @@ export class DataStore {
     return this.db.selectFrom('data_date').select(['id', 'tanggal']).orderBy('tanggal', 'desc').limit(1).executeTakeFirst();
   }
 
+  /** The newest date before `tanggal`: what an upload for a new date is weighed against. */
+  latestDateBefore(tanggal: string): Promise<DataDate | undefined> {
+    return this.db
+      .selectFrom('data_date')
+      .select(['id', 'tanggal'])
+      .where('tanggal', '<', tanggal)
+      .orderBy('tanggal', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+  }
+
+  /** Every institution and programme of one date, each programme with its institution's code, as an upload gives them. */
+  async rowsOf(dateId: number): Promise<{ pts: PtRecord[]; prodi: ProdiRecord[] }> {
+    const pts = await this.db.selectFrom('pt').select(PT_COLUMNS).where('date_id', '=', dateId).orderBy('id').execute();
+    const prodi = await this.db
+      .selectFrom('prodi')
+      .innerJoin('pt', 'pt.id', 'prodi.pt_id')
+      .select('pt.kode_pt')
+      .select(PRODI_COLUMNS.map((c) => `prodi.${c}` as const))
+      .where('pt.date_id', '=', dateId)
+      .orderBy('prodi.id')
+      .execute();
+    return { pts, prodi };
+  }
+
   async stats(dateId: number): Promise<Stats> {
     const { rows } = await sql<Stats>`SELECT
            (SELECT COUNT(*) FROM pt WHERE date_id = ${dateId}) AS jml_pt,
