@@ -22,6 +22,10 @@ describe('an address opens its pages', () => {
     ['/pt/Universitas%20Kalamaren/', [HOME, detail('Universitas Kalamaren')]],
     ['/pt/Universitas%20Kalamaren/prodi', [HOME, detail('Universitas Kalamaren'), list('Universitas Kalamaren')]],
     ['/pt/Universitas%20Kalamaren?utm=x#atas', [HOME, detail('Universitas Kalamaren')]],
+    ['/pt/X/prodi?halaman=3', [HOME, detail('X'), { name: 'ProdiListScreen', params: { namaPt: 'X', halaman: 3 } }]],
+    ['/pt/X/prodi?halaman=1', [HOME, detail('X'), list('X')]],
+    ['/pt/X/prodi?halaman=dua', [HOME, detail('X'), list('X')]],
+    ['/pt/X/prodi?halaman=2.5', [HOME, detail('X'), list('X')]],
     ['/masuk', [HOME, { name: 'LoginScreen' }]],
     ['/masuk?lanjut=%2Fkonsol%2Fupload', [HOME, { name: 'LoginScreen', params: { lanjut: '/konsol/upload' } }]],
     ['/masuk?lanjut=/konsol/user/baru', [HOME, { name: 'LoginScreen', params: { lanjut: '/konsol/user/baru' } }]],
@@ -50,6 +54,14 @@ describe('an address opens its pages', () => {
     ['a name in another letter case of the console', '/Konsol/upload'],
   ])('%s opens the page saying so, above the public home', (_, path) => {
     expect(stateFromPath(path)).toEqual({ index: 1, routes: [HOME, { name: 'NotFoundScreen', params: { path } }] });
+  });
+
+  it.each([
+    [undefined, '/pt/X/prodi'],
+    [1, '/pt/X/prodi'],
+    [4, '/pt/X/prodi?halaman=4'],
+  ])('gives a programme list on page %p the address %s', (halaman, address) => {
+    expect(addressOf({ name: 'ProdiListScreen', params: { namaPt: 'X', halaman } })).toBe(address);
   });
 
   it('keeps an address that names no page as it was asked for', () => {

@@ -82,7 +82,11 @@ export function stateFromPath(path: string): AddressState {
   if (first === 'pt' && second !== undefined) {
     const detail: StackRoute = { name: 'PtDetailScreen', params: { namaPt: second } };
     if (third === undefined) return stack(HOME, detail);
-    if (third === 'prodi') return stack(HOME, detail, { name: 'ProdiListScreen', params: { namaPt: second } });
+    if (third === 'prodi') {
+      const halaman = Number(queryValue(query, 'halaman'));
+      const params = Number.isInteger(halaman) && halaman > 1 ? { namaPt: second, halaman } : { namaPt: second };
+      return stack(HOME, detail, { name: 'ProdiListScreen', params });
+    }
     return unknown;
   }
   if (first === 'masuk' && second === undefined) {
@@ -122,8 +126,10 @@ export function addressOf(route: { name: string; params?: object }): string {
   switch (route.name as PageName) {
     case 'PtDetailScreen':
       return `/pt/${encodeSegment((params as ParamsOf<'PtDetailScreen'>).namaPt)}`;
-    case 'ProdiListScreen':
-      return `/pt/${encodeSegment((params as ParamsOf<'ProdiListScreen'>).namaPt)}/prodi`;
+    case 'ProdiListScreen': {
+      const { namaPt, halaman } = params as ParamsOf<'ProdiListScreen'>;
+      return `/pt/${encodeSegment(namaPt)}/prodi${halaman !== undefined && halaman > 1 ? `?halaman=${halaman}` : ''}`;
+    }
     case 'LoginScreen': {
       const target = (params as ParamsOf<'LoginScreen'>)?.lanjut;
       return target ? `/masuk?lanjut=${encodeURIComponent(target)}` : '/masuk';

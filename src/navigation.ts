@@ -25,7 +25,8 @@ export type RootStackParamList = {
   PtDetailScreen: { namaPt: string };
   // An element that is no programme record stays in the list as null, so the numbering keeps the server's.
   // Without the list (opened from an address) the page loads it itself.
-  ProdiListScreen: { namaPt: string; prodiList?: (ProdiRecord | null)[]; tanggal?: string | null };
+  // halaman: the page of two cards in view, from 1; part of the address.
+  ProdiListScreen: { namaPt: string; prodiList?: (ProdiRecord | null)[]; tanggal?: string | null; halaman?: number };
   // lanjut: the console address asked for before the login, opened once it succeeds.
   LoginScreen: { lanjut?: string } | undefined;
   // The console page in view (browser only: it is part of the address).

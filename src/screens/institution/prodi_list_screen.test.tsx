@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
 
 import { pageStatus } from './page_status';
 import type { JsonRecord, JsonValue } from '../../services/answer';
@@ -36,8 +37,8 @@ const many = (n: number) => Array.from({ length: n }, (_, i) => makeProdi(i + 1)
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 80)));
 
 /** Opens the list with the `prodi` elements of a detail answer, read as the detail page hands them over. */
-async function openList(prodiList: JsonValue[], namaPt = 'Universitas Kalamaren') {
-  renderApp({ stack: [{ name: 'ProdiListScreen', params: { namaPt, prodiList: prodiList.map(readProdiRecord) } }] });
+async function openList(prodiList: JsonValue[], namaPt = 'Universitas Kalamaren', halaman?: number) {
+  renderApp({ stack: [{ name: 'ProdiListScreen', params: { namaPt, prodiList: prodiList.map(readProdiRecord), halaman } }] });
   if (prodiList.length === 0) return;
   layOut();
   const pager = screen.getByTestId('prodi-pager');
@@ -95,6 +96,20 @@ describe('the programme pager', () => {
     expect(status()).toBe(statuses[statuses.length - 1]);
     await swipeTo(-1);
     expect(status()).toBe(statuses[0]);
+  });
+
+  it.each([
+    [2, '3-4 / 5'],
+    [9, '5-5 / 5'],
+  ])('opens on page %i of its address, or the last there is', async (halaman, shown) => {
+    const scrolled = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    try {
+      await openList(many(5), 'Universitas Kalamaren', halaman);
+      expect(status()).toBe(shown);
+      expect(scrolled).toHaveBeenCalledWith({ offset: (Math.min(halaman, 3) - 1) * PAGE_WIDTH, animated: false });
+    } finally {
+      scrolled.mockRestore();
+    }
   });
 
   it('builds the cards only of the pages near the one in view', async () => {

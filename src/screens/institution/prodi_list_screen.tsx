@@ -1,4 +1,4 @@
-import { useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   Platform,
@@ -19,7 +19,7 @@ import { DataDateLine } from '../../components/data_date_line';
 import { LoadingView } from '../../components/loading_view';
 import { PageTitleBar } from '../../components/page_title_bar';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
-import { usePageParams } from '../../navigation';
+import { useAppNavigation, usePageParams } from '../../navigation';
 import type { ProdiRecord } from '../../services/public_data';
 import { textForm } from '../../services/reading';
 import { colors, fontSize, layout, radius, space, translucentWhite } from '../../tokens';
@@ -55,13 +55,16 @@ const expiryOf = (record: ProdiRecord) => displayDate(record.tgl_kadal_aps);
  * (a reload, a shared link) the page asks the server for them itself.
  */
 export function ProdiListScreen() {
-  const { namaPt, prodiList: handedOn, tanggal: handedOnDate } = usePageParams<'ProdiListScreen'>();
+  const { namaPt, prodiList: handedOn, tanggal: handedOnDate, halaman } = usePageParams<'ProdiListScreen'>();
+  const navigation = useAppNavigation();
   const loaded = usePtDetail(namaPt, handedOn === undefined);
   const wide = useWideScreen();
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const [width, setWidth] = useState(window.width);
-  const [currentPage, setCurrentPage] = useState(0);
+  const [currentPage, setCurrentPage] = useState(() => Math.max((halaman ?? 1) - 1, 0));
+  // The page the address asked for, scrolled to once the pages are laid out.
+  const pendingPage = useRef<number | null>(currentPage > 0 ? currentPage : null);
   // Lives exactly as long as the page; React releases it with the list.
   const pager = useRef<FlatList<number>>(null);
 
@@ -97,6 +100,23 @@ export function ProdiListScreen() {
         ]}
       />
     );
+  };
+
+  // The page in view is part of the address, so a reload or a shared link opens it again.
+  const shownPage = currentPage + 1;
+  useEffect(() => {
+    if (pendingPage.current === null) navigation.setParams({ halaman: shownPage > 1 ? shownPage : undefined });
+  }, [navigation, shownPage]);
+
+  const onContentSizeChange = (contentWidth: number) => {
+    const wanted = pendingPage.current;
+    if (wanted === null || pages.length === 0) return;
+    const target = Math.min(wanted, pages.length - 1);
+    // Only once the content reaches that far, or the scroll would stop short.
+    if (contentWidth < target * pageWidth + pageWidth) return;
+    pendingPage.current = null;
+    pager.current?.scrollToOffset({ offset: target * pageWidth, animated: false });
+    setCurrentPage(target);
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -175,6 +195,7 @@ export function ProdiListScreen() {
                 maxToRenderPerBatch={2}
                 windowSize={3}
                 onScroll={onScroll}
+                onContentSizeChange={onContentSizeChange}
                 scrollEventThrottle={16}
               />
             </View>
