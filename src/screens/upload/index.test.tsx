@@ -364,6 +364,19 @@ describe('checking before storing', () => {
     expect(await isCheck(server.requests[1])).toBe(true);
   });
 
+  it('does not take a second check, answered to "Simpan", for a stored import', async () => {
+    server.on('POST', 'adminapi/upload_data', { body: checkBody() });
+    renderConsolePage(<UploadDataScreen />);
+    await fillForm();
+    startUpload();
+    fireEvent.press(await screen.findByTestId('upload-check-store'));
+    const text = 'Gagal: Server hanya memeriksa data, tidak ada yang disimpan';
+    await waitFor(() => expect(failurePanel()).toEqual([text]));
+    expect(noticeShown()).toBe(text);
+    expect(server.requests).toHaveLength(2);
+    expectKeptForm();
+  });
+
   it('names each stage on the button: sending with its progress, checking, storing', async () => {
     const checkHeld = held({ body: checkBody() });
     const storeHeld = held({ body: { message: 'Tersimpan' } });

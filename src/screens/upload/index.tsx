@@ -165,10 +165,14 @@ export function UploadDataScreen() {
         }
         const answer = response.read();
         if (answer.fault) fail(`Gagal: ${answer.fault.describe()}`);
-        else if (answer.value.kind === 'checked' && check) {
+        else if (answer.value.kind === 'stored') stored(answer.value.message);
+        else if (check) {
           checkedPair.current = pair;
           checkDialog.open(answer.value.check);
-        } else stored(answer.value.kind === 'stored' ? answer.value.message : null);
+        } else {
+          // Taking a verdict for an import would empty the form over data never stored.
+          fail('Gagal: Server hanya memeriksa data, tidak ada yang disimpan');
+        }
       } catch (e) {
         // Everything the client raises is its own failure; a refusal speaks through the server's message when it has one.
         if (e instanceof ApiFailure && e.kind === 'cancelled') notice('Unggahan dibatalkan, tidak ada data yang disimpan', { color: NOTICE_COLORS.warning });
