@@ -29,7 +29,8 @@ export function CheckDialog({ dialog, onStore }: CheckDialogProps) {
         <View ref={inside} style={styles.inside}>
           <Dialog.Title style={styles.title}>Periksa sebelum menyimpan</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView contentContainerStyle={styles.body}>
+            {/* Focusable, so that the keyboard scrolls a long verdict in the browser. */}
+            <ScrollView contentContainerStyle={styles.body} focusable accessibilityLabel="Ringkasan pemeriksaan">
               {warning ? (
                 <View style={styles.replace} accessibilityRole="alert" testID="upload-check-replace">
                   <Icon source="alert" size={22} color={colors.status.failure} />
