@@ -3,8 +3,9 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { describeViolations, seriousViolations } from './support/accessibility';
 import { chooseDashboardDate, HOME_LOGIN_BUTTON, loginThroughHome, openConsolePage } from './support/console';
-import { indonesianDate } from './support/expected';
+import { dotted, indonesianDate } from './support/expected';
 import { OfficeApi } from './support/office_api';
 import { ADMIN } from './support/office_server';
 import { see, seeNo, snap, tap, tapControl, WAIT_MS, part } from './support/screen';
@@ -22,15 +23,22 @@ async function pick(page: Page, slot: 'file-pt' | 'file-prodi', file: string): P
   await chooser.setFiles(file);
 }
 
-/** Types a date into the date picker dialog (month/day/year, as its English texts ask) and saves it. */
+/** Types a date into the date picker dialog (day/month/year, as its Indonesian texts ask) and saves it. */
 async function chooseUploadDate(page: Page, iso: string): Promise<void> {
   const [y, m, d] = iso.split('-');
   await part(page, 'tanggal-box').click();
-  await tapControl(page, 'Type in date');
+  await see(page, 'Pilih tanggal');
+  await tapControl(page, 'Ketik tanggal');
   const input = page.locator('input:visible').last();
-  await input.fill(`${m}/${d}/${y}`);
-  await tap(page, 'Save');
+  await input.fill(`${d}/${m}/${y}`);
+  await tap(page, 'Simpan');
   await see(part(page, 'tanggal-box'), indonesianDate(iso));
+}
+
+/** Starts the upload and waits for the server's check of the pair. */
+async function startAndSeeCheck(page: Page): Promise<void> {
+  await tap(page, 'Mulai Impor Data');
+  await see(page, 'Periksa sebelum menyimpan');
 }
 
 describe('upload', () => {
@@ -63,6 +71,8 @@ describe('upload', () => {
     await tap(page, 'Mulai Impor Data');
     await see(page, /^Error: File PT "pt_salah\.xlsx", baris 2, kolom I \(jml_mhs\): .+/);
     await snap(page, 'upload-refused');
+    // The whole fault list scrolls in its own box, which the keyboard can reach.
+    expect(describeViolations(await seriousViolations(page, '[data-testid="upload-failure"]'))).toBe('');
     // Refused: every input is still there, and nothing was stored.
     await see(part(page, 'file-pt'), 'pt_salah.xlsx');
     await see(part(page, 'file-prodi'), path.basename(pair.prodi));
@@ -77,7 +87,11 @@ describe('upload', () => {
     // Picking again replaces the file in the slot.
     await pick(page, 'file-pt', pair.pt);
     await see(part(page, 'file-pt'), path.basename(pair.pt));
-    await tap(page, 'Mulai Impor Data');
+    // A date the server holds nothing for: the check asks, but warns of nothing to replace.
+    await startAndSeeCheck(page);
+    await seeNo(page, 'Menyimpan akan menggantinya');
+    expect(await api.dates(token)).not.toContain(NEW_DATE);
+    await part(page, 'upload-check-store').click();
     await see(
       page,
       `Data berhasil diimpor untuk tanggal ${indonesianDate(NEW_DATE)}: ${pair.ptRows} Perguruan Tinggi dan ${pair.prodiRows} Program Studi.`,
@@ -97,5 +111,45 @@ describe('upload', () => {
     await see(part(page, 'metric-periode'), indonesianDate(NEW_DATE));
     await see(part(page, 'stat-Perguruan Tinggi'), String(pair.ptRows));
     await see(part(page, 'stat-Program Studi'), String(pair.prodiRows));
+  });
+
+  it('an upload to a date that holds data shows the check and the warning; "Batal" leaves the data, "Simpan" replaces it', async () => {
+    const api = new OfficeApi(sys.server.origin);
+    const { token } = await api.login(ADMIN.username, ADMIN.password);
+    const [held] = await api.dates(token);
+    const before = await api.dashboard(held);
+    const pair = await uploadPair();
+    expect(Number(before.jml_pt)).not.toBe(pair.ptRows);
+
+    const { page } = await sys.phone();
+    await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
+    await openConsolePage(page, 'Upload', 'Upload Data');
+    await pick(page, 'file-pt', pair.pt);
+    await pick(page, 'file-prodi', pair.prodi);
+    await chooseUploadDate(page, held);
+
+    const replaceText = `Tanggal ${indonesianDate(held)} sudah berisi data (${dotted(before.jml_pt)} PT, ${dotted(before.jml_prodi)} Prodi). Menyimpan akan menggantinya.`;
+    await startAndSeeCheck(page);
+    await see(part(page, 'upload-check-replace'), replaceText);
+    await see(part(page, 'upload-check'), `Perguruan Tinggi: ${dotted(before.jml_pt)} → ${dotted(pair.ptRows)}`);
+    await snap(page, 'upload-check-replace');
+    expect(describeViolations(await seriousViolations(page, '[data-testid="upload-check"]'))).toBe('');
+
+    // "Batal": nothing stored, the form as it was.
+    await part(page, 'upload-check-cancel').click();
+    await seeNo(page, 'Periksa sebelum menyimpan');
+    expect(await api.dashboard(held)).toEqual(before);
+    await see(part(page, 'file-pt'), path.basename(pair.pt));
+    await see(part(page, 'file-prodi'), path.basename(pair.prodi));
+    await see(part(page, 'tanggal-box'), indonesianDate(held));
+
+    // "Simpan": the date's data is replaced by the pair.
+    await startAndSeeCheck(page);
+    await see(part(page, 'upload-check-replace'), replaceText);
+    await part(page, 'upload-check-store').click();
+    await see(page, `Data berhasil diimpor untuk tanggal ${indonesianDate(held)}: ${pair.ptRows} Perguruan Tinggi dan ${pair.prodiRows} Program Studi (menggantikan data sebelumnya).`);
+    await see(part(page, 'file-pt'), 'Klik untuk memilih file .xlsx');
+    const after = await api.dashboard(held);
+    expect([Number(after.jml_pt), Number(after.jml_prodi)]).toEqual([pair.ptRows, pair.prodiRows]);
   });
 });

@@ -217,7 +217,7 @@ describe('keyboard', () => {
 
     await openConsolePage(page, 'Upload', 'Upload Data');
     await part(page, 'tanggal-box').click();
-    await closesWithEscape(page, control(page, 'Type in date'), 'tanggal-box');
+    await closesWithEscape(page, control(page, 'Ketik tanggal'), 'tanggal-box');
 
     await openConsolePage(page, 'User', 'User');
     await part(page, 'user-delete-0').click();

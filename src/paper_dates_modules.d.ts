@@ -5,8 +5,8 @@
 declare module 'react-native-paper-dates/lib/module/Date/DatePickerModal' {
   export { default } from 'react-native-paper-dates/lib/typescript/Date/DatePickerModal';
 }
-declare module 'react-native-paper-dates/lib/module/translations/en' {
-  export { default } from 'react-native-paper-dates/lib/typescript/translations/en';
+declare module 'react-native-paper-dates/lib/module/translations/id' {
+  export { default } from 'react-native-paper-dates/lib/typescript/translations/id';
 }
 declare module 'react-native-paper-dates/lib/module/translations/utils' {
   export { registerTranslation } from 'react-native-paper-dates/lib/typescript/translations/utils';

@@ -19,8 +19,11 @@ let axeSource: string | undefined;
  */
 const BRAND_PAIRS = [{ fg: '#ffffff', bg: '#f37021' }];
 
-/** Runs axe-core on what the page shows now; returns the serious and critical findings. */
-export async function seriousViolations(page: Page): Promise<Violation[]> {
+/**
+ * Runs axe-core on what the page shows now, or only on the part that
+ * `selector` names (a dialog); returns the serious and critical findings.
+ */
+export async function seriousViolations(page: Page, selector?: string): Promise<Violation[]> {
   axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   // Evaluated through the browser's debugging channel, which the server's
   // Content-Security-Policy does not cover; an inline <script> it refuses.
@@ -28,7 +31,7 @@ export async function seriousViolations(page: Page): Promise<Violation[]> {
   // Passed as source text: the test files are compiled for Node, and a
   // compiled async function would call helpers that the page does not have.
   return page.evaluate(`(async () => {
-    const result = await window.axe.run(document);
+    const result = await window.axe.run(${selector === undefined ? 'document' : JSON.stringify(selector)});
     const exempt = ${JSON.stringify(BRAND_PAIRS)};
     const isBrandPair = (n) =>
       (n.any || []).some((c) => c.data && exempt.some((p) => p.fg === c.data.fgColor && p.bg === c.data.bgColor));

@@ -5,7 +5,7 @@ import type { ApiResponse } from './answer';
  * The first five mean that no usable answer came; the refusals keep the
  * answer they refused; a shape fault is an answer that is not shaped as its
  * reader expects; a page refusal is a page's own verdict on an answer it does
- * not accept.
+ * not accept; a cancelled transfer was stopped by the person.
  */
 export type ApiFailureKind =
   | 'connectTimeout'
@@ -17,7 +17,8 @@ export type ApiFailureKind =
   | 'refusedDownload'
   | 'downloadCut'
   | 'unexpectedShape'
-  | 'pageRefusal';
+  | 'pageRefusal'
+  | 'cancelled';
 
 const FAILURE_LABEL: Record<ApiFailureKind, string> = {
   connectTimeout: 'Batas waktu koneksi habis',
@@ -31,6 +32,7 @@ const FAILURE_LABEL: Record<ApiFailureKind, string> = {
   unexpectedShape: 'Bentuk jawaban server tidak sesuai',
   // A page's refusal reads apart from a failure of the connection.
   pageRefusal: 'Exception',
+  cancelled: 'Dibatalkan',
 };
 
 function failureText(kind: ApiFailureKind, detail: string | null, response: ApiResponse | null): string {

@@ -152,6 +152,17 @@ describe('the multipart form', () => {
     expect(server.requests[0].headers.authorization).toBe(onWire);
   });
 
+  it.each([
+    ['a check', true, [['tgl_input', '2024-03-05'], ['file_pt', 'pt.xlsx'], ['file_prodi', 'prodi.xlsx'], ['periksa', '1']]],
+    ['a store', false, [['tgl_input', '2024-03-05'], ['file_pt', 'pt.xlsx'], ['file_prodi', 'prodi.xlsx']]],
+  ])('an upload asking for %s sends the check field only then, after the files', async (_, check, expected) => {
+    server.on('POST', 'adminapi/upload_data', { body: { message: 'ok' } });
+    await client().uploadData('2024-03-05', picked('browser', 'pt.xlsx', binary(10)), picked('browser', 'prodi.xlsx', binary(10)), { check });
+    const [req] = server.requests;
+    const parts = await parseMultipart(req.headers, req.body);
+    expect(parts.map((p) => [p.name, p.filename ?? p.data.toString()])).toEqual(expected);
+  });
+
   it('reports the sent fraction as the body goes out', async () => {
     server.on('POST', 'adminapi/upload_data', { body: {} });
     const seen: number[] = [];
@@ -225,6 +236,27 @@ describe('the outcome', () => {
     }) as unknown as UploadRequest;
     await expect(send(new UploadClient({ connectTimeoutMs: 50, createRequest: () => request }))).rejects.toMatchObject({ kind: 'connectTimeout' });
     expect(stalled.abort).toHaveBeenCalled();
+  });
+
+  it('fails as cancelled when its signal aborts before anything is sent, and sends nothing', async () => {
+    server.on('POST', 'adminapi/upload_data', { body: {} });
+    const made = NodeXhr.made.length;
+    await expect(client().post(url(), [{ name: 'tgl_input', value: 'x' }], undefined, AbortSignal.abort())).rejects.toMatchObject({ kind: 'cancelled', message: 'Dibatalkan' });
+    expect(NodeXhr.made).toHaveLength(made);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('fails as cancelled when its signal aborts while the answer is awaited, and cuts the request', async () => {
+    let arrived!: () => void;
+    const inServer = new Promise<void>((r) => (arrived = r));
+    server.on('POST', 'adminapi/upload_data', () => (arrived(), { silent: true }));
+    const controller = new AbortController();
+    const sent = client().post(url(), [{ name: 'tgl_input', value: 'x' }], undefined, controller.signal);
+    await inServer;
+    const abort = jest.spyOn(NodeXhr.made[NodeXhr.made.length - 1], 'abort');
+    controller.abort();
+    await expect(sent).rejects.toMatchObject({ kind: 'cancelled' });
+    expect(abort).toHaveBeenCalledTimes(1);
   });
 
   it('raises an unreadable token store without sending anything', async () => {

@@ -1,7 +1,8 @@
 import { ApiFailure } from './failure';
 import { decodeBody, joinUrl } from './http';
 import type { ApiResponse, JsonValue } from './answer';
-import { answerOf, readMessageAnswer, type Answer } from './reading';
+import { answerOf, type Answer } from './reading';
+import { readUploadAnswer, type UploadOutcome } from './upload_answer';
 import { bearer } from './session_events';
 import { apiBaseUrl } from '../config';
 import { XLSX_MIME, type PickedFile } from '../platform/file_types';
@@ -30,6 +31,15 @@ export interface UploadRequest {
   onabort: (() => void) | null;
   send(body: FormData): void;
   abort(): void;
+}
+
+export interface UploadOptions {
+  /** Asks the server to check the pair and store nothing (the form field `periksa`). */
+  check?: boolean;
+  /** Gets the sent fraction (0 to 1) where the platform reports it. */
+  onProgress?: (fraction: number) => void;
+  /** Stops the upload; the request then fails as cancelled. */
+  signal?: AbortSignal;
 }
 
 export interface UploadClientOptions {
@@ -146,21 +156,28 @@ export class UploadClient {
 
   /**
    * Sends one PDDIKTI snapshot to `adminapi/upload_data`: its data date and
-   * the two workbooks, in the order the server reads them. A success's body
-   * is read with readMessageAnswer.
+   * the two workbooks, in the order the server reads them, and with `check`
+   * the field that asks only for a verdict. A success's body is read with
+   * readUploadAnswer, which tells a check from a stored import.
    */
-  async uploadData(tglInput: string, filePt: PickedFile, fileProdi: PickedFile, onProgress?: (fraction: number) => void): Promise<Answer<string | null>> {
+  async uploadData(tglInput: string, filePt: PickedFile, fileProdi: PickedFile, { check = false, onProgress, signal }: UploadOptions = {}): Promise<Answer<UploadOutcome>> {
     const fields: MultipartField[] = [
       { name: 'tgl_input', value: tglInput },
       { name: 'file_pt', file: filePt },
       { name: 'file_prodi', file: fileProdi },
     ];
-    return answerOf(await this.post(this.uploadUrl, fields, onProgress), readMessageAnswer);
+    if (check) fields.push({ name: 'periksa', value: '1' });
+    return answerOf(await this.post(this.uploadUrl, fields, onProgress, signal), readUploadAnswer);
   }
 
-  /** Posts the fields in order; `onProgress` gets the sent fraction (0 to 1) where the platform reports it. */
-  async post(url: string, fields: MultipartField[], onProgress?: (fraction: number) => void): Promise<ApiResponse> {
+  /**
+   * Posts the fields in order; `onProgress` gets the sent fraction (0 to 1)
+   * where the platform reports it. An abort of `signal` stops the request and
+   * fails it as cancelled; the server drops an import whose client has left.
+   */
+  async post(url: string, fields: MultipartField[], onProgress?: (fraction: number) => void, signal?: AbortSignal): Promise<ApiResponse> {
     const session = await bearer();
+    if (signal?.aborted) throw new ApiFailure('cancelled');
     const form = new FormData();
     for (const field of fields) appendField(form, field);
     writeNamesAsBrowsersDo(form);
@@ -173,9 +190,14 @@ export class UploadClient {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
+        signal?.removeEventListener('abort', cancel);
         outcome();
       };
       const fail = (failure: ApiFailure) => finish(() => reject(failure));
+      const cancel = () => {
+        fail(new ApiFailure('cancelled'));
+        xhr.abort();
+      };
       const limit = (ms: number, kind: 'connectTimeout' | 'receiveTimeout') => {
         clearTimeout(timer);
         // Progress reports can trail the answer; a settled upload needs no limit.
@@ -233,6 +255,7 @@ export class UploadClient {
           if (ok) resolve(response);
           else reject(new ApiFailure('refusedStatus', null, response));
         });
+      signal?.addEventListener('abort', cancel);
       limit(this.connectTimeoutMs, 'connectTimeout');
       xhr.send(form);
     });

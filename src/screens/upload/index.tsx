@@ -1,29 +1,38 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 // Each from its own module: the package's index also brings 29 more locales and the time picker.
 import DatePickerModal from 'react-native-paper-dates/lib/module/Date/DatePickerModal';
-import en from 'react-native-paper-dates/lib/module/translations/en';
+import id from 'react-native-paper-dates/lib/module/translations/id';
 import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
 
 import { ActionButton, ActionCard } from '../../components/action_button';
+import { ConfirmDialog } from '../../components/confirm_dialog';
 import { NOTICE_COLORS, useNotice } from '../../components/notice';
+import { useDialogSubject } from '../../components/use_dialog_subject';
+import { useLatestCallback } from '../../hooks/use_latest';
 import { useAction } from '../../hooks/use_load';
 import { filePicker, type PickedFile } from '../../platform/file_picker';
+import { leaveGuard } from '../../platform/leave_guard';
 import { useDataChanges } from '../../providers/data_changes';
 import { MAX_PT_BYTES } from '../../services/upload_limits';
 import { ApiFailure, describeError } from '../../services/failure';
 import { messageOf } from '../../services/reading';
+import type { UploadCheck } from '../../services/upload_answer';
 import { UploadClient } from '../../services/upload_client';
 import { consoleForm } from '../../components/surface_styles';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { colors, fontSize, layout, radius, space } from '../../tokens';
 import { formatTanggalIndonesia } from '../../utils/format_utils';
+import { CheckDialog } from './check_dialog';
+import { faultPreview } from './check_summary';
 import { FailurePanel } from './failure_panel';
 import { FileSlot } from './file_slot';
 
-registerTranslation('en', en);
+// The picker's own texts and its typed date follow the locale: "Pilih tanggal", day/month/year.
+registerTranslation('id', id);
 
 const FIRST_DATE = new Date(2000, 0, 1);
 const LAST_DATE = new Date(2101, 0, 1);
@@ -41,6 +50,22 @@ function toYmd(date: Date): string {
 
 type Slot = 'pt' | 'prodi';
 
+/** What one upload sends; kept with a check so that "Simpan" sends the very pair that was checked. */
+interface Pair {
+  tglInput: string;
+  filePT: PickedFile;
+  fileProdi: PickedFile;
+}
+
+/** Where a running upload is: its bytes going out, or the server at work on them. */
+type Stage = 'sending' | 'checking' | 'storing';
+
+const STAGE_LABEL: Record<Stage, string> = {
+  sending: 'Mengirim berkas…',
+  checking: 'Memeriksa data…',
+  storing: 'Menyimpan data…',
+};
+
 /** The console page that sends one PDDIKTI snapshot: two workbooks and their data date. */
 export function UploadDataScreen() {
   const notice = useNotice();
@@ -52,6 +77,7 @@ export function UploadDataScreen() {
   const [fileProdi, setFileProdi] = useState<PickedFile | null>(null);
   const [tglInput, setTglInput] = useState<string | null>(null);
   const [progress, setProgress] = useState<number | null>(null);
+  const [stage, setStage] = useState<Stage>('sending');
   const uploading = useAction();
   const picking = useAction();
   const isUploading = uploading.busy;
@@ -59,6 +85,16 @@ export function UploadDataScreen() {
   // The last upload's failure text, kept on the page after the 4-second
   // notice: a refused workbook pair can list dozens of faults to read and copy.
   const [failureText, setFailureText] = useState<string | null>(null);
+  const checkDialog = useDialogSubject<UploadCheck>();
+  const leaveDialog = useDialogSubject<true>();
+  const checkedPair = useRef<Pair | null>(null);
+  const running = useRef<AbortController | null>(null);
+  // Absent where the page is drawn outside the page stack.
+  const navigation = useContext(NavigationContext);
+
+  const askBeforeLeaving = useLatestCallback(() => leaveDialog.open(true));
+  // Leaving ends the upload with the page, so the way out asks first.
+  useEffect(() => (isUploading ? leaveGuard.hold(askBeforeLeaving) : undefined), [isUploading, askBeforeLeaving]);
 
   // A failure speaks of the form that was sent; once a slot or the date
   // changes it no longer applies.
@@ -92,46 +128,83 @@ export function UploadDataScreen() {
       { quiet: true },
     );
 
+  const stored = (message: string | null) => {
+    notice(message ?? 'Data berhasil diimpor!', { color: NOTICE_COLORS.success, duration: 5000 });
+    setFilePT(null);
+    setFileProdi(null);
+    setTglInput(null);
+    // The date may be new to the server, or its data replaced.
+    dataChanges.notify();
+  };
+
+  const fail = (text: string) => {
+    // Fifty faults in a notice would cover the screen; the panel keeps them all.
+    notice(faultPreview(text), { color: NOTICE_COLORS.error });
+    setFailureText(text);
+  };
+
+  /** Sends the pair, asking only for a check or, with `check` false, to store it. */
+  const send = (pair: Pair, check: boolean) => {
+    const controller = new AbortController();
+    running.current = controller;
+    setStage('sending');
+    setProgress(0);
+    setFailureText(null);
+    // A 2 MB upload over a slow mobile link takes a while: the button shows
+    // how much has gone out, then what the server is doing with it.
+    const onProgress = (fraction: number) => {
+      setProgress(fraction);
+      if (fraction >= 1) setStage(check ? 'checking' : 'storing');
+    };
+    return uploading.run(async (step) => {
+      try {
+        const response = await step(uploadClient.uploadData(pair.tglInput, pair.filePT, pair.fileProdi, { check, onProgress, signal: controller.signal }));
+        if (response.statusCode !== 200) {
+          fail(messageOf(response.body) ?? 'Gagal import');
+          return;
+        }
+        const answer = response.read();
+        if (answer.fault) fail(`Gagal: ${answer.fault.describe()}`);
+        else if (answer.value.kind === 'stored') stored(answer.value.message);
+        else if (check) {
+          checkedPair.current = pair;
+          checkDialog.open(answer.value.check);
+        } else {
+          // Taking a verdict for an import would empty the form over data never stored.
+          fail('Gagal: Server hanya memeriksa data, tidak ada yang disimpan');
+        }
+      } catch (e) {
+        // Everything the client raises is its own failure; a refusal speaks through the server's message when it has one.
+        if (e instanceof ApiFailure && e.kind === 'cancelled') notice('Unggahan dibatalkan, tidak ada data yang disimpan', { color: NOTICE_COLORS.warning });
+        else if (e instanceof ApiFailure) fail(`Error: ${messageOf(e.response?.body) ?? e.describe()}`);
+        else fail(`Gagal: ${describeError(e)}`);
+      } finally {
+        running.current = null;
+        setProgress(null);
+      }
+    });
+  };
+
   const uploadData = () => {
     const warn = (text: string) => notice(text, { color: NOTICE_COLORS.warning });
     if (!filePT) return warn('File Perguruan Tinggi wajib dipilih');
     if (!fileProdi) return warn('File Program Studi wajib dipilih');
     if (!tglInput) return warn('Tanggal Data PDDikti wajib diisi');
+    return send({ tglInput, filePT, fileProdi }, true);
+  };
 
-    setProgress(null);
-    setFailureText(null);
-    const fail = (text: string) => {
-      notice(text, { color: NOTICE_COLORS.error });
-      setFailureText(text);
-    };
-    return uploading.run(async (step) => {
-      try {
-        // A 2 MB upload over a slow mobile link takes a while: the button shows
-        // how much has gone out, beside the fixed busy label.
-        const response = await step(uploadClient.uploadData(tglInput, filePT, fileProdi, setProgress));
-        if (response.statusCode === 200) {
-          const answer = response.read();
-          if (answer.fault) {
-            fail(`Gagal: ${answer.fault.describe()}`);
-          } else {
-            notice(answer.value ?? 'Data berhasil diimpor!', { color: NOTICE_COLORS.success, duration: 5000 });
-            setFilePT(null);
-            setFileProdi(null);
-            setTglInput(null);
-            // The date may be new to the server, or its data replaced.
-            dataChanges.notify();
-          }
-        } else {
-          fail(messageOf(response.body) ?? 'Gagal import');
-        }
-      } catch (e) {
-        // Everything the client raises is its own failure; a refusal speaks through the server's message when it has one.
-        if (e instanceof ApiFailure) fail(`Error: ${messageOf(e.response?.body) ?? e.describe()}`);
-        else fail(`Gagal: ${describeError(e)}`);
-      } finally {
-        setProgress(null);
-      }
-    });
+  const storeChecked = () => {
+    const pair = checkedPair.current;
+    checkedPair.current = null;
+    if (pair) void send(pair, false);
+  };
+
+  const cancelUpload = () => running.current?.abort();
+
+  const leave = () => {
+    cancelUpload();
+    if (navigation?.canGoBack()) navigation.goBack();
+    else leaveGuard.exitApp();
   };
 
   const buildFilePicker = (label: string, note: string | null, file: PickedFile | null, onTap: () => void, onRemove: () => void, testID: string) => (
@@ -176,21 +249,36 @@ export function UploadDataScreen() {
         <ActionCard title="Siap untuk memproses?" note="Data akan divalidasi secara otomatis oleh sistem.">
           <ActionButton
             label="Mulai Impor Data"
-            busyLabel="Mengimpor data..."
+            busyLabel={STAGE_LABEL[stage]}
             busy={isUploading}
-            progress={progress}
+            progress={stage === 'sending' ? progress : null}
             icon="cloud-upload"
             color={colors.brand.accent}
             onPress={() => void uploadData()}
             testID="upload-button"
           />
+          {isUploading ? (
+            <Button mode="outlined" icon="close-circle-outline" textColor={colors.status.failure} style={styles.cancel} onPress={cancelUpload} testID="upload-cancel">
+              Batalkan
+            </Button>
+          ) : null}
         </ActionCard>
 
         {failureText !== null ? <FailurePanel text={failureText} /> : null}
       </ScrollView>
 
+      <CheckDialog dialog={checkDialog} onStore={storeChecked} />
+      <ConfirmDialog
+        dialog={leaveDialog}
+        title="Unggahan sedang berjalan"
+        text={() => 'Keluar sekarang membatalkan unggahan; tidak ada data yang disimpan.'}
+        icon={{ source: 'alert', color: colors.status.warningIcon, size: 40 }}
+        confirm={{ label: 'Keluar', icon: 'exit-to-app', testID: 'upload-leave' }}
+        onConfirm={leave}
+        testID="upload-leave-dialog"
+      />
       <DatePickerModal
-        locale="en"
+        locale="id"
         mode="single"
         visible={pickerDate !== null}
         date={pickerDate ?? undefined}
@@ -227,4 +315,5 @@ const styles = StyleSheet.create({
   dateBoxChosen: { backgroundColor: colors.surface.selected, borderColor: colors.brand.primary, borderWidth: 2 },
   datePlaceholder: { color: colors.text.secondary },
   dateChosen: { color: colors.brand.primaryDark, fontWeight: '600' },
+  cancel: { marginTop: space.md, borderColor: colors.status.failure, borderRadius: radius.md },
 });
