@@ -5,7 +5,8 @@ import { finished } from 'node:stream/promises';
 import type { ProdiRecord, PtRecord } from '../db';
 import type { SheetRecords } from '../store/data_store';
 import { PRODI_SHEET_COLUMNS, PT_SHEET_COLUMNS } from './workbook_import';
-import { type CellInput, PRODI_DATE_COLUMNS, PRODI_HEADER, prodiRow, PT_DATE_COLUMNS, PT_HEADER, ptRow, writeWorkbookFile } from './workbook_writer';
+import { type SheetValue, writeSheetFile } from './sheet_writer';
+import { PRODI_HEADER, prodiRow, PT_HEADER, ptRow } from './workbook_writer';
 
 export const EXPORT_TABLES = ['pt', 'prodi'] as const;
 export const EXPORT_FORMATS = ['xlsx', 'csv'] as const;
@@ -18,8 +19,8 @@ export const EXPORT_MIME: Record<ExportFormat, string> = {
 };
 
 const SHEETS = {
-  pt: { header: PT_HEADER, columns: PT_SHEET_COLUMNS, dates: PT_DATE_COLUMNS, row: ptRow, name: 'PT' },
-  prodi: { header: PRODI_HEADER, columns: PRODI_SHEET_COLUMNS, dates: PRODI_DATE_COLUMNS, row: prodiRow, name: 'Prodi' },
+  pt: { header: PT_HEADER, columns: PT_SHEET_COLUMNS, row: ptRow, name: 'PT' },
+  prodi: { header: PRODI_HEADER, columns: PRODI_SHEET_COLUMNS, row: prodiRow, name: 'Prodi' },
 } as const;
 
 /**
@@ -67,20 +68,21 @@ async function writeCsv<R>(file: string, header: readonly string[], columns: rea
   }
 }
 
-async function* workbookRows<R>(pages: AsyncIterable<R[]>, row: (record: R) => CellInput[]): AsyncGenerator<CellInput[]> {
-  for await (const page of pages) for (const record of page) yield row(record);
+async function* sheetPages<R>(pages: AsyncIterable<R[]>, row: (record: R) => SheetValue[]): AsyncGenerator<SheetValue[][]> {
+  for await (const page of pages) yield page.map(row);
 }
 
 /**
  * Writes one table of a snapshot to `file` as the upload takes it: the
  * workbook with the upload's header, codes as text, dates as date cells and
  * counts as numbers (a text is always a text cell, never a formula), or the
- * same columns as CSV. `pages` come a page at a time, so only one page is
- * held here.
+ * same columns as CSV. `pages` come a page at a time, so only one page of
+ * rows is held here (and, for the workbook, its packed bytes and its texts).
  */
 export async function writeExport<T extends ExportTable>(file: string, table: T, format: ExportFormat, pages: AsyncIterable<SheetRecords[T][]>): Promise<void> {
   const sheet = SHEETS[table];
   if (format === 'csv') return writeCsv(file, sheet.header, sheet.columns, pages);
-  const row = sheet.row as (record: PtRecord | ProdiRecord) => CellInput[];
-  await writeWorkbookFile(file, sheet.header, workbookRows(pages, row), sheet.dates, sheet.name);
+  // A record's row holds only texts, counts, date cells and blanks.
+  const row = sheet.row as (record: PtRecord | ProdiRecord) => SheetValue[];
+  await writeSheetFile(file, sheet.name, sheet.header, sheetPages(pages, row));
 }

@@ -67,32 +67,25 @@ export async function workbookBuffer(
   return Buffer.from(await book.xlsx.writeBuffer());
 }
 
-/**
- * A large workbook streamed to disk, row by row: only the rows not yet
- * written and the shared texts stay in memory, so a region of 70,000
- * programmes (the export, the benchmark) never sits whole in it.
- */
+/** A large workbook streamed to disk, row by row, as the benchmark needs. */
 export async function writeWorkbookFile(
   file: string,
   header: readonly string[],
-  rows: Iterable<CellInput[]> | AsyncIterable<CellInput[]>,
+  rows: Iterable<CellInput[]>,
   dateColumns: readonly number[],
-  sheetName = 'Data',
 ): Promise<void> {
   const book = new ExcelJS.stream.xlsx.WorkbookWriter({
     filename: file,
-    // Shared texts are what a desktop program writes and reads without a
-    // second thought; inline ones it may offer to repair.
     useSharedStrings: true,
     useStyles: true,
   });
   book.creator = 'Pelitra';
   book.created = STAMP;
   book.modified = STAMP;
-  const sheet = book.addWorksheet(sheetName);
+  const sheet = book.addWorksheet('Data');
   for (const col of dateColumns) sheet.getColumn(col + 1).numFmt = 'yyyy-mm-dd';
   sheet.addRow([...header]).commit();
-  for await (const row of rows) addRow(sheet, row).commit();
+  for (const row of rows) addRow(sheet, row).commit();
   sheet.commit();
   await book.commit();
 }

@@ -5,14 +5,12 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { EXPORT_PAGE_ROWS } from '../config';
 import { type AppContext, requireRight } from '../context';
 import { HttpError, queryText } from '../http';
 import { EXPORT_FORMATS, EXPORT_MIME, EXPORT_TABLES, type ExportFormat, type ExportTable, writeExport } from '../import/workbook_export';
 import { parseIsoDate } from '../import/workbook_import';
 import { SnapshotChanged } from '../store/data_store';
-
-/** Rows read per short transaction: a few hundred KiB, and 70,000 programmes in 35 reads. */
-const PAGE_ROWS = 2000;
 
 /** How often an export starts again when an upload or a reset changed the data under it. */
 const ATTEMPTS = 3;
@@ -64,7 +62,7 @@ export function exportRoutes(app: FastifyInstance, ctx: AppContext): void {
     try {
       for (let attempt = 1; ; attempt++) {
         try {
-          await writeExport(file, tabel, format, data.pagesOf(date.id, tabel, PAGE_ROWS));
+          await writeExport(file, tabel, format, data.pagesOf(date.id, tabel, EXPORT_PAGE_ROWS));
           break;
         } catch (error) {
           if (!(error instanceof SnapshotChanged)) throw error;
