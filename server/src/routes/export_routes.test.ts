@@ -136,6 +136,10 @@ describe('data export', () => {
     expect((await pages.next()).value).toHaveLength(10);
     await upload('2031-06-01', fixture('pt_office.xlsx'), fixture('prodi_office.xlsx'));
     await expect(pages.next()).rejects.toThrow(SnapshotChanged);
+
+    const { version } = await ts.server.ctx.data.findDateWithVersion(NEWEST);
+    await upload('2031-06-02', fixture('pt_office.xlsx'), fixture('prodi_office.xlsx'));
+    await expect(ts.server.ctx.data.pagesOf(date.id, 'pt', 10, version).next()).rejects.toThrow(SnapshotChanged);
   });
 
   it('holds every programme of the date in the CSV, one line each', async () => {

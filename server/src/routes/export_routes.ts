@@ -48,21 +48,26 @@ export function exportRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/ekspor_data', async (request, reply) => {
     requireRight(request.user!, 'export');
     const { tanggal, tabel, format } = exportAsk(request.query);
-    const date = await data.findDate(tanggal);
     // `date` tells the app this server knows the export and only the date is
     // gone; a server without the export answers its plain 404.
-    if (!date) return reply.code(404).send({ message: `Tanggal data ${tanggal} tidak ditemukan`, date: tanggal });
+    const gone = () => reply.code(404).send({ message: `Tanggal data ${tanggal} tidak ditemukan`, date: tanggal });
 
     // Built in a file before the first byte goes out: the answer then has
     // its length, and a change of the data midway can still start it again
-    // instead of sending a file of two snapshots.
+    // (the date looked up anew, a reset may have taken it) instead of
+    // sending a file of two snapshots.
     const dir = await mkdtemp(path.join(os.tmpdir(), 'pelitra-ekspor-'));
     const file = path.join(dir, `${tabel}.${format}`);
     const cleanUp = () => rm(dir, { recursive: true, force: true });
     try {
       for (let attempt = 1; ; attempt++) {
+        const { date, version } = await data.findDateWithVersion(tanggal);
+        if (!date) {
+          await cleanUp();
+          return gone();
+        }
         try {
-          await writeExport(file, tabel, format, data.pagesOf(date.id, tabel, EXPORT_PAGE_ROWS));
+          await writeExport(file, tabel, format, data.pagesOf(date.id, tabel, EXPORT_PAGE_ROWS, version));
           break;
         } catch (error) {
           if (!(error instanceof SnapshotChanged)) throw error;

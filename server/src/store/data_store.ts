@@ -61,6 +61,11 @@ export class DataStore {
     return this.db.selectFrom('data_date').select(['id', 'tanggal']).orderBy('tanggal', 'desc').execute();
   }
 
+  /** The date with the version of the data it was found in. */
+  findDateWithVersion(tanggal: string): Promise<{ date: DataDate | undefined; version: number }> {
+    return this.readSnapshot(async (version, store) => ({ date: await store.findDate(tanggal), version }));
+  }
+
   findDate(tanggal: string): Promise<DataDate | undefined> {
     return this.db.selectFrom('data_date').select(['id', 'tanggal']).where('tanggal', '=', tanggal).executeTakeFirst();
   }
@@ -165,10 +170,11 @@ export class DataStore {
    * transaction of its own, so a slow reader never holds the one SQLite
    * connection, and a change of the data between two pages (an upload, a
    * reset) ends the reading with SnapshotChanged rather than mixing two
-   * snapshots in one file.
+   * snapshots in one file. Given `version`, the data the date was found in,
+   * a change before the first page ends it too.
    */
-  async *pagesOf<T extends keyof SheetRecords>(dateId: number, table: T, pageSize: number): AsyncGenerator<SheetRecords[T][]> {
-    let first: number | undefined;
+  async *pagesOf<T extends keyof SheetRecords>(dateId: number, table: T, pageSize: number, version?: number): AsyncGenerator<SheetRecords[T][]> {
+    let first = version;
     let after = 0;
     for (;;) {
       const page = await this.readSnapshot(async (version, store) => {
