@@ -42,7 +42,8 @@ export function csvField(value: string | number | null): string {
   if (value === null) return '';
   if (typeof value === 'number') return String(value);
   const text = FORMULA_START.test(value) ? `'${value}` : value;
-  return /[",\r\n]|^\s|\s$/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  const quoted = text.includes('"') || /[,\r\n]|^\s|\s$/.test(text);
+  return quoted ? `"${text.replaceAll('"', '""')}"` : text;
 }
 
 // Without it a desktop spreadsheet program reads a CSV in the system's old
