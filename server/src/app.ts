@@ -19,6 +19,7 @@ import { HttpError, sendError } from './http';
 import { institutionPageMeta, withPageMeta } from './page_meta';
 import { authRoutes } from './routes/auth_routes';
 import { dataRoutes } from './routes/data_routes';
+import { exportRoutes } from './routes/export_routes';
 import { publicRoutes } from './routes/public_routes';
 import { telaahRoutes } from './routes/telaah_routes';
 import { uploadRoutes } from './routes/upload_routes';
@@ -323,6 +324,7 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
       });
       await admin.register(multipart);
       dataRoutes(admin, ctx);
+      exportRoutes(admin, ctx);
       uploadRoutes(admin, ctx);
       userRoutes(admin, ctx);
     },

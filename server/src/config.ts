@@ -58,6 +58,12 @@ export const PT_MAX_BYTES = 2 * MIB;
 export const PRODI_MAX_BYTES = 20 * MIB;
 /** What one workbook may inflate to unless PELITRA_MAX_UNPACKED_MB says otherwise. */
 export const MAX_UNPACKED_BYTES = 200 * MIB;
+/**
+ * Rows an export reads per short transaction and writes before the other
+ * requests get a turn: about 30 ms of the thread, and 70 reads for the
+ * largest region's programmes.
+ */
+export const EXPORT_PAGE_ROWS = 1000;
 /** How long a login lasts unless PELITRA_SESSION_HOURS says otherwise. */
 export const SESSION_TTL_MS = 12 * HOUR_MS;
 

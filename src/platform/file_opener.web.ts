@@ -1,10 +1,10 @@
 import { storedFile } from './documents.web';
-import type { FileOpener } from './file_types';
+import { type FileOpener, PDF_MIME } from './file_types';
 
 // Long enough for the new tab to load the document and the download to start.
 const RELEASE_AFTER_MS = 60_000;
 
-/** Browser: offers the stored file as a download and opens it in a new tab. */
+/** Browser: offers the stored file as a download and opens a PDF in a new tab too. */
 export const fileOpener: FileOpener = {
   async open(path, mimeType) {
     const stored = storedFile(path);
@@ -18,7 +18,8 @@ export const fileOpener: FileOpener = {
     document.body.appendChild(link);
     link.click();
     link.remove();
-    window.open(url, '_blank', 'noopener');
+    // A browser shows a PDF itself; a workbook it could only offer to save a second time.
+    if (mimeType === PDF_MIME) window.open(url, '_blank', 'noopener');
     setTimeout(() => URL.revokeObjectURL(url), RELEASE_AFTER_MS);
   },
 };

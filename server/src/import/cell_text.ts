@@ -63,8 +63,8 @@ function readsFaithfully(numFmt: string): boolean {
   );
 }
 
-/** exceljs hands date-formatted cells over as Dates: back to the serial number the file holds. */
-function serialOf(date: Date): number {
+/** exceljs hands date-formatted cells over as Dates: back to the serial number the file holds (and a written date cell holds). */
+export function serialOf(date: Date): number {
   return date.getTime() / MS_PER_DAY + UNIX_EPOCH_SERIAL;
 }
 

@@ -33,7 +33,8 @@ export interface UploadedFile {
   data: Buffer;
 }
 
-function columnLetter(index: number): string {
+/** A column's letters as a spreadsheet names it: 0 gives "A", 26 "AA". */
+export function columnLetter(index: number): string {
   let n = index + 1;
   let s = '';
   while (n > 0) {

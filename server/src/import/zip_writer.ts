@@ -12,6 +12,13 @@ export interface ZipWriteEntry {
   crc: number;
 }
 
+/**
+ * 1 January 1980, the first day a zip entry can name: a date of zeros (a
+ * month 0) is one some unzip tools refuse, and a fixed date keeps the same
+ * entries the same bytes.
+ */
+const DOS_DATE = (1 << 5) | 1;
+
 /** A plain zip (no data descriptors, no zip64) of the entries in the given order. */
 export function zipArchive(entries: readonly ZipWriteEntry[]): Buffer {
   const chunks: Buffer[] = [];
@@ -23,6 +30,7 @@ export function zipArchive(entries: readonly ZipWriteEntry[]): Buffer {
     local.writeUInt32LE(LOCAL_SIGNATURE, 0);
     local.writeUInt16LE(20, 4);
     local.writeUInt16LE(e.method, 8);
+    local.writeUInt16LE(DOS_DATE, 12);
     local.writeUInt32LE(e.crc, 14);
     local.writeUInt32LE(e.data.length, 18);
     local.writeUInt32LE(e.size, 22);
@@ -32,6 +40,7 @@ export function zipArchive(entries: readonly ZipWriteEntry[]): Buffer {
     dir.writeUInt16LE(20, 4);
     dir.writeUInt16LE(20, 6);
     dir.writeUInt16LE(e.method, 10);
+    dir.writeUInt16LE(DOS_DATE, 14);
     dir.writeUInt32LE(e.crc, 16);
     dir.writeUInt32LE(e.data.length, 20);
     dir.writeUInt32LE(e.size, 24);

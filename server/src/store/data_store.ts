@@ -14,6 +14,7 @@ import {
   readTransaction,
   writeTransaction,
 } from '../db';
+import { omit } from '../omit';
 
 export interface DataDate {
   id: number;
@@ -25,6 +26,19 @@ export interface Stats {
   jml_prodi: number;
   jml_yayasan: number;
   jml_mhs: number;
+}
+
+/** A row of each workbook, as the upload takes it. */
+export interface SheetRecords {
+  pt: PtRecord;
+  prodi: ProdiRecord;
+}
+
+/** The data changed while it was being read page by page. */
+export class SnapshotChanged extends Error {
+  constructor() {
+    super('the data changed while it was read');
+  }
 }
 
 /** `text` in the order the pages list names: without case first, then exactly (on both engines byte-wise). */
@@ -45,6 +59,11 @@ export class DataStore {
 
   listDates(): Promise<DataDate[]> {
     return this.db.selectFrom('data_date').select(['id', 'tanggal']).orderBy('tanggal', 'desc').execute();
+  }
+
+  /** The date with the version of the data it was found in. */
+  findDateWithVersion(tanggal: string): Promise<{ date: DataDate | undefined; version: number }> {
+    return this.readSnapshot(async (version, store) => ({ date: await store.findDate(tanggal), version }));
   }
 
   findDate(tanggal: string): Promise<DataDate | undefined> {
@@ -140,6 +159,59 @@ export class DataStore {
       .orderBy(folded)
       .orderBy(exact)
       .execute() as Promise<(PtRecord & { id: number; jml_prodi_data: number })[]>;
+  }
+
+  /**
+   * Up to `limit` institutions of a date after the row `afterId`, in the
+   * order they were imported, so a whole region can be read a page at a time.
+   */
+  ptPage(dateId: number, afterId: number, limit: number): Promise<(PtRecord & { id: number })[]> {
+    return this.db
+      .selectFrom('pt')
+      .select(['id', ...PT_COLUMNS])
+      .where('date_id', '=', dateId)
+      .where('id', '>', afterId)
+      .orderBy('id')
+      .limit(limit)
+      .execute();
+  }
+
+  /** The same for the programmes of a date, each with its institution's code as the Prodi workbook gives it. */
+  prodiPage(dateId: number, afterId: number, limit: number): Promise<(ProdiRecord & { id: number })[]> {
+    return this.db
+      .selectFrom('prodi')
+      .innerJoin('pt', 'pt.id', 'prodi.pt_id')
+      .select(['prodi.id as id', 'pt.kode_pt as kode_pt', ...PRODI_COLUMNS.map((c) => `prodi.${c}` as const)])
+      .where('pt.date_id', '=', dateId)
+      .where('prodi.id', '>', afterId)
+      .orderBy('prodi.id')
+      .limit(limit)
+      .execute() as Promise<(ProdiRecord & { id: number })[]>;
+  }
+
+  /**
+   * Every row of one table of one date, a page at a time, all from the
+   * snapshot the first page came from: each page is read in a short
+   * transaction of its own, so a slow reader never holds the one SQLite
+   * connection, and a change of the data between two pages (an upload, a
+   * reset) ends the reading with SnapshotChanged rather than mixing two
+   * snapshots in one file. Given `version`, the data the date was found in,
+   * a change before the first page ends it too.
+   */
+  async *pagesOf<T extends keyof SheetRecords>(dateId: number, table: T, pageSize: number, version?: number): AsyncGenerator<SheetRecords[T][]> {
+    let first = version;
+    let after = 0;
+    for (;;) {
+      const page = await this.readSnapshot(async (version, store) => {
+        first ??= version;
+        if (version !== first) throw new SnapshotChanged();
+        return table === 'pt' ? store.ptPage(dateId, after, pageSize) : store.prodiPage(dateId, after, pageSize);
+      });
+      if (page.length === 0) return;
+      after = page[page.length - 1].id;
+      yield page.map((row) => omit(row, 'id') as SheetRecords[T]);
+      if (page.length < pageSize) return;
+    }
   }
 
   /**

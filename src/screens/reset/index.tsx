@@ -20,6 +20,7 @@ import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { colors, fontSize, layout, radius, space } from '../../tokens';
 import { formatTanggalIndonesia } from '../../utils/format_utils';
 import { useConsoleDates } from '../console/dates';
+import { DataExportOffer, useDataExport } from './data_export';
 
 /** The confirmation text, with the raw date as the server lists it. */
 function confirmationText(date: string): string {
@@ -37,6 +38,7 @@ export function ResetDataScreen() {
   const shownDate = useLatestValue(selectedDate);
   const resetting = useAction();
   const isResetting = resetting.busy;
+  const exporter = useDataExport();
   // A reload, after this page's own reset too, keeps the period chosen while it is still listed.
   const dates = useConsoleDates(apiService, {
     chosen: (list) => setSelectedDate(keptOrFirst(list, shownDate.current)),
@@ -81,6 +83,7 @@ export function ResetDataScreen() {
               <Text style={styles.warningBody}>
                 Penghapusan data tidak dapat dibatalkan. Pastikan Anda telah mengunduh backup sebelum melakukan reset.
               </Text>
+              {exporter.available ? <DataExportOffer date={selectedDate} exporter={exporter} /> : null}
             </View>
           </View>
 
