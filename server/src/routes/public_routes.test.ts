@@ -100,6 +100,78 @@ describe('public endpoints on the demo region', () => {
     expect(res.body).toEqual({ message: 'Perguruan Tinggi tidak ditemukan' });
   });
 
+  describe('accreditations that lapsed or are about to', () => {
+    // The harness clock stands at 1 July 2025, 15:00 in Jakarta.
+    const TODAY = '2025-07-01';
+    const SOON = '2026-01-01';
+    const expiries = async (tabel: 'pt' | 'prodi') => {
+      const db = ts.server.ctx.database.db;
+      const date = await db.selectFrom('data_date').select('id').orderBy('tanggal', 'desc').executeTakeFirstOrThrow();
+      const rows =
+        tabel === 'pt'
+          ? await db.selectFrom('pt').select('tgl_kadal_aipt as d').where('date_id', '=', date.id).execute()
+          : await db.selectFrom('prodi').innerJoin('pt', 'pt.id', 'prodi.pt_id').select('tgl_kadal_aps as d').where('pt.date_id', '=', date.id).execute();
+      return rows.map((r) => r.d).filter((d): d is string => d !== null);
+    };
+
+    it('home counts them by the rule the app marks them with', async () => {
+      const { akreditasi } = (await ts.call('GET', 'home')).body.data;
+      const pt = await expiries('pt');
+      const prodi = await expiries('prodi');
+      expect(akreditasi).toEqual({
+        hari_ini: TODAY,
+        pt: { kadaluwarsa: pt.filter((d) => d < TODAY).length, segera: pt.filter((d) => d >= TODAY && d <= SOON).length },
+        prodi: { kadaluwarsa: prodi.filter((d) => d < TODAY).length, segera: prodi.filter((d) => d >= TODAY && d <= SOON).length },
+      });
+      expect(akreditasi.pt.kadaluwarsa + akreditasi.pt.segera).toBeGreaterThan(0);
+    });
+
+    it.each([
+      ['pt', 'kadaluwarsa'],
+      ['pt', 'segera'],
+      ['prodi', 'kadaluwarsa'],
+      ['prodi', 'segera'],
+    ] as const)('akreditasi lists the %s that are %s, page by page, each once', async (tabel, status) => {
+      const first = (await ts.call('GET', `akreditasi?tabel=${tabel}&status=${status}`)).body.data;
+      const { total, pages } = first;
+      expect(first.page).toBe(1);
+      expect(pages).toBe(Math.max(1, Math.ceil(total / 20)));
+      const items = [...first.items];
+      for (let page = 2; page <= pages; page++) items.push(...(await ts.call('GET', `akreditasi?tabel=${tabel}&status=${status}&page=${page}`)).body.data.items);
+      expect(items).toHaveLength(total);
+      const inRange = (d: string) => (status === 'kadaluwarsa' ? d < TODAY : d >= TODAY && d <= SOON);
+      expect(items.every((i: { kadaluwarsa: string }) => inRange(i.kadaluwarsa))).toBe(true);
+      const keys = items.map((i: { kode_pt: string; nama_prodi?: string }) => `${i.kode_pt} ${i.nama_prodi ?? ''}`);
+      expect(new Set(keys).size).toBe(tabel === 'pt' ? total : new Set(keys).size);
+      // The soonest to matter first: the newest lapse, or the nearest expiry.
+      const days = items.map((i: { kadaluwarsa: string }) => i.kadaluwarsa);
+      expect(days).toEqual([...days].sort((a, b) => (status === 'kadaluwarsa' ? b.localeCompare(a) : a.localeCompare(b))));
+      if (tabel === 'prodi' && total > 0) expect(Object.keys(items[0]).sort()).toEqual(['akreditasi', 'jenjang', 'kadaluwarsa', 'kode_pt', 'nama_prodi', 'nama_pt']);
+    });
+
+    it.each([
+      ['an unknown table', 'tabel=yayasan&status=segera'],
+      ['an unknown status', 'tabel=pt&status=berlaku'],
+      ['a page that is no number', 'tabel=pt&status=segera&page=dua'],
+      ['page 0', 'tabel=pt&status=segera&page=0'],
+    ])('akreditasi refuses %s with 422', async (_, query) => {
+      const res = await ts.call('GET', `akreditasi?${query}`);
+      expect(res.status).toBe(422);
+      expect(typeof res.body.message).toBe('string');
+    });
+
+    it('counts against the new day once the clock passes midnight in Jakarta', async () => {
+      const before = (await ts.call('GET', 'home')).body.data.akreditasi;
+      ts.clock.advance(9 * 60 * 60 * 1000);
+      try {
+        expect((await ts.call('GET', 'home')).body.data.akreditasi.hari_ini).toBe('2025-07-02');
+        expect(before.hari_ini).toBe(TODAY);
+      } finally {
+        ts.clock.advance(-9 * 60 * 60 * 1000);
+      }
+    });
+  });
+
   it('dashboard gives the newest date without a date and that date with one', async () => {
     const newest = await ts.call('GET', 'dashboard');
     const older = await ts.call('GET', 'dashboard?date=2024-12-31');

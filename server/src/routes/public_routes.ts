@@ -4,9 +4,15 @@ import { compressBytes, encodingFor, type KeptAnswer } from '../compression';
 import type { AppContext } from '../context';
 import { HttpError, queryText } from '../http';
 import type { DataStore } from '../store/data_store';
+import { addMonths, jakartaToday } from '../../../src/utils/accreditation';
 import { nameFinder, type NameLookup } from '../../../src/utils/name_lookup';
 
 const NO_DATA = 'Belum ada data PDDIKTI di server';
+
+/** Rows of one page of the lapsed or lapsing accreditations. */
+const ACCREDITATION_PAGE_ROWS = 20;
+/** Past the last page of any region; a bound so that no query skips millions of rows. */
+const MAX_PAGE = 10_000;
 
 /** Names a refusal offers at most for a part of a name that several hold. */
 const MAX_CHOICES = 50;
@@ -14,7 +20,12 @@ const MAX_CHOICES = 50;
 const JSON_TYPE = 'application/json; charset=utf-8';
 
 export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { data, answers } = ctx;
+  const { data, answers, config } = ctx;
+  /** Today in Jakarta and six months on: the accreditation figures change with the day as well as the data. */
+  const accreditationDays = () => {
+    const today = jakartaToday(config.now());
+    return { today, soon: addMonths(today, 6) };
+  };
 
   /** The answer `build` makes, from the cache while the data has not changed; a refusal it throws is never kept. */
   const sendCached = async (
@@ -37,21 +48,50 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.header('Content-Encoding', encoding).header('Vary', 'accept-encoding').send(packed);
   };
 
-  app.get('/api/home', async (request, reply) =>
-    sendCached(request, reply, 'home', async (store) => {
+  app.get('/api/home', async (request, reply) => {
+    const { today, soon } = accreditationDays();
+    return sendCached(request, reply, `home ${today}`, async (store) => {
       const date = await store.newestDate();
       if (!date) {
         return { data: { ptNames: [], stats: { jml_pt: 0, jml_prodi: 0, jml_yayasan: 0, jml_mhs: 0 }, tanggal: null } };
       }
+      const counts = await store.accreditationCounts(date.id, today, soon);
       return {
         data: {
           ptNames: (await store.ptNames(date.id)).map((nama_pt) => ({ nama_pt })),
           stats: await store.stats(date.id),
           tanggal: date.tanggal,
+          akreditasi: {
+            hari_ini: today,
+            pt: { kadaluwarsa: counts.pt.lapsed, segera: counts.pt.lapsing },
+            prodi: { kadaluwarsa: counts.prodi.lapsed, segera: counts.prodi.lapsing },
+          },
         },
       };
-    }),
-  );
+    });
+  });
+
+  app.get('/api/akreditasi', async (request, reply) => {
+    const q = request.query;
+    const tabel = queryText(q, 'tabel');
+    const status = queryText(q, 'status');
+    const page = Number(queryText(q, 'page') ?? '1');
+    if (tabel !== 'pt' && tabel !== 'prodi') throw new HttpError(422, 'Tabel (tabel) harus "pt" atau "prodi"');
+    if (status !== 'kadaluwarsa' && status !== 'segera') throw new HttpError(422, 'Status (status) harus "kadaluwarsa" atau "segera"');
+    if (!Number.isInteger(page) || page < 1 || page > MAX_PAGE) throw new HttpError(422, 'Halaman (page) harus bilangan bulat positif');
+    const { today, soon } = accreditationDays();
+    return sendCached(request, reply, `akreditasi ${today} ${tabel} ${status} ${page}`, async (store) => {
+      const date = await store.newestDate();
+      if (!date) throw new HttpError(404, NO_DATA);
+      const counts = await store.accreditationCounts(date.id, today, soon);
+      const total = counts[tabel][status === 'kadaluwarsa' ? 'lapsed' : 'lapsing'];
+      const range = status === 'kadaluwarsa' ? { before: today } : { from: today, upTo: soon };
+      const items = await store.accreditationPage(date.id, tabel, range, (page - 1) * ACCREDITATION_PAGE_ROWS, ACCREDITATION_PAGE_ROWS);
+      return {
+        data: { items, total, page, pages: Math.max(1, Math.ceil(total / ACCREDITATION_PAGE_ROWS)), hari_ini: today, tanggal: date.tanggal },
+      };
+    });
+  });
 
   // The newest date's names, each with its search key made once per data version.
   let names: { version: number; find: (text: string) => NameLookup } | undefined;

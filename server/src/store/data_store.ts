@@ -45,6 +45,22 @@ export class SnapshotChanged extends Error {
 const byNameOrder = (column: 'nama_pt' | 'yayasan') => [sql`lower(${sql.ref(column)})`, sql.ref(column)] as const;
 
 /** Read and write access to the PDDIKTI snapshots, one per data date. */
+/** Institutions and programmes whose accreditation lapsed, and those about to lapse. */
+export interface AccreditationCounts {
+  pt: { lapsed: number; lapsing: number };
+  prodi: { lapsed: number; lapsing: number };
+}
+
+/** An institution, or a programme with its institution, with its accreditation and when it lapses. */
+export interface AccreditationEntry {
+  nama_pt: string;
+  kode_pt: string;
+  akreditasi: string | null;
+  kadaluwarsa: string;
+  nama_prodi?: string | null;
+  jenjang?: string | null;
+}
+
 export class DataStore {
   /** `db` is the connection or, inside a transaction, the transaction the reads belong to. */
   /** Built once per store: every public request reads the version, so a kept answer costs no query building. */
@@ -106,6 +122,57 @@ export class DataStore {
            (SELECT COUNT(DISTINCT yayasan) FROM pt WHERE date_id = ${dateId}) AS jml_yayasan,
            (SELECT CAST(COALESCE(SUM(jml_mhs), 0) AS BIGINT) FROM pt WHERE date_id = ${dateId}) AS jml_mhs`.execute(this.db);
     return rows[0];
+  }
+
+  /**
+   * How many institutions and programmes of the date have an accreditation
+   * that lapsed before `today`, and how many lapse from `today` up to `soon`
+   * (days as `YYYY-MM-DD`, which sort as the days they name).
+   */
+  async accreditationCounts(dateId: number, today: string, soon: string): Promise<AccreditationCounts> {
+    const { rows } = await sql<Record<string, number>>`SELECT
+           (SELECT COUNT(*) FROM pt WHERE date_id = ${dateId} AND tgl_kadal_aipt < ${today}) AS pt_lapsed,
+           (SELECT COUNT(*) FROM pt WHERE date_id = ${dateId} AND tgl_kadal_aipt >= ${today} AND tgl_kadal_aipt <= ${soon}) AS pt_lapsing,
+           (SELECT COUNT(*) FROM prodi JOIN pt ON pt.id = prodi.pt_id WHERE pt.date_id = ${dateId} AND tgl_kadal_aps < ${today}) AS prodi_lapsed,
+           (SELECT COUNT(*) FROM prodi JOIN pt ON pt.id = prodi.pt_id
+             WHERE pt.date_id = ${dateId} AND tgl_kadal_aps >= ${today} AND tgl_kadal_aps <= ${soon}) AS prodi_lapsing`.execute(this.db);
+    const r = rows[0];
+    return { pt: { lapsed: Number(r.pt_lapsed), lapsing: Number(r.pt_lapsing) }, prodi: { lapsed: Number(r.prodi_lapsed), lapsing: Number(r.prodi_lapsing) } };
+  }
+
+  /** One page of the institutions or programmes counted by accreditationCounts, soonest expiry first. */
+  async accreditationPage(
+    dateId: number,
+    table: 'pt' | 'prodi',
+    range: { from?: string; before?: string; upTo?: string },
+    offset: number,
+    limit: number,
+  ): Promise<AccreditationEntry[]> {
+    const expiry = table === 'pt' ? 'pt.tgl_kadal_aipt' : 'prodi.tgl_kadal_aps';
+    let query = this.db
+      .selectFrom('pt')
+      .$if(table === 'prodi', (q) => q.innerJoin('prodi', 'prodi.pt_id', 'pt.id'))
+      .where('pt.date_id', '=', dateId)
+      .where(sql.ref(expiry), 'is not', null);
+    if (range.before !== undefined) query = query.where(sql.ref(expiry), '<', range.before);
+    if (range.from !== undefined) query = query.where(sql.ref(expiry), '>=', range.from);
+    if (range.upTo !== undefined) query = query.where(sql.ref(expiry), '<=', range.upTo);
+    const rows = await query
+      .select([
+        'pt.nama_pt as nama_pt',
+        'pt.kode_pt as kode_pt',
+        sql<string | null>`${sql.ref(table === 'pt' ? 'pt.aipt' : 'prodi.aps')}`.as('akreditasi'),
+        sql<string>`${sql.ref(expiry)}`.as('kadaluwarsa'),
+        sql<string | null>`${table === 'pt' ? sql`NULL` : sql.ref('prodi.nama_prodi')}`.as('nama_prodi'),
+        sql<string | null>`${table === 'pt' ? sql`NULL` : sql.ref('prodi.jenjang')}`.as('jenjang'),
+      ])
+      .orderBy(sql.ref(expiry), range.before !== undefined ? 'desc' : 'asc')
+      .orderBy('pt.nama_pt')
+      .$if(table === 'prodi', (q) => q.orderBy(sql.ref('prodi.kode_prodi')))
+      .limit(limit)
+      .offset(offset)
+      .execute();
+    return rows.map((r) => (table === 'pt' ? { nama_pt: r.nama_pt, kode_pt: r.kode_pt, akreditasi: r.akreditasi, kadaluwarsa: r.kadaluwarsa } : r));
   }
 
   async ptNames(dateId: number): Promise<string[]> {
