@@ -28,7 +28,7 @@ function rightsOf(judulRole: JsonValue | undefined): ConsoleRights | null {
  * does not know the endpoint, or any other status, leaves the choice to the
  * server's own refusals.
  */
-export function rightsFromAccount(answer: Answer<UserRecord>): ConsoleRights {
+function rightsFromAccount(answer: Answer<UserRecord>): ConsoleRights {
   if (answer.statusCode !== 200) return UNRESTRICTED;
   const { value } = answer.read();
   if (value === null) return UNRESTRICTED;
