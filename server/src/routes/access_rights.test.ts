@@ -13,11 +13,19 @@ interface Row {
   path: string;
   body?: unknown;
   answers: Record<RoleTitle, number>;
+  /** The reason a 403 gives. */
+  refusal?: string;
 }
 
 const NEWEST = '2025-06-30';
 const UNKNOWN_DATE = '2030-01-01';
 const NO_ACCOUNT = 999_999;
+
+const REFUSAL = {
+  upload: 'Akses ditolak: peran Anda tidak dapat mengunggah data',
+  reset: 'Akses ditolak: hanya administrator yang dapat menghapus data',
+  accounts: 'Akses ditolak: hanya administrator yang dapat mengelola user',
+};
 
 const q = (params: Record<string, string>) => new URLSearchParams(params).toString();
 
@@ -36,26 +44,43 @@ const ROWS: Row[] = [
     answers: { Administrator: 404, Operator: 404, Pimpinan: 404 },
   },
   // A JSON body is no upload form: past the check it is refused as such, before any import slot is taken.
-  { method: 'POST', path: 'adminapi/upload_data', body: {}, answers: { Administrator: 422, Operator: 422, Pimpinan: 403 } },
-  { method: 'POST', path: 'adminapi/reset_data', body: { date: UNKNOWN_DATE }, answers: { Administrator: 404, Operator: 403, Pimpinan: 403 } },
-  { method: 'GET', path: 'adminapi/users', answers: { Administrator: 200, Operator: 403, Pimpinan: 403 } },
-  { method: 'GET', path: 'adminapi/roles', answers: { Administrator: 200, Operator: 403, Pimpinan: 403 } },
-  { method: 'POST', path: 'adminapi/create_user', body: {}, answers: { Administrator: 422, Operator: 403, Pimpinan: 403 } },
-  { method: 'POST', path: `adminapi/update_user/${NO_ACCOUNT}`, body: {}, answers: { Administrator: 404, Operator: 403, Pimpinan: 403 } },
-  { method: 'DELETE', path: `adminapi/delete_user/${NO_ACCOUNT}`, answers: { Administrator: 404, Operator: 403, Pimpinan: 403 } },
+  {
+    method: 'POST',
+    path: 'adminapi/upload_data',
+    body: {},
+    answers: { Administrator: 422, Operator: 422, Pimpinan: 403 },
+    refusal: REFUSAL.upload,
+  },
+  {
+    method: 'POST',
+    path: 'adminapi/reset_data',
+    body: { date: UNKNOWN_DATE },
+    answers: { Administrator: 404, Operator: 403, Pimpinan: 403 },
+    refusal: REFUSAL.reset,
+  },
+  { method: 'GET', path: 'adminapi/users', answers: { Administrator: 200, Operator: 403, Pimpinan: 403 }, refusal: REFUSAL.accounts },
+  { method: 'GET', path: 'adminapi/roles', answers: { Administrator: 200, Operator: 403, Pimpinan: 403 }, refusal: REFUSAL.accounts },
+  {
+    method: 'POST',
+    path: 'adminapi/create_user',
+    body: {},
+    answers: { Administrator: 422, Operator: 403, Pimpinan: 403 },
+    refusal: REFUSAL.accounts,
+  },
+  {
+    method: 'POST',
+    path: `adminapi/update_user/${NO_ACCOUNT}`,
+    body: {},
+    answers: { Administrator: 404, Operator: 403, Pimpinan: 403 },
+    refusal: REFUSAL.accounts,
+  },
+  {
+    method: 'DELETE',
+    path: `adminapi/delete_user/${NO_ACCOUNT}`,
+    answers: { Administrator: 404, Operator: 403, Pimpinan: 403 },
+    refusal: REFUSAL.accounts,
+  },
 ];
-
-const REFUSAL = {
-  upload: 'Akses ditolak: peran Anda tidak dapat mengunggah data',
-  reset: 'Akses ditolak: hanya administrator yang dapat menghapus data',
-  accounts: 'Akses ditolak: hanya administrator yang dapat mengelola user',
-};
-
-function refusalFor(path: string): string {
-  if (path.includes('upload_data')) return REFUSAL.upload;
-  if (path.includes('reset_data')) return REFUSAL.reset;
-  return REFUSAL.accounts;
-}
 
 describe('who may use each console endpoint', () => {
   let ts: TestServer;
@@ -92,8 +117,8 @@ describe('who may use each console endpoint', () => {
 
   it.each(cases)('%s: %s %s answers %d', async (role, method, path, status, row) => {
     const res = await ts.call(method, path, { token: tokens[role], body: row.body });
-    expect(res.status).toBe(status);
-    if (status === 403) expect(res.body.message).toBe(refusalFor(path));
+    const refusal = res.status === 403 ? res.body.message : undefined;
+    expect([res.status, refusal]).toEqual([status, status === 403 ? row.refusal : undefined]);
   });
 
   it('leaves the data as it was: every let-through request above was one that changes nothing', async () => {
