@@ -1,6 +1,6 @@
 import { ApiService } from './api_service';
 import type { JsonValue } from './answer';
-import { readRoleList, readUserList } from './users';
+import { readOwnAccount, readRoleList, readUserList } from './users';
 import { outcome, type Outcome } from '../../test/reading_outcome';
 import { scriptedServerForFile } from '../../test/scripted_server';
 
@@ -49,5 +49,21 @@ describe('the account and role lists', () => {
         { id_role: '1', judul_role: 'Super Admin' },
       ],
     });
+  });
+});
+
+describe('the session\'s own account', () => {
+  const MISPLACED = { fault: 'Bentuk jawaban server tidak sesuai: "data" bukan objek' };
+  it.each<[string, JsonValue, Outcome<unknown>]>([
+    [
+      'a record, its role as sent',
+      { data: { id_user: 2, nama: 'Rina', judul_role: 'Operator', password_hash: 'x' } },
+      { value: { id_user: 2, nama: 'Rina', username: null, email: null, judul_role: 'Operator', status: null, verified: null } },
+    ],
+    ['no data', {}, MISPLACED],
+    ['a list as data', { data: [] }, MISPLACED],
+    ['a body that is no object', 'OK', MISPLACED],
+  ])('reads %s', (_, body, expected) => {
+    expect(outcome(readOwnAccount(body))).toEqual(expected);
   });
 });

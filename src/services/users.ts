@@ -1,6 +1,6 @@
 import { percentEncode, type Body, type Send } from './http';
 import type { ApiResponse, JsonValue } from './answer';
-import { answerOf, isRecord, pick, read, shapeFault, type Answer, type Reading } from './reading';
+import { answerOf, isRecord, mismatch, pick, read, shapeFault, type Answer, type Reading } from './reading';
 
 const USER_KEYS = ['id_user', 'nama', 'username', 'email', 'judul_role', 'status', 'verified'] as const;
 
@@ -37,6 +37,12 @@ export function readRoleList(body: JsonValue): Reading<RoleRecord[]> {
   return readRecordList(body, ROLE_KEYS);
 }
 
+/** Reads an `adminapi/akun` answer: the session's own account. */
+export function readOwnAccount(body: JsonValue): Reading<UserRecord> {
+  if (!isRecord(body) || !isRecord(body.data)) return mismatch('"data" bukan objek');
+  return read(pick(body.data, USER_KEYS));
+}
+
 /**
  * The console's accounts and their roles. A change (create, update, delete)
  * is told by its status alone; a refusal's reason is read with messageOf. An
@@ -48,6 +54,11 @@ export class UsersApi {
 
   async list(): Promise<Answer<UserRecord[]>> {
     return answerOf(await this.send('GET', 'adminapi/users'), readUserList);
+  }
+
+  /** The session's own account; a server from before roles answers 404. */
+  async account(): Promise<Answer<UserRecord>> {
+    return answerOf(await this.send('GET', 'adminapi/akun'), readOwnAccount);
   }
 
   async roles(): Promise<Answer<RoleRecord[]>> {

@@ -44,3 +44,30 @@ export function roleKind(judulRole: string | null | undefined): RoleKind {
 export function mayDo(judulRole: string | null | undefined, right: Right): boolean {
   return RIGHTS[roleKind(judulRole)].has(right);
 }
+
+/**
+ * The kinds from the one that changes nothing to the one that may change
+ * everything. Not a count of rights: leadership sees more of the history
+ * than an operator, yet may alter none of the data.
+ */
+const BY_PRIVILEGE: readonly RoleKind[] = ['pimpinan', 'operator', 'administrator'];
+
+/**
+ * Of several roles, the one that may change the least (the first of those
+ * equal), or undefined for none. A new account starts there, so nobody is
+ * given rights by forgetting to choose:
+ *
+ *   leastPrivileged(roles, (r) => r.judul_role) // the "Pimpinan" role
+ */
+export function leastPrivileged<T>(roles: readonly T[], titleOf: (role: T) => string | null | undefined): T | undefined {
+  let least: T | undefined;
+  let lowest = Infinity;
+  for (const role of roles) {
+    const rank = BY_PRIVILEGE.indexOf(roleKind(titleOf(role)));
+    if (rank < lowest) {
+      least = role;
+      lowest = rank;
+    }
+  }
+  return least;
+}

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { formatAngka, formatTanggalIndonesia } from '../../../src/utils/format_utils';
 import { LINK_TTL_MS } from '../config';
-import type { AppContext } from '../context';
+import { type AppContext, requireRight } from '../context';
 import { bodyObject, HttpError, queryText } from '../http';
 import { signTicket, type TelaahTicket } from '../security/signed_link';
 import type { DataDate } from '../store/data_store';
@@ -18,20 +18,28 @@ export function dataRoutes(app: FastifyInstance, ctx: AppContext): void {
     return date;
   };
 
-  app.get('/tanggal_data', async () => ({ data: (await data.listDates()).map((d) => d.tanggal) }));
+  // Each right is checked before the request is read, so a refused role
+  // hears 403 whatever it sent and learns nothing of which dates exist.
+  app.get('/tanggal_data', async (request) => {
+    requireRight(request.user!, 'read');
+    return { data: (await data.listDates()).map((d) => d.tanggal) };
+  });
 
   app.get('/yayasan', async (request) => {
+    requireRight(request.user!, 'read');
     const date = await knownDate(queryText(request.query, 'date'));
     return { data: await data.yayasanNames(date.id) };
   });
 
   app.get('/perguruan_tinggi', async (request) => {
+    requireRight(request.user!, 'read');
     const date = await knownDate(queryText(request.query, 'date'));
     const yayasan = queryText(request.query, 'yayasan') ?? '';
     return { data: (await data.ptOfYayasan(date.id, yayasan)).map((p) => p.nama_pt) };
   });
 
   app.post('/reset_data', async (request) => {
+    requireRight(request.user!, 'reset');
     const date = await knownDate(bodyObject(request.body, 'date').date);
     const { jml_pt, jml_prodi } = await data.stats(date.id);
     if (!(await data.deleteDate(date.tanggal))) throw new HttpError(404, `Tanggal data ${date.tanggal} tidak ditemukan`);
@@ -43,6 +51,7 @@ export function dataRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.get('/cetak_telaah', async (request) => {
+    requireRight(request.user!, 'print');
     const q = request.query;
     const date = await knownDate(queryText(q, 'date'));
     const yayasan = queryText(q, 'yayasan') ?? '';

@@ -2,7 +2,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { formatAngka, formatTanggalIndonesia } from '../../../src/utils/format_utils';
-import type { AppContext } from '../context';
+import { type AppContext, requireRight } from '../context';
 import { HttpError } from '../http';
 import { parseIsoDate, type UploadedFile } from '../import/workbook_import';
 
@@ -103,6 +103,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   const limits: Record<Slot, number> = { file_pt: config.ptMaxBytes, file_prodi: config.prodiMaxBytes };
 
   app.post('/upload_data', async (request, reply) => {
+    // Before the import slot is taken: a refused account must not hold it.
+    requireRight(request.user!, 'upload');
     if (!request.isMultipart()) {
       throw new HttpError(422, 'Unggahan harus berupa form multipart dengan tgl_input, file_pt dan file_prodi');
     }

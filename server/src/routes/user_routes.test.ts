@@ -78,6 +78,20 @@ describe('user administration', () => {
     expect(await ts.login('dewi', 'Sandi-dewi-1')).toEqual(expect.any(String));
   });
 
+  it.each([
+    ['without a role', undefined],
+    ['with a null role', null],
+  ])('gives a new account sent %s the role with the fewest rights, and asks an edit to name one', async (_, idRole) => {
+    const username = `tanpa${idRole === null ? 'null' : 'role'}`;
+    const created = await ts.call('POST', 'adminapi/create_user', { token, body: accounts.form({ username, email: `${username}@contoh.test`, id_role: idRole }) });
+    expect([created.status, created.body.data?.judul_role]).toEqual([201, 'Pimpinan']);
+    const edited = await ts.call('POST', `adminapi/update_user/${created.body.data.id_user}`, {
+      token,
+      body: omit(accounts.form({ username, email: `${username}@contoh.test`, id_role: idRole }), 'password'),
+    });
+    expect([edited.status, edited.body.message]).toEqual([422, 'Role tidak dikenal']);
+  });
+
   describe('with an account "rina" already there', () => {
     beforeAll(() => accounts.createUser('rina'));
 

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { leastPrivileged } from '../../../src/utils/role_rights';
 import { type AppContext, requireAdmin, sessionHashOf } from '../context';
 import { DEFAULT_PAGE_TYPES, type DefaultPageType, isUniqueViolation, USER_STATUSES, type UserStatus } from '../db';
 import { bodyObject, HttpError } from '../http';
 import { hashPassword } from '../security/passwords';
 import { ACCOUNT_TEXT_MAX_CHARS, accountTextFault, passwordFault } from '../store/account_rules';
-import { LastActiveAdminError, type PublicUser, type UserFields } from '../store/user_store';
+import { LastActiveAdminError, type PublicUser, type Role, type UserFields } from '../store/user_store';
 
 const invalid = (message: string) => new HttpError(422, message);
 
@@ -23,6 +24,17 @@ function requiredText(body: Record<string, unknown>, key: keyof typeof ACCOUNT_T
   return text;
 }
 
+/**
+ * The role a body names. A new account sent without one gets the role with
+ * the fewest rights, so a client that leaves the field out never makes an
+ * administrator; an edit must still name its role.
+ */
+async function chosenRole(ctx: AppContext, idRole: unknown, isNew: boolean): Promise<Role | undefined> {
+  if (isNew && (idRole === undefined || idRole === null)) return leastPrivileged(await ctx.users.roles(), (r) => r.judul_role);
+  const roleText = typeof idRole === 'number' ? String(idRole) : idRole;
+  return typeof roleText === 'string' && /^\d+$/.test(roleText) ? ctx.users.role(Number(roleText)) : undefined;
+}
+
 /** The user form's body checked field by field; the first fault becomes the 422 `message`. */
 async function userFields(ctx: AppContext, body: Record<string, unknown>, selfId: number | undefined): Promise<UserFields> {
   const nama = requiredText(body, 'nama', 'Nama');
@@ -30,8 +42,7 @@ async function userFields(ctx: AppContext, body: Record<string, unknown>, selfId
   const email = requiredText(body, 'email', 'Email');
   if (!/^[^\s@]+@[^\s@]+$/.test(email)) throw invalid('Format email tidak valid');
 
-  const roleText = typeof body.id_role === 'number' ? String(body.id_role) : body.id_role;
-  const role = typeof roleText === 'string' && /^\d+$/.test(roleText) ? await ctx.users.role(Number(roleText)) : undefined;
+  const role = await chosenRole(ctx, body.id_role, selfId === undefined);
   if (!role) throw invalid('Role tidak dikenal');
 
   const status = body.status ?? 'active';
@@ -93,7 +104,7 @@ function userId(request: FastifyRequest): number {
   return id;
 }
 
-/** Account administration; every route needs an administrator's session. */
+/** Account administration, every route but the own account's needing an administrator's session. */
 export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { users, config } = ctx;
   const admin = (request: FastifyRequest): PublicUser => {
@@ -101,6 +112,10 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     requireAdmin(user);
     return user;
   };
+
+  // Every role reads its own account: the app learns from it what to offer
+  // after a restart, when it kept no more than the token.
+  app.get('/akun', async (request) => ({ data: request.user! }));
 
   app.get('/users', async (request) => {
     admin(request);

@@ -5,7 +5,9 @@ import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Footbar } from './footbar';
+import { OfferedPage } from './offered_page';
 import { CENTER_INDEX, CONSOLE_PAGES } from './pages';
+import { ConsoleRightsHost, useSessionRights } from './rights';
 import { useConsoleSession } from './session';
 import { IconTooltip } from '../../components/icon_tooltip';
 import { LoadingView } from '../../components/loading_view';
@@ -69,6 +71,7 @@ export function ConsoleScreen() {
   const insets = useSafeAreaInsets();
   const wide = useWideScreen();
   const open = useConsoleSession({ redirect: true });
+  const rights = useSessionRights(open);
   const [selectedIndex, setSelectedIndex] = useSelectedIndex();
   const [footbarHeight, setFootbarHeight] = useState<number | null>(null);
   // Notices rise above the bar while this console is in view, so it can still
@@ -93,8 +96,11 @@ export function ConsoleScreen() {
     if (navigation.isFocused()) navigation.replace('LoginScreen');
   };
 
-  // A console address opened in the browser while the stored token is read, or before the login page takes its place.
-  if (!open) return <LoadingView label="Memuat" testID="console-session-check" style={styles.console} />;
+  // A console address opened in the browser while the stored token is read,
+  // or before the login page takes its place; or, after a restart, while the
+  // server says what the session's role may do, so no page offers first
+  // what it then takes back.
+  if (!open || rights === null) return <LoadingView label="Memuat" testID="console-session-check" style={styles.console} />;
 
   return (
     <View style={styles.console} testID="dashboard-screen">
@@ -130,11 +136,13 @@ export function ConsoleScreen() {
       <View style={[styles.body, wide && centredColumn(layout.pageColumn)]}>
         {/* One signal for the five pages: an upload or a reset makes the pages listing data dates reload them. */}
         <DataChangesHost>
-          {CONSOLE_PAGES.map(({ Page }, index) => (
-            <KeptPage key={index} visible={index === selectedIndex}>
-              <Page />
-            </KeptPage>
-          ))}
+          <ConsoleRightsHost rights={rights}>
+            {CONSOLE_PAGES.map((page, index) => (
+              <KeptPage key={index} visible={index === selectedIndex}>
+                <OfferedPage page={page} />
+              </KeptPage>
+            ))}
+          </ConsoleRightsHost>
         </DataChangesHost>
       </View>
       <Footbar

@@ -2,6 +2,7 @@ import type { Body } from '../../services/http';
 import type { JsonValue } from '../../services/answer';
 import { textForm } from '../../services/reading';
 import type { RoleRecord, UserRecord } from '../../services/users';
+import { leastPrivileged } from '../../utils/role_rights';
 
 /** The form's text fields, in the order the page shows them. */
 const TEXT_FIELDS = ['username', 'nama', 'email', 'password', 'confirm'] as const;
@@ -67,12 +68,15 @@ function readWholeNumber(value: JsonValue | undefined): number | null {
 
 /**
  * The role chosen when the roles arrive: the first whose title equals the
- * record's, else the first of the list. Returns its id as text, or null.
+ * record's, else the one that may change the least. A new account, or a
+ * save that never touched the drop-down, thus never gives more rights than
+ * someone chose to give (the list may well start with the administrator).
+ * Returns its id as text, or null.
  */
 export function preselectRole(roles: RoleRecord[], user: UserRecord | null): string | null {
   const title = user?.judul_role;
   const match = title !== null && title !== undefined ? roles.find((r) => r.judul_role === title) : undefined;
-  return textForm((match ?? roles[0])?.id_role);
+  return textForm((match ?? leastPrivileged(roles, (r) => textForm(r.judul_role)))?.id_role);
 }
 
 /**

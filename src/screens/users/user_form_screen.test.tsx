@@ -24,7 +24,7 @@ function choose(field: string, option: string) {
 }
 
 describe('UserFormScreen', () => {
-  it('sends a new account with trimmed texts, the password as typed and the role id as text; 201 is success', async () => {
+  it('sends a new account with trimmed texts, the password as typed and the least-privileged role id as text; 201 is success', async () => {
     await openForm(null);
     expect(screen.getAllByText('Tambah User Baru')).toHaveLength(2);
     server.on('POST', 'adminapi/create_user', { status: 201, body: { message: 'dibuat' } });
@@ -45,7 +45,7 @@ describe('UserFormScreen', () => {
         username: 'budi',
         status: 'active',
         verified: 1,
-        id_role: '1',
+        id_role: '3',
         default_page_type: 'id_module',
         password: ' rahasia 1 ',
       }),
@@ -189,13 +189,21 @@ describe('UserFormScreen', () => {
     expect(screen.getByTestId('field-confirm').props.secureTextEntry).toBe(false);
   });
 
-  it.each<[string, JsonRecord | null, string]>([
-    ['the role with the record\'s title', makeUser({ judul_role: 'Operator' }), 'Operator'],
-    ['the first role when no title matches', makeUser({ judul_role: 'Tamu' }), 'Super Admin'],
-    ['the first role for a record without title', makeUser({ judul_role: null }), 'Super Admin'],
-    ['the first role for a new account', null, 'Super Admin'],
-  ])('preselects %s', async (_, user, shown) => {
-    await openForm(user);
+  const THREE_ROLES = [
+    { id_role: 1, judul_role: 'Administrator' },
+    { id_role: 2, judul_role: 'Operator' },
+    { id_role: 3, judul_role: 'Pimpinan' },
+  ];
+
+  // The administrator's role comes first in the list; taking it for want of a choice would hand out every right.
+  it.each<[string, JsonRecord | null, typeof ROLES, string]>([
+    ['the role with the record\'s title', makeUser({ judul_role: 'Super Admin' }), ROLES, 'Super Admin'],
+    ['the least-privileged role when no title matches', makeUser({ judul_role: 'Tamu' }), ROLES, 'Operator'],
+    ['the least-privileged role for a record without title', makeUser({ judul_role: null }), ROLES, 'Operator'],
+    ['the least-privileged role for a new account', null, ROLES, 'Operator'],
+    ['Pimpinan for a new account among the three roles', null, THREE_ROLES, 'Pimpinan'],
+  ])('preselects %s', async (_, user, roles, shown) => {
+    await openForm(user, { body: { data: roles } });
     expect(screen.getByLabelText(`Role Pengguna: ${shown}`)).toBeOnTheScreen();
   });
 
