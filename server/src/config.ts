@@ -183,7 +183,8 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     // Zip sizes are 32-bit, so the cap stays well below 4 GiB.
     maxUnpackedBytes: Math.round(readNumber(env, 'PELITRA_MAX_UNPACKED_MB', MAX_UNPACKED_BYTES / MIB, 1, 2048) * MIB),
     importTimeLimitMs: readNumber(env, 'PELITRA_IMPORT_MINUTES', IMPORT_TIME_LIMIT_MS / 60_000, 0.1, 1440) * 60_000,
-    importMemoryMb: readCount(env, 'PELITRA_IMPORT_MEMORY_MB', IMPORT_MEMORY_MB),
+    // Below 64 MiB the thread cannot even load the workbook reader.
+    importMemoryMb: Math.round(readNumber(env, 'PELITRA_IMPORT_MEMORY_MB', IMPORT_MEMORY_MB, 64, 16_384)),
     secret: readText(env, 'PELITRA_SECRET'),
     databaseUrl,
     requestTimeoutMs,
