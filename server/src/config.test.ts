@@ -15,7 +15,7 @@ describe('settings from the environment', () => {
       demoData: true,
       maxConnectionsPerAddress: 50,
       importTimeLimitMs: 2 * 60 * 1000,
-      importMemoryMb: 768,
+      importMemoryMb: 512,
     });
     expect(config.adminPassword).toBeUndefined();
     expect(config.secret).toBeUndefined();

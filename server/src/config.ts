@@ -70,11 +70,11 @@ export const MAX_UNPACKED_BYTES = 200 * MIB;
 export const IMPORT_TIME_LIMIT_MS = 2 * 60 * 1000;
 /**
  * The import thread's heap unless PELITRA_IMPORT_MEMORY_MB says otherwise:
- * the largest region needs a fraction of it, and with the unpacked parts
- * (outside the heap, at most two of MAX_UNPACKED_BYTES) and the request
- * thread the process stays under 1.5 GB.
+ * the largest region (70,000 programmes) imports within a fifth of it, and
+ * with the unpacked parts (outside the heap, at most a few times
+ * MAX_UNPACKED_BYTES) and the request thread the process stays under 1.5 GB.
  */
-export const IMPORT_MEMORY_MB = 768;
+export const IMPORT_MEMORY_MB = 512;
 /** How long a login lasts unless PELITRA_SESSION_HOURS says otherwise. */
 export const SESSION_TTL_MS = 12 * HOUR_MS;
 

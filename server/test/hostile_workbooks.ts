@@ -40,13 +40,6 @@ export function craftedBook(header: readonly string[], rows: string, styles?: st
   return zipOf(parts);
 }
 
-/** One data row of inline-string keys, then `repeat` copies of `element`, numbered 3, 4, … where it holds `{n}`. */
-const repeated = (element: string, repeat: number) => {
-  const parts: string[] = [];
-  for (let i = 0; i < repeat; i++) parts.push(element.replaceAll('{n}', String(i + 3)));
-  return parts.join('');
-};
-
 const KEYS = '<row r="2"><c r="A2" t="inlineStr"><is><t>940001</t></is></c><c r="B2" t="inlineStr"><is><t>Uji</t></is></c><c r="C2" t="inlineStr"><is><t>Yayasan</t></is></c></row>';
 
 export type HostileKind = 'number-format' | 'formulas' | 'styles' | 'fonts' | 'empty-rows' | 'cells-past-the-header';
@@ -65,15 +58,16 @@ export function hostilePt(kind: HostileKind, count: number): Buffer {
         stylesXml({ numFmts: `<numFmt numFmtId="164" formatCode="${'['.repeat(count)}"/>`, cellXfs: '<xf numFmtId="164" fontId="0" fillId="0" borderId="0" xfId="0" applyNumberFormat="1"/>' }),
       );
     case 'formulas':
-      return craftedBook(PT_HEADER, KEYS + `<row r="3">${repeated('<c r="D3"><f/></c>', count)}</row>`);
+      return craftedBook(PT_HEADER, KEYS + `<row r="3">${'<c r="D3"><f/></c>'.repeat(count)}</row>`);
     case 'styles':
-      return craftedBook(PT_HEADER, KEYS, stylesXml({ cellXfs: repeated('<xf/>', count) }));
+      return craftedBook(PT_HEADER, KEYS, stylesXml({ cellXfs: '<xf/>'.repeat(count) }));
     case 'fonts':
-      return craftedBook(PT_HEADER, KEYS, stylesXml({ fonts: repeated('<font/>', count) }));
+      return craftedBook(PT_HEADER, KEYS, stylesXml({ fonts: '<font/>'.repeat(count) }));
     case 'empty-rows':
-      return craftedBook(PT_HEADER, KEYS + repeated('<row r="{n}"/>', count));
+      // Without numbers, as exceljs reads them too: a million pack into a few KiB.
+      return craftedBook(PT_HEADER, KEYS + '<row/>'.repeat(count));
     case 'cells-past-the-header':
-      return craftedBook(PT_HEADER, KEYS + `<row r="3">${repeated('<c r="M3"/>', count)}</row>`);
+      return craftedBook(PT_HEADER, KEYS + `<row r="3">${'<c r="M3"/>'.repeat(count)}</row>`);
   }
 }
 
