@@ -19,6 +19,7 @@ import { MAX_UNPACKED_BYTES } from '../src/config';
 import { openDatabase } from '../src/db';
 import { generateRegion } from '../src/demo/region';
 import { Importer } from '../src/import/importer';
+import { benchJob } from './bench_job';
 import { PRODI_HEADER, PT_HEADER, prodiRow, ptRow, workbookBuffer } from '../src/import/workbook_writer';
 import { hostilePt, type HostileKind, matchingProdi } from '../test/hostile_workbooks';
 
@@ -34,13 +35,7 @@ async function child(ptFile: string, prodiFile: string): Promise<void> {
   const { database } = await openDatabase(location);
   // The server's own limits.
   const importer = new Importer(location);
-  const job = (pt: Buffer, prodi: Buffer) => ({
-    pt: { label: 'PT', filename: 'pt.xlsx', data: pt },
-    prodi: { label: 'Prodi', filename: 'prodi.xlsx', data: prodi },
-    tanggal: '2025-06-30',
-    now: Date.now(),
-    maxUnpackedBytes: MAX_UNPACKED_BYTES,
-  });
+  const job = (pt: Buffer, prodi: Buffer) => benchJob(pt, prodi, MAX_UNPACKED_BYTES);
   const stillHere = new AbortController().signal;
   // The server keeps its worker from the first upload on: started untimed.
   await importer.run(job(Buffer.alloc(0), Buffer.alloc(0)), stillHere);
