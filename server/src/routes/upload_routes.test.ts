@@ -483,10 +483,11 @@ describe('workbook upload', () => {
     const importing = nextImport();
     const sent = upload({ tgl_input: '2026-04-03', ...largePair(4000, 10) }, ts, token, gone.signal).catch(() => 'gone');
     const worker = await importing;
+    // Never seen while the thread read on to the end and waited for the next import.
+    const exited = once(worker, 'exit');
     gone.abort();
     expect(await sent).toBe('gone');
-    // Never seen while the thread read on to the end and waited for the next import.
-    await once(worker, 'exit');
+    await exited;
     expect(await slotFreed()).toBe(422);
     expect(await dates()).not.toContain('2026-04-03');
   });
