@@ -19,9 +19,10 @@ import { MAX_UNPACKED_BYTES } from '../src/config';
 import { openDatabase } from '../src/db';
 import { generateRegion } from '../src/demo/region';
 import { Importer } from '../src/import/importer';
+import { WORKBOOK_LIMITS } from '../src/import/workbook_limits';
 import { benchJob } from './bench_job';
 import { PRODI_HEADER, PT_HEADER, prodiRow, ptRow, workbookBuffer } from '../src/import/workbook_writer';
-import { hostilePt, type HostileKind, matchingProdi } from '../test/hostile_workbooks';
+import { craftedBook, hostilePt, type HostileKind, matchingProdi } from '../test/hostile_workbooks';
 
 interface Measure {
   ms: number;
@@ -80,6 +81,21 @@ const HOSTILE: [HostileKind, number, string][] = [
   ['cells-past-the-header', 2_999_900, 'at the cap: cells past column L'],
 ];
 
+/**
+ * A workbook of as many rows as the cap lets through, every cell of its
+ * columns an inline text as long as keeps it under the unpacked limit: the
+ * most the import holds in memory from one file that passes every count.
+ */
+function fullOfText(header: readonly string[]): Buffer {
+  const text = 'x'.repeat(26);
+  const rows: string[] = [];
+  for (let r = 2; r < WORKBOOK_LIMITS.rows; r++) {
+    const cells = header.map((_, c) => `<c r="${String.fromCharCode(65 + c)}${r}" t="inlineStr"><is><t>${text}${r}</t></is></c>`);
+    rows.push(`<row r="${r}">${cells.join('')}</row>`);
+  }
+  return craftedBook(header, rows.join(''));
+}
+
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-bench-hostile-'));
   try {
@@ -113,6 +129,8 @@ async function main(): Promise<void> {
       line(`${label}, ${count.toLocaleString('en')} (${kb(ptFile)})`, run(ptFile, prodiFile));
       fs.rmSync(ptFile);
     }
+    const [textPt, textProdi] = [write('text_pt.xlsx', fullOfText(PT_HEADER)), write('text_prodi.xlsx', fullOfText(PRODI_HEADER))];
+    line(`at the caps: both files ${(WORKBOOK_LIMITS.rows - 2).toLocaleString('en')} rows of text (${kb(textPt)} + ${kb(textProdi)})`, run(textPt, textProdi));
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
