@@ -20,7 +20,7 @@ export type ImportOutcome =
   | { refused: { status: 413 | 422; message: string } }
   /** The client went away before the write was committed; nothing was stored. */
   | { abandoned: true }
-  /** The server closed while it ran; the thread was stopped before it stored anything. */
+  /** The server closed while it ran and its thread was stopped; a write not yet committed is rolled back with it. */
   | { stopped: true }
   | { failed: string };
 
