@@ -20,6 +20,7 @@ import pg from 'pg';
 import { type DbLocation, openDatabase } from '../src/db';
 import { generateRegion } from '../src/demo/region';
 import { Importer } from '../src/import/importer';
+import { benchJob } from './bench_job';
 import { clusterUnavailable, startCluster } from '../test/postgres_cluster';
 import {
   PRODI_DATE_COLUMNS,
@@ -89,13 +90,7 @@ async function child(mode: Mode, ptFile: string, prodiFile: string): Promise<voi
   }
   const { database } = await openDatabase(location);
   const importer = new Importer(location);
-  const job = (ptData: Buffer, prodiData: Buffer) => ({
-    pt: { label: 'PT', filename: 'pt.xlsx', data: ptData },
-    prodi: { label: 'Prodi', filename: 'prodi.xlsx', data: prodiData },
-    tanggal: '2025-06-30',
-    now: Date.now(),
-    maxUnpackedBytes: MAX_UNPACKED,
-  });
+  const job = (pt: Buffer, prodi: Buffer) => benchJob(pt, prodi, MAX_UNPACKED);
   const stillHere = new AbortController().signal;
   const importing = mode === 'import' || mode === 'import-postgres';
   if (importing) await importer.run(job(Buffer.alloc(0), Buffer.alloc(0)), stillHere);

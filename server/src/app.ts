@@ -303,7 +303,9 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
   });
   app.server.maxConnections = config.maxConnections;
   limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
-  app.addHook('onClose', () => ctx.importer.close());
+  // Before the server waits for the requests under way: an upload's import
+  // would otherwise hold the close (and a SIGTERM) for as long as it runs.
+  app.addHook('preClose', () => ctx.importer.close());
   installHeaders(app);
   installCors(app);
   installJsonParser(app);

@@ -14,6 +14,8 @@ describe('settings from the environment', () => {
       prodiMaxBytes: 20 * 1024 * 1024,
       demoData: true,
       maxConnectionsPerAddress: 50,
+      importTimeLimitMs: 2 * 60 * 1000,
+      importMemoryMb: 512,
     });
     expect(config.adminPassword).toBeUndefined();
     expect(config.secret).toBeUndefined();
@@ -38,6 +40,10 @@ describe('settings from the environment', () => {
     expect(configFromEnv({ PELITRA_TRUST_PROXY: value }).trustProxy).toEqual(proxies);
   });
 
+  it('reads the import limits', () => {
+    expect(configFromEnv({ PELITRA_IMPORT_MINUTES: '0.5', PELITRA_IMPORT_MEMORY_MB: '1024' })).toMatchObject({ importTimeLimitMs: 30_000, importMemoryMb: 1024 });
+  });
+
   it.each([
     [{ PORT: 'delapan' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
@@ -47,6 +53,8 @@ describe('settings from the environment', () => {
     [{ PELITRA_REQUEST_MINUTES: '0' }, /PELITRA_REQUEST_MINUTES/],
     [{ PELITRA_HEADERS_SECONDS: '120', PELITRA_REQUEST_MINUTES: '1' }, /PELITRA_HEADERS_SECONDS tidak boleh lebih lama/],
     [{ PELITRA_KEEPALIVE_SECONDS: '0' }, /PELITRA_KEEPALIVE_SECONDS/],
+    [{ PELITRA_IMPORT_MINUTES: '0' }, /PELITRA_IMPORT_MINUTES/],
+    [{ PELITRA_IMPORT_MEMORY_MB: '32' }, /PELITRA_IMPORT_MEMORY_MB harus berupa angka dari 64/],
     [{ PELITRA_MAX_CONNECTIONS: '10.5' }, /PELITRA_MAX_CONNECTIONS/],
     [{ PELITRA_TRUST_PROXY: 'localhost' }, /PELITRA_TRUST_PROXY harus berisi alamat IP atau rentang CIDR/],
     [{ PELITRA_TRUST_PROXY: '10.0.0.0/33' }, /PELITRA_TRUST_PROXY/],

@@ -24,6 +24,10 @@ export interface ServerConfig {
   prodiMaxBytes: number;
   /** Cap on the bytes one workbook may inflate to, so a zip bomb is refused. */
   maxUnpackedBytes: number;
+  /** How long one import may read and store before its thread is stopped and the upload refused. */
+  importTimeLimitMs: number;
+  /** The heap of the import's thread, in MiB; an import that needs more is refused. */
+  importMemoryMb: number;
   /** HMAC key for the PDF links; generated once into the data folder when absent. */
   secret?: string;
   /** Time a client has to send one whole request, body included (HTTP 408 after it). */
@@ -64,6 +68,19 @@ export const MAX_UNPACKED_BYTES = 200 * MIB;
  * largest region's programmes.
  */
 export const EXPORT_PAGE_ROWS = 1000;
+/**
+ * How long one import may take unless PELITRA_IMPORT_MINUTES says otherwise.
+ * The largest region reads and stores in well under half a minute; past two
+ * minutes a file is crafted, and the one import slot is everyone's.
+ */
+export const IMPORT_TIME_LIMIT_MS = 2 * 60 * 1000;
+/**
+ * The import thread's heap unless PELITRA_IMPORT_MEMORY_MB says otherwise:
+ * the largest region (70,000 programmes) imports within a fifth of it, and
+ * with the unpacked parts (outside the heap, at most a few times
+ * MAX_UNPACKED_BYTES) and the request thread the process stays under 1.5 GB.
+ */
+export const IMPORT_MEMORY_MB = 512;
 /** How long a login lasts unless PELITRA_SESSION_HOURS says otherwise. */
 export const SESSION_TTL_MS = 12 * HOUR_MS;
 
@@ -171,6 +188,9 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     prodiMaxBytes: Math.round(readNumber(env, 'PELITRA_PRODI_MAX_MB', PRODI_MAX_BYTES / MIB, 1, 1024) * MIB),
     // Zip sizes are 32-bit, so the cap stays well below 4 GiB.
     maxUnpackedBytes: Math.round(readNumber(env, 'PELITRA_MAX_UNPACKED_MB', MAX_UNPACKED_BYTES / MIB, 1, 2048) * MIB),
+    importTimeLimitMs: readNumber(env, 'PELITRA_IMPORT_MINUTES', IMPORT_TIME_LIMIT_MS / 60_000, 0.1, 1440) * 60_000,
+    // Below 64 MiB the thread cannot even load the workbook reader.
+    importMemoryMb: Math.round(readNumber(env, 'PELITRA_IMPORT_MEMORY_MB', IMPORT_MEMORY_MB, 64, 16_384)),
     secret: readText(env, 'PELITRA_SECRET'),
     databaseUrl,
     requestTimeoutMs,

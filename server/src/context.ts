@@ -42,7 +42,7 @@ export function createContext(config: ServerConfig, database: Database, secret: 
     users: new UserStore(database),
     secret,
     limiter: new LoginLimiter(database, config.now),
-    importer: new Importer(database.location),
+    importer: new Importer(database.location, { timeLimitMs: config.importTimeLimitMs, memoryMb: config.importMemoryMb }),
     answers: new AnswerCache(MAX_CACHED_ANSWERS),
   };
 }

@@ -9,7 +9,7 @@ import crypto from 'node:crypto';
 import pg from 'pg';
 
 import { buildServer, type PelitraServer } from '../src/app';
-import { CONNECTION_LIMITS, PRODI_MAX_BYTES, PT_MAX_BYTES, type ServerConfig, SESSION_TTL_MS } from '../src/config';
+import { CONNECTION_LIMITS, IMPORT_MEMORY_MB, IMPORT_TIME_LIMIT_MS, PRODI_MAX_BYTES, PT_MAX_BYTES, type ServerConfig, SESSION_TTL_MS } from '../src/config';
 import { connectDatabase, type Database, type DbLocation, openDatabase } from '../src/db';
 
 /**
@@ -138,6 +138,8 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     prodiMaxBytes: PRODI_MAX_BYTES,
     // Below the server's default, so the test of the cap unpacks tens of MiB rather than hundreds.
     maxUnpackedBytes: 50 * 1024 * 1024,
+    importTimeLimitMs: IMPORT_TIME_LIMIT_MS,
+    importMemoryMb: IMPORT_MEMORY_MB,
     ...CONNECTION_LIMITS,
     // Every test client comes from 127.0.0.1, and some send hundreds of requests at once.
     maxConnectionsPerAddress: CONNECTION_LIMITS.maxConnections,

@@ -9,7 +9,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import { connectDatabase, type DbLocation } from '../db';
 import { DataStore } from '../store/data_store';
 import { checkUpload } from './check_upload';
-import type { ImportJob, ImportOutcome } from './importer';
+import { IMPORT_STAGE, type ImportJob, type ImportOutcome } from './importer';
 import { ImportError, readUploadPair, type UploadedFile } from './workbook_import';
 
 /** Thrown inside the replacing transaction to roll it back. */
@@ -18,12 +18,15 @@ const ABANDONED = new Error('abandoned');
 // Messages carry buffers as plain Uint8Arrays.
 const asFile = (f: UploadedFile): UploadedFile => ({ ...f, data: Buffer.from(f.data.buffer, f.data.byteOffset, f.data.byteLength) });
 
-async function run(store: DataStore, job: ImportJob, abandon: Int32Array): Promise<ImportOutcome> {
+async function run(store: DataStore, job: ImportJob, abandon: Int32Array, stage: Int32Array): Promise<ImportOutcome> {
   const abandoned = () => Atomics.load(abandon, 0) !== 0;
   try {
-    const { pts, prodi } = await readUploadPair(asFile(job.pt), asFile(job.prodi), job.maxUnpackedBytes);
+    const { pts, prodi } = await readUploadPair(asFile(job.pt), asFile(job.prodi), job.maxUnpackedBytes, (file) =>
+      Atomics.store(stage, 0, IMPORT_STAGE[file]),
+    );
     if (abandoned()) return { abandoned: true };
     if (job.check) return { checked: await checkUpload(store, job.tanggal, { pts, prodi }, job.now) };
+    Atomics.store(stage, 0, IMPORT_STAGE.writing);
     const replaced = await store.replaceDate(job.tanggal, pts, prodi, job.now, () => {
       // The last moment the write can still be taken back.
       if (abandoned()) throw ABANDONED;
@@ -39,7 +42,7 @@ async function run(store: DataStore, job: ImportJob, abandon: Int32Array): Promi
 if (parentPort) {
   const port = parentPort;
   const store = new DataStore(connectDatabase((workerData as { location: DbLocation }).location));
-  port.on('message', async ({ job, abandon }: { job: ImportJob; abandon: Int32Array }) => {
-    port.postMessage(await run(store, job, abandon));
+  port.on('message', async ({ job, abandon, stage }: { job: ImportJob; abandon: Int32Array; stage: Int32Array }) => {
+    port.postMessage(await run(store, job, abandon, stage));
   });
 }

@@ -1,9 +1,11 @@
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
+import { IMPORT_MEMORY_MB, IMPORT_TIME_LIMIT_MS } from '../config';
 import type { DbLocation } from '../db';
 import type { CheckSummary } from './upload_check';
 import type { UploadedFile } from './workbook_import';
+import { overrunRefusal, type Overrun } from './workbook_limits';
 
 export interface ImportJob {
   pt: UploadedFile;
@@ -22,7 +24,19 @@ export type ImportOutcome =
   | { refused: { status: 413 | 422; message: string } }
   /** The client went away before the write was committed; nothing was stored. */
   | { abandoned: true }
+  /** The server closed while it ran and its thread was stopped; a write not yet committed is rolled back with it. */
+  | { stopped: true }
   | { failed: string };
+
+/** What the worker is busy with, kept in shared memory so this side can read it while that thread is stuck. */
+export const IMPORT_STAGE = { pt: 0, prodi: 1, writing: 2 } as const;
+
+export interface ImporterLimits {
+  /** How long one import may run before its thread is stopped. */
+  timeLimitMs: number;
+  /** The old-generation heap of the import's thread; past it the thread dies and is replaced. */
+  memoryMb: number;
+}
 
 const WORKER_FILE = path.join(__dirname, 'import_worker.ts');
 
@@ -41,8 +55,13 @@ const BOOT = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).require
 export class Importer {
   private worker: Worker | undefined;
   private reserved = false;
+  /** Ends the running import from outside it (the server closing); undefined when none runs. */
+  private stopRunning: (() => Promise<void>) | undefined;
 
-  constructor(private readonly location: DbLocation) {}
+  constructor(
+    private readonly location: DbLocation,
+    private readonly limits: ImporterLimits = { timeLimitMs: IMPORT_TIME_LIMIT_MS, memoryMb: IMPORT_MEMORY_MB },
+  ) {}
 
   /** Takes the one import slot; undefined when another upload holds it. Call the returned function to give it back. */
   reserve(): (() => void) | undefined {
@@ -58,7 +77,10 @@ export class Importer {
   /**
    * Reads, checks and stores one pair in the worker. When `signal` aborts
    * before the write is committed, nothing is stored and the outcome is
-   * `abandoned`. Rejects only when the worker itself failed.
+   * `abandoned`; while the worker is still reading, its thread is stopped at
+   * once, so a client that leaves takes its CPU work with it. An import past
+   * the time or memory limit is refused, naming the file being read. Rejects
+   * only when the worker itself failed.
    */
   run(job: ImportJob, signal: AbortSignal): Promise<ImportOutcome> {
     if (signal.aborted) return Promise.resolve({ abandoned: true });
@@ -66,37 +88,70 @@ export class Importer {
     // Shared memory, read by the worker just before its commit, whatever its
     // thread is busy with when the client goes away.
     const abandon = new Int32Array(new SharedArrayBuffer(4));
-    const onAbort = () => Atomics.store(abandon, 0, 1);
-    signal.addEventListener('abort', onAbort);
+    const stage = new Int32Array(new SharedArrayBuffer(4));
     worker.ref();
     return new Promise<ImportOutcome>((resolve, reject) => {
       const settle = () => {
+        clearTimeout(timer);
+        this.stopRunning = undefined;
         signal.removeEventListener('abort', onAbort);
         worker.unref();
         worker.off('message', onMessage).off('error', onError).off('exit', onExit);
+      };
+      // The outcome is given only once the thread has stopped, so the slot is
+      // not handed on while it still burns CPU or memory.
+      const end = (outcome: ImportOutcome) => {
+        settle();
+        if (this.worker === worker) this.worker = undefined;
+        return worker.terminate().then(
+          () => resolve(outcome),
+          () => resolve(outcome),
+        );
+      };
+      const overrun = (cause: Overrun) => {
+        const at = Atomics.load(stage, 0);
+        const file = at === IMPORT_STAGE.writing ? undefined : at === IMPORT_STAGE.prodi ? job.prodi : job.pt;
+        void end({ refused: overrunRefusal(file, cause) });
+      };
+      const onAbort = () => {
+        Atomics.store(abandon, 0, 1);
+        if (Atomics.load(stage, 0) !== IMPORT_STAGE.writing) void end({ abandoned: true });
       };
       const onMessage = (outcome: ImportOutcome) => {
         settle();
         resolve(outcome);
       };
       const onError = (error: Error) => {
+        if ((error as NodeJS.ErrnoException).code === 'ERR_WORKER_OUT_OF_MEMORY') {
+          overrun({ memoryMb: this.limits.memoryMb });
+          return;
+        }
         settle();
         reject(error);
       };
       const onExit = (code: number) => onError(new Error(`import worker stopped with code ${code}`));
+      const timer = setTimeout(() => overrun({ timeLimitMs: this.limits.timeLimitMs }), this.limits.timeLimitMs);
+      this.stopRunning = () => end({ stopped: true });
+      signal.addEventListener('abort', onAbort);
       worker.on('message', onMessage).on('error', onError).on('exit', onExit);
-      worker.postMessage({ job, abandon });
+      worker.postMessage({ job, abandon, stage });
     });
   }
 
+  /** Stops the worker, and with it any import under way: that one's outcome is `stopped`. */
   async close(): Promise<void> {
+    await this.stopRunning?.();
     const worker = this.worker;
     this.worker = undefined;
     await worker?.terminate();
   }
 
   private start(): Worker {
-    const worker = new Worker(BOOT, { eval: true, workerData: { location: this.location } });
+    const worker = new Worker(BOOT, {
+      eval: true,
+      workerData: { location: this.location },
+      resourceLimits: { maxOldGenerationSizeMb: this.limits.memoryMb },
+    });
     // Held only while it works, so an idle worker does not keep the process alive.
     worker.unref();
     // A worker that dies between imports is replaced by the next one; an

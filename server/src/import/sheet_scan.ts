@@ -64,11 +64,18 @@ export function trimSheet(xml: Buffer, columns: number): Buffer | null {
   const firstRow = nextTag(xml, ROW, 0);
   const secondRow = firstRow < 0 ? -1 : nextTag(xml, ROW, firstRow + ROW.length);
   const inHeader = (at: number) => firstRow >= 0 && at > firstRow && (secondRow < 0 || at < secondRow);
-  const cuts: number[] = [];
+  // What is kept is copied as the scan goes: a list of the cuts, or of the
+  // pieces between them, took hundreds of bytes a cut, and a sheet of a
+  // million empty formulas is a few kilobytes packed.
+  let out: Buffer | undefined;
+  let written = 0;
+  let keptFrom = 0;
   const cut = (from: number, to: number) => {
     // A cut that joined two pieces of markup could make a tag this scan never saw.
     if (from > 0 && xml[from - 1] !== GT && !isXmlSpace(xml[from - 1])) throw new XmlSyntaxError('markup before a cell');
-    cuts.push(from, to);
+    out ??= Buffer.allocUnsafe(xml.length);
+    written += xml.copy(out, written, keptFrom, from);
+    keptFrom = to;
   };
   // Most cells are written `<c r="B7"`, plainly within the header's
   // columns, and a sheet holds hundreds of thousands of them: one native,
@@ -93,10 +100,9 @@ export function trimSheet(xml: Buffer, columns: number): Buffer | null {
     }
     candidates.lastIndex = resume;
   }
-  if (cuts.length === 0) return null;
-  const pieces: Buffer[] = [xml.subarray(0, cuts[0])];
-  for (let i = 1; i < cuts.length; i += 2) pieces.push(xml.subarray(cuts[i], cuts[i + 1] ?? xml.length));
-  return Buffer.concat(pieces);
+  if (out === undefined) return null;
+  written += xml.copy(out, written, keptFrom);
+  return out.subarray(0, written);
 }
 
 export interface SharedStringsLoad {

@@ -2,7 +2,8 @@ import { formatAngka } from '../../../src/utils/format_utils';
 import { type CellKind, PRODI_SHEET, type ProdiRecord, PT_FIELDS, type PtRecord } from '../db';
 import { type Cell, readFirstSheet } from './sheet_reader';
 import { shownText } from './cell_text';
-import { SHARED_STRINGS_LIMITS, UnpackError } from './xlsx_unpack';
+import { LimitError, SHARED_STRINGS_LIMITS, whereOf } from './workbook_limits';
+import { UnpackError } from './xlsx_unpack';
 
 interface Column<K extends string> {
   key: K;
@@ -129,7 +130,7 @@ async function readRecords<K extends string>(
   faults: FaultList,
   onRecord: (record: Record<K, Value>, row: number, rowFaults: RowFaults) => void,
 ): Promise<boolean> {
-  const where = `File ${file.label} "${file.filename}"`;
+  const where = whereOf(file);
   const cellLine = (row: number, col: number, why: string) =>
     `${where}, baris ${row}, kolom ${columnLetter(col)} (${columns[col].key}): ${why}.`;
   let rows = 0;
@@ -168,6 +169,7 @@ async function readRecords<K extends string>(
       rows++;
     }
   } catch (error) {
+    if (error instanceof LimitError) throw new ImportError(error.status, `${where} ${error.reason}; unggahan ditolak.`);
     const limit = error instanceof UnpackError ? limitPassed(error.kind, maxUnpackedBytes) : undefined;
     // A limit, not a fault in the data: the answer is the refusal alone.
     if (limit) throw new ImportError(413, `${where} ${limit}; unggahan ditolak.`);
@@ -284,11 +286,13 @@ export async function readUploadPair(
   ptFile: UploadedFile,
   prodiFile: UploadedFile,
   maxUnpackedBytes: number,
+  onReading: (file: 'pt' | 'prodi') => void = () => {},
 ): Promise<ImportedData> {
   const faults = new FaultList();
   const pts: PtRecord[] = [];
   const kodeRow = new Map<string, number>();
   const namaRow = new Map<string, number>();
+  onReading('pt');
   const ptReadable = await readRecords(ptFile, PT_SHEET_COLUMNS, { label: prodiFile.label, columns: PRODI_SHEET_COLUMNS }, maxUnpackedBytes, faults, (record, row, rowFaults) => {
     const pt = record as unknown as PtRecord;
     const earlierKode = pt.kode_pt === null ? undefined : kodeRow.get(pt.kode_pt);
@@ -304,6 +308,7 @@ export async function readUploadPair(
 
   const prodi: ProdiRecord[] = [];
   const prodiRow = new Map<string, number>();
+  onReading('prodi');
   await readRecords(prodiFile, PRODI_SHEET_COLUMNS, { label: ptFile.label, columns: PT_SHEET_COLUMNS }, maxUnpackedBytes, faults, (record, row, rowFaults) => {
     const p = record as unknown as ProdiRecord;
     // An unreadable PT file names no codes; every programme would be "missing".

@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import { sharedStringsLoad, trimSheet } from './sheet_scan';
+import { checkSheet, checkStyles, SHARED_STRINGS_LIMITS } from './workbook_limits';
 import { localName, startTags, type StartTag, XmlSyntaxError } from './xml_tags';
 import { CENTRAL_SIGNATURE, EOCD_SIGNATURE, LOCAL_SIGNATURE, zipArchive, type ZipWriteEntry } from './zip_writer';
 
@@ -201,15 +202,6 @@ const workbookPart = (date1904: boolean): Buffer =>
       `<workbookPr${date1904 ? ' date1904="1"' : ''}/><sheets><sheet name="Sheet1" sheetId="1" r:id="rId1"/></sheets></workbook>`,
   );
 
-/**
- * How much text a shared strings part may hold. exceljs keeps every entry
- * (and every rich-text run) as its own object, so a few hundred kilobytes of
- * empty entries took 900 MB. A full national Prodi file (some 30,000
- * programmes, a 20 MiB upload at most) has well under a million distinct
- * texts and a few million characters of them.
- */
-export const SHARED_STRINGS_LIMITS = { strings: 2_000_000, characters: 32_000_000 } as const;
-
 export interface UnpackLimits {
   /** What the whole workbook may inflate to. */
   maxUnpackedBytes: number;
@@ -262,7 +254,11 @@ async function repack(zip: Extractor, columns: number): Promise<Buffer> {
 
   const entries = [stored('xl/_rels/workbook.xml.rels', SHEET_RELS), stored('xl/workbook.xml', workbookPart(date1904))];
   const styles = partName('/styles');
-  if (styles) entries.push(renamed((await zip.packed(styles)).packed, 'xl/styles.xml'));
+  if (styles) {
+    const { content, packed } = await zip.packed(styles);
+    checkStyles(content);
+    entries.push(renamed(packed, 'xl/styles.xml'));
+  }
   const sharedStrings = partName('/sharedStrings');
   if (sharedStrings) {
     const { content, packed } = await zip.packed(sharedStrings);
@@ -274,6 +270,7 @@ async function repack(zip: Extractor, columns: number): Promise<Buffer> {
     entries.push(stored('xl/sharedStrings.xml', EMPTY_SST));
   }
   const sheetPart = await zip.packed(resolveTarget(workbookDir, sheetRel.target));
+  checkSheet(sheetPart.content);
   const trimmed = trimSheet(sheetPart.content, columns);
   const sheetName = 'xl/worksheets/sheet1.xml';
   entries.push(trimmed ? stored(sheetName, trimmed) : renamed(sheetPart.packed, sheetName));

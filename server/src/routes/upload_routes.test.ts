@@ -1,15 +1,18 @@
 import { once } from 'node:events';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { sampleRegion } from '../../tools/make_workbooks';
 import { startServer, type TestServer } from '../../test/harness';
+import { hostilePt, matchingProdi } from '../../test/hostile_workbooks';
 import { largePair, sheetXml, workbookParts, zipOf, type ZipPart } from '../../test/xlsx_parts';
 import { PT_MAX_BYTES } from '../config';
 import type { CellInput } from '../import/workbook_writer';
 import { PRODI_HEADER, PT_HEADER, prodiRow, ptRow, workbookBuffer } from '../import/workbook_writer';
 import { omit } from '../omit';
+import { MAX_FORMS_RECEIVING } from './upload_routes';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const SAMPLES = path.join(__dirname, '..', '..', 'samples');
@@ -63,6 +66,57 @@ function craftedPt(rows = '', options: { sharedStrings?: string; change?: (parts
   return zipOf(parts);
 }
 
+/** The import's thread, once the next import has been handed to it. */
+function nextImport(): Promise<Worker> {
+  const post = Worker.prototype.postMessage;
+  return new Promise((resolve) => {
+    const spy = jest.spyOn(Worker.prototype, 'postMessage').mockImplementation(function (this: Worker, message: unknown) {
+      post.call(this, message);
+      if ((message as { job?: unknown }).job === undefined) return;
+      spy.mockRestore();
+      resolve(this);
+    });
+  });
+}
+
+/**
+ * Resolves once `count` more requests have passed the session check and the
+ * handlers they reach have run up to their first wait, so a test knows
+ * where the server stands with a request still being sent.
+ */
+function sessionsChecked(server: TestServer, count: number): Promise<void> {
+  const { users } = server.server.ctx;
+  const check = users.sessionUser.bind(users);
+  let left = count;
+  return new Promise((resolve) => {
+    const spy = jest.spyOn(users, 'sessionUser').mockImplementation(async (...args) => {
+      const user = await check(...args);
+      if (--left === 0) {
+        spy.mockRestore();
+        setImmediate(resolve);
+      }
+      return user;
+    });
+  });
+}
+
+const BOUNDARY = 'pelitra-lambat';
+
+/** An upload whose sender has sent the date and the first bytes of the PT file, and then nothing. */
+function slowSender(server: TestServer, auth: string): http.ClientRequest {
+  const req = http.request(`${server.origin}/api/adminapi/upload_data`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${auth}`, 'Content-Type': `multipart/form-data; boundary=${BOUNDARY}` },
+  });
+  // Ended by the test; what the server then says is nobody's concern.
+  req.on('error', () => {});
+  req.write(
+    `--${BOUNDARY}\r\nContent-Disposition: form-data; name="tgl_input"\r\n\r\n${NEW_DATE}\r\n` +
+      `--${BOUNDARY}\r\nContent-Disposition: form-data; name="file_pt"; filename="pt.xlsx"\r\nContent-Type: ${XLSX}\r\n\r\nPK`,
+  );
+  return req;
+}
+
 /** Puts `text` into the first tag of a part that starts with `tagStart`. */
 const intoTag = (partName: string, tagStart: string, text: string) => (parts: ZipPart[]) => {
   const part = parts.find((p) => p.name === partName)!;
@@ -107,6 +161,18 @@ describe('workbook upload', () => {
     }
   }
   const dates = async () => (await ts.call('GET', 'adminapi/tanggal_data', { token })).body.data as string[];
+  /**
+   * The status of the first upload the import slot takes once it is free: a
+   * whole form of two files that are not workbooks, refused (422) only once
+   * it holds the slot and answered 503 until then.
+   */
+  const slotFreed = async () => {
+    const notBook = Buffer.from('bukan excel');
+    let probe;
+    do probe = await upload({ tgl_input: DATE, file_pt: notBook, file_prodi: notBook });
+    while (probe.status === 503);
+    return probe.status;
+  };
 
   beforeAll(async () => {
     ts = await startServer();
@@ -397,13 +463,106 @@ describe('workbook upload', () => {
     const refused = await Promise.race(sent);
     expect(refused?.answer.status).toBe(503);
     gone[1 - refused!.i].abort();
-    // Free again once the abandoned import has stopped: a form without files is then refused for what it lacks.
-    let probe;
-    do probe = await upload({ tgl_input: DATE });
-    while (probe.status === 503);
-    expect(probe.status).toBe(422);
+    expect(await slotFreed()).toBe(422);
     expect(await dates()).not.toEqual(expect.arrayContaining(['2026-04-01']));
     expect(await dates()).not.toEqual(expect.arrayContaining(['2026-04-02']));
+  });
+
+  it('refuses a number format crafted to hold the import, naming the file', async () => {
+    // A million "[": 8.5 CPU-minutes of exceljs's own format check, from 3 KiB.
+    const res = await upload({ tgl_input: NEW_DATE, file_pt: hostilePt('number-format', 1_000_000), file_prodi: matchingProdi(), ptName: 'rekap.xlsx' });
+    expect(res).toEqual({
+      status: 422,
+      body: { message: 'File PT "rekap.xlsx" rusak atau terlalu rumit: memuat format angka lebih dari 1000 karakter; unggahan ditolak.' },
+    });
+    expect(await dates()).not.toContain(NEW_DATE);
+  });
+
+  it('stops the import thread when its client leaves while it reads', async () => {
+    const gone = new AbortController();
+    const importing = nextImport();
+    const sent = upload({ tgl_input: '2026-04-03', ...largePair(4000, 10) }, ts, token, gone.signal).catch(() => 'gone');
+    const worker = await importing;
+    // Never seen while the thread read on to the end and waited for the next import.
+    const exited = once(worker, 'exit');
+    gone.abort();
+    expect(await sent).toBe('gone');
+    await exited;
+    expect(await slotFreed()).toBe(422);
+    expect(await dates()).not.toContain('2026-04-03');
+  });
+
+  describe('a slow sender', () => {
+    const senders: http.ClientRequest[] = [];
+    afterEach(() => senders.splice(0).forEach((req) => req.destroy()));
+
+    it('does not hold the import while its form is still arriving', async () => {
+      const checked = sessionsChecked(ts, 1);
+      senders.push(slowSender(ts, token));
+      await checked;
+      const res = await upload({ tgl_input: '2026-05-01', file_pt: await ptBook(), file_prodi: await prodiBook() });
+      expect(res.status).toBe(200);
+      await ts.call('POST', 'adminapi/reset_data', { token, body: { date: '2026-05-01' } });
+    });
+
+    it('is one of a few forms read at once, and the next is asked to wait', async () => {
+      const checked = sessionsChecked(ts, MAX_FORMS_RECEIVING);
+      for (let i = 0; i < MAX_FORMS_RECEIVING; i++) senders.push(slowSender(ts, token));
+      await checked;
+      expect(await upload({ tgl_input: NEW_DATE, file_pt: await ptBook(), file_prodi: await prodiBook() })).toEqual({
+        status: 503,
+        body: { message: 'Terlalu banyak unggahan yang sedang dikirim. Coba lagi sebentar lagi.' },
+        retryAfter: '10',
+      });
+    });
+  });
+
+  describe('an import held to its limits', () => {
+    let own: TestServer | undefined;
+    afterEach(async () => {
+      await own?.close();
+      own = undefined;
+    });
+
+    it('refuses an import past its time limit, naming the file being read, and stores nothing', async () => {
+      // No import reads a workbook in a millisecond: the limit is passed while the PT file is read.
+      own = await startServer({ demoData: false, importTimeLimitMs: 1 });
+      const ownToken = await own.login();
+      const res = await upload({ tgl_input: DATE, file_pt: await ptBook(), file_prodi: await prodiBook() }, own, ownToken);
+      expect(res).toEqual({
+        status: 422,
+        body: { message: 'File PT "pt.xlsx" terlalu rumit untuk dibaca: melewati batas waktu impor 1 milidetik; unggahan ditolak.' },
+      });
+      expect((await own.call('GET', 'adminapi/tanggal_data', { token: ownToken })).body.data).toEqual([]);
+    });
+
+    it('refuses an import whose thread ran out of memory, naming the file, and the next import gets a new thread', async () => {
+      // A pair of the region imports in well under 32 MB of heap; 600,000 cell formats, within the cap, take more.
+      own = await startServer({ demoData: false, importMemoryMb: 32 });
+      const ownToken = await own.login();
+      const res = await upload({ tgl_input: DATE, file_pt: hostilePt('styles', 600_000), file_prodi: matchingProdi() }, own, ownToken);
+      expect(res).toEqual({
+        status: 422,
+        body: { message: 'File PT "pt.xlsx" terlalu rumit untuk dibaca: melewati batas memori impor 32 MB; unggahan ditolak.' },
+      });
+      const next = await upload({ tgl_input: DATE, file_pt: await ptBook(), file_prodi: await prodiBook() }, own, ownToken);
+      expect(next.status).toBe(200);
+    });
+
+    it('ends an import under way when the server closes, storing nothing', async () => {
+      const closing = await startServer({ demoData: false });
+      const importing = nextImport();
+      const sent = upload({ tgl_input: DATE, ...largePair(4000, 10) }, closing, await closing.login());
+      await importing;
+      await closing.server.close();
+      expect(await sent).toEqual({
+        status: 503,
+        body: { message: 'Server sedang dihentikan; impor dibatalkan. Coba lagi setelah server berjalan kembali.' },
+        retryAfter: '10',
+      });
+      own = await startServer({ demoData: false, dataDir: closing.dataDir });
+      expect((await own.call('GET', 'adminapi/tanggal_data', { token: await own.login() })).body.data).toEqual([]);
+    });
   });
 
   it.each([

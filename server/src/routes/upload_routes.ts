@@ -98,9 +98,30 @@ async function readForm(request: FastifyRequest, limits: Record<Slot, number>): 
 /** How long a refused upload is told to wait: a large region takes some seconds to import. */
 const RETRY_AFTER_SECONDS = 10;
 
+/**
+ * Forms read at once. Each is held whole in memory (up to the two file
+ * limits) until the import slot takes it, so the count bounds what senders
+ * can make the server keep, while a slow sender no longer blocks the import.
+ */
+export const MAX_FORMS_RECEIVING = 4;
+
+const busy = (message: string) => new HttpError(503, message, { 'Retry-After': String(RETRY_AFTER_SECONDS) });
+
 export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { config, importer } = ctx;
   const limits: Record<Slot, number> = { file_pt: config.ptMaxBytes, file_prodi: config.prodiMaxBytes };
+  let receiving = 0;
+
+  /** The whole form, read while counted among those being received. */
+  const receive = async (request: FastifyRequest): Promise<UploadForm> => {
+    if (receiving >= MAX_FORMS_RECEIVING) throw busy('Terlalu banyak unggahan yang sedang dikirim. Coba lagi sebentar lagi.');
+    receiving++;
+    try {
+      return await readForm(request, limits);
+    } finally {
+      receiving--;
+    }
+  };
 
   app.post('/upload_data', async (request, reply) => {
     // Before the import slot is taken: a refused account must not hold it.
@@ -108,21 +129,20 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!request.isMultipart()) {
       throw new HttpError(422, 'Unggahan harus berupa form multipart dengan tgl_input, file_pt dan file_prodi');
     }
-    // Taken before the files are read, so a second administrator hears at
-    // once that an upload is under way instead of after sending 20 MB.
-    const release = importer.reserve();
-    if (!release) {
-      throw new HttpError(503, 'Impor lain sedang berjalan. Coba lagi sebentar lagi.', { 'Retry-After': String(RETRY_AFTER_SECONDS) });
-    }
     const clientGone = new AbortController();
     reply.raw.once('close', () => {
       if (!reply.raw.writableFinished) clientGone.abort();
     });
+    const form = await receive(request);
+    // Taken only once the whole form is here: a sender that trickles its
+    // bytes would otherwise hold the one slot for as long as it likes.
+    const release = importer.reserve();
+    if (!release) throw busy('Impor lain sedang berjalan. Coba lagi sebentar lagi.');
     try {
-      const form = await readForm(request, limits);
       const outcome = await importer.run({ ...form, now: config.now(), maxUnpackedBytes: config.maxUnpackedBytes }, clientGone.signal);
       if ('refused' in outcome) throw new HttpError(outcome.refused.status, outcome.refused.message);
       if ('failed' in outcome) throw new Error(`import failed: ${outcome.failed}`);
+      if ('stopped' in outcome) throw busy('Server sedang dihentikan; impor dibatalkan. Coba lagi setelah server berjalan kembali.');
       // No one is left to read an answer.
       if ('abandoned' in outcome) return null;
       if ('checked' in outcome) return { message: 'Pemeriksaan selesai, belum ada data yang disimpan', data: outcome.checked };
