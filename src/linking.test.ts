@@ -22,6 +22,7 @@ describe('an address opens its pages', () => {
     ['/pt/Universitas%20Kalamaren/', [HOME, detail('Universitas Kalamaren')]],
     ['/pt/Universitas%20Kalamaren/prodi', [HOME, detail('Universitas Kalamaren'), list('Universitas Kalamaren')]],
     ['/pt/Universitas%20Kalamaren?utm=x#atas', [HOME, detail('Universitas Kalamaren')]],
+    ['/akreditasi/prodi/segera', [HOME, { name: 'AccreditationListScreen', params: { tabel: 'prodi', status: 'segera' } }]],
     ['/pt/X/prodi?halaman=3', [HOME, detail('X'), { name: 'ProdiListScreen', params: { namaPt: 'X', halaman: 3 } }]],
     ['/pt/X/prodi?halaman=1', [HOME, detail('X'), list('X')]],
     ['/pt/X/prodi?halaman=dua', [HOME, detail('X'), list('X')]],
@@ -50,6 +51,7 @@ describe('an address opens its pages', () => {
     ['a console page with more after it', '/konsol/upload/lagi'],
     ['a programme list with more after it', '/pt/X/prodi/1'],
     ['an institution without a name', '/pt'],
+    ['an accreditation list of an unknown kind', '/akreditasi/pt/berlaku'],
     ['a malformed escape', '/pt/Universitas%E0%A4%A'],
     ['a name in another letter case of the console', '/Konsol/upload'],
   ])('%s opens the page saying so, above the public home', (_, path) => {
@@ -62,6 +64,10 @@ describe('an address opens its pages', () => {
     [4, '/pt/X/prodi?halaman=4'],
   ])('gives a programme list on page %p the address %s', (halaman, address) => {
     expect(addressOf({ name: 'ProdiListScreen', params: { namaPt: 'X', halaman } })).toBe(address);
+  });
+
+  it('gives the list of lapsed institutions its address', () => {
+    expect(addressOf({ name: 'AccreditationListScreen', params: { tabel: 'pt', status: 'kadaluwarsa' } })).toBe('/akreditasi/pt/kadaluwarsa');
   });
 
   it('keeps an address that names no page as it was asked for', () => {

@@ -89,6 +89,9 @@ export function stateFromPath(path: string): AddressState {
     }
     return unknown;
   }
+  if (first === 'akreditasi' && (second === 'pt' || second === 'prodi') && (third === 'kadaluwarsa' || third === 'segera')) {
+    return stack(HOME, { name: 'AccreditationListScreen', params: { tabel: second, status: third } });
+  }
   if (first === 'masuk' && second === undefined) {
     const target = queryValue(query, 'lanjut');
     const login: StackRoute = target !== undefined && isConsolePath(target) ? { name: 'LoginScreen', params: { lanjut: target } } : { name: 'LoginScreen' };
@@ -142,6 +145,10 @@ export function addressOf(route: { name: string; params?: object }): string {
       const id = user ? textForm(user.id_user) : userId;
       // A record without an id cannot be opened again; its list can.
       return id ? `/konsol/user/${encodeSegment(id)}` : '/konsol/user';
+    }
+    case 'AccreditationListScreen': {
+      const { tabel, status } = params as ParamsOf<'AccreditationListScreen'>;
+      return `/akreditasi/${tabel}/${status}`;
     }
     case 'NotFoundScreen':
       return (params as ParamsOf<'NotFoundScreen'>).path;

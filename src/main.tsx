@@ -87,6 +87,7 @@ const detailPages = pagesOnDemand(() => import('./screens/detail_pages'));
 const PtDetailScreen = detailPages.page('PtDetailScreen');
 const ProdiListScreen = detailPages.page('ProdiListScreen');
 const NotFoundScreen = detailPages.page('NotFoundScreen');
+const AccreditationListScreen = detailPages.page('AccreditationListScreen');
 
 /** Loads every page that loads on first use (tests draw them as eager pages). */
 export const preloadPagesOnDemand = () => Promise.all([consolePages.preload(), detailPages.preload()]);
@@ -249,6 +250,7 @@ function PageStack({ initialState, navigationRef }: Pick<AppFrameProps, 'initial
         <Stack.Screen name="LoginScreen" component={LoginScreen} />
         <Stack.Screen name="ConsoleScreen" component={ConsoleScreen} />
         <Stack.Screen name="UserFormScreen" component={UserFormScreen} />
+        <Stack.Screen name="AccreditationListScreen" component={AccreditationListScreen} />
         <Stack.Screen name="NotFoundScreen" component={NotFoundScreen} />
       </Stack.Navigator>
     </NavigationContainer>

@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import type { ProdiRecord } from './services/public_data';
+import type { AccreditationState, AccreditationTable, ProdiRecord } from './services/public_data';
 import type { UserRecord } from './services/users';
 
 /** The console's five pages, in the order of its bottom bar; each is also the last part of its address. */
@@ -33,6 +33,7 @@ export type RootStackParamList = {
   ConsoleScreen: { page?: ConsolePageKey } | undefined;
   // userId without user: an account form opened from its address, which loads the record itself.
   UserFormScreen: { user: UserRecord | null; onSavedToken: string | null; userId?: string };
+  AccreditationListScreen: { tabel: AccreditationTable; status: AccreditationState };
   // path: the address as it was asked for, kept in the address bar.
   NotFoundScreen: { path: string };
 };

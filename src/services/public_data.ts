@@ -19,6 +19,26 @@ export interface HomeData {
   stats: HomeStats | null;
   /** The data date the figures are from; null from a server that does not say. */
   tanggal: string | null;
+  /** How many accreditations lapsed and are about to; null from a server that does not count them. */
+  akreditasi: AccreditationSummary | null;
+}
+
+export type AccreditationTable = 'pt' | 'prodi';
+export type AccreditationState = 'kadaluwarsa' | 'segera';
+
+/** Per table, the lapsed (`kadaluwarsa`) and the about-to-lapse (`segera`) count. */
+export type AccreditationSummary = Record<AccreditationTable, Record<AccreditationState, number>>;
+
+const wholeCount = (value: JsonValue | undefined): number | null =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
+
+/** The home answer's `akreditasi`, or null unless all four counts are whole numbers. */
+function readAccreditationSummary(value: JsonValue | undefined): AccreditationSummary | null {
+  if (!isRecord(value) || !isRecord(value.pt) || !isRecord(value.prodi)) return null;
+  const counts = [value.pt.kadaluwarsa, value.pt.segera, value.prodi.kadaluwarsa, value.prodi.segera].map(wholeCount);
+  if (counts.some((n) => n === null)) return null;
+  const [ptLapsed, ptLapsing, prodiLapsed, prodiLapsing] = counts as number[];
+  return { pt: { kadaluwarsa: ptLapsed, segera: ptLapsing }, prodi: { kadaluwarsa: prodiLapsed, segera: prodiLapsing } };
 }
 
 /**
@@ -27,7 +47,7 @@ export interface HomeData {
  * is skipped rather than offered as a meaningless suggestion; a `stats` of
  * the wrong kind keeps the names read before it.
  *
- *   readHomeData({ data: { ptNames: [{ nama_pt: 7 }], stats: null } }) // value { ptNames: ['7'], stats: null, tanggal: null }
+ *   readHomeData({ data: { ptNames: [{ nama_pt: 7 }], stats: null } }) // value { ptNames: ['7'], stats: null, tanggal: null, akreditasi: null }
  */
 export function readHomeData(body: JsonValue): Reading<HomeData | null> {
   if (!isRecord(body)) return mismatch('jawaban bukan objek JSON');
@@ -44,10 +64,11 @@ export function readHomeData(body: JsonValue): Reading<HomeData | null> {
     if (name !== null) ptNames.push(name);
   }
   const tanggal = textForm(data.tanggal);
+  const akreditasi = readAccreditationSummary(data.akreditasi);
   const stats = data.stats;
-  if (stats === null || stats === undefined) return read({ ptNames, stats: null, tanggal });
-  if (!isRecord(stats)) return mismatch('"stats" bukan objek', { ptNames, stats: null, tanggal });
-  return read({ ptNames, stats: statsOf(stats), tanggal });
+  if (stats === null || stats === undefined) return read({ ptNames, stats: null, tanggal, akreditasi });
+  if (!isRecord(stats)) return mismatch('"stats" bukan objek', { ptNames, stats: null, tanggal, akreditasi });
+  return read({ ptNames, stats: statsOf(stats), tanggal, akreditasi });
 }
 
 const PT_KEYS = [
@@ -114,6 +135,49 @@ export function readPtDetail(body: JsonValue): Reading<PtDetailData> {
   return read({ detail: record, prodi: prodi.map(readProdiRecord) });
 }
 
+/** An institution, or a programme of one, whose accreditation lapsed or is about to. */
+export interface AccreditationEntry {
+  namaPt: string;
+  /** The programme's name and level; null for an institution. */
+  prodi: string | null;
+  akreditasi: string | null;
+  kadaluwarsa: string | null;
+}
+
+export interface AccreditationPage {
+  items: AccreditationEntry[];
+  total: number;
+  page: number;
+  pages: number;
+}
+
+/**
+ * Reads an `akreditasi` answer. An item without an institution's name is
+ * skipped (nothing could open it); counts that are not whole numbers are a
+ * fault.
+ */
+export function readAccreditationPage(body: JsonValue): Reading<AccreditationPage> {
+  const data = isRecord(body) ? body.data : undefined;
+  if (!isRecord(data)) return mismatch('"data" bukan objek');
+  if (!Array.isArray(data.items)) return mismatch('"items" bukan daftar');
+  const [total, page, pages] = [data.total, data.page, data.pages].map(wholeCount);
+  if (total === null || page === null || pages === null) return mismatch('"total", "page" atau "pages" bukan bilangan');
+  const items: AccreditationEntry[] = [];
+  for (const item of data.items) {
+    const namaPt = isRecord(item) ? textForm(item.nama_pt) : null;
+    if (!isRecord(item) || namaPt === null) continue;
+    const nama = textForm(item.nama_prodi);
+    const jenjang = textForm(item.jenjang);
+    items.push({
+      namaPt,
+      prodi: nama === null ? null : [jenjang, nama].filter((t) => t !== null).join(' '),
+      akreditasi: textForm(item.akreditasi),
+      kadaluwarsa: textForm(item.kadaluwarsa),
+    });
+  }
+  return read({ items, total, page, pages });
+}
+
 /** The endpoints of the public pages, asked without a session. */
 export class PublicDataApi {
   constructor(private readonly send: Send) {}
@@ -121,6 +185,11 @@ export class PublicDataApi {
   /** The institution names and the region's headline counts. */
   async home(): Promise<Answer<HomeData | null>> {
     return answerOf(await this.send('GET', 'home'), readHomeData);
+  }
+
+  /** One page of the institutions or programmes whose accreditation lapsed (`kadaluwarsa`) or is about to (`segera`). */
+  async accreditations(tabel: AccreditationTable, status: AccreditationState, page: number): Promise<Answer<AccreditationPage>> {
+    return answerOf(await this.send('GET', 'akreditasi', { query: { tabel, status, page: String(page) } }), readAccreditationPage);
   }
 
   /** One institution with its study programmes, by its exact name. */

@@ -1,5 +1,5 @@
 import { ApiFailure, describeError } from '../../services/failure';
-import type { HomeData, HomeStats } from '../../services/public_data';
+import type { AccreditationSummary, HomeData, HomeStats } from '../../services/public_data';
 import { messageOf, type Answer, type Reading } from '../../services/reading';
 
 const INVALID_REASON = 'Respons server tidak valid';
@@ -25,18 +25,20 @@ export interface HomeLoad {
   ptNames: string[];
   stats: HomeStats | null;
   tanggal: string | null;
+  akreditasi: AccreditationSummary | null;
   notice: string | null;
 }
 
 /** The page's load from the request's outcome: an answer, or the failure that brought none. */
 export function homeLoad(outcome: { response: Answer<HomeData | null> } | { error: unknown }): HomeLoad {
   const failed = (description: string) => `Gagal memuat server: ${description}`;
-  if ('error' in outcome) return { ptNames: NO_NAMES, stats: null, tanggal: null, notice: failed(describeError(outcome.error)) };
+  if ('error' in outcome) return { ptNames: NO_NAMES, stats: null, tanggal: null, akreditasi: null, notice: failed(describeError(outcome.error)) };
   const answer = readHomeAnswer(outcome.response);
   return {
     ptNames: answer.value?.ptNames ?? NO_NAMES,
     stats: answer.value?.stats ?? null,
     tanggal: answer.value?.tanggal ?? null,
+    akreditasi: answer.value?.akreditasi ?? null,
     notice: answer.fault ? failed(answer.fault.describe()) : null,
   };
 }

@@ -20,6 +20,7 @@ import { formatAngka } from '../../utils/format_utils';
 import { lookupName } from '../../utils/name_lookup';
 import { containsIgnoringCase } from '../../utils/suggestion_filter';
 import { homeLoad, NO_NAMES, type HomeLoad } from './home_load';
+import { AccreditationTiles } from './accreditation_tiles';
 import { LogoImage } from './logo_image';
 import { NameChoices } from './name_choices';
 import { SearchField } from './search_field';
@@ -46,6 +47,7 @@ export function HomeScreen() {
   const ptNames = load?.ptNames ?? NO_NAMES;
   const stats = load?.stats ?? null;
   const tanggal = load?.tanggal ?? null;
+  const akreditasi = load?.akreditasi ?? null;
   const isLoading = load === null;
   // The search looks up exactly what stands in the field, typed or chosen. The
   // field keeps its own text, so a keystroke redraws only the field and its
@@ -155,6 +157,15 @@ export function HomeScreen() {
               {buildStatCard('Yayasan', formatAngka(stats.jml_yayasan), 'bank', homeFigureColors.yayasan)}
               {buildStatCard('Mahasiswa', formatAngka(stats.jml_mhs), 'account-group', homeFigureColors.mahasiswa)}
             </View>
+          </View>
+        ) : null}
+
+        {akreditasi ? (
+          <View style={styles.statsSection}>
+            <Text style={styles.sectionTitle} role="heading">
+              Status Akreditasi
+            </Text>
+            <AccreditationTiles counts={akreditasi} wide={wide} onOpen={(tabel, status) => navigation.push('AccreditationListScreen', { tabel, status })} />
           </View>
         ) : null}
       </ScrollView>

@@ -1,0 +1,106 @@
+import { useEffect, useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Button, Text, TouchableRipple } from 'react-native-paper';
+
+import { AccreditationChip } from '../../components/accreditation_chip';
+import { LoadingView } from '../../components/loading_view';
+import { PageTitleBar } from '../../components/page_title_bar';
+import { centredColumn, useWideScreen } from '../../components/wide_layout';
+import { useLoad } from '../../hooks/use_load';
+import { useAppNavigation, usePageParams } from '../../navigation';
+import { ApiService } from '../../services/api_service';
+import type { AccreditationEntry, AccreditationPage, AccreditationState, AccreditationTable } from '../../services/public_data';
+import { valueIf200 } from '../../services/reading';
+import { colors, fontSize, layout, radius, space } from '../../tokens';
+import { formatAngka, formatTanggalIndonesia } from '../../utils/format_utils';
+import { outlinedCard } from '../../components/surface_styles';
+
+const TITLES: Record<AccreditationTable, Record<AccreditationState, string>> = {
+  pt: { kadaluwarsa: 'PT dengan Akreditasi Kadaluwarsa', segera: 'PT dengan Akreditasi Segera Berakhir' },
+  prodi: { kadaluwarsa: 'Prodi dengan Akreditasi Kadaluwarsa', segera: 'Prodi dengan Akreditasi Segera Berakhir' },
+};
+
+/** The institutions or programmes whose accreditation lapsed or lapses within six months, a page at a time. */
+export function AccreditationListScreen() {
+  const { tabel, status } = usePageParams<'AccreditationListScreen'>();
+  const navigation = useAppNavigation();
+  const wide = useWideScreen();
+  const [apiService] = useState(() => new ApiService());
+  const [page, setPage] = useState(1);
+  const [shown, setShown] = useState<AccreditationPage | null>(null);
+  const [failed, setFailed] = useState(false);
+  const { loading, run } = useLoad({ loading: true });
+
+  useEffect(() => {
+    void run(() => apiService.publicData.accreditations(tabel, status, page), {
+      apply: (answer) => {
+        const value = valueIf200(answer);
+        setShown(value);
+        setFailed(value === null);
+      },
+      fail: () => setFailed(true),
+    });
+  }, [apiService, run, tabel, status, page]);
+
+  const open = (entry: AccreditationEntry) => navigation.push('PtDetailScreen', { namaPt: entry.namaPt });
+
+  let body;
+  if (loading) body = <LoadingView label="Memuat" />;
+  else if (failed || !shown) body = <Text style={styles.empty}>Daftar akreditasi tidak dapat dimuat.</Text>;
+  else if (shown.total === 0) body = <Text style={styles.empty}>Tidak ada data.</Text>;
+  else {
+    body = (
+      <FlatList
+        data={shown.items}
+        keyExtractor={(entry, i) => `${entry.namaPt} ${entry.prodi ?? ''} ${i}`}
+        contentContainerStyle={styles.list}
+        ListHeaderComponent={<Text style={styles.count}>{`${formatAngka(shown.total)} ${tabel === 'pt' ? 'perguruan tinggi' : 'program studi'}`}</Text>}
+        renderItem={({ item }) => (
+          <TouchableRipple onPress={() => open(item)} role="link" accessibilityLabel={item.prodi ? `${item.prodi}, ${item.namaPt}` : item.namaPt} style={styles.card}>
+            <View style={styles.cardInner}>
+              <Text style={styles.name}>{item.prodi ?? item.namaPt}</Text>
+              {item.prodi ? <Text style={styles.sub}>{item.namaPt}</Text> : null}
+              <Text style={styles.sub}>
+                {`${item.akreditasi ?? '-'} · kadaluwarsa ${item.kadaluwarsa ? formatTanggalIndonesia(item.kadaluwarsa) : '-'}`}
+              </Text>
+              <AccreditationChip expiry={item.kadaluwarsa} />
+            </View>
+          </TouchableRipple>
+        )}
+        ListFooterComponent={
+          shown.pages > 1 ? (
+            <View style={styles.pager}>
+              <Button mode="outlined" icon="chevron-left" disabled={page <= 1} onPress={() => setPage(page - 1)}>
+                Sebelumnya
+              </Button>
+              <Text style={styles.sub}>{`Halaman ${page} dari ${shown.pages}`}</Text>
+              <Button mode="outlined" icon="chevron-right" contentStyle={styles.trailing} disabled={page >= shown.pages} onPress={() => setPage(page + 1)}>
+                Berikutnya
+              </Button>
+            </View>
+          ) : null
+        }
+      />
+    );
+  }
+
+  return (
+    <View style={styles.page} testID="accreditation-list-screen">
+      <PageTitleBar title={TITLES[tabel][status]} />
+      <View style={[styles.page, wide && centredColumn(layout.pageColumn)]}>{body}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface.page },
+  list: { padding: space.lg, gap: space.md },
+  count: { fontSize: fontSize.sm, color: colors.text.label, fontWeight: 'bold' },
+  card: { ...outlinedCard, borderRadius: radius.md },
+  cardInner: { padding: space.md, gap: space.xs },
+  name: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.text.primary },
+  sub: { fontSize: fontSize.sm, color: colors.text.subdued },
+  empty: { padding: space.xl, textAlign: 'center', fontSize: fontSize.md, color: colors.text.subdued },
+  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.md, gap: space.sm },
+  trailing: { flexDirection: 'row-reverse' },
+});
