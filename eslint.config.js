@@ -66,7 +66,7 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            { target: './server', from: './src', except: ['./utils/format_utils.ts', './utils/role_rights.ts'], message: 'The server takes from the app only its formatting and role rights.' },
+            { target: './server', from: './src', except: ['./utils/format_utils.ts', './utils/role_rights.ts', './utils/history_kinds.ts'], message: 'The server takes from the app only its formatting, role rights and history kinds.' },
             {
               target: './server/src/db',
               from: './server/src',

@@ -18,6 +18,7 @@ import { type SeedResult, seedDatabase } from './demo/seed';
 import { HttpError, sendError } from './http';
 import { authRoutes } from './routes/auth_routes';
 import { dataRoutes } from './routes/data_routes';
+import { historyRoutes } from './routes/history_routes';
 import { publicRoutes } from './routes/public_routes';
 import { telaahRoutes } from './routes/telaah_routes';
 import { uploadRoutes } from './routes/upload_routes';
@@ -319,6 +320,7 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
       dataRoutes(admin, ctx);
       uploadRoutes(admin, ctx);
       userRoutes(admin, ctx);
+      historyRoutes(admin, ctx);
     },
     { prefix: '/api/adminapi' },
   );

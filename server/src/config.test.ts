@@ -14,6 +14,7 @@ describe('settings from the environment', () => {
       prodiMaxBytes: 20 * 1024 * 1024,
       demoData: true,
       maxConnectionsPerAddress: 50,
+      historyKeepDays: 365,
     });
     expect(config.adminPassword).toBeUndefined();
     expect(config.secret).toBeUndefined();
@@ -53,6 +54,7 @@ describe('settings from the environment', () => {
     [{ PELITRA_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8/1' }, /PELITRA_TRUST_PROXY/],
     [{ PELITRA_MAX_CONNECTIONS_PER_ADDRESS: '2.5' }, /PELITRA_MAX_CONNECTIONS_PER_ADDRESS harus bilangan bulat/],
     [{ PELITRA_MAX_CONNECTIONS_PER_ADDRESS: '0' }, /PELITRA_MAX_CONNECTIONS_PER_ADDRESS/],
+    [{ PELITRA_HISTORY_DAYS: '0' }, /PELITRA_HISTORY_DAYS/],
   ])('refuses %j at start', (env, message) => {
     expect(() => configFromEnv(env)).toThrow(message);
   });

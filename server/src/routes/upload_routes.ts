@@ -5,6 +5,7 @@ import { formatAngka, formatTanggalIndonesia } from '../../../src/utils/format_u
 import type { AppContext } from '../context';
 import { HttpError } from '../http';
 import { parseIsoDate, type UploadedFile } from '../import/workbook_import';
+import { actorOf } from './history_routes';
 
 const SLOTS = {
   file_pt: { label: 'PT', title: 'Perguruan Tinggi' },
@@ -120,6 +121,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       // No one is left to read an answer.
       if ('abandoned' in outcome) return null;
       const { replaced, jml_pt, jml_prodi } = outcome.imported;
+      await ctx.history.record({ jenis: replaced ? 'replace' : 'upload', ...actorOf(request), detail: { tanggal: form.tanggal, jml_pt, jml_prodi } });
       return {
         message:
           `Data berhasil diimpor untuk tanggal ${formatTanggalIndonesia(form.tanggal)}: ` +
