@@ -59,5 +59,6 @@ const DESCRIBE: Record<HistoryKind, (detail: HistoryDetail) => string> = {
  *   // 'Mengunggah data 30 Juni 2025 (12 PT, 340 Prodi)'
  */
 export function describeEntry(jenis: HistoryKind, detail: HistoryDetail): string {
-  return DESCRIBE[jenis](detail);
+  // An entry without its date (written by a later change's route) reads without the gap.
+  return DESCRIBE[jenis](detail).trim();
 }
