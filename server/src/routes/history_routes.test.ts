@@ -142,6 +142,12 @@ describe('the history of changes', () => {
     expect((await ts.call('POST', 'login', { body: ADMIN })).status).toBe(429);
     expect(await lockouts()).toBe(2);
     ts.clock.advance(61_000);
+
+    const typedIntoTheName = 'Rahasia-salah-tempat-9';
+    for (let i = 0; i < 11; i++) await ts.call('POST', 'login', { body: { username: typedIntoTheName, password: `salah-${i}` } });
+    expect(await newest(ts, admin)).toMatchObject({ jenis: 'lockout', id_user: null, username: '' });
+    expect(JSON.stringify((await history(ts, admin)).body)).not.toContain(typedIntoTheName);
+    ts.clock.advance(61_000);
   });
 
   it('never keeps a password, a hash or a token', async () => {
@@ -183,7 +189,8 @@ describe('the history of changes', () => {
 
     it('shows the leadership everyone\'s entries, filtered by account when asked', async () => {
       const all = (await history(ts, pimpinan, `?per_page=${HISTORY_MAX_PER_PAGE}`)).body;
-      expect(new Set(all.data.map((e: Item) => e.username))).toEqual(new Set(['pak-kepala', 'wati', 'admin']));
+      // '' is the lock-out of a name that is no account's.
+      expect(new Set(all.data.map((e: Item) => e.username))).toEqual(new Set(['pak-kepala', 'wati', 'admin', '']));
       const adminOnly = (await history(ts, pimpinan, `?id_user=${adminId}&per_page=${HISTORY_MAX_PER_PAGE}`)).body;
       expect(adminOnly.data.length).toBeGreaterThan(0);
       expect(adminOnly.data.every((e: Item) => e.id_user === adminId)).toBe(true);

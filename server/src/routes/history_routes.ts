@@ -27,13 +27,9 @@ export function actorOf(request: FastifyRequest, user: Pick<PublicUser, 'id_user
 export async function recordLockout(ctx: AppContext, request: FastifyRequest, username: string, waitMs: number): Promise<void> {
   const until = ctx.config.now() + waitMs;
   await ctx.history.recordOnce(`lockout ${addressGroup(request.ip)} ${until}`, async () => {
+    // Only a name that is an account's is kept: a "name" that is none may be a password typed into the wrong field.
     const account = await ctx.users.forLogin(username);
-    return {
-      jenis: 'lockout',
-      ...actorOf(request, account ?? null),
-      username: account?.username ?? username,
-      detail: { sampai: new Date(until).toISOString() },
-    };
+    return { jenis: 'lockout', ...actorOf(request, account ?? null), detail: { sampai: new Date(until).toISOString() } };
   });
 }
 
