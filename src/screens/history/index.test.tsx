@@ -1,8 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { JsonRecord } from '../../services/answer';
 import { Session } from '../../providers/session';
+import { renderConsolePage } from '../../../test/console_page';
 import { renderApp } from '../../../test/render';
+import { RiwayatScreen } from '.';
 import type { RecordedRequest, ScriptedAnswer } from '../../../test/scripted_server';
 import { scriptedAdminServer, withFade } from '../../../test/user_pages';
 
@@ -51,6 +53,8 @@ async function openHistory(answer: ScriptedAnswer | ((req: RecordedRequest) => S
   renderApp({ session, stack: [{ name: 'ConsoleScreen' }] });
   fireEvent.press(await screen.findByLabelText('Riwayat'));
   expect(screen.getByTestId('console-title')).toHaveTextContent('Riwayat');
+  // Opened from the title bar, it marks no item of the bottom bar.
+  expect(screen.queryByRole('tab', { selected: true })).toBeNull();
   await waitFor(() => expect(screen.queryByTestId('history-loading')).toBeNull());
 }
 
@@ -134,6 +138,20 @@ describe('RiwayatScreen', () => {
     fireEvent.press(screen.getByText('Coba Lagi'));
     expect(await screen.findByText('budi · 10.0.0.7')).toBeOnTheScreen();
     expect(screen.queryByTestId('history-failure')).toBeNull();
+  });
+
+  it('goes back to the first page when an upload or a reset announces a change, keeping its filter', async () => {
+    server.on('GET', 'adminapi/riwayat', (req) => pageOf([makeEntry()], { page: Number(req.query.get('page')), perPage: 1, total: 3 }));
+    const { changes } = renderConsolePage(<RiwayatScreen />);
+    fireEvent.press(await screen.findByTestId('history-next'));
+    await waitFor(() => expect(screen.getByTestId('history-page-status')).toHaveTextContent('2-2 / 3'));
+    fireEvent.press(screen.getByRole('button', { name: 'Riwayat budi saja' }));
+    await waitFor(() => expect(lastQuery()).toEqual({ page: '1', id_user: '7' }));
+    fireEvent.press(await screen.findByTestId('history-next'));
+    await waitFor(() => expect(lastQuery()).toEqual({ page: '2', id_user: '7' }));
+    act(() => changes.notify());
+    await waitFor(() => expect(lastQuery()).toEqual({ page: '1', id_user: '7' }));
+    await waitFor(() => expect(screen.getByTestId('history-page-status')).toHaveTextContent('1-1 / 3'));
   });
 });
 
