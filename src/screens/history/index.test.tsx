@@ -101,11 +101,11 @@ describe('RiwayatScreen', () => {
     await waitFor(() => expect(lastQuery()).toEqual({ page: '1', jenis: 'reset' }));
     await waitFor(() => expect(within(screen.getByTestId('history-entry-0')).getByText('Hapus data')).toBeOnTheScreen());
 
-    fireEvent.press(screen.getByRole('button', { name: 'Riwayat budi saja' }));
+    fireEvent.press(screen.getByRole('button', { name: 'budi · 10.0.0.7: hanya riwayat akun ini' }));
     await waitFor(() => expect(lastQuery()).toEqual({ page: '1', jenis: 'reset', id_user: '7' }));
     expect(within(screen.getByTestId('history-account-filter')).getByText('Akun: budi')).toBeOnTheScreen();
     // Narrowed to one account, its entries offer no other.
-    expect(screen.queryByRole('button', { name: 'Riwayat budi saja' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'budi · 10.0.0.7: hanya riwayat akun ini' })).toBeNull();
 
     fireEvent.press(screen.getByLabelText('Tampilkan semua akun'));
     await waitFor(() => expect(lastQuery()).toEqual({ page: '1', jenis: 'reset' }));
@@ -115,7 +115,7 @@ describe('RiwayatScreen', () => {
   it('offers no account filter to an operator, who sees only their own entries', async () => {
     await openHistory(pageOf([makeEntry()]), await loggedInAs('Operator'));
     expect(screen.getByText('budi · 10.0.0.7')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'Riwayat budi saja' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'budi · 10.0.0.7: hanya riwayat akun ini' })).toBeNull();
   });
 
   it.each<[string, ScriptedAnswer]>([
@@ -145,7 +145,7 @@ describe('RiwayatScreen', () => {
     const { changes } = renderConsolePage(<RiwayatScreen />);
     fireEvent.press(await screen.findByTestId('history-next'));
     await waitFor(() => expect(screen.getByTestId('history-page-status')).toHaveTextContent('2-2 / 3'));
-    fireEvent.press(screen.getByRole('button', { name: 'Riwayat budi saja' }));
+    fireEvent.press(screen.getByRole('button', { name: 'budi · 10.0.0.7: hanya riwayat akun ini' }));
     await waitFor(() => expect(lastQuery()).toEqual({ page: '1', id_user: '7' }));
     fireEvent.press(await screen.findByTestId('history-next'));
     await waitFor(() => expect(lastQuery()).toEqual({ page: '2', id_user: '7' }));

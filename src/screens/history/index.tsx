@@ -170,7 +170,8 @@ function Entry({ item, index, onAccount }: { item: HistoryItem; index: number; o
       </View>
       <Text style={styles.description}>{textForm(item.keterangan) ?? '-'}</Text>
       {onAccount ? (
-        <Pressable onPress={onAccount} accessibilityRole="button" accessibilityLabel={`Riwayat ${textForm(item.username) ?? '-'} saja`}>
+        // The name begins with the text shown, so speech input finds it by what is read on screen.
+        <Pressable onPress={onAccount} accessibilityRole="button" accessibilityLabel={`${actor}: hanya riwayat akun ini`}>
           <Text style={[styles.actor, styles.actorLink]}>{actor}</Text>
         </Pressable>
       ) : (
