@@ -61,14 +61,15 @@ module.exports = defineConfig([
     // its messages and PDFs read exactly as in the app, and the rule of who
     // may do what, so it refuses exactly what the app does not offer, and
     // the forgiving name lookup, so an address finds what the search finds,
-    // and the accreditation rule, so the counts match the chips.
+    // the accreditation rule, so the counts match the chips, and the kinds
+    // of history entry, which both name.
     files: ['server/**/*.ts'],
     rules: {
       'import/no-restricted-paths': [
         'error',
         {
           zones: [
-            { target: './server', from: './src', except: ['./utils/format_utils.ts', './utils/role_rights.ts', './utils/name_lookup.ts', './utils/accreditation.ts'], message: 'The server takes from the app only its formatting, role rights, name lookup and accreditation rule.' },
+            { target: './server', from: './src', except: ['./utils/format_utils.ts', './utils/role_rights.ts', './utils/name_lookup.ts', './utils/accreditation.ts', './utils/history_kinds.ts'], message: 'The server takes from the app only its formatting, role rights, name lookup, accreditation rule and history kinds.' },
             {
               target: './server/src/db',
               from: './server/src',

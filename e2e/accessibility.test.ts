@@ -1,6 +1,4 @@
-import type { Page } from 'playwright-core';
-
-import { describeViolations, seriousViolations } from './support/accessibility';
+import { expectNoSeriousViolation } from './support/accessibility';
 import { DESKTOP_VIEWPORT } from './support/browser';
 import { homeSearchField, loginThroughHome, openConsolePage, openLoginFromHome, submitLogin } from './support/console';
 import { OfficeApi } from './support/office_api';
@@ -9,11 +7,6 @@ import { control, part, see, tap } from './support/screen';
 import { setUpSystem } from './support/system';
 
 const sys = setUpSystem();
-
-async function expectNoSeriousViolation(page: Page): Promise<void> {
-  const found = await seriousViolations(page);
-  if (found.length > 0) throw new Error(`Serious or critical accessibility violations:\n${describeViolations(found)}`);
-}
 
 describe('accessibility (axe-core: nothing serious or critical)', () => {
   it('home and detail pages', async () => {

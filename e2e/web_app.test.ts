@@ -197,8 +197,10 @@ describe('keyboard', () => {
     await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
     await see(page, 'Statistik Utama');
 
-    // The title bar: the back arrow and the two icon buttons, each once, each named in Indonesian.
-    expect(await tabStops(page, 3)).toEqual(['Kembali', 'Ke Pencarian Publik', 'Keluar']);
+    // The title bar: the back arrow and the three icon buttons, each once, each named in Indonesian
+    // (the history's once the server has answered that it keeps one).
+    await control(page, 'Riwayat').waitFor({ state: 'visible', timeout: WAIT_MS });
+    expect(await tabStops(page, 4)).toEqual(['Kembali', 'Riwayat', 'Ke Pencarian Publik', 'Keluar']);
 
     await part(page, 'tanggal-chooser').focus();
     await page.keyboard.press('Enter');

@@ -39,6 +39,7 @@ describe('an address opens its pages', () => {
     ['/konsol/reset', [konsol('reset')]],
     ['/konsol/cetak', [konsol('cetak')]],
     ['/konsol/user', [konsol('user')]],
+    ['/konsol/riwayat', [konsol('riwayat')]],
     ['/konsol/user/baru', [konsol('user'), newForm]],
     ['/konsol/user/12', [konsol('user'), formOf('12')]],
   ])('%j', (path, routes) => {

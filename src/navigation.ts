@@ -6,8 +6,11 @@ import { Platform } from 'react-native';
 import type { AccreditationState, AccreditationTable, ProdiRecord } from './services/public_data';
 import type { UserRecord } from './services/users';
 
-/** The console's five pages, in the order of its bottom bar; each is also the last part of its address. */
-export const CONSOLE_PAGE_KEYS = ['cetak', 'upload', 'dashboard', 'reset', 'user'] as const;
+/**
+ * The console's pages: the five of its bottom bar in its order, then the
+ * history, opened from the title bar; each is also the last part of its address.
+ */
+export const CONSOLE_PAGE_KEYS = ['cetak', 'upload', 'dashboard', 'reset', 'user', 'riwayat'] as const;
 export type ConsolePageKey = (typeof CONSOLE_PAGE_KEYS)[number];
 
 export function isConsolePageKey(text: string | undefined): text is ConsolePageKey {

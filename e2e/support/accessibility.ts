@@ -52,3 +52,9 @@ export async function seriousViolations(page: Page, selector?: string): Promise<
 export function describeViolations(violations: Violation[]): string {
   return violations.map((v) => `${v.impact} ${v.id}: ${v.help}\n  ${v.nodes.join('\n  ')}`).join('\n');
 }
+
+/** Fails with the readable list when axe-core finds anything serious or critical on the page. */
+export async function expectNoSeriousViolation(page: Page): Promise<void> {
+  const found = await seriousViolations(page);
+  if (found.length > 0) throw new Error(`Serious or critical accessibility violations:\n${describeViolations(found)}`);
+}

@@ -20,6 +20,7 @@ import { institutionPageMeta, withPageMeta } from './page_meta';
 import { authRoutes } from './routes/auth_routes';
 import { dataRoutes } from './routes/data_routes';
 import { exportRoutes } from './routes/export_routes';
+import { historyRoutes } from './routes/history_routes';
 import { publicRoutes } from './routes/public_routes';
 import { telaahRoutes } from './routes/telaah_routes';
 import { uploadRoutes } from './routes/upload_routes';
@@ -329,6 +330,7 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
       exportRoutes(admin, ctx);
       uploadRoutes(admin, ctx);
       userRoutes(admin, ctx);
+      historyRoutes(admin, ctx);
     },
     { prefix: '/api/adminapi' },
   );

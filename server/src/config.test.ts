@@ -16,6 +16,7 @@ describe('settings from the environment', () => {
       maxConnectionsPerAddress: 50,
       importTimeLimitMs: 2 * 60 * 1000,
       importMemoryMb: 512,
+      historyKeepDays: 365,
     });
     expect(config.adminPassword).toBeUndefined();
     expect(config.secret).toBeUndefined();
@@ -61,6 +62,7 @@ describe('settings from the environment', () => {
     [{ PELITRA_TRUST_PROXY: '127.0.0.1, 10.0.0.0/8/1' }, /PELITRA_TRUST_PROXY/],
     [{ PELITRA_MAX_CONNECTIONS_PER_ADDRESS: '2.5' }, /PELITRA_MAX_CONNECTIONS_PER_ADDRESS harus bilangan bulat/],
     [{ PELITRA_MAX_CONNECTIONS_PER_ADDRESS: '0' }, /PELITRA_MAX_CONNECTIONS_PER_ADDRESS/],
+    [{ PELITRA_HISTORY_DAYS: '0' }, /PELITRA_HISTORY_DAYS/],
   ])('refuses %j at start', (env, message) => {
     expect(() => configFromEnv(env)).toThrow(message);
   });

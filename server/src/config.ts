@@ -45,6 +45,8 @@ export interface ServerConfig {
   trustProxy?: string[];
   /** Connections one address (an IPv6 /64) may hold open at once; more from it are closed as they arrive. */
   maxConnectionsPerAddress: number;
+  /** Days the history of changes keeps an entry. */
+  historyKeepDays: number;
   /** Load the fictional region when the database is new. */
   demoData: boolean;
   /** The exported browser build served at "/", when present. */
@@ -99,6 +101,8 @@ export const CONNECTION_LIMITS = {
   // address can take every slot.
   maxConnectionsPerAddress: 50,
 } as const satisfies Partial<ServerConfig>;
+/** How long the history keeps an entry unless PELITRA_HISTORY_DAYS says otherwise. */
+export const HISTORY_KEEP_DAYS = 365;
 /** How long a PDF link stays valid. */
 export const LINK_TTL_MS = 10 * 60 * 1000;
 
@@ -199,6 +203,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     maxConnections,
     trustProxy: readProxies(env, 'PELITRA_TRUST_PROXY'),
     maxConnectionsPerAddress,
+    historyKeepDays: readCount(env, 'PELITRA_HISTORY_DAYS', HISTORY_KEEP_DAYS),
     demoData: demo !== '0' && demo.toLowerCase() !== 'false',
     webDir: readText(env, 'PELITRA_WEB_DIR'),
     logger: (readText(env, 'PELITRA_LOG') ?? '1') !== '0',

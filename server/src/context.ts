@@ -10,6 +10,7 @@ import { LoginLimiter } from './security/login_limiter';
 import { sha256Hex } from './security/tokens';
 import { AnswerCache } from './store/answer_cache';
 import { DataStore } from './store/data_store';
+import { HistoryStore } from './store/history_store';
 import { type PublicUser, UserStore } from './store/user_store';
 
 /** What every route module works with; one per running server. */
@@ -18,6 +19,8 @@ export interface AppContext {
   database: Database;
   data: DataStore;
   users: UserStore;
+  /** Who changed what: every change's route records it here. */
+  history: HistoryStore;
   secret: Buffer;
   limiter: LoginLimiter;
   /** The one import thread and its one slot, for every upload; stopped when the app closes. */
@@ -31,6 +34,8 @@ export interface AppContext {
   answers: AnswerCache<KeptAnswer>;
 }
 
+const DAY_MS = 24 * 3600 * 1000;
+
 /** The home page, a dashboard a date, and the detail pages last asked for (a few KiB each). */
 const MAX_CACHED_ANSWERS = 4000;
 
@@ -40,6 +45,7 @@ export function createContext(config: ServerConfig, database: Database, secret: 
     database,
     data: new DataStore(database),
     users: new UserStore(database),
+    history: new HistoryStore(database, config.now, config.historyKeepDays * DAY_MS),
     secret,
     limiter: new LoginLimiter(database, config.now),
     importer: new Importer(database.location, { timeLimitMs: config.importTimeLimitMs, memoryMb: config.importMemoryMb }),

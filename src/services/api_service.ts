@@ -1,5 +1,6 @@
 import { AuthApi } from './auth';
 import { ConsoleDataApi } from './console_data';
+import { HistoryApi } from './history';
 import { transport, type HttpOptions } from './http';
 import { PublicDataApi } from './public_data';
 import { ReviewsApi } from './reviews';
@@ -22,6 +23,7 @@ export class ApiService {
   readonly consoleData: ConsoleDataApi;
   readonly reviews: ReviewsApi;
   readonly users: UsersApi;
+  readonly history: HistoryApi;
 
   constructor(options: HttpOptions = {}) {
     const send = transport(options);
@@ -30,5 +32,6 @@ export class ApiService {
     this.consoleData = new ConsoleDataApi(send);
     this.reviews = new ReviewsApi(send);
     this.users = new UsersApi(send);
+    this.history = new HistoryApi(send);
   }
 }

@@ -174,6 +174,23 @@ export const TABLES = {
     columns: { id: oneRow, key_hex: requiredText },
     only: 'postgres',
   },
+  // Who changed what and when, kept for a year (see store/history_store.ts).
+  // No reference to the account: the trace of a deleted one must stay.
+  // once_key stays NULL but for an entry that must be written at most once
+  // (one per login lock, however many refused attempts meet it).
+  history: {
+    columns: {
+      id: { kind: 'serial64', primaryKey: true },
+      waktu: time,
+      jenis: requiredText,
+      id_user: { kind: 'integer', optional: true },
+      username: requiredText,
+      alamat: requiredText,
+      detail: requiredText,
+      once_key: { kind: 'text', optional: true, unique: true },
+    },
+    indexes: { history_by_time: ['waktu'], history_by_user: ['id_user', 'waktu'], history_by_kind: ['jenis', 'waktu'] },
+  },
 } as const satisfies Record<string, TableDeclaration>;
 
 export type TableName = keyof typeof TABLES;

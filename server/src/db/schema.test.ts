@@ -75,11 +75,30 @@ const shapeOf = async (database: Database): Promise<Shape> =>
 
 /** What a database is made of: the tables of the steps, on PostgreSQL also the steps' own bookkeeping and the link key. */
 const TABLES_MADE = {
-  sqlite: ['account', 'data_date', 'data_version', 'login_failure', 'prodi', 'pt', 'role', 'session'],
-  postgres: ['account', 'data_date', 'data_version', 'link_secret', 'login_failure', 'pelitra_schema', 'prodi', 'pt', 'role', 'session'],
+  sqlite: ['account', 'data_date', 'data_version', 'history', 'login_failure', 'prodi', 'pt', 'role', 'session'],
+  postgres: ['account', 'data_date', 'data_version', 'history', 'link_secret', 'login_failure', 'pelitra_schema', 'prodi', 'pt', 'role', 'session'],
 };
 
 const FIRST_STEPS = { sqlite: FIRST_SQLITE_STEPS, postgres: FIRST_POSTGRES_STEPS };
+
+/** The tables of the steps appended after the hand-written ones, which an older database runs when opened. */
+const LATER_TABLES = ['history'];
+
+/** A shape without what belongs to `tables`, and at `version`: what the database was before the later steps made them. */
+function withoutTables(shape: Shape, tables: readonly string[], version: number): Shape {
+  const ownTable = (row: unknown) => {
+    const r = row as Record<string, unknown>;
+    const table = r.table_name ?? r.tablename ?? r.tbl_name ?? (typeof r.sequence_name === 'string' ? r.sequence_name.replace(/_id_seq$/, '') : undefined);
+    return tables.includes(String(table));
+  };
+  const kept = Object.entries(shape).map(([key, value]) => {
+    if (key === 'tables') return [key, shape.tables.filter((t) => !tables.includes(t))];
+    if (Array.isArray(value)) return [key, value.filter((row) => !ownTable(row))];
+    if (value !== null && typeof value === 'object') return [key, Object.fromEntries(Object.entries(value).filter(([table]) => !tables.includes(table)))];
+    return [key, value];
+  });
+  return { ...(Object.fromEntries(kept) as Shape), version };
+}
 
 describe(`the schema built from the declared columns (${TEST_ENGINE})`, () => {
   const places: { remove(): Promise<void> }[] = [];
@@ -128,8 +147,10 @@ describe(`the schema built from the declared columns (${TEST_ENGINE})`, () => {
     expect(kept.isNew).toBe(false);
     expect(kept.roles).toEqual([{ judul_role: 'Administrator' }]);
     expect(kept.shape.version).toBe(SCHEMA_VERSION);
-    // No step of today's is new to it: a step run again would have failed on its tables.
-    expect(kept.shape).toEqual(before);
+    // Only the later steps were new to it (a step run again would have failed
+    // on its tables), and they left what the first ones made as it was.
+    expect(kept.shape.tables).toEqual([...before.tables, ...LATER_TABLES].sort());
+    expect(withoutTables(kept.shape, LATER_TABLES, before.version)).toEqual(before);
 
     const fresh = await openedNow(await newPlace());
     expect(fresh.isNew).toBe(true);

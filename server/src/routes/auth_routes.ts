@@ -5,6 +5,7 @@ import { bodyObject, HttpError } from '../http';
 import { omit } from '../omit';
 import { dummyPasswordHash, verifyPassword } from '../security/passwords';
 import { newSessionToken } from '../security/tokens';
+import { actorOf, recordLockout } from './history_routes';
 
 const WRONG = 'Username atau password salah';
 /** A login body is two short texts; anything larger is refused before it is read whole. */
@@ -21,6 +22,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
     const wait = await limiter.begin(username, request.ip);
     if (wait > 0) {
+      await recordLockout(ctx, request, username, wait);
       throw new HttpError(429, 'Terlalu banyak percobaan login yang gagal. Coba lagi dalam satu menit.', {
         'Retry-After': String(Math.ceil(wait / 1000)),
       });
@@ -40,6 +42,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = config.now();
     const expiresAt = now + config.sessionTtlMs;
     await users.addSession(hash, user.id_user, now, expiresAt);
+    await ctx.history.record({ jenis: 'login', ...actorOf(request, user), detail: {} });
     return {
       message: 'Login berhasil',
       data: { token, expires_at: new Date(expiresAt).toISOString(), user },

@@ -6,6 +6,7 @@ import { type AppContext, requireRight } from '../context';
 import { bodyObject, HttpError, queryText } from '../http';
 import { signTicket, type TelaahTicket } from '../security/signed_link';
 import type { DataDate } from '../store/data_store';
+import { actorOf } from './history_routes';
 
 /** Data dates, foundations, institutions, reset and review links; all behind the console's bearer check. */
 export function dataRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -43,6 +44,7 @@ export function dataRoutes(app: FastifyInstance, ctx: AppContext): void {
     const date = await knownDate(bodyObject(request.body, 'date').date);
     const { jml_pt, jml_prodi } = await data.stats(date.id);
     if (!(await data.deleteDate(date.tanggal))) throw new HttpError(404, `Tanggal data ${date.tanggal} tidak ditemukan`);
+    await ctx.history.record({ jenis: 'reset', ...actorOf(request), detail: { tanggal: date.tanggal, jml_pt, jml_prodi } });
     return {
       message:
         `Data periode ${formatTanggalIndonesia(date.tanggal)} berhasil dihapus ` +

@@ -5,6 +5,7 @@ import { formatAngka, formatTanggalIndonesia } from '../../../src/utils/format_u
 import { type AppContext, requireRight } from '../context';
 import { HttpError } from '../http';
 import { parseIsoDate, type UploadedFile } from '../import/workbook_import';
+import { actorOf } from './history_routes';
 
 const SLOTS = {
   file_pt: { label: 'PT', title: 'Perguruan Tinggi' },
@@ -147,6 +148,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       if ('abandoned' in outcome) return null;
       if ('checked' in outcome) return { message: 'Pemeriksaan selesai, belum ada data yang disimpan', data: outcome.checked };
       const { replaced, jml_pt, jml_prodi } = outcome.imported;
+      await ctx.history.record({ jenis: replaced ? 'replace' : 'upload', ...actorOf(request), detail: { tanggal: form.tanggal, jml_pt, jml_prodi } });
       return {
         message:
           `Data berhasil diimpor untuk tanggal ${formatTanggalIndonesia(form.tanggal)}: ` +

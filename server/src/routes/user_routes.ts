@@ -5,6 +5,7 @@ import { type AppContext, requireAdmin, sessionHashOf } from '../context';
 import { DEFAULT_PAGE_TYPES, type DefaultPageType, isUniqueViolation, USER_STATUSES, type UserStatus } from '../db';
 import { bodyObject, HttpError } from '../http';
 import { hashPassword } from '../security/passwords';
+import { recordAccountChange } from './history_routes';
 import { ACCOUNT_TEXT_MAX_CHARS, accountTextFault, passwordFault } from '../store/account_rules';
 import { LastActiveAdminError, type PublicUser, type Role, type UserFields } from '../store/user_store';
 
@@ -138,13 +139,16 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     } catch (error) {
       storeRefusal(error);
     }
-    return reply.code(201).send({ message: 'User berhasil ditambahkan', data: await users.user(id) });
+    const created = await users.user(id);
+    await recordAccountChange(ctx, request, undefined, created);
+    return reply.code(201).send({ message: 'User berhasil ditambahkan', data: created });
   });
 
   app.post('/update_user/:id', async (request) => {
     const self = admin(request);
     const id = userId(request);
-    if (!(await users.user(id))) throw new HttpError(404, 'User tidak ditemukan');
+    const before = await users.user(id);
+    if (!before) throw new HttpError(404, 'User tidak ditemukan');
     const body = bodyObject(request.body, 'data user');
     const fields = await userFields(ctx, body, id);
     const pw = password(body, false);
@@ -157,13 +161,16 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     } catch (error) {
       storeRefusal(error);
     }
-    return { message: 'User berhasil diperbarui', data: await users.user(id) };
+    const after = await users.user(id);
+    await recordAccountChange(ctx, request, before, after, pw !== undefined);
+    return { message: 'User berhasil diperbarui', data: after };
   });
 
   app.delete('/delete_user/:id', async (request) => {
     const self = admin(request);
     const id = userId(request);
     if (id === self.id_user) throw new HttpError(403, 'Anda tidak dapat menghapus akun Anda sendiri');
+    const before = await users.user(id);
     let deleted: boolean;
     try {
       deleted = await users.delete(id);
@@ -171,6 +178,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
       storeRefusal(error);
     }
     if (!deleted) throw new HttpError(404, 'User tidak ditemukan');
+    await recordAccountChange(ctx, request, before, undefined);
     return { message: 'User berhasil dihapus' };
   });
 }

@@ -1,5 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
+import type { JsonRecord } from '../../services/answer';
 import { readAccreditationPage } from '../../services/public_data';
 import { renderApp } from '../../../test/render';
 import { scriptedServerForFile } from '../../../test/scripted_server';
@@ -51,16 +52,14 @@ describe('accreditations on the home page', () => {
 
 describe('readAccreditationPage', () => {
   it('reads programmes with their level, skips an item without an institution, and refuses counts that are no numbers', () => {
-    const body = {
-      data: {
+    const data: JsonRecord = {
         items: [{ nama_pt: 'Universitas A', nama_prodi: 'Informatika', jenjang: 'S1', akreditasi: null, kadaluwarsa: '2025-09-01' }, { nama_prodi: 'Tanpa PT' }, 7],
         total: 2,
         page: 1,
         pages: 1,
-      },
     };
-    expect(readAccreditationPage(body).value?.items).toEqual([{ namaPt: 'Universitas A', prodi: 'S1 Informatika', akreditasi: null, kadaluwarsa: '2025-09-01' }]);
-    expect(readAccreditationPage({ data: { ...body.data, total: '2' } }).fault).not.toBeNull();
+    expect(readAccreditationPage({ data }).value?.items).toEqual([{ namaPt: 'Universitas A', prodi: 'S1 Informatika', akreditasi: null, kadaluwarsa: '2025-09-01' }]);
+    expect(readAccreditationPage({ data: { ...data, total: '2' } }).fault).not.toBeNull();
     expect(readAccreditationPage({ data: { items: null } }).fault).not.toBeNull();
   });
 });

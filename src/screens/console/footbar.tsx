@@ -23,16 +23,18 @@ export function Footbar({
   return (
     <View style={[styles.footbarArea, { paddingBottom: bottomInset + space.md }, style]} onLayout={onLayout} testID="console-footbar">
       <View style={styles.footbar} role="tablist">
-        {CONSOLE_PAGES.map(({ icon, label }, index) => (
-          <FootbarItem
-            key={index}
-            icon={icon}
-            label={label}
-            isCenter={index === CENTER_INDEX}
-            selected={index === selectedIndex}
-            onPress={() => onItemTapped(index)}
-          />
-        ))}
+        {CONSOLE_PAGES.map(({ icon, label, inFootbar }, index) =>
+          inFootbar ? (
+            <FootbarItem
+              key={index}
+              icon={icon}
+              label={label}
+              isCenter={index === CENTER_INDEX}
+              selected={index === selectedIndex}
+              onPress={() => onItemTapped(index)}
+            />
+          ) : null,
+        )}
       </View>
     </View>
   );

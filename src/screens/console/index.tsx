@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Footbar } from './footbar';
 import { OfferedPage } from './offered_page';
-import { CENTER_INDEX, CONSOLE_PAGES } from './pages';
+import { CENTER_INDEX, CONSOLE_PAGES, HISTORY_INDEX } from './pages';
 import { ConsoleRightsHost, useSessionRights } from './rights';
 import { useConsoleSession } from './session';
 import { IconTooltip } from '../../components/icon_tooltip';
@@ -59,8 +59,9 @@ function displayName(user: JsonRecord | null): string {
 
 /**
  * The administration console: a title bar naming the page and the user, the
- * five console pages, and the floating bottom bar that switches between them.
- * All five pages are built when the console opens and live as long as it does,
+ * console pages, and the floating bottom bar that switches between five of them
+ * (the history opens from the title bar, once the server has shown it keeps one).
+ * All pages are built when the console opens and live as long as it does,
  * so each keeps its inputs, loaded data and scroll position while hidden.
  */
 export function ConsoleScreen() {
@@ -74,6 +75,12 @@ export function ConsoleScreen() {
   const rights = useSessionRights(open);
   const [selectedIndex, setSelectedIndex] = useSelectedIndex();
   const [footbarHeight, setFootbarHeight] = useState<number | null>(null);
+  // Unknown until the history page's first answer: a server without it answers 404, and then the console stays as it was.
+  const [historyOffered, setHistoryOffered] = useState<boolean | null>(null);
+  const historyGone = historyOffered === false && selectedIndex === HISTORY_INDEX;
+  useEffect(() => {
+    if (historyGone) setSelectedIndex(CENTER_INDEX);
+  }, [historyGone, setSelectedIndex]);
   // Notices rise above the bar while this console is in view, so it can still
   // be used while one shows; a page pushed above the console has no bar.
   useNoticeLift(useIsFocused() ? footbarHeight : null);
@@ -125,6 +132,11 @@ export function ConsoleScreen() {
         </View>
         {/* Wrapped so the bar does not hand its own icon colour through the tooltips to the buttons. */}
         <View style={styles.actions}>
+          {historyOffered ? (
+            <IconTooltip title="Riwayat">
+              <Appbar.Action icon="history" color={colors.text.onColor} accessibilityLabel="Riwayat" onPress={() => setSelectedIndex(HISTORY_INDEX)} />
+            </IconTooltip>
+          ) : null}
           <IconTooltip title="Ke Pencarian Publik">
             <Appbar.Action icon="search-web" color={colors.text.onColor} accessibilityLabel="Ke Pencarian Publik" onPress={toPublicSearch} />
           </IconTooltip>
@@ -134,12 +146,12 @@ export function ConsoleScreen() {
         </View>
       </Appbar.Header>
       <View style={[styles.body, wide && centredColumn(layout.pageColumn)]}>
-        {/* One signal for the five pages: an upload or a reset makes the pages listing data dates reload them. */}
+        {/* One signal for the pages: an upload or a reset makes the pages listing data dates reload them. */}
         <DataChangesHost>
           <ConsoleRightsHost rights={rights}>
             {CONSOLE_PAGES.map((page, index) => (
               <KeptPage key={index} visible={index === selectedIndex}>
-                <OfferedPage page={page} />
+                <OfferedPage page={page} onOffer={index === HISTORY_INDEX ? setHistoryOffered : undefined} />
               </KeptPage>
             ))}
           </ConsoleRightsHost>

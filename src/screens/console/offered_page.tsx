@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { consoleForm } from '../../components/surface_styles';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { colors, fontSize, layout, radius, space } from '../../tokens';
-import type { ConsolePage } from './pages';
+import type { ConsolePage, ConsolePageProps } from './pages';
 import { useMayDo } from './rights';
 
 /**
@@ -13,11 +13,11 @@ import { useMayDo } from './rights';
  * page itself is then never built, so it sends none of the requests the
  * server would refuse.
  */
-export function OfferedPage({ page }: { page: ConsolePage }) {
+export function OfferedPage({ page, onOffer }: { page: ConsolePage } & ConsolePageProps) {
   const offered = useMayDo(page.needs);
   const wide = useWideScreen();
   const { Page } = page;
-  if (offered) return <Page />;
+  if (offered) return <Page onOffer={onOffer} />;
   return (
     <View style={consoleForm.page} testID="page-refused">
       <ScrollView contentContainerStyle={[consoleForm.column, wide && centredColumn(layout.formColumn)]}>

@@ -25,17 +25,22 @@ interface PageStatusProps {
   onPrevious: (() => void) | null;
   /** Turns on a page; null on the last. */
   onNext: (() => void) | null;
+  /** A list that cannot be swiped (the console's history) shows its buttons on the phone too. */
+  buttons?: 'browser' | 'always';
+  /** Names the status and buttons in tests: `<testIDs>-page-status`, `<testIDs>-previous`, `<testIDs>-next`. */
+  testIDs?: string;
 }
 
 /** The status pill; in the browser between the buttons that turn the pages. */
-export function PageStatus({ start, end, total, bottomInset, onPrevious, onNext }: PageStatusProps) {
+export function PageStatus({ start, end, total, bottomInset, onPrevious, onNext, buttons = 'browser', testIDs = 'prodi' }: PageStatusProps) {
+  const withButtons = IS_WEB || buttons === 'always';
   return (
     <View style={[styles.statusWrap, { paddingBottom: bottomInset + space.lg }]}>
-      {IS_WEB ? <PageButton label="Sebelumnya" icon="chevron-left" onPress={onPrevious} testID="prodi-previous" /> : null}
+      {withButtons ? <PageButton label="Sebelumnya" icon="chevron-left" onPress={onPrevious} testID={`${testIDs}-previous`} /> : null}
       <View style={styles.statusPill} accessibilityLiveRegion="polite">
-        <Text style={styles.statusText} testID="prodi-page-status">{`${start}-${end} / ${total}`}</Text>
+        <Text style={styles.statusText} testID={`${testIDs}-page-status`}>{`${start}-${end} / ${total}`}</Text>
       </View>
-      {IS_WEB ? <PageButton label="Berikutnya" icon="chevron-right" onPress={onNext} trailingIcon testID="prodi-next" /> : null}
+      {withButtons ? <PageButton label="Berikutnya" icon="chevron-right" onPress={onNext} trailingIcon testID={`${testIDs}-next`} /> : null}
     </View>
   );
 }
