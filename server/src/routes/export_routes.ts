@@ -11,6 +11,7 @@ import { HttpError, queryText } from '../http';
 import { EXPORT_FORMATS, EXPORT_MIME, EXPORT_TABLES, type ExportFormat, type ExportTable, writeExport } from '../import/workbook_export';
 import { parseIsoDate } from '../import/workbook_import';
 import { SnapshotChanged } from '../store/data_store';
+import { actorOf } from './history_routes';
 
 /** How often an export starts again when an upload or a reset changed the data under it. */
 const ATTEMPTS = 3;
@@ -75,6 +76,7 @@ export function exportRoutes(app: FastifyInstance, ctx: AppContext): void {
         }
       }
       const { size } = await stat(file);
+      await ctx.history.record({ jenis: 'export', ...actorOf(request), detail: { tanggal, tabel, format } });
       const body = createReadStream(file);
       body.once('close', () => void cleanUp());
       return reply

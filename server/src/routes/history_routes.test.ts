@@ -23,9 +23,10 @@ interface Item {
 
 const region = sampleRegion();
 
-async function upload(ts: TestServer, token: string, tanggal: string): Promise<void> {
+async function upload(ts: TestServer, token: string, tanggal: string, checkOnly = false): Promise<void> {
   const form = new FormData();
   form.append('tgl_input', tanggal);
+  if (checkOnly) form.append('periksa', '1');
   form.append('file_pt', new Blob([new Uint8Array(await workbookBuffer([...PT_HEADER], region.pts.map(ptRow)))], { type: XLSX }), 'pt.xlsx');
   form.append('file_prodi', new Blob([new Uint8Array(await workbookBuffer([...PRODI_HEADER], region.prodi.map(prodiRow)))], { type: XLSX }), 'prodi.xlsx');
   const res = await fetch(`${ts.origin}/api/adminapi/upload_data`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
@@ -89,6 +90,16 @@ describe('the history of changes', () => {
       'an upload onto a date that held data',
       () => upload(ts, admin, DATE),
       { jenis: 'replace', ...byAdmin, keterangan: `Mengganti data 15 Januari 2026 (${pts} PT, ${prodi} Prodi)` },
+    ],
+    [
+      'a check of an upload',
+      () => upload(ts, admin, DATE, true),
+      { jenis: 'check', ...byAdmin, keterangan: 'Memeriksa unggahan data 15 Januari 2026', detail: { tanggal: DATE } },
+    ],
+    [
+      'an export',
+      () => ts.call('GET', `adminapi/ekspor_data?date=${DATE}&tabel=pt&format=csv`, { token: admin }),
+      { jenis: 'export', ...byAdmin, keterangan: 'Mengunduh data 15 Januari 2026', detail: { tanggal: DATE, tabel: 'pt', format: 'csv' } },
     ],
     [
       'a reset',

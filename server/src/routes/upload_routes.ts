@@ -146,7 +146,10 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       if ('stopped' in outcome) throw busy('Server sedang dihentikan; impor dibatalkan. Coba lagi setelah server berjalan kembali.');
       // No one is left to read an answer.
       if ('abandoned' in outcome) return null;
-      if ('checked' in outcome) return { message: 'Pemeriksaan selesai, belum ada data yang disimpan', data: outcome.checked };
+      if ('checked' in outcome) {
+        await ctx.history.record({ jenis: 'check', ...actorOf(request), detail: { tanggal: form.tanggal } });
+        return { message: 'Pemeriksaan selesai, belum ada data yang disimpan', data: outcome.checked };
+      }
       const { replaced, jml_pt, jml_prodi } = outcome.imported;
       await ctx.history.record({ jenis: replaced ? 'replace' : 'upload', ...actorOf(request), detail: { tanggal: form.tanggal, jml_pt, jml_prodi } });
       return {

@@ -19,6 +19,7 @@ import type { DashboardStats } from '../../services/console_data';
 import { describeError } from '../../services/failure';
 import { valueIf200 } from '../../services/reading';
 import { colors, dashboardFigureColors, fontSize, layout, radius, space } from '../../tokens';
+import { DataExportOffer, useDataExport } from '../console/data_export';
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -50,6 +51,7 @@ async function readTanggalList(api: ApiService): Promise<string[] | null> {
 export function DashboardScreen() {
   const apiService = useState(() => new ApiService())[0];
   const notice = useNotice();
+  const exporter = useDataExport();
   const [tanggalList, setTanggalList] = useState<string[]>([]);
   const [selectedDate, setSelectedDate] = useState<string | null>(null);
   // Null until a load brings figures: the cards then show zeros.
@@ -142,6 +144,7 @@ export function DashboardScreen() {
             </View>
             <Text style={styles.sectionTitle}>Ringkasan Operasional</Text>
             <SummaryCard figures={figures} />
+            {exporter.available ? <DataExportOffer date={selectedDate} exporter={exporter} tone="plain" /> : null}
           </>
         )}
       </Animated.ScrollView>

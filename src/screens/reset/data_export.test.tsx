@@ -3,7 +3,8 @@ import { readFile } from 'node:fs/promises';
 import { act, fireEvent, screen, waitFor, waitForElementToBeRemoved, within } from '@testing-library/react-native';
 
 import { ResetDataScreen } from '.';
-import { exportFailureText } from './data_export';
+import { DashboardScreen } from '../dashboard';
+import { exportFailureText } from '../console/data_export';
 import { NOTICE_COLORS } from '../../components/notice';
 import { fileOpener } from '../../platform/file_opener';
 import { ApiFailure } from '../../services/failure';
@@ -43,9 +44,21 @@ const offer = () => screen.queryByTestId('unduh-data-button');
 
 /** Opens the offer's dialog and picks one workbook. */
 async function download(tabel: 'pt' | 'prodi') {
-  fireEvent.press(offer()!);
+  fireEvent.press(await screen.findByTestId('unduh-data-button'));
   fireEvent.press(await screen.findByTestId(`unduh-${tabel}`));
 }
+
+describe('the same offer on the dashboard', () => {
+  // Those who may not reset see no reset page, yet may take the data out.
+  it('downloads the workbook of the date the dashboard shows', async () => {
+    exportAnswers({ body: WORKBOOK, contentType: XLSX });
+    server.on('GET', 'dashboard', (req) => ({ body: { data: { jml_pt: 3, jml_prodi: 9, jml_yayasan: 2, jml_mhs: 100, tanggal: req.query.get('date') } } }));
+    renderConsolePage(<DashboardScreen />);
+    await download('pt');
+    await waitFor(() => expect(open).toHaveBeenCalledWith(`${nodeDocuments.dir}pelitra-pt-2024-03-05.xlsx`, XLSX));
+    expect(server.requestsTo('adminapi/ekspor_data')[0].url).toBe('/api/adminapi/ekspor_data?date=2024-03-05&tabel=pt&format=xlsx');
+  });
+});
 
 describe('the backup offer beside the warning', () => {
   it('names the period chosen below, saves its workbook and opens it', async () => {

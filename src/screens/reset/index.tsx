@@ -20,7 +20,7 @@ import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { colors, fontSize, layout, radius, space } from '../../tokens';
 import { formatTanggalIndonesia } from '../../utils/format_utils';
 import { useConsoleDates } from '../console/dates';
-import { DataExportOffer, useDataExport } from './data_export';
+import { DataExportOffer, useDataExport } from '../console/data_export';
 
 /** The confirmation text, with the raw date as the server lists it. */
 function confirmationText(date: string): string {

@@ -71,11 +71,12 @@ export function useDataExport(): DataExport {
 }
 
 /**
- * "Unduh Data" beside the warning that asks for a backup, and the small
+ * "Unduh Data" (beside the reset page's warning that asks for a backup, and
+ * on the dashboard for the roles that may not reset), and the small
  * dialog it opens: the period's PT or Prodi workbook, each one the upload
  * takes back.
  */
-export function DataExportOffer({ date, exporter }: { date: string | null; exporter: DataExport }) {
+export function DataExportOffer({ date, exporter, tone = 'warning' }: { date: string | null; exporter: DataExport; tone?: 'warning' | 'plain' }) {
   const [open, setOpen] = useState(false);
   // Kept while the dialog fades out, so its text never goes blank.
   const [shownDate, setShownDate] = useState<string | null>(null);
@@ -93,7 +94,8 @@ export function DataExportOffer({ date, exporter }: { date: string | null; expor
         }}
         disabled={date === null || exporter.busy}
         loading={exporter.busy}
-        textColor={colors.status.failure}
+        // Red inside the reset page's warning, the brand's blue elsewhere.
+        textColor={tone === 'warning' ? colors.status.failure : colors.brand.primary}
         style={styles.button}
         testID="unduh-data-button"
       >
