@@ -7,7 +7,8 @@ import { accreditationStatus, jakartaToday, type AccreditationStatus } from '../
 const LOOKS: Record<Exclude<AccreditationStatus, 'unknown'>, { text: string; icon: string; color: string; background: string }> = {
   valid: { text: 'Masih berlaku', icon: 'check-decagram', color: colors.status.successStrong, background: colors.status.successSurface },
   lapsing: { text: 'Segera berakhir', icon: 'clock-alert-outline', color: colors.status.warningText, background: colors.status.warningSurface },
-  lapsed: { text: 'Kadaluwarsa', icon: 'alert-decagram', color: colors.status.failure, background: colors.status.failureSurface },
+  // The strong red: the plain one reads at only 4.4:1 on its light surface.
+  lapsed: { text: 'Kadaluwarsa', icon: 'alert-decagram', color: colors.status.failureStrong, background: colors.status.failureSurface },
 };
 
 /** The status today (in Jakarta) of an accreditation expiring on `expiry`; nothing when its date is not known. */

@@ -20,22 +20,22 @@ describe('accreditations on the home page', () => {
   it('shows the four counts, each opening its list, which pages and opens an institution', async () => {
     openHome(AKREDITASI);
     expect(await screen.findByText('Status Akreditasi')).toBeOnTheScreen();
-    expect(screen.getByLabelText('1.500 Prodi, akreditasi kadaluwarsa')).toBeOnTheScreen();
+    expect(within(screen.getByTestId('home-accreditation-prodi-kadaluwarsa')).getByText('1.500')).toBeOnTheScreen();
     server.on('GET', 'akreditasi', (req) => {
       const page = Number(req.query.get('page'));
       return { body: { data: { items: page === 1 ? Array.from({ length: 20 }, (_, i) => entry(i + 1)) : [entry(21)], total: 21, page, pages: 2 } } };
     });
     server.on('GET', 'pt-detail', { body: { data: { detail: { nama_pt: 'Universitas 21' }, prodi: [] } } });
-    fireEvent.press(screen.getByLabelText('21 PT, akreditasi kadaluwarsa'));
+    fireEvent.press(screen.getByTestId('home-accreditation-pt-kadaluwarsa'));
     expect(await screen.findByText('PT dengan Akreditasi Kadaluwarsa')).toBeOnTheScreen();
     expect(await screen.findByText('21 perguruan tinggi')).toBeOnTheScreen();
     expect(screen.getByText('Halaman 1 dari 2')).toBeOnTheScreen();
     expect(Object.fromEntries(server.requestsTo('akreditasi')[0].query)).toEqual({ tabel: 'pt', status: 'kadaluwarsa', page: '1' });
     fireEvent.press(screen.getByText('Berikutnya'));
-    const card = await screen.findByLabelText('Universitas 21');
-    expect(within(card).getByText('Baik · kadaluwarsa 1 Maret 2024')).toBeOnTheScreen();
-    expect(within(card).getByTestId('accreditation-lapsed')).toBeOnTheScreen();
-    fireEvent.press(card);
+    const name = await screen.findByText('Universitas 21');
+    expect(screen.getByText('Baik · kadaluwarsa 1 Maret 2024')).toBeOnTheScreen();
+    expect(screen.getByTestId('accreditation-lapsed')).toBeOnTheScreen();
+    fireEvent.press(name);
     expect(await screen.findByTestId('pt-detail-screen')).toBeOnTheScreen();
     expect(server.requestsTo('pt-detail')[0].query.get('nama_pt')).toBe('Universitas 21');
   });

@@ -56,7 +56,7 @@ export function AccreditationListScreen() {
         contentContainerStyle={styles.list}
         ListHeaderComponent={<Text style={styles.count}>{`${formatAngka(shown.total)} ${tabel === 'pt' ? 'perguruan tinggi' : 'program studi'}`}</Text>}
         renderItem={({ item }) => (
-          <TouchableRipple onPress={() => open(item)} role="link" accessibilityLabel={item.prodi ? `${item.prodi}, ${item.namaPt}` : item.namaPt} style={styles.card}>
+          <TouchableRipple onPress={() => open(item)} role="link" style={styles.card}>
             <View style={styles.cardInner}>
               <Text style={styles.name}>{item.prodi ?? item.namaPt}</Text>
               {item.prodi ? <Text style={styles.sub}>{item.namaPt}</Text> : null}

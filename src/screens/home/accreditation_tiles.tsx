@@ -26,14 +26,14 @@ export function AccreditationTiles({
     <View style={styles.grid}>
       {TILES.map(({ tabel, status, label }) => {
         const lapsed = status === 'kadaluwarsa';
-        const color = lapsed ? colors.status.failure : colors.status.warningText;
+        // The strong red: the plain one reads at only 4.4:1 on its light surface.
+        const color = lapsed ? colors.status.failureStrong : colors.status.warningText;
         const value = formatAngka(counts[tabel][status]);
         return (
           <TouchableRipple
             key={`${tabel}-${status}`}
             onPress={() => onOpen(tabel, status)}
             role="link"
-            accessibilityLabel={`${value} ${label}`}
             style={[styles.tile, wide && styles.tileWide, { backgroundColor: lapsed ? colors.status.failureSurface : colors.status.warningSurface }]}
             testID={`home-accreditation-${tabel}-${status}`}
           >
