@@ -40,6 +40,17 @@ function nameAddressKey(username: string, address: string): string {
  * with at most 30 times; rows older than the minute are pruned as logins come.
  */
 export class LoginLimiter {
+  /**
+   * Until when this instance saw each key refused, by `keyName`. A lock only
+   * ends with time (a key over its limit is refused before any password is
+   * checked, so no success clears it here), so until then a guess is refused
+   * without asking the database at all: hundreds a second from one address
+   * cost the pool nothing. Another instance's success for another name may
+   * free one attempt of the address a little earlier; this one stays strict
+   * for the rest of the minute.
+   */
+  private readonly refusedUntil = new Map<string, number>();
+
   constructor(
     private readonly database: Database,
     private readonly now: () => number,
@@ -62,16 +73,19 @@ export class LoginLimiter {
    */
   async begin(username: string, clientAddress: string): Promise<number> {
     const { pair, address } = keysOf(username, clientAddress);
+    const names = [keyName('name_address', pair), keyName('address', address)] as const;
+    const known = this.knownRefusal(names, this.now());
+    if (known > 0) return known;
     // A refusal is a read and nothing else: an address sending hundreds at
     // once, once over its limit, takes no lock and writes nothing, so it
     // holds up no one. A key that is not over it is checked again under its lock.
-    const refused = await waitFor(this.database.db, pair, address, this.now());
+    const refused = await this.waitFor(this.database.db, pair, address, names);
     if (refused > 0) return refused;
     const wait = await writeTransaction(
       this.database,
       async (trx) => {
         const now = this.now();
-        const wait = await waitFor(trx, pair, address, now);
+        const wait = await this.waitFor(trx, pair, address, names);
         if (wait > 0) return wait;
         // Not locked, so each key holds fewer than its limit: the new row keeps it within.
         await trx
@@ -113,6 +127,32 @@ export class LoginLimiter {
       },
       loginLocks(username, clientAddress),
     );
+  }
+
+  /** Milliseconds until the name may try again from the address, by the stricter of the two rules, or 0; a refusal is remembered. */
+  private async waitFor(trx: Queries, pair: string, address: string, names: readonly [string, string]): Promise<number> {
+    const now = this.now();
+    const waits = [await blockedFor(trx, 'name_address', pair, now), await blockedFor(trx, 'address', address, now)];
+    waits.forEach((wait, i) => {
+      if (wait > 0) this.refusedUntil.set(names[i], now + wait);
+    });
+    // Map keeps insertion order: the first entries are the oldest refusals.
+    for (const name of this.refusedUntil.keys()) {
+      if (this.refusedUntil.size <= 2 * this.maxTracked) break;
+      this.refusedUntil.delete(name);
+    }
+    return Math.max(...waits);
+  }
+
+  private knownRefusal(names: readonly string[], now: number): number {
+    let wait = 0;
+    for (const name of names) {
+      const until = this.refusedUntil.get(name);
+      if (until === undefined) continue;
+      if (until <= now) this.refusedUntil.delete(name);
+      else wait = Math.max(wait, until - now);
+    }
+    return wait;
   }
 
   /**
@@ -167,15 +207,12 @@ function keysOf(username: string, clientAddress: string): { pair: string; addres
   return { pair: nameAddressKey(username, address), address };
 }
 
+const keyName = (rule: Rule, key: string) => `${rule}\0${key}`;
+
 /** The locks a login of this name from this address writes under: logins of other names and addresses never wait for them. */
 export function loginLocks(username: string, clientAddress: string): NamedLocks {
   const { pair, address } = keysOf(username, clientAddress);
-  return { names: [`name_address\0${pair}`, `address\0${address}`] };
-}
-
-/** Milliseconds until the name may try again from the address, by the stricter of the two rules, or 0. */
-async function waitFor(trx: Queries, pair: string, address: string, now: number): Promise<number> {
-  return Math.max(await blockedFor(trx, 'name_address', pair, now), await blockedFor(trx, 'address', address, now));
+  return { names: [keyName('name_address', pair), keyName('address', address)] };
 }
 
 /** Milliseconds until `key` may try again under `rule`, or 0. */
