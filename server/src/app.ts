@@ -297,6 +297,7 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
   app.server.maxConnections = config.maxConnections;
   limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress);
   app.addHook('onClose', () => ctx.importer.close());
+  app.addHook('onClose', () => ctx.pdfs.close());
   installHeaders(app);
   installCors(app);
   installJsonParser(app);

@@ -6,10 +6,12 @@ import type { Database } from './db';
 import { mayDo, type Right } from '../../src/utils/role_rights';
 import { HttpError } from './http';
 import { Importer } from './import/importer';
+import { PdfDrawer } from './pdf/pdf_drawer';
 import { LoginLimiter } from './security/login_limiter';
 import { sha256Hex } from './security/tokens';
 import { AnswerCache } from './store/answer_cache';
 import { DataStore } from './store/data_store';
+import { SpentLinks } from './store/spent_links';
 import { type PublicUser, UserStore } from './store/user_store';
 
 /** What every route module works with; one per running server. */
@@ -22,6 +24,9 @@ export interface AppContext {
   limiter: LoginLimiter;
   /** The one import thread and its one slot, for every upload; stopped when the app closes. */
   importer: Importer;
+  /** The one PDF drawing thread and its one slot; stopped when the app closes. */
+  pdfs: PdfDrawer;
+  spentLinks: SpentLinks;
   /**
    * The public answers as they are sent. Every phone asks for the same few
    * until the next upload or reset, and the home page of a large region
@@ -43,6 +48,8 @@ export function createContext(config: ServerConfig, database: Database, secret: 
     secret,
     limiter: new LoginLimiter(database, config.now),
     importer: new Importer(database.location),
+    pdfs: new PdfDrawer(),
+    spentLinks: new SpentLinks(database),
     answers: new AnswerCache(MAX_CACHED_ANSWERS),
   };
 }

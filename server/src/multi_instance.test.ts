@@ -61,6 +61,35 @@ describe(`two instances on one ${TEST_ENGINE} database`, () => {
     expect((await fetch(`${a.origin}${link.pathname}${link.search}`)).status).toBe(200);
   });
 
+  it('serve a PDF link once between them: fetched whole through one, refused through either after', async () => {
+    const token = await a.login();
+    const yayasan = (await a.call('GET', `adminapi/yayasan?date=${NEWEST}`, { token })).body.data[0];
+    const link = new URL(
+      (await a.call('GET', `adminapi/cetak_telaah?date=${NEWEST}&yayasan=${encodeURIComponent(yayasan)}&tipe=yayasan&pt=`, { token })).body.pdf_url,
+    );
+    const first = await fetch(`${b.origin}${link.pathname}${link.search}`);
+    expect(first.status).toBe(200);
+    await first.arrayBuffer();
+    for (const server of [a, b]) {
+      const again = await fetch(`${server.origin}${link.pathname}${link.search}`);
+      expect([again.status, (await again.json()).message]).toEqual([410, 'Tautan PDF sudah dipakai. Cetak ulang dari aplikasi.']);
+    }
+  });
+
+  it('take a link\'s one use once when both are asked for it at the same moment', async () => {
+    const token = await a.login();
+    const yayasan = (await a.call('GET', `adminapi/yayasan?date=${NEWEST}`, { token })).body.data[0];
+    const link = new URL(
+      (await a.call('GET', `adminapi/cetak_telaah?date=${NEWEST}&yayasan=${encodeURIComponent(yayasan)}&tipe=yayasan&pt=`, { token })).body.pdf_url,
+    );
+    const statuses = await Promise.all(
+      [a, b, a, b].map(async (server) => (await fetch(`${server.origin}${link.pathname}${link.search}`)).status),
+    );
+    // One drawn; the others refused as spent, or as busy while the one draws on the same instance.
+    expect(statuses.filter((s) => s === 200)).toHaveLength(1);
+    expect(statuses.filter((s) => s !== 200).every((s) => s === 410 || s === 503)).toBe(true);
+  });
+
   it('lock a name out after ten failures counted across both, on both', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 10; i++) {

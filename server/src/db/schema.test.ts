@@ -75,9 +75,33 @@ const shapeOf = async (database: Database): Promise<Shape> =>
 
 /** What a database is made of: the tables of the steps, on PostgreSQL also the steps' own bookkeeping and the link key. */
 const TABLES_MADE = {
-  sqlite: ['account', 'data_date', 'data_version', 'login_failure', 'prodi', 'pt', 'role', 'session'],
-  postgres: ['account', 'data_date', 'data_version', 'link_secret', 'login_failure', 'pelitra_schema', 'prodi', 'pt', 'role', 'session'],
+  sqlite: ['account', 'data_date', 'data_version', 'login_failure', 'prodi', 'pt', 'role', 'session', 'spent_link'],
+  postgres: ['account', 'data_date', 'data_version', 'link_secret', 'login_failure', 'pelitra_schema', 'prodi', 'pt', 'role', 'session', 'spent_link'],
 };
+/** Tables made by the steps appended after the hand-written ones. */
+const TABLES_ADDED_SINCE = ['spent_link'];
+
+/**
+ * The shape without what the later steps added: every detail that names one
+ * of their tables (a row of a list, or a key of a per-table record).
+ */
+function withoutAddedTables(shape: Shape): Omit<Shape, 'version'> {
+  const added = (value: unknown): boolean => {
+    if (typeof value === 'string') return TABLES_ADDED_SINCE.includes(value);
+    const row = value as Record<string, unknown>;
+    return [row.tbl_name, row.table_name, row.tablename].some((name) => TABLES_ADDED_SINCE.includes(name as string));
+  };
+  return Object.fromEntries(
+    Object.entries(shape)
+      .filter(([key]) => key !== 'version')
+      .map(([key, detail]) => [
+        key,
+        Array.isArray(detail)
+          ? detail.filter((item) => !added(item))
+          : Object.fromEntries(Object.entries(detail as Record<string, unknown>).filter(([table]) => !TABLES_ADDED_SINCE.includes(table))),
+      ]),
+  ) as Omit<Shape, 'version'>;
+}
 
 const FIRST_STEPS = { sqlite: FIRST_SQLITE_STEPS, postgres: FIRST_POSTGRES_STEPS };
 
@@ -128,8 +152,10 @@ describe(`the schema built from the declared columns (${TEST_ENGINE})`, () => {
     expect(kept.isNew).toBe(false);
     expect(kept.roles).toEqual([{ judul_role: 'Administrator' }]);
     expect(kept.shape.version).toBe(SCHEMA_VERSION);
-    // No step of today's is new to it: a step run again would have failed on its tables.
-    expect(kept.shape).toEqual(before);
+    // Only the later steps ran: a first step run again would have failed on
+    // its tables, and what they made is kept as it was.
+    expect(withoutAddedTables(kept.shape)).toEqual(withoutAddedTables(before));
+    expect(kept.shape.tables).toEqual(expect.arrayContaining(TABLES_ADDED_SINCE));
 
     const fresh = await openedNow(await newPlace());
     expect(fresh.isNew).toBe(true);
