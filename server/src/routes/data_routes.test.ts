@@ -245,13 +245,15 @@ describe('review PDFs', () => {
     expect((await res.json()).message).toBe('Tautan PDF sudah kedaluwarsa. Cetak ulang dari aplikasi.');
   });
 
-  it('serves a link once: a second fetch answers 410, also from the server started again on the same data', async () => {
+  it('serves a link once, HEAD aside: a second fetch answers 410, also from the server started again on the same data', async () => {
     let running = await startServer();
     try {
       const adminToken = await running.login();
       const params = q({ date: NEWEST, yayasan, tipe: 'yayasan', pt: '' });
       const link = new URL((await running.call('GET', `adminapi/cetak_telaah?${params}`, { token: adminToken })).body.pdf_url);
       const fetchOn = (server: TestServer) => fetch(`${server.origin}${link.pathname}${link.search}&download=1`);
+      const head = await fetch(`${running.origin}${link.pathname}${link.search}`, { method: 'HEAD' });
+      expect([head.status, head.headers.get('content-type')]).toEqual([200, 'application/pdf']);
       const first = await fetchOn(running);
       expect(first.status).toBe(200);
       expect(first.headers.get('accept-ranges')).toBe('none');

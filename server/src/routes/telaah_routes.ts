@@ -27,6 +27,9 @@ export function telaahRoutes(app: FastifyInstance, ctx: AppContext): void {
           : 'Tautan PDF tidak valid.',
       );
     }
+    // A link preview or a viewer checking the type asks HEAD first; it must
+    // not spend the one use the app's GET is coming for.
+    if (request.method === 'HEAD') return reply.type('application/pdf').header('Cache-Control', 'no-store').send();
     // Taken before the link's use, so a refusal for a busy server costs the
     // link nothing and three fetches at once wait for no drawing at all.
     const release = ctx.pdfs.reserve();
