@@ -308,6 +308,20 @@ describe('review PDFs', () => {
     }
   });
 
+  it('gives a link its use back when the drawing failed, so the app may fetch it again', async () => {
+    const original = ts.server.ctx.pdfs;
+    const broken = new PdfDrawer(path.join(__dirname, 'no_such_worker.ts'));
+    ts.server.ctx.pdfs = broken;
+    const link = local((await printLink({ date: NEWEST, yayasan, tipe: 'yayasan', pt: '' })).body.pdf_url);
+    try {
+      expect((await fetch(link)).status).toBe(500);
+    } finally {
+      ts.server.ctx.pdfs = original;
+      await broken.close();
+    }
+    expect((await fetch(link)).status).toBe(200);
+  });
+
   it('keeps the generated secret in the data folder, readable by its owner only (on PostgreSQL in its one-row table)', async () => {
     if (TEST_ENGINE === 'sqlite') {
       const stat = fs.statSync(path.join(ts.dataDir, 'secret.key'));

@@ -44,16 +44,20 @@ export function telaahRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw new HttpError(410, 'Tautan PDF sudah dipakai. Cetak ulang dari aplikasi.');
       }
       // The use counts from the first whole answer: a fetch that ended
-      // without the PDF (refused here, cut by the network) leaves the link
-      // for the app to try again while it lives.
-      let complete = false;
+      // without the PDF (refused here, the drawing failed, the network cut
+      // it) leaves the link for the app to try again while it lives.
+      let pdf: Buffer;
+      try {
+        pdf = await drawReview(ticket);
+      } catch (error) {
+        await spentLinks.restore(mac);
+        throw error;
+      }
       reply.raw.once('close', () => {
-        if (!complete || !reply.raw.writableFinished) void spentLinks.restore(mac).catch(() => undefined);
+        if (!reply.raw.writableFinished) void spentLinks.restore(mac).catch(() => undefined);
       });
-      const pdf = await drawReview(ticket);
       const name = downloadName(ticket.tipe === 'pt' ? ticket.pt : ticket.yayasan);
       const disposition = queryText(request.query, 'download') === '1' ? 'attachment' : 'inline';
-      complete = true;
       return reply
         .type('application/pdf')
         .header('Cache-Control', 'no-store')
