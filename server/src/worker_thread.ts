@@ -22,7 +22,7 @@ export class OneThread<Job, Reply> {
 
   constructor(
     private readonly file: string,
-    private readonly workerData?: unknown,
+    private readonly options: Pick<WorkerOptions, 'workerData' | 'resourceLimits'> = {},
   ) {}
 
   /** Takes the one slot; undefined while another caller holds it. Call the returned function to give it back. */
@@ -66,7 +66,7 @@ export class OneThread<Job, Reply> {
   }
 
   private start(): Worker {
-    const worker = typeScriptWorker(this.file, { workerData: this.workerData });
+    const worker = typeScriptWorker(this.file, this.options);
     // Held only while it works, so an idle worker does not keep the process alive.
     worker.unref();
     // A worker that dies between jobs is replaced by the next one; an

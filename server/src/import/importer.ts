@@ -30,7 +30,7 @@ export class Importer {
   private readonly thread: OneThread<{ job: ImportJob; abandon: Int32Array }, ImportOutcome>;
 
   constructor(location: DbLocation) {
-    this.thread = new OneThread(WORKER_FILE, { location });
+    this.thread = new OneThread(WORKER_FILE, { workerData: { location } });
   }
 
   /** Takes the one import slot; undefined when another upload holds it. Call the returned function to give it back. */

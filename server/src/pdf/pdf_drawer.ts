@@ -11,6 +11,12 @@ export interface DrawJob {
 export type DrawOutcome = { pdf: Uint8Array } | { failed: string };
 
 const WORKER_FILE = path.join(__dirname, 'pdf_worker.ts');
+/**
+ * A review within the size limits lays out in a few tens of MiB; should one
+ * ever need far more, the thread ends (ERR_WORKER_OUT_OF_MEMORY) and that
+ * PDF fails, while the server lives on.
+ */
+const HEAP_LIMIT_MB = 1024;
 
 /**
  * Draws review PDFs one at a time in a thread of their own: pdfkit lays out
@@ -22,7 +28,7 @@ export class PdfDrawer {
 
   /** `file` and `workerData` name another thread file: a test's, which waits before drawing. */
   constructor(file = WORKER_FILE, workerData?: unknown) {
-    this.thread = new OneThread(file, workerData);
+    this.thread = new OneThread(file, { workerData, resourceLimits: { maxOldGenerationSizeMb: HEAP_LIMIT_MB } });
   }
 
   /** Takes the one drawing slot; undefined while another PDF holds it. Call the returned function to give it back. */
