@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 
-import type { Download, Page } from 'playwright-core';
+import type { BrowserContext, Download, Page } from 'playwright-core';
 
 import { pdfPages } from '../server/test/pdf_text';
 import { loginThroughHome, openConsolePage } from './support/console';
@@ -13,13 +13,34 @@ const sys = setUpSystem();
 
 const fileName = (name: string) => `Telaah_${name.replace(/[ /]/g, '_')}.pdf`;
 
-/** Presses the print button and returns the file the browser was handed. */
-async function printAndDownload(page: Page): Promise<Download> {
+/** Every fetch of a PDF link the browser made, from any of its tabs, by link. */
+function pdfFetches(context: BrowserContext): Map<string, number> {
+  const fetches = new Map<string, number>();
+  context.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname !== '/api/telaah/pdf') return;
+    const link = url.searchParams.get('token')!;
+    fetches.set(link, (fetches.get(link) ?? 0) + 1);
+  });
+  return fetches;
+}
+
+/**
+ * Presses the print button and returns the file the browser was handed,
+ * once the browser is done with the link: fetched once, then spent.
+ */
+async function printAndDownload(page: Page, fetches: Map<string, number>): Promise<Download> {
+  const before = new Set(fetches.keys());
   const download = page.waitForEvent('download', { timeout: WAIT_MS });
   await tap(page, 'Cetak Laporan Sekarang');
   await see(page, 'Mengunduh dokumen PDF...');
   await see(page, 'Berhasil mengunduh dokumen! Membuka file...');
-  return download;
+  const handed = await download;
+  const links = [...fetches.keys()].filter((link) => !before.has(link));
+  expect(links.map((link) => fetches.get(link))).toEqual([1]);
+  const again = await fetch(`${sys.server.origin}/api/telaah/pdf?token=${links[0]}&download=1`);
+  expect([again.status, (await again.json()).message]).toEqual([410, 'Tautan PDF sudah dipakai. Cetak ulang dari aplikasi.']);
+  return handed;
 }
 
 async function expectPdf(download: Download, name: string): Promise<void> {
@@ -41,7 +62,9 @@ describe('print', () => {
       .data as string[];
 
     const { page, context } = await sys.phone();
-    // The opener also shows the PDF in a new tab; those tabs are not looked at.
+    const fetches = pdfFetches(context);
+    // The opener also shows the PDF in a new tab, from the copy the page
+    // already holds; those tabs are not looked at, but a fetch of the link from one is counted.
     context.on('page', (tab) => void tab.close().catch(() => undefined));
     await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
     await openConsolePage(page, 'Cetak', 'Cetak Data');
@@ -50,12 +73,12 @@ describe('print', () => {
     await seeValue(part(page, 'yayasan-field'), yayasan);
     await snap(page, 'print');
 
-    await expectPdf(await printAndDownload(page), yayasan);
+    await expectPdf(await printAndDownload(page, fetches), yayasan);
 
     await page.getByRole('radio', { name: 'Telaah Perguruan Tinggi', exact: true }).locator('visible=true').first().click();
     await see(page, '4. Pilih Perguruan Tinggi');
     await seeValue(part(page, 'pt-field'), pt);
     await snap(page, 'print-pt');
-    await expectPdf(await printAndDownload(page), pt);
+    await expectPdf(await printAndDownload(page, fetches), pt);
   });
 });

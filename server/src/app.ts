@@ -307,6 +307,7 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
   // Before the server waits for the requests under way: an upload's import
   // would otherwise hold the close (and a SIGTERM) for as long as it runs.
   app.addHook('preClose', () => ctx.importer.close());
+  app.addHook('onClose', () => ctx.pdfs.close());
   installHeaders(app);
   installCors(app);
   installJsonParser(app);

@@ -10,6 +10,7 @@ describe('settings from the environment', () => {
       host: '127.0.0.1',
       publicUrl: 'http://127.0.0.1:8000',
       sessionTtlMs: 12 * 3600 * 1000,
+      linkTtlMs: 2 * 60 * 1000,
       ptMaxBytes: 2 * 1024 * 1024,
       prodiMaxBytes: 20 * 1024 * 1024,
       demoData: true,
@@ -45,7 +46,13 @@ describe('settings from the environment', () => {
     expect(configFromEnv({ PELITRA_IMPORT_MINUTES: '0.5', PELITRA_IMPORT_MEMORY_MB: '1024' })).toMatchObject({ importTimeLimitMs: 30_000, importMemoryMb: 1024 });
   });
 
+  it('lets PDF links live from ten seconds up to five minutes', () => {
+    expect(configFromEnv({ PELITRA_LINK_SECONDS: '45' }).linkTtlMs).toBe(45_000);
+  });
+
   it.each([
+    [{ PELITRA_LINK_SECONDS: '301' }, /PELITRA_LINK_SECONDS/],
+    [{ PELITRA_LINK_SECONDS: '9' }, /PELITRA_LINK_SECONDS/],
     [{ PORT: 'delapan' }, /PORT/],
     [{ PORT: '70000' }, /PORT/],
     [{ PELITRA_PUBLIC_URL: 'http://pelitra.example/api/' }, /PELITRA_PUBLIC_URL/],

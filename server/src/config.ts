@@ -20,6 +20,8 @@ export interface ServerConfig {
   adminUsername?: string;
   adminPassword?: string;
   sessionTtlMs: number;
+  /** How long a PDF link may wait for its one fetch. */
+  linkTtlMs: number;
   ptMaxBytes: number;
   prodiMaxBytes: number;
   /** Cap on the bytes one workbook may inflate to, so a zip bomb is refused. */
@@ -103,8 +105,24 @@ export const CONNECTION_LIMITS = {
 } as const satisfies Partial<ServerConfig>;
 /** How long the history keeps an entry unless PELITRA_HISTORY_DAYS says otherwise. */
 export const HISTORY_KEEP_DAYS = 365;
-/** How long a PDF link stays valid. */
-export const LINK_TTL_MS = 10 * 60 * 1000;
+/**
+ * How long a PDF link waits for its one fetch unless PELITRA_LINK_SECONDS
+ * says otherwise: the app fetches it the moment it has it, so a link that
+ * leaks (a log, a shared screen) is worth little for long.
+ */
+export const LINK_TTL_MS = 2 * 60 * 1000;
+/** The longest PELITRA_LINK_SECONDS may make a link live. */
+const MAX_LINK_SECONDS = 5 * 60;
+/**
+ * Institutions in one foundation review and study programmes in one
+ * institution review. The largest foundations hold a few dozen institutions
+ * and the largest universities a few hundred programmes, so these leave ten
+ * times the room; beyond them a PDF costs minutes of drawing and hundreds
+ * of MiB, and a review no one reads at once.
+ */
+export const PDF_LIMITS = { institutions: 500, programmes: 2000 } as const;
+/** Seconds a client is told to wait when another PDF is being drawn; one within the limits takes a few. */
+export const PDF_RETRY_AFTER_SECONDS = 5;
 
 function readNumber(env: Env, name: string, fallback: number, min: number, max = Infinity): number {
   const raw = env[name];
@@ -188,6 +206,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     adminUsername: readText(env, 'PELITRA_ADMIN_USERNAME'),
     adminPassword: readText(env, 'PELITRA_ADMIN_PASSWORD'),
     sessionTtlMs: readNumber(env, 'PELITRA_SESSION_HOURS', SESSION_TTL_MS / HOUR_MS, 0.01) * HOUR_MS,
+    linkTtlMs: readNumber(env, 'PELITRA_LINK_SECONDS', LINK_TTL_MS / 1000, 10, MAX_LINK_SECONDS) * 1000,
     ptMaxBytes: PT_MAX_BYTES,
     prodiMaxBytes: Math.round(readNumber(env, 'PELITRA_PRODI_MAX_MB', PRODI_MAX_BYTES / MIB, 1, 1024) * MIB),
     // Zip sizes are 32-bit, so the cap stays well below 4 GiB.

@@ -6,11 +6,13 @@ import type { Database } from './db';
 import { mayDo, type Right } from '../../src/utils/role_rights';
 import { HttpError } from './http';
 import { Importer } from './import/importer';
+import { PdfDrawer } from './pdf/pdf_drawer';
 import { LoginLimiter } from './security/login_limiter';
 import { sha256Hex } from './security/tokens';
 import { AnswerCache } from './store/answer_cache';
 import { DataStore } from './store/data_store';
 import { HistoryStore } from './store/history_store';
+import { SpentLinks } from './store/spent_links';
 import { type PublicUser, UserStore } from './store/user_store';
 
 /** What every route module works with; one per running server. */
@@ -25,6 +27,9 @@ export interface AppContext {
   limiter: LoginLimiter;
   /** The one import thread and its one slot, for every upload; stopped when the app closes. */
   importer: Importer;
+  /** The one PDF drawing thread and its one slot; stopped when the app closes. */
+  pdfs: PdfDrawer;
+  spentLinks: SpentLinks;
   /**
    * The public answers as they are sent. Every phone asks for the same few
    * until the next upload or reset, and the home page of a large region
@@ -49,6 +54,8 @@ export function createContext(config: ServerConfig, database: Database, secret: 
     secret,
     limiter: new LoginLimiter(database, config.now),
     importer: new Importer(database.location, { timeLimitMs: config.importTimeLimitMs, memoryMb: config.importMemoryMb }),
+    pdfs: new PdfDrawer(),
+    spentLinks: new SpentLinks(database),
     answers: new AnswerCache(MAX_CACHED_ANSWERS),
   };
 }

@@ -43,8 +43,9 @@ describe(`two instances on one ${TEST_ENGINE} database`, () => {
   let b: TestServer;
   beforeEach(async () => {
     dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-server-'));
-    a = await startServer({ dataDir });
-    b = await startServer({ dataDir });
+    // Both behind one proxy on 127.0.0.1, which names each client's address.
+    a = await startServer({ dataDir, trustProxy: ['127.0.0.1'] });
+    b = await startServer({ dataDir, trustProxy: ['127.0.0.1'] });
   });
   afterEach(async () => {
     await b.server.close();
@@ -61,6 +62,35 @@ describe(`two instances on one ${TEST_ENGINE} database`, () => {
     expect((await fetch(`${a.origin}${link.pathname}${link.search}`)).status).toBe(200);
   });
 
+  it('serve a PDF link once between them: fetched whole through one, refused through either after', async () => {
+    const token = await a.login();
+    const yayasan = (await a.call('GET', `adminapi/yayasan?date=${NEWEST}`, { token })).body.data[0];
+    const link = new URL(
+      (await a.call('GET', `adminapi/cetak_telaah?date=${NEWEST}&yayasan=${encodeURIComponent(yayasan)}&tipe=yayasan&pt=`, { token })).body.pdf_url,
+    );
+    const first = await fetch(`${b.origin}${link.pathname}${link.search}`);
+    expect(first.status).toBe(200);
+    await first.arrayBuffer();
+    for (const server of [a, b]) {
+      const again = await fetch(`${server.origin}${link.pathname}${link.search}`);
+      expect([again.status, (await again.json()).message]).toEqual([410, 'Tautan PDF sudah dipakai. Cetak ulang dari aplikasi.']);
+    }
+  });
+
+  it('take a link\'s one use once when both are asked for it at the same moment', async () => {
+    const token = await a.login();
+    const yayasan = (await a.call('GET', `adminapi/yayasan?date=${NEWEST}`, { token })).body.data[0];
+    const link = new URL(
+      (await a.call('GET', `adminapi/cetak_telaah?date=${NEWEST}&yayasan=${encodeURIComponent(yayasan)}&tipe=yayasan&pt=`, { token })).body.pdf_url,
+    );
+    const statuses = await Promise.all(
+      [a, b, a, b].map(async (server) => (await fetch(`${server.origin}${link.pathname}${link.search}`)).status),
+    );
+    // One drawn; the others refused as spent, or as busy while the one draws on the same instance.
+    expect(statuses.filter((s) => s === 200)).toHaveLength(1);
+    expect(statuses.filter((s) => s !== 200).every((s) => s === 410 || s === 503)).toBe(true);
+  });
+
   it('lock a name out after ten failures counted across both, on both', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 10; i++) {
@@ -72,6 +102,17 @@ describe(`two instances on one ${TEST_ENGINE} database`, () => {
       const res = await server.call('POST', 'login', { body: { username: ADMIN.username, password: ADMIN.password } });
       expect([res.status, res.headers.get('retry-after')]).toEqual([429, '60']);
     }
+  });
+
+  it('meet the lock with guesses at one name sent to both all at once, while other names from other addresses pass', async () => {
+    const guess = (server: TestServer, username: string, address: string, i: number) =>
+      server.call('POST', 'login', { body: { username, password: `tebakan-${i}` }, headers: { 'X-Forwarded-For': address } });
+    const [admin, others] = await Promise.all([
+      Promise.all(Array.from({ length: 20 }, (_, i) => guess(i % 2 === 0 ? a : b, ADMIN.username, '203.0.113.9', i))),
+      Promise.all(Array.from({ length: 20 }, (_, i) => guess(i % 2 === 0 ? b : a, `tamu-${i}`, `198.51.100.${i}`, i))),
+    ]);
+    expect(admin.map((res) => res.status).sort()).toEqual([...Array(10).fill(401), ...Array(10).fill(429)]);
+    expect(others.map((res) => res.status)).toEqual(Array(20).fill(401));
   });
 
   it('show an upload through one at once through the other, whose answers were kept', async () => {

@@ -9,7 +9,7 @@ import crypto from 'node:crypto';
 import pg from 'pg';
 
 import { buildServer, type PelitraServer } from '../src/app';
-import { CONNECTION_LIMITS, HISTORY_KEEP_DAYS, IMPORT_MEMORY_MB, IMPORT_TIME_LIMIT_MS, PRODI_MAX_BYTES, PT_MAX_BYTES, type ServerConfig, SESSION_TTL_MS } from '../src/config';
+import { CONNECTION_LIMITS, HISTORY_KEEP_DAYS, IMPORT_MEMORY_MB, IMPORT_TIME_LIMIT_MS, LINK_TTL_MS, PRODI_MAX_BYTES, PT_MAX_BYTES, type ServerConfig, SESSION_TTL_MS } from '../src/config';
 import { connectDatabase, type Database, type DbLocation, openDatabase } from '../src/db';
 
 /**
@@ -134,6 +134,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     adminUsername: ADMIN.username,
     adminPassword: ADMIN.password,
     sessionTtlMs: SESSION_TTL_MS,
+    linkTtlMs: LINK_TTL_MS,
     ptMaxBytes: PT_MAX_BYTES,
     prodiMaxBytes: PRODI_MAX_BYTES,
     // Below the server's default, so the test of the cap unpacks tens of MiB rather than hundreds.

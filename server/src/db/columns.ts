@@ -168,6 +168,12 @@ export const TABLES = {
     columns: { id: { kind: 'serial64', primaryKey: true }, rule: requiredText, key: requiredText, at: time },
     indexes: { login_failure_by_key: ['rule', 'key', 'at'], login_failure_by_time: ['at'] },
   },
+  // PDF links already fetched, so a link works once whichever instance it
+  // reaches, also after a restart; kept until the link would expire anyway.
+  spent_link: {
+    columns: { link_mac: { kind: 'text', primaryKey: true }, expires_at: time },
+    indexes: { spent_link_by_expiry: ['expires_at'] },
+  },
   // The PDF link key when PELITRA_SECRET is not set, which every instance
   // signs with once the first start wrote it; SQLite keeps it in secret.key.
   link_secret: {

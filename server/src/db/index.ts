@@ -3,4 +3,13 @@ export * from './columns';
 export { connectDatabase, connectSqlite, type Database, type DbLocation, type Engine, type Queries, type SqliteDb } from './connect';
 export { migrate, migratePostgres, SCHEMA_VERSION } from './migrations';
 export { openDatabase } from './open';
-export { inTransaction, isStorageFull, isUniqueViolation, readTransaction, type WriteLock, writeTransaction } from './transactions';
+export {
+  inTransaction,
+  isStorageFull,
+  isUniqueViolation,
+  type NamedLocks,
+  readTransaction,
+  type WriteLock,
+  writeTransaction,
+  writeTransactionIfFree,
+} from './transactions';

@@ -24,6 +24,7 @@ const STEPS: readonly Step[] = [
   (db, engine) => [...tables('data_version')(db, engine), db.insertInto('data_version').values({ id: sql.lit(1), version: sql.lit(0) })],
   tables('login_failure', 'link_secret'),
   tables('history'),
+  tables('spent_link'),
 ];
 
 export const SCHEMA_VERSION = STEPS.length;

@@ -75,14 +75,13 @@ const shapeOf = async (database: Database): Promise<Shape> =>
 
 /** What a database is made of: the tables of the steps, on PostgreSQL also the steps' own bookkeeping and the link key. */
 const TABLES_MADE = {
-  sqlite: ['account', 'data_date', 'data_version', 'history', 'login_failure', 'prodi', 'pt', 'role', 'session'],
-  postgres: ['account', 'data_date', 'data_version', 'history', 'link_secret', 'login_failure', 'pelitra_schema', 'prodi', 'pt', 'role', 'session'],
+  sqlite: ['account', 'data_date', 'data_version', 'history', 'login_failure', 'prodi', 'pt', 'role', 'session', 'spent_link'],
+  postgres: ['account', 'data_date', 'data_version', 'history', 'link_secret', 'login_failure', 'pelitra_schema', 'prodi', 'pt', 'role', 'session', 'spent_link'],
 };
-
 const FIRST_STEPS = { sqlite: FIRST_SQLITE_STEPS, postgres: FIRST_POSTGRES_STEPS };
 
 /** The tables of the steps appended after the hand-written ones, which an older database runs when opened. */
-const LATER_TABLES = ['history'];
+const LATER_TABLES = ['history', 'spent_link'];
 
 /** A shape without what belongs to `tables`, and at `version`: what the database was before the later steps made them. */
 function withoutTables(shape: Shape, tables: readonly string[], version: number): Shape {

@@ -1,10 +1,39 @@
+import crypto from 'node:crypto';
+
 import { sql } from 'kysely';
 
 import type { Database, Queries } from './connect';
 
-/** The advisory lock every instance takes before a guarded write (or the schema steps) on PostgreSQL. */
-export const POSTGRES_LOCKS = { schema: 7_301_001, write: 7_301_002, login: 7_301_003 } as const;
-export type WriteLock = keyof typeof POSTGRES_LOCKS;
+/**
+ * The advisory lock every instance takes before a guarded write (or the
+ * schema steps) on PostgreSQL. `login_prune` is only ever tried, never
+ * waited for: one instance at a time clears old failed logins.
+ */
+export const POSTGRES_LOCKS = { schema: 7_301_001, write: 7_301_002, login_prune: 7_301_003 } as const;
+
+/**
+ * Locks named by texts, each held apart, for writes that only need to
+ * exclude writes of the same names: on PostgreSQL an advisory lock per name
+ * (in the two-number key space, apart from POSTGRES_LOCKS), so writes for
+ * different names never queue behind each other. SQLite has only its file lock.
+ */
+export interface NamedLocks {
+  names: readonly string[];
+}
+export type WriteLock = Exclude<keyof typeof POSTGRES_LOCKS, 'login_prune'> | NamedLocks;
+
+/** The first number of every named lock's pair. */
+const NAMED_LOCK_SPACE = 7301;
+
+/**
+ * The second numbers of the names' locks, each once and in ascending order:
+ * taken in one order by everyone, two writes sharing two names cannot each
+ * hold one and wait for the other. Two names sharing a number only share a lock.
+ */
+export function namedLockKeys(names: readonly string[]): number[] {
+  const keys = names.map((name) => crypto.createHash('sha256').update(name).digest().readInt32BE(0));
+  return [...new Set(keys)].sort((a, b) => a - b);
+}
 
 /** The last write transaction in line per SQLite file, in this thread. */
 const writersInProcess = new Map<string, Promise<void>>();
@@ -13,8 +42,8 @@ const writersInProcess = new Map<string, Promise<void>>();
  * Runs `work` as one transaction that holds the write lock from its start,
  * so that a check made inside it still holds at the commit whatever another
  * instance does: SQLite's lock on the whole file ("BEGIN IMMEDIATE"), or on
- * PostgreSQL the advisory lock named `lock`, which every instance takes
- * before the same kind of write.
+ * PostgreSQL the advisory lock named `lock` (or the locks of its names),
+ * which every instance takes before the same kind of write.
  */
 export async function writeTransaction<T>(
   database: Database,
@@ -24,7 +53,8 @@ export async function writeTransaction<T>(
   if (database.location.engine === 'postgres') {
     return database.db.connection().execute((conn) =>
       inTransaction(conn, 'BEGIN', async () => {
-        await sql`SELECT pg_advisory_xact_lock(${POSTGRES_LOCKS[lock]})`.execute(conn);
+        if (typeof lock === 'string') await sql`SELECT pg_advisory_xact_lock(${POSTGRES_LOCKS[lock]})`.execute(conn);
+        else for (const key of namedLockKeys(lock.names)) await sql`SELECT pg_advisory_xact_lock(${NAMED_LOCK_SPACE}, ${key})`.execute(conn);
         return work(conn);
       }),
     );
@@ -45,6 +75,25 @@ export async function writeTransaction<T>(
     release();
     if (writersInProcess.get(file) === turn) writersInProcess.delete(file);
   }
+}
+
+/**
+ * Runs `work` as one write transaction if no other instance is running one
+ * under `lock` right now, else does nothing and gives undefined: for upkeep
+ * that one instance doing is enough. On SQLite it always runs, under the file's lock.
+ */
+export async function writeTransactionIfFree<T>(
+  database: Database,
+  work: (trx: Queries) => Promise<T>,
+  lock: keyof typeof POSTGRES_LOCKS,
+): Promise<T | undefined> {
+  if (database.location.engine !== 'postgres') return writeTransaction(database, work);
+  return database.db.connection().execute((conn) =>
+    inTransaction(conn, 'BEGIN', async () => {
+      const { rows } = await sql<{ free: boolean }>`SELECT pg_try_advisory_xact_lock(${POSTGRES_LOCKS[lock]}) AS free`.execute(conn);
+      return rows[0].free ? work(conn) : undefined;
+    }),
+  );
 }
 
 /**

@@ -1,8 +1,9 @@
 import path from 'node:path';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 
 import { IMPORT_MEMORY_MB, IMPORT_TIME_LIMIT_MS } from '../config';
 import type { DbLocation } from '../db';
+import { typeScriptWorker } from '../worker_thread';
 import type { CheckSummary } from './upload_check';
 import type { UploadedFile } from './workbook_import';
 import { overrunRefusal, type Overrun } from './workbook_limits';
@@ -41,16 +42,11 @@ export interface ImporterLimits {
 const WORKER_FILE = path.join(__dirname, 'import_worker.ts');
 
 /**
- * The worker is TypeScript, and neither tsx (npm start) nor Jest loads it
- * into a new thread by themselves: tsx's require hook does, registered in the
- * thread before the file is required.
- */
-const BOOT = `require(${JSON.stringify(require.resolve('tsx/cjs/api'))}).require(${JSON.stringify(WORKER_FILE)}, ${JSON.stringify(WORKER_FILE)});`;
-
-/**
  * Runs imports one at a time in a worker thread with its own database
  * connection. The worker starts with the first import and stays for the
- * next, so only the first pays for loading exceljs.
+ * next, so only the first pays for loading exceljs. Unlike the PDFs'
+ * thread (OneThread), this one is stopped from outside: at its time or
+ * memory limit, when the client leaves while it reads, when the server closes.
  */
 export class Importer {
   private worker: Worker | undefined;
@@ -147,8 +143,7 @@ export class Importer {
   }
 
   private start(): Worker {
-    const worker = new Worker(BOOT, {
-      eval: true,
+    const worker = typeScriptWorker(WORKER_FILE, {
       workerData: { location: this.location },
       resourceLimits: { maxOldGenerationSizeMb: this.limits.memoryMb },
     });

@@ -3,8 +3,13 @@ import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 
+import { LINK_TTL_MS, PDF_LIMITS, PDF_RETRY_AFTER_SECONDS } from '../config';
+import { generateRegion } from '../demo/region';
+import { PdfDrawer } from '../pdf/pdf_drawer';
 import { rawGet, startServer, TEST_ENGINE, type TestServer } from '../../test/harness';
 import { pdfPages } from '../../test/pdf_text';
+
+const HELD_PDF_WORKER = path.join(__dirname, '../../test/held_pdf_worker.ts');
 
 const NEWEST = '2025-06-30';
 const OLDER = '2024-12-31';
@@ -227,14 +232,94 @@ describe('review PDFs', () => {
     expect((await fetch(local(link.href))).status).toBe(200);
   });
 
-  it('honours a link for ten minutes and refuses it after', async () => {
-    const link = (await printLink({ date: NEWEST, yayasan, tipe: 'yayasan', pt: '' })).body.pdf_url;
-    ts.clock.advance(10 * 60 * 1000 - 1);
-    expect((await fetch(local(link))).status).toBe(200);
+  it('honours a link for its short lifetime and refuses it after', async () => {
+    const early = await printLink({ date: NEWEST, yayasan, tipe: 'yayasan', pt: '' });
+    const late = (await printLink({ date: NEWEST, yayasan, tipe: 'yayasan', pt: '' })).body.pdf_url;
+    expect(early.body.expires_in).toBe(LINK_TTL_MS / 1000);
+    expect(LINK_TTL_MS).toBeLessThanOrEqual(5 * 60 * 1000);
+    ts.clock.advance(LINK_TTL_MS - 1);
+    expect((await fetch(local(early.body.pdf_url))).status).toBe(200);
     ts.clock.advance(1);
-    const res = await fetch(local(link));
+    const res = await fetch(local(late));
     expect(res.status).toBe(403);
     expect((await res.json()).message).toBe('Tautan PDF sudah kedaluwarsa. Cetak ulang dari aplikasi.');
+  });
+
+  it('serves a link once, HEAD aside: a second fetch answers 410, also from the server started again on the same data', async () => {
+    let running = await startServer();
+    try {
+      const adminToken = await running.login();
+      const params = q({ date: NEWEST, yayasan, tipe: 'yayasan', pt: '' });
+      const link = new URL((await running.call('GET', `adminapi/cetak_telaah?${params}`, { token: adminToken })).body.pdf_url);
+      const fetchOn = (server: TestServer) => fetch(`${server.origin}${link.pathname}${link.search}&download=1`);
+      const head = await fetch(`${running.origin}${link.pathname}${link.search}`, { method: 'HEAD' });
+      expect([head.status, head.headers.get('content-type')]).toEqual([200, 'application/pdf']);
+      const first = await fetchOn(running);
+      expect(first.status).toBe(200);
+      expect(first.headers.get('accept-ranges')).toBe('none');
+      await first.arrayBuffer();
+      const spent = { status: 410, message: 'Tautan PDF sudah dipakai. Cetak ulang dari aplikasi.' };
+      const again = await fetchOn(running);
+      expect({ status: again.status, message: (await again.json()).message }).toEqual(spent);
+      await running.server.close();
+      running = await startServer({ dataDir: running.dataDir });
+      const afterRestart = await fetchOn(running);
+      expect({ status: afterRestart.status, message: (await afterRestart.json()).message }).toEqual(spent);
+    } finally {
+      await running.close();
+    }
+  });
+
+  it('keeps answering while a PDF is drawn, and answers another PDF 503 meanwhile without spending its link', async () => {
+    const gate = new Int32Array(new SharedArrayBuffer(4));
+    const held = new PdfDrawer(HELD_PDF_WORKER, { gate });
+    let drawStarted!: () => void;
+    const drawing = new Promise<void>((resolve) => (drawStarted = resolve));
+    const draw = held.draw.bind(held);
+    jest.spyOn(held, 'draw').mockImplementation((...args) => {
+      drawStarted();
+      return draw(...args);
+    });
+    const original = ts.server.ctx.pdfs;
+    ts.server.ctx.pdfs = held;
+    try {
+      const [first, second] = [
+        (await printLink({ date: NEWEST, yayasan, tipe: 'yayasan', pt: '' })).body.pdf_url,
+        (await printLink({ date: NEWEST, yayasan, tipe: 'pt', pt: ptNames[0] })).body.pdf_url,
+      ];
+      const pdf = fetch(local(first));
+      await drawing;
+      const home = await ts.call('GET', 'home');
+      expect(home.status).toBe(200);
+      const busy = await fetch(local(second));
+      expect(busy.status).toBe(503);
+      expect(busy.headers.get('retry-after')).toBe(String(PDF_RETRY_AFTER_SECONDS));
+      expect((await busy.json()).message).toBe('Server sedang menyiapkan dokumen telaah lain. Coba cetak lagi sebentar lagi.');
+
+      Atomics.store(gate, 0, 1);
+      Atomics.notify(gate, 0);
+      const drawn = await pdf;
+      expect(drawn.status).toBe(200);
+      expect((await pdfPages(Buffer.from(await drawn.arrayBuffer()))).join('\n')).toContain('TELAAH YAYASAN');
+      expect((await fetch(local(second))).status).toBe(200);
+    } finally {
+      ts.server.ctx.pdfs = original;
+      await held.close();
+    }
+  });
+
+  it('gives a link its use back when the drawing failed, so the app may fetch it again', async () => {
+    const original = ts.server.ctx.pdfs;
+    const broken = new PdfDrawer(path.join(__dirname, 'no_such_worker.ts'));
+    ts.server.ctx.pdfs = broken;
+    const link = local((await printLink({ date: NEWEST, yayasan, tipe: 'yayasan', pt: '' })).body.pdf_url);
+    try {
+      expect((await fetch(link)).status).toBe(500);
+    } finally {
+      ts.server.ctx.pdfs = original;
+      await broken.close();
+    }
+    expect((await fetch(link)).status).toBe(200);
   });
 
   it('keeps the generated secret in the data folder, readable by its owner only (on PostgreSQL in its one-row table)', async () => {
@@ -254,5 +339,58 @@ describe('review PDFs', () => {
     const res = await fetch(local(link));
     expect(res.status).toBe(404);
     expect((await res.json()).message).toBe(`Tanggal data ${OLDER} tidak ditemukan`);
+  });
+});
+
+describe('the size of a review', () => {
+  const TANGGAL = '2031-01-31';
+  let ts: TestServer;
+  let token: string;
+  const ptOf = { wide: '', widest: '' };
+
+  beforeAll(async () => {
+    ts = await startServer({ demoData: false });
+    token = await ts.login();
+    // One foundation right at each limit and one just over it.
+    const atLimit = PDF_LIMITS.institutions;
+    const region = generateRegion({ seed: 31, ptCount: 2 * atLimit + 3, yayasanCount: 1, prodiPerPt: 1 });
+    const pts = region.pts.map((p, i) => ({
+      ...p,
+      yayasan: i < atLimit ? 'Yayasan Batas' : i <= 2 * atLimit ? 'Yayasan Besar' : 'Yayasan Prodi',
+    }));
+    const [wide, widest] = pts.slice(2 * atLimit + 1).map((p) => p.kode_pt);
+    const many = (kode: string, n: number) =>
+      Array.from({ length: n }, (_, i) => ({ ...region.prodi[0], kode_pt: kode, kode_prodi: `P${kode}-${i}`, nama_prodi: `Prodi ${i}` }));
+    const prodi = [
+      ...region.prodi.filter((p) => p.kode_pt !== wide && p.kode_pt !== widest),
+      ...many(wide, PDF_LIMITS.programmes),
+      ...many(widest, PDF_LIMITS.programmes + 1),
+    ];
+    await ts.server.ctx.data.replaceDate(TANGGAL, pts, prodi, ts.clock.now());
+    ptOf.wide = pts.find((p) => p.kode_pt === wide)!.nama_pt;
+    ptOf.widest = pts.find((p) => p.kode_pt === widest)!.nama_pt;
+  });
+  afterAll(() => ts.close());
+
+  it.each<[string, number, () => Record<string, string>, (() => string) | null]>([
+    ['a foundation at the limit', 200, () => ({ yayasan: 'Yayasan Batas', tipe: 'yayasan', pt: '' }), null],
+    [
+      'a foundation over it',
+      422,
+      () => ({ yayasan: 'Yayasan Besar', tipe: 'yayasan', pt: '' }),
+      () => `Yayasan "Yayasan Besar" terlalu besar untuk dicetak sekaligus: ${PDF_LIMITS.institutions + 1} perguruan tinggi, paling banyak ${PDF_LIMITS.institutions} per dokumen. Cetak telaah per perguruan tinggi.`,
+    ],
+    ['an institution with programmes at the limit', 200, () => ({ yayasan: 'Yayasan Prodi', tipe: 'pt', pt: ptOf.wide }), null],
+    [
+      'an institution over it',
+      422,
+      () => ({ yayasan: 'Yayasan Prodi', tipe: 'pt', pt: ptOf.widest }),
+      () => `Perguruan Tinggi "${ptOf.widest}" terlalu besar untuk dicetak sekaligus: 2.001 program studi, paling banyak 2.000 per dokumen.`,
+    ],
+  ])('answers the print of %s with %d', async (_, status, params, message) => {
+    const res = await ts.call('GET', `adminapi/cetak_telaah?${q({ date: TANGGAL, ...params() })}`, { token });
+    expect(res.status).toBe(status);
+    if (message === null) expect(typeof res.body.pdf_url).toBe('string');
+    else expect(res.body).toEqual({ message: message() });
   });
 });

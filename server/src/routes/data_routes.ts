@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 
 import { formatAngka, formatTanggalIndonesia } from '../../../src/utils/format_utils';
-import { LINK_TTL_MS } from '../config';
 import { type AppContext, requireRight } from '../context';
 import { bodyObject, HttpError, queryText } from '../http';
+import { oversizedReview } from '../pdf/review_size';
 import { signTicket, type TelaahTicket } from '../security/signed_link';
 import type { DataDate } from '../store/data_store';
 import { actorOf } from './history_routes';
@@ -66,14 +66,16 @@ export function dataRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (tipe === 'pt' && !pts.some((p) => p.nama_pt === ptName)) {
       throw new HttpError(404, `Perguruan Tinggi "${ptName}" tidak ditemukan pada yayasan "${yayasan}"`);
     }
+    const oversized = oversizedReview(tipe, yayasan, pts, ptName);
+    if (oversized) throw oversized;
     // The app downloads the PDF without its bearer token, so the address itself
-    // carries a short-lived, signed permission for exactly this review.
+    // carries a short-lived, signed permission for exactly this review, good for one fetch.
     const ticket: TelaahTicket = { date: date.tanggal, yayasan, tipe, pt: tipe === 'pt' ? ptName : '' };
-    const token = signTicket(ticket, ctx.secret, config.now() + LINK_TTL_MS);
+    const token = signTicket(ticket, ctx.secret, config.now() + config.linkTtlMs);
     return {
       message: 'Dokumen telaah siap diunduh',
       pdf_url: `${config.publicUrl}/api/telaah/pdf?token=${token}`,
-      expires_in: LINK_TTL_MS / 1000,
+      expires_in: config.linkTtlMs / 1000,
     };
   });
 }

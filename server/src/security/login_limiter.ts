@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 
 import { addressGroup } from './address_group';
-import { type Database, type Queries, writeTransaction } from '../db';
+import { type Database, type NamedLocks, type Queries, writeTransaction, writeTransactionIfFree } from '../db';
 
 const WINDOW_MS = 60_000;
 /**
@@ -40,6 +40,17 @@ function nameAddressKey(username: string, address: string): string {
  * with at most 30 times; rows older than the minute are pruned as logins come.
  */
 export class LoginLimiter {
+  /**
+   * Until when this instance saw each key refused, by `keyName`. A lock only
+   * ends with time (a key over its limit is refused before any password is
+   * checked, so no success clears it here), so until then a guess is refused
+   * without asking the database at all: hundreds a second from one address
+   * cost the pool nothing. Another instance's success for another name may
+   * free one attempt of the address a little earlier; this one stays strict
+   * for the rest of the minute.
+   */
+  private readonly refusedUntil = new Map<string, number>();
+
   constructor(
     private readonly database: Database,
     private readonly now: () => number,
@@ -56,18 +67,25 @@ export class LoginLimiter {
    * Starts a login: the milliseconds until this name may try again from this
    * address, or 0 when it may try now, in which case the attempt already
    * counts as a failure. Counting it before the password is checked, under
-   * one lock across instances, means a burst of guesses sent at once (to one
-   * instance or to several) meets the lock as guesses sent one by one do.
+   * the locks of its two keys across instances, means a burst of guesses
+   * sent at once (to one instance or to several) meets the lock as guesses
+   * sent one by one do.
    */
-  begin(username: string, clientAddress: string): Promise<number> {
-    const address = addressGroup(clientAddress);
-    const pair = nameAddressKey(username, address);
-    return writeTransaction(
+  async begin(username: string, clientAddress: string): Promise<number> {
+    const { pair, address } = keysOf(username, clientAddress);
+    const names = [keyName('name_address', pair), keyName('address', address)] as const;
+    const known = this.knownRefusal(names, this.now());
+    if (known > 0) return known;
+    // A refusal is a read and nothing else: an address sending hundreds at
+    // once, once over its limit, takes no lock and writes nothing, so it
+    // holds up no one. A key that is not over it is checked again under its lock.
+    const refused = await this.waitFor(this.database.db, pair, address, names);
+    if (refused > 0) return refused;
+    const wait = await writeTransaction(
       this.database,
       async (trx) => {
         const now = this.now();
-        await trx.deleteFrom('login_failure').where('at', '<=', now - WINDOW_MS).execute();
-        const wait = Math.max(await blockedFor(trx, 'name_address', pair, now), await blockedFor(trx, 'address', address, now));
+        const wait = await this.waitFor(trx, pair, address, names);
         if (wait > 0) return wait;
         // Not locked, so each key holds fewer than its limit: the new row keeps it within.
         await trx
@@ -77,12 +95,12 @@ export class LoginLimiter {
             { rule: 'address', key: address, at: now },
           ])
           .execute();
-        await this.dropOldest(trx, 'name_address');
-        await this.dropOldest(trx, 'address');
         return 0;
       },
-      'login',
+      loginLocks(username, clientAddress),
     );
+    if (wait === 0) await this.prune();
+    return wait;
   }
 
   /**
@@ -91,15 +109,11 @@ export class LoginLimiter {
    * one good account would unlock guessing at others.
    */
   async succeeded(username: string, clientAddress: string): Promise<void> {
-    const address = addressGroup(clientAddress);
+    const { pair, address } = keysOf(username, clientAddress);
     await writeTransaction(
       this.database,
       async (trx) => {
-        await trx
-          .deleteFrom('login_failure')
-          .where('rule', '=', 'name_address')
-          .where('key', '=', nameAddressKey(username, address))
-          .execute();
+        await trx.deleteFrom('login_failure').where('rule', '=', 'name_address').where('key', '=', pair).execute();
         const newest = await trx
           .selectFrom('login_failure')
           .select('id')
@@ -111,12 +125,61 @@ export class LoginLimiter {
           .executeTakeFirst();
         if (newest) await trx.deleteFrom('login_failure').where('id', '=', newest.id).execute();
       },
-      'login',
+      loginLocks(username, clientAddress),
+    );
+  }
+
+  /** Milliseconds until the name may try again from the address, by the stricter of the two rules, or 0; a refusal is remembered. */
+  private async waitFor(trx: Queries, pair: string, address: string, names: readonly [string, string]): Promise<number> {
+    const now = this.now();
+    const waits = [await blockedFor(trx, 'name_address', pair, now), await blockedFor(trx, 'address', address, now)];
+    waits.forEach((wait, i) => {
+      if (wait > 0) this.refusedUntil.set(names[i], now + wait);
+    });
+    // Map keeps insertion order: the first entries are the oldest refusals.
+    for (const name of this.refusedUntil.keys()) {
+      if (this.refusedUntil.size <= 2 * this.maxTracked) break;
+      this.refusedUntil.delete(name);
+    }
+    return Math.max(...waits);
+  }
+
+  private knownRefusal(names: readonly string[], now: number): number {
+    let wait = 0;
+    for (const name of names) {
+      const until = this.refusedUntil.get(name);
+      if (until === undefined) continue;
+      if (until <= now) this.refusedUntil.delete(name);
+      else wait = Math.max(wait, until - now);
+    }
+    return wait;
+  }
+
+  /**
+   * Clears failures older than the minute and keys beyond `maxTracked`. One
+   * instance at a time does it, and on PostgreSQL it passes over rows another
+   * login holds rather than wait for them: it is upkeep, never what an
+   * attempt waits on, and a row missed now goes with the next attempt.
+   */
+  private async prune(): Promise<void> {
+    const skipHeld = this.database.location.engine === 'postgres';
+    await writeTransactionIfFree(
+      this.database,
+      async (trx) => {
+        const old = trx.selectFrom('login_failure').select('id').where('at', '<=', this.now() - WINDOW_MS);
+        await trx
+          .deleteFrom('login_failure')
+          .where('id', 'in', skipHeld ? old.forUpdate().skipLocked() : old)
+          .execute();
+        await this.dropOldest(trx, 'name_address', skipHeld);
+        await this.dropOldest(trx, 'address', skipHeld);
+      },
+      'login_prune',
     );
   }
 
   /** Keeps `maxTracked` keys of the rule: those whose last failure is oldest go first. */
-  private async dropOldest(trx: Queries, rule: Rule): Promise<void> {
+  private async dropOldest(trx: Queries, rule: Rule, skipHeld: boolean): Promise<void> {
     const keys = await trx
       .selectFrom('login_failure')
       .select((eb) => eb.fn.count<number>('key').distinct().as('n'))
@@ -131,8 +194,25 @@ export class LoginLimiter {
       .groupBy('key')
       .orderBy((eb) => eb.fn.max('at'))
       .limit(excess);
-    await trx.deleteFrom('login_failure').where('rule', '=', rule).where('key', 'in', oldest).execute();
+    const rows = trx.selectFrom('login_failure').select('id').where('rule', '=', rule).where('key', 'in', oldest);
+    await trx
+      .deleteFrom('login_failure')
+      .where('id', 'in', skipHeld ? rows.forUpdate().skipLocked() : rows)
+      .execute();
   }
+}
+
+function keysOf(username: string, clientAddress: string): { pair: string; address: string } {
+  const address = addressGroup(clientAddress);
+  return { pair: nameAddressKey(username, address), address };
+}
+
+const keyName = (rule: Rule, key: string) => `${rule}\0${key}`;
+
+/** The locks a login of this name from this address writes under: logins of other names and addresses never wait for them. */
+export function loginLocks(username: string, clientAddress: string): NamedLocks {
+  const { pair, address } = keysOf(username, clientAddress);
+  return { names: [keyName('name_address', pair), keyName('address', address)] };
 }
 
 /** Milliseconds until `key` may try again under `rule`, or 0. */

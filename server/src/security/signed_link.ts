@@ -10,6 +10,8 @@ export interface TelaahTicket {
 
 interface SignedTicket extends TelaahTicket {
   exp: number;
+  /** Random, so two links for the same review signed in the same millisecond are still two links, each used once. */
+  n: string;
 }
 
 function sign(body: string, secret: Buffer): string {
@@ -18,12 +20,18 @@ function sign(body: string, secret: Buffer): string {
 
 /** "<payload>.<mac>", both base64url, so it survives a query string unescaped. */
 export function signTicket(ticket: TelaahTicket, secret: Buffer, expiresAt: number): string {
-  const signed: SignedTicket = { ...ticket, exp: expiresAt };
+  const signed: SignedTicket = { ...ticket, exp: expiresAt, n: crypto.randomBytes(12).toString('base64url') };
   const body = Buffer.from(JSON.stringify(signed)).toString('base64url');
   return `${body}.${sign(body, secret)}`;
 }
 
-export type TicketCheck = { ok: true; ticket: TelaahTicket } | { ok: false; reason: 'invalid' | 'expired' };
+/**
+ * A valid link's review, its signature (which names this one link, for
+ * recording its single use) and when it stops being valid.
+ */
+export type TicketCheck =
+  | { ok: true; ticket: TelaahTicket; mac: string; expiresAt: number }
+  | { ok: false; reason: 'invalid' | 'expired' };
 
 export function verifyTicket(token: unknown, secret: Buffer, now: number): TicketCheck {
   if (typeof token !== 'string') return { ok: false, reason: 'invalid' };
@@ -33,9 +41,10 @@ export function verifyTicket(token: unknown, secret: Buffer, now: number): Ticke
   // Compared as text: decoding first would let an appended "=", other
   // padding or a last character differing only in its unused bits pass as
   // the same signature, so one link would have many spellings.
-  const mac = Buffer.from(token.slice(dot + 1));
+  const mac = token.slice(dot + 1);
+  const given = Buffer.from(mac);
   const expected = Buffer.from(sign(body, secret));
-  if (mac.length !== expected.length || !crypto.timingSafeEqual(mac, expected)) {
+  if (given.length !== expected.length || !crypto.timingSafeEqual(given, expected)) {
     return { ok: false, reason: 'invalid' };
   }
   let parsed: SignedTicket;
@@ -46,5 +55,5 @@ export function verifyTicket(token: unknown, secret: Buffer, now: number): Ticke
   }
   if (typeof parsed.exp !== 'number' || now >= parsed.exp) return { ok: false, reason: 'expired' };
   const { date, yayasan, tipe, pt } = parsed;
-  return { ok: true, ticket: { date, yayasan, tipe, pt } };
+  return { ok: true, ticket: { date, yayasan, tipe, pt }, mac, expiresAt: parsed.exp };
 }
