@@ -94,6 +94,7 @@ async function child(mode: Mode, ptFile: string, prodiFile: string): Promise<voi
     prodi: { label: 'Prodi', filename: 'prodi.xlsx', data: prodiData },
     tanggal: '2025-06-30',
     now: Date.now(),
+    by: { id: 0, name: 'bench' },
     maxUnpackedBytes: MAX_UNPACKED,
   });
   const stillHere = new AbortController().signal;

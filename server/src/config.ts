@@ -41,6 +41,8 @@ export interface ServerConfig {
   trustProxy?: string[];
   /** Connections one address (an IPv6 /64) may hold open at once; more from it are closed as they arrive. */
   maxConnectionsPerAddress: number;
+  /** Days a reset or replaced snapshot stays restorable before it is deleted for good. */
+  restoreDays: number;
   /** Load the fictional region when the database is new. */
   demoData: boolean;
   /** The exported browser build served at "/", when present. */
@@ -76,6 +78,9 @@ export const CONNECTION_LIMITS = {
   // address can take every slot.
   maxConnectionsPerAddress: 50,
 } as const satisfies Partial<ServerConfig>;
+/** How long a reset or replaced snapshot stays restorable unless PELITRA_RESTORE_DAYS says otherwise. */
+export const RESTORE_DAYS = 30;
+export const DAY_MS = 24 * HOUR_MS;
 /** How long a PDF link stays valid. */
 export const LINK_TTL_MS = 10 * 60 * 1000;
 
@@ -173,6 +178,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     maxConnections,
     trustProxy: readProxies(env, 'PELITRA_TRUST_PROXY'),
     maxConnectionsPerAddress,
+    restoreDays: readCount(env, 'PELITRA_RESTORE_DAYS', RESTORE_DAYS),
     demoData: demo !== '0' && demo.toLowerCase() !== 'false',
     webDir: readText(env, 'PELITRA_WEB_DIR'),
     logger: (readText(env, 'PELITRA_LOG') ?? '1') !== '0',

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { KeptAnswer } from './compression';
-import type { ServerConfig } from './config';
+import { DAY_MS, type ServerConfig } from './config';
 import type { Database } from './db';
 import { mayDo, type Right } from '../../src/utils/role_rights';
 import { HttpError } from './http';
@@ -9,7 +9,7 @@ import { Importer } from './import/importer';
 import { LoginLimiter } from './security/login_limiter';
 import { sha256Hex } from './security/tokens';
 import { AnswerCache } from './store/answer_cache';
-import { DataStore } from './store/data_store';
+import { DataStore, type Remover } from './store/data_store';
 import { type PublicUser, UserStore } from './store/user_store';
 
 /** What every route module works with; one per running server. */
@@ -85,6 +85,16 @@ const REFUSALS: Record<Right, string> = {
   read_history: 'Akses ditolak: peran Anda tidak dapat melihat riwayat',
   read_all_history: 'Akses ditolak: peran Anda hanya dapat melihat riwayat sendiri',
 };
+
+/** Deletes for good the removed snapshots past the restore period. */
+export function purgeRemoved(ctx: AppContext): Promise<number> {
+  return ctx.data.purgeRemoved(ctx.config.now() - ctx.config.restoreDays * DAY_MS);
+}
+
+/** The account as a removal names it. */
+export function removerOf(user: PublicUser): Remover {
+  return { id: user.id_user, name: user.username };
+}
 
 /** Refuses with 403 what the account's role may not do. */
 export function requireRight(user: PublicUser, right: Right): void {

@@ -23,6 +23,7 @@ const STEPS: readonly Step[] = [
   tables('data_date', 'pt', 'prodi', 'role', 'account', 'session'),
   (db, engine) => [...tables('data_version')(db, engine), db.insertInto('data_version').values({ id: sql.lit(1), version: sql.lit(0) })],
   tables('login_failure', 'link_secret'),
+  tables('removed_snapshot'),
 ];
 
 export const SCHEMA_VERSION = STEPS.length;

@@ -21,7 +21,7 @@ async function run(store: DataStore, job: ImportJob, abandon: Int32Array): Promi
   try {
     const { pts, prodi } = await readUploadPair(asFile(job.pt), asFile(job.prodi), job.maxUnpackedBytes);
     if (abandoned()) return { abandoned: true };
-    const replaced = await store.replaceDate(job.tanggal, pts, prodi, job.now, () => {
+    const replaced = await store.replaceDate(job.tanggal, pts, prodi, { at: job.now, by: job.by }, () => {
       // The last moment the write can still be taken back.
       if (abandoned()) throw ABANDONED;
     });

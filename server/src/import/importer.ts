@@ -2,6 +2,7 @@ import path from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import type { DbLocation } from '../db';
+import type { Remover } from '../store/data_store';
 import type { UploadedFile } from './workbook_import';
 
 export interface ImportJob {
@@ -10,6 +11,8 @@ export interface ImportJob {
   tanggal: string;
   /** The import's time stamp, from the server's clock. */
   now: number;
+  /** The account that uploads, named by a snapshot the upload replaces. */
+  by: Remover;
   maxUnpackedBytes: number;
 }
 

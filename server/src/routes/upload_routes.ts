@@ -2,7 +2,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { formatAngka, formatTanggalIndonesia } from '../../../src/utils/format_utils';
-import type { AppContext } from '../context';
+import { type AppContext, purgeRemoved, removerOf } from '../context';
 import { HttpError } from '../http';
 import { parseIsoDate, type UploadedFile } from '../import/workbook_import';
 
@@ -114,12 +114,13 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
     try {
       const form = await readForm(request, limits);
-      const outcome = await importer.run({ ...form, now: config.now(), maxUnpackedBytes: config.maxUnpackedBytes }, clientGone.signal);
+      const outcome = await importer.run({ ...form, now: config.now(), by: removerOf(request.user!), maxUnpackedBytes: config.maxUnpackedBytes }, clientGone.signal);
       if ('refused' in outcome) throw new HttpError(outcome.refused.status, outcome.refused.message);
       if ('failed' in outcome) throw new Error(`import failed: ${outcome.failed}`);
       // No one is left to read an answer.
       if ('abandoned' in outcome) return null;
       const { replaced, jml_pt, jml_prodi } = outcome.imported;
+      await purgeRemoved(ctx);
       return {
         message:
           `Data berhasil diimpor untuk tanggal ${formatTanggalIndonesia(form.tanggal)}: ` +
