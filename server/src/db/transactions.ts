@@ -85,9 +85,13 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
-/** The database refused a write for want of disk space, on either engine, wherever it sits in the chain of causes. */
+/**
+ * The database refused a write for want of disk space, on either engine, wherever it sits in the chain of causes.
+ * Any object counts, not only an `instanceof Object`: better-sqlite3's native part makes its errors with the
+ * class it was first loaded with, which under Jest is another test file's realm.
+ */
 export function isStorageFull(error: unknown): boolean {
-  for (let e: unknown = error, depth = 0; e instanceof Object && depth < 8; e = (e as { cause?: unknown }).cause, depth++) {
+  for (let e: unknown = error, depth = 0; typeof e === 'object' && e !== null && depth < 8; e = (e as { cause?: unknown }).cause, depth++) {
     const code = (e as { code?: unknown }).code;
     if (code === 'SQLITE_FULL' || code === '53100') return true;
   }
