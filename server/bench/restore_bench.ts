@@ -1,7 +1,8 @@
 /**
  * npm run bench:restore
  *
- * What keeping removed dates restorable costs, on SQLite, over a region as
+ * What keeping removed dates restorable costs, on SQLite and (when it is
+ * installed) on a throw-away PostgreSQL cluster with fsync on, over a region as
  * large as the largest office's (5,000 institutions, 70,000 programmes),
  * each figure a ratio against a baseline measured in the same run:
  *
@@ -19,9 +20,12 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openDatabase, type Database } from '../src/db';
+import pg from 'pg';
+
+import { openDatabase, type Database, type DbLocation, type Engine } from '../src/db';
 import { generateRegion } from '../src/demo/region';
 import { DataStore, type Removal } from '../src/store/data_store';
+import { clusterUnavailable, startCluster } from '../test/postgres_cluster';
 
 const TANGGAL = '2025-06-30';
 const ROUNDS = 5;
@@ -40,13 +44,33 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
-async function withDatabase<T>(work: (database: Database, store: DataStore) => Promise<T>): Promise<T> {
+async function onCluster(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh database on `engine` for `work`, removed after it; PostgreSQL's on the cluster at `clusterUrl`. */
+async function withDatabase<T>(engine: Engine, clusterUrl: string | undefined, work: (database: Database, store: DataStore) => Promise<T>): Promise<T> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-restore-bench-'));
-  const { database } = await openDatabase({ engine: 'sqlite', file: path.join(dir, 'pelitra.db') });
+  const name = `pelitra_restore_bench_${path.basename(dir).replace(/\W/g, '_').toLowerCase()}`;
+  let location: DbLocation = { engine: 'sqlite', file: path.join(dir, 'pelitra.db') };
+  if (engine === 'postgres') {
+    await onCluster(clusterUrl!, `CREATE DATABASE ${name}`);
+    const url = new URL(clusterUrl!);
+    url.pathname = `/${name}`;
+    location = { engine, url: url.toString() };
+  }
+  const { database } = await openDatabase(location);
   try {
     return await work(database, new DataStore(database));
   } finally {
     await database.close();
+    if (engine === 'postgres') await onCluster(clusterUrl!, `DROP DATABASE ${name}`);
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -73,7 +97,8 @@ interface Pair {
   now: number;
 }
 
-async function main(): Promise<void> {
+async function measure(engine: Engine, clusterUrl?: string): Promise<Pair[]> {
+  const withDatabaseOn = <T>(work: (database: Database, store: DataStore) => Promise<T>) => withDatabase(engine, clusterUrl, work);
   const pairs: Pair[] = [];
   const add = (name: string, baseline: number[], now: number[]) => pairs.push({ name, baseline: median(baseline), now: median(now) });
 
@@ -82,7 +107,7 @@ async function main(): Promise<void> {
   const replace = { before: [] as number[], now: [] as number[] };
   const restore = { before: [] as number[], now: [] as number[] };
   for (let round = 0; round < ROUNDS; round++) {
-    await withDatabase(async (database, store) => {
+    await withDatabaseOn(async (database, store) => {
       await store.replaceDate(TANGGAL, region.pts, region.prodi, at());
       reset.before.push(await timed(() => deleteForGood(database, store, TANGGAL)));
       await store.replaceDate(TANGGAL, region.pts, region.prodi, at());
@@ -91,7 +116,7 @@ async function main(): Promise<void> {
       restore.before.push(await timed(() => store.replaceDate('2024-12-31', region.pts, region.prodi, at())));
       restore.now.push(await timed(() => store.restoreDate(TANGGAL, at(), false)));
     });
-    await withDatabase(async (database, store) => {
+    await withDatabaseOn(async (database, store) => {
       await store.replaceDate(TANGGAL, region.pts, region.prodi, at());
       replace.before.push(
         await timed(async () => {
@@ -107,47 +132,61 @@ async function main(): Promise<void> {
   add('restore vs importing again', restore.before, restore.now);
 
   // The public queries and the purge check, with and without large removed snapshots beside the shown one.
-  await withDatabase(async (_, store) => {
-    await store.replaceDate(TANGGAL, region.pts, region.prodi, at());
-    const names = region.pts.map((p) => p.nama_pt);
-    const queries = async () => {
-      for (let i = 0; i < QUERY_REPEATS; i++) await publicQueries(store, names[(i * 37) % names.length]);
-    };
-    const without: number[] = [];
-    const shown: number[] = [];
-    const hidden: number[] = [];
-    const purgeCheck: number[] = [];
-    const listRead: number[] = [];
-    await queries();
-    for (let round = 0; round < ROUNDS; round++) without.push(await timed(queries));
-    // The same rows first shown as older dates, then hidden: what the hiding itself costs, apart from the tables growing.
-    const older = ['2023-06-30', '2023-12-31', '2024-06-30'];
-    for (const tanggal of older) await store.replaceDate(tanggal, other.pts, other.prodi, at());
-    await queries();
-    for (let round = 0; round < ROUNDS; round++) shown.push(await timed(queries));
-    for (const tanggal of older) await store.deleteDate(tanggal, at());
-    await queries();
-    for (let round = 0; round < ROUNDS; round++) {
-      hidden.push(await timed(queries));
-      purgeCheck.push(
-        await timed(async () => {
-          for (let i = 0; i < QUERY_REPEATS; i++) await store.purgeRemoved(0);
-        }),
-      );
-      listRead.push(
-        await timed(async () => {
-          for (let i = 0; i < QUERY_REPEATS; i++) await store.listDates();
-        }),
-      );
-    }
-    add('public queries, 3 removed vs none', without, hidden);
-    add('public queries, 3 removed vs the same rows shown', shown, hidden);
-    add('purge check with nothing due vs listing dates', listRead, purgeCheck);
+  // Every round measures each side back to back (hiding and restoring cost milliseconds), so a slow spell
+  // of a shared machine falls on both sides of a ratio.
+  await withDatabaseOn(async (_, bare) => {
+    await bare.replaceDate(TANGGAL, region.pts, region.prodi, at());
+    await withDatabaseOn(async (__, store) => {
+      await store.replaceDate(TANGGAL, region.pts, region.prodi, at());
+      const older = ['2023-06-30', '2023-12-31', '2024-06-30'];
+      for (const tanggal of older) await store.replaceDate(tanggal, other.pts, other.prodi, at());
+      const names = region.pts.map((p) => p.nama_pt);
+      const queries = (on: DataStore) => async () => {
+        for (let i = 0; i < QUERY_REPEATS; i++) await publicQueries(on, names[(i * 37) % names.length]);
+      };
+      const repeated = (work: () => Promise<unknown>) => async () => {
+        for (let i = 0; i < QUERY_REPEATS; i++) await work();
+      };
+      const without: number[] = [];
+      const shown: number[] = [];
+      const hidden: number[] = [];
+      const purgeCheck: number[] = [];
+      const listRead: number[] = [];
+      await queries(bare)();
+      await queries(store)();
+      for (let round = 0; round < ROUNDS; round++) {
+        without.push(await timed(queries(bare)));
+        shown.push(await timed(queries(store)));
+        for (const tanggal of older) await store.deleteDate(tanggal, at());
+        hidden.push(await timed(queries(store)));
+        purgeCheck.push(await timed(repeated(() => store.purgeRemoved(0))));
+        listRead.push(await timed(repeated(() => store.listDates())));
+        for (const tanggal of older) await store.restoreDate(tanggal, at(), false);
+      }
+      add('public queries, 3 removed vs none', without, hidden);
+      add('public queries, 3 removed vs the same rows shown', shown, hidden);
+      add('purge check with nothing due vs listing dates', listRead, purgeCheck);
+    });
   });
 
-  console.log(`Region: ${region.pts.length} PT, ${region.prodi.length} Prodi; median of ${ROUNDS} rounds`);
-  for (const { name, baseline, now } of pairs) {
-    console.log(`${name.padEnd(48)} ${now.toFixed(1).padStart(9)} ms vs ${baseline.toFixed(1).padStart(9)} ms  ratio ${(now / baseline).toFixed(3)}`);
+  return pairs;
+}
+
+async function main(): Promise<void> {
+  const missing = clusterUnavailable();
+  if (missing !== null) console.log(`PostgreSQL left out: ${missing}`);
+  // Durable, as an office's server would run: fsync on.
+  const cluster = missing === null ? await startCluster({ durable: true }) : undefined;
+  try {
+    console.log(`Region: ${region.pts.length} PT, ${region.prodi.length} Prodi; median of ${ROUNDS} rounds`);
+    for (const engine of cluster ? (['sqlite', 'postgres'] as const) : (['sqlite'] as const)) {
+      console.log(`\n${engine}`);
+      for (const { name, baseline, now } of await measure(engine, cluster?.url)) {
+        console.log(`${name.padEnd(48)} ${now.toFixed(1).padStart(9)} ms vs ${baseline.toFixed(1).padStart(9)} ms  ratio ${(now / baseline).toFixed(3)}`);
+      }
+    }
+  } finally {
+    cluster?.stop();
   }
 }
 

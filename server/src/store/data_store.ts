@@ -111,7 +111,7 @@ export class DataStore {
   async stats(dateId: number): Promise<Stats> {
     const { rows } = await sql<Stats>`SELECT
            (SELECT COUNT(*) FROM pt WHERE date_id = ${dateId}) AS jml_pt,
-           (SELECT COUNT(*) FROM prodi JOIN pt ON pt.id = prodi.pt_id WHERE pt.date_id = ${dateId}) AS jml_prodi,
+           ${prodiCount(dateId)} AS jml_prodi,
            (SELECT COUNT(DISTINCT yayasan) FROM pt WHERE date_id = ${dateId}) AS jml_yayasan,
            (SELECT CAST(COALESCE(SUM(jml_mhs), 0) AS BIGINT) FROM pt WHERE date_id = ${dateId}) AS jml_mhs`.execute(this.db);
     return rows[0];
@@ -280,10 +280,19 @@ export class DataStore {
   }
 }
 
+/**
+ * The programmes of one date, counted through the institutions' index
+ * entries. A join lets PostgreSQL scan the whole prodi table, which holds
+ * every date's rows and the removed snapshots' too; this reads only the
+ * date's own, however many others the table keeps.
+ */
+const prodiCount = (dateId: number) =>
+  sql`(SELECT CAST(COALESCE(SUM((SELECT COUNT(*) FROM prodi WHERE prodi.pt_id = pt.id)), 0) AS BIGINT) FROM pt WHERE pt.date_id = ${dateId})`;
+
 async function countsOf(trx: Queries, dateId: number): Promise<{ jml_pt: number; jml_prodi: number }> {
   const { rows } = await sql<{ jml_pt: number; jml_prodi: number }>`SELECT
          (SELECT COUNT(*) FROM pt WHERE date_id = ${dateId}) AS jml_pt,
-         (SELECT COUNT(*) FROM prodi JOIN pt ON pt.id = prodi.pt_id WHERE pt.date_id = ${dateId}) AS jml_prodi`.execute(trx);
+         ${prodiCount(dateId)} AS jml_prodi`.execute(trx);
   return { jml_pt: Number(rows[0].jml_pt), jml_prodi: Number(rows[0].jml_prodi) };
 }
 
