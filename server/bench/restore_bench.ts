@@ -20,12 +20,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import pg from 'pg';
-
 import { openDatabase, type Database, type DbLocation, type Engine } from '../src/db';
 import { generateRegion } from '../src/demo/region';
 import { DataStore, type Removal } from '../src/store/data_store';
-import { clusterUnavailable, startCluster } from '../test/postgres_cluster';
+import { clusterUnavailable, onMaintenance, startCluster } from '../test/postgres_cluster';
 
 const TANGGAL = '2025-06-30';
 const ROUNDS = 5;
@@ -44,23 +42,13 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
   return Number(process.hrtime.bigint() - started) / 1e6;
 }
 
-async function onCluster(url: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
 /** A fresh database on `engine` for `work`, removed after it; PostgreSQL's on the cluster at `clusterUrl`. */
 async function withDatabase<T>(engine: Engine, clusterUrl: string | undefined, work: (database: Database, store: DataStore) => Promise<T>): Promise<T> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-restore-bench-'));
   const name = `pelitra_restore_bench_${path.basename(dir).replace(/\W/g, '_').toLowerCase()}`;
   let location: DbLocation = { engine: 'sqlite', file: path.join(dir, 'pelitra.db') };
   if (engine === 'postgres') {
-    await onCluster(clusterUrl!, `CREATE DATABASE ${name}`);
+    await onMaintenance(clusterUrl!, `CREATE DATABASE ${name}`);
     const url = new URL(clusterUrl!);
     url.pathname = `/${name}`;
     location = { engine, url: url.toString() };
@@ -70,7 +58,7 @@ async function withDatabase<T>(engine: Engine, clusterUrl: string | undefined, w
     return await work(database, new DataStore(database));
   } finally {
     await database.close();
-    if (engine === 'postgres') await onCluster(clusterUrl!, `DROP DATABASE ${name}`);
+    if (engine === 'postgres') await onMaintenance(clusterUrl!, `DROP DATABASE ${name}`);
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
