@@ -7,8 +7,11 @@ import { setUpSystem } from './support/system';
 
 const sys = setUpSystem();
 
+// The server keeps a reset restorable, and the question says so.
 const confirmation = (raw: string) =>
-  new RegExp(`^Apakah Anda yakin ingin menghapus SELURUH data PT dan Prodi periode "${raw}"\\?\\s+Tindakan ini TIDAK DAPAT DIBATALKAN\\.$`);
+  new RegExp(
+    `^Apakah Anda yakin ingin menghapus SELURUH data PT dan Prodi periode "${raw}"\\?\\s+Data ini masih dapat dipulihkan selama 30 hari dari daftar Data Terhapus; setelah itu terhapus permanen\\.$`,
+  );
 
 describe('reset', () => {
   it('cancelling deletes nothing; confirming deletes the period, which leaves the chooser here and on the dashboard', async () => {
@@ -25,7 +28,7 @@ describe('reset', () => {
     // The dashboard shows the period about to be deleted.
     await chooseDashboardDate(page, indonesianDate(doomed));
     await see(part(page, 'metric-periode'), indonesianDate(doomed));
-    await openConsolePage(page, 'Reset', 'Perhatian: Hapus Data Permanen');
+    await openConsolePage(page, 'Reset', 'Perhatian: Hapus Data');
     await see(page, 'Pilih Periode Data');
     // The page starts on the server's first period, shown in Indonesian.
     await see(part(page, 'periode-dropdown'), indonesianDate(kept));
@@ -45,7 +48,7 @@ describe('reset', () => {
     // Confirmed: the period is gone from the server and from the chooser.
     await tap(page, 'Hapus Data');
     await see(part(page, 'reset-dialog'), confirmation(doomed));
-    await tap(part(page, 'reset-dialog'), 'Ya, Hapus Permanen');
+    await tap(part(page, 'reset-dialog'), 'Ya, Hapus Data');
     await see(page, new RegExp(`^Data periode ${indonesianDate(doomed)} berhasil dihapus`));
     expect(await api.dates(token)).toEqual(dates.filter((d) => d !== doomed));
     await see(part(page, 'periode-dropdown'), indonesianDate(kept));
@@ -69,5 +72,39 @@ describe('reset', () => {
     expect(await page.getByRole('menuitem').count()).toBe(dates.length - 1);
     expect(await page.getByRole('menuitem', { name: indonesianDate(doomed), exact: true }).count()).toBe(0);
     await snap(page, 'dashboard-after-reset');
+  });
+
+  it('a reset period comes back whole with "Pulihkan", here and on the dashboard', async () => {
+    const api = new OfficeApi(sys.server.origin);
+    const { token } = await api.login(ADMIN.username, ADMIN.password);
+    const dates = await api.dates(token);
+    const [doomed] = dates;
+    const figures = await api.dashboard(doomed);
+    await api.post('adminapi/reset_data', token, { date: doomed });
+    expect(await api.dates(token)).not.toContain(doomed);
+
+    const { page } = await sys.phone();
+    await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
+    await openConsolePage(page, 'Reset', 'Data Terhapus');
+    const entry = part(page, 'removed-entry-0');
+    await see(entry, indonesianDate(doomed));
+    await see(entry, `${dotted(figures.jml_pt)} PT · ${dotted(figures.jml_prodi)} Prodi`);
+    await see(entry, new RegExp(`^Dihapus oleh ${ADMIN.username} pada `));
+    await snap(page, 'reset-removed-list');
+
+    await tap(entry, 'Pulihkan');
+    const dialog = part(page, 'restore-dialog');
+    await see(dialog, 'Pulihkan Data');
+    await tap(dialog, 'Ya, Pulihkan');
+    await see(page, new RegExp(`^Data periode ${indonesianDate(doomed)} berhasil dipulihkan`));
+    expect(await api.dates(token)).toEqual(dates);
+    expect(await api.dashboard(doomed)).toEqual(figures);
+    await seeNo(part(page, 'removed-section'), indonesianDate(doomed));
+
+    // The dashboard, opened without a reload, offers the period again with its figures.
+    await openConsolePage(page, 'Dashboard', 'Statistik Utama');
+    await chooseDashboardDate(page, indonesianDate(doomed));
+    await see(part(page, 'metric-periode'), indonesianDate(doomed));
+    await see(part(page, 'stat-Program Studi'), dotted(figures.jml_prodi));
   });
 });

@@ -6,5 +6,6 @@ export const benchJob = (pt: Buffer, prodi: Buffer, maxUnpackedBytes: number): I
   prodi: { label: 'Prodi', filename: 'prodi.xlsx', data: prodi },
   tanggal: '2025-06-30',
   now: Date.now(),
+  by: { id: 0, name: 'bench' },
   maxUnpackedBytes,
 });

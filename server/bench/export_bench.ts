@@ -76,7 +76,7 @@ async function main(): Promise<void> {
     const dbFile = path.join(dir, 'bench.db');
     const { database } = await openDatabase({ engine: 'sqlite', file: dbFile });
     const region = generateRegion({ seed: 7000, ptCount: PT_COUNT, yayasanCount: 4000, prodiPerPt: PRODI_PER_PT });
-    await new DataStore(database).replaceDate(DATE, region.pts, region.prodi, Date.now());
+    await new DataStore(database).replaceDate(DATE, region.pts, region.prodi, { at: Date.now(), by: { id: 0, name: 'bench' } });
     await database.close();
     console.log(`Prodi of ${region.pts.length} PT: ${region.prodi.length} rows, median of ${RUNS} runs, each in its own process (${os.cpus()[0]?.model ?? 'cpu'}, Node ${process.version})`);
 

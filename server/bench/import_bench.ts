@@ -15,13 +15,12 @@ import path from 'node:path';
 import { Readable } from 'node:stream';
 
 import ExcelJS from 'exceljs';
-import pg from 'pg';
 
 import { type DbLocation, openDatabase } from '../src/db';
 import { generateRegion } from '../src/demo/region';
 import { Importer } from '../src/import/importer';
 import { benchJob } from './bench_job';
-import { clusterUnavailable, startCluster } from '../test/postgres_cluster';
+import { clusterUnavailable, onMaintenance, startCluster } from '../test/postgres_cluster';
 import {
   PRODI_DATE_COLUMNS,
   PRODI_HEADER,
@@ -83,7 +82,7 @@ async function child(mode: Mode, ptFile: string, prodiFile: string): Promise<voi
   let location: DbLocation = { engine: 'sqlite', file: path.join(dir, 'bench.db') };
   const benchDb = `pelitra_bench_${process.pid}`;
   if (mode === 'import-postgres') {
-    await maintenance(clusterUrl!, `CREATE DATABASE ${benchDb}`);
+    await onMaintenance(clusterUrl!, `CREATE DATABASE ${benchDb}`);
     const url = new URL(clusterUrl!);
     url.pathname = `/${benchDb}`;
     location = { engine: 'postgres', url: url.toString() };
@@ -108,20 +107,10 @@ async function child(mode: Mode, ptFile: string, prodiFile: string): Promise<voi
   const ms = Number(process.hrtime.bigint() - started) / 1e6;
   await importer.close();
   await database.close();
-  if (mode === 'import-postgres') await maintenance(clusterUrl!, `DROP DATABASE ${benchDb}`);
+  if (mode === 'import-postgres') await onMaintenance(clusterUrl!, `DROP DATABASE ${benchDb}`);
   fs.rmSync(dir, { recursive: true, force: true });
   const result: Measure = { ms, rows, peakRssMb: process.resourceUsage().maxRSS / 1024 };
   process.stdout.write(JSON.stringify(result));
-}
-
-async function maintenance(url: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
 }
 
 function run(mode: Mode, ptFile: string, prodiFile: string, postgresUrl?: string): Measure {

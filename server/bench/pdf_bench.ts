@@ -88,7 +88,7 @@ async function main(): Promise<void> {
   try {
     const region = generateRegion({ seed: PT_COUNT, ptCount: PT_COUNT, yayasanCount: 1, prodiPerPt: 1 });
     const { database } = await openDatabase({ engine: 'sqlite', file: path.join(dir, 'pelitra.db') });
-    await new DataStore(database).replaceDate(TANGGAL, region.pts.map((p) => ({ ...p, yayasan: YAYASAN })), region.prodi, Date.now());
+    await new DataStore(database).replaceDate(TANGGAL, region.pts.map((p) => ({ ...p, yayasan: YAYASAN })), region.prodi, { at: Date.now(), by: { id: 0, name: 'bench' } });
     await database.close();
 
     child = fork(__filename, ['--child', dir], { execArgv: ['--import', 'tsx'] });

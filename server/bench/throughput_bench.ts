@@ -129,7 +129,7 @@ async function main(): Promise<void> {
   try {
     const region = generateRegion({ seed: 5000, ptCount: PT_COUNT, yayasanCount: 2000, prodiPerPt: 5 });
     const { database } = await openDatabase({ engine: 'sqlite', file: path.join(dir, 'pelitra.db') });
-    await new DataStore(database).replaceDate(TANGGAL, region.pts, region.prodi, Date.now());
+    await new DataStore(database).replaceDate(TANGGAL, region.pts, region.prodi, { at: Date.now(), by: { id: 0, name: 'bench' } });
     await database.close();
 
     const real = start('real', dir);

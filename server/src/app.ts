@@ -12,7 +12,7 @@ import { COMPRESS_OPTIONS, mayCompress } from './compression';
 import type { ServerConfig } from './config';
 import { limitConnectionsPerAddress } from './connection_limit';
 import { hasControl } from './control_chars';
-import { type AppContext, createContext, requireUser } from './context';
+import { type AppContext, createContext, purgeRemoved, requireUser } from './context';
 import { type DbLocation, isStorageFull, openDatabase } from './db';
 import { type SeedResult, seedDatabase } from './demo/seed';
 import { HttpError, sendError } from './http';
@@ -275,6 +275,8 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
     const secret = fileSecret ?? (await loadSharedSecret(database, config.secret));
     ctx = createContext(config, database, secret);
     seed = await seedDatabase(ctx, isNew);
+    // Also here, not only on writes: a server that nobody writes to for a month still lets go of what is past its time.
+    await purgeRemoved(ctx);
   } catch (error) {
     await database.close();
     throw error;

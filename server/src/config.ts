@@ -49,6 +49,8 @@ export interface ServerConfig {
   maxConnectionsPerAddress: number;
   /** Days the history of changes keeps an entry. */
   historyKeepDays: number;
+  /** Days a reset or replaced snapshot stays restorable before it is deleted for good. */
+  restoreDays: number;
   /** Load the fictional region when the database is new. */
   demoData: boolean;
   /** The exported browser build served at "/", when present. */
@@ -123,6 +125,9 @@ const MAX_LINK_SECONDS = 5 * 60;
 export const PDF_LIMITS = { institutions: 500, programmes: 2000 } as const;
 /** Seconds a client is told to wait when another PDF is being drawn; one within the limits takes a few. */
 export const PDF_RETRY_AFTER_SECONDS = 5;
+/** How long a reset or replaced snapshot stays restorable unless PELITRA_RESTORE_DAYS says otherwise. */
+export const RESTORE_DAYS = 30;
+export const DAY_MS = 24 * HOUR_MS;
 
 function readNumber(env: Env, name: string, fallback: number, min: number, max = Infinity): number {
   const raw = env[name];
@@ -223,6 +228,7 @@ export function configFromEnv(env: Env = process.env): ServerConfig {
     trustProxy: readProxies(env, 'PELITRA_TRUST_PROXY'),
     maxConnectionsPerAddress,
     historyKeepDays: readCount(env, 'PELITRA_HISTORY_DAYS', HISTORY_KEEP_DAYS),
+    restoreDays: readCount(env, 'PELITRA_RESTORE_DAYS', RESTORE_DAYS),
     demoData: demo !== '0' && demo.toLowerCase() !== 'false',
     webDir: readText(env, 'PELITRA_WEB_DIR'),
     logger: (readText(env, 'PELITRA_LOG') ?? '1') !== '0',

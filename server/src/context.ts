@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { KeptAnswer } from './compression';
-import type { ServerConfig } from './config';
+import { DAY_MS, type ServerConfig } from './config';
 import type { Database } from './db';
 import { mayDo, type Right } from '../../src/utils/role_rights';
 import { HttpError } from './http';
@@ -10,7 +10,7 @@ import { PdfDrawer } from './pdf/pdf_drawer';
 import { LoginLimiter } from './security/login_limiter';
 import { sha256Hex } from './security/tokens';
 import { AnswerCache } from './store/answer_cache';
-import { DataStore } from './store/data_store';
+import { DataStore, type Remover } from './store/data_store';
 import { HistoryStore } from './store/history_store';
 import { SpentLinks } from './store/spent_links';
 import { type PublicUser, UserStore } from './store/user_store';
@@ -39,7 +39,6 @@ export interface AppContext {
   answers: AnswerCache<KeptAnswer>;
 }
 
-const DAY_MS = 24 * 3600 * 1000;
 
 /** The home page, a dashboard a date, and the detail pages last asked for (a few KiB each). */
 const MAX_CACHED_ANSWERS = 4000;
@@ -98,6 +97,29 @@ const REFUSALS: Record<Right, string> = {
   read_history: 'Akses ditolak: peran Anda tidak dapat melihat riwayat',
   read_all_history: 'Akses ditolak: peran Anda hanya dapat melihat riwayat sendiri',
 };
+
+/**
+ * Deletes for good the removed snapshots past the restore period, and
+ * records each in the history: nobody asked for it, so no account or
+ * address goes with it.
+ */
+export async function purgeRemoved(ctx: AppContext): Promise<number> {
+  const before = ctx.config.now() - ctx.config.restoreDays * DAY_MS;
+  const due = (await ctx.data.listRemoved()).filter((r) => r.removed_at <= before);
+  if (due.length === 0) return 0;
+  const purged = await ctx.data.purgeRemoved(before);
+  if (purged > 0) {
+    for (const r of due) {
+      await ctx.history.record({ jenis: 'purge', id_user: null, username: '', alamat: '', detail: { tanggal: r.tanggal, jml_pt: r.jml_pt, jml_prodi: r.jml_prodi } });
+    }
+  }
+  return purged;
+}
+
+/** The account as a removal names it. */
+export function removerOf(user: PublicUser): Remover {
+  return { id: user.id_user, name: user.username };
+}
 
 /** Refuses with 403 what the account's role may not do. */
 export function requireRight(user: PublicUser, right: Right): void {

@@ -9,7 +9,7 @@ import crypto from 'node:crypto';
 import pg from 'pg';
 
 import { buildServer, type PelitraServer } from '../src/app';
-import { CONNECTION_LIMITS, HISTORY_KEEP_DAYS, IMPORT_MEMORY_MB, IMPORT_TIME_LIMIT_MS, LINK_TTL_MS, PRODI_MAX_BYTES, PT_MAX_BYTES, type ServerConfig, SESSION_TTL_MS } from '../src/config';
+import { CONNECTION_LIMITS, HISTORY_KEEP_DAYS, IMPORT_MEMORY_MB, IMPORT_TIME_LIMIT_MS, LINK_TTL_MS, PRODI_MAX_BYTES, PT_MAX_BYTES, RESTORE_DAYS, type ServerConfig, SESSION_TTL_MS } from '../src/config';
 import { connectDatabase, type Database, type DbLocation, openDatabase } from '../src/db';
 
 /**
@@ -145,6 +145,7 @@ export async function startServer(overrides: Partial<ServerConfig> = {}): Promis
     // Every test client comes from 127.0.0.1, and some send hundreds of requests at once.
     maxConnectionsPerAddress: CONNECTION_LIMITS.maxConnections,
     historyKeepDays: HISTORY_KEEP_DAYS,
+    restoreDays: RESTORE_DAYS,
     demoData: true,
     logger: false,
     now: clock.now,

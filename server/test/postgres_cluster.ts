@@ -9,6 +9,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import pg from 'pg';
+
 import { INITDB, POSTGRES_BIN } from './postgres_bin';
 
 
@@ -80,5 +82,16 @@ export async function startCluster({ durable = false }: { durable?: boolean } = 
   } catch (error) {
     stopAndRemove();
     throw error;
+  }
+}
+
+/** Runs one statement (CREATE DATABASE, DROP DATABASE) on the cluster's maintenance database at `url`. */
+export async function onMaintenance(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
   }
 }

@@ -12,8 +12,8 @@ export interface ConfirmDialogProps<T> {
   /** The question about the subject. */
   text: (subject: T) => string;
   icon: { source: string; color: string; size: number };
-  /** The destructive button: its label, icon and testID. */
-  confirm: { label: string; icon: string; testID?: string };
+  /** The confirming button: its label, icon and testID, red unless `color` says otherwise (an action that destroys nothing). */
+  confirm: { label: string; icon: string; testID?: string; color?: string };
   /** Runs with the subject once the dialog has been told to close. */
   onConfirm: (subject: T) => void;
   /** The action is under way: the confirm button shows its progress and ignores a second press. */
@@ -51,7 +51,7 @@ export function ConfirmDialog<T>({ dialog, title, text, icon, confirm, onConfirm
             <Button
               mode="contained"
               icon={confirm.icon}
-              buttonColor={colors.status.failure}
+              buttonColor={confirm.color ?? colors.status.failure}
               textColor={colors.text.onColor}
               loading={busy}
               onPress={() => {

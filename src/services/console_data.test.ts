@@ -1,5 +1,5 @@
 import { ApiService } from './api_service';
-import { readDashboardStats, readDataList, type DataListRule } from './console_data';
+import { readDashboardStats, readDataList, readRemovedList, type DataListRule, type RemovedList } from './console_data';
 import type { JsonValue } from './answer';
 import { outcome, type Outcome } from '../../test/reading_outcome';
 import { scriptedServerForFile } from '../../test/scripted_server';
@@ -49,5 +49,38 @@ describe('readDashboardStats', () => {
     ['a body that is no object', 'ok', { fault: 'Jawaban server bukan objek JSON' }],
   ])('reads %s', (_, body, expected) => {
     expect(outcome(readDashboardStats(body))).toEqual(expected);
+  });
+});
+
+describe('readRemovedList', () => {
+  const entry = { tanggal: '2025-06-30', jml_pt: 152, jml_prodi: '950', jenis: 'reset', dihapus_pada: '2026-12-21T08:00:00.000Z', dihapus_oleh: 'admin' };
+  const FAULT = 'Daftar data terhapus dari server tidak dikenali';
+  it.each<[string, JsonValue, Outcome<RemovedList>]>([
+    ['entries with the period the server keeps them', { data: [entry], masa_pulih_hari: 14 }, { value: { entries: [entry], days: 14 } }],
+    ['no list as none removed', { masa_pulih_hari: 30 }, { value: { entries: [], days: 30 } }],
+    ['a null list as none removed', { data: null }, { value: { entries: [], days: 30 } }],
+    [
+      'an entry with only its date, the rest as no value',
+      { data: [{ tanggal: '2024-12-31', jenis: 7 }] },
+      { value: { entries: [{ tanggal: '2024-12-31', jml_pt: null, jml_prodi: null, jenis: '7', dihapus_pada: null, dihapus_oleh: null }], days: 30 } },
+    ],
+    ['a period that is no whole positive number as the usual one', { data: [], masa_pulih_hari: 0 }, { value: { entries: [], days: 30 } }],
+    ['a fractional period as the usual one', { data: [], masa_pulih_hari: 1.5 }, { value: { entries: [], days: 30 } }],
+    ['an entry without a date', { data: [entry, { ...entry, tanggal: null }] }, { fault: FAULT }],
+    ['an entry with an empty date', { data: [{ ...entry, tanggal: '' }] }, { fault: FAULT }],
+    ['an entry that is no object', { data: ['2025-06-30'] }, { fault: FAULT }],
+    ['a list that is an object', { data: entry }, { fault: FAULT }],
+    ['a body that is no object', [entry], { fault: 'Jawaban server bukan objek JSON' }],
+  ])('reads %s', (_, body, expected) => {
+    expect(outcome(readRemovedList(body))).toEqual(expected);
+  });
+});
+
+describe('the restore request', () => {
+  it('asks to replace the newer data only when told to', async () => {
+    server.on('POST', 'adminapi/pulihkan_data', { status: 409, body: { message: 'lebih baru' } });
+    await api().consoleData.restore('2025-06-30');
+    await api().consoleData.restore('2025-06-30', true);
+    expect(server.requests.map((r) => r.body.toString())).toEqual(['{"date":"2025-06-30"}', '{"date":"2025-06-30","timpa":true}']);
   });
 });

@@ -50,6 +50,59 @@ export function readDashboardStats(body: JsonValue): Reading<DashboardStats | nu
 
 const readTexts = (body: JsonValue) => readDataList(body, 'texts');
 
+/** One date taken off the pages and still restorable, as `adminapi/data_terhapus` lists it. */
+export interface RemovedEntry {
+  /** The data date, as the server lists dates. */
+  tanggal: string;
+  jml_pt: JsonValue;
+  jml_prodi: JsonValue;
+  /** 'reset', 'diganti' (replaced by an upload or a restore), or another word of a later server. */
+  jenis: string | null;
+  /** An ISO time. */
+  dihapus_pada: string | null;
+  dihapus_oleh: string | null;
+}
+
+export interface RemovedList {
+  /** Newest removal first, as the server sent them. */
+  entries: RemovedEntry[];
+  /** How long a removal stays restorable. */
+  days: number;
+}
+
+/** The period a server that does not say keeps removals for. */
+export const DEFAULT_RESTORE_DAYS = 30;
+
+const UNREADABLE_REMOVED = 'Daftar data terhapus dari server tidak dikenali';
+
+/**
+ * Reads an `adminapi/data_terhapus` answer. A missing or null list is empty;
+ * an entry without its date cannot be restored, so it spoils the list.
+ *
+ *   readRemovedList({ data: [{ tanggal: '2025-06-30', jml_pt: 3 }], masa_pulih_hari: 7 })
+ *   // value { entries: [{ tanggal: '2025-06-30', jml_pt: 3, jml_prodi: null, ... }], days: 7 }
+ */
+export function readRemovedList(body: JsonValue): Reading<RemovedList> {
+  if (!isRecord(body)) return shapeFault(NOT_AN_OBJECT);
+  const days = body.masa_pulih_hari;
+  const list: RemovedList = { entries: [], days: typeof days === 'number' && Number.isInteger(days) && days > 0 ? days : DEFAULT_RESTORE_DAYS };
+  const data = body.data;
+  if (data === null || data === undefined) return read(list);
+  if (!Array.isArray(data)) return shapeFault(UNREADABLE_REMOVED);
+  for (const item of data) {
+    if (!isRecord(item) || typeof item.tanggal !== 'string' || item.tanggal === '') return shapeFault(UNREADABLE_REMOVED);
+    list.entries.push({
+      tanggal: item.tanggal,
+      jml_pt: item.jml_pt ?? null,
+      jml_prodi: item.jml_prodi ?? null,
+      jenis: textForm(item.jenis),
+      dihapus_pada: textForm(item.dihapus_pada),
+      dihapus_oleh: textForm(item.dihapus_oleh),
+    });
+  }
+  return read(list);
+}
+
 /** The console's endpoints over the imported data, by data date. */
 export class ConsoleDataApi {
   constructor(private readonly send: Send) {}
@@ -77,5 +130,19 @@ export class ConsoleDataApi {
   /** Deletes every record of one date; a refusal's reason is read with messageOf. */
   async reset(date: string): Promise<Answer<string | null>> {
     return answerOf(await this.send('POST', 'adminapi/reset_data', { body: { date } }), readMessageAnswer);
+  }
+
+  /** The dates a reset or an upload took off the pages that can still come back; a server without them answers 404. */
+  async removed(): Promise<Answer<RemovedList>> {
+    return answerOf(await this.send('GET', 'adminapi/data_terhapus'), readRemovedList);
+  }
+
+  /**
+   * Brings back the latest removal of one date. `overwrite` is sent only
+   * once the person has agreed to replace the date's newer data, which the
+   * server otherwise refuses with 409 and its reason.
+   */
+  async restore(date: string, overwrite = false): Promise<Answer<string | null>> {
+    return answerOf(await this.send('POST', 'adminapi/pulihkan_data', { body: overwrite ? { date, timpa: true } : { date } }), readMessageAnswer);
   }
 }

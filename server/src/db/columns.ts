@@ -106,6 +106,9 @@ export const USER_STATUSES = ['active', 'suspended', 'deleted'] as const;
 export const DEFAULT_PAGE_TYPES = ['id_module', 'id_role', 'url'] as const;
 export type UserStatus = (typeof USER_STATUSES)[number];
 export type DefaultPageType = (typeof DEFAULT_PAGE_TYPES)[number];
+/** How a snapshot left the pages: a reset of its date, or an upload (or a restore) put in its place. */
+export const REMOVAL_KINDS = ['reset', 'diganti'] as const;
+export type RemovalKind = (typeof REMOVAL_KINDS)[number];
 
 /**
  * The tables in the order they are made; a column's place in its table is
@@ -196,6 +199,28 @@ export const TABLES = {
       once_key: { kind: 'text', optional: true, unique: true },
     },
     indexes: { history_by_time: ['waktu'], history_by_user: ['id_user', 'waktu'], history_by_kind: ['jenis', 'waktu'] },
+  },
+  // A snapshot taken off the pages, restorable for a while. Its rows stay
+  // where they are, under their own data_date row, which one line here
+  // hides: a reset or a replacement then writes a row or two instead of
+  // moving tens of thousands, and every public query, which reaches pt and
+  // prodi only through a shown data_date, stays as it is. The hidden row's
+  // `tanggal` becomes a name no date has (the column is unique), so the
+  // real date is kept here; the account is kept by id and name, without a
+  // reference, so a deleted account leaves its removals restorable.
+  removed_snapshot: {
+    columns: {
+      id: serial,
+      date_id: { ...cascadingTo('data_date', 'id'), unique: true },
+      tanggal: requiredText,
+      jenis: { kind: 'text', oneOf: REMOVAL_KINDS },
+      jml_pt: { kind: 'bigint' },
+      jml_prodi: { kind: 'bigint' },
+      removed_at: time,
+      removed_by_id: { kind: 'integer' },
+      removed_by_name: requiredText,
+    },
+    indexes: { removed_snapshot_by_date: ['tanggal', 'removed_at'], removed_snapshot_by_time: ['removed_at'] },
   },
 } as const satisfies Record<string, TableDeclaration>;
 

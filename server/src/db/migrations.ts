@@ -25,6 +25,7 @@ const STEPS: readonly Step[] = [
   tables('login_failure', 'link_secret'),
   tables('history'),
   tables('spent_link'),
+  tables('removed_snapshot'),
 ];
 
 export const SCHEMA_VERSION = STEPS.length;

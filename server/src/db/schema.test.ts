@@ -3,7 +3,7 @@ import { type RawBuilder, sql } from 'kysely';
 import { FIRST_POSTGRES_STEPS, FIRST_SQLITE_STEPS } from '../../test/first_schema_steps';
 import { emptyTestLocation, TEST_ENGINE } from '../../test/harness';
 import { connectDatabase, type Database, type DbLocation, type Queries, type SqliteDb } from './connect';
-import { migrate, migratePostgres, SCHEMA_VERSION } from './migrations';
+import { migrate, migratePostgres, SCHEMA_VERSION, schemaSteps } from './migrations';
 import { openDatabase } from './open';
 
 /**
@@ -75,13 +75,13 @@ const shapeOf = async (database: Database): Promise<Shape> =>
 
 /** What a database is made of: the tables of the steps, on PostgreSQL also the steps' own bookkeeping and the link key. */
 const TABLES_MADE = {
-  sqlite: ['account', 'data_date', 'data_version', 'history', 'login_failure', 'prodi', 'pt', 'role', 'session', 'spent_link'],
-  postgres: ['account', 'data_date', 'data_version', 'history', 'link_secret', 'login_failure', 'pelitra_schema', 'prodi', 'pt', 'role', 'session', 'spent_link'],
+  sqlite: ['account', 'data_date', 'data_version', 'history', 'login_failure', 'prodi', 'pt', 'removed_snapshot', 'role', 'session', 'spent_link'],
+  postgres: ['account', 'data_date', 'data_version', 'history', 'link_secret', 'login_failure', 'pelitra_schema', 'prodi', 'pt', 'removed_snapshot', 'role', 'session', 'spent_link'],
 };
 const FIRST_STEPS = { sqlite: FIRST_SQLITE_STEPS, postgres: FIRST_POSTGRES_STEPS };
 
 /** The tables of the steps appended after the hand-written ones, which an older database runs when opened. */
-const LATER_TABLES = ['history', 'spent_link'];
+const LATER_TABLES = ['history', 'spent_link', 'removed_snapshot'];
 
 /** A shape without what belongs to `tables`, and at `version`: what the database was before the later steps made them. */
 function withoutTables(shape: Shape, tables: readonly string[], version: number): Shape {
@@ -131,25 +131,40 @@ describe(`the schema built from the declared columns (${TEST_ENGINE})`, () => {
     }
   }
 
-  it('opens a database the first, hand-written steps made without running a step again, and makes a new one the same', async () => {
-    const earlier = await newPlace();
-    const before = await onDatabase(earlier, async (database) => {
+  /** A database the first, hand-written steps made, then the steps appended since, as servers of their day ran them. */
+  async function madeByEarlierServers(location: DbLocation, appended: number) {
+    return onDatabase(location, async (database) => {
+      const steps = [...FIRST_STEPS[TEST_ENGINE], ...schemaSteps(TEST_ENGINE).slice(FIRST_STEPS[TEST_ENGINE].length).slice(0, appended)];
       // The migrator as it ran them: SQLite's user_version, PostgreSQL's pelitra_schema.
-      if (database.sqlite) migrate(database.sqlite, FIRST_SQLITE_STEPS);
-      else await migratePostgres(database.db, FIRST_POSTGRES_STEPS);
+      if (database.sqlite) migrate(database.sqlite, steps);
+      else await migratePostgres(database.db, steps);
       await database.db.insertInto('role').values({ judul_role: 'Administrator' }).execute();
       return shapeOf(database);
     });
+  }
+
+  it('brings a database of only the first, hand-written steps up to a new one', async () => {
+    const earlier = await newPlace();
+    const before = await madeByEarlierServers(earlier, 0);
     expect(before.version).toBe(FIRST_STEPS[TEST_ENGINE].length);
+    const kept = await openedNow(earlier);
+    expect(kept.roles).toEqual([{ judul_role: 'Administrator' }]);
+    // Only the later steps were new to it, and they left what the first ones made as it was.
+    expect(kept.shape.tables).toEqual([...before.tables, ...LATER_TABLES].sort());
+    expect(withoutTables(kept.shape, LATER_TABLES, before.version)).toEqual(before);
+    expect(kept.shape).toEqual((await openedNow(await newPlace())).shape);
+  });
+
+  it('opens a database the first, hand-written steps and the later ones made without running a step again, and makes a new one the same', async () => {
+    const earlier = await newPlace();
+    const before = await madeByEarlierServers(earlier, Infinity);
+    expect(before.version).toBe(SCHEMA_VERSION);
 
     const kept = await openedNow(earlier);
     expect(kept.isNew).toBe(false);
     expect(kept.roles).toEqual([{ judul_role: 'Administrator' }]);
-    expect(kept.shape.version).toBe(SCHEMA_VERSION);
-    // Only the later steps were new to it (a step run again would have failed
-    // on its tables), and they left what the first ones made as it was.
-    expect(kept.shape.tables).toEqual([...before.tables, ...LATER_TABLES].sort());
-    expect(withoutTables(kept.shape, LATER_TABLES, before.version)).toEqual(before);
+    // A step run again would have failed on its tables, or changed them.
+    expect(kept.shape).toEqual(before);
 
     const fresh = await openedNow(await newPlace());
     expect(fresh.isNew).toBe(true);

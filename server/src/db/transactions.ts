@@ -134,7 +134,11 @@ export function isUniqueViolation(error: unknown): boolean {
   return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
 }
 
-/** The database refused a write for want of disk space, on either engine, wherever it sits in the chain of causes. */
+/**
+ * The database refused a write for want of disk space, on either engine, wherever it sits in the chain of causes.
+ * Any object counts, not only an `instanceof Object`: better-sqlite3's native part makes its errors with the
+ * class it was first loaded with, which under Jest is another test file's realm.
+ */
 export function isStorageFull(error: unknown): boolean {
   // Not `instanceof Object`: the SQLite driver's native part makes its errors
   // from the classes of the context that first loaded it, which need not be

@@ -6,8 +6,12 @@ import { writeTransaction } from '../db';
 import { hashPassword } from '../security/passwords';
 import { randomPassword } from '../security/tokens';
 import { ACCOUNT_TEXT_MAX_CHARS, accountTextFault, passwordFault } from '../store/account_rules';
+import type { Remover } from '../store/data_store';
 import { UserStore } from '../store/user_store';
 import { demoSnapshots } from './region';
+
+/** Named only if a demo date were ever replaced, which a new database never has. */
+const DEMO_WRITER: Remover = { id: 0, name: 'demo' };
 
 export const ROLES = ['Administrator', 'Operator', 'Pimpinan'] as const;
 
@@ -35,7 +39,7 @@ export async function seedDatabase(ctx: AppContext, isNew: boolean): Promise<See
     for (const role of ROLES) await inTrx.addRole(role);
     if (isNew && config.demoData) {
       for (const { tanggal, snapshot } of demoSnapshots()) {
-        await ctx.data.writeSnapshot(trx, tanggal, snapshot.pts, snapshot.prodi, config.now());
+        await ctx.data.writeSnapshot(trx, tanggal, snapshot.pts, snapshot.prodi, { at: config.now(), by: DEMO_WRITER });
       }
     }
   });

@@ -27,7 +27,7 @@ async function run(store: DataStore, job: ImportJob, abandon: Int32Array, stage:
     if (abandoned()) return { abandoned: true };
     if (job.check) return { checked: await checkUpload(store, job.tanggal, { pts, prodi }, job.now) };
     Atomics.store(stage, 0, IMPORT_STAGE.writing);
-    const replaced = await store.replaceDate(job.tanggal, pts, prodi, job.now, () => {
+    const replaced = await store.replaceDate(job.tanggal, pts, prodi, { at: job.now, by: job.by }, () => {
       // The last moment the write can still be taken back.
       if (abandoned()) throw ABANDONED;
     });

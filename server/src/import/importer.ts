@@ -5,6 +5,7 @@ import { IMPORT_MEMORY_MB, IMPORT_TIME_LIMIT_MS } from '../config';
 import type { DbLocation } from '../db';
 import { typeScriptWorker } from '../worker_thread';
 import type { CheckSummary } from './upload_check';
+import type { Remover } from '../store/data_store';
 import type { UploadedFile } from './workbook_import';
 import { overrunRefusal, type Overrun } from './workbook_limits';
 
@@ -14,6 +15,8 @@ export interface ImportJob {
   tanggal: string;
   /** The import's time stamp, from the server's clock. */
   now: number;
+  /** The account that uploads, named by a snapshot the upload replaces. */
+  by: Remover;
   maxUnpackedBytes: number;
   /** Read, check and weigh the pair against the data held, storing nothing. */
   check?: boolean;

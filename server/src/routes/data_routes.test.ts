@@ -366,7 +366,7 @@ describe('the size of a review', () => {
       ...many(wide, PDF_LIMITS.programmes),
       ...many(widest, PDF_LIMITS.programmes + 1),
     ];
-    await ts.server.ctx.data.replaceDate(TANGGAL, pts, prodi, ts.clock.now());
+    await ts.server.ctx.data.replaceDate(TANGGAL, pts, prodi, { at: ts.clock.now(), by: { id: 0, name: 'test' } });
     ptOf.wide = pts.find((p) => p.kode_pt === wide)!.nama_pt;
     ptOf.widest = pts.find((p) => p.kode_pt === widest)!.nama_pt;
   });

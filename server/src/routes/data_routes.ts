@@ -1,11 +1,12 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { formatAngka, formatTanggalIndonesia } from '../../../src/utils/format_utils';
-import { type AppContext, requireRight } from '../context';
+import { DAY_MS } from '../config';
+import { type AppContext, purgeRemoved, removerOf, requireRight } from '../context';
 import { bodyObject, HttpError, queryText } from '../http';
 import { oversizedReview } from '../pdf/review_size';
 import { signTicket, type TelaahTicket } from '../security/signed_link';
-import type { DataDate } from '../store/data_store';
+import type { DataDate, Removal } from '../store/data_store';
 import { actorOf } from './history_routes';
 
 /** Data dates, foundations, institutions, reset and review links; all behind the console's bearer check. */
@@ -18,6 +19,9 @@ export function dataRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!date) throw new HttpError(404, `Tanggal data ${value} tidak ditemukan`);
     return date;
   };
+
+  const removalBy = (request: FastifyRequest): Removal => ({ at: config.now(), by: removerOf(request.user!) });
+  const isoTime = (ms: number) => new Date(ms).toISOString();
 
   // Each right is checked before the request is read, so a refused role
   // hears 403 whatever it sent and learns nothing of which dates exist.
@@ -43,12 +47,61 @@ export function dataRoutes(app: FastifyInstance, ctx: AppContext): void {
     requireRight(request.user!, 'reset');
     const date = await knownDate(bodyObject(request.body, 'date').date);
     const { jml_pt, jml_prodi } = await data.stats(date.id);
-    if (!(await data.deleteDate(date.tanggal))) throw new HttpError(404, `Tanggal data ${date.tanggal} tidak ditemukan`);
+    if (!(await data.deleteDate(date.tanggal, removalBy(request)))) throw new HttpError(404, `Tanggal data ${date.tanggal} tidak ditemukan`);
     await ctx.history.record({ jenis: 'reset', ...actorOf(request), detail: { tanggal: date.tanggal, jml_pt, jml_prodi } });
+    await purgeRemoved(ctx);
     return {
       message:
         `Data periode ${formatTanggalIndonesia(date.tanggal)} berhasil dihapus ` +
         `(${formatAngka(jml_pt)} PT, ${formatAngka(jml_prodi)} Prodi)`,
+    };
+  });
+
+  app.get('/data_terhapus', async (request) => {
+    requireRight(request.user!, 'restore');
+    // A read that may write: what is past its time must not be offered, even on a server nobody wrote to since.
+    await purgeRemoved(ctx);
+    const keptFor = config.restoreDays * DAY_MS;
+    return {
+      data: (await data.listRemoved()).map((r) => ({
+        tanggal: r.tanggal,
+        jml_pt: r.jml_pt,
+        jml_prodi: r.jml_prodi,
+        jenis: r.jenis,
+        dihapus_pada: isoTime(r.removed_at),
+        dihapus_oleh: r.removed_by_name,
+        dipulihkan_sampai: isoTime(r.removed_at + keptFor),
+      })),
+      masa_pulih_hari: config.restoreDays,
+    };
+  });
+
+  app.post('/pulihkan_data', async (request, reply) => {
+    requireRight(request.user!, 'restore');
+    const body = bodyObject(request.body, 'date');
+    if (typeof body.date !== 'string' || body.date === '') throw new HttpError(422, 'Tanggal data (date) wajib diisi');
+    if (body.timpa !== undefined && typeof body.timpa !== 'boolean') throw new HttpError(422, 'Isian "timpa" harus true atau false');
+    const tanggal = body.date;
+    await purgeRemoved(ctx);
+    const outcome = await data.restoreDate(tanggal, removalBy(request), body.timpa === true);
+    if ('missing' in outcome) throw new HttpError(404, `Tidak ada data terhapus periode ${tanggal} yang dapat dipulihkan`);
+    const period = formatTanggalIndonesia(tanggal);
+    if ('newer' in outcome) {
+      const { jml_pt, jml_prodi } = outcome.newer;
+      return reply.code(409).send({
+        message:
+          `Data periode ${period} tidak dipulihkan: periode ini kini berisi data yang lebih baru ` +
+          `(${formatAngka(jml_pt)} PT, ${formatAngka(jml_prodi)} Prodi) yang masuk setelah data tersebut dihapus.`,
+        data_kini: { jml_pt, jml_prodi, diunggah_pada: isoTime(outcome.newer.imported_at) },
+      });
+    }
+    const { jml_pt, jml_prodi } = outcome.restored;
+    await ctx.history.record({ jenis: 'restore', ...actorOf(request), detail: { tanggal, jml_pt, jml_prodi } });
+    return {
+      message:
+        `Data periode ${period} berhasil dipulihkan (${formatAngka(jml_pt)} PT, ${formatAngka(jml_prodi)} Prodi)` +
+        (outcome.kept ? `; data yang digantikan dapat dipulihkan selama ${config.restoreDays} hari.` : '.'),
+      data: { tanggal, jml_pt, jml_prodi },
     };
   });
 

@@ -107,6 +107,11 @@ describe('the history of changes', () => {
       { jenis: 'reset', ...byAdmin, keterangan: `Menghapus data 15 Januari 2026 (${pts} PT, ${prodi} Prodi)`, detail: { tanggal: DATE, jml_pt: pts, jml_prodi: prodi } },
     ],
     [
+      'a restore',
+      () => ts.call('POST', 'adminapi/pulihkan_data', { token: admin, body: { date: DATE } }),
+      { jenis: 'restore', ...byAdmin, keterangan: `Memulihkan data 15 Januari 2026 (${pts} PT, ${prodi} Prodi)`, detail: { tanggal: DATE, jml_pt: pts, jml_prodi: prodi } },
+    ],
+    [
       'an account created',
       async () => {
         const res = await ts.call('POST', 'adminapi/create_user', { token: admin, body: { ...(await operatorForm()), password: OPERATOR.password } });
@@ -139,6 +144,24 @@ describe('the history of changes', () => {
     const entry = await newest(ts, admin);
     expect(entry).toMatchObject(expected);
     expect(new Date(entry.waktu).getTime()).toBe(ts.clock.t);
+  });
+
+  it('records the purge of a removal past its period, by nobody', async () => {
+    const own = await startServer({ demoData: false });
+    try {
+      const first = await own.login();
+      await upload(own, first, DATE);
+      await own.call('POST', 'adminapi/reset_data', { token: first, body: { date: DATE } });
+      own.clock.advance(31 * 24 * 60 * 60 * 1000);
+      const later = await own.login();
+      expect((await own.call('GET', 'adminapi/data_terhapus', { token: later })).body.data).toEqual([]);
+      const purges = (await history(own, later, '?jenis=purge')).body.data;
+      expect(purges).toEqual([
+        expect.objectContaining({ id_user: null, username: '', alamat: '', keterangan: `Membersihkan data terhapus 15 Januari 2026 (${pts} PT, ${prodi} Prodi)` }),
+      ]);
+    } finally {
+      await own.close();
+    }
   });
 
   it('records a lock-out once per lock, however many attempts it refuses, and a second lock again', async () => {

@@ -104,7 +104,7 @@ describe('kept answers of the public pages', () => {
   const removeNewestElsewhere = async () => {
     const other = connectElsewhere(ts.server);
     try {
-      expect(await new DataStore(other).deleteDate(NEWEST)).toBe(true);
+      expect(await new DataStore(other).deleteDate(NEWEST, { at: ts.clock.now(), by: { id: 1, name: 'admin' } })).toBe(true);
     } finally {
       await other.close();
     }

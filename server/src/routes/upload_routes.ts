@@ -2,7 +2,7 @@ import type { MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { formatAngka, formatTanggalIndonesia } from '../../../src/utils/format_utils';
-import { type AppContext, requireRight } from '../context';
+import { type AppContext, purgeRemoved, removerOf, requireRight } from '../context';
 import { HttpError } from '../http';
 import { parseIsoDate, type UploadedFile } from '../import/workbook_import';
 import { actorOf } from './history_routes';
@@ -140,7 +140,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
     const release = importer.reserve();
     if (!release) throw busy('Impor lain sedang berjalan. Coba lagi sebentar lagi.');
     try {
-      const outcome = await importer.run({ ...form, now: config.now(), maxUnpackedBytes: config.maxUnpackedBytes }, clientGone.signal);
+      const outcome = await importer.run({ ...form, now: config.now(), by: removerOf(request.user!), maxUnpackedBytes: config.maxUnpackedBytes }, clientGone.signal);
       if ('refused' in outcome) throw new HttpError(outcome.refused.status, outcome.refused.message);
       if ('failed' in outcome) throw new Error(`import failed: ${outcome.failed}`);
       if ('stopped' in outcome) throw busy('Server sedang dihentikan; impor dibatalkan. Coba lagi setelah server berjalan kembali.');
@@ -152,6 +152,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       const { replaced, jml_pt, jml_prodi } = outcome.imported;
       await ctx.history.record({ jenis: replaced ? 'replace' : 'upload', ...actorOf(request), detail: { tanggal: form.tanggal, jml_pt, jml_prodi } });
+      await purgeRemoved(ctx);
       return {
         message:
           `Data berhasil diimpor untuk tanggal ${formatTanggalIndonesia(form.tanggal)}: ` +

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { type ExpressionBuilder, sql } from 'kysely';
 
 import {
   type ColumnDeclaration,
@@ -11,7 +11,9 @@ import {
   PT_FIELDS,
   type PtRecord,
   type Queries,
+  type RemovalKind,
   readTransaction,
+  type Schema,
   writeTransaction,
 } from '../db';
 import { omit } from '../omit';
@@ -40,6 +42,51 @@ export class SnapshotChanged extends Error {
     super('the data changed while it was read');
   }
 }
+
+/** Who took a snapshot off the pages, as the account was then. */
+export interface Remover {
+  id: number;
+  name: string;
+}
+
+/** When and by whom a snapshot is taken off the pages. */
+export interface Removal {
+  at: number;
+  by: Remover;
+}
+
+/** A snapshot taken off the pages and still restorable. */
+export interface RemovedSnapshot {
+  tanggal: string;
+  jml_pt: number;
+  jml_prodi: number;
+  jenis: RemovalKind;
+  removed_at: number;
+  removed_by_name: string;
+}
+
+/** What a restore did, or why it did nothing. */
+export type RestoreOutcome =
+  | { restored: RemovedSnapshot; kept: boolean }
+  | { missing: true }
+  /** The date holds data put there since the snapshot was removed; it is left as it is. */
+  | { newer: { jml_pt: number; jml_prodi: number; imported_at: number } };
+
+const REMOVED_COLUMNS = ['tanggal', 'jml_pt', 'jml_prodi', 'jenis', 'removed_at', 'removed_by_name'] as const;
+
+/** A removal row as the queries give it; PostgreSQL hands BIGINT over as text. */
+const asRemoved = (r: RemovedSnapshot): RemovedSnapshot => ({
+  tanggal: r.tanggal,
+  jml_pt: Number(r.jml_pt),
+  jml_prodi: Number(r.jml_prodi),
+  jenis: r.jenis,
+  removed_at: Number(r.removed_at),
+  removed_by_name: r.removed_by_name,
+});
+
+/** A data_date row that no removal hides; the removal's unique key makes this one index probe. */
+const shown = (eb: ExpressionBuilder<Schema, 'data_date'>) =>
+  eb.not(eb.exists(eb.selectFrom('removed_snapshot').select('removed_snapshot.id').whereRef('removed_snapshot.date_id', '=', 'data_date.id')));
 
 /** `text` in the order the pages list names: without case first, then exactly (on both engines byte-wise). */
 const byNameOrder = (column: 'nama_pt' | 'yayasan') => [sql`lower(${sql.ref(column)})`, sql.ref(column)] as const;
@@ -74,7 +121,7 @@ export class DataStore {
   }
 
   listDates(): Promise<DataDate[]> {
-    return this.db.selectFrom('data_date').select(['id', 'tanggal']).orderBy('tanggal', 'desc').execute();
+    return this.db.selectFrom('data_date').select(['id', 'tanggal']).where(shown).orderBy('tanggal', 'desc').execute();
   }
 
   /** The date with the version of the data it was found in. */
@@ -83,11 +130,17 @@ export class DataStore {
   }
 
   findDate(tanggal: string): Promise<DataDate | undefined> {
-    return this.db.selectFrom('data_date').select(['id', 'tanggal']).where('tanggal', '=', tanggal).executeTakeFirst();
+    return this.db.selectFrom('data_date').select(['id', 'tanggal']).where('tanggal', '=', tanggal).where(shown).executeTakeFirst();
   }
 
   newestDate(): Promise<DataDate | undefined> {
-    return this.db.selectFrom('data_date').select(['id', 'tanggal']).orderBy('tanggal', 'desc').limit(1).executeTakeFirst();
+    return this.db.selectFrom('data_date').select(['id', 'tanggal']).where(shown).orderBy('tanggal', 'desc').limit(1).executeTakeFirst();
+  }
+
+  /** The snapshots still restorable, the latest removal first. */
+  async listRemoved(): Promise<RemovedSnapshot[]> {
+    const rows = await this.db.selectFrom('removed_snapshot').select(REMOVED_COLUMNS).orderBy('removed_at', 'desc').orderBy('id', 'desc').execute();
+    return rows.map(asRemoved);
   }
 
   /** The newest date before `tanggal`: what an upload for a new date is weighed against. */
@@ -96,6 +149,7 @@ export class DataStore {
       .selectFrom('data_date')
       .select(['id', 'tanggal'])
       .where('tanggal', '<', tanggal)
+      .where(shown)
       .orderBy('tanggal', 'desc')
       .limit(1)
       .executeTakeFirst();
@@ -118,7 +172,7 @@ export class DataStore {
   async stats(dateId: number): Promise<Stats> {
     const { rows } = await sql<Stats>`SELECT
            (SELECT COUNT(*) FROM pt WHERE date_id = ${dateId}) AS jml_pt,
-           (SELECT COUNT(*) FROM prodi JOIN pt ON pt.id = prodi.pt_id WHERE pt.date_id = ${dateId}) AS jml_prodi,
+           ${prodiCount(dateId)} AS jml_prodi,
            (SELECT COUNT(DISTINCT yayasan) FROM pt WHERE date_id = ${dateId}) AS jml_yayasan,
            (SELECT CAST(COALESCE(SUM(jml_mhs), 0) AS BIGINT) FROM pt WHERE date_id = ${dateId}) AS jml_mhs`.execute(this.db);
     return rows[0];
@@ -302,14 +356,65 @@ export class DataStore {
     });
   }
 
-  /** Removes one date with its institutions and programmes; false when the date is unknown. */
-  deleteDate(tanggal: string): Promise<boolean> {
+  /** Takes one date with its institutions and programmes off the pages, kept restorable; false when the date is not shown. */
+  deleteDate(tanggal: string, removal: Removal): Promise<boolean> {
     return writeTransaction(this.database, async (trx) => {
       const date = await new DataStore(this.database, trx).findDate(tanggal);
       if (!date) return false;
-      await trx.deleteFrom('data_date').where('id', '=', date.id).execute();
+      await hide(trx, date, 'reset', removal);
       await bumpVersion(trx);
       return true;
+    });
+  }
+
+  /**
+   * Puts the latest removed snapshot of `tanggal` back on the pages, whole.
+   * Data the date holds now is kept as a removed snapshot in turn, so the
+   * restore can be undone; when that data came after the removal it is
+   * left alone unless `overwrite` says the person chose to replace it.
+   */
+  restoreDate(tanggal: string, removal: Removal, overwrite: boolean): Promise<RestoreOutcome> {
+    return writeTransaction(this.database, async (trx) => {
+      const removed = await trx
+        .selectFrom('removed_snapshot')
+        .select(['id', 'date_id', ...REMOVED_COLUMNS])
+        .where('tanggal', '=', tanggal)
+        .orderBy('removed_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(1)
+        .executeTakeFirst();
+      if (!removed) return { missing: true };
+      const current = await trx
+        .selectFrom('data_date')
+        .select(['id', 'tanggal', 'imported_at'])
+        .where('tanggal', '=', tanggal)
+        .where(shown)
+        .executeTakeFirst();
+      // Equal times count as newer: an upload in the same millisecond as
+      // the removal is the upload that replaced it.
+      if (current && Number(current.imported_at) >= Number(removed.removed_at) && !overwrite) {
+        return { newer: { ...(await countsOf(trx, current.id)), imported_at: Number(current.imported_at) } };
+      }
+      if (current) await hide(trx, current, 'diganti', removal);
+      await trx.deleteFrom('removed_snapshot').where('id', '=', removed.id).execute();
+      await trx.updateTable('data_date').set({ tanggal }).where('id', '=', removed.date_id).execute();
+      await bumpVersion(trx);
+      return { restored: asRemoved(removed), kept: current !== undefined };
+    });
+  }
+
+  /**
+   * Deletes for good the snapshots removed at or before `before`; how many. Most
+   * calls find none, which costs one read of an index and no write lock.
+   */
+  async purgeRemoved(before: number): Promise<number> {
+    const due = (db: Queries) => db.selectFrom('removed_snapshot').select('date_id').where('removed_at', '<=', before);
+    if (!(await due(this.db).limit(1).executeTakeFirst())) return 0;
+    return writeTransaction(this.database, async (trx) => {
+      const ids = (await due(trx).execute()).map((r) => r.date_id);
+      // The removal rows, pt and prodi follow by their cascading references.
+      if (ids.length > 0) await trx.deleteFrom('data_date').where('id', 'in', ids).execute();
+      return ids.length;
     });
   }
 
@@ -317,26 +422,56 @@ export class DataStore {
    * Puts one snapshot in place of whatever the date held, all or nothing.
    * Every `kode_pt` of `prodi` must be among `pts` (the importer checks it).
    * `beforeCommit` runs last inside the transaction; what it throws undoes
-   * the write. True when the date already held a snapshot.
+   * the write. True when the date already held a snapshot, which then stays
+   * restorable as replaced by `written.by`; `written.at` stamps the import.
    */
   replaceDate(
     tanggal: string,
     pts: readonly PtRecord[],
     prodi: readonly ProdiRecord[],
-    now: number,
+    written: Removal,
     beforeCommit?: () => void,
   ): Promise<boolean> {
     return writeTransaction(this.database, async (trx) => {
-      const replaced = await writeSnapshot(this.database, trx, tanggal, pts, prodi, now);
+      const replaced = await writeSnapshot(this.database, trx, tanggal, pts, prodi, written);
       beforeCommit?.();
       return replaced;
     });
   }
 
   /** replaceDate() inside a transaction the caller holds. */
-  writeSnapshot(trx: Queries, tanggal: string, pts: readonly PtRecord[], prodi: readonly ProdiRecord[], now: number): Promise<boolean> {
-    return writeSnapshot(this.database, trx, tanggal, pts, prodi, now);
+  writeSnapshot(trx: Queries, tanggal: string, pts: readonly PtRecord[], prodi: readonly ProdiRecord[], written: Removal): Promise<boolean> {
+    return writeSnapshot(this.database, trx, tanggal, pts, prodi, written);
   }
+}
+
+/**
+ * The programmes of one date, counted through the institutions' index
+ * entries. A join lets PostgreSQL scan the whole prodi table, which holds
+ * every date's rows and the removed snapshots' too; this reads only the
+ * date's own, however many others the table keeps.
+ */
+const prodiCount = (dateId: number) =>
+  sql`(SELECT CAST(COALESCE(SUM((SELECT COUNT(*) FROM prodi WHERE prodi.pt_id = pt.id)), 0) AS BIGINT) FROM pt WHERE pt.date_id = ${dateId})`;
+
+async function countsOf(trx: Queries, dateId: number): Promise<{ jml_pt: number; jml_prodi: number }> {
+  const { rows } = await sql<{ jml_pt: number; jml_prodi: number }>`SELECT
+         (SELECT COUNT(*) FROM pt WHERE date_id = ${dateId}) AS jml_pt,
+         ${prodiCount(dateId)} AS jml_prodi`.execute(trx);
+  return { jml_pt: Number(rows[0].jml_pt), jml_prodi: Number(rows[0].jml_prodi) };
+}
+
+/** The name a hidden data_date row takes: no date looks like it, and the row's id keeps it unique. */
+const hiddenName = (dateId: number) => `~${dateId}`;
+
+/** Takes a shown date off the pages, its rows untouched. */
+async function hide(trx: Queries, date: DataDate, jenis: RemovalKind, { at, by }: Removal): Promise<void> {
+  const counts = await countsOf(trx, date.id);
+  await trx.updateTable('data_date').set({ tanggal: hiddenName(date.id) }).where('id', '=', date.id).execute();
+  await trx
+    .insertInto('removed_snapshot')
+    .values({ date_id: date.id, tanggal: date.tanggal, jenis, ...counts, removed_at: at, removed_by_id: by.id, removed_by_name: by.name })
+    .execute();
 }
 
 function bumpVersion(trx: Queries): Promise<unknown> {
@@ -359,17 +494,12 @@ async function writeSnapshot(
   tanggal: string,
   pts: readonly PtRecord[],
   prodi: readonly ProdiRecord[],
-  now: number,
+  written: Removal,
 ): Promise<boolean> {
-  const existing = await trx.selectFrom('data_date').select('id').where('tanggal', '=', tanggal).executeTakeFirst();
-  let dateId: number;
-  if (existing) {
-    dateId = existing.id;
-    await trx.deleteFrom('pt').where('date_id', '=', dateId).execute();
-    await trx.updateTable('data_date').set({ imported_at: now }).where('id', '=', dateId).execute();
-  } else {
-    dateId = (await trx.insertInto('data_date').values({ tanggal, imported_at: now }).returning('id').executeTakeFirstOrThrow()).id;
-  }
+  const existing = await new DataStore(database, trx).findDate(tanggal);
+  // What the date held stays restorable under its own row; the new snapshot gets a row of its own.
+  if (existing) await hide(trx, existing, 'diganti', written);
+  const dateId = (await trx.insertInto('data_date').values({ tanggal, imported_at: written.at }).returning('id').executeTakeFirstOrThrow()).id;
   const ptIdOf = (kodePt: string, ids: Map<string, number>) => {
     const id = ids.get(kodePt);
     if (id === undefined) throw new Error(`kode_pt ${kodePt} has no institution`);

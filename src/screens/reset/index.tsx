@@ -21,10 +21,17 @@ import { colors, fontSize, layout, radius, space } from '../../tokens';
 import { formatTanggalIndonesia } from '../../utils/format_utils';
 import { useConsoleDates } from '../console/dates';
 import { DataExportOffer, useDataExport } from '../console/data_export';
+import { RemovedSection, restoreDays, useRemovedList } from './removed_section';
 
-/** The confirmation text, with the raw date as the server lists it. */
-function confirmationText(date: string): string {
-  return `Apakah Anda yakin ingin menghapus SELURUH data PT dan Prodi periode "${date}"?\n\nTindakan ini TIDAK DAPAT DIBATALKAN.`;
+/**
+ * The confirmation text, with the raw date as the server lists it. `days` is
+ * how long the server keeps a reset restorable; null for a server that
+ * offers no restore, on which the reset is final.
+ */
+function confirmationText(date: string, days: number | null): string {
+  const question = `Apakah Anda yakin ingin menghapus SELURUH data PT dan Prodi periode "${date}"?\n\n`;
+  if (days === null) return `${question}Tindakan ini TIDAK DAPAT DIBATALKAN.`;
+  return `${question}Data ini masih dapat dipulihkan selama ${days} hari dari daftar Data Terhapus; setelah itu terhapus permanen.`;
 }
 
 /** The console page that deletes all PT and Prodi data of one data period on the server. */
@@ -46,6 +53,8 @@ export function ResetDataScreen() {
   });
   const isLoadingTanggal = dates.loading;
   const tanggalList = dates.list;
+  const removed = useRemovedList(apiService);
+  const days = restoreDays(removed);
 
   const confirmReset = () => {
     if (selectedDate === null) return;
@@ -79,9 +88,12 @@ export function ResetDataScreen() {
           <View style={styles.warning}>
             <MaterialCommunityIcons name="alert" size={28} color={colors.status.failure} />
             <View style={styles.warningText}>
-              <Text style={styles.warningTitle}>Perhatian: Hapus Data Permanen</Text>
+              <Text style={styles.warningTitle}>{days === null ? 'Perhatian: Hapus Data Permanen' : 'Perhatian: Hapus Data'}</Text>
               <Text style={styles.warningBody}>
-                Penghapusan data tidak dapat dibatalkan. Pastikan Anda telah mengunduh backup sebelum melakukan reset.
+                {days === null
+                  ? 'Penghapusan data tidak dapat dibatalkan.'
+                  : `Data yang dihapus masih dapat dipulihkan selama ${days} hari, setelah itu terhapus permanen.`}{' '}
+                Pastikan Anda telah mengunduh backup sebelum melakukan reset.
               </Text>
               {exporter.available ? <DataExportOffer date={selectedDate} exporter={exporter} /> : null}
             </View>
@@ -117,15 +129,17 @@ export function ResetDataScreen() {
             onPress={confirmReset}
             testID="reset-button"
           />
+
+          <RemovedSection api={apiService} state={removed} />
         </ScrollView>
       )}
 
       <ConfirmDialog
         dialog={dialog}
         title="Konfirmasi Hapus Data"
-        text={confirmationText}
+        text={(date) => confirmationText(date, days)}
         icon={{ source: 'alert', color: colors.status.failure, size: 48 }}
-        confirm={{ label: 'Ya, Hapus Permanen', icon: 'delete-forever' }}
+        confirm={{ label: days === null ? 'Ya, Hapus Permanen' : 'Ya, Hapus Data', icon: 'delete-forever' }}
         onConfirm={(date) => void performReset(date)}
         busy={isResetting}
         titleStyle={styles.dialogTitle}
