@@ -39,7 +39,7 @@ describe('data export', () => {
 
     const { page } = await sys.phone();
     await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
-    await openConsolePage(page, 'Reset', 'Perhatian: Hapus Data Permanen');
+    await openConsolePage(page, 'Reset', 'Perhatian: Hapus Data');
     await see(page, /Pastikan Anda telah mengunduh backup sebelum melakukan reset\.$/);
     await chooseInDropdown(page, 'periode-dropdown', indonesianDate(period));
     await part(page, 'unduh-data-button').click();

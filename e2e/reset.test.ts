@@ -2,7 +2,7 @@ import { chooseDashboardDate, chooseInDropdown, loginThroughHome, openConsolePag
 import { dotted, indonesianDate } from './support/expected';
 import { OfficeApi } from './support/office_api';
 import { ADMIN } from './support/office_server';
-import { part, see, seeNo, snap, tap, WAIT_MS } from './support/screen';
+import { part, see, seeNo, snap, tap, tapControl, WAIT_MS } from './support/screen';
 import { setUpSystem } from './support/system';
 
 const sys = setUpSystem();
@@ -100,6 +100,11 @@ describe('reset', () => {
     expect(await api.dates(token)).toEqual(dates);
     expect(await api.dashboard(doomed)).toEqual(figures);
     await seeNo(part(page, 'removed-section'), indonesianDate(doomed));
+
+    // The history shows the reset and the restore, the newest first.
+    await tapControl(page, 'Riwayat');
+    await see(part(page, 'history-entry-0'), new RegExp(`^Memulihkan data ${indonesianDate(doomed)} \\(`));
+    await see(part(page, 'history-entry-2'), new RegExp(`^Menghapus data ${indonesianDate(doomed)} \\(`));
 
     // The dashboard, opened without a reload, offers the period again with its figures.
     await openConsolePage(page, 'Dashboard', 'Statistik Utama');

@@ -302,6 +302,10 @@ describe('on a desktop screen', () => {
     // Two cards side by side, each about half the column.
     expect(programmeCards[0].width).toBeLessThanOrEqual(COLUMN.page / 2);
     await cardsInColumn(page, 'prodi-card-2', COLUMN.page);
+    // A page fills the column: the next page's first card lies beyond it, never half in view.
+    const area = await page.getByTestId('prodi-pager-area').boundingBox();
+    const next = await page.getByTestId('prodi-card-3').boundingBox();
+    if (area && next) expect(next.x).toBeGreaterThanOrEqual(area.x + area.width - 1);
     await snap(page, 'desktop-prodi-list');
 
     await page.goto(`${sys.server.origin}/masuk`);

@@ -29,7 +29,12 @@ import { InfoRow, ProdiCard, UnreadableCard } from './prodi_card';
 import { usePtDetail } from './pt_detail_load';
 import { displayDate, displayNumber, displayText } from './record_display';
 
-/** Each page fills this share of the width, so the neighbours' edges show at the sides. */
+/**
+ * On a phone each page fills this share of the width, so the neighbours'
+ * edges show at the sides and tell that there is more to swipe. On a wide
+ * screen a page fills the column: a half-shown card there reads as cut off,
+ * and the buttons under the pager say there is more.
+ */
 const PAGE_SHARE = 0.93;
 
 /** Pages of two cards each: 5 programmes give 3 pages. */
@@ -74,7 +79,7 @@ export function ProdiListScreen() {
   const tanggal = handedOn ? (handedOnDate ?? null) : textForm(loaded.detail?.tgl_input);
   const total = prodiList.length;
   const pages = useMemo(() => Array.from({ length: pageCount(total) }, (_, p) => p), [total]);
-  const pageWidth = width * PAGE_SHARE;
+  const pageWidth = wide ? width : width * PAGE_SHARE;
   const sideInset = (width - pageWidth) / 2;
 
   const buildProdiCard = (index: number): ReactElement => {
