@@ -13,7 +13,7 @@ describe('review PDF', () => {
     expect(pages.length).toBeGreaterThan(2);
     pages.forEach((page, i) => {
       expect(page).toContain(`Halaman ${i + 1} dari ${pages.length}`);
-      expect(page).toContain('Data PDDIKTI 30 Juni 2025');
+      expect(page).toContain('Data per 30 Juni 2025');
     });
     const text = pages.join('\n');
     for (const p of pts) expect(text).toContain(p.nama_pt);
@@ -31,17 +31,18 @@ describe('review PDF', () => {
     expect(text).toContain('1 Februari 2031');
   });
 
-  it('flags accreditation lapsing within six months of the data date and a programme count that disagrees', async () => {
+  it('flags accreditation lapsing within six months of the day it is printed (in Jakarta) and a programme count that disagrees', async () => {
     const prodi = region.prodi.filter((p) => p.kode_pt === region.pts[0].kode_pt).map((p) => ({ ...p, tgl_kadal_aps: '2031-02-01' }));
     const review = async (tgl_kadal_aipt: string, jml_prodi: number) => {
       const pt = { ...region.pts[0], tgl_kadal_aipt, jml_prodi };
       return (await pdfPages(await renderTelaahPdf({ tipe: 'pt', tanggal: '2025-06-30', pt, prodi }, NOW))).join('\n');
     };
-    const lapsing = await review('2025-12-30', prodi.length + 1);
-    expect(lapsing).toContain('Akreditasi institusi: akreditasi akan kadaluwarsa pada 30 Desember 2025.');
+    // Printed on 1 July 2025 in Jakarta, a day after the data date: six months on is 1 January 2026.
+    const lapsing = await review('2026-01-01', prodi.length + 1);
+    expect(lapsing).toContain('Akreditasi institusi: akreditasi akan kadaluwarsa pada 1 Januari 2026.');
     expect(lapsing).toContain(`Jumlah prodi pada data PT (${prodi.length + 1}) berbeda dengan program studi yang tercatat (${prodi.length}).`);
-    const sound = await review('2025-12-31', prodi.length);
+    const sound = await review('2026-01-02', prodi.length);
     expect(sound).not.toContain('kadaluwarsa pada');
-    expect(sound).toContain('Tidak ada catatan: seluruh akreditasi masih berlaku lebih dari enam bulan setelah tanggal data.');
+    expect(sound).toContain('Tidak ada catatan: seluruh akreditasi masih berlaku lebih dari enam bulan setelah tanggal cetak.');
   });
 });

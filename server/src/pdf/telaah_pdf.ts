@@ -1,5 +1,6 @@
 import PDFDocument from 'pdfkit';
 
+import { accreditationStatus, jakartaToday } from '../../../src/utils/accreditation';
 import { formatAngka, formatTanggalIndonesia } from '../../../src/utils/format_utils';
 import type { ProdiFields, PtRecord } from '../db';
 
@@ -38,26 +39,22 @@ const dash = (v: string | null | undefined): string => (v === null || v === unde
 const angka = (v: number | null): string => (v === null ? '-' : formatAngka(v));
 const tanggal = (v: string | null): string => (v === null ? '-' : formatTanggalIndonesia(v));
 
-/** The calendar day of the server's own clock, as people in the office read it. */
-function isoToday(now: number): string {
-  const d = new Date(now);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
-
-function addMonths(iso: string, months: number): string {
-  const [y, m, d] = iso.split('-').map(Number);
-  return new Date(Date.UTC(y, m - 1 + months, d)).toISOString().slice(0, 10);
-}
-
 /**
  * What a reviewer should look at first: accreditation that has lapsed by the
- * data date or lapses within six months of it.
+ * day the review is printed, or lapses within six months of it, by the rule
+ * the app's chips follow.
  */
-function accreditationNotes(label: string, expiry: string | null, dataDate: string): string | null {
-  if (expiry === null) return `${label}: tanggal kadaluwarsa akreditasi tidak tercatat.`;
-  if (expiry < dataDate) return `${label}: akreditasi telah kadaluwarsa sejak ${tanggal(expiry)}.`;
-  if (expiry <= addMonths(dataDate, 6)) return `${label}: akreditasi akan kadaluwarsa pada ${tanggal(expiry)}.`;
-  return null;
+function accreditationNotes(label: string, expiry: string | null, today: string): string | null {
+  switch (accreditationStatus(expiry, today)) {
+    case 'unknown':
+      return `${label}: tanggal kadaluwarsa akreditasi tidak tercatat.`;
+    case 'lapsed':
+      return `${label}: akreditasi telah kadaluwarsa sejak ${tanggal(expiry)}.`;
+    case 'lapsing':
+      return `${label}: akreditasi akan kadaluwarsa pada ${tanggal(expiry)}.`;
+    default:
+      return null;
+  }
 }
 
 function pageHeader(doc: Doc, dataDate: string, printed: string): void {
@@ -71,7 +68,7 @@ function pageHeader(doc: Doc, dataDate: string, printed: string): void {
     .font('Helvetica')
     .fontSize(8)
     .text('Layanan Data Pendidikan Tinggi Wilayah Tembarat', MARGIN, 34, { lineBreak: false });
-  const right = `Data PDDIKTI ${tanggal(dataDate)} · Dicetak ${tanggal(printed)}`;
+  const right = `Data per ${tanggal(dataDate)} · Dicetak ${tanggal(printed)}`;
   doc.text(right, MARGIN, 34, { width: width - 2 * MARGIN, align: 'right', lineBreak: false });
   doc
     .moveTo(MARGIN, 48)
@@ -189,7 +186,7 @@ function notes(doc: Doc, lines: string[]): void {
   section(doc, 'Catatan Telaah');
   doc.fontSize(9).font('Helvetica').fillColor(DARK);
   if (lines.length === 0) {
-    doc.text('Tidak ada catatan: seluruh akreditasi masih berlaku lebih dari enam bulan setelah tanggal data.');
+    doc.text('Tidak ada catatan: seluruh akreditasi masih berlaku lebih dari enam bulan setelah tanggal cetak.');
     return;
   }
   for (const line of lines) {
@@ -202,7 +199,7 @@ function sum(values: (number | null)[]): number {
   return values.reduce<number>((s, v) => s + (v ?? 0), 0);
 }
 
-function yayasanReview(doc: Doc, input: Extract<TelaahInput, { tipe: 'yayasan' }>): void {
+function yayasanReview(doc: Doc, input: Extract<TelaahInput, { tipe: 'yayasan' }>, today: string): void {
   title(doc, 'TELAAH YAYASAN', input.yayasan);
   facts(doc, [
     ['Alamat Yayasan', dash(input.pts[0]?.alamat_yayasan)],
@@ -230,11 +227,11 @@ function yayasanReview(doc: Doc, input: Extract<TelaahInput, { tipe: 'yayasan' }
   );
   notes(
     doc,
-    input.pts.map((p) => accreditationNotes(p.nama_pt, p.tgl_kadal_aipt, input.tanggal)).filter((n) => n !== null),
+    input.pts.map((p) => accreditationNotes(p.nama_pt, p.tgl_kadal_aipt, today)).filter((n) => n !== null),
   );
 }
 
-function ptReview(doc: Doc, input: Extract<TelaahInput, { tipe: 'pt' }>): void {
+function ptReview(doc: Doc, input: Extract<TelaahInput, { tipe: 'pt' }>, today: string): void {
   const { pt } = input;
   title(doc, 'TELAAH PERGURUAN TINGGI', pt.nama_pt);
   section(doc, 'Data Perguruan Tinggi');
@@ -270,9 +267,9 @@ function ptReview(doc: Doc, input: Extract<TelaahInput, { tipe: 'pt' }>): void {
     ],
     input.prodi,
   );
-  const lines = [accreditationNotes('Akreditasi institusi', pt.tgl_kadal_aipt, input.tanggal)];
+  const lines = [accreditationNotes('Akreditasi institusi', pt.tgl_kadal_aipt, today)];
   for (const p of input.prodi) {
-    lines.push(accreditationNotes(`${p.nama_prodi} (${dash(p.jenjang)})`, p.tgl_kadal_aps, input.tanggal));
+    lines.push(accreditationNotes(`${p.nama_prodi} (${dash(p.jenjang)})`, p.tgl_kadal_aps, today));
   }
   if (pt.jml_prodi !== null && pt.jml_prodi !== input.prodi.length) {
     lines.push(
@@ -305,11 +302,12 @@ export function renderTelaahPdf(input: TelaahInput, now: number): Promise<Buffer
     doc.on('end', () => resolve(Buffer.concat(chunks)));
     doc.on('error', reject);
   });
-  const printed = isoToday(now);
+  // The day in Jakarta, where the office is, whatever the server's own zone.
+  const printed = jakartaToday(now);
   pageHeader(doc, input.tanggal, printed);
   doc.on('pageAdded', () => pageHeader(doc, input.tanggal, printed));
-  if (input.tipe === 'pt') ptReview(doc, input);
-  else yayasanReview(doc, input);
+  if (input.tipe === 'pt') ptReview(doc, input, printed);
+  else yayasanReview(doc, input, printed);
   pageNumbers(doc);
   doc.end();
   return done;

@@ -153,7 +153,7 @@ describe('review PDFs', () => {
     const text = (await pdfPages(Buffer.from(await res.arrayBuffer()))).join('\n');
     expect(text).toContain('TELAAH PERGURUAN TINGGI');
     expect(text).toContain(ptNames[1]);
-    expect(text).toContain('Data PDDIKTI 30 Juni 2025');
+    expect(text).toContain('Data per 30 Juni 2025');
     expect(text).toMatch(/Halaman 1 dari \d+/);
     const detail = (await ts.call('GET', `pt-detail?${q({ nama_pt: ptNames[1] })}`)).body.data;
     for (const p of detail.prodi) expect(text).toContain(p.nama_prodi);
