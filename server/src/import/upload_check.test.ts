@@ -1,5 +1,6 @@
 import type { ProdiRecord, PtRecord } from '../db';
-import { type CheckContext, compareSnapshots, type HeldSnapshot, jakartaDate, looksLikeClock, MAX_EXAMPLES, type WarningCode } from './upload_check';
+import { jakartaToday } from '../../../src/utils/accreditation';
+import { type CheckContext, compareSnapshots, type HeldSnapshot, looksLikeClock, MAX_EXAMPLES, type WarningCode } from './upload_check';
 import type { ImportedData } from './workbook_import';
 
 function makePt(overrides: Partial<PtRecord> = {}): PtRecord {
@@ -271,6 +272,6 @@ describe('what passes the rules but looks wrong', () => {
   });
 
   it('gives the date in Jakarta', () => {
-    expect([jakartaDate(Date.UTC(2025, 5, 30, 16, 59)), jakartaDate(Date.UTC(2025, 5, 30, 17, 0))]).toEqual(['2025-06-30', '2025-07-01']);
+    expect([jakartaToday(Date.UTC(2025, 5, 30, 16, 59)), jakartaToday(Date.UTC(2025, 5, 30, 17, 0))]).toEqual(['2025-06-30', '2025-07-01']);
   });
 });

@@ -6,6 +6,7 @@
  */
 import { formatAngka, formatTanggalIndonesia } from '../../../src/utils/format_utils';
 import { PRODI_COLUMNS, type ProdiRecord, PT_COLUMNS, type PtRecord } from '../db';
+import { accreditationStatus, jakartaToday } from '../../../src/utils/accreditation';
 import type { ImportedData } from './workbook_import';
 
 /** The snapshot an upload is weighed against: the date's own, or the latest before it. */
@@ -80,10 +81,6 @@ const NAMED_IN_WARNING = 3;
  */
 export const PRODI_GAP = { rows: 2, share: 0.5 } as const;
 
-/** Indonesia's western time has had no daylight saving since 1964: the date there is UTC+7's. */
-const JAKARTA_OFFSET_MS = 7 * 3_600_000;
-
-export const jakartaDate = (now: number): string => new Date(now + JAKARTA_OFFSET_MS).toISOString().slice(0, 10);
 
 /** The same day one year earlier (29 February going to the 28th). */
 function yearBefore(date: string): string {
@@ -210,8 +207,8 @@ function rowWarnings(uploaded: ImportedData, tanggal: string): Warning[] {
   }
 
   // Still valid on its last day: lapsed is before the data date, not on it.
-  const lapsedPts = uploaded.pts.filter((pt) => pt.tgl_kadal_aipt !== null && pt.tgl_kadal_aipt < tanggal);
-  const lapsedProdi = uploaded.prodi.filter((p) => p.tgl_kadal_aps !== null && p.tgl_kadal_aps < tanggal);
+  const lapsedPts = uploaded.pts.filter((pt) => accreditationStatus(pt.tgl_kadal_aipt, tanggal) === 'lapsed');
+  const lapsedProdi = uploaded.prodi.filter((p) => accreditationStatus(p.tgl_kadal_aps, tanggal) === 'lapsed');
   const lapsedRows = lapsedPts.length + lapsedProdi.length;
   if (lapsedRows > 0) {
     warnings.push({
@@ -241,7 +238,7 @@ function fallenCounts(before: HeldSnapshot, uploaded: ImportedData): Warning | u
 
 function dateWarnings({ tanggal, now, newestHeld }: CheckContext): Warning[] {
   const warnings: Warning[] = [];
-  const today = jakartaDate(now);
+  const today = jakartaToday(now);
   if (tanggal > today) {
     warnings.push({
       kode: 'tanggal_masa_depan',
