@@ -1,4 +1,4 @@
-import { loginThroughHome, openLoginFromHome, submitLogin } from './support/console';
+import { loginThroughHome, openConsolePage, openLoginFromHome, submitLogin } from './support/console';
 import { OfficeApi } from './support/office_api';
 import { ADMIN } from './support/office_server';
 import { part, see, seeNo, snap, tap, tapControl } from './support/screen';
@@ -114,5 +114,36 @@ describe('a session the server ends', () => {
     expect(await page.getByTestId('dashboard-screen').count()).toBe(1);
     await tapControl(page, 'Kembali');
     await see(page, 'Cari Data Perguruan Tinggi');
+  });
+
+  it('a refusal on a console page leads, through the login, back to that page', async () => {
+    const api = new OfficeApi(sys.server.origin);
+    const { token } = await api.login(ADMIN.username, ADMIN.password);
+    const account = {
+      nama: 'Rina Wulandari',
+      username: 'rina.wulandari',
+      email: 'rina.wulandari@tembarat.go.id',
+      id_role: await api.adminRoleId(token),
+      status: 'active',
+      verified: 1,
+      default_page_type: 'id_module',
+    };
+    const password = 'Sesi-Rina-2026';
+    const created = (await api.post('adminapi/create_user', token, { ...account, password })).data as { id_user: number };
+
+    const { page } = await sys.phone();
+    await loginThroughHome(page, sys.server.origin, account.username, password);
+    await openConsolePage(page, 'Reset', 'Perhatian: Hapus Data');
+    await api.post(`adminapi/update_user/${created.id_user}`, token, { ...account, status: 'suspended' });
+    // The page's next request meets the ended session.
+    await tap(page, 'Hapus Data');
+    await tap(part(page, 'reset-dialog'), 'Ya, Hapus Data');
+    await see(page, SESSION_ENDED);
+    await see(page, 'Masuk Pelitra');
+    expect(new URL(page.url()).searchParams.get('lanjut')).toBe('/konsol/reset');
+
+    await submitLogin(page, ADMIN.username, ADMIN.password);
+    await see(page, 'Perhatian: Hapus Data');
+    expect(new URL(page.url()).pathname).toBe('/konsol/reset');
   });
 });

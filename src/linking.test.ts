@@ -1,4 +1,4 @@
-import { addressOf, consoleRoutesFor, documentTitleOf, loginStateFor, opensOnHome, pathFromState, stackAfterLogin, stateFromPath } from './linking';
+import { addressOf, consoleRoutesFor, documentTitleOf, loginStateFor, opensOnHome, pathFromState, stackAfterLogin, stackAfterSessionEnd, stateFromPath } from './linking';
 import type { StackRoute } from './navigation';
 import { ACCOUNT_LIST_TOKEN } from './screens/users/saved_callbacks';
 import type { JsonValue } from './services/answer';
@@ -73,6 +73,19 @@ describe('an address opens its pages', () => {
 
   it('keeps an address that names no page as it was asked for', () => {
     expect(addressOf({ name: 'NotFoundScreen', params: { path: '/tentang/kami' } })).toBe('/tentang/kami');
+  });
+});
+
+describe('the stack once the session ends', () => {
+  it.each([
+    ['a console page', '/konsol/upload', [HOME, { name: 'LoginScreen', params: { lanjut: '/konsol/upload' } }]],
+    ['an account form', '/konsol/user/12', [HOME, { name: 'LoginScreen', params: { lanjut: '/konsol/user/12' } }]],
+    ['a public page', '/pt/X', [HOME, { name: 'LoginScreen' }]],
+  ])('leads from %s back there after the login', (_, path, routes) => {
+    const stack = stackAfterSessionEnd(path);
+    expect(stack).toEqual(routes);
+    // The login then opens what the address asked for.
+    if (path.startsWith('/konsol')) expect(stackAfterLogin(stack)).toEqual([HOME, ...stateFromPath(path).routes]);
   });
 });
 

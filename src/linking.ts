@@ -190,10 +190,17 @@ export function stackAfterLogin<R extends { name: string; params?: object }>(rou
 }
 
 /**
- * The stack once the server has refused the session: the login page, above
- * the public home page its way back leads to, as when it is opened from there.
+ * The stack once the server has refused the session while `path` was in
+ * view: the login page, above the public home page its way back leads to, as
+ * when it is opened from there. From a console page the login leads back to
+ * that page (and account form), as from its address.
+ *
+ *   stackAfterSessionEnd('/konsol/upload') // [HomeScreen, LoginScreen { lanjut: '/konsol/upload' }]
  */
-export const STACK_AFTER_SESSION_END: readonly StackRoute[] = [{ name: 'HomeScreen' }, { name: 'LoginScreen' }];
+export function stackAfterSessionEnd(path: string): StackRoute[] {
+  const login: StackRoute = isConsolePath(path) ? { name: 'LoginScreen', params: { lanjut: path } } : { name: 'LoginScreen' };
+  return [HOME, login];
+}
 
 /** The login page asked for by a console address opened without a session, with the public home beneath. */
 export function loginStateFor(target: string): AddressState {

@@ -19,7 +19,7 @@ import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-nati
 import { paperSettings } from './components/decorative_icon';
 import { LoadingView } from './components/loading_view';
 import { NoticeHost, useNotice, useNoticePageChange } from './components/notice';
-import { documentTitle, linking, stackAfterLogin, STACK_AFTER_SESSION_END } from './linking';
+import { documentTitle, linking, pathFromState, stackAfterLogin, stackAfterSessionEnd } from './linking';
 import { focusedPageKey, type RootStackParamList } from './navigation';
 import { Session, SessionProvider, useSessionStore, useSessionVersion } from './providers/session';
 import { HomeScreen } from './screens/home';
@@ -212,7 +212,8 @@ function PageStack({ initialState, navigationRef }: Pick<AppFrameProps, 'initial
       if (!navigation.isReady()) return;
       if (event === 'rejected') {
         sessionEnded.current = true;
-        resetTo(STACK_AFTER_SESSION_END);
+        // Back to the page in view once logged in again.
+        resetTo(stackAfterSessionEnd(pathFromState(navigation.getRootState() ?? { routes: [] })));
         return;
       }
       const routes = stackAfterLogin(navigation.getRootState()?.routes ?? []);
