@@ -75,21 +75,27 @@ describe('one console', () => {
   });
 });
 
+/** A second administrator, whose session the first can end by suspending it. */
+async function administratorAccount(nama: string, password: string) {
+  const api = new OfficeApi(sys.server.origin);
+  const { token } = await api.login(ADMIN.username, ADMIN.password);
+  const username = nama.toLowerCase().replace(' ', '.');
+  const account = {
+    nama,
+    username,
+    email: `${username}@tembarat.go.id`,
+    id_role: await api.adminRoleId(token),
+    status: 'active',
+    verified: 1,
+    default_page_type: 'id_module',
+  };
+  const created = (await api.post('adminapi/create_user', token, { ...account, password })).data as { id_user: number };
+  return { api, token, account, password, created };
+}
+
 describe('a session the server ends', () => {
   it('a reload with the refused token lands on the login page with the notice, and a new login opens the console', async () => {
-    const api = new OfficeApi(sys.server.origin);
-    const { token } = await api.login(ADMIN.username, ADMIN.password);
-    const account = {
-      nama: 'Dewi Kusuma',
-      username: 'dewi.kusuma',
-      email: 'dewi.kusuma@tembarat.go.id',
-      id_role: await api.adminRoleId(token),
-      status: 'active',
-      verified: 1,
-      default_page_type: 'id_module',
-    };
-    const password = 'Sesi-Dewi-2026';
-    const created = (await api.post('adminapi/create_user', token, { ...account, password })).data as { id_user: number };
+    const { api, token, account, password, created } = await administratorAccount('Dewi Kusuma', 'Sesi-Dewi-2026');
 
     const { page } = await sys.phone();
     await loginThroughHome(page, sys.server.origin, account.username, password);
@@ -117,19 +123,7 @@ describe('a session the server ends', () => {
   });
 
   it('a refusal on a console page leads, through the login, back to that page', async () => {
-    const api = new OfficeApi(sys.server.origin);
-    const { token } = await api.login(ADMIN.username, ADMIN.password);
-    const account = {
-      nama: 'Rina Wulandari',
-      username: 'rina.wulandari',
-      email: 'rina.wulandari@tembarat.go.id',
-      id_role: await api.adminRoleId(token),
-      status: 'active',
-      verified: 1,
-      default_page_type: 'id_module',
-    };
-    const password = 'Sesi-Rina-2026';
-    const created = (await api.post('adminapi/create_user', token, { ...account, password })).data as { id_user: number };
+    const { api, token, account, password, created } = await administratorAccount('Rina Wulandari', 'Sesi-Rina-2026');
 
     const { page } = await sys.phone();
     await loginThroughHome(page, sys.server.origin, account.username, password);
