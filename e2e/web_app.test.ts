@@ -72,11 +72,12 @@ describe('addresses', () => {
     await page.goto(`${sys.server.origin}${ODD_PATH}`);
     await see(part(page, 'detail-header-name'), ODD_NAME);
     await see(page, `${programmes} Program Studi`);
-    await seeTitle(page, 'Pelitra — Detail Perguruan Tinggi');
+    // The tab names the institution, as a bookmark and the history will.
+    await seeTitle(page, `Pelitra — ${ODD_NAME}`);
 
     await tap(page, 'Lihat Detail Program Studi');
     await seeAddress(page, `${ODD_PATH}/prodi`);
-    await seeTitle(page, 'Pelitra — Detail Program Studi');
+    await seeTitle(page, `Pelitra — Program Studi ${ODD_NAME}`);
     await page.reload();
     await see(page, `Total ${programmes} Program Studi`);
     await see(part(page, 'prodi-header-name'), ODD_NAME);

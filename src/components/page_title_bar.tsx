@@ -11,12 +11,13 @@ import { colors } from '../tokens';
  * The brand-blue title bar of a page on the stack: the title in white bold,
  * and the back arrow (tooltip "Kembali") only when a page lies beneath, so a
  * page opened first has no arrow that leads nowhere. In the browser the
- * title also names the tab.
+ * title also names the tab, unless the page names it (`tabTitle`) after
+ * what it shows.
  */
-export function PageTitleBar({ title }: { title: string }) {
+export function PageTitleBar({ title, tabTitle }: { title: string; tabTitle?: string }) {
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
-  usePageTitle(title);
+  usePageTitle(tabTitle ?? title);
   return (
     <Appbar.Header statusBarHeight={insets.top} elevated={false} style={styles.bar}>
       <LightStatusBar />

@@ -152,7 +152,7 @@ export function ProdiListScreen() {
 
   return (
     <View style={styles.page} testID="prodi-list-screen">
-      <PageTitleBar title="Detail Program Studi" />
+      <PageTitleBar title="Detail Program Studi" tabTitle={`Program Studi ${shownName}`} />
       <View style={[styles.page, wide && centredColumn(layout.pageColumn)]}>
         <Header namaPt={shownName} total={total} tanggal={tanggal} />
         {total === 0 ? (

@@ -105,7 +105,8 @@ export function PtDetailScreen() {
 
   return (
     <View style={styles.page} testID="pt-detail-screen">
-      <PageTitleBar title="Detail Perguruan Tinggi" />
+      {/* A tab, a bookmark and the browser's history name the institution. */}
+      <PageTitleBar title="Detail Perguruan Tinggi" tabTitle={detail ? textOf('nama_pt') : undefined} />
       {body}
     </View>
   );
