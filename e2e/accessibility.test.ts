@@ -35,6 +35,20 @@ describe('accessibility (axe-core: nothing serious or critical)', () => {
     await expectNoSeriousViolation(page);
   });
 
+  it('the list of lapsed accreditations and a page that does not exist', async () => {
+    const { page } = await sys.phone();
+    await page.goto(`${sys.server.origin}/`);
+    await see(page, 'Status Akreditasi');
+    await part(page, 'home-accreditation-pt-kadaluwarsa').click();
+    await see(page, 'PT dengan Akreditasi Kadaluwarsa');
+    await see(page, /^[\d.]+ perguruan tinggi$/);
+    await expectNoSeriousViolation(page);
+
+    await page.goto(`${sys.server.origin}/tentang`);
+    await see(page, 'Halaman tidak ditemukan');
+    await expectNoSeriousViolation(page);
+  });
+
   it('account list with its icon buttons and the delete dialog, and the dashboard on a desktop screen', async () => {
     const { page } = await sys.phone();
     await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
