@@ -15,6 +15,7 @@ import {
   writeTransaction,
 } from '../db';
 import { omit } from '../omit';
+import type { SearchProdi, SearchPt } from './search_index';
 
 export interface DataDate {
   id: number;
@@ -179,6 +180,24 @@ export class DataStore {
     const [folded, exact] = byNameOrder('nama_pt');
     const rows = await this.db.selectFrom('pt').select('nama_pt').where('date_id', '=', dateId).orderBy(folded).orderBy(exact).execute();
     return rows.map((r) => r.nama_pt);
+  }
+
+  /** What the search indexes of a date: each institution's names and place, each programme's name and level. */
+  async searchRows(dateId: number): Promise<{ pts: SearchPt[]; prodi: SearchProdi[] }> {
+    const pts = await this.db
+      .selectFrom('pt')
+      .select(['kode_pt', 'nama_pt', 'yayasan', 'alamat_yayasan'])
+      .where('date_id', '=', dateId)
+      .orderBy('id')
+      .execute();
+    const prodi = await this.db
+      .selectFrom('prodi')
+      .innerJoin('pt', 'pt.id', 'prodi.pt_id')
+      .select(['pt.kode_pt', 'prodi.nama_prodi', 'prodi.jenjang'])
+      .where('pt.date_id', '=', dateId)
+      .orderBy('prodi.id')
+      .execute();
+    return { pts, prodi };
   }
 
   findPt(dateId: number, namaPt: string): Promise<(PtRecord & { id: number }) | undefined> {

@@ -1,0 +1,247 @@
+import { nameKey } from '../../../src/utils/name_lookup';
+
+/** What the search reads of an institution. */
+export interface SearchPt {
+  kode_pt: string;
+  nama_pt: string;
+  yayasan: string;
+  alamat_yayasan: string | null;
+}
+
+/** What the search reads of a programme, with its institution's code. */
+export interface SearchProdi {
+  kode_pt: string;
+  nama_prodi: string;
+  jenjang: string | null;
+}
+
+export type Cocok = 'nama' | 'kode' | 'yayasan' | 'alamat' | 'prodi' | 'jenjang';
+
+export interface SearchHit {
+  jenis: 'pt' | 'prodi';
+  nama_pt: string;
+  kode_pt: string;
+  nama_prodi?: string;
+  jenjang?: string | null;
+  cocok: Cocok;
+  teks: string;
+}
+
+// One bit per field, in the order a hit names the field it matched in.
+const FIELDS: readonly Cocok[] = ['nama', 'kode', 'yayasan', 'alamat', 'prodi', 'jenjang'];
+const bit = (field: Cocok) => 1 << FIELDS.indexOf(field);
+const PT_FIELDS = bit('nama') | bit('kode') | bit('yayasan') | bit('alamat');
+const BOTH_PRODI_FIELDS = bit('prodi') | bit('jenjang');
+
+/** Words this long may carry one wrong, missing, extra or swapped letter. */
+const TYPO_LENGTH = 5;
+
+interface Item {
+  pt: number;
+  /** -1 for the institution itself. */
+  prodi: number;
+  /** The item's place in name order, computed once so a ranking compares numbers only. */
+  order: number;
+}
+
+export interface SearchIndex {
+  readonly items: readonly Item[];
+  readonly pts: readonly SearchPt[];
+  readonly prodi: readonly SearchProdi[];
+  /** The texts a hit shows for its field, per item: the city or regency of an address rather than the street. */
+  readonly alamat: readonly string[];
+  readonly nameKeys: readonly string[];
+  /** Every word, sorted, so the words a typed word begins form one range. */
+  readonly words: readonly string[];
+  /** Per word of `words`: item number times 64 plus the field bit's position, flat. */
+  readonly postings: readonly Int32Array[];
+  readonly byLength: ReadonlyMap<number, readonly number[]>;
+}
+
+/**
+ * The city or regency an address names: its part that begins "Kota" or
+ * "Kabupaten" (or "Kab."), else its last part after a comma, as addresses
+ * end with the place.
+ */
+export function placeOf(address: string): string {
+  const parts = address.split(',').map((p) => p.trim()).filter((p) => p !== '');
+  const place = parts.find((p) => /^(kota|kabupaten|kab\b)/i.test(p));
+  return place ?? parts[parts.length - 1] ?? '';
+}
+
+const wordsOf = (text: string): string[] => (text === '' ? [] : nameKey(text).split(' ').filter((w) => w !== ''));
+
+/** Builds the index of one date's institutions and programmes; every programme's institution must be among `pts`. */
+export function buildSearchIndex(pts: readonly SearchPt[], prodi: readonly SearchProdi[]): SearchIndex {
+  const ptOf = new Map(pts.map((p, i) => [p.kode_pt, i]));
+  const items: Item[] = pts.map((_, i) => ({ pt: i, prodi: -1, order: 0 }));
+  prodi.forEach((p, i) => {
+    const pt = ptOf.get(p.kode_pt);
+    if (pt !== undefined) items.push({ pt, prodi: i, order: 0 });
+  });
+  const nameKeys = pts.map((p) => nameKey(p.nama_pt));
+  const prodiKeys = prodi.map((p) => nameKey(p.nama_prodi));
+  const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  // By institution name, each institution followed by its programmes by name and level.
+  const byOrder = items.map((_, i) => i);
+  byOrder.sort((a, b) => {
+    const x = items[a];
+    const y = items[b];
+    if (x.pt !== y.pt) return compareText(nameKeys[x.pt], nameKeys[y.pt]) || compareText(pts[x.pt].nama_pt, pts[y.pt].nama_pt) || x.pt - y.pt;
+    if (x.prodi < 0 || y.prodi < 0) return x.prodi - y.prodi;
+    return (
+      compareText(prodiKeys[x.prodi], prodiKeys[y.prodi]) || compareText(prodi[x.prodi].jenjang ?? '', prodi[y.prodi].jenjang ?? '') || x.prodi - y.prodi
+    );
+  });
+  byOrder.forEach((item, place) => (items[item].order = place));
+
+  const alamat = pts.map((p) => placeOf(p.alamat_yayasan ?? ''));
+  const lists = new Map<string, number[]>();
+  const add = (text: string, item: number, field: Cocok) => {
+    for (const word of wordsOf(text)) {
+      let list = lists.get(word);
+      if (!list) lists.set(word, (list = []));
+      list.push(item * 64 + FIELDS.indexOf(field));
+    }
+  };
+  items.forEach((item, i) => {
+    if (item.prodi < 0) {
+      const pt = pts[item.pt];
+      add(pt.nama_pt, i, 'nama');
+      add(pt.kode_pt, i, 'kode');
+      add(pt.yayasan, i, 'yayasan');
+      add(alamat[item.pt], i, 'alamat');
+    } else {
+      const p = prodi[item.prodi];
+      add(p.nama_prodi, i, 'prodi');
+      add(p.jenjang ?? '', i, 'jenjang');
+    }
+  });
+  const words = [...lists.keys()].sort();
+  const byLength = new Map<number, number[]>();
+  words.forEach((w, i) => {
+    const same = byLength.get(w.length);
+    if (same) same.push(i);
+    else byLength.set(w.length, [i]);
+  });
+  return { items, pts, prodi, alamat, nameKeys, words, postings: words.map((w) => Int32Array.from(lists.get(w)!)), byLength };
+}
+
+/** At most one letter changed, added, removed, or two neighbours swapped. */
+export function withinOneEdit(a: string, b: string): boolean {
+  if (a === b) return true;
+  if (Math.abs(a.length - b.length) > 1) return false;
+  let i = 0;
+  while (i < a.length && i < b.length && a[i] === b[i]) i++;
+  if (a.length === b.length) {
+    if (a.slice(i + 1) === b.slice(i + 1)) return true;
+    return a[i] === b[i + 1] && a[i + 1] === b[i] && a.slice(i + 2) === b.slice(i + 2);
+  }
+  return a.length > b.length ? a.slice(i + 1) === b.slice(i) : a.slice(i) === b.slice(i + 1);
+}
+
+/** The first index of `words` not below `word`. */
+function lowerBound(words: readonly string[], word: string): number {
+  let lo = 0;
+  let hi = words.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (words[mid] < word) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/** The words a typed word stands for: those it begins, then (for a long word) those one typo away, flagged. */
+function wordsFor(index: SearchIndex, typed: string): { word: number; typo: boolean }[] {
+  const found: { word: number; typo: boolean }[] = [];
+  for (let i = lowerBound(index.words, typed); i < index.words.length && index.words[i].startsWith(typed); i++) found.push({ word: i, typo: false });
+  if (typed.length >= TYPO_LENGTH) {
+    for (let length = typed.length - 1; length <= typed.length + 1; length++) {
+      for (const i of index.byLength.get(length) ?? []) {
+        const word = index.words[i];
+        if (!word.startsWith(typed) && withinOneEdit(typed, word)) found.push({ word: i, typo: true });
+      }
+    }
+  }
+  return found;
+}
+
+// Ranks, best first.
+const EXACT = 0;
+const NAME_START = 1;
+const PRODI_AND_LEVEL = 2;
+const OTHER = 3;
+
+/**
+ * Every institution and programme the text finds, best first: an exact
+ * name or code, then names that start with the words, then programmes found
+ * by name and level together, then the rest; within each, those found
+ * without a forgiven typo first, then by name. Every word must be found in
+ * one field of an institution, or in a programme's name or level.
+ *
+ * @example search(index, 'keperawatan d3') lists the D3 nursing programmes with their institutions.
+ */
+export function search(index: SearchIndex, text: string): SearchHit[] {
+  const key = nameKey(text);
+  const typed = key === '' ? [] : [...new Set(key.split(' '))];
+  if (typed.length === 0) return [];
+  const n = index.items.length;
+  // Per item: the fields every word so far was found in (institutions), or in any (programmes).
+  let fields: Uint8Array | undefined;
+  const typo = new Uint8Array(n);
+  for (const word of typed) {
+    const mine = new Uint8Array(n);
+    const mineTypo = new Uint8Array(n);
+    for (const { word: w, typo: forgiven } of wordsFor(index, word)) {
+      for (const posting of index.postings[w]) {
+        const item = posting >>> 6;
+        const field = 1 << (posting & 63);
+        if (!forgiven) mine[item] |= field;
+        else if ((mine[item] & field) === 0) {
+          mine[item] |= field;
+          mineTypo[item] = 1;
+        }
+      }
+    }
+    if (fields === undefined) fields = mine;
+    else {
+      for (let i = 0; i < n; i++) {
+        if (fields[i] === 0) continue;
+        if (mine[i] === 0) fields[i] = 0;
+        else fields[i] = index.items[i].prodi < 0 ? fields[i] & mine[i] : fields[i] | mine[i];
+      }
+    }
+    for (let i = 0; i < n; i++) if (mineTypo[i]) typo[i] = 1;
+  }
+  const ranked: { item: number; rank: number; field: Cocok }[] = [];
+  for (let i = 0; i < n; i++) {
+    const matched = fields![i];
+    if (matched === 0) continue;
+    const item = index.items[i];
+    if (item.prodi < 0) {
+      const field = FIELDS.find((f) => matched & bit(f) & PT_FIELDS)!;
+      const pt = index.pts[item.pt];
+      let rank = OTHER;
+      if (index.nameKeys[item.pt] === key || nameKey(pt.kode_pt) === key) rank = EXACT;
+      else if (field === 'nama' && typo[i] === 0 && index.nameKeys[item.pt].startsWith(key)) rank = NAME_START;
+      ranked.push({ item: i, rank, field });
+    } else {
+      const both = (matched & BOTH_PRODI_FIELDS) === BOTH_PRODI_FIELDS;
+      ranked.push({ item: i, rank: both ? PRODI_AND_LEVEL : OTHER, field: matched & bit('prodi') ? 'prodi' : 'jenjang' });
+    }
+  }
+  ranked.sort((a, b) => a.rank - b.rank || typo[a.item] - typo[b.item] || index.items[a.item].order - index.items[b.item].order);
+  return ranked.map(({ item, field }) => hitOf(index, index.items[item], field));
+}
+
+function hitOf(index: SearchIndex, item: Item, cocok: Cocok): SearchHit {
+  const pt = index.pts[item.pt];
+  const base = { nama_pt: pt.nama_pt, kode_pt: pt.kode_pt };
+  if (item.prodi < 0) {
+    const teks = cocok === 'kode' ? pt.kode_pt : cocok === 'yayasan' ? pt.yayasan : cocok === 'alamat' ? index.alamat[item.pt] : pt.nama_pt;
+    return { jenis: 'pt', ...base, cocok, teks };
+  }
+  const p = index.prodi[item.prodi];
+  return { jenis: 'prodi', ...base, nama_prodi: p.nama_prodi, jenjang: p.jenjang, cocok, teks: cocok === 'prodi' ? p.nama_prodi : (p.jenjang ?? '') };
+}
