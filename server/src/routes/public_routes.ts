@@ -4,7 +4,7 @@ import { compressBytes, encodingFor, type KeptAnswer } from '../compression';
 import type { AppContext } from '../context';
 import { HttpError, queryText } from '../http';
 import type { DataStore } from '../store/data_store';
-import { buildSearchIndex, search, type SearchIndex } from '../store/search_index';
+import { search, type SearchIndex } from '../store/search_index';
 import { addMonths, jakartaToday } from '../../../src/utils/accreditation';
 import { nameFinder, nameKey, type NameLookup } from '../../../src/utils/name_lookup';
 
@@ -111,12 +111,7 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
   let searchIndex: { version: number; index: Promise<SearchIndex | undefined> } | undefined;
   const indexFor = (store: DataStore, version: number): Promise<SearchIndex | undefined> => {
     if (searchIndex?.version !== version) {
-      const index = (async () => {
-        const date = await store.newestDate();
-        if (!date) return undefined;
-        const rows = await store.searchRows(date.id);
-        return buildSearchIndex(rows.pts, rows.prodi);
-      })();
+      const index = store.newestSearchIndex();
       searchIndex = { version, index };
       // A failed build is not kept: the next request tries again.
       index.catch(() => {
@@ -133,9 +128,9 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
     const page = pageOf(request.query);
     return sendCached(request, reply, `cari ${page} ${q}`, async (store, version) => {
       const index = await indexFor(store, version);
-      const hits = index ? search(index, q) : [];
+      const hits = index ? search(index, q) : { total: 0, slice: () => [] };
       const items = hits.slice((page - 1) * SEARCH_PAGE_ROWS, page * SEARCH_PAGE_ROWS);
-      return { data: { q, items, total: hits.length, page, pages: Math.max(1, Math.ceil(hits.length / SEARCH_PAGE_ROWS)) } };
+      return { data: { q, items, total: hits.total, page, pages: Math.max(1, Math.ceil(hits.total / SEARCH_PAGE_ROWS)) } };
     });
   });
 

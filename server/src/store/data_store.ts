@@ -15,7 +15,7 @@ import {
   writeTransaction,
 } from '../db';
 import { omit } from '../omit';
-import type { SearchProdi, SearchPt } from './search_index';
+import { buildSearchIndex, type SearchIndex, type SearchProdi, type SearchPt } from './search_index';
 
 export interface DataDate {
   id: number;
@@ -198,6 +198,14 @@ export class DataStore {
       .orderBy('prodi.id')
       .execute();
     return { pts, prodi };
+  }
+
+  /** The search index of the newest date's rows; undefined while there is no date. */
+  async newestSearchIndex(): Promise<SearchIndex | undefined> {
+    const date = await this.newestDate();
+    if (!date) return undefined;
+    const rows = await this.searchRows(date.id);
+    return buildSearchIndex(rows.pts, rows.prodi);
   }
 
   findPt(dateId: number, namaPt: string): Promise<(PtRecord & { id: number }) | undefined> {

@@ -167,6 +167,12 @@ function wordsFor(index: SearchIndex, typed: string): { word: number; typo: bool
   return found;
 }
 
+/** What a search found, best first: how many, and the hits from `from` up to (not including) `to`. */
+export interface SearchHits {
+  total: number;
+  slice(from: number, to: number): SearchHit[];
+}
+
 // Ranks, best first.
 const EXACT = 0;
 const NAME_START = 1;
@@ -182,10 +188,10 @@ const OTHER = 3;
  *
  * @example search(index, 'keperawatan d3') lists the D3 nursing programmes with their institutions.
  */
-export function search(index: SearchIndex, text: string): SearchHit[] {
+export function search(index: SearchIndex, text: string): SearchHits {
   const key = nameKey(text);
   const typed = key === '' ? [] : [...new Set(key.split(' '))];
-  if (typed.length === 0) return [];
+  if (typed.length === 0) return { total: 0, slice: () => [] };
   const n = index.items.length;
   // Per item: the fields every word so far was found in (institutions), or in any (programmes).
   let fields: Uint8Array | undefined;
@@ -232,7 +238,8 @@ export function search(index: SearchIndex, text: string): SearchHit[] {
     }
   }
   ranked.sort((a, b) => a.rank - b.rank || typo[a.item] - typo[b.item] || index.items[a.item].order - index.items[b.item].order);
-  return ranked.map(({ item, field }) => hitOf(index, index.items[item], field));
+  // Only the page asked for is made into records: a broad text finds tens of thousands.
+  return { total: ranked.length, slice: (from, to) => ranked.slice(from, to).map(({ item, field }) => hitOf(index, index.items[item], field)) };
 }
 
 function hitOf(index: SearchIndex, item: Item, cocok: Cocok): SearchHit {
