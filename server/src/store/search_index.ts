@@ -69,52 +69,78 @@ export function placeOf(address: string): string {
   return place ?? parts[parts.length - 1] ?? '';
 }
 
-const wordsOf = (text: string): string[] => (text === '' ? [] : nameKey(text).split(' ').filter((w) => w !== ''));
-
 /** Builds the index of one date's institutions and programmes; every programme's institution must be among `pts`. */
 export function buildSearchIndex(pts: readonly SearchPt[], prodi: readonly SearchProdi[]): SearchIndex {
+  // Programme names, levels, places and foundations repeat thousands of
+  // times: each distinct text is folded once.
+  const folded = new Map<string, string>();
+  const keyOf = (text: string): string => {
+    let key = folded.get(text);
+    if (key === undefined) folded.set(text, (key = nameKey(text)));
+    return key;
+  };
+  const split = new Map<string, number[][]>();
+  /** The posting lists of a text's words, found once per distinct text. */
+  const listsOf = (text: string): number[][] => {
+    let found = split.get(text);
+    if (found === undefined) {
+      found = [];
+      for (const word of keyOf(text).split(' ')) {
+        if (word === '') continue;
+        let list = lists.get(word);
+        if (!list) lists.set(word, (list = []));
+        if (!found.includes(list)) found.push(list);
+      }
+      split.set(text, found);
+    }
+    return found;
+  };
+  const lists = new Map<string, number[]>();
   const ptOf = new Map(pts.map((p, i) => [p.kode_pt, i]));
-  const items: Item[] = pts.map((_, i) => ({ pt: i, prodi: -1, order: 0 }));
+  const nameKeys = pts.map((p) => keyOf(p.nama_pt));
+  const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+  // By institution name, each institution followed by its programmes by name and level.
+  const ptOrder = pts.map((_, i) => i);
+  ptOrder.sort((a, b) => compareText(nameKeys[a], nameKeys[b]) || compareText(pts[a].nama_pt, pts[b].nama_pt) || a - b);
+  // Programmes compared by the place of their name and level among the distinct ones, sorted once.
+  const prodiTexts = [...new Set(prodi.map((p) => `${keyOf(p.nama_prodi)}\u0000${p.jenjang ?? ''}`))].sort(compareText);
+  const prodiPlace = new Map(prodiTexts.map((t, i) => [t, i]));
+  const prodiRank = prodi.map((p) => prodiPlace.get(`${keyOf(p.nama_prodi)}\u0000${p.jenjang ?? ''}`)!);
+  const programmesOf: number[][] = pts.map(() => []);
   prodi.forEach((p, i) => {
     const pt = ptOf.get(p.kode_pt);
-    if (pt !== undefined) items.push({ pt, prodi: i, order: 0 });
+    if (pt !== undefined) programmesOf[pt].push(i);
   });
-  const nameKeys = pts.map((p) => nameKey(p.nama_pt));
-  const prodiKeys = prodi.map((p) => nameKey(p.nama_prodi));
-  const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-  // By institution name, each institution followed by its programmes by name and level.
-  const byOrder = items.map((_, i) => i);
-  byOrder.sort((a, b) => {
-    const x = items[a];
-    const y = items[b];
-    if (x.pt !== y.pt) return compareText(nameKeys[x.pt], nameKeys[y.pt]) || compareText(pts[x.pt].nama_pt, pts[y.pt].nama_pt) || x.pt - y.pt;
-    if (x.prodi < 0 || y.prodi < 0) return x.prodi - y.prodi;
-    return (
-      compareText(prodiKeys[x.prodi], prodiKeys[y.prodi]) || compareText(prodi[x.prodi].jenjang ?? '', prodi[y.prodi].jenjang ?? '') || x.prodi - y.prodi
-    );
-  });
-  byOrder.forEach((item, place) => (items[item].order = place));
+  const items: Item[] = [];
+  for (const pt of ptOrder) {
+    items.push({ pt, prodi: -1, order: items.length });
+    const own = programmesOf[pt].sort((a, b) => prodiRank[a] - prodiRank[b] || a - b);
+    for (const i of own) items.push({ pt, prodi: i, order: items.length });
+  }
 
-  const alamat = pts.map((p) => placeOf(p.alamat_yayasan ?? ''));
-  const lists = new Map<string, number[]>();
-  const add = (text: string, item: number, field: Cocok) => {
-    for (const word of wordsOf(text)) {
-      let list = lists.get(word);
-      if (!list) lists.set(word, (list = []));
-      list.push(item * 64 + FIELDS.indexOf(field));
-    }
+  const places = new Map<string, string>();
+  const alamat = pts.map(({ alamat_yayasan: address }) => {
+    let place = places.get(address ?? '');
+    if (place === undefined) places.set(address ?? '', (place = placeOf(address ?? '')));
+    return place;
+  });
+  const add = (text: string | null, item: number, field: number) => {
+    if (!text) return;
+    for (const list of listsOf(text)) list.push(item * 64 + field);
   };
+  const [NAMA, KODE, YAYASAN, ALAMAT, PRODI, JENJANG] = FIELDS.map((_, i) => i);
   items.forEach((item, i) => {
     if (item.prodi < 0) {
       const pt = pts[item.pt];
-      add(pt.nama_pt, i, 'nama');
-      add(pt.kode_pt, i, 'kode');
-      add(pt.yayasan, i, 'yayasan');
-      add(alamat[item.pt], i, 'alamat');
+      add(pt.nama_pt, i, NAMA);
+      add(pt.kode_pt, i, KODE);
+      add(pt.yayasan, i, YAYASAN);
+      add(alamat[item.pt], i, ALAMAT);
     } else {
       const p = prodi[item.prodi];
-      add(p.nama_prodi, i, 'prodi');
-      add(p.jenjang ?? '', i, 'jenjang');
+      add(p.nama_prodi, i, PRODI);
+      add(p.jenjang, i, JENJANG);
     }
   });
   const words = [...lists.keys()].sort();

@@ -107,7 +107,8 @@ export function HomeScreen() {
     void runSearch(() => apiService.publicData.search(searchText, 1), {
       quiet: true,
       apply: (answer) => {
-        if (answer.statusCode === 200) {
+        // Nothing found anywhere is said here, as for a name nobody holds, rather than on an empty page.
+        if (answer.statusCode === 200 && answer.read().value?.total !== 0) {
           navigation.push('CariScreen', { q: searchText });
           return;
         }

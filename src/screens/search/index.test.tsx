@@ -93,6 +93,15 @@ describe('searching everything from the home page', () => {
     expect(server.requestsTo('cari')).toHaveLength(0);
   });
 
+  it('says on the home page that nothing was found, as for a name nobody holds', async () => {
+    server.on('GET', 'cari', { body: { data: { q: 'zz', items: [], total: 0, page: 1, pages: 1 } } });
+    await openHome();
+    searchFor('Universitas Yang Tidak Ada');
+    expect(await screen.findByText('Perguruan Tinggi tidak ditemukan dalam database')).toBeOnTheScreen();
+    expect(server.requestsTo('cari')).toHaveLength(1);
+    expect(screen.queryByTestId('cari-screen')).toBeNull();
+  });
+
   it.each([
     ['nothing found', { body: { data: { q: 'zz', items: [], total: 0, page: 1, pages: 1 } } }, 'Tidak ada hasil untuk "zz".'],
     ['a refusal with its reason', { status: 422, body: { message: 'Kata pencarian (q) paling sedikit 2 huruf' } }, 'Kata pencarian (q) paling sedikit 2 huruf'],
