@@ -116,7 +116,7 @@ async function child(mode: Mode, ptFile: string, prodiFile: string): Promise<voi
     const indexStarted = process.hrtime.bigint();
     const index = await new DataStore(database).readSnapshot((_, store) => store.newestSearchIndex());
     indexMs = Number(process.hrtime.bigint() - indexStarted) / 1e6;
-    if (index?.items.length !== rows) throw new Error(`the index holds ${index?.items.length} items for ${rows} rows`);
+    if (index?.itemPt.length !== rows) throw new Error(`the index holds ${index?.itemPt.length} items for ${rows} rows`);
   }
   await importer.close();
   await database.close();

@@ -36,16 +36,13 @@ const BOTH_PRODI_FIELDS = bit('prodi') | bit('jenjang');
 /** Words this long may carry one wrong, missing, extra or swapped letter. */
 const TYPO_LENGTH = 5;
 
-interface Item {
-  pt: number;
-  /** -1 for the institution itself. */
-  prodi: number;
-  /** The item's place in name order, computed once so a ranking compares numbers only. */
-  order: number;
-}
-
 export interface SearchIndex {
-  readonly items: readonly Item[];
+  /**
+   * Per item, in name order (so a ranking compares item numbers only): its
+   * institution, and its programme or -1 for the institution itself.
+   */
+  readonly itemPt: Int32Array;
+  readonly itemProdi: Int32Array;
   readonly pts: readonly SearchPt[];
   readonly prodi: readonly SearchProdi[];
   /** The texts a hit shows for its field, per item: the city or regency of an address rather than the street. */
@@ -72,30 +69,30 @@ export function placeOf(address: string): string {
 /** Builds the index of one date's institutions and programmes; every programme's institution must be among `pts`. */
 export function buildSearchIndex(pts: readonly SearchPt[], prodi: readonly SearchProdi[]): SearchIndex {
   // Programme names, levels, places and foundations repeat thousands of
-  // times: each distinct text is folded once.
+  // times: each distinct text is folded and split once.
   const folded = new Map<string, string>();
   const keyOf = (text: string): string => {
     let key = folded.get(text);
     if (key === undefined) folded.set(text, (key = nameKey(text)));
     return key;
   };
-  const split = new Map<string, number[][]>();
-  /** The posting lists of a text's words, found once per distinct text. */
-  const listsOf = (text: string): number[][] => {
-    let found = split.get(text);
-    if (found === undefined) {
-      found = [];
+  const wordIds = new Map<string, number>();
+  const byText = new Map<string, number[]>();
+  const idsOf = (text: string | null): readonly number[] => {
+    if (!text) return [];
+    let ids = byText.get(text);
+    if (ids === undefined) {
+      ids = [];
       for (const word of keyOf(text).split(' ')) {
         if (word === '') continue;
-        let list = lists.get(word);
-        if (!list) lists.set(word, (list = []));
-        if (!found.includes(list)) found.push(list);
+        let id = wordIds.get(word);
+        if (id === undefined) wordIds.set(word, (id = wordIds.size));
+        if (!ids.includes(id)) ids.push(id);
       }
-      split.set(text, found);
+      byText.set(text, ids);
     }
-    return found;
+    return ids;
   };
-  const lists = new Map<string, number[]>();
   const ptOf = new Map(pts.map((p, i) => [p.kode_pt, i]));
   const nameKeys = pts.map((p) => keyOf(p.nama_pt));
   const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
@@ -103,20 +100,24 @@ export function buildSearchIndex(pts: readonly SearchPt[], prodi: readonly Searc
   // By institution name, each institution followed by its programmes by name and level.
   const ptOrder = pts.map((_, i) => i);
   ptOrder.sort((a, b) => compareText(nameKeys[a], nameKeys[b]) || compareText(pts[a].nama_pt, pts[b].nama_pt) || a - b);
-  // Programmes compared by the place of their name and level among the distinct ones, sorted once.
-  const prodiTexts = [...new Set(prodi.map((p) => `${keyOf(p.nama_prodi)}\u0000${p.jenjang ?? ''}`))].sort(compareText);
-  const prodiPlace = new Map(prodiTexts.map((t, i) => [t, i]));
-  const prodiRank = prodi.map((p) => prodiPlace.get(`${keyOf(p.nama_prodi)}\u0000${p.jenjang ?? ''}`)!);
+  const rankOf = (texts: Iterable<string>) => new Map([...new Set(texts)].sort(compareText).map((t, i) => [t, i]));
+  const nameRank = rankOf(prodi.map((p) => keyOf(p.nama_prodi)));
+  const levelRank = rankOf(prodi.map((p) => p.jenjang ?? ''));
+  const prodiRank = prodi.map((p) => nameRank.get(keyOf(p.nama_prodi))! * (levelRank.size + 1) + levelRank.get(p.jenjang ?? '')!);
   const programmesOf: number[][] = pts.map(() => []);
   prodi.forEach((p, i) => {
     const pt = ptOf.get(p.kode_pt);
     if (pt !== undefined) programmesOf[pt].push(i);
   });
-  const items: Item[] = [];
+  const itemPt: number[] = [];
+  const itemProdi: number[] = [];
   for (const pt of ptOrder) {
-    items.push({ pt, prodi: -1, order: items.length });
-    const own = programmesOf[pt].sort((a, b) => prodiRank[a] - prodiRank[b] || a - b);
-    for (const i of own) items.push({ pt, prodi: i, order: items.length });
+    itemPt.push(pt);
+    itemProdi.push(-1);
+    for (const i of programmesOf[pt].sort((a, b) => prodiRank[a] - prodiRank[b] || a - b)) {
+      itemPt.push(pt);
+      itemProdi.push(i);
+    }
   }
 
   const places = new Map<string, string>();
@@ -125,32 +126,51 @@ export function buildSearchIndex(pts: readonly SearchPt[], prodi: readonly Searc
     if (place === undefined) places.set(address ?? '', (place = placeOf(address ?? '')));
     return place;
   });
-  const add = (text: string | null, item: number, field: number) => {
-    if (!text) return;
-    for (const list of listsOf(text)) list.push(item * 64 + field);
-  };
   const [NAMA, KODE, YAYASAN, ALAMAT, PRODI, JENJANG] = FIELDS.map((_, i) => i);
-  items.forEach((item, i) => {
-    if (item.prodi < 0) {
-      const pt = pts[item.pt];
-      add(pt.nama_pt, i, NAMA);
-      add(pt.kode_pt, i, KODE);
-      add(pt.yayasan, i, YAYASAN);
-      add(alamat[item.pt], i, ALAMAT);
-    } else {
-      const p = prodi[item.prodi];
-      add(p.nama_prodi, i, PRODI);
-      add(p.jenjang, i, JENJANG);
+  /** Each item's fields with the word ids of their texts. */
+  const eachField = (visit: (item: number, field: number, ids: readonly number[]) => void) => {
+    for (let i = 0; i < itemPt.length; i++) {
+      if (itemProdi[i] < 0) {
+        const pt = pts[itemPt[i]];
+        visit(i, NAMA, idsOf(pt.nama_pt));
+        visit(i, KODE, idsOf(pt.kode_pt));
+        visit(i, YAYASAN, idsOf(pt.yayasan));
+        visit(i, ALAMAT, idsOf(alamat[itemPt[i]]));
+      } else {
+        const p = prodi[itemProdi[i]];
+        visit(i, PRODI, idsOf(p.nama_prodi));
+        visit(i, JENJANG, idsOf(p.jenjang));
+      }
     }
+  };
+  // Counted first, then filled: lists of known length, with nothing to grow or collect.
+  const counts: number[] = [];
+  eachField((_, __, ids) => {
+    for (const id of ids) counts[id] = (counts[id] ?? 0) + 1;
   });
-  const words = [...lists.keys()].sort();
+  const lists = counts.map((n) => new Int32Array(n));
+  const filled = new Int32Array(counts.length);
+  eachField((item, field, ids) => {
+    for (const id of ids) lists[id][filled[id]++] = item * 64 + field;
+  });
+  const words = [...wordIds.keys()].sort();
   const byLength = new Map<number, number[]>();
   words.forEach((w, i) => {
     const same = byLength.get(w.length);
     if (same) same.push(i);
     else byLength.set(w.length, [i]);
   });
-  return { items, pts, prodi, alamat, nameKeys, words, postings: words.map((w) => Int32Array.from(lists.get(w)!)), byLength };
+  return {
+    itemPt: Int32Array.from(itemPt),
+    itemProdi: Int32Array.from(itemProdi),
+    pts,
+    prodi,
+    alamat,
+    nameKeys,
+    words,
+    postings: words.map((w) => lists[wordIds.get(w)!]),
+    byLength,
+  };
 }
 
 /** At most one letter changed, added, removed, or two neighbours swapped. */
@@ -218,7 +238,7 @@ export function search(index: SearchIndex, text: string): SearchHits {
   const key = nameKey(text);
   const typed = key === '' ? [] : [...new Set(key.split(' '))];
   if (typed.length === 0) return { total: 0, slice: () => [] };
-  const n = index.items.length;
+  const n = index.itemPt.length;
   // Per item: the fields every word so far was found in (institutions), or in any (programmes).
   let fields: Uint8Array | undefined;
   const typo = new Uint8Array(n);
@@ -241,7 +261,7 @@ export function search(index: SearchIndex, text: string): SearchHits {
       for (let i = 0; i < n; i++) {
         if (fields[i] === 0) continue;
         if (mine[i] === 0) fields[i] = 0;
-        else fields[i] = index.items[i].prodi < 0 ? fields[i] & mine[i] : fields[i] | mine[i];
+        else fields[i] = index.itemProdi[i] < 0 ? fields[i] & mine[i] : fields[i] | mine[i];
       }
     }
     for (let i = 0; i < n; i++) if (mineTypo[i]) typo[i] = 1;
@@ -250,31 +270,32 @@ export function search(index: SearchIndex, text: string): SearchHits {
   for (let i = 0; i < n; i++) {
     const matched = fields![i];
     if (matched === 0) continue;
-    const item = index.items[i];
-    if (item.prodi < 0) {
+    const ptOfItem = index.itemPt[i];
+    if (index.itemProdi[i] < 0) {
       const field = FIELDS.find((f) => matched & bit(f) & PT_FIELDS)!;
-      const pt = index.pts[item.pt];
+      const pt = index.pts[ptOfItem];
       let rank = OTHER;
-      if (index.nameKeys[item.pt] === key || nameKey(pt.kode_pt) === key) rank = EXACT;
-      else if (field === 'nama' && typo[i] === 0 && index.nameKeys[item.pt].startsWith(key)) rank = NAME_START;
+      if (index.nameKeys[ptOfItem] === key || nameKey(pt.kode_pt) === key) rank = EXACT;
+      else if (field === 'nama' && typo[i] === 0 && index.nameKeys[ptOfItem].startsWith(key)) rank = NAME_START;
       ranked.push({ item: i, rank, field });
     } else {
       const both = (matched & BOTH_PRODI_FIELDS) === BOTH_PRODI_FIELDS;
       ranked.push({ item: i, rank: both ? PRODI_AND_LEVEL : OTHER, field: matched & bit('prodi') ? 'prodi' : 'jenjang' });
     }
   }
-  ranked.sort((a, b) => a.rank - b.rank || typo[a.item] - typo[b.item] || index.items[a.item].order - index.items[b.item].order);
+  ranked.sort((a, b) => a.rank - b.rank || typo[a.item] - typo[b.item] || a.item - b.item);
   // Only the page asked for is made into records: a broad text finds tens of thousands.
-  return { total: ranked.length, slice: (from, to) => ranked.slice(from, to).map(({ item, field }) => hitOf(index, index.items[item], field)) };
+  return { total: ranked.length, slice: (from, to) => ranked.slice(from, to).map(({ item, field }) => hitOf(index, item, field)) };
 }
 
-function hitOf(index: SearchIndex, item: Item, cocok: Cocok): SearchHit {
-  const pt = index.pts[item.pt];
+function hitOf(index: SearchIndex, item: number, cocok: Cocok): SearchHit {
+  const pt = index.pts[index.itemPt[item]];
+  const prodiOfItem = index.itemProdi[item];
   const base = { nama_pt: pt.nama_pt, kode_pt: pt.kode_pt };
-  if (item.prodi < 0) {
-    const teks = cocok === 'kode' ? pt.kode_pt : cocok === 'yayasan' ? pt.yayasan : cocok === 'alamat' ? index.alamat[item.pt] : pt.nama_pt;
+  if (prodiOfItem < 0) {
+    const teks = cocok === 'kode' ? pt.kode_pt : cocok === 'yayasan' ? pt.yayasan : cocok === 'alamat' ? index.alamat[index.itemPt[item]] : pt.nama_pt;
     return { jenis: 'pt', ...base, cocok, teks };
   }
-  const p = index.prodi[item.prodi];
+  const p = index.prodi[prodiOfItem];
   return { jenis: 'prodi', ...base, nama_prodi: p.nama_prodi, jenjang: p.jenjang, cocok, teks: cocok === 'prodi' ? p.nama_prodi : (p.jenjang ?? '') };
 }
