@@ -56,6 +56,7 @@ describe('GET /api/cari over a region of 5,000 institutions', () => {
 
   it.each([
     ['a code', '999001', { jenis: 'pt', kode_pt: '999001', cocok: 'kode', teks: '999001' }],
+    ['the start of a code', '99900', { jenis: 'pt', kode_pt: '999003', cocok: 'kode', teks: '999003' }],
     ['a foundation', 'yayasan pelita nusantara', { jenis: 'pt', kode_pt: '999001', cocok: 'yayasan', teks: 'Yayasan Pelita Nusantara' }],
     ['a regency of the address', 'Lembah Kelabu', { jenis: 'pt', kode_pt: '999001', cocok: 'alamat', teks: 'Kabupaten Lembah Kelabu' }],
     [
@@ -89,6 +90,8 @@ describe('GET /api/cari over a region of 5,000 institutions', () => {
 
   it('forgives one typo in a long word, none in a short one, never two', async () => {
     expect((await cari('nusntra')).total).toBe(0);
+    // A code is a number, not a word: one wrong digit is another code.
+    expect((await cari('999011')).total).toBe(0);
   });
 
   it('does not forgive a typo in a short word', async () => {

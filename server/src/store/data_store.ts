@@ -186,14 +186,14 @@ export class DataStore {
   async searchRows(dateId: number): Promise<{ pts: SearchPt[]; prodi: SearchProdi[] }> {
     const pts = await this.db
       .selectFrom('pt')
-      .select(['kode_pt', 'nama_pt', 'yayasan', 'alamat_yayasan'])
+      .select(['id', 'kode_pt', 'nama_pt', 'yayasan', 'alamat_yayasan'])
       .where('date_id', '=', dateId)
       .orderBy('id')
       .execute();
     const prodi = await this.db
       .selectFrom('prodi')
       .innerJoin('pt', 'pt.id', 'prodi.pt_id')
-      .select(['pt.kode_pt', 'prodi.nama_prodi', 'prodi.jenjang'])
+      .select(['prodi.pt_id', 'prodi.nama_prodi', 'prodi.jenjang'])
       .where('pt.date_id', '=', dateId)
       .orderBy('prodi.id')
       .execute();

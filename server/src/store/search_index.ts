@@ -1,16 +1,17 @@
 import { nameKey } from '../../../src/utils/name_lookup';
 
-/** What the search reads of an institution. */
+/** What the search reads of an institution; `id` ties its programmes to it. */
 export interface SearchPt {
+  id: number;
   kode_pt: string;
   nama_pt: string;
   yayasan: string;
   alamat_yayasan: string | null;
 }
 
-/** What the search reads of a programme, with its institution's code. */
+/** What the search reads of a programme, with its institution's `id`. */
 export interface SearchProdi {
-  kode_pt: string;
+  pt_id: number;
   nama_prodi: string;
   jenjang: string | null;
 }
@@ -48,7 +49,10 @@ export interface SearchIndex {
   /** The texts a hit shows for its field, per item: the city or regency of an address rather than the street. */
   readonly alamat: readonly string[];
   readonly nameKeys: readonly string[];
-  /** Every word, sorted, so the words a typed word begins form one range. */
+  /** Every institution's code, folded and sorted, with the item it belongs to: a code is found by its start, never with a typo. */
+  readonly codes: readonly string[];
+  readonly codeItems: Int32Array;
+  /** Every other word, sorted, so the words a typed word begins form one range. */
   readonly words: readonly string[];
   /** Per word of `words`: item number times 64 plus the field bit's position, flat. */
   readonly postings: readonly Int32Array[];
@@ -66,47 +70,67 @@ export function placeOf(address: string): string {
   return place ?? parts[parts.length - 1] ?? '';
 }
 
+/** A distinct text of the rows: folded, split into word ids, and its place among the others of its kind once sorted. */
+interface Folded {
+  key: string;
+  ids: number[];
+  rank: number;
+}
+
 /** Builds the index of one date's institutions and programmes; every programme's institution must be among `pts`. */
 export function buildSearchIndex(pts: readonly SearchPt[], prodi: readonly SearchProdi[]): SearchIndex {
   // Programme names, levels, places and foundations repeat thousands of
-  // times: each distinct text is folded and split once.
-  const folded = new Map<string, string>();
-  const keyOf = (text: string): string => {
-    let key = folded.get(text);
-    if (key === undefined) folded.set(text, (key = nameKey(text)));
-    return key;
-  };
+  // times: each distinct text is folded and split once, and each row's text
+  // looked up once (the look-ups are most of the build).
   const wordIds = new Map<string, number>();
-  const byText = new Map<string, number[]>();
-  const idsOf = (text: string | null): readonly number[] => {
-    if (!text) return [];
-    let ids = byText.get(text);
-    if (ids === undefined) {
-      ids = [];
-      for (const word of keyOf(text).split(' ')) {
+  const texts = new Map<string, Folded>();
+  const NONE: Folded = { key: '', ids: [], rank: 0 };
+  const fold = (text: string | null): Folded => {
+    if (!text) return NONE;
+    let folded = texts.get(text);
+    if (folded === undefined) {
+      const key = nameKey(text);
+      const ids: number[] = [];
+      for (const word of key.split(' ')) {
         if (word === '') continue;
         let id = wordIds.get(word);
         if (id === undefined) wordIds.set(word, (id = wordIds.size));
         if (!ids.includes(id)) ids.push(id);
       }
-      byText.set(text, ids);
+      texts.set(text, (folded = { key, ids, rank: 0 }));
     }
-    return ids;
+    return folded;
   };
-  const ptOf = new Map(pts.map((p, i) => [p.kode_pt, i]));
-  const nameKeys = pts.map((p) => keyOf(p.nama_pt));
   const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  const ranked = (list: Folded[], by: (f: Folded) => string) => {
+    [...new Set(list)].sort((a, b) => compareText(by(a), by(b))).forEach((f, i) => (f.rank = i));
+    return list;
+  };
+
+  const ptNames = pts.map((p) => fold(p.nama_pt));
+  const nameKeys = ptNames.map((f) => f.key);
+  const places = new Map<string, string>();
+  const alamat = pts.map(({ alamat_yayasan: address }) => {
+    let place = places.get(address ?? '');
+    if (place === undefined) places.set(address ?? '', (place = placeOf(address ?? '')));
+    return place;
+  });
+  // The code is left out: it is looked up by its start in a list of its own.
+  const ptFields = pts.map((p, i) => [ptNames[i], NONE, fold(p.yayasan), fold(alamat[i])]);
+  // Levels are short codes, ranked as they are written.
+  const prodiNames = ranked(prodi.map((p) => fold(p.nama_prodi)), (f) => f.key);
+  const levelOrder = [...new Set(prodi.map((p) => p.jenjang ?? ''))].sort(compareText);
+  const levelRank = new Map(levelOrder.map((l, i) => [l, i]));
+  const prodiLevels = prodi.map((p) => fold(p.jenjang));
+  const prodiRank = prodi.map((p, i) => prodiNames[i].rank * (levelOrder.length + 1) + levelRank.get(p.jenjang ?? '')!);
 
   // By institution name, each institution followed by its programmes by name and level.
   const ptOrder = pts.map((_, i) => i);
   ptOrder.sort((a, b) => compareText(nameKeys[a], nameKeys[b]) || compareText(pts[a].nama_pt, pts[b].nama_pt) || a - b);
-  const rankOf = (texts: Iterable<string>) => new Map([...new Set(texts)].sort(compareText).map((t, i) => [t, i]));
-  const nameRank = rankOf(prodi.map((p) => keyOf(p.nama_prodi)));
-  const levelRank = rankOf(prodi.map((p) => p.jenjang ?? ''));
-  const prodiRank = prodi.map((p) => nameRank.get(keyOf(p.nama_prodi))! * (levelRank.size + 1) + levelRank.get(p.jenjang ?? '')!);
+  const ptOf = new Map(pts.map((p, i) => [p.id, i]));
   const programmesOf: number[][] = pts.map(() => []);
   prodi.forEach((p, i) => {
-    const pt = ptOf.get(p.kode_pt);
+    const pt = ptOf.get(p.pt_id);
     if (pt !== undefined) programmesOf[pt].push(i);
   });
   const itemPt: number[] = [];
@@ -120,40 +144,36 @@ export function buildSearchIndex(pts: readonly SearchPt[], prodi: readonly Searc
     }
   }
 
-  const places = new Map<string, string>();
-  const alamat = pts.map(({ alamat_yayasan: address }) => {
-    let place = places.get(address ?? '');
-    if (place === undefined) places.set(address ?? '', (place = placeOf(address ?? '')));
-    return place;
-  });
-  const [NAMA, KODE, YAYASAN, ALAMAT, PRODI, JENJANG] = FIELDS.map((_, i) => i);
+  const [NAMA, , , , PRODI, JENJANG] = FIELDS.map((_, i) => i);
   /** Each item's fields with the word ids of their texts. */
   const eachField = (visit: (item: number, field: number, ids: readonly number[]) => void) => {
     for (let i = 0; i < itemPt.length; i++) {
-      if (itemProdi[i] < 0) {
-        const pt = pts[itemPt[i]];
-        visit(i, NAMA, idsOf(pt.nama_pt));
-        visit(i, KODE, idsOf(pt.kode_pt));
-        visit(i, YAYASAN, idsOf(pt.yayasan));
-        visit(i, ALAMAT, idsOf(alamat[itemPt[i]]));
-      } else {
-        const p = prodi[itemProdi[i]];
-        visit(i, PRODI, idsOf(p.nama_prodi));
-        visit(i, JENJANG, idsOf(p.jenjang));
+      const p = itemProdi[i];
+      if (p < 0) ptFields[itemPt[i]].forEach((f, field) => visit(i, NAMA + field, f.ids));
+      else {
+        visit(i, PRODI, prodiNames[p].ids);
+        visit(i, JENJANG, prodiLevels[p].ids);
       }
     }
   };
   // Counted first, then filled: lists of known length, with nothing to grow or collect.
-  const counts: number[] = [];
+  const counts = new Int32Array(wordIds.size);
   eachField((_, __, ids) => {
-    for (const id of ids) counts[id] = (counts[id] ?? 0) + 1;
+    for (const id of ids) counts[id]++;
   });
-  const lists = counts.map((n) => new Int32Array(n));
-  const filled = new Int32Array(counts.length);
+  const lists = Array.from(counts, (n) => new Int32Array(n));
+  const filled = new Int32Array(wordIds.size);
   eachField((item, field, ids) => {
     for (const id of ids) lists[id][filled[id]++] = item * 64 + field;
   });
   const words = [...wordIds.keys()].sort();
+  const itemOfPt = new Int32Array(pts.length);
+  itemProdi.forEach((p, i) => {
+    if (p < 0) itemOfPt[itemPt[i]] = i;
+  });
+  const codeOrder = pts.map((_, i) => i);
+  const codeKeys = pts.map((p) => nameKey(p.kode_pt));
+  codeOrder.sort((a, b) => compareText(codeKeys[a], codeKeys[b]) || a - b);
   const byLength = new Map<number, number[]>();
   words.forEach((w, i) => {
     const same = byLength.get(w.length);
@@ -167,6 +187,8 @@ export function buildSearchIndex(pts: readonly SearchPt[], prodi: readonly Searc
     prodi,
     alamat,
     nameKeys,
+    codes: codeOrder.map((i) => codeKeys[i]),
+    codeItems: Int32Array.from(codeOrder, (i) => itemOfPt[i]),
     words,
     postings: words.map((w) => lists[wordIds.get(w)!]),
     byLength,
@@ -256,6 +278,8 @@ export function search(index: SearchIndex, text: string): SearchHits {
         }
       }
     }
+    const kode = bit('kode');
+    for (let i = lowerBound(index.codes, word); i < index.codes.length && index.codes[i].startsWith(word); i++) mine[index.codeItems[i]] |= kode;
     if (fields === undefined) fields = mine;
     else {
       for (let i = 0; i < n; i++) {
