@@ -8,6 +8,7 @@ const ROOT: StackRoute = { name: 'Root' };
 const HOME: StackRoute = { name: 'HomeScreen' };
 const detail = (namaPt: string): StackRoute => ({ name: 'PtDetailScreen', params: { namaPt } });
 const list = (namaPt: string): StackRoute => ({ name: 'ProdiListScreen', params: { namaPt } });
+const cari = (q: string): StackRoute => ({ name: 'CariScreen', params: { q } });
 const konsol = (page?: string): StackRoute => (page ? { name: 'ConsoleScreen', params: { page } } : { name: 'ConsoleScreen' });
 const newForm: StackRoute = { name: 'UserFormScreen', params: { user: null, onSavedToken: ACCOUNT_LIST_TOKEN } };
 const formOf = (userId: string): StackRoute => ({ name: 'UserFormScreen', params: { user: null, userId, onSavedToken: ACCOUNT_LIST_TOKEN } });
@@ -27,6 +28,9 @@ describe('an address opens its pages', () => {
     ['/pt/X/prodi?halaman=1', [HOME, detail('X'), list('X')]],
     ['/pt/X/prodi?halaman=dua', [HOME, detail('X'), list('X')]],
     ['/pt/X/prodi?halaman=2.5', [HOME, detail('X'), list('X')]],
+    ['/cari?q=keperawatan%20d3', [HOME, cari('keperawatan d3')]],
+    ['/cari?q=keperawatan+d3&page=2', [HOME, cari('keperawatan d3')]],
+    ['/cari/?q=Kota%20Tembarat#hasil', [HOME, cari('Kota Tembarat')]],
     ['/masuk', [HOME, { name: 'LoginScreen' }]],
     ['/masuk?lanjut=%2Fkonsol%2Fupload', [HOME, { name: 'LoginScreen', params: { lanjut: '/konsol/upload' } }]],
     ['/masuk?lanjut=/konsol/user/baru', [HOME, { name: 'LoginScreen', params: { lanjut: '/konsol/user/baru' } }]],
@@ -54,6 +58,8 @@ describe('an address opens its pages', () => {
     ['an institution without a name', '/pt'],
     ['an accreditation list of an unknown kind', '/akreditasi/pt/berlaku'],
     ['a malformed escape', '/pt/Universitas%E0%A4%A'],
+    ['a search without its text', '/cari'],
+    ['a search with more after it', '/cari/lagi'],
     ['a name in another letter case of the console', '/Konsol/upload'],
   ])('%s opens the page saying so, above the public home', (_, path) => {
     expect(stateFromPath(path)).toEqual({ index: 1, routes: [HOME, { name: 'NotFoundScreen', params: { path } }] });
@@ -69,6 +75,12 @@ describe('an address opens its pages', () => {
 
   it('gives the list of lapsed institutions its address', () => {
     expect(addressOf({ name: 'AccreditationListScreen', params: { tabel: 'pt', status: 'kadaluwarsa' } })).toBe('/akreditasi/pt/kadaluwarsa');
+  });
+
+  it.each(['keperawatan d3', 'A & B', 'Univ. 100% +plus', 'Téologi?q=x#y', ' dua  blank '])('gives a search for %j an address that opens it again', (q) => {
+    const address = addressOf(cari(q));
+    expect(address.startsWith('/cari?q=')).toBe(true);
+    expect(stateFromPath(address).routes).toEqual([HOME, cari(q)]);
   });
 
   it('keeps an address that names no page as it was asked for', () => {

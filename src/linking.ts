@@ -92,6 +92,10 @@ export function stateFromPath(path: string): AddressState {
   if (first === 'akreditasi' && (second === 'pt' || second === 'prodi') && (third === 'kadaluwarsa' || third === 'segera')) {
     return stack(HOME, { name: 'AccreditationListScreen', params: { tabel: second, status: third } });
   }
+  if (first === 'cari' && second === undefined) {
+    const text = queryValue(query, 'q');
+    return text === undefined ? unknown : stack(HOME, { name: 'CariScreen', params: { q: text } });
+  }
   if (first === 'masuk' && second === undefined) {
     const target = queryValue(query, 'lanjut');
     const login: StackRoute = target !== undefined && isConsolePath(target) ? { name: 'LoginScreen', params: { lanjut: target } } : { name: 'LoginScreen' };
@@ -150,6 +154,8 @@ export function addressOf(route: { name: string; params?: object }): string {
       const { tabel, status } = params as ParamsOf<'AccreditationListScreen'>;
       return `/akreditasi/${tabel}/${status}`;
     }
+    case 'CariScreen':
+      return `/cari?q=${encodeURIComponent((params as ParamsOf<'CariScreen'>).q)}`;
     case 'NotFoundScreen':
       return (params as ParamsOf<'NotFoundScreen'>).path;
     default:

@@ -88,6 +88,7 @@ const PtDetailScreen = detailPages.page('PtDetailScreen');
 const ProdiListScreen = detailPages.page('ProdiListScreen');
 const NotFoundScreen = detailPages.page('NotFoundScreen');
 const AccreditationListScreen = detailPages.page('AccreditationListScreen');
+const CariScreen = detailPages.page('CariScreen');
 
 /** Loads every page that loads on first use (tests draw them as eager pages). */
 export const preloadPagesOnDemand = () => Promise.all([consolePages.preload(), detailPages.preload()]);
@@ -252,6 +253,7 @@ function PageStack({ initialState, navigationRef }: Pick<AppFrameProps, 'initial
         <Stack.Screen name="ConsoleScreen" component={ConsoleScreen} />
         <Stack.Screen name="UserFormScreen" component={UserFormScreen} />
         <Stack.Screen name="AccreditationListScreen" component={AccreditationListScreen} />
+        <Stack.Screen name="CariScreen" component={CariScreen} />
         <Stack.Screen name="NotFoundScreen" component={NotFoundScreen} />
       </Stack.Navigator>
     </NavigationContainer>

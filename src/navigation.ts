@@ -37,6 +37,8 @@ export type RootStackParamList = {
   // userId without user: an account form opened from its address, which loads the record itself.
   UserFormScreen: { user: UserRecord | null; onSavedToken: string | null; userId?: string };
   AccreditationListScreen: { tabel: AccreditationTable; status: AccreditationState };
+  // q: the search text as typed; part of the address, so a search can be shared.
+  CariScreen: { q: string };
   // path: the address as it was asked for, kept in the address bar.
   NotFoundScreen: { path: string };
 };

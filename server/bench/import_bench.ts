@@ -6,7 +6,9 @@
  * read of the same two files, on SQLite and, when PostgreSQL is installed,
  * on a throw-away PostgreSQL cluster the benchmark starts (and removes) as
  * the tests do. Each measured run is its own process, so its peak memory is
- * its own.
+ * its own. After each import the search index is rebuilt from the stored
+ * rows as the first search after an upload does, and its time is set
+ * against the import's.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,6 +21,7 @@ import ExcelJS from 'exceljs';
 import { type DbLocation, openDatabase } from '../src/db';
 import { generateRegion } from '../src/demo/region';
 import { Importer } from '../src/import/importer';
+import { DataStore } from '../src/store/data_store';
 import { benchJob } from './bench_job';
 import { clusterUnavailable, onMaintenance, startCluster } from '../test/postgres_cluster';
 import {
@@ -43,6 +46,8 @@ interface Measure {
   ms: number;
   rows: number;
   peakRssMb: number;
+  /** The search index rebuilt from the imported rows, after an import. */
+  indexMs?: number;
 }
 
 /** The read a caller of exceljs would write for these files: every row of the streaming reader. */
@@ -105,11 +110,18 @@ async function child(mode: Mode, ptFile: string, prodiFile: string): Promise<voi
     rows = (await read(pt)) + (await read(prodi)) - 2;
   }
   const ms = Number(process.hrtime.bigint() - started) / 1e6;
+  let indexMs: number | undefined;
+  if (importing) {
+    const indexStarted = process.hrtime.bigint();
+    const index = await new DataStore(database).readSnapshot((_, store) => store.newestSearchIndex());
+    indexMs = Number(process.hrtime.bigint() - indexStarted) / 1e6;
+    if (index?.itemPt.length !== rows) throw new Error(`the index holds ${index?.itemPt.length} items for ${rows} rows`);
+  }
   await importer.close();
   await database.close();
   if (mode === 'import-postgres') await onMaintenance(clusterUrl!, `DROP DATABASE ${benchDb}`);
   fs.rmSync(dir, { recursive: true, force: true });
-  const result: Measure = { ms, rows, peakRssMb: process.resourceUsage().maxRSS / 1024 };
+  const result: Measure = { ms, rows, peakRssMb: process.resourceUsage().maxRSS / 1024, indexMs };
   process.stdout.write(JSON.stringify(result));
 }
 
@@ -166,7 +178,8 @@ async function main(): Promise<void> {
     const results = new Map<Mode, Measure>(
       modes.map((mode) => {
         const list = runs.get(mode)!;
-        return [mode, { ms: median(list.map((r) => r.ms)), rows: list[0].rows, peakRssMb: Math.max(...list.map((r) => r.peakRssMb)) }];
+        const indexMs = list[0].indexMs === undefined ? undefined : median(list.map((r) => r.indexMs!));
+        return [mode, { ms: median(list.map((r) => r.ms)), rows: list[0].rows, peakRssMb: Math.max(...list.map((r) => r.peakRssMb)), indexMs }];
       }),
     );
     const label: Record<Mode, string> = {
@@ -190,6 +203,14 @@ async function main(): Promise<void> {
     if (onPostgres) {
       console.log(`PostgreSQL import / bare streaming read: ${(onPostgres.ms / stream.ms).toFixed(2)}x (target at most 1.50x)`);
       console.log(`PostgreSQL import / SQLite import:       ${(onPostgres.ms / imp.ms).toFixed(2)}x`);
+    }
+    for (const [engine, m] of [['SQLite', imp], ['PostgreSQL', onPostgres]] as const) {
+      if (m?.indexMs === undefined) continue;
+      const ratio = m.indexMs / m.ms;
+      console.log(
+        `${engine} search index rebuild ${m.indexMs.toFixed(0)} ms / import ${m.ms.toFixed(0)} ms: ${ratio.toFixed(3)}x ` +
+          `(goal at most 0.10x: ${ratio <= 0.1 ? 'met' : 'NOT met'})`,
+      );
     }
   } finally {
     cluster?.stop();

@@ -1,7 +1,7 @@
 /**
  * npm run bench:server (after the import)
  *
- * Requests per second of GET /api/home and GET /api/pt-detail on the real
+ * Requests per second of GET /api/home, GET /api/pt-detail and GET /api/cari on the real
  * server over a region of 5,000 institutions, each against a bare Fastify
  * route that answers the same bytes from memory: plain, gzip-compressed as
  * the Android app asks for them, and for every name in turn. Both servers run
@@ -121,6 +121,28 @@ async function load(origin: string, target: Target, seconds: number): Promise<nu
   return result.requests.total / result.duration;
 }
 
+const searchPath = (q: string) => `/api/cari?q=${encodeURIComponent(q)}`;
+
+/** What people look for: a kind of institution, a programme with its level, a place, a code, a foundation, a name with a typo. */
+function typicalSearches(region: ReturnType<typeof generateRegion>): string[] {
+  const some = region.pts[Math.floor(PT_COUNT / 3)];
+  const coined = some.nama_pt.split(' ').at(-1)!;
+  return [
+    'universitas',
+    'keperawatan s1',
+    'informatika',
+    'teknik mesin d3',
+    'kota tembarat',
+    'kabupaten lirambang',
+    'sekolah tinggi ilmu',
+    some.kode_pt,
+    some.yayasan,
+    coined.slice(0, 2) + coined.slice(3),
+    coined.toUpperCase(),
+    'politeknik',
+  ];
+}
+
 const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function main(): Promise<void> {
@@ -145,6 +167,9 @@ async function main(): Promise<void> {
       // One turn through every name across all connections: more names than
       // the server keeps, so each request is made afresh.
       { label: `GET /api/pt-detail, all ${PT_COUNT} names in turn`, paths: region.pts.map((p) => detailPath(p.nama_pt)), accept: '' },
+      { label: 'GET /api/cari, typical queries', paths: typicalSearches(region).map(searchPath), accept: '', goal: GOAL },
+      // A word of every name, once each: more texts than the server keeps, so each search runs on the index afresh.
+      { label: `GET /api/cari, ${PT_COUNT} words in turn`, paths: region.pts.map((p) => searchPath(p.nama_pt.split(' ').at(-1)!)), accept: '' },
     ];
     const canned: Canned[] = [];
     for (const t of targets) for (const url of t.paths) canned.push(await fetchRaw(realOrigin, url, t.accept));

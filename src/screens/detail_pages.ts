@@ -5,3 +5,4 @@ export { ProdiListScreen } from './institution/prodi_list_screen';
 export { PtDetailScreen } from './institution/pt_detail_screen';
 export { NotFoundScreen } from './not_found';
 export { AccreditationListScreen } from './accreditation';
+export { CariScreen } from './search';

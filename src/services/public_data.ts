@@ -178,6 +178,58 @@ export function readAccreditationPage(body: JsonValue): Reading<AccreditationPag
   return read({ items, total, page, pages });
 }
 
+/** Which field of an institution or programme a search word was found in. */
+export type SearchField = 'nama' | 'kode' | 'yayasan' | 'alamat' | 'prodi' | 'jenjang';
+const SEARCH_FIELDS: readonly string[] = ['nama', 'kode', 'yayasan', 'alamat', 'prodi', 'jenjang'] satisfies readonly SearchField[];
+
+/** An institution, or a programme with its institution, that a search found. */
+export interface SearchHit {
+  namaPt: string;
+  kodePt: string | null;
+  /** The programme's name and level; null for an institution. */
+  prodi: { nama: string; jenjang: string | null } | null;
+  /** The field the words were found in (null for one this app does not know) and its text. */
+  cocok: SearchField | null;
+  teks: string | null;
+}
+
+export interface SearchPage {
+  items: SearchHit[];
+  total: number;
+  page: number;
+  pages: number;
+}
+
+/**
+ * Reads a `cari` answer. An item without an institution's name, or a
+ * programme without its own, is skipped (nothing could open it); a field the
+ * app does not know reads as null, so a newer server's field still lists.
+ */
+export function readSearchPage(body: JsonValue): Reading<SearchPage> {
+  const data = isRecord(body) ? body.data : undefined;
+  if (!isRecord(data)) return mismatch('"data" bukan objek');
+  if (!Array.isArray(data.items)) return mismatch('"items" bukan daftar');
+  const [total, page, pages] = [data.total, data.page, data.pages].map(wholeCount);
+  if (total === null || page === null || pages === null) return mismatch('"total", "page" atau "pages" bukan bilangan');
+  const items: SearchHit[] = [];
+  for (const item of data.items) {
+    if (!isRecord(item)) continue;
+    const namaPt = textForm(item.nama_pt);
+    const namaProdi = textForm(item.nama_prodi);
+    const isProdi = item.jenis === 'prodi';
+    if (namaPt === null || (isProdi && namaProdi === null)) continue;
+    const cocok = textForm(item.cocok);
+    items.push({
+      namaPt,
+      kodePt: textForm(item.kode_pt),
+      prodi: isProdi ? { nama: namaProdi!, jenjang: textForm(item.jenjang) } : null,
+      cocok: cocok !== null && SEARCH_FIELDS.includes(cocok) ? (cocok as SearchField) : null,
+      teks: textForm(item.teks),
+    });
+  }
+  return read({ items, total, page, pages });
+}
+
 /** The endpoints of the public pages, asked without a session. */
 export class PublicDataApi {
   constructor(private readonly send: Send) {}
@@ -190,6 +242,11 @@ export class PublicDataApi {
   /** One page of the institutions or programmes whose accreditation lapsed (`kadaluwarsa`) or is about to (`segera`). */
   async accreditations(tabel: AccreditationTable, status: AccreditationState, page: number): Promise<Answer<AccreditationPage>> {
     return answerOf(await this.send('GET', 'akreditasi', { query: { tabel, status, page: String(page) } }), readAccreditationPage);
+  }
+
+  /** One page of the institutions and programmes a text finds by name, code, foundation, place or level; 404 from an older server. */
+  async search(q: string, page: number): Promise<Answer<SearchPage>> {
+    return answerOf(await this.send('GET', 'cari', { query: { q, page: String(page) } }), readSearchPage);
   }
 
   /** One institution with its study programmes, by its exact name. */

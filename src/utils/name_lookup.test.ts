@@ -8,8 +8,19 @@ describe('nameKey', () => {
     ['S.T.I.E. Tembarat', 's t i e tembarat'],
     ['Institut Teknologi Sémbaru', 'institut teknologi sembaru'],
     ['Akademi-12, Kota', 'akademi 12 kota'],
+    ['Universitas\tKalamaren\n', 'universitas kalamaren'],
+    ['Téologi, Kota Tembarat', 'teologi kota tembarat'],
+    ['ＵＮＩＶ ２', 'univ 2'],
   ])('%p is %p', (text, key) => {
     expect(nameKey(text)).toBe(key);
+  });
+
+  it('keeps every ASCII letter and digit, lower-cased, and turns every other printable character into a blank', () => {
+    for (let code = 0x20; code <= 0x7e; code++) {
+      const c = String.fromCharCode(code);
+      const kept = /[A-Za-z0-9]/.test(c);
+      expect([c, nameKey(`a${c}b`)]).toEqual([c, kept ? `a${c.toLowerCase()}b` : 'a b']);
+    }
   });
 });
 

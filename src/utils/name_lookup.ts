@@ -4,8 +4,14 @@
  * spelling, without accents, or only a part of it.
  */
 
+const PRINTABLE_ASCII = /^[\x20-\x7e]*$/;
+const NOT_ASCII_ALNUM = /[^a-z0-9]+/g;
+
 /** The form two spellings of one name share: "Politeknik  Joriba," and "politeknik joriba" both give "politeknik joriba". */
 export function nameKey(text: string): string {
+  // Most names are plain ASCII, for which the Unicode steps change nothing;
+  // the server folds tens of thousands of texts for its search index.
+  if (PRINTABLE_ASCII.test(text)) return text.toLowerCase().replace(NOT_ASCII_ALNUM, ' ').trim();
   return text
     .normalize('NFKD')
     .replace(/[\u0300-\u036f]/g, '')

@@ -4,8 +4,9 @@ import { compressBytes, encodingFor, type KeptAnswer } from '../compression';
 import type { AppContext } from '../context';
 import { HttpError, queryText } from '../http';
 import type { DataStore } from '../store/data_store';
+import { search, type SearchIndex } from '../store/search_index';
 import { addMonths, jakartaToday } from '../../../src/utils/accreditation';
-import { nameFinder, type NameLookup } from '../../../src/utils/name_lookup';
+import { nameFinder, nameKey, type NameLookup } from '../../../src/utils/name_lookup';
 
 const NO_DATA = 'Belum ada data PDDIKTI di server';
 
@@ -16,6 +17,19 @@ const MAX_PAGE = 10_000;
 
 /** Names a refusal offers at most for a part of a name that several hold. */
 const MAX_CHOICES = 50;
+
+/** Hits of one page of a search. */
+const SEARCH_PAGE_ROWS = 20;
+/** Letters and digits a search needs, and the longest text it takes. */
+const MIN_QUERY = 2;
+const MAX_QUERY = 200;
+
+/** The `page` query: 1 when absent, else a whole number from 1 up to MAX_PAGE. */
+function pageOf(query: unknown): number {
+  const page = Number(queryText(query, 'page') ?? '1');
+  if (!Number.isInteger(page) || page < 1 || page > MAX_PAGE) throw new HttpError(422, 'Halaman (page) harus bilangan bulat positif');
+  return page;
+}
 
 const JSON_TYPE = 'application/json; charset=utf-8';
 
@@ -75,10 +89,9 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
     const q = request.query;
     const tabel = queryText(q, 'tabel');
     const status = queryText(q, 'status');
-    const page = Number(queryText(q, 'page') ?? '1');
     if (tabel !== 'pt' && tabel !== 'prodi') throw new HttpError(422, 'Tabel (tabel) harus "pt" atau "prodi"');
     if (status !== 'kadaluwarsa' && status !== 'segera') throw new HttpError(422, 'Status (status) harus "kadaluwarsa" atau "segera"');
-    if (!Number.isInteger(page) || page < 1 || page > MAX_PAGE) throw new HttpError(422, 'Halaman (page) harus bilangan bulat positif');
+    const page = pageOf(q);
     const { today, soon } = accreditationDays();
     return sendCached(request, reply, `akreditasi ${today} ${tabel} ${status} ${page}`, async (store) => {
       const date = await store.newestDate();
@@ -90,6 +103,34 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
       return {
         data: { items, total, page, pages: Math.max(1, Math.ceil(total / ACCREDITATION_PAGE_ROWS)), hari_ini: today, tanggal: date.tanggal },
       };
+    });
+  });
+
+  // The newest date's search index, made once per data version; kept as a
+  // promise so that requests arriving while it is built wait for that one.
+  let searchIndex: { version: number; index: Promise<SearchIndex | undefined> } | undefined;
+  const indexFor = (store: DataStore, version: number): Promise<SearchIndex | undefined> => {
+    if (searchIndex?.version !== version) {
+      const index = store.newestSearchIndex();
+      searchIndex = { version, index };
+      // A failed build is not kept: the next request tries again.
+      index.catch(() => {
+        if (searchIndex?.index === index) searchIndex = undefined;
+      });
+    }
+    return searchIndex.index;
+  };
+
+  app.get('/api/cari', async (request, reply) => {
+    const q = (queryText(request.query, 'q') ?? '').trim();
+    if (q.length > MAX_QUERY) throw new HttpError(422, `Kata pencarian (q) paling panjang ${MAX_QUERY} huruf`);
+    if (nameKey(q).length < MIN_QUERY) throw new HttpError(422, `Kata pencarian (q) paling sedikit ${MIN_QUERY} huruf`);
+    const page = pageOf(request.query);
+    return sendCached(request, reply, `cari ${page} ${q}`, async (store, version) => {
+      const index = await indexFor(store, version);
+      const hits = index ? search(index, q) : { total: 0, slice: () => [] };
+      const items = hits.slice((page - 1) * SEARCH_PAGE_ROWS, page * SEARCH_PAGE_ROWS);
+      return { data: { q, items, total: hits.total, page, pages: Math.max(1, Math.ceil(hits.total / SEARCH_PAGE_ROWS)) } };
     });
   });
 

@@ -17,6 +17,7 @@ import {
   writeTransaction,
 } from '../db';
 import { omit } from '../omit';
+import { buildSearchIndex, type SearchIndex, type SearchProdi, type SearchPt } from './search_index';
 
 export interface DataDate {
   id: number;
@@ -233,6 +234,32 @@ export class DataStore {
     const [folded, exact] = byNameOrder('nama_pt');
     const rows = await this.db.selectFrom('pt').select('nama_pt').where('date_id', '=', dateId).orderBy(folded).orderBy(exact).execute();
     return rows.map((r) => r.nama_pt);
+  }
+
+  /** What the search indexes of a date: each institution's names and place, each programme's name and level. */
+  async searchRows(dateId: number): Promise<{ pts: SearchPt[]; prodi: SearchProdi[] }> {
+    const pts = await this.db
+      .selectFrom('pt')
+      .select(['id', 'kode_pt', 'nama_pt', 'yayasan', 'alamat_yayasan'])
+      .where('date_id', '=', dateId)
+      .orderBy('id')
+      .execute();
+    const prodi = await this.db
+      .selectFrom('prodi')
+      .innerJoin('pt', 'pt.id', 'prodi.pt_id')
+      .select(['prodi.pt_id', 'prodi.nama_prodi', 'prodi.jenjang'])
+      .where('pt.date_id', '=', dateId)
+      .orderBy('prodi.id')
+      .execute();
+    return { pts, prodi };
+  }
+
+  /** The search index of the newest date's rows; undefined while there is no date. */
+  async newestSearchIndex(): Promise<SearchIndex | undefined> {
+    const date = await this.newestDate();
+    if (!date) return undefined;
+    const rows = await this.searchRows(date.id);
+    return buildSearchIndex(rows.pts, rows.prodi);
   }
 
   findPt(dateId: number, namaPt: string): Promise<(PtRecord & { id: number }) | undefined> {

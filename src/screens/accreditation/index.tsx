@@ -1,9 +1,11 @@
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
-import { Button, Text, TouchableRipple } from 'react-native-paper';
+import { FlatList, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
 
 import { AccreditationChip } from '../../components/accreditation_chip';
+import { listPageStyles } from '../../components/list_page_styles';
 import { LoadingView } from '../../components/loading_view';
+import { PageButtons } from '../../components/page_buttons';
 import { PageTitleBar } from '../../components/page_title_bar';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { useLoad } from '../../hooks/use_load';
@@ -11,9 +13,8 @@ import { useAppNavigation, usePageParams } from '../../navigation';
 import { ApiService } from '../../services/api_service';
 import type { AccreditationEntry, AccreditationPage, AccreditationState, AccreditationTable } from '../../services/public_data';
 import { valueIf200 } from '../../services/reading';
-import { colors, fontSize, layout, radius, space } from '../../tokens';
+import { layout } from '../../tokens';
 import { formatAngka, formatTanggalIndonesia } from '../../utils/format_utils';
-import { outlinedCard } from '../../components/surface_styles';
 
 const TITLES: Record<AccreditationTable, Record<AccreditationState, string>> = {
   pt: { kadaluwarsa: 'PT dengan Akreditasi Kadaluwarsa', segera: 'PT dengan Akreditasi Segera Berakhir' },
@@ -67,19 +68,7 @@ export function AccreditationListScreen() {
             </View>
           </TouchableRipple>
         )}
-        ListFooterComponent={
-          shown.pages > 1 ? (
-            <View style={styles.pager}>
-              <Button mode="outlined" icon="chevron-left" disabled={page <= 1} onPress={() => setPage(page - 1)}>
-                Sebelumnya
-              </Button>
-              <Text style={styles.sub}>{`Halaman ${page} dari ${shown.pages}`}</Text>
-              <Button mode="outlined" icon="chevron-right" contentStyle={styles.trailing} disabled={page >= shown.pages} onPress={() => setPage(page + 1)}>
-                Berikutnya
-              </Button>
-            </View>
-          ) : null
-        }
+        ListFooterComponent={<PageButtons page={page} pages={shown.pages} onPage={setPage} />}
       />
     );
   }
@@ -92,15 +81,4 @@ export function AccreditationListScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface.page },
-  list: { padding: space.lg, gap: space.md },
-  count: { fontSize: fontSize.sm, color: colors.text.label, fontWeight: 'bold' },
-  card: { ...outlinedCard, borderRadius: radius.md },
-  cardInner: { padding: space.md, gap: space.xs },
-  name: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.text.primary },
-  sub: { fontSize: fontSize.sm, color: colors.text.subdued },
-  empty: { padding: space.xl, textAlign: 'center', fontSize: fontSize.md, color: colors.text.subdued },
-  pager: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.md, gap: space.sm },
-  trailing: { flexDirection: 'row-reverse' },
-});
+const styles = listPageStyles;

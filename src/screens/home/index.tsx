@@ -57,6 +57,10 @@ export function HomeScreen() {
   // The institutions a part of a name fits, after a search that named none alone.
   const [choices, setChoices] = useState<string[] | null>(null);
 
+  // Set once the server has answered 404 to a search: an older server, not asked again.
+  const searchMissing = useRef(false);
+  const { run: runSearch } = useLoad();
+
   // The page's own state says whether it is loading: null until the answer is in.
   const { run: runHomeLoad } = useLoad();
 
@@ -85,9 +89,34 @@ export function HomeScreen() {
       return;
     }
     const lookup = lookupName(ptNames, searchText);
-    if ('found' in lookup) navigation.push('PtDetailScreen', { namaPt: lookup.found });
-    else if ('several' in lookup) setChoices(lookup.several);
-    else notice('Perguruan Tinggi tidak ditemukan dalam database');
+    if ('found' in lookup) {
+      navigation.push('PtDetailScreen', { namaPt: lookup.found });
+      return;
+    }
+    const asToday = () => {
+      if ('several' in lookup) setChoices(lookup.several);
+      else notice('Perguruan Tinggi tidak ditemukan dalam database');
+    };
+    if (searchMissing.current) {
+      asToday();
+      return;
+    }
+    // A text that names no one institution searches everything, on a server
+    // that has the search; an older one (404) or none at all leaves the page
+    // as it was before there was one.
+    void runSearch(() => apiService.publicData.search(searchText, 1), {
+      quiet: true,
+      apply: (answer) => {
+        // Nothing found anywhere is said here, as for a name nobody holds, rather than on an empty page.
+        if (answer.statusCode === 200 && answer.read().value?.total !== 0) {
+          navigation.push('CariScreen', { q: searchText });
+          return;
+        }
+        if (answer.statusCode === 404) searchMissing.current = true;
+        asToday();
+      },
+      fail: asToday,
+    });
   };
   // The same function for the field's whole life, so the memoised field is not drawn again with the page.
   const submitSearch = useLatestCallback(searchPT);
