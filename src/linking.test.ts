@@ -24,6 +24,7 @@ describe('an address opens its pages', () => {
     ['/pt/Universitas%20Kalamaren/prodi', [HOME, detail('Universitas Kalamaren'), list('Universitas Kalamaren')]],
     ['/pt/Universitas%20Kalamaren?utm=x#atas', [HOME, detail('Universitas Kalamaren')]],
     ['/akreditasi/prodi/segera', [HOME, { name: 'AccreditationListScreen', params: { tabel: 'prodi', status: 'segera' } }]],
+    ['/cari?q=keperawatan%20d3&halaman=2', [HOME, { name: 'CariScreen', params: { q: 'keperawatan d3', halaman: 2 } }]],
     ['/pt/X/prodi?halaman=3', [HOME, detail('X'), { name: 'ProdiListScreen', params: { namaPt: 'X', halaman: 3 } }]],
     ['/pt/X/prodi?halaman=1', [HOME, detail('X'), list('X')]],
     ['/pt/X/prodi?halaman=dua', [HOME, detail('X'), list('X')]],
@@ -71,6 +72,13 @@ describe('an address opens its pages', () => {
     [4, '/pt/X/prodi?halaman=4'],
   ])('gives a programme list on page %p the address %s', (halaman, address) => {
     expect(addressOf({ name: 'ProdiListScreen', params: { namaPt: 'X', halaman } })).toBe(address);
+  });
+
+  it.each([
+    [undefined, '/cari?q=a%20b'],
+    [3, '/cari?q=a%20b&halaman=3'],
+  ])('gives the results on page %p the address %s', (halaman, address) => {
+    expect(addressOf({ name: 'CariScreen', params: { q: 'a b', halaman } })).toBe(address);
   });
 
   it('gives the list of lapsed institutions its address', () => {

@@ -49,6 +49,17 @@ function queryValue(query: string, key: string): string | undefined {
   return undefined;
 }
 
+/** The page of a paged list an address asks for (`halaman`, from 2); the first is left out. */
+function pageOf(query: string): { halaman?: number } {
+  const halaman = Number(queryValue(query, 'halaman'));
+  return Number.isInteger(halaman) && halaman > 1 ? { halaman } : {};
+}
+
+/** The query part naming a list's page, after `joiner`; nothing for the first. */
+function pageQuery(halaman: number | undefined, joiner: '?' | '&'): string {
+  return halaman !== undefined && halaman > 1 ? `${joiner}halaman=${halaman}` : '';
+}
+
 function consolePath(page: ConsolePageKey | undefined): string {
   return page ? `/konsol/${page}` : '/konsol';
 }
@@ -82,11 +93,7 @@ export function stateFromPath(path: string): AddressState {
   if (first === 'pt' && second !== undefined) {
     const detail: StackRoute = { name: 'PtDetailScreen', params: { namaPt: second } };
     if (third === undefined) return stack(HOME, detail);
-    if (third === 'prodi') {
-      const halaman = Number(queryValue(query, 'halaman'));
-      const params = Number.isInteger(halaman) && halaman > 1 ? { namaPt: second, halaman } : { namaPt: second };
-      return stack(HOME, detail, { name: 'ProdiListScreen', params });
-    }
+    if (third === 'prodi') return stack(HOME, detail, { name: 'ProdiListScreen', params: { namaPt: second, ...pageOf(query) } });
     return unknown;
   }
   if (first === 'akreditasi' && (second === 'pt' || second === 'prodi') && (third === 'kadaluwarsa' || third === 'segera')) {
@@ -94,7 +101,7 @@ export function stateFromPath(path: string): AddressState {
   }
   if (first === 'cari' && second === undefined) {
     const text = queryValue(query, 'q');
-    return text === undefined ? unknown : stack(HOME, { name: 'CariScreen', params: { q: text } });
+    return text === undefined ? unknown : stack(HOME, { name: 'CariScreen', params: { q: text, ...pageOf(query) } });
   }
   if (first === 'masuk' && second === undefined) {
     const target = queryValue(query, 'lanjut');
@@ -135,7 +142,7 @@ export function addressOf(route: { name: string; params?: object }): string {
       return `/pt/${encodeSegment((params as ParamsOf<'PtDetailScreen'>).namaPt)}`;
     case 'ProdiListScreen': {
       const { namaPt, halaman } = params as ParamsOf<'ProdiListScreen'>;
-      return `/pt/${encodeSegment(namaPt)}/prodi${halaman !== undefined && halaman > 1 ? `?halaman=${halaman}` : ''}`;
+      return `/pt/${encodeSegment(namaPt)}/prodi${pageQuery(halaman, '?')}`;
     }
     case 'LoginScreen': {
       const target = (params as ParamsOf<'LoginScreen'>)?.lanjut;
@@ -155,7 +162,7 @@ export function addressOf(route: { name: string; params?: object }): string {
       return `/akreditasi/${tabel}/${status}`;
     }
     case 'CariScreen':
-      return `/cari?q=${encodeURIComponent((params as ParamsOf<'CariScreen'>).q)}`;
+      return `/cari?q=${encodeURIComponent((params as ParamsOf<'CariScreen'>).q)}${pageQuery((params as ParamsOf<'CariScreen'>).halaman, '&')}`;
     case 'NotFoundScreen':
       return (params as ParamsOf<'NotFoundScreen'>).path;
     default:

@@ -38,7 +38,8 @@ export type RootStackParamList = {
   UserFormScreen: { user: UserRecord | null; onSavedToken: string | null; userId?: string };
   AccreditationListScreen: { tabel: AccreditationTable; status: AccreditationState };
   // q: the search text as typed; part of the address, so a search can be shared.
-  CariScreen: { q: string };
+  // halaman: the page of results in view, from 1; part of the address.
+  CariScreen: { q: string; halaman?: number };
   // path: the address as it was asked for, kept in the address bar.
   NotFoundScreen: { path: string };
 };

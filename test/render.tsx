@@ -25,6 +25,8 @@ export interface RenderAppResult extends RenderResult {
 export interface RenderedFrame extends RenderAppResult {
   /** The pages on the stack now, bottom first: ['HomeScreen', 'ConsoleScreen']. */
   stack(): string[];
+  /** The arguments of the page in view, as its address is made from them. */
+  params(): object | undefined;
 }
 
 /**
@@ -41,7 +43,8 @@ export function renderApp(options: { stack?: StackEntry[]; session?: Session } =
     <AppFrame initialState={initialState} navigationRef={navigationRef} createSession={() => session} safeAreaMetrics={TEST_METRICS} />,
   );
   const stack = () => navigationRef.getRootState()?.routes.map((r) => r.name) ?? [];
-  return Object.assign(result, { session, stack });
+  const params = () => navigationRef.getCurrentRoute()?.params;
+  return Object.assign(result, { session, stack, params });
 }
 
 /**

@@ -44,10 +44,10 @@ function searchFor(text: string) {
 }
 
 /** The results page opened from its address, above the home page as the address opens it. */
-function openAddress(q: string) {
+function openAddress(q: string, halaman?: number) {
   server.on('GET', 'home', { body: { data: { ptNames: [], stats: null } } });
   scriptDetails();
-  renderApp({ stack: [{ name: 'HomeScreen' }, { name: 'CariScreen', params: { q } }] });
+  return renderApp({ stack: [{ name: 'HomeScreen' }, { name: 'CariScreen', params: { q, halaman } }] });
 }
 
 describe('searching everything from the home page', () => {
@@ -112,6 +112,19 @@ describe('searching everything from the home page', () => {
     openAddress('zz');
     expect(await screen.findByText(text)).toBeOnTheScreen();
     expect(screen.queryByText('Halaman 1 dari 1')).toBeNull();
+  });
+});
+
+describe('the page of results in the address', () => {
+  it('opens on the page its address names, and keeps the page turned to in the address', async () => {
+    server.on('GET', 'cari', twoPages);
+    const frame = openAddress('keperawatan', 2);
+    expect(await screen.findByText('Yayasan Pelita Nusantara', { exact: false })).toBeOnTheScreen();
+    expect(server.requestsTo('cari')[0].query.get('page')).toBe('2');
+    expect(frame.params()).toEqual({ q: 'keperawatan', halaman: 2 });
+    fireEvent.press(screen.getByText('Sebelumnya'));
+    expect(await screen.findAllByText('D3 Keperawatan')).toHaveLength(20);
+    expect(frame.params()).toEqual({ q: 'keperawatan' });
   });
 });
 

@@ -21,11 +21,15 @@ import { failedSearch, hitTitle, matchLine, searchOutcome, type SearchOutcome } 
  * search can be shared.
  */
 export function CariScreen() {
-  const { q } = usePageParams<'CariScreen'>();
+  const { q, halaman } = usePageParams<'CariScreen'>();
   const navigation = useAppNavigation();
   const wide = useWideScreen();
   const [apiService] = useState(() => new ApiService());
-  const [page, setPage] = useState(1);
+  const [page, setPage] = useState(halaman ?? 1);
+  // The page in view is part of the address, so a reload or a shared link opens it again.
+  useEffect(() => {
+    navigation.setParams({ halaman: page > 1 ? page : undefined });
+  }, [navigation, page]);
   const [outcome, setOutcome] = useState<SearchOutcome | null>(null);
   const { loading, run } = useLoad({ loading: true });
 
