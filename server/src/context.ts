@@ -104,16 +104,11 @@ const REFUSALS: Record<Right, string> = {
  * address goes with it.
  */
 export async function purgeRemoved(ctx: AppContext): Promise<number> {
-  const before = ctx.config.now() - ctx.config.restoreDays * DAY_MS;
-  const due = (await ctx.data.listRemoved()).filter((r) => r.removed_at <= before);
-  if (due.length === 0) return 0;
-  const purged = await ctx.data.purgeRemoved(before);
-  if (purged > 0) {
-    for (const r of due) {
-      await ctx.history.record({ jenis: 'purge', id_user: null, username: '', alamat: '', detail: { tanggal: r.tanggal, jml_pt: r.jml_pt, jml_prodi: r.jml_prodi } });
-    }
+  const purged = await ctx.data.purgeRemoved(ctx.config.now() - ctx.config.restoreDays * DAY_MS);
+  for (const r of purged) {
+    await ctx.history.record({ jenis: 'purge', id_user: null, username: '', alamat: '', detail: { tanggal: r.tanggal, jml_pt: r.jml_pt, jml_prodi: r.jml_prodi } });
   }
-  return purged;
+  return purged.length;
 }
 
 /** The account as a removal names it. */

@@ -11,34 +11,87 @@ export function typeScriptWorker(file: string, options: Omit<WorkerOptions, 'eva
 }
 
 /**
- * One worker thread doing one kind of job, one at a time, answering each job
- * with one message, and the one slot the callers take before giving it a
- * job. The thread starts with the first job and stays for the next, so only
- * the first pays for loading its libraries.
+ * One worker thread started on first use and kept between jobs, so only the
+ * first pays for loading its libraries. Idle, it does not keep the process
+ * alive; one that dies, or is dropped, is replaced at the next use.
  */
-export class OneThread<Job, Reply> {
+export class KeptWorker {
   private worker: Worker | undefined;
-  private reserved = false;
 
   constructor(
     private readonly file: string,
     private readonly options: Pick<WorkerOptions, 'workerData' | 'resourceLimits'> = {},
   ) {}
 
+  /** The thread, started now if there is none. */
+  get(): Worker {
+    return (this.worker ??= this.start());
+  }
+
+  /** Stops `worker`; the next get() starts a fresh one. */
+  drop(worker: Worker): Promise<number> {
+    if (this.worker === worker) this.worker = undefined;
+    return worker.terminate();
+  }
+
+  async close(): Promise<void> {
+    const worker = this.worker;
+    this.worker = undefined;
+    await worker?.terminate();
+  }
+
+  private start(): Worker {
+    const worker = typeScriptWorker(this.file, this.options);
+    worker.unref();
+    // An error nobody listened for would end the server.
+    worker.on('error', () => void this.drop(worker)).on('exit', () => void this.drop(worker));
+    return worker;
+  }
+}
+
+/**
+ * One slot that one caller holds at a time: `take()` gives the function that
+ * hands it back (a second call of it does nothing), or undefined while held.
+ */
+export function oneSlot(): { take(): (() => void) | undefined } {
+  let held = false;
+  return {
+    take() {
+      if (held) return undefined;
+      held = true;
+      let released = false;
+      return () => {
+        if (!released) held = false;
+        released = true;
+      };
+    },
+  };
+}
+
+/**
+ * One worker thread doing one kind of job, one at a time, answering each job
+ * with one message, and the one slot the callers take before giving it a
+ * job.
+ */
+export class OneThread<Job, Reply> {
+  private readonly thread: KeptWorker;
+  private readonly slot = oneSlot();
+
+  constructor(
+    private readonly file: string,
+    options: Pick<WorkerOptions, 'workerData' | 'resourceLimits'> = {},
+  ) {
+    this.thread = new KeptWorker(file, options);
+  }
+
   /** Takes the one slot; undefined while another caller holds it. Call the returned function to give it back. */
   reserve(): (() => void) | undefined {
-    if (this.reserved) return undefined;
-    this.reserved = true;
-    let released = false;
-    return () => {
-      if (!released) this.reserved = false;
-      released = true;
-    };
+    return this.slot.take();
   }
 
   /** The thread's answer to `job`; rejects only when the thread itself failed or stopped. */
   call(job: Job): Promise<Reply> {
-    const worker = (this.worker ??= this.start());
+    const worker = this.thread.get();
     worker.ref();
     return new Promise<Reply>((resolve, reject) => {
       const settle = () => {
@@ -59,24 +112,7 @@ export class OneThread<Job, Reply> {
     });
   }
 
-  async close(): Promise<void> {
-    const worker = this.worker;
-    this.worker = undefined;
-    await worker?.terminate();
-  }
-
-  private start(): Worker {
-    const worker = typeScriptWorker(this.file, this.options);
-    // Held only while it works, so an idle worker does not keep the process alive.
-    worker.unref();
-    // A worker that dies between jobs is replaced by the next one; an
-    // error nobody listened for would end the server.
-    worker.on('error', () => this.forget(worker)).on('exit', () => this.forget(worker));
-    return worker;
-  }
-
-  private forget(worker: Worker): void {
-    if (this.worker === worker) this.worker = undefined;
-    void worker.terminate();
+  close(): Promise<void> {
+    return this.thread.close();
   }
 }

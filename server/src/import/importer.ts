@@ -1,9 +1,8 @@
 import path from 'node:path';
-import type { Worker } from 'node:worker_threads';
 
 import { IMPORT_MEMORY_MB, IMPORT_TIME_LIMIT_MS } from '../config';
 import type { DbLocation } from '../db';
-import { typeScriptWorker } from '../worker_thread';
+import { KeptWorker, oneSlot } from '../worker_thread';
 import type { CheckSummary } from './upload_check';
 import type { Remover } from '../store/data_store';
 import type { UploadedFile } from './workbook_import';
@@ -52,25 +51,21 @@ const WORKER_FILE = path.join(__dirname, 'import_worker.ts');
  * memory limit, when the client leaves while it reads, when the server closes.
  */
 export class Importer {
-  private worker: Worker | undefined;
-  private reserved = false;
+  private readonly thread: KeptWorker;
+  private readonly slot = oneSlot();
   /** Ends the running import from outside it (the server closing); undefined when none runs. */
   private stopRunning: (() => Promise<void>) | undefined;
 
   constructor(
-    private readonly location: DbLocation,
+    location: DbLocation,
     private readonly limits: ImporterLimits = { timeLimitMs: IMPORT_TIME_LIMIT_MS, memoryMb: IMPORT_MEMORY_MB },
-  ) {}
+  ) {
+    this.thread = new KeptWorker(WORKER_FILE, { workerData: { location }, resourceLimits: { maxOldGenerationSizeMb: limits.memoryMb } });
+  }
 
   /** Takes the one import slot; undefined when another upload holds it. Call the returned function to give it back. */
   reserve(): (() => void) | undefined {
-    if (this.reserved) return undefined;
-    this.reserved = true;
-    let released = false;
-    return () => {
-      if (!released) this.reserved = false;
-      released = true;
-    };
+    return this.slot.take();
   }
 
   /**
@@ -83,7 +78,7 @@ export class Importer {
    */
   run(job: ImportJob, signal: AbortSignal): Promise<ImportOutcome> {
     if (signal.aborted) return Promise.resolve({ abandoned: true });
-    const worker = (this.worker ??= this.start());
+    const worker = this.thread.get();
     // Shared memory, read by the worker just before its commit, whatever its
     // thread is busy with when the client goes away.
     const abandon = new Int32Array(new SharedArrayBuffer(4));
@@ -101,8 +96,7 @@ export class Importer {
       // not handed on while it still burns CPU or memory.
       const end = (outcome: ImportOutcome) => {
         settle();
-        if (this.worker === worker) this.worker = undefined;
-        return worker.terminate().then(
+        return this.thread.drop(worker).then(
           () => resolve(outcome),
           () => resolve(outcome),
         );
@@ -140,26 +134,6 @@ export class Importer {
   /** Stops the worker, and with it any import under way: that one's outcome is `stopped`. */
   async close(): Promise<void> {
     await this.stopRunning?.();
-    const worker = this.worker;
-    this.worker = undefined;
-    await worker?.terminate();
-  }
-
-  private start(): Worker {
-    const worker = typeScriptWorker(WORKER_FILE, {
-      workerData: { location: this.location },
-      resourceLimits: { maxOldGenerationSizeMb: this.limits.memoryMb },
-    });
-    // Held only while it works, so an idle worker does not keep the process alive.
-    worker.unref();
-    // A worker that dies between imports is replaced by the next one; an
-    // error nobody listened for would end the server.
-    worker.on('error', () => this.forget(worker)).on('exit', () => this.forget(worker));
-    return worker;
-  }
-
-  private forget(worker: Worker): void {
-    if (this.worker === worker) this.worker = undefined;
-    void worker.terminate();
+    await this.thread.close();
   }
 }

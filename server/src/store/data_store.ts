@@ -431,17 +431,18 @@ export class DataStore {
   }
 
   /**
-   * Deletes for good the snapshots removed at or before `before`; how many. Most
-   * calls find none, which costs one read of an index and no write lock.
+   * Deletes for good the snapshots removed at or before `before`, and tells
+   * which they were. Most calls find none, which costs one read of an index
+   * and no write lock.
    */
-  async purgeRemoved(before: number): Promise<number> {
-    const due = (db: Queries) => db.selectFrom('removed_snapshot').select('date_id').where('removed_at', '<=', before);
-    if (!(await due(this.db).limit(1).executeTakeFirst())) return 0;
+  async purgeRemoved(before: number): Promise<RemovedSnapshot[]> {
+    const due = (db: Queries) => db.selectFrom('removed_snapshot').where('removed_at', '<=', before);
+    if (!(await due(this.db).select('date_id').limit(1).executeTakeFirst())) return [];
     return writeTransaction(this.database, async (trx) => {
-      const ids = (await due(trx).execute()).map((r) => r.date_id);
+      const rows = await due(trx).select(['date_id', ...REMOVED_COLUMNS]).execute();
       // The removal rows, pt and prodi follow by their cascading references.
-      if (ids.length > 0) await trx.deleteFrom('data_date').where('id', 'in', ids).execute();
-      return ids.length;
+      if (rows.length > 0) await trx.deleteFrom('data_date').where('id', 'in', rows.map((r) => r.date_id)).execute();
+      return rows.map(asRemoved);
     });
   }
 
