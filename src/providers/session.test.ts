@@ -271,14 +271,31 @@ describe('what the console pages hold across a session the server ends', () => {
     expect(session.keptStates.offered('upload/date')).toEqual(handedBack ? { value: '2024-06-30' } : undefined);
   });
 
-  it('hands nothing back when the refused session was restored after a restart: whose it was is not known', async () => {
+  it.each<[string, object | null, object, boolean]>([
+    ['not told whose it is', null, USER, false],
+    ['told it is the account that logs in', USER, USER, true],
+    ['told it is another account', { ...USER, id_user: 2, username: 'budi' }, USER, false],
+    ['told a record without id, then the same username logs in without one', { username: 'admin' }, { nama: 'Admin' }, true],
+  ])('a session restored after a restart, %s, hands back: %p', async (_, told, loginUser, handedBack) => {
     memoryStorage.values.set('auth_token', 'tok');
     const session = new Session();
     await session.checkAuthStatus();
+    if (told) session.recognizeAccount(told);
+    session.keptStates.write('upload/date', '2024-06-30', page);
+    await session.endRejectedSession('tok');
+    await loginAs('admin', loginUser)(session);
+    expect(session.keptStates.offered('upload/date')).toEqual(handedBack ? { value: '2024-06-30' } : undefined);
+  });
+
+  it('keeps the account its login named when told of another', async () => {
+    server.on('POST', 'login', answer(USER));
+    const session = new Session();
+    await session.login('admin', 'rahasia');
+    session.recognizeAccount({ ...USER, id_user: 2 });
     session.keptStates.write('upload/date', '2024-06-30', page);
     await session.endRejectedSession('tok');
     await loginAs('admin', USER)(session);
-    expect(session.keptStates.offered('upload/date')).toBeUndefined();
+    expect(session.keptStates.offered('upload/date')).toEqual({ value: '2024-06-30' });
   });
 
   it('hands nothing back after a logout ("Keluar") and a login of the same account', async () => {

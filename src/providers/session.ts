@@ -19,13 +19,16 @@ export type SessionEvent = 'loggedIn' | 'rejected';
 const NETWORK_ERROR = 'Terjadi kesalahan jaringan';
 
 /**
- * The account a login is for, as the kept pages know it: the server's id
- * when the answer names one, else the username as typed (the name the
- * server logged in). Two logins of the same account give the same text.
+ * The account a session is for, as the kept pages know it: the server's id
+ * when its record names one, else the username (as typed at the login, the
+ * name the server logged in), null when neither is known. Two sessions of
+ * the same account give the same text.
  */
-function accountOf(user: JsonRecord | null, username: string): string {
+function accountOf(user: JsonRecord | null, username: string | null): string | null {
   const id = textForm(user?.id_user);
-  return id !== null && id !== '' ? `id:${id}` : `username:${username}`;
+  if (id !== null && id !== '') return `id:${id}`;
+  const name = username ?? textForm(user?.username);
+  return name !== null && name !== '' ? `username:${name}` : null;
 }
 
 /**
@@ -113,6 +116,16 @@ export class Session {
       this.errorMessage = NETWORK_ERROR;
       return false;
     }
+  }
+
+  /**
+   * Names the account of a session restored after a restart once the server
+   * has said whose it is (`user`, its own account record), so that what its
+   * pages hold can be kept for it. A session that knows its account already
+   * keeps the one its login named.
+   */
+  recognizeAccount(user: JsonRecord): void {
+    if (this.isLoggedIn && this.account === null) this.account = accountOf(user, null);
   }
 
   async logout(): Promise<void> {

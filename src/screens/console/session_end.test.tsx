@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { Session } from '../../providers/session';
 import { formatTanggalIndonesia } from '../../utils/format_utils';
 import { dashboardServer, makeStats } from '../../../test/dashboard_page';
+import { memoryStorage } from '../../../test/memory_storage';
 import { renderApp } from '../../../test/render';
 import { choose, pickDay, uploadPage, workbook } from '../../../test/upload_page';
 import { ROLES, makeUser, save, type } from '../../../test/user_pages';
@@ -202,6 +203,23 @@ describe('what a console page held when the server ended the session', () => {
     await then();
     await openTab('Upload');
     expect(uploadShown()).toEqual(UPLOAD_EMPTY);
+  });
+
+  it.each<[string, boolean, typeof UPLOAD_FILLED]>([
+    ['once the server has said whose the session is', true, UPLOAD_FILLED],
+    ['not while nobody has said whose the session is', false, UPLOAD_EMPTY],
+  ])('come back after a restart %s', async (_, told, expected) => {
+    memoryStorage.values.set('auth_token', 'tok');
+    scriptOffice(ADMIN);
+    server.on('GET', 'adminapi/akun', told ? { body: { data: ADMIN } } : { status: 404, body: { message: 'Not Found' } });
+    renderApp();
+    await screen.findByTestId('dashboard-screen');
+    await settled();
+    await fillUpload();
+    refuseUpload();
+    await logIn('siti');
+    await openTab('Upload');
+    expect(uploadShown()).toEqual(expected);
   });
 
   it('hands back the page that was in view and its inputs only once', async () => {
