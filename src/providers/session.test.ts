@@ -1,6 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { Session, useSession, useSessionStore, useSessionVersion, type SessionEvent } from './session';
+import type { JsonRecord } from '../services/answer';
 import { memoryStorage } from '../../test/memory_storage';
 import { scriptedServerForFile, type ScriptedAnswer } from '../../test/scripted_server';
 
@@ -271,7 +272,7 @@ describe('what the console pages hold across a session the server ends', () => {
     expect(session.keptStates.offered('upload/date')).toEqual(handedBack ? { value: '2024-06-30' } : undefined);
   });
 
-  it.each<[string, object | null, object, boolean]>([
+  it.each<[string, JsonRecord | null, object, boolean]>([
     ['not told whose it is', null, USER, false],
     ['told it is the account that logs in', USER, USER, true],
     ['told it is another account', { ...USER, id_user: 2, username: 'budi' }, USER, false],

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import { Session } from '../../providers/session';
 import { formatTanggalIndonesia } from '../../utils/format_utils';
-import { dashboardServer, makeStats } from '../../../test/dashboard_page';
+import { chooseDate, dashboardServer, makeStats } from '../../../test/dashboard_page';
 import { memoryStorage } from '../../../test/memory_storage';
 import { renderApp } from '../../../test/render';
 import { choose, pickDay, uploadPage, workbook } from '../../../test/upload_page';
@@ -147,8 +147,30 @@ function refusePrint() {
   fireEvent.press(screen.getByText('Cetak Laporan Sekarang'));
 }
 
+async function refuseReset() {
+  server.on('POST', 'adminapi/reset_data', REFUSED);
+  fireEvent.press(screen.getByTestId('reset-button'));
+  fireEvent.press(await screen.findByText('Ya, Hapus Permanen'));
+}
+
+/** The dashboard's figures of the older date meet the ended session; once it has ended they are there again. */
+async function refuseOlderFigures() {
+  server.on('GET', 'dashboard', (req) => (req.query.get('date') === '2023-12-31' ? REFUSED : { body: { data: makeStats() } }));
+  await chooseDate('31 Desember 2023');
+  await screen.findByTestId('login-screen');
+  server.on('GET', 'dashboard', { body: { data: makeStats() } });
+}
+
+async function chooseOlderPeriod() {
+  await openTab('Reset');
+  fireEvent.press(await screen.findByTestId('periode-dropdown'));
+  fireEvent.press(screen.getByTestId('periode-dropdown-option-1'));
+}
+
+const showsOlderDate = (testID: string) => () => within(screen.getByTestId(testID)).queryByText('31 Desember 2023') !== null;
+
 describe('what a console page held when the server ended the session', () => {
-  it.each<[string, () => Promise<void>, () => void, () => unknown, unknown]>([
+  it.each<[string, () => Promise<void>, () => void | Promise<void>, () => unknown, unknown]>([
     ['the upload page: its workbooks and date', fillUpload, refuseUpload, uploadShown, UPLOAD_FILLED],
     [
       'the new account form: its texts, the passwords left empty',
@@ -158,10 +180,18 @@ describe('what a console page held when the server ended the session', () => {
       { username: 'dewi', nama: 'Dewi Anggraini', email: 'dewi@pelitra.id', password: '', confirm: '' },
     ],
     ['the print page: its date, kind, foundation and institution', fillPrint, refusePrint, printShown, { date: true, yayasan: 'Yayasan Bina Karya', pt: 'Politeknik Bina Karya' }],
-  ])('%s come back when the same person logs in again', async (_, fill, refuse, shown, expected) => {
+    ['the reset page: its period', chooseOlderPeriod, refuseReset, showsOlderDate('periode-dropdown'), true],
+    [
+      'the dashboard: its date, and the figures asked for it',
+      async () => undefined,
+      refuseOlderFigures,
+      () => [showsOlderDate('tanggal-chooser')(), server.requestsTo('dashboard').at(-1)?.query.get('date')],
+      [true, '2023-12-31'],
+    ],
+  ])('%s: as they were when the same person logs in again', async (_, fill, refuse, shown, expected) => {
     await consoleOf(ADMIN);
     await fill();
-    refuse();
+    await refuse();
     await logIn('siti');
     await waitFor(() => expect(shown()).toEqual(expected));
   });
