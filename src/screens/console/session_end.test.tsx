@@ -6,7 +6,7 @@ import { chooseDate, dashboardServer, makeStats } from '../../../test/dashboard_
 import { memoryStorage } from '../../../test/memory_storage';
 import { renderApp } from '../../../test/render';
 import { choose, pickDay, uploadPage, workbook } from '../../../test/upload_page';
-import { ROLES, makeUser, save, type } from '../../../test/user_pages';
+import { ROLES, makeUser, save, type, withFade } from '../../../test/user_pages';
 
 jest.mock('../../platform/file_picker', () => ({ filePicker: { pickXlsx: jest.fn() } }));
 
@@ -14,6 +14,7 @@ const { server, settled } = dashboardServer();
 uploadPage();
 
 const REFUSED = { status: 401, body: { message: 'Sesi tidak valid atau telah berakhir. Silakan login kembali.' } };
+const NO_HISTORY = { body: { data: [], page: 1, per_page: 20, total: 0, total_pages: 0 } };
 const ADMIN = { id_user: 1, nama: 'Siti Rahma', username: 'siti', judul_role: 'Super Admin' };
 const OTHER = { id_user: 2, nama: 'Budi Santoso', username: 'budi', judul_role: 'Super Admin' };
 
@@ -37,6 +38,7 @@ function scriptOffice(user: object) {
   server.on('GET', 'adminapi/perguruan_tinggi', (req) => ({ body: { data: PT[req.query.get('yayasan') ?? ''] ?? [] } }));
   server.on('GET', 'adminapi/users', { body: { data: [makeUser()] } });
   server.on('GET', 'adminapi/roles', { body: { data: ROLES } });
+  server.on('GET', 'adminapi/riwayat', NO_HISTORY);
 }
 
 /** A console opened by a login of `user` through the real login request. */
@@ -161,6 +163,19 @@ async function refuseOlderFigures() {
   server.on('GET', 'dashboard', { body: { data: makeStats() } });
 }
 
+async function refuseResetEntries() {
+  server.on('GET', 'adminapi/riwayat', (req) => (req.query.get('jenis') === 'reset' ? REFUSED : NO_HISTORY));
+  withFade(() => fireEvent.press(screen.getByTestId('history-kind')));
+  withFade(() => fireEvent.press(screen.getByRole('radio', { name: 'Hapus data' })));
+  await screen.findByTestId('login-screen');
+  server.on('GET', 'adminapi/riwayat', NO_HISTORY);
+}
+
+async function openHistory() {
+  fireEvent.press(await screen.findByLabelText('Riwayat'));
+  await waitFor(() => expect(screen.queryByTestId('history-loading') === null).toBe(true));
+}
+
 async function chooseOlderPeriod() {
   await openTab('Reset');
   fireEvent.press(await screen.findByTestId('periode-dropdown'));
@@ -187,6 +202,13 @@ describe('what a console page held when the server ended the session', () => {
       refuseOlderFigures,
       () => [showsOlderDate('tanggal-chooser')(), server.requestsTo('dashboard').at(-1)?.query.get('date')],
       [true, '2023-12-31'],
+    ],
+    [
+      'the history: its filter, and the entries asked with it',
+      openHistory,
+      refuseResetEntries,
+      () => [within(screen.getByTestId('history-kind')).queryByText('Hapus data') !== null, server.requestsTo('adminapi/riwayat').at(-1)?.query.get('jenis')],
+      [true, 'reset'],
     ],
   ])('%s: as they were when the same person logs in again', async (_, fill, refuse, shown, expected) => {
     await consoleOf(ADMIN);
