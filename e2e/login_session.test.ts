@@ -1,7 +1,7 @@
-import { loginThroughHome, openConsolePage, openLoginFromHome, submitLogin } from './support/console';
+import { chooseInDropdown, loginThroughHome, openConsolePage, openLoginFromHome, submitLogin } from './support/console';
 import { OfficeApi } from './support/office_api';
 import { ADMIN } from './support/office_server';
-import { part, see, seeNo, snap, tap, tapControl } from './support/screen';
+import { part, see, seeNo, seeValue, snap, tap, tapControl } from './support/screen';
 import { setUpSystem } from './support/system';
 
 const sys = setUpSystem();
@@ -139,5 +139,37 @@ describe('a session the server ends', () => {
     await submitLogin(page, ADMIN.username, ADMIN.password);
     await see(page, 'Perhatian: Hapus Data');
     expect(new URL(page.url()).pathname).toBe('/konsol/reset');
+  });
+
+  it('the same person logging in again finds the account form as it was typed, the passwords empty', async () => {
+    const { api, token, account, password, created } = await administratorAccount('Tari Handayani', 'Sesi-Tari-2026');
+
+    const { page } = await sys.phone();
+    await loginThroughHome(page, sys.server.origin, account.username, password);
+    await openConsolePage(page, 'User', 'User');
+    await tap(page, 'Tambah User');
+    const typed = { username: 'joko.susilo', nama: 'Joko Susilo', email: 'joko@tembarat.go.id' };
+    for (const [key, text] of Object.entries(typed)) await part(page, `field-${key}`).fill(text);
+    await part(page, 'field-password').fill('Akun-Joko-2026');
+    await part(page, 'field-confirm').fill('Akun-Joko-2026');
+    await chooseInDropdown(page, 'field-role', 'Operator');
+    // Another administrator gives the account a new password, which ends its sessions.
+    const renewed = 'Baru-Tari-2027';
+    await api.post(`adminapi/update_user/${created.id_user}`, token, { ...account, password: renewed });
+    await tap(page, 'Simpan Perubahan');
+    await see(page, SESSION_ENDED);
+    expect(new URL(page.url()).searchParams.get('lanjut')).toBe('/konsol/user/baru');
+
+    await submitLogin(page, account.username, renewed);
+    await see(page, 'Lengkapi formulir di bawah ini untuk menyimpan data pengguna');
+    expect(new URL(page.url()).pathname).toBe('/konsol/user/baru');
+    for (const [key, text] of Object.entries(typed)) await seeValue(part(page, `field-${key}`), text);
+    await seeValue(part(page, 'field-password'), '');
+    await seeValue(part(page, 'field-confirm'), '');
+    await see(part(page, 'field-role'), 'Operator');
+    await snap(page, 'user-form-kept');
+    // Nothing was created by the refused save.
+    const users = (await api.get('adminapi/users', token)).data as { username: string }[];
+    expect(users.some((u) => u.username === typed.username)).toBe(false);
   });
 });

@@ -1,6 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 
 import { Session, useSession, useSessionStore, useSessionVersion, type SessionEvent } from './session';
+import type { JsonRecord } from '../services/answer';
 import { memoryStorage } from '../../test/memory_storage';
 import { scriptedServerForFile, type ScriptedAnswer } from '../../test/scripted_server';
 
@@ -222,6 +223,109 @@ describe('Session.endRejectedSession', () => {
     await session.endRejectedSession('tok');
     expect(events).toEqual(['rejected']);
     expect(memoryStorage.values.has('auth_token')).toBe(false);
+  });
+});
+
+describe('what the console pages hold across a session the server ends', () => {
+  const page = {};
+  const answer = (user: object | undefined) => ({ body: { data: { token: 'tok', ...(user ? { user } : {}) } } });
+
+  /** A session logged in as `username` with `user` as its record, its upload page holding a date when the server refuses it. */
+  async function endedWhileHolding(username: string, user: object | undefined): Promise<Session> {
+    server.on('POST', 'login', answer(user));
+    const session = new Session();
+    await session.login(username, 'rahasia');
+    session.keptStates.write('upload/date', '2024-06-30', page);
+    await session.endRejectedSession('tok');
+    session.keptStates.release('upload/date', page);
+    return session;
+  }
+
+  type Next = (session: Session) => Promise<unknown>;
+  const loginAs =
+    (username: string, user: object | undefined): Next =>
+    (session) => {
+      server.on('POST', 'login', answer(user));
+      return session.login(username, 'rahasia');
+    };
+
+  it.each<[string, string, object | undefined, Next, boolean]>([
+    ['the same account logs in', 'admin', USER, loginAs('admin', USER), true],
+    ['the same username logs in, no record either time', 'admin', undefined, loginAs('admin', undefined), true],
+    ['the same account logs in under another spelling', 'admin', USER, loginAs('ADMIN', USER), true],
+    ['another account logs in', 'admin', USER, loginAs('budi', { ...USER, id_user: 2, username: 'budi' }), false],
+    ['another username logs in, no record either time', 'admin', undefined, loginAs('budi', undefined), false],
+    [
+      'a login fails, then the same account logs in',
+      'admin',
+      USER,
+      async (session) => {
+        server.on('POST', 'login', { status: 401, body: { message: 'Username atau password salah' } });
+        await session.login('admin', 'salah');
+        return loginAs('admin', USER)(session);
+      },
+      true,
+    ],
+  ])('when %s, hands back: %p', async (_, username, user, next, handedBack) => {
+    const session = await endedWhileHolding(username, user);
+    await next(session);
+    expect(session.keptStates.offered('upload/date')).toEqual(handedBack ? { value: '2024-06-30' } : undefined);
+  });
+
+  it.each<[string, JsonRecord | null, object, boolean]>([
+    ['not told whose it is', null, USER, false],
+    ['told it is the account that logs in', USER, USER, true],
+    ['told it is another account', { ...USER, id_user: 2, username: 'budi' }, USER, false],
+    ['told a record without id, then the same username logs in without one', { username: 'admin' }, { nama: 'Admin' }, true],
+  ])('a session restored after a restart, %s, hands back: %p', async (_, told, loginUser, handedBack) => {
+    memoryStorage.values.set('auth_token', 'tok');
+    const session = new Session();
+    await session.checkAuthStatus();
+    if (told) session.recognizeAccount(told);
+    session.keptStates.write('upload/date', '2024-06-30', page);
+    await session.endRejectedSession('tok');
+    await loginAs('admin', loginUser)(session);
+    expect(session.keptStates.offered('upload/date')).toEqual(handedBack ? { value: '2024-06-30' } : undefined);
+  });
+
+  it('keeps the account its login named when told of another', async () => {
+    server.on('POST', 'login', answer(USER));
+    const session = new Session();
+    await session.login('admin', 'rahasia');
+    session.recognizeAccount({ ...USER, id_user: 2 });
+    session.keptStates.write('upload/date', '2024-06-30', page);
+    await session.endRejectedSession('tok');
+    await loginAs('admin', USER)(session);
+    expect(session.keptStates.offered('upload/date')).toEqual({ value: '2024-06-30' });
+  });
+
+  it('hands nothing back after a logout ("Keluar") and a login of the same account', async () => {
+    server.on('POST', 'login', answer(USER));
+    const session = new Session();
+    await session.login('admin', 'rahasia');
+    session.keptStates.write('upload/date', '2024-06-30', page);
+    await session.logout();
+    await loginAs('admin', USER)(session);
+    expect(session.keptStates.offered('upload/date')).toBeUndefined();
+  });
+
+  it('offers the values before the login is told, so the pages it opens find them', async () => {
+    const session = await endedWhileHolding('admin', USER);
+    const seen: unknown[] = [];
+    session.subscribe(() => seen.push(session.keptStates.offered('upload/date')));
+    session.onSessionEvent(() => seen.push(session.keptStates.offered('upload/date')));
+    await loginAs('admin', USER)(session);
+    expect(seen).toEqual([undefined, { value: '2024-06-30' }, { value: '2024-06-30' }]);
+  });
+
+  it('keeps nothing for a refusal of a token no longer stored', async () => {
+    server.on('POST', 'login', answer(USER));
+    const session = new Session();
+    await session.login('admin', 'rahasia');
+    session.keptStates.write('upload/date', '2024-06-30', page);
+    await session.endRejectedSession('tok-old');
+    await loginAs('admin', USER)(session);
+    expect(session.keptStates.offered('upload/date')).toBeUndefined();
   });
 });
 

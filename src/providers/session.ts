@@ -1,9 +1,11 @@
 import { createContext, createElement, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
+import { KeptStates } from '../hooks/kept_states';
+import { KeptStatesHost } from '../hooks/use_kept_state';
 import { tokenStore } from '../platform/token_store';
 import { ApiService } from '../services/api_service';
 import type { JsonRecord } from '../services/answer';
-import { takeValue } from '../services/reading';
+import { takeValue, textForm } from '../services/reading';
 import { onSessionRejected } from '../services/session_events';
 import { listenerSet } from '../utils/listeners';
 
@@ -17,6 +19,19 @@ export type SessionEvent = 'loggedIn' | 'rejected';
 const NETWORK_ERROR = 'Terjadi kesalahan jaringan';
 
 /**
+ * The account a session is for, as the kept pages know it: the server's id
+ * when its record names one, else the username (as typed at the login, the
+ * name the server logged in), null when neither is known. Two sessions of
+ * the same account give the same text.
+ */
+function accountOf(user: JsonRecord | null, username: string | null): string | null {
+  const id = textForm(user?.id_user);
+  if (id !== null && id !== '') return `id:${id}`;
+  const name = username ?? textForm(user?.username);
+  return name !== null && name !== '' ? `username:${name}` : null;
+}
+
+/**
  * The administrator's session for the whole process. Listeners are notified
  * synchronously at the start and end of each login attempt and at the end of
  * a logout; never by the stored-token check.
@@ -28,6 +43,8 @@ export class Session {
   authChecked = false;
   currentUser: JsonRecord | null = null;
   errorMessage = '';
+  /** What the console's pages hold, kept across a session the server ends (in memory only). */
+  readonly keptStates = new KeptStates();
 
   private listeners = listenerSet();
   private eventListeners = listenerSet<SessionEvent>();
@@ -35,6 +52,9 @@ export class Session {
   // The refused token whose session is being or has been ended, so the five
   // console pages' refusals arriving together end it once.
   private rejectedToken: string | null = null;
+  // The account of this session, null when it was restored from the store
+  // after a restart: then nobody can say whose pages' values would be kept.
+  private account: string | null = null;
 
   subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
@@ -61,6 +81,8 @@ export class Session {
     this.errorMessage = '';
     this.notify();
     const ok = await this.attemptLogin(username, password);
+    // Before the notification, which opens the pages that take their values back.
+    if (ok) this.keptStates.resume(this.account);
     this.isLoading = false;
     this.notify();
     if (ok) this.eventListeners.notify('loggedIn');
@@ -88,6 +110,7 @@ export class Session {
         this.isLoggedIn = before.isLoggedIn;
         throw e;
       }
+      this.account = accountOf(user, username);
       return true;
     } catch {
       this.errorMessage = NETWORK_ERROR;
@@ -95,11 +118,27 @@ export class Session {
     }
   }
 
+  /**
+   * Names the account of a session restored after a restart once the server
+   * has said whose it is (`user`, its own account record), so that what its
+   * pages hold can be kept for it. A session that knows its account already
+   * keeps the one its login named.
+   */
+  recognizeAccount(user: JsonRecord): void {
+    if (this.isLoggedIn && this.account === null) this.account = accountOf(user, null);
+  }
+
   async logout(): Promise<void> {
     await tokenStore.remove();
+    this.keptStates.drop();
+    this.signOut();
+  }
+
+  private signOut(): void {
     this.isLoggedIn = false;
     this.authChecked = true;
     this.currentUser = null;
+    this.account = null;
     this.notify();
   }
 
@@ -108,19 +147,26 @@ export class Session {
    * `token`: logs out as `logout` does, then tells 'rejected'. A refusal of a
    * token that is no longer stored (a request sent before a logout and a new
    * login) changes nothing, and so does every refusal after the first.
+   * What the open pages hold is kept for a login of the same account.
    */
   async endRejectedSession(token: string): Promise<void> {
     if (this.rejectedToken === token) return;
     this.rejectedToken = token;
+    // Taken in the turn the refusal arrived, before the page that sent the
+    // request reads its answer and changes what it holds.
+    const values = this.keptStates.snapshot();
+    const owner = this.account;
     try {
       if ((await tokenStore.read()) !== token) return;
-      await this.logout();
+      await tokenStore.remove();
     } catch {
       // The token could not be read or removed, so it is still the session's:
       // the next refusal tries again. There is no page to report to here.
       this.rejectedToken = null;
       return;
     }
+    this.keptStates.hold(values, owner);
+    this.signOut();
     this.eventListeners.notify('rejected');
   }
 }
@@ -132,7 +178,7 @@ export function SessionProvider({ children, create }: { children: ReactNode; cre
   const [session] = useState(() => (create ?? (() => new Session()))());
   // Every request that carried the token reports a refusal here, whichever page sent it.
   useEffect(() => onSessionRejected((token) => void session.endRejectedSession(token)), [session]);
-  return createElement(SessionContext.Provider, { value: session }, children);
+  return createElement(SessionContext.Provider, { value: session }, createElement(KeptStatesHost, { store: session.keptStates }, children));
 }
 
 /** The session object without listening: reading it never rebuilds the caller. */

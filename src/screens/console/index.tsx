@@ -14,6 +14,7 @@ import { LoadingView } from '../../components/loading_view';
 import { NOTICE_COLORS, useNotice, useNoticeLift } from '../../components/notice';
 import { LightStatusBar } from '../../components/page_status_bar';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
+import { useKeptState } from '../../hooks/use_kept_state';
 import { CONSOLE_PAGE_KEYS, isConsolePageKey, useAppNavigation, usePageTitle, type RootStackParamList } from '../../navigation';
 import { useSessionStore } from '../../providers/session';
 import { DataChangesHost } from '../../providers/data_changes';
@@ -31,12 +32,13 @@ const BACK_LABEL = IN_BROWSER ? 'Kembali' : 'Back';
 /**
  * The page shown and its setter. In the browser it is part of the address
  * (/konsol/upload), so a reload, Back and Forward keep it, and every console
- * says its page there from the start; the phone keeps it in the shell.
+ * says its page there from the start; the phone keeps it in the shell, also
+ * across a session the server ended.
  */
 function useSelectedIndex(): [number, (index: number) => void] {
   const navigation = useAppNavigation();
   const asked = (useRoute().params as RootStackParamList['ConsoleScreen'])?.page;
-  const [kept, setKept] = useState(CENTER_INDEX);
+  const [kept, setKept] = useKeptState('console/page', CENTER_INDEX);
   const shown = IN_BROWSER && isConsolePageKey(asked) ? CONSOLE_PAGE_KEYS.indexOf(asked) : kept;
   const key = CONSOLE_PAGE_KEYS[shown];
 

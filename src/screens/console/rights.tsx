@@ -53,11 +53,16 @@ export function useSessionRights(open: boolean): ConsoleRights | null {
   useEffect(() => {
     if (!ask) return;
     void run(() => apiService.users.account(), {
-      apply: (answer) => setAsked(() => rightsFromAccount(answer)),
+      apply: (answer) => {
+        setAsked(() => rightsFromAccount(answer));
+        // The session, restored without its user, now knows whose it is.
+        const own = answer.statusCode === 200 ? answer.read().value : null;
+        if (own) session.recognizeAccount(own);
+      },
       fail: () => setAsked(() => UNRESTRICTED),
       quiet: true,
     });
-  }, [ask, run, apiService]);
+  }, [ask, run, apiService, session]);
 
   return known ?? asked;
 }

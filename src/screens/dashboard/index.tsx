@@ -10,6 +10,7 @@ import { SummaryCard } from './summary_card';
 import { LoadingView } from '../../components/loading_view';
 import { useNotice } from '../../components/notice';
 import { useWideScreen } from '../../components/wide_layout';
+import { useKeptState } from '../../hooks/use_kept_state';
 import { useLatestValue } from '../../hooks/use_latest';
 import { useLoad } from '../../hooks/use_load';
 import { useOnOpen } from '../../hooks/use_on_open';
@@ -53,7 +54,7 @@ export function DashboardScreen() {
   const notice = useNotice();
   const exporter = useDataExport();
   const [tanggalList, setTanggalList] = useState<string[]>([]);
-  const [selectedDate, setSelectedDate] = useState<string | null>(null);
+  const [selectedDate, setSelectedDate] = useKeptState<string | null>('dashboard/date', null);
   // Null until a load brings figures: the cards then show zeros.
   const [stats, setStats] = useState<DashboardStats | null>(null);
   const [scrollY] = useState(() => new Animated.Value(0));

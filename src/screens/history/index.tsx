@@ -4,6 +4,7 @@ import { Button, Icon, IconButton, Text } from 'react-native-paper';
 
 import { DropdownField } from '../../components/dropdown_field';
 import { LoadingView } from '../../components/loading_view';
+import { useKeptState } from '../../hooks/use_kept_state';
 import { useLoad } from '../../hooks/use_load';
 import { useOnOpen } from '../../hooks/use_on_open';
 import { useOnDataChange } from '../../providers/data_changes';
@@ -48,7 +49,7 @@ export function RiwayatScreen({ onOffer }: RiwayatScreenProps) {
   const role = session.currentUser?.judul_role;
   // After a restart the role is not known: offer the filter, which the server ignores for an operator.
   const seesAll = typeof role !== 'string' || mayDo(role, 'read_all_history');
-  const [filter, setFilter] = useState<Filter>({ jenis: '', account: null });
+  const [filter, setFilter] = useKeptState<Filter>('history/filter', { jenis: '', account: null });
   const [shown, setShown] = useState<HistoryPage | null>(null);
   const [failure, setFailure] = useState<string | null>(null);
   const entries = useLoad({ loading: true });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, RadioButton, Text } from 'react-native-paper';
 
@@ -6,6 +6,7 @@ import { ActionButton, ActionCard } from '../../components/action_button';
 import { DropdownField, FieldLabel, fieldStyles } from '../../components/dropdown_field';
 import { LoadingView } from '../../components/loading_view';
 import { NOTICE_COLORS, useNotice } from '../../components/notice';
+import { useKeptState } from '../../hooks/use_kept_state';
 import { useLatestValue } from '../../hooks/use_latest';
 import { useAction, useLoad } from '../../hooks/use_load';
 import { fileOpener } from '../../platform/file_opener';
@@ -47,13 +48,16 @@ export function CetakTelaahScreen() {
   const [apiService] = useState(() => new ApiService());
   const [yayasanList, setYayasanList] = useState<string[]>([]);
   const [ptList, setPtList] = useState<string[]>([]);
-  const [selectedDate, setSelectedDate] = useState<string | null>(null);
-  const [tipeTelaah, setTipeTelaah] = useState<ReviewKind>('yayasan');
+  const [selectedDate, setSelectedDate] = useKeptState<string | null>('print/date', null);
+  const [tipeTelaah, setTipeTelaah] = useKeptState<ReviewKind>('print/kind', 'yayasan');
   // A field's text is its selection: typing, choosing a suggestion and the
   // first entry after a load all set both at once, and an empty text counts
   // as no choice.
-  const [yayasanText, setYayasanText] = useState('');
-  const [ptText, setPtText] = useState('');
+  const [yayasanText, setYayasanText] = useKeptState('print/yayasan', '');
+  const [ptText, setPtText] = useKeptState('print/pt', '');
+  // Only a page handed its choices back opens with a date: its lists are
+  // then loaded for that date around the names it kept.
+  const handedBack = useRef(selectedDate === null ? null : { yayasan: yayasanText, pt: ptText });
   // Each list shows the answer to its latest load only: an older answer that
   // arrives late (a date changed meanwhile, or a foundation name typed on)
   // would otherwise notice, and print, another date's or foundation's list.
@@ -67,14 +71,14 @@ export function CetakTelaahScreen() {
 
   const showError = (text: string) => notice(text, { color: NOTICE_COLORS.error });
 
-  const fetchPT = (date: string, yayasan: string) => {
+  const fetchPT = (date: string, yayasan: string, keptPt: string | null = null) => {
     setPtList([]);
-    setPtText('');
+    setPtText(keptPt ?? '');
     return ptLoad.run(async () => valueIf200(await apiService.consoleData.perguruanTinggi(date, yayasan)), {
       apply: (list) => {
         if (!list) return;
         setPtList(list);
-        setPtText(list[0] ?? '');
+        setPtText(keptPt ?? list[0] ?? '');
       },
       fail: (e) => showError(`Gagal memuat PT: ${describeError(e)}`),
     });
@@ -90,14 +94,16 @@ export function CetakTelaahScreen() {
     setPtText('');
   };
 
-  const fetchYayasan = (date: string) => {
+  const fetchYayasan = (date: string, kept: { yayasan: string; pt: string } | null = null) => {
     clearYayasan();
+    if (kept) setYayasanText(kept.yayasan);
     return yayasanLoad.run(async () => valueIf200(await apiService.consoleData.yayasan(date)), {
       apply: (list) => {
         if (!list) return;
         setYayasanList(list);
-        setYayasanText(list[0] ?? '');
-        if (list.length > 0) void fetchPT(date, list[0]);
+        const yayasan = kept ? kept.yayasan : (list[0] ?? '');
+        setYayasanText(yayasan);
+        if (kept ? yayasan !== '' : list.length > 0) void fetchPT(date, yayasan, kept?.pt);
       },
       fail: (e) => showError(`Gagal memuat yayasan: ${describeError(e)}`),
     });
@@ -108,11 +114,13 @@ export function CetakTelaahScreen() {
   // gives way to the first, and its cascade, as on opening.
   const dates = useConsoleDates(apiService, {
     chosen: (list) => {
+      const kept = handedBack.current;
+      handedBack.current = null;
       const next = keptOrFirst(list, shownDate.current);
-      if (next === shownDate.current) return;
+      if (next === shownDate.current && !kept) return;
       setSelectedDate(next);
       if (next === null) clearYayasan();
-      else void fetchYayasan(next);
+      else void fetchYayasan(next, next === shownDate.current ? kept : null);
     },
     failed: (e) => showError(`Gagal memuat tanggal: ${describeError(e)}`),
   });

@@ -9,6 +9,7 @@ import { DropdownField, FieldLabel } from '../../components/dropdown_field';
 import { LoadingView } from '../../components/loading_view';
 import { NOTICE_COLORS, useNotice } from '../../components/notice';
 import { useDialogSubject } from '../../components/use_dialog_subject';
+import { useKeptState } from '../../hooks/use_kept_state';
 import { useLatestValue } from '../../hooks/use_latest';
 import { useAction } from '../../hooks/use_load';
 import { keptOrFirst, useDataChanges } from '../../providers/data_changes';
@@ -39,7 +40,7 @@ export function ResetDataScreen() {
   const notice = useNotice();
   const wide = useWideScreen();
   const [apiService] = useState(() => new ApiService());
-  const [selectedDate, setSelectedDate] = useState<string | null>(null);
+  const [selectedDate, setSelectedDate] = useKeptState<string | null>('reset/date', null);
   const dialog = useDialogSubject<string>();
   const dataChanges = useDataChanges();
   const shownDate = useLatestValue(selectedDate);

@@ -12,6 +12,7 @@ import { ActionButton, ActionCard } from '../../components/action_button';
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import { NOTICE_COLORS, useNotice } from '../../components/notice';
 import { useDialogSubject } from '../../components/use_dialog_subject';
+import { useKeptState } from '../../hooks/use_kept_state';
 import { useLatestCallback } from '../../hooks/use_latest';
 import { useAction } from '../../hooks/use_load';
 import { filePicker, type PickedFile } from '../../platform/file_picker';
@@ -73,9 +74,9 @@ export function UploadDataScreen() {
   const dataChanges = useDataChanges();
   // Its address is taken from the base-address setting once, when the page is created.
   const [uploadClient] = useState(() => new UploadClient());
-  const [filePT, setFilePT] = useState<PickedFile | null>(null);
-  const [fileProdi, setFileProdi] = useState<PickedFile | null>(null);
-  const [tglInput, setTglInput] = useState<string | null>(null);
+  const [filePT, setFilePT] = useKeptState<PickedFile | null>('upload/file-pt', null);
+  const [fileProdi, setFileProdi] = useKeptState<PickedFile | null>('upload/file-prodi', null);
+  const [tglInput, setTglInput] = useKeptState<string | null>('upload/date', null);
   const [progress, setProgress] = useState<number | null>(null);
   const [stage, setStage] = useState<Stage>('sending');
   const uploading = useAction();

@@ -3,7 +3,9 @@ import type { JsonRecord } from '../../services/answer';
 import { ROLES, heldUser, makeUser } from '../../../test/user_pages';
 import {
   initialUserForm,
+  keptUserForm,
   passwordsDiffer,
+  resumedUserForm,
   userBody,
   userFormReducer,
   validateUserForm,
@@ -140,5 +142,41 @@ describe('userBody', () => {
   ])('%s', (_, form, body) => {
     // Entries, not the object: the keys go in this order.
     expect(Object.entries(userBody(form))).toEqual(Object.entries(body));
+  });
+});
+
+describe('the form kept across an ended session', () => {
+  const chooseOperator: UserFormAction = { type: 'choose', choice: 'role', value: '3' };
+
+  /** The form as it opens again with what `form` kept, its roles arriving (preselecting '1') once more. */
+  function reopened(user: JsonRecord | null, form: UserFormState): UserFormState {
+    return userFormReducer(resumedUserForm(initialUserForm(user && heldUser(user)), keptUserForm(form)), rolesArrive);
+  }
+
+  it.each<[string, JsonRecord | null, UserFormAction[]]>([
+    ['a new account, filled in', null, [rolesArrive, ...typed(FILLED), chooseOperator, { type: 'choose', choice: 'status', value: 'inactive' }]],
+    ['an edit with a new password', makeUser(), [rolesArrive, tick, ...typed({ nama: 'Budi Baru', password: 'baru-1', confirm: 'baru-1' }), chooseOperator]],
+  ])('%s opens with its texts and choices, the password fields empty', (_, user, steps) => {
+    const form = formAfter(user, ...steps);
+    const again = reopened(user, form);
+    expect(again).toEqual({ ...form, texts: { ...form.texts, password: '', confirm: '' } });
+  });
+
+  it('never holds a password, shown or not', () => {
+    const form = formAfter(null, ...typed(FILLED), { type: 'flipShown', field: 'password' });
+    expect(JSON.stringify(keptUserForm(form))).not.toContain(FILLED.password);
+  });
+
+  it.each<[string, string | null, string]>([
+    ['a kept role still offered stays chosen', '3', '3'],
+    ['a kept role no longer offered gives way to the preselected one', '9', '1'],
+    ['no role chosen takes the preselected one', null, '1'],
+  ])('%s', (_, kept, chosen) => {
+    const form = resumedUserForm(initialUserForm(null), { ...keptUserForm(initialUserForm(null)), selectedRoleId: kept });
+    expect(userFormReducer(form, rolesArrive).selectedRoleId).toBe(chosen);
+  });
+
+  it('opens as it always does when nothing was kept', () => {
+    expect(resumedUserForm(initialUserForm(heldUser(makeUser())), undefined)).toEqual(initialUserForm(heldUser(makeUser())));
   });
 });

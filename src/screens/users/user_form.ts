@@ -137,8 +137,11 @@ export function userFormReducer(state: UserFormState, action: UserFormAction): U
     case 'choose':
       // An empty choice (a role without id) is ignored.
       return action.value === '' ? state : { ...state, ...chosen(action.choice, action.value) };
-    case 'rolesArrived':
-      return { ...state, roles: action.roles, selectedRoleId: action.selectedRoleId };
+    case 'rolesArrived': {
+      // A role the form was handed back stays chosen while it is still offered.
+      const kept = state.selectedRoleId !== null && action.roles.some((r) => textForm(r.id_role) === state.selectedRoleId);
+      return { ...state, roles: action.roles, selectedRoleId: kept ? state.selectedRoleId : action.selectedRoleId };
+    }
     case 'rolesSettled':
       return { ...state, isLoadingRoles: false };
     case 'showErrors':
@@ -146,6 +149,30 @@ export function userFormReducer(state: UserFormState, action: UserFormAction): U
     case 'saving':
       return { ...state, isSaving: action.busy };
   }
+}
+
+/** What the form keeps when the server ends the session: what was typed and chosen, never a password. */
+export interface KeptUserForm {
+  texts: Omit<Record<TextField, string>, 'password' | 'confirm'>;
+  changePassword: boolean;
+  selectedRoleId: string | null;
+  status: string;
+  verified: number;
+  defaultPageType: string;
+}
+
+export function keptUserForm(form: UserFormState): KeptUserForm {
+  const { username, nama, email } = form.texts;
+  const { changePassword, selectedRoleId, status, verified, defaultPageType } = form;
+  return { texts: { username, nama, email }, changePassword, selectedRoleId, status, verified, defaultPageType };
+}
+
+/**
+ * The form as it opens with what it kept, or as `initialUserForm` gives it
+ * when nothing was kept. The password fields open empty either way.
+ */
+export function resumedUserForm(form: UserFormState, kept: KeptUserForm | undefined): UserFormState {
+  return kept ? { ...form, ...kept, texts: { ...form.texts, ...kept.texts } } : form;
 }
 
 /** A new account always sets a password; an edit only while "Ganti Password?" is ticked. */

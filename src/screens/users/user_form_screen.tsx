@@ -9,6 +9,7 @@ import { LoadingView } from '../../components/loading_view';
 import { useNotice } from '../../components/notice';
 import { PageTitleBar } from '../../components/page_title_bar';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
+import { useHandedBack, useKeep } from '../../hooks/use_kept_state';
 import { useAction, useLoad } from '../../hooks/use_load';
 import { useOnOpen } from '../../hooks/use_on_open';
 import { useAppNavigation, usePageParams } from '../../navigation';
@@ -27,12 +28,15 @@ import { runSavedCallback } from './saved_callbacks';
 import {
   initialUserForm,
   isSettingPassword,
+  keptUserForm,
   passwordsDiffer,
   preselectRole,
+  resumedUserForm,
   userBody,
   userFormReducer,
   validateUserForm,
   type Choice,
+  type KeptUserForm,
   type TextField,
 } from './user_form';
 
@@ -79,7 +83,11 @@ export function UserFormScreen() {
 
 function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedToken: string | null }) {
   const [apiService] = useState(() => new ApiService());
-  const [form, dispatch] = useReducer(userFormReducer, user, initialUserForm);
+  // Kept apart for each account, and for the new one.
+  const keptKey = `user-form/${user ? (textForm(user.id_user) ?? '') : 'baru'}`;
+  const handedBack = useHandedBack<KeptUserForm>(keptKey);
+  const [form, dispatch] = useReducer(userFormReducer, user, (u) => resumedUserForm(initialUserForm(u), handedBack?.value));
+  useKeep(keptKey, keptUserForm(form));
   const { isEdit, isSaving, isLoadingRoles, texts, errors } = form;
   // The button is disabled only after the next render; this stops a second press before it.
   const saving = useRef(false);
