@@ -228,5 +228,10 @@ describe('the detail page', () => {
     expect(await screen.findByText('Pelitra Perguruan Tinggi')).toBeOnTheScreen();
     expect(screen.getByTestId('offline-line')).toHaveTextContent('Offline — data per 31 Desember 2024');
     expect(screen.queryByTestId('data-date-line')).toBeNull();
+    // The programmes handed on are that copy too.
+    fireEvent.press(screen.getByText('Lihat Detail Program Studi'));
+    const list = await screen.findByTestId('prodi-list-screen');
+    expect(within(list).getByTestId('offline-line')).toHaveTextContent('Offline — data per 31 Desember 2024');
+    expect(within(list).queryByTestId('data-date-line')).toBeNull();
   });
 });

@@ -95,7 +95,7 @@ export function PtDetailScreen() {
             style={styles.listButton}
             contentStyle={styles.listButtonContent}
             labelStyle={styles.listButtonLabel}
-            onPress={() => navigation.push('ProdiListScreen', { namaPt: textOf('nama_pt'), prodiList, tanggal: textForm(detail.tgl_input) })}
+            onPress={() => navigation.push('ProdiListScreen', { namaPt: textOf('nama_pt'), prodiList, tanggal: textForm(detail.tgl_input), keptAt })}
           >
             Lihat Detail Program Studi
           </Button>
