@@ -158,8 +158,13 @@ function runWorker() {
     handlers.get('message')!({ data, waitUntil: (p: Promise<unknown>) => pending.push(p) });
     await Promise.all(pending);
   };
+  const activate = async () => {
+    const pending: Promise<unknown>[] = [];
+    handlers.get('activate')!({ waitUntil: (p: Promise<unknown>) => pending.push(p) });
+    await Promise.all(pending);
+  };
   const json = (body: unknown) => () => new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
-  return { caches, network, request, message, json };
+  return { caches, network, request, message, activate, json };
 }
 
 describe('the worker with the network there and gone', () => {
@@ -232,6 +237,16 @@ describe('the worker with the network there and gone', () => {
     expect(await (await w.request(files[25], { mode: 'no-cors' }))!.text()).toBe(`// ${files[25]}`);
     expect(w.network.asked).toEqual([]);
     expect(w.caches.paths('pelitra-static-v1')).toEqual(files.slice(2));
+  });
+
+  it('drops, once it takes over, the caches of an earlier layout and keeps its own', async () => {
+    const w = runWorker();
+    w.network.answers.set('/api/home', w.json(HOME));
+    await w.request('/api/home');
+    await w.caches.open('pelitra-static-v0');
+    await w.caches.open('pelitra-answers-v0');
+    await w.activate();
+    expect(await w.caches.keys()).toEqual(['pelitra-answers-v1']);
   });
 
   it('keeps, when told what a first visit loaded, the page, the home answer and its files, and nothing else', async () => {
