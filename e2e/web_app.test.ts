@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { DESKTOP_VIEWPORT } from './support/browser';
 import { HOME_LOGIN_BUTTON, homeSearchField, loginThroughHome, openConsolePage } from './support/console';
+import { keptPaths, MAY_BE_KEPT } from './support/kept_copies';
 import { OfficeApi } from './support/office_api';
 import { ADMIN } from './support/office_server';
 import { control, part, see, seeNo, seeValue, snap, tap, tapControl, WAIT_MS } from './support/screen';
@@ -377,7 +378,7 @@ describe('installable', () => {
     expect(worker.headers.get('cache-control')).toBe('no-cache');
   });
 
-  it('the service worker keeps only the content-named scripts: a second start takes them from it, while the page and every answer come from the server', async () => {
+  it('the service worker keeps the content-named files: a second start takes them from it, while the page and every answer come from the server', async () => {
     const { page, context } = await sys.phone();
     await page.goto(`${sys.server.origin}/`);
     await see(page, 'Statistik Data');
@@ -388,25 +389,30 @@ describe('installable', () => {
     // Chromium's own verdict; the journeys' profiles are incognito, where it never offers an installation.
     const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
     expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([]);
+    await page.waitForFunction('navigator.serviceWorker.controller !== null', undefined, { timeout: WAIT_MS });
 
     const served: { path: string; byWorker: boolean }[] = [];
     page.on('response', (res) => served.push({ path: new URL(res.url()).pathname, byWorker: res.fromServiceWorker() }));
+    // What the worker asked of the network, rather than answering from what it kept.
+    const fetched: string[] = [];
+    context.on('request', (req) => {
+      if (req.serviceWorker()) fetched.push(new URL(req.url()).pathname);
+    });
     await page.reload();
     await see(page, 'Statistik Data');
-    const byWorker = served.filter((s) => s.byWorker).map((s) => s.path);
-    expect(byWorker.length).toBeGreaterThan(0);
-    for (const path of byWorker) expect(path).toMatch(/^\/_expo\/static\/.+[.-][0-9a-f]{32}\.js$/);
-    expect(served.find((s) => s.path === '/')?.byWorker).toBe(false);
-    expect(served.find((s) => s.path === '/api/home')?.byWorker).toBe(false);
+    const scripts = served.filter((s) => /^\/_expo\/static\/.+[.-][0-9a-f]{32}\.js$/.test(s.path));
+    expect(scripts.length).toBeGreaterThan(0);
+    for (const script of scripts) {
+      expect(script.byWorker).toBe(true);
+      expect(fetched).not.toContain(script.path);
+    }
+    // Network first: the worker passes them on from the server, never from what it kept.
+    expect(fetched.filter((p) => p === '/').length).toBeGreaterThan(0);
+    expect(fetched.filter((p) => p === '/api/home').length).toBeGreaterThan(0);
+    await seeNo(page, /^Offline/);
 
-    const kept = (await page.evaluate(`(async () => {
-      const paths = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) paths.push(new URL(request.url).pathname);
-      }
-      return paths;
-    })()`)) as string[];
+    const kept = await keptPaths(page);
     expect(kept.length).toBeGreaterThan(0);
-    for (const path of kept) expect(path).toMatch(/^\/_expo\/static\//);
+    for (const path of kept) expect(path).toMatch(MAY_BE_KEPT);
   });
 });

@@ -1,11 +1,28 @@
-// Registers the service worker that keeps the app's scripts for the next
-// start. A file of its own, since the server's Content-Security-Policy allows
-// no inline script. Browsers give workers only to secure origins (https, or
+// Registers the service worker that keeps the app's page, scripts and last
+// public answers for the next start, also one without a network. A file of
+// its own, since the server's Content-Security-Policy allows no inline
+// script. Browsers give workers only to secure origins (https, or
 // localhost): elsewhere the app simply starts without one.
 if ('serviceWorker' in navigator) {
   window.addEventListener('load', function () {
-    navigator.serviceWorker.register('/service-worker.js').catch(function () {
-      // Without a worker the app loads from the network each time, as before.
-    });
+    // A page the worker did not serve (the first visit, or one after the
+    // site's data was cleared) loaded everything before the worker could see
+    // it: the worker is told what, so that it keeps those for the next start.
+    const uncontrolled = !navigator.serviceWorker.controller;
+    navigator.serviceWorker
+      .register('/service-worker.js')
+      .then(function () {
+        return navigator.serviceWorker.ready;
+      })
+      .then(function (registration) {
+        if (!uncontrolled || !registration.active) return;
+        const loaded = performance.getEntriesByType('resource').map(function (entry) {
+          return entry.name;
+        });
+        registration.active.postMessage({ keep: loaded });
+      })
+      .catch(function () {
+        // Without a worker the app loads from the network each time, as before.
+      });
   });
 }

@@ -14,13 +14,13 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { TYPES } from '../e2e/support/static_app';
+import { exportFile, freePort, median } from './bench_support';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 const BLANK_ROOT = path.join(REPO_ROOT, 'bench', 'blank');
@@ -135,26 +135,13 @@ function serve(dist: string, port: number, home: string, homeDelayMs: () => numb
       setTimeout(() => res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(home), homeDelayMs());
       return;
     }
-    let file = path.resolve(root, `.${pathname}`);
-    if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) file = path.join(root, 'index.html');
+    const file = exportFile(root, pathname);
     res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
     fs.createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve(server));
-  });
-}
-
-/** A port that was free a moment ago, for a server that can only start once its build exists. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = http.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
   });
 }
 
@@ -176,12 +163,6 @@ const FIRST_TEXT_PROBE = `(() => {
 interface Load {
   firstText: number;
   fcp: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

@@ -29,7 +29,8 @@ export type RootStackParamList = {
   // An element that is no programme record stays in the list as null, so the numbering keeps the server's.
   // Without the list (opened from an address) the page loads it itself.
   // halaman: the page of two cards in view, from 1; part of the address.
-  ProdiListScreen: { namaPt: string; prodiList?: (ProdiRecord | null)[]; tanggal?: string | null; halaman?: number };
+  // keptAt: the records handed on are the copy the browser kept offline (never part of the address).
+  ProdiListScreen: { namaPt: string; prodiList?: (ProdiRecord | null)[]; tanggal?: string | null; keptAt?: string | null; halaman?: number };
   // lanjut: the console address asked for before the login, opened once it succeeds.
   LoginScreen: { lanjut?: string } | undefined;
   // The console page in view (browser only: it is part of the address).

@@ -9,4 +9,10 @@ export type JsonRecord = { [key: string]: JsonValue };
 export interface ApiResponse {
   statusCode: number;
   body: JsonValue;
+  /**
+   * When the browser's service worker kept this answer, if it is that kept
+   * copy: the network failed and the worker stood in for the server. The
+   * page then says the figures are offline. Absent for an answer from the server.
+   */
+  keptAt?: string;
 }

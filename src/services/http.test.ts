@@ -87,6 +87,16 @@ describe('decoding answers', () => {
     await expect(send()('GET', 'home')).resolves.toEqual({ statusCode: status, body: expected });
   });
 
+  // The browser's service worker marks the copy it kept when it stands in for a server it cannot reach.
+  it.each([
+    ['a kept copy with its keeping time', { 'X-Pelitra-Offline': '2026-01-05T12:00:00.000Z' }, { keptAt: '2026-01-05T12:00:00.000Z' }],
+    ["the server's own answer", {}, {}],
+  ])('hands on %s', async (_, headers, marker) => {
+    server.on('GET', 'home', { body: { data: null }, headers });
+    await expect(send()('GET', 'home')).resolves.toEqual({ statusCode: 200, body: { data: null }, ...marker });
+    await expect(api().publicData.home()).resolves.toMatchObject({ statusCode: 200, ...marker });
+  });
+
   it.each([200, 500])('raises a bad-JSON failure for an invalid JSON body with status %i', async (status) => {
     server.on('GET', 'home', { status, body: '{"a":', contentType: 'application/json' });
     const failure = api().publicData.home();

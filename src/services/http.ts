@@ -25,6 +25,8 @@ export interface RequestOptions {
 export type Send = (method: 'GET' | 'POST' | 'DELETE', path: string, options?: RequestOptions) => Promise<ApiResponse>;
 
 const DEFAULT_TIMEOUT_MS = 10_000;
+/** Set by the browser app's service worker on an answer it kept, served because the network failed. */
+const OFFLINE_HEADER = 'x-pelitra-offline';
 
 function hex(byte: number): string {
   return '%' + byte.toString(16).toUpperCase().padStart(2, '0');
@@ -219,7 +221,10 @@ export function transport(options: HttpOptions = {}): Send {
       } catch (e) {
         throw failure ?? new ApiFailure('connectionError', describeTransportFault(e));
       }
-      return { statusCode: res.status, body: decodeBody(res.headers.get('content-type'), bytes) };
+      const answer: ApiResponse = { statusCode: res.status, body: decodeBody(res.headers.get('content-type'), bytes) };
+      const keptAt = res.headers.get(OFFLINE_HEADER);
+      if (keptAt) answer.keptAt = keptAt;
+      return answer;
     } finally {
       t.stop();
     }

@@ -26,19 +26,22 @@ export interface HomeLoad {
   stats: HomeStats | null;
   tanggal: string | null;
   akreditasi: AccreditationSummary | null;
+  /** When the browser kept the answer shown, if the network failed and that copy stood in; null for the server's own. */
+  keptAt: string | null;
   notice: string | null;
 }
 
 /** The page's load from the request's outcome: an answer, or the failure that brought none. */
 export function homeLoad(outcome: { response: Answer<HomeData | null> } | { error: unknown }): HomeLoad {
   const failed = (description: string) => `Gagal memuat server: ${description}`;
-  if ('error' in outcome) return { ptNames: NO_NAMES, stats: null, tanggal: null, akreditasi: null, notice: failed(describeError(outcome.error)) };
+  if ('error' in outcome) return { ptNames: NO_NAMES, stats: null, tanggal: null, akreditasi: null, keptAt: null, notice: failed(describeError(outcome.error)) };
   const answer = readHomeAnswer(outcome.response);
   return {
     ptNames: answer.value?.ptNames ?? NO_NAMES,
     stats: answer.value?.stats ?? null,
     tanggal: answer.value?.tanggal ?? null,
     akreditasi: answer.value?.akreditasi ?? null,
+    keptAt: outcome.response.keptAt ?? null,
     notice: answer.fault ? failed(answer.fault.describe()) : null,
   };
 }

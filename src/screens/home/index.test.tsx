@@ -93,6 +93,19 @@ describe('the home page loads', () => {
     expect(screen.queryByTestId('data-date-line')?.props.children.join('') ?? null).toBe(line);
   });
 
+  // The browser's service worker marks the copy it kept when the network failed.
+  it.each([
+    ['a kept answer with its data date', '2025-06-30', { 'X-Pelitra-Offline': '2026-01-05T12:00:00.000Z' }, 'Offline — data per 30 Juni 2025', null],
+    ['a kept answer of an older server without a data date', undefined, { 'X-Pelitra-Offline': '2026-01-05T12:00:00.000Z' }, 'Offline — data per 5 Januari 2026', null],
+    ['a kept answer whose keeping time is no date', undefined, { 'X-Pelitra-Offline': 'kemarin' }, 'Offline', null],
+    ["the server's own answer", '2025-06-30', {}, null, 'Data per 30 Juni 2025'],
+  ])('says whether the statistics are offline for %s', async (_, tanggal, headers, offline, online) => {
+    await openHome({ body: { data: { ...makeHome().data, tanggal } }, headers });
+    expect(screen.queryByTestId('offline-line')?.props.children ?? null).toBe(offline);
+    expect(screen.queryByTestId('data-date-line')?.props.children.join('') ?? null).toBe(online);
+    expect(statValue('Perguruan Tinggi')).toBe('1.234.567');
+  });
+
   it('shows the white school icon in place of a logo that cannot be loaded', async () => {
     await openHome();
     fireEvent(screen.getByTestId('home-logo'), 'error', { nativeEvent: { error: 'broken' } });

@@ -5,6 +5,7 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DataDateLine } from '../../components/data_date_line';
+import { OfflineLine } from '../../components/offline_line';
 import { LoadingView } from '../../components/loading_view';
 import { useNotice } from '../../components/notice';
 import { LightStatusBar } from '../../components/page_status_bar';
@@ -179,7 +180,7 @@ export function HomeScreen() {
             <Text style={styles.sectionTitle} role="heading">
               Statistik Data
             </Text>
-            <DataDateLine tanggal={tanggal} />
+            {load?.keptAt ? <OfflineLine tanggal={tanggal} keptAt={load.keptAt} /> : <DataDateLine tanggal={tanggal} />}
             <View style={styles.grid}>
               {buildStatCard('Perguruan Tinggi', formatAngka(stats.jml_pt), 'school', homeFigureColors.pt)}
               {buildStatCard('Program Studi', formatAngka(stats.jml_prodi), 'book-open-page-variant', homeFigureColors.prodi)}

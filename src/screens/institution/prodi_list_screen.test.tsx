@@ -241,6 +241,16 @@ describe('opened from its address, without the records', () => {
     expect(status()).toBe('1-2 / 3');
   });
 
+  it('says the records are offline when they are the copy the browser kept', async () => {
+    openByName({
+      body: { data: { detail: { nama_pt: 'Universitas A & B / C.', tgl_input: '2025-06-30' }, prodi: many(3) } },
+      headers: { 'X-Pelitra-Offline': '2026-01-05T12:00:00.000Z' },
+    });
+    expect(await screen.findByText('Total 3 Program Studi')).toBeOnTheScreen();
+    expect(screen.getByTestId('offline-line')).toHaveTextContent('Offline — data per 30 Juni 2025');
+    expect(screen.queryByTestId('data-date-line')).toBeNull();
+  });
+
   it.each<[string, ScriptedAnswer, boolean, string]>([
     ['a 404 answer', { status: 404, body: { message: 'Tidak ada' } }, false, 'Data tidak ditemukan'],
     ['a 200 without a detail', { body: { data: { detail: null, prodi: [] } } }, false, 'Data tidak ditemukan'],

@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AccreditationChip } from '../../components/accreditation_chip';
 import { DataDateLine } from '../../components/data_date_line';
+import { OfflineLine } from '../../components/offline_line';
 import { LoadingView } from '../../components/loading_view';
 import { PageTitleBar } from '../../components/page_title_bar';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
@@ -60,7 +61,7 @@ const expiryOf = (record: ProdiRecord) => displayDate(record.tgl_kadal_aps);
  * (a reload, a shared link) the page asks the server for them itself.
  */
 export function ProdiListScreen() {
-  const { namaPt, prodiList: handedOn, tanggal: handedOnDate, halaman } = usePageParams<'ProdiListScreen'>();
+  const { namaPt, prodiList: handedOn, tanggal: handedOnDate, keptAt: handedOnKept, halaman } = usePageParams<'ProdiListScreen'>();
   const navigation = useAppNavigation();
   const loaded = usePtDetail(namaPt, handedOn === undefined);
   const wide = useWideScreen();
@@ -77,6 +78,7 @@ export function ProdiListScreen() {
   // The name as the detail page would hand it on: the record's own.
   const shownName = handedOn || !loaded.detail ? namaPt : displayText(loaded.detail.nama_pt);
   const tanggal = handedOn ? (handedOnDate ?? null) : textForm(loaded.detail?.tgl_input);
+  const keptAt = handedOn ? (handedOnKept ?? null) : loaded.keptAt;
   const total = prodiList.length;
   const pages = useMemo(() => Array.from({ length: pageCount(total) }, (_, p) => p), [total]);
   const pageWidth = wide ? width : width * PAGE_SHARE;
@@ -154,7 +156,7 @@ export function ProdiListScreen() {
     <View style={styles.page} testID="prodi-list-screen">
       <PageTitleBar title="Detail Program Studi" tabTitle={`Program Studi ${shownName}`} />
       <View style={[styles.page, wide && centredColumn(layout.pageColumn)]}>
-        <Header namaPt={shownName} total={total} tanggal={tanggal} />
+        <Header namaPt={shownName} total={total} tanggal={tanggal} keptAt={keptAt} />
         {total === 0 ? (
           <View style={styles.empty}>
             <Text style={styles.emptyText}>Tidak ada data program studi.</Text>
@@ -219,14 +221,14 @@ export function ProdiListScreen() {
   );
 }
 
-function Header({ namaPt, total, tanggal }: { namaPt: string; total: number; tanggal: string | null }) {
+function Header({ namaPt, total, tanggal, keptAt }: { namaPt: string; total: number; tanggal: string | null; keptAt: string | null }) {
   return (
     <View style={styles.band}>
       <Text style={styles.bandTitle}>Program Studi</Text>
       <Text style={styles.bandName} testID="prodi-header-name">
         {namaPt}
       </Text>
-      <DataDateLine tanggal={tanggal} onColor />
+      {keptAt ? <OfflineLine tanggal={tanggal} keptAt={keptAt} onColor /> : <DataDateLine tanggal={tanggal} onColor />}
       <View style={styles.totalPill}>
         <Text style={styles.totalText}>{`Total ${total} Program Studi`}</Text>
       </View>

@@ -20,6 +20,8 @@ export interface PtDetailLoad {
    * answer came (`unreachable`), or the server failed (`server`, a 5xx).
    */
   problem: LoadProblem | null;
+  /** When the browser kept the record shown, if the network failed and that copy stood in; null for the server's own. */
+  keptAt: string | null;
   /** Asks again, after a problem. */
   retry: () => void;
 }
@@ -33,7 +35,7 @@ function problemOf(error: unknown): LoadProblem {
   return error instanceof ApiFailure && !NO_ANSWER.has(error.kind) ? 'server' : 'unreachable';
 }
 
-type Records = Pick<PtDetailLoad, 'detail' | 'prodiList' | 'problem'>;
+type Records = Pick<PtDetailLoad, 'detail' | 'prodiList' | 'problem' | 'keptAt'>;
 
 /**
  * The `pt-detail` answer for `namaPt`, asked once when the page opens: the
@@ -48,7 +50,7 @@ export function usePtDetail(namaPt: string, enabled = true): PtDetailLoad {
   const notice = useNotice();
   const [apiService] = useState(() => new ApiService());
   const { loading, run } = useLoad({ loading: enabled });
-  const [records, setRecords] = useState<Records>({ detail: null, prodiList: [], problem: null });
+  const [records, setRecords] = useState<Records>({ detail: null, prodiList: [], problem: null, keptAt: null });
   const [attempt, setAttempt] = useState(0);
   const [retry] = useState(() => () => setAttempt((n) => n + 1));
 
@@ -59,11 +61,11 @@ export function usePtDetail(namaPt: string, enabled = true): PtDetailLoad {
         // The body of another status is not read.
         const answer = response.statusCode === 200 ? response.read() : null;
         const problem = response.statusCode >= 500 ? 'server' : null;
-        setRecords({ detail: answer?.value?.detail ?? null, prodiList: answer?.value?.prodi ?? [], problem });
+        setRecords({ detail: answer?.value?.detail ?? null, prodiList: answer?.value?.prodi ?? [], problem, keptAt: response.keptAt ?? null });
         if (answer?.fault) notice(LOAD_FAILED);
       },
       fail: (error) => {
-        setRecords({ detail: null, prodiList: [], problem: problemOf(error) });
+        setRecords({ detail: null, prodiList: [], problem: problemOf(error), keptAt: null });
         notice(LOAD_FAILED);
       },
     });

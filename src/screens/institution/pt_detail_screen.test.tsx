@@ -222,4 +222,16 @@ describe('the detail page', () => {
     expect(await screen.findByText('Pelitra Perguruan Tinggi')).toBeOnTheScreen();
     expect(screen.queryByTestId('data-date-line')?.props.children.join('') ?? null).toBe(line);
   });
+
+  it('says the record is offline, with its data date, when it is the copy the browser kept', async () => {
+    openDetail({ ...detailAnswer(makePt({ tgl_input: '2024-12-31' })), headers: { 'X-Pelitra-Offline': '2026-01-05T12:00:00.000Z' } });
+    expect(await screen.findByText('Pelitra Perguruan Tinggi')).toBeOnTheScreen();
+    expect(screen.getByTestId('offline-line')).toHaveTextContent('Offline — data per 31 Desember 2024');
+    expect(screen.queryByTestId('data-date-line')).toBeNull();
+    // The programmes handed on are that copy too.
+    fireEvent.press(screen.getByText('Lihat Detail Program Studi'));
+    const list = await screen.findByTestId('prodi-list-screen');
+    expect(within(list).getByTestId('offline-line')).toHaveTextContent('Offline — data per 31 Desember 2024');
+    expect(within(list).queryByTestId('data-date-line')).toBeNull();
+  });
 });

@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { AccreditationChip } from '../../components/accreditation_chip';
 import { DataDateLine } from '../../components/data_date_line';
+import { OfflineLine } from '../../components/offline_line';
 import { LoadingView } from '../../components/loading_view';
 import { PageTitleBar } from '../../components/page_title_bar';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
@@ -24,7 +25,7 @@ const EXPIRY_LABEL = 'Kadaluwarsa AIPT';
 export function PtDetailScreen() {
   const { namaPt } = usePageParams<'PtDetailScreen'>();
   const navigation = useAppNavigation();
-  const { isLoading, detail, prodiList, problem, retry } = usePtDetail(namaPt);
+  const { isLoading, detail, prodiList, problem, keptAt, retry } = usePtDetail(namaPt);
   const wide = useWideScreen();
 
   const textOf = (key: keyof PtRecord) => displayText(detail?.[key]);
@@ -66,7 +67,7 @@ export function PtDetailScreen() {
       <ScrollView contentContainerStyle={[styles.column, wide && centredColumn(layout.pageColumn)]}>
         <DetailHeader detail={detail} prodiCount={prodiList.length} />
         <View style={styles.content}>
-          <DataDateLine tanggal={textForm(detail.tgl_input)} />
+          {keptAt ? <OfflineLine tanggal={textForm(detail.tgl_input)} keptAt={keptAt} /> : <DataDateLine tanggal={textForm(detail.tgl_input)} />}
           <QuickStats prodi={countOf('jml_prodi')} mahasiswa={countOf('jml_mhs')} dosenTetap={countOf('jml_dosen_tetap_pt')} akreditasi={textOf('aipt')} wide={wide} />
           <SectionCard title="Data Perguruan Tinggi" icon="bank">
             {/* Every row of this card ends with a divider, its last one too. */}
@@ -94,7 +95,7 @@ export function PtDetailScreen() {
             style={styles.listButton}
             contentStyle={styles.listButtonContent}
             labelStyle={styles.listButtonLabel}
-            onPress={() => navigation.push('ProdiListScreen', { namaPt: textOf('nama_pt'), prodiList, tanggal: textForm(detail.tgl_input) })}
+            onPress={() => navigation.push('ProdiListScreen', { namaPt: textOf('nama_pt'), prodiList, tanggal: textForm(detail.tgl_input), keptAt })}
           >
             Lihat Detail Program Studi
           </Button>
