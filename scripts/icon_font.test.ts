@@ -61,4 +61,15 @@ describe('the icon font', () => {
     }
     expect(font.unitsPerEm).toBe(family.unitsPerEm);
   });
+
+  // Browsers check a font before they draw from it and refuse it whole for
+  // one malformed table (a post table of version 2 without its glyph names).
+  it('carries the tables a browser checks, each consistent with the glyph count', () => {
+    const font = openFont(ICON_FONT);
+    expect(Object.keys(font.directory.tables).sort()).toEqual(['OS/2', 'cmap', 'glyf', 'head', 'hhea', 'hmtx', 'loca', 'maxp', 'name', 'post']);
+    expect(font.post.version).toBe(3);
+    expect(font.maxp.numGlyphs).toBe(Object.keys(ICON_GLYPHS).length + 1);
+    expect(font.hhea.numberOfMetrics).toBe(font.maxp.numGlyphs);
+    expect(font.loca.offsets).toHaveLength(font.maxp.numGlyphs + 1);
+  });
 });

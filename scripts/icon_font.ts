@@ -26,7 +26,8 @@ export function readTables(file: Uint8Array): Map<string, Uint8Array> {
     const record = 12 + 16 * i;
     const tag = String.fromCharCode(...file.subarray(record, record + 4));
     const offset = view.getUint32(record + 8);
-    tables.set(tag, file.slice(offset, offset + view.getUint32(record + 12)));
+    // A copy: a Buffer's slice shares its memory, and the tables are written to.
+    tables.set(tag, new Uint8Array(file.subarray(offset, offset + view.getUint32(record + 12))));
   }
   return tables;
 }
@@ -134,7 +135,7 @@ export function subsetFont(source: Uint8Array, codePoints: readonly number[]): U
   for (const tag of ['name', 'OS/2']) tables.set(tag, original.get(tag)!);
   // Version 3 keeps the metrics of the source's post table and drops its 7,000 glyph names.
   const post = original.get('post')!.slice(0, 32);
-  new DataView(post.buffer).setUint32(0, 0x00030000);
+  new DataView(post.buffer, post.byteOffset, post.byteLength).setUint32(0, 0x00030000);
   tables.set('post', post);
   return writeFont(tables);
 }
