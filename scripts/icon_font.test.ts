@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { create, type Font } from 'fontkit';
 
-import { ICON_FONT, iconFont, SOURCE_FONT } from './icon_font';
+import { ICON_FONT, iconFont, readTables, SOURCE_FONT } from './icon_font';
 import { ICON_GLYPHS } from '../src/components/icon_glyphs';
 
 const FAMILY: Record<string, number> = JSON.parse(
@@ -65,11 +65,17 @@ describe('the icon font', () => {
   // Browsers check a font before they draw from it and refuse it whole for
   // one malformed table (a post table of version 2 without its glyph names).
   it('carries the tables a browser checks, each consistent with the glyph count', () => {
-    const font = openFont(ICON_FONT);
-    expect(Object.keys(font.directory.tables).sort()).toEqual(['OS/2', 'cmap', 'glyf', 'head', 'hhea', 'hmtx', 'loca', 'maxp', 'name', 'post']);
-    expect(font.post.version).toBe(3);
-    expect(font.maxp.numGlyphs).toBe(Object.keys(ICON_GLYPHS).length + 1);
-    expect(font.hhea.numberOfMetrics).toBe(font.maxp.numGlyphs);
-    expect(font.loca.offsets).toHaveLength(font.maxp.numGlyphs + 1);
+    const tables = readTables(fs.readFileSync(ICON_FONT));
+    const field = (tag: string, at: number, bytes: 2 | 4) => {
+      const view = new DataView(tables.get(tag)!.buffer);
+      return bytes === 2 ? view.getUint16(at) : view.getUint32(at);
+    };
+    const glyphs = Object.keys(ICON_GLYPHS).length + 1;
+    expect([...tables.keys()].sort()).toEqual(['OS/2', 'cmap', 'glyf', 'head', 'hhea', 'hmtx', 'loca', 'maxp', 'name', 'post']);
+    expect(field('post', 0, 4)).toBe(0x00030000);
+    expect(field('maxp', 4, 2)).toBe(glyphs);
+    expect(field('hhea', 34, 2)).toBe(glyphs);
+    expect(tables.get('loca')!.length).toBe((glyphs + 1) * (field('head', 50, 2) === 1 ? 4 : 2));
+    expect(tables.get('hmtx')!.length).toBe(glyphs * 4);
   });
 });
