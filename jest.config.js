@@ -27,6 +27,13 @@ const nodeTransform = {
   ],
 };
 
+// Packages under pdfkit (fontkit, also read by the icon font's build) and
+// @fastify/static that ship only as ES modules, which Node loads natively but
+// Jest's module system cannot.
+const nodeEsmPackages = [
+  'node_modules/(?!(@noble/(ciphers|hashes)|fontkit|brotli|dfa|unicode-properties|unicode-trie|linebreak|cookie|content-disposition)/)',
+];
+
 // The app's transform as jest-expo sets it, with import() made to work in Jest.
 const appBabelJest = (() => {
   const [transformer, options] = require('jest-expo/jest-preset').transform['\\.[jt]sx?$'];
@@ -59,11 +66,7 @@ module.exports = {
       roots: ['<rootDir>/server'],
       testMatch: ['**/*.test.ts'],
       transform: nodeTransform,
-      // Packages under pdfkit and @fastify/static that ship only as ES modules,
-      // which Node loads natively but Jest's module system cannot.
-      transformIgnorePatterns: [
-        'node_modules/(?!(@noble/(ciphers|hashes)|fontkit|brotli|dfa|unicode-properties|unicode-trie|linebreak|cookie|content-disposition)/)',
-      ],
+      transformIgnorePatterns: nodeEsmPackages,
     },
     {
       // Checks of the build itself: the Android settings on native projects
@@ -73,6 +76,7 @@ module.exports = {
       roots: ['<rootDir>/scripts'],
       testMatch: ['**/*.test.ts'],
       transform: nodeTransform,
+      transformIgnorePatterns: nodeEsmPackages,
     },
   ],
 };

@@ -8,7 +8,9 @@
  * Android bundle and asset bytes. Prints the figures and their ratios. The
  * same blank page inside React Navigation's native stack (bench/blank_stack)
  * is measured beside them: what the page stack the app is built on costs
- * before any page of the app's own.
+ * before any page of the app's own; the phone keeps that stack, so the app's
+ * Android bundle is held against it too. One more load lists the fonts the
+ * app's page fetches and whether each began before its first text.
  * Run: npm run bench:web (BENCH_LOADS=n sets the loads of each page, 9 by default).
  */
 import { spawn } from 'node:child_process';
@@ -28,7 +30,10 @@ const STACK_ROOT = path.join(REPO_ROOT, 'bench', 'blank_stack');
 const LOADS = Math.max(7, Number(process.env.BENCH_LOADS) || 9);
 const EXPORT_TIMEOUT_MS = 300_000;
 
-const GOALS = { firstJsGzip: 1.25, firstText: 1.2, androidBundle: 1.2 };
+const GOALS = { firstJsGzip: 1.2, firstText: 1.2, androidBundleOverStack: 1.1 };
+
+/** The largest font the page may have fetched before its first text stands. */
+const FONT_BEFORE_TEXT_LIMIT = 100 * 1024;
 
 type Platform = 'web' | 'android';
 
@@ -171,6 +176,53 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const ratio = (a: number, b: number) => a / b;
 const verdict = (value: number, goal: number) => `${value.toFixed(2)}x (goal at most ${goal}x: ${value <= goal ? 'met' : 'missed'})`;
 
+/** The app's Android bundle against the blank app in React Navigation's native stack, which the app keeps on the phone. */
+function androidAgainstStack(app: number, stack: number) {
+  console.log(`${'  against blank+stack'.padEnd(34)}${''.padStart(37)}   ${''.padEnd(16)}${verdict(ratio(app, stack), GOALS.androidBundleOverStack)}`);
+}
+
+interface FontFetch {
+  file: string;
+  bytes: number;
+  /** Whether its fetch began before a text first stood in the root element. */
+  beforeText: boolean;
+}
+
+/**
+ * The fonts one cold load of the page fetches, from the browser's resource
+ * timing, each with whether it began before the first text: a large font
+ * fetched then shares the line with the scripts the text waits for.
+ */
+async function fontsOfFirstLoad(browser: Awaited<ReturnType<typeof launchChromium>>, port: number): Promise<FontFetch[]> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
+  try {
+    await context.addInitScript({ content: FIRST_TEXT_PROBE });
+    const page = await context.newPage();
+    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'load' });
+    await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText !== undefined, null, { timeout: 30_000 });
+    // Icons ask for their font as they first draw; a moment lets that fetch finish.
+    await page.waitForLoadState('networkidle');
+    return await page.evaluate(() => {
+      const firstText = (window as unknown as { __firstText: number }).__firstText;
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((e) => /\.(ttf|otf|woff2?)(\?|$)/.test(e.name))
+        .map((e) => ({ file: new URL(e.name).pathname.split('/').pop() ?? e.name, bytes: e.encodedBodySize, beforeText: e.startTime < firstText }));
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+function reportFonts(fonts: FontFetch[]) {
+  const early = fonts.filter((f) => f.beforeText);
+  const largest = Math.max(0, ...early.map((f) => f.bytes));
+  const met = largest <= FONT_BEFORE_TEXT_LIMIT ? 'met' : 'missed';
+  console.log(
+    `${'Fonts before the first text'.padEnd(34)}${early.length} (largest ${kb(largest)}; goal none over ${kb(FONT_BEFORE_TEXT_LIMIT)}: ${met})` +
+      `; all fonts of the load: ${fonts.map((f) => `${f.file} ${kb(f.bytes)}${f.beforeText ? '' : ' after the text'}`).join(', ') || 'none'}`,
+  );
+}
+
 async function main() {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-bench-web-'));
   const servers: http.Server[] = [];
@@ -267,8 +319,10 @@ async function main() {
     const onPhone = medianOf('appOnPhone', 'firstText');
     console.log(`${`  with home ${PHONE_ROUND_TRIP_MS} ms away`.padEnd(34)}${ms(onPhone).padStart(12)}${''.padStart(25)}   ${''.padEnd(16)}${ratio(onPhone, text.blank).toFixed(2)}x`);
     figure('Browser first contentful paint', fcp, ms);
+    reportFonts(await fontsOfFirstLoad(b, appPort));
     figure('Browser assets', pick(web, (w) => w.assets), mb);
-    figure('Android bundle', pick(android, (a) => a.bundle), mb, GOALS.androidBundle);
+    figure('Android bundle', pick(android, (a) => a.bundle), mb);
+    androidAgainstStack(android.app.bundle, android.stack.bundle);
     figure('Android assets', pick(android, (a) => a.assets), mb);
     console.log(`\nScripts of the app's index.html: ${web.app.first.files.join(', ')}`);
     for (const [name, figures] of [[APP.name, android.app], [STACK.name, android.stack], [BLANK.name, android.blank]] as const) {

@@ -8,7 +8,6 @@ import {
   type NavigationContainerRefWithCurrent,
   type NavigationState,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { lazy, Suspense, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
@@ -21,12 +20,13 @@ import { LoadingView } from './components/loading_view';
 import { NoticeHost, useNotice, useNoticePageChange } from './components/notice';
 import { documentTitle, linking, pathFromState, stackAfterLogin, stackAfterSessionEnd } from './linking';
 import { focusedPageKey, type RootStackParamList } from './navigation';
+import { createPageStack } from './page_stack';
 import { Session, SessionProvider, useSessionStore, useSessionVersion } from './providers/session';
 import { HomeScreen } from './screens/home';
 import { appTheme } from './theme';
 import { colors } from './tokens';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createPageStack<RootStackParamList>();
 
 type Pages<P> = { [N in keyof P]: ComponentType };
 

@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import type { PaperProvider } from 'react-native-paper';
 
+import { AppIcon, type IconName } from './app_icon';
+
 type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type { IconName };
 
 /**
  * Paper's icons, hidden from assistive technology on every platform. Paper
@@ -13,7 +14,7 @@ export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
  */
 export const paperSettings: PaperSettings = {
   icon: ({ name, color, size, direction, testID, allowFontScaling }) => (
-    <MaterialCommunityIcons
+    <AppIcon
       name={name as IconName}
       color={color}
       size={size}

@@ -1,9 +1,8 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, HelperText, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
 
+import type { IconName } from './app_icon';
 import { useDialogKeys } from './dialog_keys';
 import { colors, fontSize, radius, space } from '../tokens';
 
@@ -19,7 +18,7 @@ export interface DropdownFieldProps {
   onChange(value: string): void;
   placeholder?: string;
   disabled?: boolean;
-  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon?: IconName;
   testID?: string;
   /** A validation message shown under the field, which then turns red. */
   error?: string | null;

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 
+import { AppIcon } from '../../components/app_icon';
 import type { IconName } from '../../components/decorative_icon';
 import { colors, fontSize, radius, shadow, space, translucentWhite } from '../../tokens';
 import { CENTER_INDEX, CONSOLE_PAGES } from './pages';
@@ -88,10 +88,10 @@ function FootbarItem({ icon, label, isCenter, selected, onPress }: FootbarItemPr
     <Pressable style={styles.item} onPress={onPress} role="tab" aria-selected={selected} accessibilityLabel={label}>
       <Animated.View style={[styles.itemBox, box, boxLook]}>
         <Animated.View style={[styles.itemIcon, { opacity: greyOpacity }]}>
-          <MaterialCommunityIcons name={icon} size={iconSize} color={colors.text.faint} />
+          <AppIcon name={icon} size={iconSize} color={colors.text.faint} />
         </Animated.View>
         <Animated.View style={[styles.itemIcon, { opacity: whiteOpacity }]}>
-          <MaterialCommunityIcons name={icon} size={iconSize} color={colors.text.onColor} />
+          <AppIcon name={icon} size={iconSize} color={colors.text.onColor} />
         </Animated.View>
       </Animated.View>
       <Animated.Text

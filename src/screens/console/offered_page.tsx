@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '../../components/app_icon';
 import { consoleForm } from '../../components/surface_styles';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { colors, fontSize, layout, radius, space } from '../../tokens';
@@ -23,7 +23,7 @@ export function OfferedPage({ page, onOffer }: { page: ConsolePage } & ConsolePa
       <ScrollView contentContainerStyle={[consoleForm.column, wide && centredColumn(layout.formColumn)]}>
         <Text style={consoleForm.heading}>{page.title}</Text>
         <View style={styles.notice}>
-          <MaterialCommunityIcons name="lock-outline" size={24} color={colors.brand.primary} />
+          <AppIcon name="lock-outline" size={24} color={colors.brand.primary} />
           <Text style={styles.noticeText} testID="page-refusal">
             {page.refusal}
           </Text>

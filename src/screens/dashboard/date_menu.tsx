@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
+import { AppIcon } from '../../components/app_icon';
 import { useDialogKeys } from '../../components/dialog_keys';
 import { colors, fontSize, radius, space, translucentWhite } from '../../tokens';
 import { formatTanggalIndonesia } from '../../utils/format_utils';
@@ -27,7 +27,7 @@ export function DateMenu({ loading, dates, selected, onChosen }: DateMenuProps) 
 
   return (
     <View style={styles.pill}>
-      <MaterialCommunityIcons name="calendar-month" size={18} color={colors.text.onColor} />
+      <AppIcon name="calendar-month" size={18} color={colors.text.onColor} />
       {loading ? (
         <ActivityIndicator color={colors.text.onColor} size={16} style={styles.pillProgress} testID="tanggal-loading" />
       ) : (
@@ -43,7 +43,7 @@ export function DateMenu({ loading, dates, selected, onChosen }: DateMenuProps) 
           <Text style={styles.chooserText} numberOfLines={1}>
             {selected === null ? '' : formatTanggalIndonesia(selected)}
           </Text>
-          <MaterialCommunityIcons name="menu-down" size={22} color={colors.text.onColor} />
+          <AppIcon name="menu-down" size={22} color={colors.text.onColor} />
         </Pressable>
       )}
       <Portal>
@@ -70,7 +70,7 @@ export function DateMenu({ loading, dates, selected, onChosen }: DateMenuProps) 
                         <Text style={styles.menuItem} numberOfLines={1}>
                           {formatTanggalIndonesia(date)}
                         </Text>
-                        {chosen ? <MaterialCommunityIcons name="check" size={20} color={colors.text.onColor} /> : null}
+                        {chosen ? <AppIcon name="check" size={20} color={colors.text.onColor} /> : null}
                       </View>
                     </TouchableRipple>
                   );

@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '../../components/app_icon';
 import type { IconName } from '../../components/decorative_icon';
 import { colors, fontSize, radius, shadow, space } from '../../tokens';
 
@@ -24,7 +24,7 @@ export function StatCard({ label, value, icon, accent, tint, wide }: StatCardPro
     <View style={[styles.statCard, wide && styles.statCardWide]} testID={`stat-${label}`}>
       <View style={[styles.statStrip, { backgroundColor: accent }]} />
       <View style={[styles.statIcon, { backgroundColor: tint }]}>
-        <MaterialCommunityIcons name={icon} size={22} color={accent} />
+        <AppIcon name={icon} size={22} color={accent} />
       </View>
       <View style={styles.statText}>
         <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.4}>

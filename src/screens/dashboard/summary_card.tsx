@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '../../components/app_icon';
 import type { IconName } from '../../components/decorative_icon';
 import { alpha, colors, dashboardFigureColors, fontSize, radius, space } from '../../tokens';
 import type { DashboardFigures } from './figures';
@@ -32,7 +32,7 @@ export function SummaryCard({ figures }: { figures: DashboardFigures }) {
 function MetricTile({ label, value, icon, color, testID }: { label: string; value: string; icon: IconName; color: string; testID: string }) {
   return (
     <View style={[styles.metricTile, { borderColor: alpha(color, 0.2), backgroundColor: alpha(color, 0.06) }]} testID={testID}>
-      <MaterialCommunityIcons name={icon} size={20} color={color} />
+      <AppIcon name={icon} size={20} color={color} />
       <Text style={styles.metricLabel} numberOfLines={1}>
         {label}
       </Text>
@@ -57,7 +57,7 @@ function InsightRow({ color, icon, label, value, showDivider = true, testID }: I
   return (
     <View style={[styles.insightRow, showDivider && styles.insightDivider]} testID={testID}>
       <View style={[styles.insightIcon, { backgroundColor: alpha(color, 0.1) }]}>
-        <MaterialCommunityIcons name={icon} size={18} color={color} />
+        <AppIcon name={icon} size={18} color={color} />
       </View>
       <Text style={styles.insightLabel} numberOfLines={2}>
         {label}

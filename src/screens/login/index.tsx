@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View, type ImageSourcePropType, type TextInput as NativeTextInput } from 'react-native';
 import { ActivityIndicator, Button, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../components/app_icon';
 import { useNotice } from '../../components/notice';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { useAction } from '../../hooks/use_load';
@@ -147,7 +147,7 @@ function LogoDisc() {
   return (
     <View style={styles.logoDisc}>
       {failed ? (
-        <MaterialCommunityIcons name="security" size={LOGO_SIZE} color={colors.brand.primary} testID="login-logo-fallback" />
+        <AppIcon name="security" size={LOGO_SIZE} color={colors.brand.primary} testID="login-logo-fallback" />
       ) : (
         <Image
           source={LOGO}

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { AppIcon } from '../../components/app_icon';
 import { ActionButton } from '../../components/action_button';
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import { DropdownField, FieldLabel } from '../../components/dropdown_field';
@@ -87,7 +87,7 @@ export function ResetDataScreen() {
           <Text style={consoleForm.subheading}>Manajemen cadangan dan penghapusan data tahunan PDDIKTI</Text>
 
           <View style={styles.warning}>
-            <MaterialCommunityIcons name="alert" size={28} color={colors.status.failure} />
+            <AppIcon name="alert" size={28} color={colors.status.failure} />
             <View style={styles.warningText}>
               <Text style={styles.warningTitle}>{days === null ? 'Perhatian: Hapus Data Permanen' : 'Perhatian: Hapus Data'}</Text>
               <Text style={styles.warningBody}>

@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
+import { AppIcon } from '../../components/app_icon';
 import type { PickedFile } from '../../platform/file_picker';
 import { colors, fontSize, radius, space } from '../../tokens';
 
@@ -55,7 +55,7 @@ export function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlo
       <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={file ? `${label}: ${file.name}` : `${label}: pilih file .xlsx`} testID={testID}>
         <Animated.View style={[styles.slotBox, boxLook]}>
           <View style={[styles.slotIcon, filled ? styles.slotIconFilled : null]}>
-            <MaterialCommunityIcons name={filled ? 'check-circle' : 'file-upload-outline'} size={24} color={filled ? colors.status.success : colors.text.secondary} />
+            <AppIcon name={filled ? 'check-circle' : 'file-upload-outline'} size={24} color={filled ? colors.status.success : colors.text.secondary} />
           </View>
           <View style={styles.slotText}>
             {file ? (
@@ -72,7 +72,7 @@ export function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlo
           {file ? (
             <IconButton icon="close" iconColor={colors.status.failure} size={20} onPress={onRemove} accessibilityLabel="Hapus file" testID={`${testID}-remove`} />
           ) : (
-            <MaterialCommunityIcons name="folder-open-outline" size={22} color={colors.text.secondary} style={styles.folder} />
+            <AppIcon name="folder-open-outline" size={22} color={colors.text.secondary} style={styles.folder} />
           )}
         </Animated.View>
       </Pressable>

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -8,6 +7,7 @@ import DatePickerModal from 'react-native-paper-dates/lib/module/Date/DatePicker
 import id from 'react-native-paper-dates/lib/module/translations/id';
 import { registerTranslation } from 'react-native-paper-dates/lib/module/translations/utils';
 
+import { AppIcon } from '../../components/app_icon';
 import { ActionButton, ActionCard } from '../../components/action_button';
 import { ConfirmDialog } from '../../components/confirm_dialog';
 import { NOTICE_COLORS, useNotice } from '../../components/notice';
@@ -220,7 +220,7 @@ export function UploadDataScreen() {
 
         <View style={styles.guide}>
           <View style={styles.guideTitleRow}>
-            <MaterialCommunityIcons name="information-outline" size={20} color={colors.brand.primary} />
+            <AppIcon name="information-outline" size={20} color={colors.brand.primary} />
             <Text style={styles.guideTitle}>Panduan Unggah:</Text>
           </View>
           <Text style={styles.guideLine}>• Baris pertama (header) harus disertakan dan tidak boleh diubah.</Text>
@@ -239,7 +239,7 @@ export function UploadDataScreen() {
           accessibilityLabel={tglInput ? `Tanggal Data PDDikti: ${formatTanggalIndonesia(tglInput)}` : 'Pilih Tanggal Data PDDikti'}
           testID="tanggal-box"
         >
-          <MaterialCommunityIcons name="calendar-month-outline" size={22} color={tglInput ? colors.brand.primary : colors.text.secondary} />
+          <AppIcon name="calendar-month-outline" size={22} color={tglInput ? colors.brand.primary : colors.text.secondary} />
           {tglInput ? (
             <Text style={styles.dateChosen}>{formatTanggalIndonesia(tglInput)}</Text>
           ) : (
