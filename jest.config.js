@@ -16,6 +16,9 @@ const esmPackages = [
   'react-native-vector-icons',
   'react-native-safe-area-context',
   'react-native-screens',
+  // The charts' scales and line, shipped only as ES modules.
+  'd3-[a-z]+',
+  'internmap',
 ].join('|');
 
 // TypeScript for code that runs in Node (the server, the build checks). bundler
@@ -50,7 +53,8 @@ module.exports = {
       // test/setup.ts unmounts after each test itself.
       setupFiles: ['@testing-library/react-native/dont-cleanup-after-each'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-      transform: { '\\.[jt]sx?$': appBabelJest },
+      // d3-array, under the charts' scale, resolves to its .mjs build.
+      transform: { '\\.[jt]sx?$': appBabelJest, '\\.mjs$': appBabelJest },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
     },
     {

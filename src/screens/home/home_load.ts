@@ -1,4 +1,5 @@
 import { ApiFailure, describeError } from '../../services/failure';
+import type { GroupCount } from '../../services/chart_data';
 import type { AccreditationSummary, HomeData, HomeStats } from '../../services/public_data';
 import { messageOf, type Answer, type Reading } from '../../services/reading';
 
@@ -26,19 +27,21 @@ export interface HomeLoad {
   stats: HomeStats | null;
   tanggal: string | null;
   akreditasi: AccreditationSummary | null;
+  akreditasiSebaran: GroupCount[] | null;
   notice: string | null;
 }
 
 /** The page's load from the request's outcome: an answer, or the failure that brought none. */
 export function homeLoad(outcome: { response: Answer<HomeData | null> } | { error: unknown }): HomeLoad {
   const failed = (description: string) => `Gagal memuat server: ${description}`;
-  if ('error' in outcome) return { ptNames: NO_NAMES, stats: null, tanggal: null, akreditasi: null, notice: failed(describeError(outcome.error)) };
+  if ('error' in outcome) return { ptNames: NO_NAMES, stats: null, tanggal: null, akreditasi: null, akreditasiSebaran: null, notice: failed(describeError(outcome.error)) };
   const answer = readHomeAnswer(outcome.response);
   return {
     ptNames: answer.value?.ptNames ?? NO_NAMES,
     stats: answer.value?.stats ?? null,
     tanggal: answer.value?.tanggal ?? null,
     akreditasi: answer.value?.akreditasi ?? null,
+    akreditasiSebaran: answer.value?.akreditasiSebaran ?? null,
     notice: answer.fault ? failed(answer.fault.describe()) : null,
   };
 }
