@@ -21,6 +21,8 @@ export interface ChartCardProps {
 
 /** What the chart is drawn at before its box has been measured (and in tests, where nothing is). */
 const FIRST_WIDTH = 320;
+// The browser draws svg text in a serif face unless told; the phone's default is this one.
+const SVG_FONT = 'sans-serif';
 const LINE_HEIGHT = 180;
 
 /**
@@ -93,11 +95,11 @@ function Bars({ data, width, color }: DrawingProps) {
     <Svg width={width} height={layout.height}>
       {layout.rows.map((row, i) => (
         <G key={i}>
-          <SvgText x={0} y={row.y + LABEL_BASELINE} fontSize={fontSize.xs} fill={chartColors.axisText}>
+          <SvgText fontFamily={SVG_FONT} x={0} y={row.y + LABEL_BASELINE} fontSize={fontSize.xs} fill={chartColors.axisText}>
             {row.label}
           </SvgText>
           <Rect x={0} y={row.barY} width={row.barWidth} height={layout.barHeight} rx={radius.xs} fill={color} />
-          <SvgText x={row.barWidth + VALUE_GAP} y={row.barY + VALUE_BASELINE} fontSize={fontSize.xs} fontWeight="bold" fill={chartColors.valueText}>
+          <SvgText fontFamily={SVG_FONT} x={row.barWidth + VALUE_GAP} y={row.barY + VALUE_BASELINE} fontSize={fontSize.xs} fontWeight="bold" fill={chartColors.valueText}>
             {row.valueText}
           </SvgText>
         </G>
@@ -117,7 +119,7 @@ function TrendLine({ data, width, color }: DrawingProps) {
       {layout.ticks.map((t) => (
         <G key={t.text}>
           <Line x1={plot.left} x2={plot.right} y1={t.y} y2={t.y} stroke={chartColors.grid} strokeWidth={1} />
-          <SvgText x={plot.left - TICK_GAP} y={t.y + 4} fontSize={fontSize.xs2} fill={chartColors.axisText} textAnchor="end">
+          <SvgText fontFamily={SVG_FONT} x={plot.left - TICK_GAP} y={t.y + 4} fontSize={fontSize.xs2} fill={chartColors.axisText} textAnchor="end">
             {t.text}
           </SvgText>
         </G>
@@ -127,7 +129,7 @@ function TrendLine({ data, width, color }: DrawingProps) {
         <Circle key={i} cx={p.x} cy={p.y} r={DOT_RADIUS} fill={color} />
       ))}
       {layout.axisLabels.map((l, i) => (
-        <SvgText key={i} x={l.x} y={LINE_HEIGHT - TICK_GAP} fontSize={fontSize.xs2} fill={chartColors.axisText} textAnchor="middle">
+        <SvgText fontFamily={SVG_FONT} key={i} x={l.x} y={LINE_HEIGHT - TICK_GAP} fontSize={fontSize.xs2} fill={chartColors.axisText} textAnchor="middle">
           {l.text}
         </SvgText>
       ))}
