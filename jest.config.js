@@ -56,6 +56,8 @@ module.exports = {
       // d3-array, under the charts' scale, resolves to its .mjs build.
       transform: { '\\.[jt]sx?$': appBabelJest, '\\.mjs$': appBabelJest },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+      // The packages list only their index under "exports"; the charts take single modules of them.
+      moduleNameMapper: { '^(d3-(?:scale|shape))/(src/.+)$': '<rootDir>/node_modules/$1/$2' },
     },
     {
       displayName: 'server',

@@ -1,5 +1,9 @@
-import { scaleLinear, scalePoint } from 'd3-scale';
-import { line } from 'd3-shape';
+// The scales and the line from their own modules: the packages' indexes
+// bring every scale (the time ones with their calendars and formats) and
+// every shape, which more than doubled what the charts' chunk weighs.
+import { point as scalePoint } from 'd3-scale/src/band.js';
+import scaleLinear from 'd3-scale/src/linear.js';
+import line from 'd3-shape/src/line.js';
 
 import { formatAngka } from '../../utils/format_utils';
 
