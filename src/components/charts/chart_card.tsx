@@ -48,31 +48,39 @@ export default function ChartCard({ title, kind, data, color = chartColors.bar, 
           {asTable ? 'Lihat grafik' : 'Lihat tabel'}
         </Button>
       </View>
-      {asTable ? null : (
-        <View onLayout={onLayout} aria-hidden importantForAccessibility="no-hide-descendants" testID={testID && `${testID}-grafik`}>
-          {kind === 'bars' ? <Bars data={data} width={width} color={color} /> : <TrendLine data={data} width={width} color={color} />}
-        </View>
-      )}
-      {/* Behind the drawing the table stays in place for screen readers, drawn out of sight. */}
-      <View role="table" aria-label={title} style={asTable ? styles.table : styles.outOfSight} testID={testID && `${testID}-tabel`}>
-        <View role="row" style={[styles.row, styles.headRow]}>
-          <Text role="columnheader" style={[styles.cell, styles.headCell]}>
-            {labelHeading}
-          </Text>
-          <Text role="columnheader" style={[styles.value, styles.headCell]}>
-            Jumlah
-          </Text>
-        </View>
-        {data.map((d, i) => (
-          <View key={i} role="row" style={styles.row} testID={testID && `${testID}-baris`}>
-            <Text role="cell" style={styles.cell}>
-              {d.label}
+      <View>
+        {asTable ? null : (
+          <View onLayout={onLayout} aria-hidden importantForAccessibility="no-hide-descendants" testID={testID && `${testID}-grafik`}>
+            {kind === 'bars' ? <Bars data={data} width={width} color={color} /> : <TrendLine data={data} width={width} color={color} />}
+          </View>
+        )}
+        {/* Behind the drawing, over it, the table stays for screen readers: transparent, and letting touches through. */}
+        <View
+          role="table"
+          aria-label={title}
+          style={asTable ? styles.table : styles.outOfSight}
+          pointerEvents={asTable ? 'auto' : 'none'}
+          testID={testID && `${testID}-tabel`}
+        >
+          <View role="row" style={[styles.row, styles.headRow]}>
+            <Text role="columnheader" style={[styles.cell, styles.headCell]}>
+              {labelHeading}
             </Text>
-            <Text role="cell" style={styles.value}>
-              {formatAngka(d.value)}
+            <Text role="columnheader" style={[styles.value, styles.headCell]}>
+              Jumlah
             </Text>
           </View>
-        ))}
+          {data.map((d, i) => (
+            <View key={i} role="row" style={styles.row} testID={testID && `${testID}-baris`}>
+              <Text role="cell" style={styles.cell}>
+                {d.label}
+              </Text>
+              <Text role="cell" style={styles.value}>
+                {formatAngka(d.value)}
+              </Text>
+            </View>
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -149,8 +157,9 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: space.sm, gap: space.sm },
   title: { flex: 1, fontSize: fontSize.md, fontWeight: 'bold', color: colors.brand.primaryDark },
   table: { borderTopWidth: 1, borderColor: colors.border.subtle },
-  // Out of sight but not out of the tree: what screen readers still find and read.
-  outOfSight: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  // Out of sight but not out of the tree, and at its full size where the drawing is: a screen
+  // reader skips what a clip leaves no room on screen, but reads what is only transparent.
+  outOfSight: { position: 'absolute', top: 0, left: 0, right: 0, opacity: 0 },
   row: { flexDirection: 'row', paddingVertical: space.xsPlus, borderBottomWidth: 1, borderColor: colors.border.subtle },
   headRow: { borderColor: colors.border.default },
   cell: { flex: 1, fontSize: fontSize.sm, color: colors.text.primary },
