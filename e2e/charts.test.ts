@@ -104,4 +104,13 @@ describe('charts', () => {
     await tapControl(page, 'Lihat tabel Sebaran Akreditasi Perguruan Tinggi');
     await see(part(page, 'home-grafik-akreditasi-tabel'), dotted(sebaran[0].jumlah));
   });
+
+  it('the home page keeps its search and figures when the charts\' code does not come', async () => {
+    const { page } = await sys.phone();
+    await page.route(/\/chart_card-[0-9a-f]+\.js$/, (route) => route.abort());
+    await page.goto(`${sys.server.origin}/`);
+    await see(page, 'Grafik tidak dapat dimuat');
+    await see(page, 'Statistik Data');
+    await see(page, 'Cari Data');
+  });
 });
