@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { act, screen, waitFor } from '@testing-library/react-native';
 
 import { DashboardScreen } from '.';
 import { chartCard, toggleChart } from '../../../test/chart_card';
@@ -42,8 +42,9 @@ function scriptCharts({ counts = true, trend = true }: { counts?: ScriptedAnswer
 async function openDashboard() {
   scriptDates(['2025-06-30', '2024-12-31']);
   scriptStats({ body: { data: makeStats() } });
-  renderConsolePage(<DashboardScreen />);
+  const { changes } = renderConsolePage(<DashboardScreen />);
   await screen.findByText('Statistik Utama');
+  return changes;
 }
 
 const TREND_CARDS = ['grafik-tren-pt', 'grafik-tren-prodi', 'grafik-tren-mhs'];
@@ -109,6 +110,20 @@ describe('the dashboard\'s charts', () => {
     await waitFor(async () => expect((await chartCard('grafik-akreditasi')).rows).toEqual([['Baik', '7']]));
     expect((await chartCard('grafik-bentuk')).rows).toEqual([['Politeknik', '7']]);
     expect(server.requestsTo('adminapi/grafik', 'GET').map((r) => r.query.get('date'))).toEqual(['2025-06-30', '2024-12-31']);
+  });
+
+  it('counts and draws the trend again after an upload or a reset elsewhere in the console', async () => {
+    scriptCharts();
+    const changes = await openDashboard();
+    expect((await chartCard('grafik-tren-pt')).rows).toHaveLength(2);
+    const newer = { tanggal: '2025-12-31', jml_pt: 160, jml_prodi: 1300, jml_mhs: 130000 };
+    server.on('GET', 'adminapi/tren', { body: { data: [...TREND, newer] } });
+    server.on('GET', 'adminapi/grafik', { body: { data: { tanggal: '2025-06-30', akreditasi: [{ label: 'Unggul', jumlah: 99 }], bentuk: [] } } });
+    act(() => changes.notify());
+    await waitFor(async () => expect((await chartCard('grafik-tren-pt')).rows).toContainEqual(['31 Desember 2025', '160']));
+    await waitFor(async () => expect((await chartCard('grafik-akreditasi')).rows).toEqual([['Unggul', '99']]));
+    // A date left with no institution of a form draws no card for it.
+    expect(screen.queryByTestId('grafik-bentuk')).toBeNull();
   });
 
   // The scripted server answers 404 to what it has no script for, as a server from before the charts does.
