@@ -69,7 +69,7 @@ module.exports = defineConfig([
         'error',
         {
           zones: [
-            { target: './server', from: './src', except: ['./utils/format_utils.ts', './utils/role_rights.ts', './utils/name_lookup.ts', './utils/accreditation.ts', './utils/history_kinds.ts'], message: 'The server takes from the app only its formatting, role rights, name lookup, accreditation rule and history kinds.' },
+            { target: './server', from: './src', except: ['./utils/format_utils.ts', './utils/role_rights.ts', './utils/name_lookup.ts', './utils/accreditation.ts', './utils/history_kinds.ts', './utils/institution_groups.ts'], message: 'The server takes from the app only its formatting, role rights, name lookup, accreditation rule, history kinds and institution groups.' },
             {
               target: './server/src/db',
               from: './server/src',

@@ -16,6 +16,9 @@ const esmPackages = [
   'react-native-vector-icons',
   'react-native-safe-area-context',
   'react-native-screens',
+  // The charts' scales and line, shipped only as ES modules.
+  'd3-[a-z]+',
+  'internmap',
 ].join('|');
 
 // TypeScript for code that runs in Node (the server, the build checks). bundler
@@ -57,8 +60,11 @@ module.exports = {
       // test/setup.ts unmounts after each test itself.
       setupFiles: ['@testing-library/react-native/dont-cleanup-after-each'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-      transform: { '\\.[jt]sx?$': appBabelJest },
+      // d3-array, under the charts' scale, resolves to its .mjs build.
+      transform: { '\\.[jt]sx?$': appBabelJest, '\\.mjs$': appBabelJest },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
+      // The packages list only their index under "exports"; the charts take single modules of them.
+      moduleNameMapper: { '^(d3-(?:scale|shape))/(src/.+)$': '<rootDir>/node_modules/$1/$2' },
     },
     {
       displayName: 'server',

@@ -124,6 +124,25 @@ function androidFigures(dist: string, log: string): AndroidFigures {
   };
 }
 
+/** At most this share of the first-loaded JavaScript (gzip) may the charts' code weigh. */
+const CHARTS_GOAL = 0.15;
+
+/**
+ * The charts' chunk (loaded only by a page that draws a chart) against the
+ * JavaScript index.html loads first, both gzip -9: what a page with a chart
+ * adds to what every visitor loads. The chunk is found by its module's name.
+ */
+function printChartsChunk(dist: string, first: WebFigures['first']): void {
+  const chunks = filesUnder(path.join(dist, '_expo')).filter((f) => /[\\/]chart_card-[0-9a-f]+\.js$/.test(f));
+  if (chunks.length === 0) {
+    console.log(`${'Charts chunk vs first-loaded JS'.padEnd(34)}no chunk of its own: the charts are in the first load`);
+    return;
+  }
+  const gzip = sum(chunks.map(gzipSizeOf));
+  const share = ratio(gzip, first.gzip);
+  console.log(`${'Charts chunk vs first-loaded JS'.padEnd(34)}${kb(gzip)} gzip, ${share.toFixed(3)}x of ${kb(first.gzip)} (goal at most ${CHARTS_GOAL}x: ${share <= CHARTS_GOAL ? 'met' : 'missed'})`);
+}
+
 /** How long a phone network takes to bring an answer back (one round trip on a fair mobile connection). */
 const PHONE_ROUND_TRIP_MS = 150;
 
@@ -315,6 +334,7 @@ async function main() {
     figure('Browser JS loaded first, raw', pick(web, (w) => w.first.raw), kb);
     figure('Browser JS loaded first, gzip', pick(web, (w) => w.first.gzip), kb, GOALS.firstJsGzip);
     console.log(`${'Browser JS chunks loaded later'.padEnd(34)}${APP.name}: ${web.app.later.files} chunks, ${kb(web.app.later.raw)} raw, ${kb(web.app.later.gzip)} gzip`);
+    printChartsChunk(out(APP, 'web'), web.app.first);
     figure('Browser first text (median)', text, ms, GOALS.firstText);
     const onPhone = medianOf('appOnPhone', 'firstText');
     console.log(`${`  with home ${PHONE_ROUND_TRIP_MS} ms away`.padEnd(34)}${ms(onPhone).padStart(12)}${''.padStart(25)}   ${''.padEnd(16)}${ratio(onPhone, text.blank).toFixed(2)}x`);

@@ -199,6 +199,17 @@ export const dashboardFigureColors = {
   mahasiswa: figure(palette.teal600),
 } as const;
 
+/** What the charts draw with: the bars and lines by the figure they show, the grid and the axis text. */
+export const chartColors = {
+  /** Bars of institutions counted by a group. */
+  bar: palette.blue700,
+  trend: { pt: palette.blue500, prodi: palette.green600, mahasiswa: palette.teal600 },
+  grid: palette.grey200,
+  /** The counts and dates along the axes: 4.5:1 on white. */
+  axisText: palette.grey700,
+  valueText: palette.grey900,
+} as const;
+
 /** White with the given opacity, for text and fills on the brand-blue bands. */
 export function translucentWhite(opacity: number): string {
   return alpha(palette.white, opacity);

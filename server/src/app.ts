@@ -18,6 +18,7 @@ import { type SeedResult, seedDatabase } from './demo/seed';
 import { HttpError, sendError } from './http';
 import { institutionPageMeta, withPageMeta } from './page_meta';
 import { authRoutes } from './routes/auth_routes';
+import { chartRoutes } from './routes/chart_routes';
 import { dataRoutes } from './routes/data_routes';
 import { exportRoutes } from './routes/export_routes';
 import { historyRoutes } from './routes/history_routes';
@@ -334,6 +335,7 @@ export async function buildServer(config: ServerConfig): Promise<PelitraServer> 
       uploadRoutes(admin, ctx);
       userRoutes(admin, ctx);
       historyRoutes(admin, ctx);
+      chartRoutes(admin, ctx);
     },
     { prefix: '/api/adminapi' },
   );

@@ -1,4 +1,5 @@
 import { AuthApi } from './auth';
+import { ChartDataApi } from './chart_data';
 import { ConsoleDataApi } from './console_data';
 import { HistoryApi } from './history';
 import { transport, type HttpOptions } from './http';
@@ -24,6 +25,7 @@ export class ApiService {
   readonly reviews: ReviewsApi;
   readonly users: UsersApi;
   readonly history: HistoryApi;
+  readonly chartData: ChartDataApi;
 
   constructor(options: HttpOptions = {}) {
     const send = transport(options);
@@ -33,5 +35,6 @@ export class ApiService {
     this.reviews = new ReviewsApi(send);
     this.users = new UsersApi(send);
     this.history = new HistoryApi(send);
+    this.chartData = new ChartDataApi(send);
   }
 }

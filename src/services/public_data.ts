@@ -1,5 +1,6 @@
 import type { Send } from './http';
 import type { JsonRecord, JsonValue } from './answer';
+import { readGroupCounts, type GroupCount } from './chart_data';
 import { answerOf, isRecord, mismatch, pick, read, textForm, type Answer, type Reading } from './reading';
 
 // The home page and the dashboard show the same four counts of the region.
@@ -21,6 +22,8 @@ export interface HomeData {
   tanggal: string | null;
   /** How many accreditations lapsed and are about to; null from a server that does not count them. */
   akreditasi: AccreditationSummary | null;
+  /** The newest date's institutions by accreditation; null from a server that does not count them. */
+  akreditasiSebaran: GroupCount[] | null;
 }
 
 export type AccreditationTable = 'pt' | 'prodi';
@@ -47,7 +50,7 @@ function readAccreditationSummary(value: JsonValue | undefined): AccreditationSu
  * is skipped rather than offered as a meaningless suggestion; a `stats` of
  * the wrong kind keeps the names read before it.
  *
- *   readHomeData({ data: { ptNames: [{ nama_pt: 7 }], stats: null } }) // value { ptNames: ['7'], stats: null, tanggal: null, akreditasi: null }
+ *   readHomeData({ data: { ptNames: [{ nama_pt: 7 }], stats: null } }) // value { ptNames: ['7'], stats: null, tanggal: null, akreditasi: null, akreditasiSebaran: null }
  */
 export function readHomeData(body: JsonValue): Reading<HomeData | null> {
   if (!isRecord(body)) return mismatch('jawaban bukan objek JSON');
@@ -65,10 +68,11 @@ export function readHomeData(body: JsonValue): Reading<HomeData | null> {
   }
   const tanggal = textForm(data.tanggal);
   const akreditasi = readAccreditationSummary(data.akreditasi);
+  const akreditasiSebaran = readGroupCounts(data.akreditasi_sebaran);
   const stats = data.stats;
-  if (stats === null || stats === undefined) return read({ ptNames, stats: null, tanggal, akreditasi });
-  if (!isRecord(stats)) return mismatch('"stats" bukan objek', { ptNames, stats: null, tanggal, akreditasi });
-  return read({ ptNames, stats: statsOf(stats), tanggal, akreditasi });
+  if (stats === null || stats === undefined) return read({ ptNames, stats: null, tanggal, akreditasi, akreditasiSebaran });
+  if (!isRecord(stats)) return mismatch('"stats" bukan objek', { ptNames, stats: null, tanggal, akreditasi, akreditasiSebaran });
+  return read({ ptNames, stats: statsOf(stats), tanggal, akreditasi, akreditasiSebaran });
 }
 
 const PT_KEYS = [

@@ -38,6 +38,8 @@ const ROWS: Row[] = [
     path: `adminapi/perguruan_tinggi?${q({ date: NEWEST, yayasan: 'Yayasan Tidak Ada' })}`,
     answers: { Administrator: 200, Operator: 200, Pimpinan: 200 },
   },
+  { method: 'GET', path: `adminapi/grafik?${q({ date: NEWEST })}`, answers: { Administrator: 200, Operator: 200, Pimpinan: 200 } },
+  { method: 'GET', path: 'adminapi/tren', answers: { Administrator: 200, Operator: 200, Pimpinan: 200 } },
   {
     method: 'GET',
     path: `adminapi/cetak_telaah?${q({ date: UNKNOWN_DATE, yayasan: 'x', tipe: 'yayasan', pt: '' })}`,

@@ -1,10 +1,11 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
-import { compressBytes, encodingFor, type KeptAnswer } from '../compression';
 import type { AppContext } from '../context';
 import { HttpError, queryText } from '../http';
 import type { DataStore } from '../store/data_store';
 import { search, type SearchIndex } from '../store/search_index';
+import { cachedSender } from './cached_answer';
+import { institutionCounts } from './chart_routes';
 import { addMonths, jakartaToday } from '../../../src/utils/accreditation';
 import { nameFinder, nameKey, type NameLookup } from '../../../src/utils/name_lookup';
 
@@ -31,36 +32,15 @@ function pageOf(query: unknown): number {
   return page;
 }
 
-const JSON_TYPE = 'application/json; charset=utf-8';
-
 export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { data, answers, config } = ctx;
+  const { config } = ctx;
   /** Today in Jakarta and six months on: the accreditation figures change with the day as well as the data. */
   const accreditationDays = () => {
     const today = jakartaToday(config.now());
     return { today, soon: addMonths(today, 6) };
   };
 
-  /** The answer `build` makes, from the cache while the data has not changed; a refusal it throws is never kept. */
-  const sendCached = async (
-    request: FastifyRequest,
-    reply: FastifyReply,
-    key: string,
-    build: (store: DataStore, version: number) => Promise<unknown>,
-  ): Promise<FastifyReply> => {
-    let answer = answers.get(await data.version(), key);
-    answer ??= await data.readSnapshot(async (version, store) => {
-      const made: KeptAnswer = { json: Buffer.from(JSON.stringify(await build(store, version))), packed: {} };
-      answers.set(version, key, made);
-      return made;
-    });
-    reply.type(JSON_TYPE);
-    const encoding = encodingFor(request, answer.json.length);
-    if (encoding === null) return reply.send(answer.json);
-    // The compress plugin passes on an answer that already has its encoding.
-    const packed = (answer.packed[encoding] ??= compressBytes(answer.json, encoding));
-    return reply.header('Content-Encoding', encoding).header('Vary', 'accept-encoding').send(packed);
-  };
+  const sendCached = cachedSender(ctx);
 
   app.get('/api/home', async (request, reply) => {
     const { today, soon } = accreditationDays();
@@ -80,6 +60,7 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
             pt: { kadaluwarsa: counts.pt.lapsed, segera: counts.pt.lapsing },
             prodi: { kadaluwarsa: counts.prodi.lapsed, segera: counts.prodi.lapsing },
           },
+          akreditasi_sebaran: (await institutionCounts(store, date.id)).akreditasi,
         },
       };
     });

@@ -230,6 +230,11 @@ export class DataStore {
     return rows.map((r) => (table === 'pt' ? { nama_pt: r.nama_pt, kode_pt: r.kode_pt, akreditasi: r.akreditasi, kadaluwarsa: r.kadaluwarsa } : r));
   }
 
+  /** Each institution's name and accreditation of one date, what the charts group them by. */
+  groupFields(dateId: number): Promise<{ nama_pt: string; aipt: string | null }[]> {
+    return this.db.selectFrom('pt').select(['nama_pt', 'aipt']).where('date_id', '=', dateId).execute();
+  }
+
   async ptNames(dateId: number): Promise<string[]> {
     const [folded, exact] = byNameOrder('nama_pt');
     const rows = await this.db.selectFrom('pt').select('nama_pt').where('date_id', '=', dateId).orderBy(folded).orderBy(exact).execute();

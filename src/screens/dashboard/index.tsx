@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { DashboardCharts } from './dashboard_charts';
 import { DateMenu } from './date_menu';
 import { dashboardFigures } from './figures';
 import { StatCard } from './stat_card';
@@ -145,6 +146,7 @@ export function DashboardScreen() {
             </View>
             <Text style={styles.sectionTitle}>Ringkasan Operasional</Text>
             <SummaryCard figures={figures} />
+            <DashboardCharts api={apiService} date={selectedDate} wide={wide} />
             {exporter.available ? <DataExportOffer date={selectedDate} exporter={exporter} tone="plain" /> : null}
           </>
         )}

@@ -1,4 +1,5 @@
 import { ApiFailure, describeError } from '../../services/failure';
+import type { GroupCount } from '../../services/chart_data';
 import type { AccreditationSummary, HomeData, HomeStats } from '../../services/public_data';
 import { messageOf, type Answer, type Reading } from '../../services/reading';
 
@@ -28,13 +29,14 @@ export interface HomeLoad {
   akreditasi: AccreditationSummary | null;
   /** When the browser kept the answer shown, if the network failed and that copy stood in; null for the server's own. */
   keptAt: string | null;
+  akreditasiSebaran: GroupCount[] | null;
   notice: string | null;
 }
 
 /** The page's load from the request's outcome: an answer, or the failure that brought none. */
 export function homeLoad(outcome: { response: Answer<HomeData | null> } | { error: unknown }): HomeLoad {
   const failed = (description: string) => `Gagal memuat server: ${description}`;
-  if ('error' in outcome) return { ptNames: NO_NAMES, stats: null, tanggal: null, akreditasi: null, keptAt: null, notice: failed(describeError(outcome.error)) };
+  if ('error' in outcome) return { ptNames: NO_NAMES, stats: null, tanggal: null, akreditasi: null, akreditasiSebaran: null, keptAt: null, notice: failed(describeError(outcome.error)) };
   const answer = readHomeAnswer(outcome.response);
   return {
     ptNames: answer.value?.ptNames ?? NO_NAMES,
@@ -42,6 +44,7 @@ export function homeLoad(outcome: { response: Answer<HomeData | null> } | { erro
     tanggal: answer.value?.tanggal ?? null,
     akreditasi: answer.value?.akreditasi ?? null,
     keptAt: outcome.response.keptAt ?? null,
+    akreditasiSebaran: answer.value?.akreditasiSebaran ?? null,
     notice: answer.fault ? failed(answer.fault.describe()) : null,
   };
 }

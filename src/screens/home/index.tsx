@@ -21,6 +21,7 @@ import { formatAngka } from '../../utils/format_utils';
 import { lookupName } from '../../utils/name_lookup';
 import { containsIgnoringCase } from '../../utils/suggestion_filter';
 import { homeLoad, NO_NAMES, type HomeLoad } from './home_load';
+import { AccreditationChart } from './accreditation_chart';
 import { AccreditationTiles } from './accreditation_tiles';
 import { LogoImage } from './logo_image';
 import { NameChoices } from './name_choices';
@@ -198,6 +199,7 @@ export function HomeScreen() {
             <AccreditationTiles counts={akreditasi} wide={wide} onOpen={(tabel, status) => navigation.push('AccreditationListScreen', { tabel, status })} />
           </View>
         ) : null}
+        {load?.akreditasiSebaran ? <AccreditationChart counts={load.akreditasiSebaran} /> : null}
       </ScrollView>
     </View>
   );

@@ -1,0 +1,11 @@
+// The charts import d3's scales and line from their own modules (see
+// src/components/charts/chart_layout.ts); their types are the packages'.
+declare module 'd3-scale/src/linear.js' {
+  export { scaleLinear as default } from 'd3-scale';
+}
+declare module 'd3-scale/src/band.js' {
+  export { scalePoint as point } from 'd3-scale';
+}
+declare module 'd3-shape/src/line.js' {
+  export { line as default } from 'd3-shape';
+}
