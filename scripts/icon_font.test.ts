@@ -16,7 +16,7 @@ const FAMILY: Record<string, number> = JSON.parse(
  */
 const NOT_ICONS = new Set([
   'android', 'application', 'contain', 'export', 'function', 'image', 'link', 'loading', 'message', 'null',
-  'radio', 'react', 'read', 'server', 'tab', 'text', 'upload', 'web', 'wrap',
+  'radio', 'react', 'read', 'server', 'tab', 'table', 'text', 'upload', 'web', 'wrap',
 ]);
 
 function sourceFiles(dir: string): string[] {
