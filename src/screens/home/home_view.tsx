@@ -4,7 +4,6 @@ import { Button, IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { DataDateLine } from '../../components/data_date_line';
-import { LightStatusBar } from '../../components/page_status_bar';
 import type { SuggestionMatch } from '../../components/type_ahead_field';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import type { AccreditationState, AccreditationTable } from '../../services/public_data';
@@ -48,9 +47,9 @@ export function HomeView({ load, match, choices, onLogin, onSearchText, onSubmit
   );
 
   return (
+    <View style={styles.page} testID="home-screen">
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.column, wide && centredColumn(layout.pageColumn)]}>
       <LinearGradient colors={[colors.brand.primary, colors.brand.primaryDark]} style={[styles.band, { paddingTop: insets.top + space.xl }]}>
-        <LightStatusBar />
         <View style={styles.bandRow}>
           <LogoImage />
           <Text style={styles.brand}>PELITRA</Text>
@@ -101,10 +100,12 @@ export function HomeView({ load, match, choices, onLogin, onSearchText, onSubmit
         </View>
       ) : null}
     </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.surface.page },
   column: { paddingBottom: space.xl5 },
   band: {
     paddingHorizontal: space.xl,

@@ -1,14 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { Keyboard, Platform } from 'react-native';
 
 import { useNotice } from '../../components/notice';
+import { LightStatusBar } from '../../components/page_status_bar';
 import { useLatestCallback } from '../../hooks/use_latest';
 import { useLoad } from '../../hooks/use_load';
 import { useAppNavigation, usePageTitle } from '../../navigation';
 import { useSession } from '../../providers/session';
 import { ApiService } from '../../services/api_service';
 import { takeEarlyHomeRequest } from '../../services/early_home';
-import { colors } from '../../tokens';
 import { lookupName } from '../../utils/name_lookup';
 import { containsIgnoringCase } from '../../utils/suggestion_filter';
 import { homeLoad, NO_NAMES, type HomeLoad } from './home_load';
@@ -113,7 +113,8 @@ export function HomeScreen() {
   };
 
   return (
-    <View style={styles.page} testID="home-screen">
+    <>
+      <LightStatusBar />
       <HomeView
         load={load}
         match={match}
@@ -125,10 +126,6 @@ export function HomeScreen() {
         onOpenChoice={openChoice}
         onOpenAccreditation={(tabel, status) => navigation.push('AccreditationListScreen', { tabel, status })}
       />
-    </View>
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface.page },
-});
