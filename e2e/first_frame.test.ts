@@ -2,7 +2,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { DESKTOP_VIEWPORT, PHONE_VIEWPORT } from './support/browser';
-import { see, snap, WAIT_MS } from './support/screen';
+import { part, see, seeValue, snap, WAIT_MS } from './support/screen';
 import { setUpSystem } from './support/system';
 
 const sys = setUpSystem();
@@ -120,6 +120,38 @@ describe('the page for "/" before its script', () => {
     expect(await app.page.evaluate(() => (window as unknown as { __spinnerSeen: boolean }).__spinnerSeen)).toBe(false);
   });
 
+  it('asks for the home answer as it is read, and the app takes that answer instead of asking again', async () => {
+    const { page } = await sys.phone();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/home') asked.push(request.url());
+    });
+    await page.goto(`${sys.state.origin}/`, { waitUntil: 'load' });
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-statistics"]:not([aria-busy="true"])') !== null, null, { timeout: WAIT_MS });
+    await see(page, 'Mahasiswa');
+    expect(asked).toEqual([`${sys.state.apiBaseUrl}home`]);
+  });
+
+  it('keeps what was typed into it before the script came, and the focus, once the app has taken over', async () => {
+    const { page } = await sys.phone();
+    const releaseScripts = await holdRequests(page, (url) => url.pathname.startsWith('/_expo/'));
+    await page.goto(`${sys.state.origin}/`, { waitUntil: 'commit' });
+    await see(page, 'Halo, Selamat Datang!');
+    const field = part(page, 'home-search-field');
+    await field.click();
+    await field.pressSequentially('univ');
+    releaseScripts();
+    await page.waitForFunction(() => !document.querySelector('.home-frame') && document.querySelector('[data-testid="home-screen"]') !== null, null, {
+      timeout: WAIT_MS,
+    });
+    await seeValue(part(page, 'home-search-field'), 'univ');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('home-search-field');
+    // The app reads the text as its own: the names it fits are offered once they are in.
+    await part(page, 'home-search-field-option').waitFor({ timeout: WAIT_MS });
+    await page.keyboard.type('ersitas');
+    await seeValue(part(page, 'home-search-field'), 'universitas');
+  });
+
   it('is sent for "/" only, without an inline script or a font rule; every other address gets the plain page', async () => {
     const page = async (address: string) => {
       const res = await fetch(`${sys.state.origin}${address}`);
@@ -132,6 +164,7 @@ describe('the page for "/" before its script', () => {
       expect(root).toContain(text);
     }
     expect(home.match(/<script\b[^>]*>/g)?.every((tag) => /\bsrc="/.test(tag))).toBe(true);
+    expect(home).toContain(`<link rel="preload" href="${sys.state.apiBaseUrl}home" as="fetch" crossorigin="anonymous" />`);
     expect(home).not.toMatch(/@font-face/);
     expect(home).not.toMatch(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u);
     for (const address of ['/masuk', '/pt/Universitas%20Tembarat', '/konsol', '/index.html']) {

@@ -263,7 +263,7 @@ async function main() {
 
     // The page for "/" with the home frame drawn in, as every build of the app is served.
     const prerender = prerenderCommand(out(APP, 'web'), APP.root);
-    if (prerender) await runToEnd(prerender.command, prerender.args, APP.root, path.join(scratch, 'prerender.log'));
+    if (prerender) await runToEnd(prerender.command, prerender.args, APP.root, path.join(scratch, 'prerender.log'), { ...process.env, ...appEnv });
     else console.log(`${APP.root} has no step that draws the home page ahead of its script: "/" gets the plain page.\n`);
 
     const home = cannedHome();

@@ -10,7 +10,8 @@
  * What it leaves out: no script (the policy allows none inline), no icon
  * glyphs and no font rule (the icon font would compete with the main script).
  *
- * Run after `expo export -p web`: npx tsx scripts/prerender_home.tsx <export folder>
+ * Run after `expo export -p web`, with the same EXPO_PUBLIC_API_BASE_URL:
+ * npx tsx scripts/prerender_home.tsx <export folder>
  * It writes <export folder>/home.html beside the plain index.html.
  */
 // First: every module loaded after it is resolved as the browser build resolves it.
@@ -25,7 +26,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HOME_PAGE_FILE } from '../server/src/web_page';
+import { apiBaseUrl } from '../src/config';
 import { HomeView } from '../src/screens/home/home_view';
+import { joinUrl } from '../src/services/http';
 import { appTheme } from '../src/theme';
 import { layout } from '../src/tokens';
 import { containsIgnoringCase } from '../src/utils/suggestion_filter';
@@ -81,7 +84,8 @@ export function homeFrame(): HomeFrameDrawings {
   const sheet = renderToStaticMarkup(webRegistry.getApplication('home-frame', {}).getStyleElement());
   const css = /^<style[^>]*>([\s\S]*)<\/style>$/.exec(sheet)?.[1];
   if (css === undefined) throw new Error('react-native-web gave no style sheet');
-  return { narrow, wide, css, wideFrom: layout.wideFrom };
+  // The address the app's `home` request goes to (publicData.home()), for the bundle's own base address.
+  return { narrow, wide, css, wideFrom: layout.wideFrom, homeRequest: joinUrl(apiBaseUrl(), 'home') };
 }
 
 function main(webDir: string) {

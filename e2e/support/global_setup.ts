@@ -79,7 +79,7 @@ export default async function globalSetup(): Promise<void> {
       path.join(root, 'export.log'),
     );
     const { command, args } = prerenderCommand(webDir, REPO_ROOT)!;
-    await run(command, args, process.env, path.join(root, 'prerender.log'));
+    await run(command, args, { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }, path.join(root, 'prerender.log'));
     const bundles = path.join(webDir, '_expo', 'static', 'js', 'web');
     const pointed = fs.readdirSync(bundles).some((f) => fs.readFileSync(path.join(bundles, f), 'utf8').includes(apiBaseUrl));
     if (!pointed) throw new Error(`The exported bundle does not carry the address ${apiBaseUrl}`);

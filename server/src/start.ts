@@ -78,7 +78,7 @@ function buildWebApp(webDir: string, apiBaseUrl: string, inputs: string): void {
     });
     if (result.status !== 0) throw new Error(`expo export gagal (status ${result.status ?? result.signal})`);
     const { command, args } = prerenderCommand(webDir, REPO_ROOT)!;
-    const drawn = spawnSync(command, args, { cwd: REPO_ROOT, stdio: 'inherit' });
+    const drawn = spawnSync(command, args, { cwd: REPO_ROOT, stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl } });
     if (drawn.status !== 0) throw new Error(`Halaman awal gagal digambar (status ${drawn.status ?? drawn.signal})`);
   } finally {
     fs.rmSync(cache, { recursive: true, force: true });
