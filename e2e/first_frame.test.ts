@@ -2,6 +2,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { DESKTOP_VIEWPORT, PHONE_VIEWPORT } from './support/browser';
+import { openHome, untilAppTookOver } from './support/console';
 import { part, see, seeValue, snap, WAIT_MS } from './support/screen';
 import { setUpSystem } from './support/system';
 
@@ -126,7 +127,7 @@ describe('the page for "/" before its script', () => {
     page.on('request', (request) => {
       if (new URL(request.url()).pathname === '/api/home') asked.push(request.url());
     });
-    await page.goto(`${sys.state.origin}/`, { waitUntil: 'load' });
+    await openHome(page, sys.state.origin);
     await page.waitForFunction(() => document.querySelector('[data-testid="home-statistics"]:not([aria-busy="true"])') !== null, null, { timeout: WAIT_MS });
     await see(page, 'Mahasiswa');
     expect(asked).toEqual([`${sys.state.apiBaseUrl}home`]);
@@ -141,9 +142,7 @@ describe('the page for "/" before its script', () => {
     await field.click();
     await field.pressSequentially('univ');
     releaseScripts();
-    await page.waitForFunction(() => !document.querySelector('.home-frame') && document.querySelector('[data-testid="home-screen"]') !== null, null, {
-      timeout: WAIT_MS,
-    });
+    await untilAppTookOver(page);
     await seeValue(part(page, 'home-search-field'), 'univ');
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('home-search-field');
     // The app reads the text as its own: the names it fits are offered once they are in.
