@@ -14,7 +14,7 @@ import { HOME_PAGE_FILE, prerenderCommand } from './web_page';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const STAMP_FILE = '.pelitra-web-stamp';
-const INPUTS = ['src', 'assets', 'public', 'app.config.ts', 'package-lock.json', 'scripts/prerender_home.tsx', 'scripts/web_modules.ts'];
+const INPUTS = ['src', 'assets', 'public', 'app.config.ts', 'package-lock.json', 'scripts/prerender_home.tsx', 'scripts/home_frame_page.ts', 'scripts/web_modules.ts'];
 
 function filesUnder(root: string, rel: string): string[] {
   const full = path.join(root, rel);
