@@ -158,7 +158,7 @@ describe('the page for "/" before its script', () => {
       return res.text();
     };
     const home = await page('/');
-    const root = /<div id="root">([\s\S]*?)<\/div>\s*<script/.exec(home)?.[1] ?? '';
+    const root = /<div id="root">([\s\S]*)<\/div>\s*<\/body>/.exec(home)?.[1] ?? '';
     for (const text of ['PELITRA', 'Halo, Selamat Datang!', 'Cari Data Perguruan Tinggi', 'Ketik Nama Perguruan Tinggi...', 'Cari Data', 'Statistik Data', 'Mahasiswa']) {
       expect(root).toContain(text);
     }

@@ -47,6 +47,7 @@ describe('the export step that draws the page for "/"', () => {
     }
     expect(home).toContain(`<link rel="preload" href="${API}home" as="fetch" crossorigin="anonymous" />`);
     expect(home.match(/<script\b[^>]*>/g)).toEqual(['<script src="/_expo/static/js/web/main.js" defer>']);
+    expect(home.indexOf('main.js')).toBeLessThan(home.indexOf('</head>'));
     expect(home).not.toMatch(/@font-face|[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u);
     // The cards wait for their figures: each figure's line holds a no-break space only.
     expect(home.match(/data-testid="home-stat-value">([^<]*)</g)?.map((m) => m.replace(/^.*>/, '').replace('<', ''))).toEqual(Array(8).fill('\u00a0'));
