@@ -77,7 +77,7 @@ function drawAt(window: { width: number; height: number }): string {
 }
 
 /** The home frame at both widths, with the rules both drawings use. */
-export function homeFrame(): HomeFrameDrawings {
+function homeFrame(): HomeFrameDrawings {
   const narrow = drawAt(PHONE);
   const wide = drawAt(DESKTOP);
   // Both drawings' rules are in the one sheet react-native-web keeps.
