@@ -25,7 +25,7 @@ module.exports = defineConfig([
     // not exported is private already. Parameters may keep it where a callback
     // must take an argument it does not read (`(_, index) =>`); object keys are
     // not checked, since the server and libraries name them.
-    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.ts', 'server/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'test/**/*.{ts,tsx}', 'e2e/**/*.ts', 'scripts/**/*.{ts,tsx}', 'server/**/*.ts'],
     rules: {
       '@typescript-eslint/naming-convention': [
         'error',

@@ -5,6 +5,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
+import { pageFileFor } from '../server/src/web_page';
+
 /** A port that was free a moment ago, for a server that can only start once its build exists. */
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -17,10 +19,10 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** The export's file at `pathname`, or its page for any path that names none (as the stand-in server does). */
+/** The export's file at `pathname`, or its page for any path that names none (the pre-drawn one for "/", as the stand-in server does). */
 export function exportFile(root: string, pathname: string): string {
   const file = path.resolve(root, `.${pathname}`);
-  if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) return path.join(root, 'index.html');
+  if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) return path.join(root, pageFileFor(root, pathname));
   return file;
 }
 

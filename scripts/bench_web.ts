@@ -2,16 +2,19 @@
  * What a phone downloads and runs before the home page shows, against a blank
  * Expo page with react-native-paper (bench/blank) built by the same tools in
  * the same run: the JavaScript the browser build's index.html loads first
- * (raw and gzip; chunks loaded later are counted apart), the median time to
- * the first text in Debian's Chromium over interleaved cold loads (the app's
- * also with its home answer a phone network's round trip away), and the
- * Android bundle and asset bytes. Prints the figures and their ratios. The
+ * (raw and gzip; chunks loaded later are counted apart), the Android bundle
+ * and asset bytes, and, in Debian's Chromium over interleaved cold loads, on
+ * loopback and on a phone profile (Chromium's network and CPU throttling),
+ * the medians of the app's first text, its statistics drawn and its page
+ * ready for input, each against the blank page's first text on the same
+ * profile. Prints the figures and their ratios, with the goals. The
  * same blank page inside React Navigation's native stack (bench/blank_stack)
  * is measured beside them: what the page stack the app is built on costs
  * before any page of the app's own; the phone keeps that stack, so the app's
  * Android bundle is held against it too. One more load lists the fonts the
  * app's page fetches and whether each began before its first text.
- * Run: npm run bench:web (BENCH_LOADS=n sets the loads of each page, 9 by default).
+ * Run: npm run bench:web (BENCH_LOADS=n sets the loads of each page, 9 by
+ * default; BENCH_APP_ROOT=<checkout> measures another checkout of the app).
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -23,6 +26,7 @@ import zlib from 'node:zlib';
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { TYPES } from '../e2e/support/static_app';
 import { exportFile, freePort, median } from './bench_support';
+import { prerenderCommand } from '../server/src/web_page';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 const BLANK_ROOT = path.join(REPO_ROOT, 'bench', 'blank');
@@ -30,7 +34,9 @@ const STACK_ROOT = path.join(REPO_ROOT, 'bench', 'blank_stack');
 const LOADS = Math.max(7, Number(process.env.BENCH_LOADS) || 9);
 const EXPORT_TIMEOUT_MS = 300_000;
 
-const GOALS = { firstJsGzip: 1.2, firstText: 1.2, androidBundleOverStack: 1.1 };
+const GOALS = { firstJsGzip: 1.2, androidBundleOverStack: 1.1 };
+/** The app's moments against the blank page's first text on the same profile. */
+const TIME_GOALS = { firstText: 0.5, statsDrawn: 1.2 };
 
 /** The largest font the page may have fetched before its first text stands. */
 const FONT_BEFORE_TEXT_LIMIT = 100 * 1024;
@@ -42,7 +48,8 @@ interface Build {
   root: string;
 }
 
-const APP: Build = { name: 'Pelitra', root: REPO_ROOT };
+// BENCH_APP_ROOT measures another checkout of the app (an earlier commit, say) against the same blank pages.
+const APP: Build = { name: 'Pelitra', root: process.env.BENCH_APP_ROOT ? path.resolve(process.env.BENCH_APP_ROOT) : REPO_ROOT };
 const BLANK: Build = { name: 'blank', root: BLANK_ROOT };
 const STACK: Build = { name: 'blank+stack', root: STACK_ROOT };
 
@@ -52,29 +59,32 @@ function cannedHome(): string {
   return JSON.stringify({ data: { ptNames, stats: { jml_pt: 150, jml_prodi: 1210, jml_yayasan: 70, jml_mhs: 182345 } } });
 }
 
+/** Runs a command to its end with its output in `log`; gives the output, or rejects with its last lines. */
+function runToEnd(command: string, args: string[], cwd: string, log: string, env: NodeJS.ProcessEnv = process.env): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const fd = fs.openSync(log, 'w');
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', fd, fd] });
+    const timer = setTimeout(() => child.kill('SIGKILL'), EXPORT_TIMEOUT_MS);
+    child.once('error', reject);
+    child.once('exit', (code, signal) => {
+      clearTimeout(timer);
+      fs.closeSync(fd);
+      if (code === 0) resolve(fs.readFileSync(log, 'utf8'));
+      else reject(new Error(`${path.basename(args[0] ?? command)} in ${cwd} ended with ${signal ?? code}:\n${fs.readFileSync(log, 'utf8').split('\n').slice(-30).join('\n')}`));
+    });
+  });
+}
+
 function exportBuild(build: Build, platform: Platform, outDir: string, env: Record<string, string>, scratch: string): Promise<string> {
   // A private Metro cache: its transform cache does not key on EXPO_PUBLIC_*
   // values, and a warm one would also hide what a build costs.
   const tmp = fs.mkdtempSync(path.join(scratch, `metro-${build.name}-${platform}-`));
   const cli = require.resolve('expo/bin/cli', { paths: [REPO_ROOT] });
   const log = path.join(scratch, `export-${build.name}-${platform}.log`);
-  return new Promise((resolve, reject) => {
-    const fd = fs.openSync(log, 'w');
-    const child = spawn(process.execPath, [cli, 'export', '-p', platform, '--output-dir', outDir, '--clear'], {
-      cwd: build.root,
-      env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp },
-      stdio: ['ignore', fd, fd],
-    });
-    const timer = setTimeout(() => child.kill('SIGKILL'), EXPORT_TIMEOUT_MS);
-    child.once('error', reject);
-    child.once('exit', (code, signal) => {
-      clearTimeout(timer);
-      fs.closeSync(fd);
-      fs.rmSync(tmp, { recursive: true, force: true });
-      if (code === 0) resolve(fs.readFileSync(log, 'utf8'));
-      else reject(new Error(`export of ${build.name} for ${platform} ended with ${signal ?? code}:\n${fs.readFileSync(log, 'utf8').split('\n').slice(-30).join('\n')}`));
-    });
-  });
+  const args = [cli, 'export', '-p', platform, '--output-dir', outDir, '--clear'];
+  return runToEnd(process.execPath, args, build.root, log, { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp }).finally(() =>
+    fs.rmSync(tmp, { recursive: true, force: true }),
+  );
 }
 
 function filesUnder(dir: string): string[] {
@@ -142,26 +152,43 @@ function printChartsChunk(dist: string, first: WebFigures['first']): void {
   const share = ratio(gzip, first.gzip);
   console.log(`${'Charts chunk vs first-loaded JS'.padEnd(34)}${kb(gzip)} gzip, ${share.toFixed(3)}x of ${kb(first.gzip)} (goal at most ${CHARTS_GOAL}x: ${share <= CHARTS_GOAL ? 'met' : 'missed'})`);
 }
+interface Profile {
+  name: string;
+  /** Chromium's network throttling (DevTools protocol units: ms, bytes per second); null for none. */
+  network: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
+  /** How many times slower Chromium runs the page's scripts. */
+  cpuSlowdown: number;
+}
 
-/** How long a phone network takes to bring an answer back (one round trip on a fair mobile connection). */
-const PHONE_ROUND_TRIP_MS = 150;
+const LOOPBACK: Profile = { name: 'loopback', network: null, cpuSlowdown: 1 };
+/** A fair mobile line and a middling phone: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up, the CPU 4x slower. */
+const PHONE: Profile = {
+  name: 'phone',
+  network: { latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 },
+  cpuSlowdown: 4,
+};
 
 /**
- * A static server of one export on 127.0.0.1, with a canned answer for the
- * one request the home page sends, held back for `homeDelayMs()` as a phone
- * network would.
+ * A static server of one export on 127.0.0.1, gzip-compressing what it sends
+ * as the stand-in server does, "/" answered with the export's page for it,
+ * and a canned answer for the one request the home page sends.
  */
-function serve(dist: string, port: number, home: string, homeDelayMs: () => number = () => 0): Promise<http.Server> {
+function serve(dist: string, port: number, home: string): Promise<http.Server> {
   const root = path.resolve(dist);
+  const gzipped = new Map<string, Buffer>();
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
-    if (pathname === '/api/home') {
-      setTimeout(() => res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' }).end(home), homeDelayMs());
+    const file = exportFile(root, pathname);
+    const body = pathname === '/api/home' ? Buffer.from(home) : fs.readFileSync(file);
+    const type = pathname === '/api/home' ? 'application/json; charset=utf-8' : (TYPES[path.extname(file)] ?? 'application/octet-stream');
+    const headers: http.OutgoingHttpHeaders = { 'content-type': type, 'cache-control': 'no-store' };
+    if (!/\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      res.writeHead(200, headers).end(body);
       return;
     }
-    const file = exportFile(root, pathname);
-    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
-    fs.createReadStream(file).pipe(res);
+    const key = pathname === '/api/home' ? pathname : file;
+    if (!gzipped.has(key)) gzipped.set(key, zlib.gzipSync(body, { level: 6 }));
+    res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' }).end(gzipped.get(key));
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -169,15 +196,25 @@ function serve(dist: string, port: number, home: string, homeDelayMs: () => numb
   });
 }
 
-// Runs in the page before its scripts: the moment a text first stands in the
-// app's root element (a DOM change; the frame that paints it follows), and
+// Runs in the page before its scripts, and notes three moments as DOM changes
+// (the frame that paints each follows): a text first stands in the root
+// element (the page's own, before its script, counts); a statistics card
+// first holds a figure; the search field first stands in the app's own page,
+// not in the frame drawn before the script, so typing reaches the app. And
 // Chromium's first contentful paint.
 const FIRST_TEXT_PROBE = `(() => {
   const w = window;
   const hasText = () => { const r = document.getElementById('root'); return !!r && r.textContent.trim().length > 0; };
-  const observer = new MutationObserver(() => {
-    if (w.__firstText === undefined && hasText()) { w.__firstText = performance.now(); observer.disconnect(); }
-  });
+  const hasFigure = () => [...document.querySelectorAll('[data-testid="home-stat-value"]')].some((e) => /\\d/.test(e.textContent));
+  const hasField = () => [...document.querySelectorAll('input[data-testid="home-search-field"]')].some((e) => !e.closest('.home-frame'));
+  const note = () => {
+    const now = performance.now();
+    if (w.__firstText === undefined && hasText()) w.__firstText = now;
+    if (w.__statsDrawn === undefined && hasFigure()) w.__statsDrawn = now;
+    if (w.__ready === undefined && hasField()) w.__ready = now;
+  };
+  document.addEventListener('readystatechange', note);
+  const observer = new MutationObserver(note);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__fcp = e.startTime;
@@ -187,6 +224,9 @@ const FIRST_TEXT_PROBE = `(() => {
 interface Load {
   firstText: number;
   fcp: number;
+  /** NaN on the blank pages, which have neither. */
+  statsDrawn: number;
+  ready: number;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
@@ -272,49 +312,58 @@ async function main() {
       stack: androidFigures(out(STACK, 'android'), stackAndroidLog),
     };
 
+    // The page for "/" with the home frame drawn in, as every build of the app is served.
+    const prerender = prerenderCommand(out(APP, 'web'), APP.root);
+    if (prerender) await runToEnd(prerender.command, prerender.args, APP.root, path.join(scratch, 'prerender.log'), { ...process.env, ...appEnv });
+    else console.log(`${APP.root} has no step that draws the home page ahead of its script: "/" gets the plain page.\n`);
+
     const home = cannedHome();
-    const network = { homeDelayMs: 0 };
-    servers.push(
-      await serve(out(APP, 'web'), appPort, home, () => network.homeDelayMs),
-      await serve(out(BLANK, 'web'), blankPort, home),
-      await serve(out(STACK, 'web'), stackPort, home),
-    );
+    servers.push(await serve(out(APP, 'web'), appPort, home), await serve(out(BLANK, 'web'), blankPort, home), await serve(out(STACK, 'web'), stackPort, home));
     browser.current = await launchChromium();
     const b = browser.current;
-    const loadOnce = async (port: number): Promise<Load> => {
+    const loadOnce = async (port: number, profile: Profile, isApp: boolean): Promise<Load> => {
       // A fresh profile for every load, so nothing comes from a cache.
       const context = await b.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 1 });
       try {
         await context.addInitScript({ content: FIRST_TEXT_PROBE });
         const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        if (profile.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpuSlowdown });
         await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
-        await page.waitForFunction(() => (window as unknown as { __firstText?: number }).__firstText !== undefined, null, { timeout: 30_000 });
+        type Marks = { __firstText?: number; __fcp?: number; __statsDrawn?: number; __ready?: number };
+        await page.waitForFunction(() => (window as unknown as Marks).__firstText !== undefined, null, { timeout: 60_000 });
+        if (isApp) {
+          await page.waitForFunction(() => {
+            const w = window as unknown as Marks;
+            return w.__statsDrawn !== undefined && w.__ready !== undefined;
+          }, null, { timeout: 60_000 });
+        }
         // The paint entry is reported just after the frame that drew the text.
-        await page.waitForFunction(() => (window as unknown as { __fcp?: number }).__fcp !== undefined, null, { timeout: 5_000 }).catch(() => undefined);
+        await page.waitForFunction(() => (window as unknown as Marks).__fcp !== undefined, null, { timeout: 5_000 }).catch(() => undefined);
         return await page.evaluate(() => {
-          const w = window as unknown as { __firstText: number; __fcp?: number };
-          return { firstText: w.__firstText, fcp: w.__fcp ?? Number.NaN };
+          const w = window as unknown as Marks;
+          return { firstText: w.__firstText!, fcp: w.__fcp ?? Number.NaN, statsDrawn: w.__statsDrawn ?? Number.NaN, ready: w.__ready ?? Number.NaN };
         });
       } finally {
         await context.close();
       }
     };
-    // The app once more with its `home` answer a phone network's round trip away.
     const pages = [
-      { key: 'app', port: appPort, homeDelayMs: 0 },
-      { key: 'blank', port: blankPort, homeDelayMs: 0 },
-      { key: 'stack', port: stackPort, homeDelayMs: 0 },
-      { key: 'appOnPhone', port: appPort, homeDelayMs: PHONE_ROUND_TRIP_MS },
+      { key: 'app', port: appPort, profile: LOOPBACK, isApp: true },
+      { key: 'blank', port: blankPort, profile: LOOPBACK, isApp: false },
+      { key: 'stack', port: stackPort, profile: LOOPBACK, isApp: false },
+      { key: 'appOnPhone', port: appPort, profile: PHONE, isApp: true },
+      { key: 'blankOnPhone', port: blankPort, profile: PHONE, isApp: false },
     ] as const;
     // One load of each first warms the browser's own start-up paths and the disk cache of the files.
-    for (const { port } of pages) await loadOnce(port);
-    const loads = { app: [] as Load[], blank: [] as Load[], stack: [] as Load[], appOnPhone: [] as Load[] };
+    for (const { port, profile, isApp } of pages) await loadOnce(port, profile, isApp);
+    const loads = Object.fromEntries(pages.map(({ key }) => [key, [] as Load[]])) as Record<(typeof pages)[number]['key'], Load[]>;
     for (let i = 0; i < LOADS; i++) {
       // Turning the order each round, so a drift of the machine falls on all alike.
       for (let j = 0; j < pages.length; j++) {
-        const { key, port, homeDelayMs } = pages[(i + j) % pages.length];
-        network.homeDelayMs = homeDelayMs;
-        loads[key].push(await loadOnce(port));
+        const { key, port, profile, isApp } = pages[(i + j) % pages.length];
+        loads[key].push(await loadOnce(port, profile, isApp));
       }
     }
     const medianOf = (key: keyof typeof loads, of: keyof Load) => median(loads[key].map((l) => l[of]));
@@ -335,11 +384,19 @@ async function main() {
     figure('Browser JS loaded first, gzip', pick(web, (w) => w.first.gzip), kb, GOALS.firstJsGzip);
     console.log(`${'Browser JS chunks loaded later'.padEnd(34)}${APP.name}: ${web.app.later.files} chunks, ${kb(web.app.later.raw)} raw, ${kb(web.app.later.gzip)} gzip`);
     printChartsChunk(out(APP, 'web'), web.app.first);
-    figure('Browser first text (median)', text, ms, GOALS.firstText);
-    const onPhone = medianOf('appOnPhone', 'firstText');
-    console.log(`${`  with home ${PHONE_ROUND_TRIP_MS} ms away`.padEnd(34)}${ms(onPhone).padStart(12)}${''.padStart(25)}   ${''.padEnd(16)}${ratio(onPhone, text.blank).toFixed(2)}x`);
+    figure('Browser first text, loopback', text, ms);
     figure('Browser first contentful paint', fcp, ms);
+    console.log(`\nThe app's moments on loading "/", medians, against the blank page's first text on the same profile:`);
+    const moment = (label: string, app: number, blank: number, goal?: number) =>
+      console.log(`${label.padEnd(34)}${ms(app).padStart(12)}${ms(blank).padStart(25)}   ${''.padEnd(16)}${goal === undefined ? `${ratio(app, blank).toFixed(2)}x` : verdict(ratio(app, blank), goal)}`);
+    for (const [profile, appKey, blankKey] of [[LOOPBACK, 'app', 'blank'], [PHONE, 'appOnPhone', 'blankOnPhone']] as const) {
+      const blankText = medianOf(blankKey, 'firstText');
+      moment(`  ${profile.name}: first text`, medianOf(appKey, 'firstText'), blankText, TIME_GOALS.firstText);
+      moment(`  ${profile.name}: statistics drawn`, medianOf(appKey, 'statsDrawn'), blankText, TIME_GOALS.statsDrawn);
+      moment(`  ${profile.name}: ready for input`, medianOf(appKey, 'ready'), blankText);
+    }
     reportFonts(await fontsOfFirstLoad(b, appPort));
+    console.log('');
     figure('Browser assets', pick(web, (w) => w.assets), mb);
     figure('Android bundle', pick(android, (a) => a.bundle), mb);
     androidAgainstStack(android.app.bundle, android.stack.bundle);
@@ -349,10 +406,10 @@ async function main() {
       const fonts = figures.assetNames.filter((f) => f.endsWith('.ttf'));
       console.log(`Android assets of ${name}: ${figures.assetNames.length} files; fonts: ${fonts.join(', ') || 'none'}`);
     }
-    const perLoad = (key: keyof typeof loads) => loads[key].map((l) => l.firstText.toFixed(0)).join(' ');
-    console.log(
-      `First text per load, ms: ${APP.name} ${perLoad('app')}; with home ${PHONE_ROUND_TRIP_MS} ms away ${perLoad('appOnPhone')}; ${STACK.name} ${perLoad('stack')}; ${BLANK.name} ${perLoad('blank')}`,
-    );
+    const perLoad = (key: keyof typeof loads, of: keyof Load = 'firstText') => loads[key].map((l) => l[of].toFixed(0)).join(' ');
+    console.log(`First text per load, ms: ${APP.name} ${perLoad('app')}; ${STACK.name} ${perLoad('stack')}; ${BLANK.name} ${perLoad('blank')}`);
+    console.log(`  on the ${PHONE.name} profile: ${APP.name} ${perLoad('appOnPhone')}; ${BLANK.name} ${perLoad('blankOnPhone')}`);
+    console.log(`Statistics drawn per load, ms: loopback ${perLoad('app', 'statsDrawn')}; ${PHONE.name} ${perLoad('appOnPhone', 'statsDrawn')}`);
   } finally {
     await browser.current?.close();
     await Promise.all(servers.map((s) => new Promise((resolve) => s.close(resolve))));

@@ -17,9 +17,22 @@ export async function submitLogin(page: Page, username: string, password: string
   await tap(page, 'LOGIN');
 }
 
+/** Waits until the app has drawn over the frame the page for "/" holds before its script. */
+export async function untilAppTookOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.querySelector('.home-frame') && document.querySelector('[data-testid="home-screen"]') !== null, null, {
+    timeout: WAIT_MS,
+  });
+}
+
+/** Opens "/" and waits until the app has taken it over: a press on the frame before reaches no app. */
+export async function openHome(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await untilAppTookOver(page);
+}
+
 /** Opens the public home page and, through its login button, the login page. */
 export async function openLoginFromHome(page: Page, origin: string): Promise<void> {
-  await page.goto(`${origin}/`);
+  await openHome(page, origin);
   await tapControl(page, HOME_LOGIN_BUTTON);
   await see(page, 'Masuk Pelitra');
 }

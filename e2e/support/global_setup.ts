@@ -4,6 +4,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { prerenderCommand } from '../../server/src/web_page';
 import { ARTIFACTS_DIR, REPO_ROOT, writeRunState } from './run_state';
 
 const EXPORT_TIMEOUT_MS = 240_000;
@@ -77,6 +78,8 @@ export default async function globalSetup(): Promise<void> {
       { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, TMPDIR: metroTmp },
       path.join(root, 'export.log'),
     );
+    const { command, args } = prerenderCommand(webDir, REPO_ROOT)!;
+    await run(command, args, { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl }, path.join(root, 'prerender.log'));
     const bundles = path.join(webDir, '_expo', 'static', 'js', 'web');
     const pointed = fs.readdirSync(bundles).some((f) => fs.readFileSync(path.join(bundles, f), 'utf8').includes(apiBaseUrl));
     if (!pointed) throw new Error(`The exported bundle does not carry the address ${apiBaseUrl}`);

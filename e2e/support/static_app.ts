@@ -3,6 +3,8 @@ import path from 'node:path';
 
 import type { BrowserContext } from 'playwright-core';
 
+import { pageFileFor } from '../../server/src/web_page';
+
 /** Content types of the files an export holds. */
 export const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,7 +29,7 @@ export async function serveAppFromDisk(context: BrowserContext, origin: string, 
       const { pathname } = new URL(route.request().url());
       let file = path.resolve(root, `.${decodeURIComponent(pathname)}`);
       if (!file.startsWith(root + path.sep) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-        file = path.join(root, 'index.html');
+        file = path.join(root, pageFileFor(root, pathname));
       }
       await route.fulfill({
         status: 200,

@@ -199,6 +199,7 @@ const SCRIPT = '/_expo/static/js/web/main-9a980d4f267c4826730edb3446aabbe2.js';
 const IMAGE = '/assets/assets/images/logo_pelitra.2e2b07ad486c39240204aa93928a2d89.png';
 const WEB_FILES: Record<string, string> = {
   'index.html': `<!DOCTYPE html><div id="root"></div><script src="${SCRIPT}" defer></script>`,
+  'home.html': `<!DOCTYPE html><div id="root"><div>Halo, Selamat Datang!</div></div><script src="${SCRIPT}" defer></script>`,
   // Long enough to be worth compressing.
   [SCRIPT.slice(1)]: 'document.title = "Pelitra";\n'.repeat(200),
   [IMAGE.slice(1)]: 'not really a PNG',
@@ -263,6 +264,22 @@ describe('the browser build', () => {
     expect(res.headers['cache-control']).toBe(cacheControl);
     expect(res.headers.etag).toMatch(/^(W\/)?"/);
     expect(res.headers['last-modified']).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['the home address', '/', 'home.html'],
+    ['the home address with a query', '/?utm_source=wa', 'home.html'],
+    ['the login', '/masuk', 'index.html'],
+    ['an institution', '/pt/Universitas%20Tembarat', 'index.html'],
+    ['a console page', '/konsol/upload', 'index.html'],
+    ['an address that names no page', '/tentang', 'index.html'],
+    ['the plain page by its name', '/index.html', 'index.html'],
+  ])('sends %s (%s) the page %s, with the policy', async (_, p, file) => {
+    const res = await rawGet(`${ts.origin}${p}`);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toMatch(/^text\/html/);
+    expect(res.body.toString()).toBe(WEB_FILES[file]);
+    expect(directives(String(res.headers['content-security-policy']))['script-src']).toEqual(["'self'"]);
   });
 
   it('answers the page 304 while it is unchanged, so no-cache costs a browser no download', async () => {

@@ -28,6 +28,7 @@ import { uploadRoutes } from './routes/upload_routes';
 import { userRoutes } from './routes/user_routes';
 import { loadSecret, loadSharedSecret } from './security/secret';
 import type { DataStore } from './store/data_store';
+import { HOME_PAGE_FILE } from './web_page';
 
 export interface PelitraServer {
   app: FastifyInstance;
@@ -230,7 +231,8 @@ function installWebApp(app: FastifyInstance, webDir: string | undefined, publicU
     app.register(fastifyStatic, {
       root: path.resolve(webDir!),
       prefix: '/',
-      index: 'index.html',
+      // "/" gets the page with the home frame drawn in when the export has it; other folders have no page.
+      index: [HOME_PAGE_FILE, 'index.html'],
       // Also called for the page the not-found handler sends in place of the app's own paths.
       setHeaders: (reply, file) => {
         reply.header('Content-Security-Policy', policy);

@@ -12,10 +12,11 @@ describe('deciding whether the browser app must be built again', () => {
     fs.mkdirSync(path.dirname(path.join(root, rel)), { recursive: true });
     fs.writeFileSync(path.join(root, rel), text);
   };
-  /** What a finished build leaves behind: the page and the stamp of its inputs. */
+  /** What a finished build leaves behind: the pages and the stamp of its inputs. */
   const built = (inputs: string) => {
     fs.mkdirSync(web, { recursive: true });
     fs.writeFileSync(path.join(web, 'index.html'), '<html>bundle-abc</html>');
+    fs.writeFileSync(path.join(web, 'home.html'), '<html>home frame, bundle-abc</html>');
     recordWebBuild(web, inputs);
   };
 
@@ -44,6 +45,9 @@ describe('deciding whether the browser app must be built again', () => {
     ['the locked packages change', () => write('package-lock.json', '{"v":2}')],
     ['the page was rebuilt by another tool', () => fs.writeFileSync(path.join(web, 'index.html'), '<html>bundle-xyz</html>')],
     ['the page is gone', () => fs.rmSync(path.join(web, 'index.html'))],
+    ['the page for "/" is gone (a plain export over the build)', () => fs.rmSync(path.join(web, 'home.html'))],
+    ['the page for "/" was drawn again', () => fs.writeFileSync(path.join(web, 'home.html'), '<html>home frame, bundle-xyz</html>')],
+    ['the step that draws the page for "/" changes', () => write('scripts/prerender_home.tsx', 'export {}')],
   ])('is stale when %s', (_, change) => {
     built(webInputsStamp(root, API));
     change();

@@ -10,10 +10,11 @@ import path from 'node:path';
 
 import { configFromEnv } from './config';
 import { runServer } from './main';
+import { HOME_PAGE_FILE, prerenderCommand } from './web_page';
 
 const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const STAMP_FILE = '.pelitra-web-stamp';
-const INPUTS = ['src', 'assets', 'public', 'app.config.ts', 'package-lock.json'];
+const INPUTS = ['src', 'assets', 'public', 'app.config.ts', 'package-lock.json', 'scripts/prerender_home.tsx', 'scripts/home_frame_page.ts', 'scripts/web_modules.ts'];
 
 function filesUnder(root: string, rel: string): string[] {
   const full = path.join(root, rel);
@@ -39,11 +40,16 @@ export function webInputsStamp(root: string, apiBaseUrl: string): string {
   return hash.digest('hex');
 }
 
-/** The stamp a finished build leaves, tied to its page so that a build by another tool counts as stale. */
+/**
+ * The stamp a finished build leaves, tied to its pages so that a build by
+ * another tool (a plain export, without the home frame) counts as stale.
+ */
 function buildStamp(webDir: string, inputs: string): string | null {
-  const index = path.join(webDir, 'index.html');
-  if (!fs.existsSync(index)) return null;
-  return `${inputs} ${crypto.createHash('sha256').update(fs.readFileSync(index)).digest('hex')}`;
+  const pages = ['index.html', HOME_PAGE_FILE].map((file) => path.join(webDir, file));
+  if (!pages.every((page) => fs.existsSync(page))) return null;
+  const hash = crypto.createHash('sha256');
+  for (const page of pages) hash.update(fs.readFileSync(page));
+  return `${inputs} ${hash.digest('hex')}`;
 }
 
 export function isWebBuildCurrent(webDir: string, inputs: string): boolean {
@@ -71,6 +77,9 @@ function buildWebApp(webDir: string, apiBaseUrl: string, inputs: string): void {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_BASE_URL: apiBaseUrl, TMPDIR: cache },
     });
     if (result.status !== 0) throw new Error(`expo export gagal (status ${result.status ?? result.signal})`);
+    const { command, args } = prerenderCommand(webDir, REPO_ROOT)!;
+    const drawn = spawnSync(command, args, { cwd: REPO_ROOT, stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: apiBaseUrl } });
+    if (drawn.status !== 0) throw new Error(`Halaman awal gagal digambar (status ${drawn.status ?? drawn.signal})`);
   } finally {
     fs.rmSync(cache, { recursive: true, force: true });
   }

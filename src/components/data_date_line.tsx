@@ -11,8 +11,19 @@ const DAY = /^\d{4}-\d{2}-\d{2}/;
  * snapshot for today's. Nothing when the server did not say (an older
  * server) or said something that is not a date.
  */
-export function DataDateLine({ tanggal, onColor = false }: { tanggal: string | null | undefined; onColor?: boolean }) {
-  if (typeof tanggal !== 'string' || !DAY.test(tanggal)) return null;
+export function DataDateLine({
+  tanggal,
+  onColor = false,
+  reserved = false,
+}: {
+  tanggal: string | null | undefined;
+  onColor?: boolean;
+  /** Keeps the line's room, empty, while the date is still on its way, so what stands below does not move when it comes. */
+  reserved?: boolean;
+}) {
+  if (typeof tanggal !== 'string' || !DAY.test(tanggal)) {
+    return reserved ? <Text style={[styles.line, onColor && styles.onColor]}>{'\u00a0'}</Text> : null;
+  }
   return (
     <Text style={[styles.line, onColor && styles.onColor]} testID="data-date-line">
       Data per {formatTanggalIndonesia(tanggal)}

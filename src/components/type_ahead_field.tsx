@@ -59,6 +59,8 @@ export interface TypeAheadFieldProps {
   maxPanelHeight?: number;
   /** testID of the text input; the panel gets `${testID}-panel`, each row `${testID}-option`. */
   testID?: string;
+  /** Takes the focus when it is first drawn. */
+  autoFocus?: boolean;
 }
 
 /**
@@ -87,6 +89,7 @@ export function TypeAheadField({
   mode = 'flat',
   maxPanelHeight = DEFAULT_PANEL_HEIGHT,
   testID,
+  autoFocus,
 }: TypeAheadFieldProps) {
   const [open, setOpen] = useState(false);
   const [active, setActive] = useState(-1);
@@ -224,6 +227,7 @@ export function TypeAheadField({
         returnKeyType={onSubmit ? 'search' : undefined}
         onFocus={handleFocus}
         onBlur={handleBlur}
+        autoFocus={autoFocus}
         autoCorrect={false}
         autoCapitalize="none"
         numberOfLines={1}

@@ -3,11 +3,14 @@ import { createServer } from 'node:net';
 
 import { SUGGESTION_ROW_HEIGHT } from '../../components/type_ahead_field';
 import { Session } from '../../providers/session';
+import * as loadingView from '../../components/loading_view';
 import * as formatUtils from '../../utils/format_utils';
+import * as statCard from './stat_card';
 import { sendHomeRequestEarly, takeEarlyHomeRequest } from '../../services/early_home';
 import { memoryStorage } from '../../../test/memory_storage';
 import { renderApp, TEST_METRICS } from '../../../test/render';
 import { held } from '../../../test/held_answer';
+import { homeLoadEnded } from '../../../test/home_page';
 import { scriptedServerForFile, type ScriptedAnswer } from '../../../test/scripted_server';
 
 const server = scriptedServerForFile();
@@ -25,9 +28,10 @@ async function openHome(answer: ScriptedAnswer = { body: makeHome() }, session?:
   server.on('GET', 'home', answer);
   server.on('GET', 'pt-detail', { body: { data: { detail: { nama_pt: 'Universitas Alpha' }, prodi: [] } } });
   const result = renderApp({ stack: [{ name: 'HomeScreen' }], session });
-  await screen.findByText('Cari Data Perguruan Tinggi');
+  await homeLoadEnded();
   return result;
 }
+
 
 const field = () => screen.getByTestId('home-search-field');
 
@@ -39,27 +43,44 @@ async function detailOpened() {
 const suggestions = () => screen.queryAllByTestId('home-search-field-option').map((row) => row.props.accessibilityLabel as string);
 const search = () => fireEvent.press(screen.getByText('Cari Data'));
 
+const LABELS = ['Perguruan Tinggi', 'Program Studi', 'Yayasan', 'Mahasiswa'];
+
 function statValue(label: string): string {
   const card = screen.getByTestId(`home-stat-${label}`);
   return within(card).getByTestId('home-stat-value').props.children as string;
 }
 
 describe('the home page loads', () => {
-  it('shows only the orange progress indicator until the answer is in, then the band, the search card and the statistics', async () => {
+  it('stands at once with the band, the search card and the cards waiting for their figures, which come with the answer', async () => {
     const { answer, release } = held({ body: makeHome() });
     server.on('GET', 'home', answer);
     renderApp({ stack: [{ name: 'HomeScreen' }] });
-    expect(await screen.findByLabelText('Memuat')).toBeOnTheScreen();
-    expect(screen.queryByText('PELITRA')).toBeNull();
-    act(() => release());
-    expect(await screen.findByText('PELITRA')).toBeOnTheScreen();
+    expect(screen.getByText('PELITRA')).toBeOnTheScreen();
     expect(screen.getByText('Halo, Selamat Datang!')).toBeOnTheScreen();
     expect(screen.getByText('Cari Data')).toBeOnTheScreen();
     expect(screen.getByText('Statistik Data')).toBeOnTheScreen();
     expect(screen.getByLabelText('Logo Pelitra')).toBeOnTheScreen();
     expect(screen.getByLabelText('Masuk')).toBeOnTheScreen();
+    expect(LABELS.map(statValue)).toEqual(LABELS.map(() => '\u00a0'));
+    expect(screen.getByTestId('home-statistics')).toBeBusy();
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
+    await act(async () => release());
+    await homeLoadEnded();
+    expect(LABELS.map(statValue)).toEqual(['1.234.567', '2.097', '999', '1.500.000']);
+    expect(screen.queryByLabelText('Memuat')).toBeNull();
     // The public page sends no session header.
     expect(server.requestsTo('home')[0].headers.authorization).toBeUndefined();
+  });
+
+  it('takes the waiting cards away when the answer brings no statistics', async () => {
+    const { answer, release } = held({ body: makeHome({ stats: null }) });
+    server.on('GET', 'home', answer);
+    renderApp({ stack: [{ name: 'HomeScreen' }] });
+    expect(screen.getByTestId('home-statistics')).toBeBusy();
+    await act(async () => release());
+    await homeLoadEnded();
+    expect(screen.queryByText('Statistik Data')).toBeNull();
+    expect(screen.getByText('Cari Data')).toBeOnTheScreen();
   });
 
   it.each([
@@ -68,8 +89,7 @@ describe('the home page loads', () => {
     ['a count written 250.0 by the server', { jml_pt: 250.0, jml_prodi: '0x10', jml_yayasan: ' 42 ', jml_mhs: -2000 }, ['250', '16', '42', '-2.000']],
   ])('shows the four cards in order for %s', async (_, stats, values) => {
     await openHome({ body: makeHome({ stats }) });
-    const labels = ['Perguruan Tinggi', 'Program Studi', 'Yayasan', 'Mahasiswa'];
-    expect(labels.map(statValue)).toEqual(values);
+    expect(LABELS.map(statValue)).toEqual(values);
   });
 
   it.each([
@@ -118,31 +138,38 @@ describe('the home page and the request sent at the start', () => {
   // A request a test leaves untaken must not reach the next test's page.
   afterEach(() => void takeEarlyHomeRequest());
 
-  it('draws the loaded page at once when the answer is already in, without a second request', async () => {
+  it('draws the figures in its first commit when the answer is already in, with no indicator ever and no second request', async () => {
     server.on('GET', 'home', { body: makeHome() });
     server.on('GET', 'pt-detail', { body: { data: { detail: { nama_pt: 'Universitas Alpha' }, prodi: [] } } });
+    const cards = jest.spyOn(statCard, 'StatCard');
+    const indicators = jest.spyOn(loadingView, 'LoadingView');
     await sendHomeRequestEarly().answer;
     renderApp({ stack: [{ name: 'HomeScreen' }] });
-    // Drawn with its data in the first draw: no progress indicator before it.
-    expect(screen.queryByLabelText('Memuat')).toBeNull();
-    expect(screen.getByText('PELITRA')).toBeOnTheScreen();
-    expect(statValue('Perguruan Tinggi')).toBe('1.234.567');
+    // The very first card drawn already holds its figure: there was no frame of waiting cards before it.
+    expect(cards.mock.calls.map(([props]) => props.value).slice(0, 4)).toEqual(['1.234.567', '2.097', '999', '1.500.000']);
+    expect(indicators).not.toHaveBeenCalled();
+    expect(screen.getByTestId('home-statistics')).not.toBeBusy();
     fireEvent.changeText(field(), 'Universitas Alpha');
     search();
     await detailOpened();
     expect(server.requestsTo('home')).toHaveLength(1);
+    cards.mockRestore();
+    indicators.mockRestore();
   });
 
-  it('shows the progress indicator while that request is still out, and the page when it is answered', async () => {
+  it('stands with waiting cards while that request is still out, and takes its answer without a second request', async () => {
     const { answer, release } = held({ body: makeHome() });
     server.on('GET', 'home', answer);
+    const indicators = jest.spyOn(loadingView, 'LoadingView');
     sendHomeRequestEarly();
     renderApp({ stack: [{ name: 'HomeScreen' }] });
-    expect(await screen.findByLabelText('Memuat')).toBeOnTheScreen();
-    act(() => release());
-    expect(await screen.findByText('PELITRA')).toBeOnTheScreen();
+    expect(screen.getByTestId('home-statistics')).toBeBusy();
+    await act(async () => release());
+    await homeLoadEnded();
     expect(statValue('Mahasiswa')).toBe('1.500.000');
+    expect(indicators).not.toHaveBeenCalled();
     expect(server.requestsTo('home')).toHaveLength(1);
+    indicators.mockRestore();
   });
 
   it('raises the notice of a refused early answer once, when the page is drawn', async () => {
@@ -400,7 +427,7 @@ describe('the login button', () => {
 
     await act(() => session.logout());
     renderApp({ stack: [{ name: 'HomeScreen' }], session });
-    await screen.findByText('Cari Data Perguruan Tinggi');
+    await homeLoadEnded();
     fireEvent.press(screen.getByLabelText('Masuk'));
     expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
   });

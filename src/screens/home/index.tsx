@@ -1,32 +1,18 @@
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Keyboard, Platform } from 'react-native';
 
-import { DataDateLine } from '../../components/data_date_line';
-import { OfflineLine } from '../../components/offline_line';
-import { LoadingView } from '../../components/loading_view';
 import { useNotice } from '../../components/notice';
 import { LightStatusBar } from '../../components/page_status_bar';
-import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { useLatestCallback } from '../../hooks/use_latest';
 import { useLoad } from '../../hooks/use_load';
 import { useAppNavigation, usePageTitle } from '../../navigation';
 import { useSession } from '../../providers/session';
 import { ApiService } from '../../services/api_service';
 import { takeEarlyHomeRequest } from '../../services/early_home';
-import { colors, fontSize, homeFigureColors, layout, radius, shadow, space, translucentWhite } from '../../tokens';
-import { formatAngka } from '../../utils/format_utils';
 import { lookupName } from '../../utils/name_lookup';
 import { containsIgnoringCase } from '../../utils/suggestion_filter';
 import { homeLoad, NO_NAMES, type HomeLoad } from './home_load';
-import { AccreditationChart } from './accreditation_chart';
-import { AccreditationTiles } from './accreditation_tiles';
-import { LogoImage } from './logo_image';
-import { NameChoices } from './name_choices';
-import { SearchField } from './search_field';
-import { StatCard } from './stat_card';
+import { HomeView } from './home_view';
 
 /**
  * The public front page: headline statistics and the institution search.
@@ -36,8 +22,6 @@ export function HomeScreen() {
   const navigation = useAppNavigation();
   const session = useSession();
   const notice = useNotice();
-  const insets = useSafeAreaInsets();
-  const wide = useWideScreen();
   usePageTitle('Cari Data Perguruan Tinggi');
   const [apiService] = useState(() => new ApiService());
   const [match] = useState(() => containsIgnoringCase({ whenEmpty: 'none' }));
@@ -47,10 +31,6 @@ export function HomeScreen() {
   const [firstLoad] = useState(() => (early?.outcome ? homeLoad(early.outcome) : null));
   const [load, setLoad] = useState<HomeLoad | null>(firstLoad);
   const ptNames = load?.ptNames ?? NO_NAMES;
-  const stats = load?.stats ?? null;
-  const tanggal = load?.tanggal ?? null;
-  const akreditasi = load?.akreditasi ?? null;
-  const isLoading = load === null;
   // The search looks up exactly what stands in the field, typed or chosen. The
   // field keeps its own text, so a keystroke redraws only the field and its
   // panel, not the band and the statistics.
@@ -132,105 +112,20 @@ export function HomeScreen() {
     else navigation.push('LoginScreen');
   };
 
-  const buildStatCard = (label: string, value: string, icon: string, color: string) => (
-    <StatCard key={label} label={label} value={value} icon={icon} color={color} wide={wide} />
-  );
-
-  if (isLoading) {
-    // The page's own view around the indicator too, so the view outlives the switch to the loaded page.
-    return (
-      <View style={styles.page} testID="home-screen">
-        <LoadingView label="Memuat" />
-      </View>
-    );
-  }
-
   return (
-    <View style={styles.page} testID="home-screen">
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.column, wide && centredColumn(layout.pageColumn)]}>
-        <LinearGradient colors={[colors.brand.primary, colors.brand.primaryDark]} style={[styles.band, { paddingTop: insets.top + space.xl }]}>
-          <LightStatusBar />
-          <View style={styles.bandRow}>
-            <LogoImage />
-            <Text style={styles.brand}>PELITRA</Text>
-            <View style={styles.grow} />
-            <IconButton icon="login" iconColor={colors.text.onColor} size={26} onPress={() => void openLogin()} accessibilityLabel="Masuk" />
-          </View>
-          <Text style={styles.greeting}>Halo, Selamat Datang!</Text>
-          <Text style={styles.headline}>Cari Data Perguruan Tinggi</Text>
-        </LinearGradient>
-
-        <View style={styles.searchCard}>
-          <SearchField items={ptNames} match={match} onTextChange={selectPt} onSubmit={submitSearch} />
-          <Button
-            mode="contained"
-            onPress={searchPT}
-            buttonColor={colors.brand.accent}
-            textColor={colors.text.onColor}
-            style={styles.searchButton}
-            contentStyle={styles.searchButtonContent}
-            labelStyle={styles.searchButtonLabel}
-          >
-            Cari Data
-          </Button>
-          {choices ? <NameChoices names={choices} onOpen={openChoice} /> : null}
-        </View>
-
-        {stats ? (
-          <View style={styles.statsSection}>
-            <Text style={styles.sectionTitle} role="heading">
-              Statistik Data
-            </Text>
-            {load?.keptAt ? <OfflineLine tanggal={tanggal} keptAt={load.keptAt} /> : <DataDateLine tanggal={tanggal} />}
-            <View style={styles.grid}>
-              {buildStatCard('Perguruan Tinggi', formatAngka(stats.jml_pt), 'school', homeFigureColors.pt)}
-              {buildStatCard('Program Studi', formatAngka(stats.jml_prodi), 'book-open-page-variant', homeFigureColors.prodi)}
-              {buildStatCard('Yayasan', formatAngka(stats.jml_yayasan), 'bank', homeFigureColors.yayasan)}
-              {buildStatCard('Mahasiswa', formatAngka(stats.jml_mhs), 'account-group', homeFigureColors.mahasiswa)}
-            </View>
-          </View>
-        ) : null}
-
-        {akreditasi ? (
-          <View style={styles.statsSection}>
-            <Text style={styles.sectionTitle} role="heading">
-              Status Akreditasi
-            </Text>
-            <AccreditationTiles counts={akreditasi} wide={wide} onOpen={(tabel, status) => navigation.push('AccreditationListScreen', { tabel, status })} />
-          </View>
-        ) : null}
-        {load?.akreditasiSebaran ? <AccreditationChart counts={load.akreditasiSebaran} /> : null}
-      </ScrollView>
-    </View>
+    <>
+      <LightStatusBar />
+      <HomeView
+        load={load}
+        match={match}
+        choices={choices}
+        onLogin={() => void openLogin()}
+        onSearchText={selectPt}
+        onSubmit={submitSearch}
+        onSearch={searchPT}
+        onOpenChoice={openChoice}
+        onOpenAccreditation={(tabel, status) => navigation.push('AccreditationListScreen', { tabel, status })}
+      />
+    </>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.surface.page },
-  column: { paddingBottom: space.xl5 },
-  band: {
-    paddingHorizontal: space.xl,
-    paddingBottom: layout.homeBandEnd,
-    borderBottomLeftRadius: radius.xl4,
-    borderBottomRightRadius: radius.xl4,
-  },
-  bandRow: { flexDirection: 'row', alignItems: 'center' },
-  brand: { color: colors.text.onColor, fontSize: fontSize.xl4, fontWeight: 'bold', letterSpacing: 1.5, marginLeft: space.md },
-  grow: { flex: 1 },
-  greeting: { color: translucentWhite(0.9), fontSize: fontSize.md, marginTop: space.xl },
-  headline: { color: colors.text.onColor, fontSize: fontSize.xl3, fontWeight: 'bold', marginTop: space.xs },
-  searchCard: {
-    marginTop: -space.xl5,
-    marginHorizontal: space.lg,
-    padding: space.lg,
-    borderRadius: radius.lg,
-    backgroundColor: colors.surface.card,
-    ...shadow(6),
-  },
-  searchButton: { marginTop: space.lg, borderRadius: radius.md },
-  searchButtonContent: { height: 50 },
-  searchButtonLabel: { fontWeight: 'bold', fontSize: fontSize.md },
-  statsSection: { paddingHorizontal: space.lg, marginTop: space.xl3 },
-  sectionTitle: { color: colors.brand.primary, fontSize: fontSize.lg, fontWeight: 'bold', marginBottom: space.md },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: space.md },
-});

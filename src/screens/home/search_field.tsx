@@ -1,6 +1,9 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 
 import { TypeAheadField, type SuggestionMatch } from '../../components/type_ahead_field';
+import { takeTypedBeforeStart } from '../../platform/pre_drawn_page';
+
+const TEST_ID = 'home-search-field';
 
 /** The search field with its own text; every change, typed or chosen, is reported to the page. */
 export const SearchField = memo(function SearchField({
@@ -15,7 +18,9 @@ export const SearchField = memo(function SearchField({
   /** Enter, or the keyboard's search key, with no suggestion highlighted. */
   onSubmit: () => void;
 }) {
-  const [text, setText] = useState('');
+  // In the browser the page may have been typed into before the app took it over.
+  const [typed] = useState(() => takeTypedBeforeStart(TEST_ID));
+  const [text, setText] = useState(typed?.text ?? '');
   const change = useCallback(
     (next: string) => {
       setText(next);
@@ -23,9 +28,13 @@ export const SearchField = memo(function SearchField({
     },
     [onTextChange],
   );
+  useEffect(() => {
+    if (typed) onTextChange(typed.text);
+  }, [typed, onTextChange]);
   return (
     <TypeAheadField
-      testID="home-search-field"
+      testID={TEST_ID}
+      autoFocus={typed?.focused}
       label="Ketik Nama Perguruan Tinggi..."
       left="magnify"
       value={text}

@@ -5,12 +5,16 @@ import { alpha, colors, fontSize, radius, shadow, space } from '../../tokens';
 
 interface StatCardProps {
   label: string;
-  value: string;
+  /** Null while the figure is on its way: the line keeps its height, so nothing moves when it comes. */
+  value: string | null;
   icon: string;
   color: string;
   /** Four to a row on a wide screen. */
   wide: boolean;
 }
+
+// A no-break space: a line of the figure's height with nothing drawn on it.
+const WAITING = '\u00a0';
 
 /** One of the home page's headline counts, in its figure's colour. */
 export function StatCard({ label, value, icon, color, wide }: StatCardProps) {
@@ -23,7 +27,7 @@ export function StatCard({ label, value, icon, color, wide }: StatCardProps) {
         <View style={[styles.statDot, { backgroundColor: color }]} />
       </View>
       <Text style={styles.statValue} numberOfLines={1} ellipsizeMode="tail" testID="home-stat-value">
-        {value}
+        {value ?? WAITING}
       </Text>
       <Text style={styles.statLabel} numberOfLines={2}>
         {label}

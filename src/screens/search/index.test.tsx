@@ -1,6 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { renderApp } from '../../../test/render';
+import { homeLoadEnded } from '../../../test/home_page';
 import { scriptedServerForFile, type RecordedRequest, type ScriptedAnswer } from '../../../test/scripted_server';
 
 const server = scriptedServerForFile();
@@ -35,7 +36,7 @@ async function openHome() {
   server.on('GET', 'home', { body: { data: { ptNames: NAMES.map((nama_pt) => ({ nama_pt })), stats: null } } });
   scriptDetails();
   renderApp({ stack: [{ name: 'HomeScreen' }] });
-  expect(await screen.findByText('Cari Data')).toBeOnTheScreen();
+  await homeLoadEnded();
 }
 
 function searchFor(text: string) {

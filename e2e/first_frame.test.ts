@@ -1,0 +1,173 @@
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
+
+import { DESKTOP_VIEWPORT, PHONE_VIEWPORT } from './support/browser';
+import { openHome, untilAppTookOver } from './support/console';
+import { part, see, seeValue, snap, WAIT_MS } from './support/screen';
+import { setUpSystem } from './support/system';
+
+const sys = setUpSystem();
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Holds every request that `matches` until the returned function is called,
+ * as a slow line would: the page goes on without the answer meanwhile.
+ */
+async function holdRequests(page: Page, matches: (url: URL) => boolean): Promise<() => void> {
+  let release = () => undefined as void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(matches, async (route) => {
+    await released;
+    // The page may be gone by then.
+    await route.continue().catch(() => undefined);
+  });
+  return release;
+}
+
+/**
+ * Where the two pictures may differ: what arrives after the first frame. The
+ * figures come with the answer; the icons' glyphs (a private-use character
+ * in the icon font) or drawings, and the logo, once their files are in; the
+ * search field's label once the field has measured itself, a frame after its
+ * first (the page before the script measures nothing, so it keeps the label
+ * the first frame has: none).
+ */
+function boxesThatMayDiffer(page: Page): Promise<Box[]> {
+  return page.evaluate(() => {
+    const glyph = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]$/u;
+    const parts = [
+      ...Array.from(document.querySelectorAll('[data-testid="home-stat-value"], [data-testid="home-logo"], [data-testid^="home-search-field-label-"]')),
+      ...Array.from(document.querySelectorAll('svg')),
+      ...Array.from(document.querySelectorAll('#root *')).filter((e) => e.children.length === 0 && glyph.test(e.textContent ?? '')),
+    ];
+    return parts
+      .map((e) => e.getBoundingClientRect())
+      .filter((r) => r.width > 0 && r.height > 0)
+      .map((r) => ({ x: Math.floor(r.x), y: Math.floor(r.y), width: Math.ceil(r.width) + 1, height: Math.ceil(r.height) + 1 }));
+  });
+}
+
+/** The pixels of two pictures of one size that differ visibly, outside `masked`. */
+function differingPixels(a: Buffer, b: Buffer, masked: Box[]): { differing: number; total: number } {
+  const first = PNG.sync.read(a);
+  const second = PNG.sync.read(b);
+  expect([second.width, second.height]).toEqual([first.width, first.height]);
+  const inMask = (x: number, y: number) => masked.some((m) => x >= m.x && x < m.x + m.width && y >= m.y && y < m.y + m.height);
+  let differing = 0;
+  let total = 0;
+  for (let y = 0; y < first.height; y++) {
+    for (let x = 0; x < first.width; x++) {
+      if (inMask(x, y)) continue;
+      total++;
+      const i = (y * first.width + x) * 4;
+      const gap = Math.max(...[0, 1, 2].map((c) => Math.abs(first.data[i + c] - second.data[i + c])));
+      if (gap > 8) differing++;
+    }
+  }
+  return { differing, total };
+}
+
+// Runs before the page's scripts: whether a progress indicator was ever put into the page.
+const SPINNER_WATCH = `(() => {
+  window.__spinnerSeen = false;
+  new MutationObserver(() => {
+    if (document.querySelector('[role="progressbar"]')) window.__spinnerSeen = true;
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
+describe('the page for "/" before its script', () => {
+  it.each([
+    ['a phone', PHONE_VIEWPORT, 'phone'],
+    ['a desktop', DESKTOP_VIEWPORT, 'desktop'],
+  ])('on %s looks as the app\'s first frame does, but for what arrives after it', async (_, viewport, name) => {
+    // The page as it stands while its scripts are still on the way.
+    const before = await sys.phone({ viewport });
+    await before.page.route((url) => url.pathname.startsWith('/_expo/'), (route) => route.abort());
+    await before.page.goto(`${sys.state.origin}/`, { waitUntil: 'load' });
+    await see(before.page, 'Halo, Selamat Datang!');
+    await see(before.page, 'Statistik Data');
+    const shell = await before.page.screenshot();
+    await snap(before.page, `first-frame-shell-${name}`);
+
+    // The app's first frame, drawn over it while the home answer is held back.
+    const app = await sys.phone({ viewport });
+    await app.context.addInitScript({ content: SPINNER_WATCH });
+    const releaseHome = await holdRequests(app.page, (url) => url.pathname === '/api/home');
+    await app.page.goto(`${sys.state.origin}/`, { waitUntil: 'load' });
+    await app.page.waitForFunction(
+      () => !document.querySelector('.home-frame') && document.querySelector('[data-testid="home-statistics"][aria-busy="true"]') !== null,
+      null,
+      { timeout: WAIT_MS },
+    );
+    const frame = await app.page.screenshot();
+    await snap(app.page, `first-frame-app-${name}`);
+    const masked = [...(await boxesThatMayDiffer(app.page)), ...(await boxesThatMayDiffer(before.page))];
+    expect(masked.length).toBeGreaterThanOrEqual(4);
+
+    const { differing, total } = differingPixels(shell, frame, masked);
+    expect(total).toBeGreaterThan(viewport.width * viewport.height * 0.9);
+    expect(differing).toBe(0);
+
+    // The figures then come into the same page, and no indicator was ever drawn.
+    releaseHome();
+    await app.page.waitForFunction(() => document.querySelector('[data-testid="home-statistics"][aria-busy="true"]') === null, null, { timeout: WAIT_MS });
+    await see(app.page, 'Mahasiswa');
+    expect(await app.page.evaluate(() => (window as unknown as { __spinnerSeen: boolean }).__spinnerSeen)).toBe(false);
+  });
+
+  it('asks for the home answer as it is read, and the app takes that answer instead of asking again', async () => {
+    const { page } = await sys.phone();
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/home') asked.push(request.url());
+    });
+    await openHome(page, sys.state.origin);
+    await page.waitForFunction(() => document.querySelector('[data-testid="home-statistics"]:not([aria-busy="true"])') !== null, null, { timeout: WAIT_MS });
+    await see(page, 'Mahasiswa');
+    expect(asked).toEqual([`${sys.state.apiBaseUrl}home`]);
+  });
+
+  it('keeps what was typed into it before the script came, and the focus, once the app has taken over', async () => {
+    const { page } = await sys.phone();
+    const releaseScripts = await holdRequests(page, (url) => url.pathname.startsWith('/_expo/'));
+    await page.goto(`${sys.state.origin}/`, { waitUntil: 'commit' });
+    await see(page, 'Halo, Selamat Datang!');
+    const field = part(page, 'home-search-field');
+    await field.click();
+    await field.pressSequentially('univ');
+    releaseScripts();
+    await untilAppTookOver(page);
+    await seeValue(part(page, 'home-search-field'), 'univ');
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('home-search-field');
+    // The app reads the text as its own: the names it fits are offered once they are in.
+    await part(page, 'home-search-field-option').waitFor({ timeout: WAIT_MS });
+    await page.keyboard.type('ersitas');
+    await seeValue(part(page, 'home-search-field'), 'universitas');
+  });
+
+  it('is sent for "/" only, without an inline script or a font rule; every other address gets the plain page', async () => {
+    const page = async (address: string) => {
+      const res = await fetch(`${sys.state.origin}${address}`);
+      expect(res.status).toBe(200);
+      return res.text();
+    };
+    const home = await page('/');
+    const root = /<div id="root">([\s\S]*)<\/div>\s*<\/body>/.exec(home)?.[1] ?? '';
+    for (const text of ['PELITRA', 'Halo, Selamat Datang!', 'Cari Data Perguruan Tinggi', 'Ketik Nama Perguruan Tinggi...', 'Cari Data', 'Statistik Data', 'Mahasiswa']) {
+      expect(root).toContain(text);
+    }
+    expect(home.match(/<script\b[^>]*>/g)?.every((tag) => /\bsrc="/.test(tag))).toBe(true);
+    expect(home).toContain(`<link rel="preload" href="${sys.state.apiBaseUrl}home" as="fetch" crossorigin="anonymous" />`);
+    expect(home).not.toMatch(/@font-face/);
+    expect(home).not.toMatch(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u);
+    for (const address of ['/masuk', '/pt/Universitas%20Tembarat', '/konsol', '/index.html']) {
+      expect(await page(address)).toMatch(/<div id="root"><\/div>/);
+    }
+  });
+});

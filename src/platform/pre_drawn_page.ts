@@ -1,0 +1,7 @@
+import type { TypedBeforeStart } from './pre_drawn_page_types';
+
+/** A phone app starts from no pre-drawn page: there is nothing typed before it. */
+export function takeTypedBeforeStart(testID: string): TypedBeforeStart | null {
+  void testID;
+  return null;
+}
