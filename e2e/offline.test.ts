@@ -86,13 +86,13 @@ describe('offline after a visit', () => {
     // A build whose main script is another file, under another content name, that says which build runs.
     const newBuild = fs.mkdtempSync(path.join(sys.state.root, 'web-new-'));
     fs.cpSync(sys.state.webDir, newBuild, { recursive: true });
-    const index = path.join(newBuild, 'index.html');
-    const html = fs.readFileSync(index, 'utf8');
-    const oldMain = /\/_expo\/static\/js\/web\/main-[0-9a-f]{32}\.js/.exec(html)![0];
+    // Both pages name the main script: the one for "/" with the home drawn in, and the plain one.
+    const pages = ['index.html', 'home.html'].map((name) => path.join(newBuild, name)).filter((file) => fs.existsSync(file));
+    const oldMain = /\/_expo\/static\/js\/web\/main-[0-9a-f]{32}\.js/.exec(fs.readFileSync(pages[0], 'utf8'))![0];
     const newMain = oldMain.replace(/[0-9a-f]{32}/, 'f'.repeat(32));
     fs.writeFileSync(path.join(newBuild, newMain), `window.pelitraBuild = 'baru';\n${fs.readFileSync(path.join(newBuild, oldMain), 'utf8')}`);
     fs.rmSync(path.join(newBuild, oldMain));
-    fs.writeFileSync(index, html.replace(oldMain, newMain));
+    for (const file of pages) fs.writeFileSync(file, fs.readFileSync(file, 'utf8').replace(oldMain, newMain));
 
     await sys.server.stop();
     const updated = new OfficeServer({ ...sys.state, webDir: newBuild });

@@ -18,9 +18,12 @@ const CONTENT_NAMED = /^\/(_expo\/static|assets)\/.+[.-][0-9a-f]{32}(@\dx)?\.[a-
 // What the page itself loads under fixed names: without them an offline start would show failed loads.
 const PAGE_FILES = ['/register-service-worker.js', '/manifest.json', '/favicon.ico'];
 const ICON = /^\/icons\/[\w-]+\.png$/;
-// Every navigation is answered with the same page (the server only changes its title for a
-// link preview), so one copy, the latest, serves every address.
-const PAGE_KEY = '/';
+// "/" is served with the home page drawn in ahead of the script; every other address with the
+// plain page (the server only changes its title for a link preview), so one copy of each, the
+// latest, serves every address. Either stands in for the other when only it was kept: the app
+// draws its own page over both.
+const HOME_PAGE_KEY = '/';
+const PLAIN_PAGE_KEY = '/index.html';
 const HOME_ANSWER = '/api/home';
 // Two builds' worth of scripts, fonts and images; older ones go first, so the cache cannot grow with every update.
 const KEPT_FILES = 24;
@@ -66,10 +69,20 @@ function publicAnswer(url) {
   return false;
 }
 
-/** The cache key of a request the route keeps: one page for every address. */
+/** The cache key of a request the route keeps: the home page for "/", one plain page for every other address. */
 function keyOf(route, url) {
-  if (route === 'page' && !PAGE_FILES.includes(url.pathname) && !ICON.test(url.pathname)) return new URL(PAGE_KEY, url).href;
+  if (route === 'page' && !PAGE_FILES.includes(url.pathname) && !ICON.test(url.pathname)) {
+    return new URL(url.pathname === '/' ? HOME_PAGE_KEY : PLAIN_PAGE_KEY, url).href;
+  }
   return url.href;
+}
+
+/** The other page's key, for a navigation whose own page was never kept. */
+function otherPageKey(key) {
+  const url = new URL(key);
+  if (url.pathname === HOME_PAGE_KEY) return new URL(PLAIN_PAGE_KEY, url).href;
+  if (url.pathname === PLAIN_PAGE_KEY) return new URL(HOME_PAGE_KEY, url).href;
+  return null;
 }
 
 /**
@@ -144,7 +157,9 @@ async function networkFirst(event, route, request, key) {
   try {
     return await networkKept(event, route, request, key);
   } catch (error) {
-    const kept = await caches.match(key, { cacheName: cacheOf(route), ignoreVary: true });
+    const options = { cacheName: cacheOf(route), ignoreVary: true };
+    const other = route === 'page' ? otherPageKey(key) : null;
+    const kept = (await caches.match(key, options)) ?? (other ? await caches.match(other, options) : undefined);
     // Nothing kept: the failure the page would have had without a worker.
     if (!kept) throw error;
     return kept;
@@ -159,12 +174,12 @@ async function networkFirst(event, route, request, key) {
  */
 async function keepLoaded(urls) {
   const origin = self.location.origin;
-  // The page and the home answer always: the home request may still have been on its way when the list was made.
-  const page = new URL(PAGE_KEY, origin).href;
-  const wanted = new Set([page, new URL(HOME_ANSWER, origin).href, ...urls]);
+  // Both pages and the home answer always: the home request may still have been on its way when the list was made.
+  const pages = [HOME_PAGE_KEY, PLAIN_PAGE_KEY].map((key) => new URL(key, origin).href);
+  const wanted = new Set([...pages, new URL(HOME_ANSWER, origin).href, ...urls]);
   await Promise.all(
     [...wanted].map(async (href) => {
-      const route = routeOf({ method: 'GET', url: href, mode: href === page ? 'navigate' : 'cors', authorized: false }, origin);
+      const route = routeOf({ method: 'GET', url: href, mode: pages.includes(href) ? 'navigate' : 'cors', authorized: false }, origin);
       if (route === null) return;
       const url = new URL(href);
       const key = keyOf(route, url);

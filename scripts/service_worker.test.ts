@@ -60,7 +60,8 @@ describe('which requests the worker takes', () => {
   });
 
   it.each([
-    ['every address shares one page', 'page', '/pt/Universitas%20Kalamaren?halaman=2', `${ORIGIN}/`],
+    ['every address but "/" shares the plain page', 'page', '/pt/Universitas%20Kalamaren?halaman=2', `${ORIGIN}/index.html`],
+    ['"/" keeps the page with the home drawn in, whatever its query', 'page', '/?utm=x', `${ORIGIN}/`],
     ['a fixed-name file keeps its own', 'page', '/manifest.json', `${ORIGIN}/manifest.json`],
     ['an answer keeps its query', 'answer', '/api/pt-detail?nama_pt=A', `${ORIGIN}/api/pt-detail?nama_pt=A`],
   ])('keys: %s', (_, route, url, key) => {
@@ -214,18 +215,30 @@ describe('the worker with the network there and gone', () => {
     expect(w.caches.paths('pelitra-answers-v1')).toEqual([]);
   });
 
-  it('opens every address offline with the last page it was given, and the kept institution', async () => {
+  it('opens every address offline with the last page of its kind it was given, and the kept institution', async () => {
     const w = runWorker();
-    w.network.answers.set('/', () => new Response('<p>lama</p>', { headers: { 'Content-Type': 'text/html' } }));
-    w.network.answers.set('/pt/A', () => new Response('<p>baru</p>', { headers: { 'Content-Type': 'text/html' } }));
+    const html = (text: string) => () => new Response(text, { headers: { 'Content-Type': 'text/html' } });
+    w.network.answers.set('/', html('<p>beranda</p>'));
+    w.network.answers.set('/pt/A', html('<p>lama</p>'));
+    w.network.answers.set('/pt/B', html('<p>baru</p>'));
     w.network.answers.set('/api/pt-detail?nama_pt=A', w.json({ data: { detail: { nama_pt: 'A' } } }));
     await w.request('/', { mode: 'navigate' });
     await w.request('/pt/A', { mode: 'navigate' });
+    await w.request('/pt/B', { mode: 'navigate' });
     await w.request('/api/pt-detail?nama_pt=A');
     w.network.up = false;
-    expect(await (await w.request('/', { mode: 'navigate' }))!.text()).toBe('<p>baru</p>');
+    expect(await (await w.request('/', { mode: 'navigate' }))!.text()).toBe('<p>beranda</p>');
+    expect(await (await w.request('/pt/A', { mode: 'navigate' }))!.text()).toBe('<p>baru</p>');
     expect(await (await w.request('/api/pt-detail?nama_pt=A'))!.json()).toEqual({ data: { detail: { nama_pt: 'A' } } });
     await expect(w.request('/api/pt-detail?nama_pt=B')).rejects.toThrow('Failed to fetch');
+  });
+
+  it('stands the one page kept in for the other kind of address', async () => {
+    const w = runWorker();
+    w.network.answers.set('/', () => new Response('<p>beranda</p>', { headers: { 'Content-Type': 'text/html' } }));
+    await w.request('/', { mode: 'navigate' });
+    w.network.up = false;
+    expect(await (await w.request('/pt/A', { mode: 'navigate' }))!.text()).toBe('<p>beranda</p>');
   });
 
   it('takes a content-named file from the cache once kept, and keeps only the newest ones', async () => {
@@ -252,11 +265,12 @@ describe('the worker with the network there and gone', () => {
   it('keeps, when told what a first visit loaded, the page, the home answer and its files, and nothing else', async () => {
     const w = runWorker();
     w.network.answers.set('/', () => new Response('<p>app</p>', { headers: { 'Content-Type': 'text/html' } }));
+    w.network.answers.set('/index.html', () => new Response('<p>app</p>', { headers: { 'Content-Type': 'text/html' } }));
     w.network.answers.set('/api/home', w.json(HOME));
     w.network.answers.set(MAIN, () => new Response('// main'));
     w.network.answers.set('/api/adminapi/tanggal_data', w.json({ data: [] }));
     await w.message({ keep: [ORIGIN + MAIN, `${ORIGIN}/api/adminapi/tanggal_data`, `${ORIGIN}/api/home`, 'https://elsewhere.example/x.js', 42] });
-    expect(w.caches.paths('pelitra-page-v1')).toEqual(['/']);
+    expect(w.caches.paths('pelitra-page-v1').sort()).toEqual(['/', '/index.html']);
     expect(w.caches.paths('pelitra-answers-v1')).toEqual(['/api/home']);
     expect(w.caches.paths('pelitra-static-v1')).toEqual([MAIN]);
     expect(w.network.asked.filter((p) => p === '/api/home')).toHaveLength(1);

@@ -7,7 +7,7 @@ import { WAIT_MS } from './screen';
  * content-named files, and of the answers only the public home and
  * institution ones.
  */
-export const MAY_BE_KEPT = /^\/($|_expo\/static\/|assets\/|api\/home$|api\/pt-detail$|register-service-worker\.js$|manifest\.json$|favicon\.ico$|icons\/)/;
+export const MAY_BE_KEPT = /^\/($|index\.html$|_expo\/static\/|assets\/|api\/home$|api\/pt-detail$|register-service-worker\.js$|manifest\.json$|favicon\.ico$|icons\/)/;
 
 // Passed as source text: compiled for Node, an async function would call helpers the page does not have.
 const KEPT_PATHS = `(async () => {
