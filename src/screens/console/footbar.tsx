@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { IconName } from '../../components/decorative_icon';
 import { colors, fontSize, radius, shadow, space, translucentWhite } from '../../tokens';
@@ -12,16 +12,14 @@ export function Footbar({
   onItemTapped,
   bottomInset,
   onLayout,
-  style,
 }: {
   selectedIndex: number;
   onItemTapped: (index: number) => void;
   bottomInset: number;
   onLayout: (e: LayoutChangeEvent) => void;
-  style: ViewStyle | null;
 }) {
   return (
-    <View style={[styles.footbarArea, { paddingBottom: bottomInset + space.md }, style]} onLayout={onLayout} testID="console-footbar">
+    <View style={[styles.footbarArea, { paddingBottom: bottomInset + space.md }]} onLayout={onLayout} testID="console-footbar">
       <View style={styles.footbar} role="tablist">
         {CONSOLE_PAGES.map(({ icon, label, inFootbar }, index) =>
           inFootbar ? (

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Session } from '../../providers/session';
@@ -361,5 +362,38 @@ describe('notices over the console', () => {
     expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
     await waitFor(() => expect(noticeLift()).toBe(0));
     expect(noticeShown()).not.toBe('Data dashboard belum tersedia');
+  });
+});
+
+describe('the rail at wide widths', () => {
+  const phone = Dimensions.get('window');
+  const showAt = (width: number, height: number) => {
+    const window = { width, height, scale: 1, fontScale: 1 };
+    Dimensions.set({ window, screen: window });
+  };
+  // The app is still on screen here, and it answers the change.
+  afterEach(() => act(() => showAt(phone.width, phone.height)));
+
+  it.each<[string, number, number, boolean]>([
+    ['a laptop', 1366, 768, true],
+    ['where the rail begins', 840, 900, true],
+    ['just below it', 839, 900, false],
+    ['a phone', 412, 915, false],
+  ])('on %s (%i × %i) shows the rail in place of the bottom bar: %s', async (_, width, height, rail) => {
+    showAt(width, height);
+    memoryStorage.values.set('auth_token', 'tok');
+    scriptConsole();
+    renderApp();
+    await screen.findByText('Statistik Utama');
+    const [shown, gone] = rail ? ['console-rail', 'console-footbar'] : ['console-footbar', 'console-rail'];
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
+    expect(screen.queryByTestId(gone, { includeHiddenElements: true })).toBeNull();
+    // One set of items, wherever it sits, and it works the same.
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Cetak', 'Upload', 'Dashboard', 'Reset', 'User']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Reset' }));
+    expect(screen.getByTestId('console-title')).toHaveTextContent('Reset Data');
+    expect(screen.getByRole('tab', { name: 'Reset', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Dashboard', selected: false })).toBeOnTheScreen();
+    await settled();
   });
 });

@@ -5,6 +5,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Footbar } from './footbar';
+import { NavigationRail } from './rail';
 import { OfferedPage } from './offered_page';
 import { CENTER_INDEX, CONSOLE_PAGES, HISTORY_INDEX } from './pages';
 import { ConsoleRightsHost, useSessionRights } from './rights';
@@ -13,7 +14,7 @@ import { IconTooltip } from '../../components/icon_tooltip';
 import { LoadingView } from '../../components/loading_view';
 import { NOTICE_COLORS, useNotice, useNoticeLift } from '../../components/notice';
 import { LightStatusBar } from '../../components/page_status_bar';
-import { centredColumn, useWideScreen } from '../../components/wide_layout';
+import { centredColumn, useNavigationRail, useWideScreen } from '../../components/wide_layout';
 import { CONSOLE_PAGE_KEYS, isConsolePageKey, useAppNavigation, usePageTitle, type RootStackParamList } from '../../navigation';
 import { useSessionStore } from '../../providers/session';
 import { DataChangesHost } from '../../providers/data_changes';
@@ -71,6 +72,7 @@ export function ConsoleScreen() {
   const notice = useNotice();
   const insets = useSafeAreaInsets();
   const wide = useWideScreen();
+  const rail = useNavigationRail();
   const open = useConsoleSession({ redirect: true });
   const rights = useSessionRights(open);
   const [selectedIndex, setSelectedIndex] = useSelectedIndex();
@@ -83,7 +85,7 @@ export function ConsoleScreen() {
   }, [historyGone, setSelectedIndex]);
   // Notices rise above the bar while this console is in view, so it can still
   // be used while one shows; a page pushed above the console has no bar.
-  useNoticeLift(useIsFocused() ? footbarHeight : null);
+  useNoticeLift(useIsFocused() && !rail ? footbarHeight : null);
   usePageTitle(CONSOLE_PAGES[selectedIndex].title);
 
   const toPublicSearch = () => navigation.replace('HomeScreen');
@@ -110,7 +112,10 @@ export function ConsoleScreen() {
   if (!open || rights === null) return <LoadingView label="Memuat" testID="console-session-check" style={styles.console} />;
 
   return (
-    <View style={styles.console} testID="dashboard-screen">
+    <View style={[styles.console, rail && styles.beside]} testID="dashboard-screen">
+      {rail ? <NavigationRail selectedIndex={selectedIndex} onItemTapped={setSelectedIndex} topInset={insets.top} /> : null}
+      {/* With the rail the title bar names the page above it, in the same column, not across the window. */}
+      <View style={[styles.column, wide && centredColumn(layout.pageColumn)]}>
       <Appbar.Header statusBarHeight={insets.top} elevated={false} style={styles.titleBar} mode="small">
         <LightStatusBar />
         {navigation.canGoBack() ? (
@@ -145,7 +150,7 @@ export function ConsoleScreen() {
           </IconTooltip>
         </View>
       </Appbar.Header>
-      <View style={[styles.body, wide && centredColumn(layout.pageColumn)]}>
+      <View style={styles.body}>
         {/* One signal for the pages: an upload or a reset makes the pages listing data dates reload them. */}
         <DataChangesHost>
           <ConsoleRightsHost rights={rights}>
@@ -157,13 +162,15 @@ export function ConsoleScreen() {
           </ConsoleRightsHost>
         </DataChangesHost>
       </View>
-      <Footbar
-        selectedIndex={selectedIndex}
-        onItemTapped={setSelectedIndex}
-        bottomInset={insets.bottom}
-        onLayout={(e) => setFootbarHeight(e.nativeEvent.layout.height)}
-        style={wide ? centredColumn(layout.pageColumn) : null}
-      />
+      {rail ? null : (
+        <Footbar
+          selectedIndex={selectedIndex}
+          onItemTapped={setSelectedIndex}
+          bottomInset={insets.bottom}
+          onLayout={(e) => setFootbarHeight(e.nativeEvent.layout.height)}
+        />
+      )}
+      </View>
     </View>
   );
 }
@@ -190,6 +197,8 @@ function KeptPage({ visible, children }: { visible: boolean; children: ReactNode
 
 const styles = StyleSheet.create({
   console: { flex: 1, backgroundColor: colors.surface.page },
+  beside: { flexDirection: 'row' },
+  column: { flex: 1 },
   titleBar: { backgroundColor: colors.brand.primary },
   titles: { flex: 1, paddingHorizontal: space.md },
   actions: { flexDirection: 'row', alignItems: 'center' },
