@@ -244,6 +244,8 @@ export const layout = {
   wideFrom: 840,
   /** The widest the console's body grows, and the public pages with it. */
   pageColumn: 960,
+  /** The least height of the programme pager, where a zoomed window is shorter than the page around it. */
+  pagerLeast: 180,
   /** The widest a form (the console's form pages, the account form, the login) grows. */
   formColumn: 720,
 } as const;
