@@ -57,7 +57,6 @@ describe('the keyboard alone', () => {
   it('logs in, uploads, prints, resets, restores, creates and edits an account and logs out', async () => {
     const api = new OfficeApi(sys.server.origin);
     const { token } = await api.login(ADMIN.username, ADMIN.password);
-    const dates = await api.dates(token);
     const pair = await uploadPair();
     const { page, context } = await sys.phone();
     // The PDF opens in a tab of its own, which is not looked at here.

@@ -1,9 +1,10 @@
 import { useIsFocused, useRoute } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBarsAway } from './bars_away';
 import { Footbar } from './footbar';
 import { NavigationRail } from './rail';
 import { OfferedPage } from './offered_page';
@@ -77,6 +78,8 @@ export function ConsoleScreen() {
   const rights = useSessionRights(open);
   const [selectedIndex, setSelectedIndex] = useSelectedIndex();
   const [footbarHeight, setFootbarHeight] = useState<number | null>(null);
+  const body = useRef<View>(null);
+  const bars = useBarsAway(body, selectedIndex);
   // Unknown until the history page's first answer: a server without it answers 404, and then the console stays as it was.
   const [historyOffered, setHistoryOffered] = useState<boolean | null>(null);
   const historyGone = historyOffered === false && selectedIndex === HISTORY_INDEX;
@@ -116,6 +119,7 @@ export function ConsoleScreen() {
       {rail ? <NavigationRail selectedIndex={selectedIndex} onItemTapped={setSelectedIndex} topInset={insets.top} /> : null}
       {/* With the rail the title bar names the page above it, in the same column, not across the window. */}
       <View style={[styles.column, wide && centredColumn(layout.pageColumn)]}>
+      <View style={bars.away && styles.barAway} onFocus={bars.bringBack}>
       <Appbar.Header statusBarHeight={insets.top} elevated={false} style={styles.titleBar} mode="small">
         <LightStatusBar />
         {navigation.canGoBack() ? (
@@ -150,7 +154,8 @@ export function ConsoleScreen() {
           </IconTooltip>
         </View>
       </Appbar.Header>
-      <View style={styles.body}>
+      </View>
+      <View style={styles.body} ref={body}>
         {/* One signal for the pages: an upload or a reset makes the pages listing data dates reload them. */}
         <DataChangesHost>
           <ConsoleRightsHost rights={rights}>
@@ -163,12 +168,14 @@ export function ConsoleScreen() {
         </DataChangesHost>
       </View>
       {rail ? null : (
+        <View style={bars.away && styles.barAway} onFocus={bars.bringBack}>
         <Footbar
           selectedIndex={selectedIndex}
           onItemTapped={setSelectedIndex}
           bottomInset={insets.bottom}
           onLayout={(e) => setFootbarHeight(e.nativeEvent.layout.height)}
         />
+        </View>
       )}
       </View>
     </View>
@@ -206,4 +213,6 @@ const styles = StyleSheet.create({
   userName: { color: colors.text.onColor, opacity: 0.8, fontSize: fontSize.xs },
   body: { flex: 1, overflow: 'hidden' },
   shownPage: { zIndex: 1 },
+  // Out of sight but still in the tab order: the focus reaching a bar brings it back.
+  barAway: { height: 0, overflow: 'hidden' },
 });

@@ -1,6 +1,8 @@
 import { memo, useCallback, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { TypeAheadField, type SuggestionMatch } from '../../components/type_ahead_field';
+import { layout } from '../../tokens';
 
 /** The search field with its own text; every change, typed or chosen, is reported to the page. */
 export const SearchField = memo(function SearchField({
@@ -16,6 +18,8 @@ export const SearchField = memo(function SearchField({
   onSubmit: () => void;
 }) {
   const [text, setText] = useState('');
+  // In a window as narrow as a zoomed one the magnifier would cut the label short; the field says what it is for without it.
+  const narrow = useWindowDimensions().width < layout.narrowWindow;
   const change = useCallback(
     (next: string) => {
       setText(next);
@@ -27,7 +31,7 @@ export const SearchField = memo(function SearchField({
     <TypeAheadField
       testID="home-search-field"
       label="Ketik Nama Perguruan Tinggi..."
-      left="magnify"
+      left={narrow ? undefined : "magnify"}
       value={text}
       items={items}
       match={match}

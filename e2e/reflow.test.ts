@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+
+import { loginThroughHome } from './support/console';
+import { OfficeApi } from './support/office_api';
+import { ADMIN } from './support/office_server';
+import { reflowProblems, ZOOMED_200, ZOOMED_400 } from './support/reflow';
+import { part, see, snap, tap } from './support/screen';
+import { setUpSystem } from './support/system';
+
+const sys = setUpSystem();
+
+/** Snaps the page as it stands and collects what is cut, covered or out of the window. */
+async function look(page: Page, name: string, found: Record<string, string[]>): Promise<void> {
+  await snap(page, name);
+  const problems = await reflowProblems(page);
+  if (problems.length > 0) found[name] = problems.map((p) => `${p.kind}: ${p.what}`);
+}
+
+describe.each([
+  ['200%', ZOOMED_200],
+  ['400%', ZOOMED_400],
+])('at %s zoom', (zoom, viewport) => {
+  it('every page reflows into 320 px: nothing cut, covered or reached by scrolling sideways', async () => {
+    const tag = `reflow-${zoom.replace('%', '')}`;
+    const api = new OfficeApi(sys.server.origin);
+    const names: string[] = (await api.get('home')).data.ptNames.map((p: { nama_pt: string }) => p.nama_pt);
+    const found: Record<string, string[]> = {};
+    const { page } = await sys.phone({ viewport });
+
+    await page.goto(`${sys.server.origin}/`);
+    await see(page, 'Statistik Data');
+    await look(page, `${tag}-home`, found);
+    await page.goto(`${sys.server.origin}/pt/${encodeURIComponent(names[0])}`);
+    await see(page, 'Data Perguruan Tinggi');
+    await look(page, `${tag}-detail`, found);
+    await page.goto(`${sys.server.origin}/pt/${encodeURIComponent(names[0])}/prodi`);
+    await see(page, /^Total \d+ Program Studi$/);
+    await look(page, `${tag}-prodi`, found);
+
+    await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
+    await see(page, 'Statistik Utama');
+    await look(page, `${tag}-dashboard`, found);
+    for (const [label, title, name] of [
+      ['Cetak', 'Cetak Telaah', 'print'],
+      ['Upload', 'Upload Data', 'upload'],
+      ['Reset', 'Reset Data', 'reset'],
+      ['User', 'User', 'users'],
+    ]) {
+      // The last look scrolled the page, which put the bars away; the focus brings them back, as Tab would.
+      await page.getByRole('tab', { name: label, exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await see(page, title);
+      await look(page, `${tag}-${name}`, found);
+    }
+    await tap(page, 'Tambah User');
+    await see(page, 'Lengkapi formulir di bawah ini untuk menyimpan data pengguna');
+    await look(page, `${tag}-user-form`, found);
+    await part(page, 'user-form-screen').waitFor();
+    expect(found).toEqual({});
+  });
+});
