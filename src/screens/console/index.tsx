@@ -1,12 +1,12 @@
 import { useIsFocused, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBarsAway } from './bars_away';
 import { Footbar } from './footbar';
-import { NavigationRail } from './rail';
+import { NavigationRail, RAIL_WIDTH } from './rail';
 import { OfferedPage } from './offered_page';
 import { CENTER_INDEX, CONSOLE_PAGES, HISTORY_INDEX } from './pages';
 import { ConsoleRightsHost, useSessionRights } from './rights';
@@ -74,6 +74,7 @@ export function ConsoleScreen() {
   const insets = useSafeAreaInsets();
   const wide = useWideScreen();
   const rail = useNavigationRail();
+  const windowWidth = useWindowDimensions().width;
   const open = useConsoleSession({ redirect: true });
   const rights = useSessionRights(open);
   const [selectedIndex, setSelectedIndex] = useSelectedIndex();
@@ -118,7 +119,7 @@ export function ConsoleScreen() {
     <View style={[styles.console, rail && styles.beside]} testID="dashboard-screen">
       {rail ? <NavigationRail selectedIndex={selectedIndex} onItemTapped={setSelectedIndex} topInset={insets.top} /> : null}
       {/* With the rail the title bar names the page above it, in the same column, not across the window. */}
-      <View style={[styles.column, wide && centredColumn(layout.pageColumn)]}>
+      <View style={[styles.column, wide && columnBesideRail(windowWidth, rail)]}>
       <View style={bars.away && styles.barAway} onFocus={bars.bringBack}>
       <Appbar.Header statusBarHeight={insets.top} elevated={false} style={styles.titleBar} mode="small">
         <LightStatusBar />
@@ -180,6 +181,16 @@ export function ConsoleScreen() {
       </View>
     </View>
   );
+}
+
+/**
+ * The page column, centred in the window as the public pages' is, so a page
+ * stands where it stood before the console; the rail only pushes it right
+ * where the window is too narrow to hold both side by side.
+ */
+function columnBesideRail(windowWidth: number, rail: boolean): ViewStyle {
+  if (!rail) return centredColumn(layout.pageColumn);
+  return { width: '100%', maxWidth: layout.pageColumn, marginLeft: Math.max(0, (windowWidth - layout.pageColumn) / 2 - RAIL_WIDTH) };
 }
 
 // Hidden pages stay laid out at their full size: a page collapsed to nothing

@@ -4,6 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSize, radius, space } from '../../tokens';
 import { CENTER_INDEX, CONSOLE_PAGES } from './pages';
 
+/** How wide the rail stands at the window's left edge. */
+export const RAIL_WIDTH = 88;
+
 /**
  * The side rail that takes the bottom bar's place on a wide screen: the same
  * items in the same order, stacked at the top of the window's left edge,
@@ -36,7 +39,7 @@ export function NavigationRail({ selectedIndex, onItemTapped, topInset }: { sele
 
 const styles = StyleSheet.create({
   rail: {
-    width: 88,
+    width: RAIL_WIDTH,
     alignItems: 'center',
     backgroundColor: colors.surface.card,
     borderRightWidth: StyleSheet.hairlineWidth,
