@@ -187,15 +187,22 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
                 )}
               </ScrollView>
             </Dialog.ScrollArea>
-            <Dialog.Actions>
-              <Button onPress={close} textColor={colors.brand.primary}>
-                Batal
-              </Button>
-            </Dialog.Actions>
+            <ChoiceListCancel onCancel={close} />
           </View>
         </Dialog>
       </Portal>
     </View>
+  );
+}
+
+/** The one way out of a list of choices without choosing. */
+export function ChoiceListCancel({ onCancel }: { onCancel: () => void }) {
+  return (
+    <Dialog.Actions>
+      <Button onPress={onCancel} textColor={colors.brand.primary}>
+        Batal
+      </Button>
+    </Dialog.Actions>
   );
 }
 

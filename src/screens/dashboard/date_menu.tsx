@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { useDialogKeys } from '../../components/dialog_keys';
-import { choiceListStyles } from '../../components/dropdown_field';
+import { ChoiceListCancel, choiceListStyles } from '../../components/dropdown_field';
 import { colors, fontSize, radius, space, translucentWhite } from '../../tokens';
 import { formatTanggalIndonesia } from '../../utils/format_utils';
 
@@ -78,11 +78,7 @@ export function DateMenu({ loading, dates, selected, onChosen }: DateMenuProps) 
                 })}
               </ScrollView>
             </Dialog.ScrollArea>
-            <Dialog.Actions>
-              <Button onPress={close} textColor={colors.brand.primary}>
-                Batal
-              </Button>
-            </Dialog.Actions>
+            <ChoiceListCancel onCancel={close} />
           </View>
         </Dialog>
       </Portal>
