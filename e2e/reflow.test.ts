@@ -37,6 +37,15 @@ describe.each([
     await see(page, /^Total \d+ Program Studi$/);
     await look(page, `${tag}-prodi`, found);
 
+    await page.goto(`${sys.server.origin}/`);
+    await see(page, 'Status Akreditasi');
+    await part(page, 'home-accreditation-pt-kadaluwarsa').click();
+    await see(page, 'PT dengan Akreditasi Kadaluwarsa');
+    await look(page, `${tag}-accreditation`, found);
+    await page.goto(`${sys.server.origin}/tentang`);
+    await see(page, 'Halaman tidak ditemukan');
+    await look(page, `${tag}-not-found`, found);
+
     await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
     await see(page, 'Statistik Utama');
     await look(page, `${tag}-dashboard`, found);
@@ -52,6 +61,12 @@ describe.each([
       await see(page, title);
       await look(page, `${tag}-${name}`, found);
     }
+    await page.getByRole('button', { name: 'Riwayat', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await see(page, 'Riwayat');
+    await look(page, `${tag}-history`, found);
+    await page.getByRole('tab', { name: 'User', exact: true }).focus();
+    await page.keyboard.press('Enter');
     await tap(page, 'Tambah User');
     await see(page, 'Lengkapi formulir di bawah ini untuk menyimpan data pengguna');
     await look(page, `${tag}-user-form`, found);
