@@ -1,5 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { Session } from '../../providers/session';
@@ -9,6 +8,7 @@ import { memoryStorage } from '../../../test/memory_storage';
 import { noticeLift, noticeShown } from '../../../test/notice_look';
 import { renderApp } from '../../../test/render';
 import { ROLES, makeUser, save, type } from '../../../test/user_pages';
+import { windowSizes } from '../../../test/window_size';
 
 const { server, scriptDates, scriptStats, statsRequests, settled } = dashboardServer();
 
@@ -366,13 +366,7 @@ describe('notices over the console', () => {
 });
 
 describe('the rail at wide widths', () => {
-  const phone = Dimensions.get('window');
-  const showAt = (width: number, height: number) => {
-    const window = { width, height, scale: 1, fontScale: 1 };
-    Dimensions.set({ window, screen: window });
-  };
-  // The app is still on screen here, and it answers the change.
-  afterEach(() => act(() => showAt(phone.width, phone.height)));
+  const showAt = windowSizes();
 
   it.each<[string, number, number, boolean]>([
     ['a laptop', 1366, 768, true],

@@ -128,7 +128,7 @@ export function UserManagementScreen() {
         </View>
       ) : (
         <>
-          <View style={styles.countStrip}>
+          <View style={styles.countStrip} testID="users-count">
             <Icon source="account-group" size={22} color={colors.brand.primary} />
             <Text style={styles.countText}>{`${users.length} User terdaftar`}</Text>
             {short ? addButton : null}
