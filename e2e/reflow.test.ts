@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { loginThroughHome } from './support/console';
 import { OfficeApi } from './support/office_api';
 import { ADMIN } from './support/office_server';
+import { focused } from './support/keyboard';
 import { reflowProblems, ZOOMED_200, ZOOMED_400 } from './support/reflow';
 import { part, see, snap, tap } from './support/screen';
 import { setUpSystem } from './support/system';
@@ -72,5 +73,39 @@ describe.each([
     await look(page, `${tag}-user-form`, found);
     await part(page, 'user-form-screen').waitFor();
     expect(found).toEqual({});
+  });
+});
+
+describe('the console in a window 256 px tall', () => {
+  it('folds its bars away while a page scrolls down, and brings them back by scrolling up or with the focus', async () => {
+    const { page } = await sys.phone({ viewport: ZOOMED_400 });
+    await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
+    await see(page, 'Statistik Utama');
+    // The two bars' holders, which fold to nothing while the bars are away.
+    const height = (testId: string) => page.getByTestId(testId).first().evaluate((el) => el.getBoundingClientRect().height);
+    const barsAre = (shown: boolean) =>
+      page.waitForFunction(
+        (wanted) => ['console-top', 'console-bottom'].every((id) => (document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().height > 0) === wanted),
+        shown,
+      );
+    expect(await height('console-top')).toBeGreaterThan(0);
+
+    const scroller = part(page, 'dashboard-home-scroll');
+    await scroller.focus();
+    await page.keyboard.press('PageDown');
+    await barsAre(false);
+    await snap(page, 'reflow-400-bars-away');
+
+    await page.keyboard.press('PageUp');
+    await barsAre(true);
+
+    // Away again, then the keyboard's way into a bar unfolds both.
+    await page.keyboard.press('PageDown');
+    await barsAre(false);
+    // Back out of the page, into the title bar's last button.
+    await page.keyboard.press('Shift+Tab');
+    await barsAre(true);
+    expect(await focused(page)).toMatchObject({ name: 'Keluar' });
+    expect(await height('console-bottom')).toBeGreaterThan(0);
   });
 });

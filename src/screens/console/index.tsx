@@ -120,7 +120,7 @@ export function ConsoleScreen() {
       {rail ? <NavigationRail selectedIndex={selectedIndex} onItemTapped={setSelectedIndex} topInset={insets.top} /> : null}
       {/* With the rail the title bar names the page above it, in the same column, not across the window. */}
       <View style={[styles.column, wide && columnBesideRail(windowWidth, rail)]}>
-      <View style={bars.away && styles.barAway} onFocus={bars.bringBack}>
+      <View style={bars.away && styles.barAway} onFocus={bars.bringBack} testID="console-top">
       <Appbar.Header statusBarHeight={insets.top} elevated={false} style={styles.titleBar} mode="small">
         <LightStatusBar />
         {navigation.canGoBack() ? (
@@ -169,7 +169,7 @@ export function ConsoleScreen() {
         </DataChangesHost>
       </View>
       {rail ? null : (
-        <View style={bars.away && styles.barAway} onFocus={bars.bringBack}>
+        <View style={bars.away && styles.barAway} onFocus={bars.bringBack} testID="console-bottom">
         <Footbar
           selectedIndex={selectedIndex}
           onItemTapped={setSelectedIndex}
