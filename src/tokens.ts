@@ -255,6 +255,12 @@ export const layout = {
   wideFrom: 840,
   /** The widest the console's body grows, and the public pages with it. */
   pageColumn: 960,
+  /** A window narrower than this (a phone zoomed to 200%) drops what is decorative where a text would be cut. */
+  narrowWindow: 360,
+  /** A browser window below this height (a zoomed one) lets the console's bars move away while a page scrolls. */
+  shortWindow: 600,
+  /** The least height of the programme pager, where a zoomed window is shorter than the page around it. */
+  pagerLeast: 180,
   /** The widest a form (the console's form pages, the account form, the login) grows. */
   formColumn: 720,
 } as const;

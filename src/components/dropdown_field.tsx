@@ -148,10 +148,10 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
         </HelperText>
       ) : null}
       <Portal>
-        <Dialog visible={open} onDismiss={close} style={styles.dialog} testID={`${testID}-dialog`}>
+        <Dialog visible={open} onDismiss={close} style={choiceListStyles.dialog} testID={`${testID}-dialog`}>
           <View ref={dialogInside} {...(IS_WEB ? { onKeyDown: onDialogKey } : {})}>
             <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title>
-            <Dialog.ScrollArea style={styles.scrollArea}>
+            <Dialog.ScrollArea style={choiceListStyles.scrollArea}>
               <ScrollView>
                 {options.length === 0 ? (
                   <Text style={styles.empty}>Tidak ada pilihan</Text>
@@ -172,10 +172,10 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
                         role="radio"
                         aria-label={option.label}
                         aria-checked={isSelected}
-                        style={[styles.item, isSelected && styles.itemSelected]}
+                        style={[choiceListStyles.item, isSelected && choiceListStyles.itemSelected]}
                       >
-                        <View style={styles.row}>
-                          <Text numberOfLines={2} style={[styles.itemText, isSelected && styles.itemTextSelected]}>
+                        <View style={choiceListStyles.row}>
+                          <Text numberOfLines={2} style={[choiceListStyles.itemText, isSelected && choiceListStyles.itemTextSelected]}>
                             {option.label}
                           </Text>
                           {isSelected ? <Icon source="check" size={20} color={colors.brand.primary} /> : null}
@@ -186,17 +186,38 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
                 )}
               </ScrollView>
             </Dialog.ScrollArea>
-            <Dialog.Actions>
-              <Button onPress={close} textColor={colors.brand.primary}>
-                Batal
-              </Button>
-            </Dialog.Actions>
+            <ChoiceListCancel onCancel={close} />
           </View>
         </Dialog>
       </Portal>
     </View>
   );
 }
+
+/** The one way out of a list of choices without choosing. */
+export function ChoiceListCancel({ onCancel }: { onCancel: () => void }) {
+  return (
+    <Dialog.Actions>
+      <Button onPress={onCancel} textColor={colors.brand.primary}>
+        Batal
+      </Button>
+    </Dialog.Actions>
+  );
+}
+
+/**
+ * The look of a list of choices opened in a dialog: the drop-down's, and the
+ * dashboard's date list, so that choosing a period looks the same on every page.
+ */
+export const choiceListStyles = StyleSheet.create({
+  dialog: { backgroundColor: colors.surface.card, maxHeight: '80%' },
+  scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
+  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space.lg, paddingVertical: space.sm },
+  itemSelected: { backgroundColor: colors.surface.selected },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  itemText: { flex: 1, fontSize: fontSize.md, color: colors.text.primary },
+  itemTextSelected: { color: colors.brand.primary, fontWeight: '600' },
+});
 
 export const fieldStyles = StyleSheet.create({
   block: { marginBottom: space.lg },
@@ -210,13 +231,7 @@ const styles = StyleSheet.create({
   icon: { marginRight: space.md },
   value: { flex: 1, fontSize: fontSize.md, color: colors.text.primary },
   placeholder: { color: colors.text.secondary },
-  dialog: { backgroundColor: colors.surface.card, maxHeight: '80%' },
   dialogTitle: { fontSize: fontSize.lg, fontWeight: '700', color: colors.brand.primary },
-  scrollArea: { paddingHorizontal: 0, flexShrink: 1 },
-  item: { minHeight: 48, justifyContent: 'center', paddingHorizontal: space.lg, paddingVertical: space.sm },
-  itemSelected: { backgroundColor: colors.surface.selected },
-  itemText: { flex: 1, fontSize: fontSize.md, color: colors.text.primary },
-  itemTextSelected: { color: colors.brand.primary, fontWeight: '600' },
   empty: { paddingHorizontal: space.lg, paddingVertical: space.md, color: colors.text.secondary },
   error: { paddingHorizontal: 0 },
 });

@@ -21,3 +21,13 @@ export function useWideScreen(): boolean {
 export function centredColumn(maxWidth: number): ViewStyle {
   return { width: '100%', maxWidth, alignSelf: 'center' };
 }
+
+/**
+ * Whether the console's pages are switched from a rail at the window's side
+ * rather than from the bottom bar: from the same width, on a tablet too, as
+ * Material 3 asks of an expanded window, where a bar along the bottom would
+ * spread five items across a wide screen, far from one another.
+ */
+export function useNavigationRail(): boolean {
+  return useWindowDimensions().width >= layout.wideFrom;
+}

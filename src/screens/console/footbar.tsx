@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppIcon } from '../../components/app_icon';
 import type { IconName } from '../../components/decorative_icon';
-import { colors, fontSize, radius, shadow, space, translucentWhite } from '../../tokens';
+import { colors, fontSize, layout, radius, shadow, space, translucentWhite } from '../../tokens';
 import { CENTER_INDEX, CONSOLE_PAGES } from './pages';
 
 /** The floating bottom bar: the five pages' items in index order, the centre one larger. */
@@ -12,16 +12,16 @@ export function Footbar({
   onItemTapped,
   bottomInset,
   onLayout,
-  style,
 }: {
   selectedIndex: number;
   onItemTapped: (index: number) => void;
   bottomInset: number;
   onLayout: (e: LayoutChangeEvent) => void;
-  style: ViewStyle | null;
 }) {
+  // In a window as narrow as a zoomed one the bar comes closer to the sides, so "Dashboard" is not cut.
+  const narrow = useWindowDimensions().width < layout.narrowWindow;
   return (
-    <View style={[styles.footbarArea, { paddingBottom: bottomInset + space.md }, style]} onLayout={onLayout} testID="console-footbar">
+    <View style={[styles.footbarArea, narrow && styles.footbarAreaNarrow, { paddingBottom: bottomInset + space.md }]} onLayout={onLayout} testID="console-footbar">
       <View style={styles.footbar} role="tablist">
         {CONSOLE_PAGES.map(({ icon, label, inFootbar }, index) =>
           inFootbar ? (
@@ -107,6 +107,7 @@ function FootbarItem({ icon, label, isCenter, selected, onPress }: FootbarItemPr
 
 const styles = StyleSheet.create({
   footbarArea: { paddingHorizontal: space.md, paddingTop: space.sm, backgroundColor: colors.surface.page },
+  footbarAreaNarrow: { paddingHorizontal: space.xs },
   footbar: {
     flexDirection: 'row',
     alignItems: 'center',

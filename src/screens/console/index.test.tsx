@@ -8,6 +8,7 @@ import { memoryStorage } from '../../../test/memory_storage';
 import { noticeLift, noticeShown } from '../../../test/notice_look';
 import { renderApp } from '../../../test/render';
 import { ROLES, makeUser, save, type } from '../../../test/user_pages';
+import { windowSizes } from '../../../test/window_size';
 
 const { server, scriptDates, scriptStats, statsRequests, settled } = dashboardServer();
 
@@ -361,5 +362,32 @@ describe('notices over the console', () => {
     expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
     await waitFor(() => expect(noticeLift()).toBe(0));
     expect(noticeShown()).not.toBe('Data dashboard belum tersedia');
+  });
+});
+
+describe('the rail at wide widths', () => {
+  const showAt = windowSizes();
+
+  it.each<[string, number, number, boolean]>([
+    ['a laptop', 1366, 768, true],
+    ['where the rail begins', 840, 900, true],
+    ['just below it', 839, 900, false],
+    ['a phone', 412, 915, false],
+  ])('on %s (%i × %i) shows the rail in place of the bottom bar: %s', async (_, width, height, rail) => {
+    showAt(width, height);
+    memoryStorage.values.set('auth_token', 'tok');
+    scriptConsole();
+    renderApp();
+    await screen.findByText('Statistik Utama');
+    const [shown, gone] = rail ? ['console-rail', 'console-footbar'] : ['console-footbar', 'console-rail'];
+    expect(screen.getByTestId(shown)).toBeOnTheScreen();
+    expect(screen.queryByTestId(gone, { includeHiddenElements: true })).toBeNull();
+    // One set of items, wherever it sits, and it works the same.
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Cetak', 'Upload', 'Dashboard', 'Reset', 'User']);
+    fireEvent.press(screen.getByRole('tab', { name: 'Reset' }));
+    expect(screen.getByTestId('console-title')).toHaveTextContent('Reset Data');
+    expect(screen.getByRole('tab', { name: 'Reset', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Dashboard', selected: false })).toBeOnTheScreen();
+    await settled();
   });
 });

@@ -1,10 +1,12 @@
 import { useIsFocused, useRoute } from '@react-navigation/native';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBarsAway } from './bars_away';
 import { Footbar } from './footbar';
+import { NavigationRail, RAIL_WIDTH } from './rail';
 import { OfferedPage } from './offered_page';
 import { CENTER_INDEX, CONSOLE_PAGES, HISTORY_INDEX } from './pages';
 import { ConsoleRightsHost, useSessionRights } from './rights';
@@ -13,7 +15,7 @@ import { IconTooltip } from '../../components/icon_tooltip';
 import { LoadingView } from '../../components/loading_view';
 import { NOTICE_COLORS, useNotice, useNoticeLift } from '../../components/notice';
 import { LightStatusBar } from '../../components/page_status_bar';
-import { centredColumn, useWideScreen } from '../../components/wide_layout';
+import { centredColumn, useNavigationRail, useWideScreen } from '../../components/wide_layout';
 import { useKeptState } from '../../hooks/use_kept_state';
 import { CONSOLE_PAGE_KEYS, isConsolePageKey, useAppNavigation, usePageTitle, type RootStackParamList } from '../../navigation';
 import { useSessionStore } from '../../providers/session';
@@ -73,10 +75,14 @@ export function ConsoleScreen() {
   const notice = useNotice();
   const insets = useSafeAreaInsets();
   const wide = useWideScreen();
+  const rail = useNavigationRail();
+  const windowWidth = useWindowDimensions().width;
   const open = useConsoleSession({ redirect: true });
   const rights = useSessionRights(open);
   const [selectedIndex, setSelectedIndex] = useSelectedIndex();
   const [footbarHeight, setFootbarHeight] = useState<number | null>(null);
+  const body = useRef<View>(null);
+  const bars = useBarsAway(body, selectedIndex);
   // Unknown until the history page's first answer: a server without it answers 404, and then the console stays as it was.
   const [historyOffered, setHistoryOffered] = useState<boolean | null>(null);
   const historyGone = historyOffered === false && selectedIndex === HISTORY_INDEX;
@@ -85,7 +91,7 @@ export function ConsoleScreen() {
   }, [historyGone, setSelectedIndex]);
   // Notices rise above the bar while this console is in view, so it can still
   // be used while one shows; a page pushed above the console has no bar.
-  useNoticeLift(useIsFocused() ? footbarHeight : null);
+  useNoticeLift(useIsFocused() && !rail ? footbarHeight : null);
   usePageTitle(CONSOLE_PAGES[selectedIndex].title);
 
   const toPublicSearch = () => navigation.replace('HomeScreen');
@@ -112,7 +118,11 @@ export function ConsoleScreen() {
   if (!open || rights === null) return <LoadingView label="Memuat" testID="console-session-check" style={styles.console} />;
 
   return (
-    <View style={styles.console} testID="dashboard-screen">
+    <View style={[styles.console, rail && styles.beside]} testID="dashboard-screen">
+      {rail ? <NavigationRail selectedIndex={selectedIndex} onItemTapped={setSelectedIndex} topInset={insets.top} /> : null}
+      {/* With the rail the title bar names the page above it, in the same column, not across the window. */}
+      <View style={[styles.column, wide && columnBesideRail(windowWidth, rail)]}>
+      <View style={bars.away && styles.barAway} onFocus={bars.bringBack} testID="console-top">
       <Appbar.Header statusBarHeight={insets.top} elevated={false} style={styles.titleBar} mode="small">
         <LightStatusBar />
         {navigation.canGoBack() ? (
@@ -147,7 +157,8 @@ export function ConsoleScreen() {
           </IconTooltip>
         </View>
       </Appbar.Header>
-      <View style={[styles.body, wide && centredColumn(layout.pageColumn)]}>
+      </View>
+      <View style={styles.body} ref={body}>
         {/* One signal for the pages: an upload or a reset makes the pages listing data dates reload them. */}
         <DataChangesHost>
           <ConsoleRightsHost rights={rights}>
@@ -159,15 +170,29 @@ export function ConsoleScreen() {
           </ConsoleRightsHost>
         </DataChangesHost>
       </View>
-      <Footbar
-        selectedIndex={selectedIndex}
-        onItemTapped={setSelectedIndex}
-        bottomInset={insets.bottom}
-        onLayout={(e) => setFootbarHeight(e.nativeEvent.layout.height)}
-        style={wide ? centredColumn(layout.pageColumn) : null}
-      />
+      {rail ? null : (
+        <View style={bars.away && styles.barAway} onFocus={bars.bringBack} testID="console-bottom">
+        <Footbar
+          selectedIndex={selectedIndex}
+          onItemTapped={setSelectedIndex}
+          bottomInset={insets.bottom}
+          onLayout={(e) => setFootbarHeight(e.nativeEvent.layout.height)}
+        />
+        </View>
+      )}
+      </View>
     </View>
   );
+}
+
+/**
+ * The page column, centred in the window as the public pages' is, so a page
+ * stands where it stood before the console; the rail only pushes it right
+ * where the window is too narrow to hold both side by side.
+ */
+function columnBesideRail(windowWidth: number, rail: boolean): ViewStyle {
+  if (!rail) return centredColumn(layout.pageColumn);
+  return { width: '100%', maxWidth: layout.pageColumn, marginLeft: Math.max(0, (windowWidth - layout.pageColumn) / 2 - RAIL_WIDTH) };
 }
 
 // Hidden pages stay laid out at their full size: a page collapsed to nothing
@@ -192,6 +217,8 @@ function KeptPage({ visible, children }: { visible: boolean; children: ReactNode
 
 const styles = StyleSheet.create({
   console: { flex: 1, backgroundColor: colors.surface.page },
+  beside: { flexDirection: 'row' },
+  column: { flex: 1 },
   titleBar: { backgroundColor: colors.brand.primary },
   titles: { flex: 1, paddingHorizontal: space.md },
   actions: { flexDirection: 'row', alignItems: 'center' },
@@ -199,4 +226,6 @@ const styles = StyleSheet.create({
   userName: { color: colors.text.onColor, opacity: 0.8, fontSize: fontSize.xs },
   body: { flex: 1, overflow: 'hidden' },
   shownPage: { zIndex: 1 },
+  // Out of sight but still in the tab order: the focus reaching a bar brings it back.
+  barAway: { height: 0, overflow: 'hidden' },
 });

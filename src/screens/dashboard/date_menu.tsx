@@ -4,6 +4,7 @@ import { ActivityIndicator, Dialog, Portal, Text, TouchableRipple } from 'react-
 
 import { AppIcon } from '../../components/app_icon';
 import { useDialogKeys } from '../../components/dialog_keys';
+import { ChoiceListCancel, choiceListStyles } from '../../components/dropdown_field';
 import { colors, fontSize, radius, space, translucentWhite } from '../../tokens';
 import { formatTanggalIndonesia } from '../../utils/format_utils';
 
@@ -47,10 +48,11 @@ export function DateMenu({ loading, dates, selected, onChosen }: DateMenuProps) 
         </Pressable>
       )}
       <Portal>
-        <Dialog visible={open} onDismiss={close} style={styles.menu}>
-          <Dialog.ScrollArea style={styles.menuArea}>
-            <ScrollView>
-              <View ref={inside}>
+        {/* The list looks as the reset page's period list does: the same choice, the same look. */}
+        <Dialog visible={open} onDismiss={close} style={choiceListStyles.dialog}>
+          <View ref={inside}>
+            <Dialog.ScrollArea style={choiceListStyles.scrollArea}>
+              <ScrollView>
                 {dates.map((date, index) => {
                   const chosen = date === selected;
                   return (
@@ -63,21 +65,21 @@ export function DateMenu({ loading, dates, selected, onChosen }: DateMenuProps) 
                       role="menuitem"
                       aria-selected={chosen}
                       accessibilityLabel={formatTanggalIndonesia(date)}
-                      rippleColor={translucentWhite(0.2)}
-                      style={styles.menuEntry}
+                      style={[choiceListStyles.item, chosen && choiceListStyles.itemSelected]}
                     >
-                      <View style={styles.menuRow}>
-                        <Text style={styles.menuItem} numberOfLines={1}>
+                      <View style={choiceListStyles.row}>
+                        <Text style={[choiceListStyles.itemText, chosen && choiceListStyles.itemTextSelected]} numberOfLines={1}>
                           {formatTanggalIndonesia(date)}
                         </Text>
-                        {chosen ? <AppIcon name="check" size={20} color={colors.text.onColor} /> : null}
+                        {chosen ? <AppIcon name="check" size={20} color={colors.brand.primary} /> : null}
                       </View>
                     </TouchableRipple>
                   );
                 })}
-              </View>
-            </ScrollView>
-          </Dialog.ScrollArea>
+              </ScrollView>
+            </Dialog.ScrollArea>
+            <ChoiceListCancel onCancel={close} />
+          </View>
         </Dialog>
       </Portal>
     </View>
@@ -99,9 +101,4 @@ const styles = StyleSheet.create({
   pillProgress: { marginHorizontal: space.md },
   chooser: { flexDirection: 'row', alignItems: 'center', minWidth: 120, height: 40, paddingLeft: space.sm },
   chooserText: { color: colors.text.onColor, fontWeight: 'bold', fontSize: fontSize.sm, flexShrink: 1, marginRight: space.xs2 },
-  menu: { backgroundColor: colors.brand.primaryDark, borderRadius: radius.lg, maxWidth: 360, width: '80%', alignSelf: 'center' },
-  menuArea: { borderTopWidth: 0, borderBottomWidth: 0, paddingHorizontal: 0, maxHeight: 360 },
-  menuEntry: { paddingHorizontal: space.xl2, paddingVertical: space.mdPlus },
-  menuRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  menuItem: { color: colors.text.onColor, fontWeight: 'bold', fontSize: fontSize.smPlus, flexShrink: 1 },
 });

@@ -30,7 +30,8 @@ export function StatCard({ label, value, icon, accent, tint, wide }: StatCardPro
         <Text style={styles.statValue} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.4}>
           {value}
         </Text>
-        <Text style={styles.statLabel} numberOfLines={1} ellipsizeMode="tail">
+        {/* Two lines in a window as narrow as a zoomed one, rather than a name cut short. */}
+        <Text style={styles.statLabel} numberOfLines={2}>
           {label}
         </Text>
       </View>

@@ -1,7 +1,9 @@
 import { memo, useCallback, useEffect, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 
 import { TypeAheadField, type SuggestionMatch } from '../../components/type_ahead_field';
 import { takeTypedBeforeStart } from '../../platform/pre_drawn_page';
+import { layout } from '../../tokens';
 
 const TEST_ID = 'home-search-field';
 
@@ -21,6 +23,8 @@ export const SearchField = memo(function SearchField({
   // In the browser the page may have been typed into before the app took it over.
   const [typed] = useState(() => takeTypedBeforeStart(TEST_ID));
   const [text, setText] = useState(typed?.text ?? '');
+  // In a window as narrow as a zoomed one the magnifier would cut the label short; the field says what it is for without it.
+  const narrow = useWindowDimensions().width < layout.narrowWindow;
   const change = useCallback(
     (next: string) => {
       setText(next);
@@ -36,7 +40,7 @@ export const SearchField = memo(function SearchField({
       testID={TEST_ID}
       autoFocus={typed?.focused}
       label="Ketik Nama Perguruan Tinggi..."
-      left="magnify"
+      left={narrow ? undefined : 'magnify'}
       value={text}
       items={items}
       match={match}

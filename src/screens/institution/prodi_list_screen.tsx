@@ -48,7 +48,8 @@ function pageCount(total: number): number {
 const webSnapList = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as unknown as ViewStyle) : null;
 const webSnapPage = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as unknown as ViewStyle) : null;
 
-// A keyboard reaches the pager and pages with the arrow keys in the browser.
+// A keyboard reaches the pager and pages with the arrow keys in the browser,
+// and each page's own area, which scrolls up and down when zoom makes its cards taller than the window.
 const keyboardScrollable = Platform.OS === 'web' ? { tabIndex: 0 as const } : {};
 
 const textOf = (record: ProdiRecord, key: keyof ProdiRecord) => displayText(record[key]);
@@ -155,7 +156,9 @@ export function ProdiListScreen() {
   return (
     <View style={styles.page} testID="prodi-list-screen">
       <PageTitleBar title="Detail Program Studi" tabTitle={`Program Studi ${shownName}`} />
-      <View style={[styles.page, wide && centredColumn(layout.pageColumn)]}>
+      {/* On a window too short for the header, the pager and the page buttons at once
+          (a zoomed browser), the three scroll together and the pager keeps its least height. */}
+      <ScrollView style={styles.page} contentContainerStyle={[styles.column, wide && centredColumn(layout.pageColumn)]}>
         <Header namaPt={shownName} total={total} tanggal={tanggal} keptAt={keptAt} />
         {total === 0 ? (
           <View style={styles.empty}>
@@ -174,7 +177,7 @@ export function ProdiListScreen() {
                 keyExtractor={(p) => String(p)}
                 renderItem={({ item: p }) => (
                   <View style={[{ width: pageWidth }, webSnapPage]} testID={`prodi-page-${p}`}>
-                    <ScrollView nestedScrollEnabled contentContainerStyle={[styles.pageColumn, wide && styles.pageRow]}>
+                    <ScrollView nestedScrollEnabled {...keyboardScrollable} testID={`prodi-page-${p}-scroll`} contentContainerStyle={[styles.pageColumn, wide && styles.pageRow]}>
                       {wide ? (
                         // Side by side, each card half the column wide; a last page of one keeps the half.
                         <>
@@ -216,7 +219,7 @@ export function ProdiListScreen() {
             />
           </>
         )}
-      </View>
+      </ScrollView>
     </View>
   );
 }
@@ -260,7 +263,8 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl2 },
   emptyText: { fontWeight: 'bold', fontSize: fontSize.smPlus, color: colors.text.subdued },
   notFound: { fontSize: fontSize.md, color: colors.text.subdued },
-  pagerArea: { flex: 1 },
+  column: { flexGrow: 1 },
+  pagerArea: { flex: 1, minHeight: layout.pagerLeast },
   pageColumn: { paddingHorizontal: space.xsPlus, paddingTop: space.lg, paddingBottom: space.sm, gap: space.mdPlus },
   pageRow: { flexDirection: 'row', alignItems: 'flex-start' },
   halfPage: { flex: 1, minWidth: 0 },

@@ -108,7 +108,8 @@ export function ResetDataScreen() {
               onChange={(value) => {
                 if (value) setSelectedDate(value);
               }}
-              icon="calendar-month-outline"
+              // The dashboard's date chooser's icon: one choice of period, one look.
+              icon="calendar-month"
               testID="periode-dropdown"
             />
           ) : (

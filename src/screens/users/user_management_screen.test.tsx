@@ -7,6 +7,7 @@ import { renderApp } from '../../../test/render';
 import type { ScriptedAnswer } from '../../../test/scripted_server';
 import { stateFromPath } from '../../linking';
 import { ROLES, makeUser, save, scriptedAdminServer, type, withFade } from '../../../test/user_pages';
+import { windowSizes } from '../../../test/window_size';
 
 const server = scriptedAdminServer();
 
@@ -206,5 +207,24 @@ describe('UserManagementScreen', () => {
     await waitFor(() => expect(server.requestsTo('adminapi/users')).toHaveLength(3));
     fireEvent.press(await screen.findByRole('tab', { name: 'User' }));
     expect(await screen.findByText('Ani Baru')).toBeOnTheScreen();
+  });
+});
+
+describe('"Tambah User" and the cards in a short window', () => {
+  const showAt = windowSizes();
+
+  // Floating, the button would lie over a card's edit and delete buttons when the window is only a card high.
+  it.each<[string, number, number, boolean]>([
+    ['at 400% zoom', 320, 256, true],
+    ['at 200% zoom', 320, 480, true],
+    ['on a phone', 412, 915, false],
+  ])('%s (%i × %i) stands beside the count: %s, and opens the form', async (_, width, height, inStrip) => {
+    showAt(width, height);
+    await openUserPage();
+    const strip = within(screen.getByTestId('users-count'));
+    expect(strip.queryByTestId('add-user') !== null).toBe(inStrip);
+    server.on('GET', 'adminapi/roles', { body: { data: ROLES } });
+    fireEvent.press(screen.getByTestId('add-user'));
+    expect(await screen.findByText('Lengkapi formulir di bawah ini untuk menyimpan data pengguna')).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { FAB, Icon, Text } from 'react-native-paper';
 
 import { ConfirmDialog } from '../../components/confirm_dialog';
@@ -15,7 +15,7 @@ import type { JsonValue } from '../../services/answer';
 import { messageOf, textForm, valueIf200 } from '../../services/reading';
 import type { UserRecord } from '../../services/users';
 import { appTheme } from '../../theme';
-import { colors, fontSize, space } from '../../tokens';
+import { colors, fontSize, layout, space } from '../../tokens';
 import { FAILURE_NOTICE, SUCCESS_NOTICE } from './notices';
 import { ACCOUNT_LIST_TOKEN, useSavedCallbackToken } from './saved_callbacks';
 import { UserCard } from './user_card';
@@ -32,6 +32,7 @@ interface PendingDelete {
 export function UserManagementScreen() {
   const [apiService] = useState(() => new ApiService());
   const [users, setUsers] = useState<UserRecord[]>([]);
+  const short = useWindowDimensions().height < layout.shortWindow;
   // The server's reason for refusing the list to this account, shown in its place.
   const [refusal, setRefusal] = useState<string | null>(null);
   const deleteDialog = useDialogSubject<PendingDelete>();
@@ -102,6 +103,20 @@ export function UserManagementScreen() {
     );
   };
 
+  // Floating, it would lie over the cards' edit and delete buttons in a window as short as a zoomed one; there it stands beside the count.
+  const addButton = (
+    <FAB
+    icon="account-plus"
+    label="Tambah User"
+    color={colors.text.onColor}
+    style={short ? styles.fabInStrip : styles.fab}
+    theme={fabTheme}
+    onPress={() => openForm()}
+    accessibilityLabel="Tambah User"
+    testID="add-user"
+  />
+  );
+
   return (
     <View style={styles.page} testID="user-management-screen">
       {isLoading ? (
@@ -113,9 +128,10 @@ export function UserManagementScreen() {
         </View>
       ) : (
         <>
-          <View style={styles.countStrip}>
+          <View style={styles.countStrip} testID="users-count">
             <Icon source="account-group" size={22} color={colors.brand.primary} />
             <Text style={styles.countText}>{`${users.length} User terdaftar`}</Text>
+            {short ? addButton : null}
           </View>
           {users.length === 0 ? (
             <View style={styles.center}>
@@ -134,16 +150,7 @@ export function UserManagementScreen() {
           )}
         </>
       )}
-      <FAB
-        icon="account-plus"
-        label="Tambah User"
-        color={colors.text.onColor}
-        style={styles.fab}
-        theme={fabTheme}
-        onPress={() => openForm()}
-        accessibilityLabel="Tambah User"
-        testID="add-user"
-      />
+      {short ? null : addButton}
       <ConfirmDialog
         dialog={deleteDialog}
         title="Hapus User"
@@ -165,11 +172,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl2 },
   countStrip: { flexDirection: 'row', alignItems: 'center', gap: space.sm, paddingHorizontal: space.lg, paddingVertical: space.md, backgroundColor: colors.brand.primaryFaint },
-  countText: { color: colors.brand.primary, fontWeight: '600', fontSize: fontSize.smPlus },
+  countText: { flex: 1, color: colors.brand.primary, fontWeight: '600', fontSize: fontSize.smPlus },
   emptyText: { color: colors.text.secondary, marginTop: space.md, fontSize: fontSize.smPlus },
   refusalText: { color: colors.status.failure, marginTop: space.md, fontSize: fontSize.smPlus, textAlign: 'center' },
   listContent: { padding: space.md, paddingBottom: LIST_BOTTOM_SPACE },
   fab: { position: 'absolute', right: space.lg, bottom: space.lg, backgroundColor: colors.brand.accent },
+  fabInStrip: { backgroundColor: colors.brand.accent },
   dialogTitle: { fontWeight: '700' },
   dialogText: { fontSize: fontSize.smPlus, color: colors.text.subdued },
 });

@@ -1,0 +1,111 @@
+import type { Page } from 'playwright-core';
+
+import { loginThroughHome } from './support/console';
+import { OfficeApi } from './support/office_api';
+import { ADMIN } from './support/office_server';
+import { focused } from './support/keyboard';
+import { reflowProblems, ZOOMED_200, ZOOMED_400 } from './support/reflow';
+import { part, see, snap, tap } from './support/screen';
+import { setUpSystem } from './support/system';
+
+const sys = setUpSystem();
+
+/** Snaps the page as it stands and collects what is cut, covered or out of the window. */
+async function look(page: Page, name: string, found: Record<string, string[]>): Promise<void> {
+  await snap(page, name);
+  const problems = await reflowProblems(page);
+  if (problems.length > 0) found[name] = problems.map((p) => `${p.kind}: ${p.what}`);
+}
+
+describe.each([
+  ['200%', ZOOMED_200],
+  ['400%', ZOOMED_400],
+])('at %s zoom', (zoom, viewport) => {
+  it('every page reflows into 320 px: nothing cut, covered or reached by scrolling sideways', async () => {
+    const tag = `reflow-${zoom.replace('%', '')}`;
+    const api = new OfficeApi(sys.server.origin);
+    const names: string[] = (await api.get('home')).data.ptNames.map((p: { nama_pt: string }) => p.nama_pt);
+    const found: Record<string, string[]> = {};
+    const { page } = await sys.phone({ viewport });
+
+    await page.goto(`${sys.server.origin}/`);
+    await see(page, 'Statistik Data');
+    await look(page, `${tag}-home`, found);
+    await page.goto(`${sys.server.origin}/pt/${encodeURIComponent(names[0])}`);
+    await see(page, 'Data Perguruan Tinggi');
+    await look(page, `${tag}-detail`, found);
+    await page.goto(`${sys.server.origin}/pt/${encodeURIComponent(names[0])}/prodi`);
+    await see(page, /^Total \d+ Program Studi$/);
+    await look(page, `${tag}-prodi`, found);
+
+    await page.goto(`${sys.server.origin}/`);
+    await see(page, 'Status Akreditasi');
+    await part(page, 'home-accreditation-pt-kadaluwarsa').click();
+    await see(page, 'PT dengan Akreditasi Kadaluwarsa');
+    await look(page, `${tag}-accreditation`, found);
+    await page.goto(`${sys.server.origin}/tentang`);
+    await see(page, 'Halaman tidak ditemukan');
+    await look(page, `${tag}-not-found`, found);
+
+    await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
+    await see(page, 'Statistik Utama');
+    await look(page, `${tag}-dashboard`, found);
+    for (const [label, title, name] of [
+      ['Cetak', 'Cetak Telaah', 'print'],
+      ['Upload', 'Upload Data', 'upload'],
+      ['Reset', 'Reset Data', 'reset'],
+      ['User', 'User', 'users'],
+    ]) {
+      // The last look scrolled the page, which put the bars away; the focus brings them back, as Tab would.
+      await page.getByRole('tab', { name: label, exact: true }).focus();
+      await page.keyboard.press('Enter');
+      await see(page, title);
+      await look(page, `${tag}-${name}`, found);
+    }
+    await page.getByRole('button', { name: 'Riwayat', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await see(page, 'Riwayat');
+    await look(page, `${tag}-history`, found);
+    await page.getByRole('tab', { name: 'User', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await tap(page, 'Tambah User');
+    await see(page, 'Lengkapi formulir di bawah ini untuk menyimpan data pengguna');
+    await look(page, `${tag}-user-form`, found);
+    await part(page, 'user-form-screen').waitFor();
+    expect(found).toEqual({});
+  });
+});
+
+describe('the console in a window 256 px tall', () => {
+  it('folds its bars away while a page scrolls down, and brings them back by scrolling up or with the focus', async () => {
+    const { page } = await sys.phone({ viewport: ZOOMED_400 });
+    await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
+    await see(page, 'Statistik Utama');
+    // The two bars' holders, which fold to nothing while the bars are away.
+    const height = (testId: string) => page.getByTestId(testId).first().evaluate((el) => el.getBoundingClientRect().height);
+    const barsAre = (shown: boolean) =>
+      page.waitForFunction(
+        (wanted) => ['console-top', 'console-bottom'].every((id) => (document.querySelector(`[data-testid="${id}"]`)!.getBoundingClientRect().height > 0) === wanted),
+        shown,
+      );
+    expect(await height('console-top')).toBeGreaterThan(0);
+
+    const scroller = part(page, 'dashboard-home-scroll');
+    await scroller.focus();
+    await page.keyboard.press('PageDown');
+    await barsAre(false);
+    await snap(page, 'reflow-400-bars-away');
+
+    await page.keyboard.press('PageUp');
+    await barsAre(true);
+
+    // Away again, then the keyboard's way into a bar unfolds both.
+    await page.keyboard.press('PageDown');
+    await barsAre(false);
+    // Back out of the page, into the title bar's last button.
+    await page.keyboard.press('Shift+Tab');
+    await barsAre(true);
+    expect(await focused(page)).toMatchObject({ name: 'Keluar' });
+    expect(await height('console-bottom')).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,64 @@
+import { useEffect, useState, type RefObject } from 'react';
+import { Platform, useWindowDimensions, type View } from 'react-native';
+
+import { layout } from '../../tokens';
+
+// A scroll smaller than this (a wheel's rounding, a layout settling) moves no bar.
+const LEAST_MOVE = 4;
+
+/** One scroll of a page: where it stood, where it stands, and whether it now rests at its end. */
+export interface PageScroll {
+  from: number;
+  to: number;
+  atEnd: boolean;
+}
+
+/**
+ * Whether the console's bars are out of the way after a scroll: scrolling
+ * down puts them away, scrolling up or reaching the top brings them back.
+ * A page resting at its end does not bring them back: it only moved because
+ * the bars going away made it taller, and would send them away again.
+ *
+ *   barsAwayAfter(false, { from: 0, to: 40, atEnd: false }) // true
+ */
+export function barsAwayAfter(away: boolean, scroll: PageScroll): boolean {
+  if (scroll.to <= 0) return false;
+  const moved = scroll.to - scroll.from;
+  if (moved > LEAST_MOVE) return true;
+  if (moved < -LEAST_MOVE && !scroll.atEnd) return false;
+  return away;
+}
+
+/**
+ * In a browser window too short for both bars and a page (a zoomed window),
+ * the title bar and the bottom bar move out of the way while a page of the
+ * body is scrolled down, and come back when it is scrolled up, when another
+ * page is chosen, or when the keyboard's focus enters one of them
+ * (`bringBack`). Elsewhere they stay.
+ */
+export function useBarsAway(body: RefObject<View | null>, shownPage: number): { away: boolean; bringBack: () => void } {
+  const { height } = useWindowDimensions();
+  const short = Platform.OS === 'web' && height < layout.shortWindow;
+  // The page on which the bars went away: choosing another brings them back without a step of its own.
+  const [awayOn, setAwayOn] = useState<number | null>(null);
+
+  useEffect(() => {
+    if (!short) return;
+    // Scroll events do not bubble; one listener on the document, capturing, hears every page's.
+    const seen = new WeakMap<EventTarget, number>();
+    const onScroll = (event: Event) => {
+      const target = event.target as HTMLElement | null;
+      const holder = body.current as unknown as HTMLElement | null;
+      if (!target || !holder || typeof target.scrollTop !== 'number' || !holder.contains(target)) return;
+      const from = seen.get(target) ?? 0;
+      const to = target.scrollTop;
+      seen.set(target, to);
+      const atEnd = to + target.clientHeight >= target.scrollHeight - 1;
+      setAwayOn((was) => (barsAwayAfter(was === shownPage, { from, to, atEnd }) ? shownPage : null));
+    };
+    document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+    return () => document.removeEventListener('scroll', onScroll, { capture: true });
+  }, [body, short, shownPage]);
+
+  return { away: short && awayOn === shownPage, bringBack: () => setAwayOn(null) };
+}
