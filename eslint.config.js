@@ -39,6 +39,15 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
   },
   {
+    // The app's icon font holds only the glyphs it lists; a page drawing from
+    // the whole family would work in tests and draw blank in a build.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/components/app_icon.tsx', 'src/components/icon_glyphs.ts'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['@expo/vector-icons', '@expo/vector-icons/*'], message: 'Icons come from AppIcon (src/components/app_icon.tsx).' }] }],
+    },
+  },
+  {
     // Pages and parts read their colours, spacing, radii and type sizes from
     // the tokens by meaning, so one change there restyles every place that
     // plays the role. The sizes of a part's own boxes and icons stay beside it.

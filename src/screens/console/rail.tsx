@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { AppIcon } from '../../components/app_icon';
 import { colors, fontSize, radius, space } from '../../tokens';
 import { CENTER_INDEX, CONSOLE_PAGES } from './pages';
 
@@ -24,7 +24,7 @@ export function NavigationRail({ selectedIndex, onItemTapped, topInset }: { sele
           return (
             <Pressable key={index} style={styles.item} onPress={() => onItemTapped(index)} role="tab" aria-selected={selected} accessibilityLabel={label}>
               <View style={[styles.indicator, selected && { backgroundColor: accent }]}>
-                <MaterialCommunityIcons name={icon} size={24} color={selected ? colors.text.onColor : colors.text.label} />
+                <AppIcon name={icon} size={24} color={selected ? colors.text.onColor : colors.text.label} />
               </View>
               <Text numberOfLines={1} style={[styles.label, selected ? { color: accent, fontWeight: '800' } : null]}>
                 {label}
