@@ -32,10 +32,10 @@ export const palette = {
   blue900: '#003870',
 
   orange50: '#FDEBDD',
-  orange300: '#FF9800',
-  orange400: '#F57C00',
   /** The brand's accent orange. */
   orange500: '#F37021',
+  /** The accent orange at 70 % of its brightness, the same hue: white on it 5.5:1, it on white 5.5:1. */
+  orange700: '#AA4E17',
   /** Text on the light orange: 6.7:1. */
   orange900: '#8A3A00',
   amber500: '#F2A900',
@@ -96,7 +96,14 @@ export const colors = {
     primaryTint: palette.blue100,
     /** A band fainter than the tint, under brand-blue text: the strip above the account list. */
     primaryFaint: palette.blue50,
+    /** The identity orange where no text or icon has to be read on or in it: decorative fills and rings. */
     accent: palette.orange500,
+    /**
+     * The same orange darkened until text meets 4.5:1: the fill of the main
+     * action buttons under white text, and the orange of text and icons on
+     * white or on the tint.
+     */
+    accentStrong: palette.orange700,
     /** Discs behind accent-orange icons. */
     accentTint: palette.orange50,
   },
@@ -164,10 +171,10 @@ export const colors = {
     successSurface: palette.green50,
     /** A stronger success fill: the icon box of a chosen file. */
     successTint: palette.green100,
-    /** Warning notices. */
-    warning: palette.orange400,
+    /** Warning notices under white text, and warning icons on white. */
+    warning: palette.orange700,
     /** The alert icon of a confirmation that deletes. */
-    warningIcon: palette.orange300,
+    warningIcon: palette.orange700,
     /** A notice that something is about to run out: its fill and its text. */
     warningSurface: palette.orange50,
     warningText: palette.orange900,

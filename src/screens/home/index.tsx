@@ -137,14 +137,14 @@ export function HomeScreen() {
   if (isLoading) {
     // The page's own view around the indicator too, so the view outlives the switch to the loaded page.
     return (
-      <View style={styles.page} testID="home-screen">
+      <View style={styles.page} testID="home-screen" role="main">
         <LoadingView label="Memuat" />
       </View>
     );
   }
 
   return (
-    <View style={styles.page} testID="home-screen">
+    <View style={styles.page} testID="home-screen" role="main">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.column, wide && centredColumn(layout.pageColumn)]}>
         <LinearGradient colors={[colors.brand.primary, colors.brand.primaryDark]} style={[styles.band, { paddingTop: insets.top + space.xl }]}>
           <LightStatusBar />
@@ -163,7 +163,7 @@ export function HomeScreen() {
           <Button
             mode="contained"
             onPress={searchPT}
-            buttonColor={colors.brand.accent}
+            buttonColor={colors.brand.accentStrong}
             textColor={colors.text.onColor}
             style={styles.searchButton}
             contentStyle={styles.searchButtonContent}

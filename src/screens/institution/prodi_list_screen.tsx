@@ -17,6 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AccreditationChip } from '../../components/accreditation_chip';
 import { DataDateLine } from '../../components/data_date_line';
 import { LoadingView } from '../../components/loading_view';
+import { MainArea } from '../../components/landmarks';
 import { PageTitleBar } from '../../components/page_title_bar';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { useAppNavigation, usePageParams } from '../../navigation';
@@ -137,15 +138,17 @@ export function ProdiListScreen() {
     return (
       <View style={styles.page} testID="prodi-list-screen">
         <PageTitleBar title="Detail Program Studi" />
-        {loaded.isLoading ? (
-          <LoadingView label="Memuat" />
-        ) : loaded.problem ? (
-          <LoadProblemView problem={loaded.problem} onRetry={loaded.retry} />
-        ) : (
-          <View style={styles.empty}>
-            <Text style={styles.notFound}>Data tidak ditemukan</Text>
-          </View>
-        )}
+        <MainArea>
+          {loaded.isLoading ? (
+            <LoadingView label="Memuat" />
+          ) : loaded.problem ? (
+            <LoadProblemView problem={loaded.problem} onRetry={loaded.retry} />
+          ) : (
+            <View style={styles.empty}>
+              <Text style={styles.notFound}>Data tidak ditemukan</Text>
+            </View>
+          )}
+        </MainArea>
       </View>
     );
   }
@@ -153,68 +156,70 @@ export function ProdiListScreen() {
   return (
     <View style={styles.page} testID="prodi-list-screen">
       <PageTitleBar title="Detail Program Studi" tabTitle={`Program Studi ${shownName}`} />
-      <View style={[styles.page, wide && centredColumn(layout.pageColumn)]}>
-        <Header namaPt={shownName} total={total} tanggal={tanggal} />
-        {total === 0 ? (
-          <View style={styles.empty}>
-            <Text style={styles.emptyText}>Tidak ada data program studi.</Text>
-          </View>
-        ) : (
-          <>
-            <View style={styles.pagerArea} testID="prodi-pager-area" onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-              <FlatList
-                ref={pager}
-                testID="prodi-pager"
-                accessibilityLabel="Halaman program studi"
-                {...keyboardScrollable}
-                horizontal
-                data={pages}
-                keyExtractor={(p) => String(p)}
-                renderItem={({ item: p }) => (
-                  <View style={[{ width: pageWidth }, webSnapPage]} testID={`prodi-page-${p}`}>
-                    <ScrollView nestedScrollEnabled contentContainerStyle={[styles.pageColumn, wide && styles.pageRow]}>
-                      {wide ? (
-                        // Side by side, each card half the column wide; a last page of one keeps the half.
-                        <>
-                          <View style={styles.halfPage}>{buildProdiCard(2 * p)}</View>
-                          <View style={styles.halfPage}>{2 * p + 1 < total ? buildProdiCard(2 * p + 1) : null}</View>
-                        </>
-                      ) : (
-                        <>
-                          {buildProdiCard(2 * p)}
-                          {2 * p + 1 < total ? buildProdiCard(2 * p + 1) : null}
-                        </>
-                      )}
-                    </ScrollView>
-                  </View>
-                )}
-                getItemLayout={(_, index) => ({ length: pageWidth, offset: sideInset + pageWidth * index, index })}
-                contentContainerStyle={{ paddingHorizontal: sideInset }}
-                style={webSnapList}
-                snapToInterval={pageWidth}
-                snapToAlignment="start"
-                decelerationRate="fast"
-                disableIntervalMomentum
-                showsHorizontalScrollIndicator={Platform.OS === 'web'}
-                initialNumToRender={1}
-                maxToRenderPerBatch={2}
-                windowSize={3}
-                onScroll={onScroll}
-                onContentSizeChange={onContentSizeChange}
-                scrollEventThrottle={16}
-              />
+      <MainArea>
+        <View style={[styles.page, wide && centredColumn(layout.pageColumn)]}>
+          <Header namaPt={shownName} total={total} tanggal={tanggal} />
+          {total === 0 ? (
+            <View style={styles.empty}>
+              <Text style={styles.emptyText}>Tidak ada data program studi.</Text>
             </View>
-            <PageStatus
-              start={status.start}
-              end={status.end}
-              total={status.total}
-              bottomInset={insets.bottom}
-              onPrevious={currentPage > 0 ? () => showPage(currentPage - 1) : null}
-              onNext={currentPage < pages.length - 1 ? () => showPage(currentPage + 1) : null}
-            />
-          </>
-        )}
-      </View>
+          ) : (
+            <>
+              <View style={styles.pagerArea} testID="prodi-pager-area" onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+                <FlatList
+                  ref={pager}
+                  testID="prodi-pager"
+                  accessibilityLabel="Halaman program studi"
+                  {...keyboardScrollable}
+                  horizontal
+                  data={pages}
+                  keyExtractor={(p) => String(p)}
+                  renderItem={({ item: p }) => (
+                    <View style={[{ width: pageWidth }, webSnapPage]} testID={`prodi-page-${p}`}>
+                      <ScrollView nestedScrollEnabled contentContainerStyle={[styles.pageColumn, wide && styles.pageRow]}>
+                        {wide ? (
+                          // Side by side, each card half the column wide; a last page of one keeps the half.
+                          <>
+                            <View style={styles.halfPage}>{buildProdiCard(2 * p)}</View>
+                            <View style={styles.halfPage}>{2 * p + 1 < total ? buildProdiCard(2 * p + 1) : null}</View>
+                          </>
+                        ) : (
+                          <>
+                            {buildProdiCard(2 * p)}
+                            {2 * p + 1 < total ? buildProdiCard(2 * p + 1) : null}
+                          </>
+                        )}
+                      </ScrollView>
+                    </View>
+                  )}
+                  getItemLayout={(_, index) => ({ length: pageWidth, offset: sideInset + pageWidth * index, index })}
+                  contentContainerStyle={{ paddingHorizontal: sideInset }}
+                  style={webSnapList}
+                  snapToInterval={pageWidth}
+                  snapToAlignment="start"
+                  decelerationRate="fast"
+                  disableIntervalMomentum
+                  showsHorizontalScrollIndicator={Platform.OS === 'web'}
+                  initialNumToRender={1}
+                  maxToRenderPerBatch={2}
+                  windowSize={3}
+                  onScroll={onScroll}
+                  onContentSizeChange={onContentSizeChange}
+                  scrollEventThrottle={16}
+                />
+              </View>
+              <PageStatus
+                start={status.start}
+                end={status.end}
+                total={status.total}
+                bottomInset={insets.bottom}
+                onPrevious={currentPage > 0 ? () => showPage(currentPage - 1) : null}
+                onNext={currentPage < pages.length - 1 ? () => showPage(currentPage + 1) : null}
+              />
+            </>
+          )}
+        </View>
+      </MainArea>
     </View>
   );
 }

@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { AccreditationChip } from '../../components/accreditation_chip';
 import { DataDateLine } from '../../components/data_date_line';
 import { LoadingView } from '../../components/loading_view';
+import { MainArea } from '../../components/landmarks';
 import { PageTitleBar } from '../../components/page_title_bar';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { useAppNavigation, usePageParams } from '../../navigation';
@@ -89,7 +90,7 @@ export function PtDetailScreen() {
           <Button
             mode="contained"
             icon="format-list-bulleted"
-            buttonColor={colors.brand.accent}
+            buttonColor={colors.brand.accentStrong}
             textColor={colors.text.onColor}
             style={styles.listButton}
             contentStyle={styles.listButtonContent}
@@ -107,7 +108,9 @@ export function PtDetailScreen() {
     <View style={styles.page} testID="pt-detail-screen">
       {/* A tab, a bookmark and the browser's history name the institution. */}
       <PageTitleBar title="Detail Perguruan Tinggi" tabTitle={detail ? textOf('nama_pt') : undefined} />
-      {body}
+      <MainArea>
+        {body}
+      </MainArea>
     </View>
   );
 }

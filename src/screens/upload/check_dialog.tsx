@@ -47,7 +47,7 @@ export function CheckDialog({ dialog, onStore }: CheckDialogProps) {
             <Button
               mode="contained"
               icon="content-save"
-              buttonColor={warning ? colors.status.failure : colors.brand.accent}
+              buttonColor={warning ? colors.status.failure : colors.brand.accentStrong}
               textColor={colors.text.onColor}
               onPress={() => {
                 dialog.close();

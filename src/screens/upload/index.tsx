@@ -253,7 +253,7 @@ export function UploadDataScreen() {
             busy={isUploading}
             progress={stage === 'sending' ? progress : null}
             icon="cloud-upload"
-            color={colors.brand.accent}
+            color={colors.brand.accentStrong}
             onPress={() => void uploadData()}
             testID="upload-button"
           />

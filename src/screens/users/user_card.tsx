@@ -34,7 +34,7 @@ export function UserCard({ user, index, onEdit, onDelete }: { user: UserRecord; 
           accessibilityRole="image"
           accessibilityLabel={view.isAdmin ? 'Akun admin' : 'Akun pengguna'}
         >
-          <Icon source={view.isAdmin ? 'shield-account' : 'account'} size={30} color={view.isAdmin ? colors.brand.primary : colors.brand.accent} />
+          <Icon source={view.isAdmin ? 'shield-account' : 'account'} size={30} color={view.isAdmin ? colors.brand.primary : colors.brand.accentStrong} />
         </View>
         <View style={styles.cardText}>
           <Text style={styles.name}>{view.name}</Text>

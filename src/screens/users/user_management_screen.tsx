@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   emptyText: { color: colors.text.secondary, marginTop: space.md, fontSize: fontSize.smPlus },
   refusalText: { color: colors.status.failure, marginTop: space.md, fontSize: fontSize.smPlus, textAlign: 'center' },
   listContent: { padding: space.md, paddingBottom: LIST_BOTTOM_SPACE },
-  fab: { position: 'absolute', right: space.lg, bottom: space.lg, backgroundColor: colors.brand.accent },
+  fab: { position: 'absolute', right: space.lg, bottom: space.lg, backgroundColor: colors.brand.accentStrong },
   dialogTitle: { fontWeight: '700' },
   dialogText: { fontSize: fontSize.smPlus, color: colors.text.subdued },
 });
