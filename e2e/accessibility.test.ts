@@ -25,8 +25,9 @@ async function holdRequests(page: Page, path: string): Promise<() => Promise<voi
   const pattern = new RegExp(`/api/${path}(\\?|$)`);
   await page.route(pattern, (route) => void held.push(route));
   return async () => {
-    await page.unroute(pattern, { behavior: 'wait' }).catch(() => undefined);
-    await Promise.all(held.splice(0).map((route) => route.fallback()));
+    await page.unroute(pattern);
+    // A route the page gave up on meanwhile (it was closed or reloaded) is already handled.
+    await Promise.all(held.splice(0).map((route) => route.continue().catch(() => undefined)));
   };
 }
 
@@ -59,7 +60,7 @@ describe.each(WIDTHS)('accessibility at %s px (axe-core: no violation of any imp
     const { page } = await sys.phone({ viewport });
     const release = await holdRequests(page, 'home');
     await page.goto(`${sys.server.origin}/`);
-    await page.getByRole('progressbar').first().waitFor({ state: 'visible', timeout: WAIT_MS });
+    await page.getByRole('progressbar').locator('visible=true').first().waitFor({ state: 'visible', timeout: WAIT_MS });
     await pass.check(page, 'home, loading');
     await release();
     await see(page, 'Statistik Data');
@@ -117,13 +118,13 @@ describe.each(WIDTHS)('accessibility at %s px (axe-core: no violation of any imp
     const release = await holdRequests(page, 'adminapi/dashboard');
     await page.goto(`${sys.server.origin}/konsol/dashboard`);
     await see(page, 'Beranda Dashboard');
-    await page.getByRole('progressbar').first().waitFor({ state: 'visible', timeout: WAIT_MS });
+    await page.getByRole('progressbar').locator('visible=true').first().waitFor({ state: 'visible', timeout: WAIT_MS });
     await pass.check(page, 'dashboard, loading');
     await release();
     await see(page, 'Statistik Utama');
     await pass.check(page, 'dashboard with data');
     await part(page, 'tanggal-chooser').click();
-    await page.getByRole('menuitem', { name: indonesianDate(first), exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
+    await page.getByRole('menuitemradio', { name: indonesianDate(first), exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
     await pass.check(page, 'dashboard, date chooser open');
     await page.keyboard.press('Escape');
     await chooseDashboardDate(page, indonesianDate(first));
@@ -178,5 +179,66 @@ describe.each(WIDTHS)('accessibility at %s px (axe-core: no violation of any imp
     await see(part(page, 'history-entry-0'), /./);
     await pass.check(page, 'history');
     pass.expectClean();
+  });
+});
+
+/** What the keyboard's focus is on: its role, its name and whether it is checked. */
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(`(() => {
+    const e = document.activeElement;
+    if (!e || e === document.body) return 'body';
+    const checked = e.getAttribute('aria-checked');
+    return [e.getAttribute('role') ?? e.tagName.toLowerCase(), e.getAttribute('aria-label') ?? e.textContent.trim()].join(' ') + (checked === null ? '' : ' checked=' + checked);
+  })()`);
+}
+
+describe('keyboard', () => {
+  it('the review kinds are one Tab stop; arrows, Space and Enter choose; a dialog keeps the focus and gives it back', async () => {
+    const page = await loggedInPhone(DESKTOP_VIEWPORT);
+    await page.goto(`${sys.server.origin}/konsol/cetak`);
+    await see(page, 'Cetak Data');
+    await part(page, 'yayasan-field').waitFor({ state: 'visible', timeout: WAIT_MS });
+
+    const chosen = page.getByRole('radio', { name: 'Telaah Yayasan' }).locator('visible=true');
+    await chosen.focus();
+    expect(await focused(page)).toBe('radio Telaah Yayasan checked=true');
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('radio Telaah Perguruan Tinggi checked=true');
+    await part(page, 'pt-field').waitFor({ state: 'visible', timeout: WAIT_MS });
+    await page.keyboard.press('ArrowDown');
+    expect(await focused(page)).toBe('radio Telaah Yayasan checked=true');
+    // Shift+Tab leaves the group at once: its other row is no stop of its own.
+    await page.keyboard.press('Shift+Tab');
+    expect(await focused(page)).not.toMatch(/^radio /);
+    await page.keyboard.press('Tab');
+    expect(await focused(page)).toBe('radio Telaah Yayasan checked=true');
+    const other = page.getByRole('radio', { name: 'Telaah Perguruan Tinggi' }).locator('visible=true');
+    for (const key of ['Space', 'Enter']) {
+      await page.getByRole('radio', { name: 'Telaah Yayasan' }).locator('visible=true').click();
+      await other.focus();
+      await page.keyboard.press(key);
+      expect(await focused(page)).toBe('radio Telaah Perguruan Tinggi checked=true');
+    }
+
+    await page.goto(`${sys.server.origin}/konsol/reset`);
+    await see(page, 'Perhatian: Hapus Data');
+    const opener = part(page, 'reset-button');
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByRole('dialog', { name: 'Konfirmasi Hapus Data' });
+    await dialog.waitFor({ state: 'visible', timeout: WAIT_MS });
+    const stops: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press(i % 2 === 0 ? 'Tab' : 'Shift+Tab');
+      await page.keyboard.press('Tab');
+      stops.push(String(await page.evaluate(`!!document.activeElement.closest('[role="dialog"]')`)));
+    }
+    expect(stops).toEqual(['true', 'true', 'true', 'true', 'true']);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'hidden', timeout: WAIT_MS });
+    // The focus goes back once the closing dialog has let go of it.
+    const focusedPart = () => page.evaluate(`document.activeElement && document.activeElement.getAttribute('data-testid')`);
+    for (let i = 0; i < 50 && (await focusedPart()) !== 'reset-button'; i++) await page.waitForTimeout(100);
+    expect(await focusedPart()).toBe('reset-button');
   });
 });

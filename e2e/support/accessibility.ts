@@ -17,16 +17,15 @@ let axeSource: string | undefined;
  * a row. axe-core measures a notice caught mid-fade as its faded colours.
  */
 async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    `(() => {
-      const now = Array.from(document.querySelectorAll('[style]'), (e) => e.style.opacity + '|' + e.style.transform).join(',');
-      const same = window.__lastLook === now;
-      window.__lastLook = now;
-      return same;
-    })()`,
-    undefined,
-    { polling: 150, timeout: 10_000 },
-  );
+  const look = `Array.from(document.querySelectorAll('[style]'), (e) => e.style.opacity + '|' + e.style.transform).join(',')`;
+  let before = await page.evaluate(look);
+  // Bounded: a page that never rests is measured as it is after ten seconds.
+  for (let round = 0; round < 60; round++) {
+    await page.waitForTimeout(150);
+    const now = await page.evaluate(look);
+    if (now === before) return;
+    before = now;
+  }
 }
 
 /**

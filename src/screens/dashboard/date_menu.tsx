@@ -1,11 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
-import { useDialogKeys } from '../../components/dialog_keys';
+import { ModalDialog } from '../../components/modal_dialog';
 import { colors, fontSize, radius, space, translucentWhite } from '../../tokens';
 import { formatTanggalIndonesia } from '../../utils/format_utils';
+
+// A ticked entry of a menu is a radio item in the browser; React Native knows
+// no such role (Android refuses an unknown one), so there a menu item with its
+// checked state says the same.
+const ENTRY_ROLE = (Platform.OS === 'web' ? { role: 'menuitemradio' } : { role: 'menuitem' }) as object;
 
 interface DateMenuProps {
   /** The list is still on its way: a progress ring stands in for the chooser. */
@@ -23,7 +28,6 @@ interface DateMenuProps {
 export function DateMenu({ loading, dates, selected, onChosen }: DateMenuProps) {
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
-  const inside = useDialogKeys(open, close);
 
   return (
     <View style={styles.pill}>
@@ -37,7 +41,7 @@ export function DateMenu({ loading, dates, selected, onChosen }: DateMenuProps) 
           disabled={dates.length === 0}
           role="button"
           aria-disabled={dates.length === 0}
-          aria-haspopup="listbox"
+          aria-haspopup="menu"
           testID="tanggal-chooser"
         >
           <Text style={styles.chooserText} numberOfLines={1}>
@@ -46,40 +50,38 @@ export function DateMenu({ loading, dates, selected, onChosen }: DateMenuProps) 
           <MaterialCommunityIcons name="menu-down" size={22} color={colors.text.onColor} />
         </Pressable>
       )}
-      <Portal>
-        <Dialog visible={open} onDismiss={close} style={styles.menu}>
-          <Dialog.ScrollArea style={styles.menuArea}>
-            <ScrollView>
-              <View ref={inside}>
-                {dates.map((date, index) => {
-                  const chosen = date === selected;
-                  return (
-                    <TouchableRipple
-                      key={index}
-                      onPress={() => {
-                        close();
-                        onChosen(date);
-                      }}
-                      role="menuitem"
-                      aria-selected={chosen}
-                      accessibilityLabel={formatTanggalIndonesia(date)}
-                      rippleColor={translucentWhite(0.2)}
-                      style={styles.menuEntry}
-                    >
-                      <View style={styles.menuRow}>
-                        <Text style={styles.menuItem} numberOfLines={1}>
-                          {formatTanggalIndonesia(date)}
-                        </Text>
-                        {chosen ? <MaterialCommunityIcons name="check" size={20} color={colors.text.onColor} /> : null}
-                      </View>
-                    </TouchableRipple>
-                  );
-                })}
-              </View>
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-      </Portal>
+      <ModalDialog visible={open} onDismiss={close} title="Tanggal data PDDIKTI" style={styles.menu}>
+        <Dialog.ScrollArea style={styles.menuArea}>
+          <ScrollView>
+            <View role="menu">
+              {dates.map((date, index) => {
+                const chosen = date === selected;
+                return (
+                  <TouchableRipple
+                    key={index}
+                    onPress={() => {
+                      close();
+                      onChosen(date);
+                    }}
+                    {...ENTRY_ROLE}
+                    aria-checked={chosen}
+                    accessibilityLabel={formatTanggalIndonesia(date)}
+                    rippleColor={translucentWhite(0.2)}
+                    style={styles.menuEntry}
+                  >
+                    <View style={styles.menuRow}>
+                      <Text style={styles.menuItem} numberOfLines={1}>
+                        {formatTanggalIndonesia(date)}
+                      </Text>
+                      {chosen ? <MaterialCommunityIcons name="check" size={20} color={colors.text.onColor} /> : null}
+                    </View>
+                  </TouchableRipple>
+                );
+              })}
+            </View>
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </ModalDialog>
     </View>
   );
 }
