@@ -37,6 +37,7 @@ export function SearchableField({ text, loading, options, label, onSelected, tes
           onSelect={onSelected}
           items={options}
           match={matchAnyCase}
+          name={label}
           placeholder="Ketik untuk mencari..."
           right="menu-down"
           mode="outlined"
