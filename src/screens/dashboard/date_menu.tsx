@@ -12,6 +12,8 @@ import { formatTanggalIndonesia } from '../../utils/format_utils';
 // checked state says the same.
 const ENTRY_ROLE = (Platform.OS === 'web' ? { role: 'menuitemradio' } : { role: 'menuitem' }) as object;
 
+const CHOOSER_SLOP = { top: 4, bottom: 4 };
+
 interface DateMenuProps {
   /** The list is still on its way: a progress ring stands in for the chooser. */
   loading: boolean;
@@ -37,6 +39,8 @@ export function DateMenu({ loading, dates, selected, onChosen }: DateMenuProps) 
       ) : (
         <Pressable
           style={styles.chooser}
+          // The pill stays 40 high in the band; the touch reaches the 48 Android asks for.
+          hitSlop={CHOOSER_SLOP}
           onPress={() => setOpen(true)}
           disabled={dates.length === 0}
           role="button"
