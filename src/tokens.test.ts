@@ -61,10 +61,9 @@ describe('palette and roles', () => {
   });
 
   // Pairs the app still draws under 4.5:1, and so absent here: white on the
-  // busy blue (a button while it cannot be pressed); the failure red on its
-  // surface; the light success green on its surface; secondary text on the
-  // muted grey; faint text anywhere; the dashboard's accents as text. The
-  // bright accent orange carries no text or icon that must be read.
+  // busy blue (a button while it cannot be pressed); secondary text on the
+  // muted grey. The bright accent orange and the dashboard's accents carry
+  // no text that must be read.
   it.each([
     ['primary text on a card', 4.5, colors.text.primary, colors.surface.card],
     ['primary text on the muted grey', 4.5, colors.text.primary, colors.surface.muted],
@@ -73,6 +72,7 @@ describe('palette and roles', () => {
     ['subdued text on the strong grey', 4.5, colors.text.subdued, colors.surface.mutedStrong],
     ['labels on the muted grey', 4.5, colors.text.label, colors.surface.muted],
     ['secondary text on a card', 4.5, colors.text.secondary, colors.surface.card],
+    ['placeholders and the bottom bar\'s other items on a card', 4.5, colors.text.faint, colors.surface.card],
     ['white on the strong accent orange: the main action buttons', 4.5, colors.text.onColor, colors.brand.accentStrong],
     ['strong accent orange on a card: orange text, icons and progress rings', 4.5, colors.brand.accentStrong, colors.surface.card],
     ['strong accent orange on its tint: the account avatars', 4.5, colors.brand.accentStrong, colors.brand.accentTint],
@@ -90,6 +90,7 @@ describe('palette and roles', () => {
     ['dark blue on the muted grey', 4.5, colors.brand.primaryDark, colors.surface.muted],
     ['failure red on a card', 4.5, colors.status.failure, colors.surface.card],
     ['strong failure red on a card', 4.5, colors.status.failureStrong, colors.surface.card],
+    ['strong failure red on its surface: the inactive account chip, the lapsed accreditation', 4.5, colors.status.failureStrong, colors.status.failureSurface],
     ['success green on its surface', 4.5, colors.status.success, colors.status.successSurface],
     ['strong success green on its surface', 4.5, colors.status.successStrong, colors.status.successSurface],
     ['guidance lines on their box', 4.5, colors.status.infoText, colors.status.infoSurface],
@@ -98,5 +99,10 @@ describe('palette and roles', () => {
     ['a field error outline on a card', 3, colors.status.failureStrong, colors.surface.card],
   ])('%s: at least %d:1', (_case, least, fg, bg) => {
     expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(least);
+  });
+
+  it.each(Object.entries(dashboardFigureColors))('the dashboard\'s %s figure writes its value at 4.5:1 and keeps its accent\'s hue', (_figure, { accent, text }) => {
+    expect(contrastRatio(text, colors.surface.card)).toBeGreaterThanOrEqual(4.5);
+    expect(Math.abs(hue(text) - hue(accent))).toBeLessThan(3);
   });
 });

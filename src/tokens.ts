@@ -13,7 +13,6 @@ export const palette = {
   grey200: '#E6E7EA',
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',
-  grey500: '#9E9E9E',
   grey600: '#757575',
   grey700: '#616161',
   grey800: '#424242',
@@ -39,6 +38,8 @@ export const palette = {
   /** Text on the light orange: 6.7:1. */
   orange900: '#8A3A00',
   amber500: '#F2A900',
+  /** The amber at 60 % of its brightness, the same hue: text on white at 5.2:1. */
+  amber800: '#916500',
 
   red50: '#FFEBEE',
   red100: '#FFCDD2',
@@ -50,11 +51,14 @@ export const palette = {
   green100: '#C8E6C9',
   green500: '#43A047',
   green600: '#2E9D4F',
-  green700: '#388E3C',
+  /** The dashboard's green at 80 % of its brightness, the same hue: text on white at 5.1:1. */
+  green750: '#257E3F',
   green800: '#2E7D32',
   green900: '#1B5E20',
 
   teal600: '#00897B',
+  /** The teal at 90 % of its brightness: text on white at 5.2:1. */
+  teal700: '#007B6F',
   purple700: '#7B1FA2',
 } as const;
 
@@ -118,8 +122,8 @@ export const colors = {
     label: palette.grey700,
     /** Notes, subheadings, and icons that only decorate; 4.5:1 on white only. */
     secondary: palette.grey600,
-    /** Placeholders and the bottom bar's items not chosen: never the only way to tell something. */
-    faint: palette.grey500,
+    /** Placeholders and the bottom bar's items not chosen: the quietest grey that still reads at 4.5:1 on white. */
+    faint: palette.grey600,
     /** The large icons that only illustrate an empty or closed page. */
     illustration: palette.grey400,
     /** Text and icons on a coloured fill. */
@@ -165,8 +169,6 @@ export const colors = {
     success: palette.green800,
     /** Text on the success surface. */
     successStrong: palette.green900,
-    /** Secondary text on the success surface. */
-    successLight: palette.green700,
     successBorder: palette.green500,
     successSurface: palette.green50,
     /** A stronger success fill: the icon box of a chosen file. */
@@ -193,17 +195,21 @@ export const homeFigureColors = {
   mahasiswa: palette.purple700,
 } as const;
 
-/** A figure's accent and, behind its icon on a white card, the accent at 12 %. */
-function figure(accent: string): { accent: string; tint: string } {
-  return { accent, tint: alpha(accent, 0.12) };
+/**
+ * A figure's accent (its strip and icon), the light tint behind the icon on a
+ * white card, and the shade of the accent its value is written in, dark
+ * enough to read at 4.5:1 on white.
+ */
+function figure(accent: string, text: string = accent): { accent: string; tint: string; text: string } {
+  return { accent, tint: alpha(accent, 0.12), text };
 }
 
-/** The accent of each headline figure on the console's dashboard, and the light tint behind its icon. */
+/** The accent of each headline figure on the console's dashboard, the light tint behind its icon, and its text shade. */
 export const dashboardFigureColors = {
   pt: figure(palette.blue500),
-  prodi: figure(palette.green600),
-  yayasan: figure(palette.amber500),
-  mahasiswa: figure(palette.teal600),
+  prodi: figure(palette.green600, palette.green750),
+  yayasan: figure(palette.amber500, palette.amber800),
+  mahasiswa: figure(palette.teal600, palette.teal700),
 } as const;
 
 /** White with the given opacity, for text and fills on the brand-blue bands. */

@@ -44,7 +44,7 @@ export function UserCard({ user, index, onEdit, onDelete }: { user: UserRecord; 
           </Text>
           <View style={styles.chips}>
             <Chip text={view.roleTitle} color={view.isAdmin ? colors.brand.primary : colors.status.successStrong} background={view.isAdmin ? colors.brand.primaryTint : colors.status.successSurface} />
-            <Chip text={view.statusLabel} color={view.isActive ? colors.status.successStrong : colors.status.failure} background={view.isActive ? colors.status.successSurface : colors.status.failureSurface} />
+            <Chip text={view.statusLabel} color={view.isActive ? colors.status.successStrong : colors.status.failureStrong} background={view.isActive ? colors.status.successSurface : colors.status.failureSurface} />
           </View>
         </View>
         <View>
