@@ -33,8 +33,12 @@ export const palette = {
   orange50: '#FDEBDD',
   /** The brand's accent orange. */
   orange500: '#F37021',
-  /** The accent orange at 70 % of its brightness, the same hue: white on it 5.5:1, it on white 5.5:1. */
-  orange700: '#AA4E17',
+  /**
+   * The accent orange at 77 % of its brightness, the same hue: the lightest
+   * shade under which white text reads at 4.5:1 (4.7:1), chosen beside the
+   * bright one and darker ones as the closest to the brand's look.
+   */
+  orange700: '#BB5619',
   /** Text on the light orange: 6.7:1. */
   orange900: '#8A3A00',
   amber500: '#F2A900',
@@ -104,10 +108,12 @@ export const colors = {
     accent: palette.orange500,
     /**
      * The same orange darkened until text meets 4.5:1: the fill of the main
-     * action buttons under white text, and the orange of text and icons on
-     * white or on the tint.
+     * action buttons under white text, orange text on white, and orange
+     * icons and progress rings (3:1 on the tint too).
      */
     accentStrong: palette.orange700,
+    /** Orange text on the orange tint (a number in its disc, a figure on its tile): 6.7:1. */
+    accentText: palette.orange900,
     /** Discs behind accent-orange icons. */
     accentTint: palette.orange50,
   },

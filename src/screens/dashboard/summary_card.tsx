@@ -13,7 +13,7 @@ export function SummaryCard({ figures }: { figures: DashboardFigures }) {
     <View style={styles.summaryCard}>
       <View style={styles.metricRow}>
         <MetricTile label="Total Rekap" value={figures.totalRekap} icon="sigma" color={colors.brand.primary} testID="metric-total-rekap" />
-        <MetricTile label="Periode" value={figures.periode} icon="calendar-month" color={colors.brand.accentStrong} testID="metric-periode" />
+        <MetricTile label="Periode" value={figures.periode} icon="calendar-month" color={colors.brand.accentText} testID="metric-periode" />
       </View>
       <InsightRow figure={dashboardFigureColors.prodi} icon="book-open-variant" label="Rata-rata prodi per PT" value={figures.prodiPerPt} testID="insight-prodi-per-pt" />
       <InsightRow figure={dashboardFigureColors.mahasiswa} icon="account-school" label="Rata-rata mahasiswa per PT" value={figures.mhsPerPt} testID="insight-mahasiswa-per-pt" />
