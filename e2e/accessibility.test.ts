@@ -212,6 +212,11 @@ describe('keyboard', () => {
     expect(await focused(page)).not.toMatch(/^radio /);
     await page.keyboard.press('Tab');
     expect(await focused(page)).toBe('radio Telaah Yayasan checked=true');
+    // The keyboard's focus shows as a ring.
+    expect(await page.evaluate(`(() => { const s = getComputedStyle(document.activeElement); return s.outlineStyle + ' ' + s.outlineWidth; })()`)).toBe('solid 2px');
+    await page.keyboard.press('Shift+Tab');
+    expect(await page.evaluate(`getComputedStyle(document.activeElement).outlineStyle`)).toBe('solid');
+    await page.keyboard.press('Tab');
     const other = page.getByRole('radio', { name: 'Telaah Perguruan Tinggi' }).locator('visible=true');
     for (const key of ['Space', 'Enter']) {
       await page.getByRole('radio', { name: 'Telaah Yayasan' }).locator('visible=true').click();
