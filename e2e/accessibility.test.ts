@@ -45,11 +45,11 @@ async function loggedInPhone(viewport: { width: number; height: number }): Promi
   return page;
 }
 
-describe.each(WIDTHS)('accessibility at %s px (axe-core: no violation of any impact)', (_width, viewport) => {
+describe.each(WIDTHS)('accessibility at %s px (axe-core: no violation of any impact)', (width, viewport) => {
   it('the public pages: home loading, failed and with data; detail, programmes, accreditation, search, an unknown address', async () => {
     const api = new OfficeApi(sys.server.origin);
     const names: string[] = (await api.get('home')).data.ptNames.map((p: { nama_pt: string }) => p.nama_pt);
-    const pass = new AccessibilityPass();
+    const pass = new AccessibilityPass(`public-${width}`);
 
     const failing = await sys.phone({ viewport });
     await failRequests(failing.page, 'home');
@@ -96,7 +96,7 @@ describe.each(WIDTHS)('accessibility at %s px (axe-core: no violation of any imp
   });
 
   it('the login page: empty, refused, and the console it opens', async () => {
-    const pass = new AccessibilityPass();
+    const pass = new AccessibilityPass(`login-${width}`);
     const { page } = await sys.phone({ viewport });
     await openLoginFromHome(page, sys.server.origin);
     await pass.check(page, 'login, empty');
@@ -110,7 +110,7 @@ describe.each(WIDTHS)('accessibility at %s px (axe-core: no violation of any imp
   });
 
   it('the console pages, loading and with data, and every dialog they open', async () => {
-    const pass = new AccessibilityPass();
+    const pass = new AccessibilityPass(`console-${width}`);
     const page = await loggedInPhone(viewport);
     const { token } = await new OfficeApi(sys.server.origin).login(ADMIN.username, ADMIN.password);
     const [first] = await new OfficeApi(sys.server.origin).dates(token);

@@ -1,4 +1,4 @@
-import { alpha, colors, dashboardFigureColors, homeFigureColors, palette } from './tokens';
+import { alpha, colors, dashboardFigureColors, homeFigureColors, palette, pressShade } from './tokens';
 import { contrastRatio } from './utils/contrast';
 
 function leaves(tree: object): string[] {
@@ -105,5 +105,21 @@ describe('palette and roles', () => {
   it.each(Object.entries(dashboardFigureColors))('the dashboard\'s %s figure writes its value at 4.5:1 and keeps its accent\'s hue', (_figure, { accent, text }) => {
     expect(contrastRatio(text, colors.surface.card)).toBeGreaterThanOrEqual(4.5);
     expect(Math.abs(hue(text) - hue(accent))).toBeLessThan(3);
+  });
+
+  /** `over` (#RRGGBBAA) laid on the opaque `under`, as the screen shows it. */
+  const laidOn = (over: string, under: string) => {
+    const a = parseInt(over.slice(7, 9), 16) / 255;
+    const channel = (i: number) => Math.round(parseInt(over.slice(i, i + 2), 16) * a + parseInt(under.slice(i, i + 2), 16) * (1 - a));
+    return `#${[1, 3, 5].map((i) => channel(i).toString(16).padStart(2, '0')).join('')}`;
+  };
+
+  it.each([
+    ['the strong accent orange', colors.brand.accentStrong],
+    ['the failure red', colors.status.failure],
+    ['the brand blue', colors.brand.primary],
+  ])('a filled button in %s keeps white text at 4.5:1 while pressed or hovered', (_fill, fill) => {
+    expect(contrastRatio(colors.text.onColor, laidOn(pressShade, fill))).toBeGreaterThanOrEqual(contrastRatio(colors.text.onColor, fill));
+    expect(contrastRatio(colors.text.onColor, laidOn(pressShade, fill))).toBeGreaterThanOrEqual(4.5);
   });
 });

@@ -218,6 +218,13 @@ export const dashboardFigureColors = {
   mahasiswa: figure(palette.teal600, palette.teal700),
 } as const;
 
+/**
+ * The ripple and hover of a filled button under white text. The toolkit's own
+ * lightens the fill with the text's white, which takes the orange under 4.5:1
+ * while the pointer rests on it; this darkens it, so the text only gains.
+ */
+export const pressShade = alpha(palette.black, 0.16);
+
 /** White with the given opacity, for text and fills on the brand-blue bands. */
 export function translucentWhite(opacity: number): string {
   return alpha(palette.white, opacity);

@@ -1,6 +1,9 @@
 import fs from 'node:fs';
+import path from 'node:path';
 
 import type { Page } from 'playwright-core';
+
+import { ARTIFACTS_DIR } from './run_state';
 
 export interface Violation {
   id: string;
@@ -33,6 +36,11 @@ async function settled(page: Page): Promise<void> {
  * `selector` names (a dialog); returns every finding, whatever its impact.
  */
 export async function violations(page: Page, selector?: string): Promise<Violation[]> {
+  return (await axeFindings(page, selector)).violations;
+}
+
+/** What axe-core found and what it could not decide, which a person then checks by hand. */
+async function axeFindings(page: Page, selector?: string): Promise<{ violations: Violation[]; undecided: Violation[] }> {
   axeSource ??= fs.readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
   await settled(page);
   // Evaluated through the browser's debugging channel, which the server's
@@ -42,13 +50,14 @@ export async function violations(page: Page, selector?: string): Promise<Violati
   // compiled async function would call helpers that the page does not have.
   return page.evaluate(`(async () => {
     const result = await window.axe.run(${selector === undefined ? 'document' : JSON.stringify(selector)});
-    return result.violations.map((v) => ({
+    const shape = (v) => ({
       id: v.id,
       impact: v.impact,
       help: v.help,
       nodes: v.nodes.map((n) => n.target.join(' ') + '  ' + n.html.slice(0, 160)),
-    }));
-  })()`) as Promise<Violation[]>;
+    });
+    return { violations: result.violations.map(shape), undecided: result.incomplete.map(shape) };
+  })()`) as Promise<{ violations: Violation[]; undecided: Violation[] }>;
 }
 
 /** A readable list for a failing assertion. */
@@ -68,13 +77,20 @@ export async function expectNoViolation(page: Page, selector?: string): Promise<
  */
 export class AccessibilityPass {
   private readonly found: string[] = [];
+  private readonly undecided: string[] = [];
+
+  /** `name` names the list of what axe-core left undecided, kept in e2e/artifacts/ for the hand check. */
+  constructor(private readonly name: string) {}
 
   async check(page: Page, state: string, selector?: string): Promise<void> {
-    const list = await violations(page, selector);
-    if (list.length > 0) this.found.push(`${state}:\n${describeViolations(list)}`);
+    const found = await axeFindings(page, selector);
+    if (found.violations.length > 0) this.found.push(`${state}:\n${describeViolations(found.violations)}`);
+    if (found.undecided.length > 0) this.undecided.push(`${state}:\n${describeViolations(found.undecided)}`);
   }
 
   expectClean(): void {
+    fs.mkdirSync(ARTIFACTS_DIR, { recursive: true });
+    fs.writeFileSync(path.join(ARTIFACTS_DIR, `accessibility-undecided-${this.name}.txt`), this.undecided.join('\n\n') + '\n');
     if (this.found.length > 0) throw new Error(`Accessibility violations in ${this.found.length} state(s):\n\n${this.found.join('\n\n')}`);
   }
 }

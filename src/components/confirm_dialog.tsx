@@ -1,7 +1,7 @@
 import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { colors } from '../tokens';
+import { colors, pressShade } from '../tokens';
 import { ModalDialog } from './modal_dialog';
 import type { DialogSubject } from './use_dialog_subject';
 
@@ -49,6 +49,7 @@ export function ConfirmDialog<T>({ dialog, title, text, icon, confirm, onConfirm
           mode="contained"
           icon={confirm.icon}
           buttonColor={confirm.color ?? colors.status.failure}
+          rippleColor={pressShade}
           textColor={colors.text.onColor}
           loading={busy}
           onPress={() => {

@@ -15,7 +15,7 @@ import { useAppNavigation, usePageTitle } from '../../navigation';
 import { useSession } from '../../providers/session';
 import { ApiService } from '../../services/api_service';
 import { takeEarlyHomeRequest } from '../../services/early_home';
-import { colors, fontSize, homeFigureColors, layout, radius, shadow, space, translucentWhite } from '../../tokens';
+import { colors, fontSize, homeFigureColors, layout, pressShade, radius, shadow, space, translucentWhite } from '../../tokens';
 import { formatAngka } from '../../utils/format_utils';
 import { lookupName } from '../../utils/name_lookup';
 import { containsIgnoringCase } from '../../utils/suggestion_filter';
@@ -164,6 +164,7 @@ export function HomeScreen() {
             mode="contained"
             onPress={searchPT}
             buttonColor={colors.brand.accentStrong}
+            rippleColor={pressShade}
             textColor={colors.text.onColor}
             style={styles.searchButton}
             contentStyle={styles.searchButtonContent}

@@ -11,7 +11,7 @@ import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { useAppNavigation, usePageParams } from '../../navigation';
 import type { PtRecord } from '../../services/public_data';
 import { textForm } from '../../services/reading';
-import { colors, fontSize, layout, radius, space } from '../../tokens';
+import { colors, fontSize, layout, pressShade, radius, space } from '../../tokens';
 import { DetailHeader } from './detail_header';
 import { LoadProblemView } from './load_problem';
 import { usePtDetail } from './pt_detail_load';
@@ -91,6 +91,7 @@ export function PtDetailScreen() {
             mode="contained"
             icon="format-list-bulleted"
             buttonColor={colors.brand.accentStrong}
+            rippleColor={pressShade}
             textColor={colors.text.onColor}
             style={styles.listButton}
             contentStyle={styles.listButtonContent}

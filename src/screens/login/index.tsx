@@ -9,7 +9,7 @@ import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { useAction } from '../../hooks/use_load';
 import { useAppNavigation, usePageTitle } from '../../navigation';
 import { useSession } from '../../providers/session';
-import { colors, fontSize, layout, radius, shadow, space } from '../../tokens';
+import { colors, fontSize, layout, pressShade, radius, shadow, space } from '../../tokens';
 
 const EMPTY_FIELDS = 'Username dan password harus diisi';
 const LOGO_SIZE = 80;
@@ -129,6 +129,7 @@ export function LoginScreen() {
                   mode="contained"
                   onPress={() => void login()}
                   buttonColor={colors.brand.accentStrong}
+                  rippleColor={pressShade}
                   textColor={colors.text.onColor}
                   labelStyle={styles.loginLabel}
                   contentStyle={styles.loginContent}

@@ -5,7 +5,7 @@ import { ModalDialog } from '../../components/modal_dialog';
 import type { DialogSubject } from '../../components/use_dialog_subject';
 import type { UploadCheck } from '../../services/upload_answer';
 import { appTheme } from '../../theme';
-import { colors, fontSize, radius, space } from '../../tokens';
+import { colors, fontSize, pressShade, radius, space } from '../../tokens';
 import { changeSection, comparisonLine, figureRows, replaceWarning } from './check_summary';
 
 interface CheckDialogProps {
@@ -45,6 +45,7 @@ export function CheckDialog({ dialog, onStore }: CheckDialogProps) {
           mode="contained"
           icon="content-save"
           buttonColor={warning ? colors.status.failure : colors.brand.accentStrong}
+          rippleColor={pressShade}
           textColor={colors.text.onColor}
           onPress={() => {
             dialog.close();

@@ -15,7 +15,7 @@ import type { JsonValue } from '../../services/answer';
 import { messageOf, textForm, valueIf200 } from '../../services/reading';
 import type { UserRecord } from '../../services/users';
 import { appTheme } from '../../theme';
-import { colors, fontSize, space } from '../../tokens';
+import { colors, fontSize, pressShade, space } from '../../tokens';
 import { FAILURE_NOTICE, SUCCESS_NOTICE } from './notices';
 import { ACCOUNT_LIST_TOKEN, useSavedCallbackToken } from './saved_callbacks';
 import { UserCard } from './user_card';
@@ -138,6 +138,7 @@ export function UserManagementScreen() {
         icon="account-plus"
         label="Tambah User"
         color={colors.text.onColor}
+        rippleColor={pressShade}
         style={styles.fab}
         theme={fabTheme}
         onPress={() => openForm()}
