@@ -40,7 +40,8 @@ async function failRequests(page: Page, path: string): Promise<void> {
 
 async function loggedInPhone(viewport: { width: number; height: number }): Promise<Page> {
   const { token } = await new OfficeApi(sys.server.origin).login(ADMIN.username, ADMIN.password);
-  const { context, page } = await sys.phone({ viewport });
+  // With the service worker in charge, its requests would pass by the held routes.
+  const { context, page } = await sys.phone({ viewport, serviceWorkers: 'block' });
   await context.addInitScript((t) => localStorage.setItem('auth_token', t), token);
   return page;
 }
@@ -51,13 +52,13 @@ describe.each(WIDTHS)('accessibility at %s px (axe-core: no violation of any imp
     const names: string[] = (await api.get('home')).data.ptNames.map((p: { nama_pt: string }) => p.nama_pt);
     const pass = new AccessibilityPass(`public-${width}`);
 
-    const failing = await sys.phone({ viewport });
+    const failing = await sys.phone({ viewport, serviceWorkers: 'block' });
     await failRequests(failing.page, 'home');
     await failing.page.goto(`${sys.server.origin}/`);
     await see(failing.page, /^Gagal memuat server/);
     await pass.check(failing.page, 'home, its load failed');
 
-    const { page } = await sys.phone({ viewport });
+    const { page } = await sys.phone({ viewport, serviceWorkers: 'block' });
     const release = await holdRequests(page, 'home');
     await page.goto(`${sys.server.origin}/`);
     await page.getByRole('progressbar').locator('visible=true').first().waitFor({ state: 'visible', timeout: WAIT_MS });

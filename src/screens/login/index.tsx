@@ -162,6 +162,7 @@ function LogoDisc() {
           style={styles.logo}
           resizeMode="contain"
           onError={() => setFailed(true)}
+          role="img"
           accessibilityLabel="Logo Pelitra"
           testID="login-logo"
         />
