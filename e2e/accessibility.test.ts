@@ -116,7 +116,7 @@ describe.each(WIDTHS)('accessibility at %s px (axe-core: no violation of any imp
     const { token } = await new OfficeApi(sys.server.origin).login(ADMIN.username, ADMIN.password);
     const [first] = await new OfficeApi(sys.server.origin).dates(token);
 
-    const release = await holdRequests(page, 'adminapi/dashboard');
+    const release = await holdRequests(page, 'dashboard');
     await page.goto(`${sys.server.origin}/konsol/dashboard`);
     await see(page, 'Beranda Dashboard');
     await page.getByRole('progressbar').locator('visible=true').first().waitFor({ state: 'visible', timeout: WAIT_MS });

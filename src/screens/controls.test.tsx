@@ -19,7 +19,7 @@ beforeEach(() => {
   server.on('GET', 'pt-detail', { body: { data: { detail: { nama_pt: 'Universitas Alpha', aipt: 'Unggul', jml_prodi: 2, tgl_input: DATE }, prodi: PRODI } } });
   server.on('GET', 'cari', { body: { data: { q: 'Alpha', items: [{ jenis: 'pt', nama_pt: 'Universitas Alpha' }], total: 1, page: 1, pages: 1 } } });
   server.on('GET', 'adminapi/tanggal_data', { body: { data: [DATE] } });
-  server.on('GET', 'adminapi/dashboard', { body: { data: { jml_pt: 1, jml_prodi: 2, jml_yayasan: 1, jml_mhs: 900 } } });
+  server.on('GET', 'dashboard', { body: { data: { jml_pt: 1, jml_prodi: 2, jml_yayasan: 1, jml_mhs: 900 } } });
   server.on('GET', 'adminapi/yayasan', { body: { data: ['Yayasan Nusa'] } });
   server.on('GET', 'adminapi/perguruan_tinggi', { body: { data: ['Universitas Alpha'] } });
   server.on('GET', 'adminapi/users', { body: { data: [makeUser()] } });

@@ -35,7 +35,7 @@ export function DateMenu({ loading, dates, selected, onChosen }: DateMenuProps) 
     <View style={styles.pill}>
       <MaterialCommunityIcons name="calendar-month" size={18} color={colors.text.onColor} />
       {loading ? (
-        <ActivityIndicator color={colors.text.onColor} size={16} style={styles.pillProgress} testID="tanggal-loading" />
+        <ActivityIndicator color={colors.text.onColor} size={16} style={styles.pillProgress} accessibilityLabel="Memuat tanggal data" testID="tanggal-loading" />
       ) : (
         <Pressable
           style={styles.chooser}
