@@ -49,7 +49,8 @@ const webSnapList = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } a
 const webSnapPage = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as unknown as ViewStyle) : null;
 
 // A keyboard reaches the pager and pages with the arrow keys in the browser.
-const keyboardScrollable = Platform.OS === 'web' ? { tabIndex: 0 as const } : {};
+// A Tab stop for the arrow keys, and with it a role its name may stand on: a named region.
+const keyboardScrollable = Platform.OS === 'web' ? { tabIndex: 0 as const, role: 'region' as const } : {};
 
 const textOf = (record: ProdiRecord, key: keyof ProdiRecord) => displayText(record[key]);
 const countOf = (record: ProdiRecord, key: keyof ProdiRecord) => displayNumber(record[key]);
