@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoViolation } from './support/accessibility';
 import { DESKTOP_VIEWPORT } from './support/browser';
 import { loginThroughHome } from './support/console';
 import { dotted, indonesianDate } from './support/expected';
@@ -74,12 +74,12 @@ describe('charts', () => {
     expect(await tableRows(page, 'Tren Perguruan Tinggi')).toEqual(trend.map((p) => [indonesianDate(p.tanggal), dotted(p.jml_pt)]));
     await part(page, 'grafik-akreditasi').scrollIntoViewIfNeeded();
     await snap(page, shot);
-    await expectNoSeriousViolation(page);
+    await expectNoViolation(page);
 
     await tapControl(page, 'Lihat tabel Perguruan Tinggi per Akreditasi');
     await see(part(page, 'grafik-akreditasi-tabel'), counts.akreditasi[0].label);
     expect(await part(page, 'grafik-akreditasi').locator('svg').count()).toBe(0);
-    await expectNoSeriousViolation(page);
+    await expectNoViolation(page);
     await snap(page, `${shot}-tabel`);
     await tapControl(page, 'Lihat grafik Perguruan Tinggi per Akreditasi');
     await drawingFits(page, 'grafik-akreditasi');
@@ -99,7 +99,7 @@ describe('charts', () => {
     expect(await tableRows(page, 'Sebaran Akreditasi Perguruan Tinggi')).toEqual(asRows(sebaran));
     await part(page, 'home-grafik-akreditasi').scrollIntoViewIfNeeded();
     await snap(page, 'charts-home');
-    await expectNoSeriousViolation(page);
+    await expectNoViolation(page);
 
     await tapControl(page, 'Lihat tabel Sebaran Akreditasi Perguruan Tinggi');
     await see(part(page, 'home-grafik-akreditasi-tabel'), dotted(sebaran[0].jumlah));

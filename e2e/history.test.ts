@@ -1,4 +1,4 @@
-import { expectNoSeriousViolation } from './support/accessibility';
+import { expectNoViolation } from './support/accessibility';
 import { chooseInDropdown, loginThroughHome } from './support/console';
 import { indonesianDate } from './support/expected';
 import { OfficeApi } from './support/office_api';
@@ -22,7 +22,7 @@ describe('history', () => {
     expect(page.url()).toMatch(/\/konsol\/riwayat$/);
     await see(part(page, 'history-entry-0'), 'Masuk ke konsol');
     await see(part(page, 'history-entry-1'), new RegExp(`^Menghapus data ${indonesianDate(doomed)} \\(`));
-    await expectNoSeriousViolation(page);
+    await expectNoViolation(page);
     await snap(page, 'history');
 
     await chooseInDropdown(page, 'history-kind', 'Hapus data');

@@ -68,9 +68,9 @@ describe('reset', () => {
     await see(part(page, 'stat-Program Studi'), dotted(keptFigures.jml_prodi));
     await see(part(page, 'metric-total-rekap'), dotted(keptFigures.jml_pt + keptFigures.jml_prodi + keptFigures.jml_yayasan));
     await part(page, 'tanggal-chooser').click();
-    await page.getByRole('menuitem', { name: indonesianDate(kept), exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
-    expect(await page.getByRole('menuitem').count()).toBe(dates.length - 1);
-    expect(await page.getByRole('menuitem', { name: indonesianDate(doomed), exact: true }).count()).toBe(0);
+    await page.getByRole('menuitemradio', { name: indonesianDate(kept), exact: true }).waitFor({ state: 'visible', timeout: WAIT_MS });
+    expect(await page.getByRole('menuitemradio').count()).toBe(dates.length - 1);
+    expect(await page.getByRole('menuitemradio', { name: indonesianDate(doomed), exact: true }).count()).toBe(0);
     await snap(page, 'dashboard-after-reset');
   });
 

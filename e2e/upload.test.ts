@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { describeViolations, seriousViolations } from './support/accessibility';
+import { describeViolations, violations } from './support/accessibility';
 import { chooseDashboardDate, HOME_LOGIN_BUTTON, loginThroughHome, openConsolePage } from './support/console';
 import { dotted, indonesianDate } from './support/expected';
 import { OfficeApi } from './support/office_api';
@@ -72,7 +72,7 @@ describe('upload', () => {
     await see(page, /^Error: File PT "pt_salah\.xlsx", baris 2, kolom I \(jml_mhs\): .+/);
     await snap(page, 'upload-refused');
     // The whole fault list scrolls in its own box, which the keyboard can reach.
-    expect(describeViolations(await seriousViolations(page, '[data-testid="upload-failure"]'))).toBe('');
+    expect(describeViolations(await violations(page, '[data-testid="upload-failure"]'))).toBe('');
     // Refused: every input is still there, and nothing was stored.
     await see(part(page, 'file-pt'), 'pt_salah.xlsx');
     await see(part(page, 'file-prodi'), path.basename(pair.prodi));
@@ -133,7 +133,7 @@ describe('upload', () => {
     await see(part(page, 'upload-check-replace'), replaceText);
     await see(part(page, 'upload-check'), `Perguruan Tinggi: ${dotted(before.jml_pt)} → ${dotted(pair.ptRows)}`);
     await snap(page, 'upload-check-replace');
-    expect(describeViolations(await seriousViolations(page, '[data-testid="upload-check"]'))).toBe('');
+    expect(describeViolations(await violations(page, '[data-testid="upload-check"]'))).toBe('');
 
     // "Batal": nothing stored, the form as it was.
     await part(page, 'upload-check-cancel').click();

@@ -206,7 +206,7 @@ describe('keyboard', () => {
 
     await part(page, 'tanggal-chooser').focus();
     await page.keyboard.press('Enter');
-    const entry = page.getByRole('menuitem').first();
+    const entry = page.getByRole('menuitemradio').first();
     await entry.waitFor({ state: 'visible', timeout: WAIT_MS });
     await page.keyboard.press('Escape');
     await entry.waitFor({ state: 'hidden', timeout: WAIT_MS });

@@ -1,17 +1,5 @@
-import { alpha, colors, dashboardFigureColors, homeFigureColors, palette } from './tokens';
-
-/** The WCAG contrast ratio of two opaque #RRGGBB colours. */
-function contrast(a: string, b: string): number {
-  const luminance = (hex: string) => {
-    const [r, g, b] = [1, 3, 5].map((i) => {
-      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
-      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  };
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
+import { alpha, colors, dashboardFigureColors, homeFigureColors, palette, pressShade } from './tokens';
+import { contrastRatio } from './utils/contrast';
 
 function leaves(tree: object): string[] {
   return Object.values(tree).flatMap((v: unknown) => (typeof v === 'string' ? [v] : leaves(v as object)));
@@ -46,7 +34,21 @@ describe('alpha', () => {
   });
 });
 
+/** The hue of an #RRGGBB colour in degrees. */
+function hue(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+  const max = Math.max(r, g, b);
+  const span = max - Math.min(r, g, b);
+  const turn = max === r ? (g - b) / span : max === g ? 2 + (b - r) / span : 4 + (r - g) / span;
+  return (turn * 60 + 360) % 360;
+}
+
 describe('palette and roles', () => {
+  it('darkens the accent orange for text without moving its hue', () => {
+    expect(Math.abs(hue(colors.brand.accentStrong) - hue(colors.brand.accent))).toBeLessThan(1);
+    expect(contrastRatio(colors.text.onColor, colors.brand.accent)).toBeLessThan(4.5);
+  });
+
   it('names each raw colour once', () => {
     const values = Object.values(palette);
     expect(new Set(values).size).toBe(values.length);
@@ -58,10 +60,10 @@ describe('palette and roles', () => {
     expect([...leaves(colors), ...accents].filter((c) => !known.has(c))).toEqual([]);
   });
 
-  // Pairs the app draws under 4.5:1 today, and so absent here: white on the
-  // accent orange and on the warning orange, on the busy blue; the failure red
-  // on its surface; the light success green on its surface; secondary text on
-  // the muted grey; faint text anywhere; the dashboard's accents as text.
+  // Pairs the app still draws under 4.5:1, and so absent here: white on the
+  // busy blue (a button while it cannot be pressed); secondary text on the
+  // muted grey. The bright accent orange and the dashboard's accents carry
+  // no text that must be read.
   it.each([
     ['primary text on a card', 4.5, colors.text.primary, colors.surface.card],
     ['primary text on the muted grey', 4.5, colors.text.primary, colors.surface.muted],
@@ -70,6 +72,14 @@ describe('palette and roles', () => {
     ['subdued text on the strong grey', 4.5, colors.text.subdued, colors.surface.mutedStrong],
     ['labels on the muted grey', 4.5, colors.text.label, colors.surface.muted],
     ['secondary text on a card', 4.5, colors.text.secondary, colors.surface.card],
+    ['placeholders and the bottom bar\'s other items on a card', 4.5, colors.text.faint, colors.surface.card],
+    ['white on the strong accent orange: the main action buttons', 4.5, colors.text.onColor, colors.brand.accentStrong],
+    ['strong accent orange on a card: orange text, icons and progress rings', 4.5, colors.brand.accentStrong, colors.surface.card],
+    ['strong accent orange icons on its tint: the account avatars', 3, colors.brand.accentStrong, colors.brand.accentTint],
+    ['orange text on the orange tint: the programme numbers, the period', 4.5, colors.brand.accentText, colors.brand.accentTint],
+    ['white on a warning notice', 4.5, colors.text.onColor, colors.status.warning],
+    ['the warning icon on a dialog', 3, colors.status.warningIcon, colors.surface.card],
+    ['warning text on its surface', 4.5, colors.status.warningText, colors.status.warningSurface],
     ['white on the brand blue', 4.5, colors.text.onColor, colors.brand.primary],
     ['white on the dark blue', 4.5, colors.text.onColor, colors.brand.primaryDark],
     ['white on the failure red', 4.5, colors.text.onColor, colors.status.failure],
@@ -81,6 +91,7 @@ describe('palette and roles', () => {
     ['dark blue on the muted grey', 4.5, colors.brand.primaryDark, colors.surface.muted],
     ['failure red on a card', 4.5, colors.status.failure, colors.surface.card],
     ['strong failure red on a card', 4.5, colors.status.failureStrong, colors.surface.card],
+    ['strong failure red on its surface: the inactive account chip, the lapsed accreditation', 4.5, colors.status.failureStrong, colors.status.failureSurface],
     ['success green on its surface', 4.5, colors.status.success, colors.status.successSurface],
     ['strong success green on its surface', 4.5, colors.status.successStrong, colors.status.successSurface],
     ['guidance lines on their box', 4.5, colors.status.infoText, colors.status.infoSurface],
@@ -88,6 +99,27 @@ describe('palette and roles', () => {
     ['a chosen field outline on a card', 3, colors.brand.primary, colors.surface.card],
     ['a field error outline on a card', 3, colors.status.failureStrong, colors.surface.card],
   ])('%s: at least %d:1', (_case, least, fg, bg) => {
-    expect(contrast(fg, bg)).toBeGreaterThanOrEqual(least);
+    expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(least);
+  });
+
+  it.each(Object.entries(dashboardFigureColors))('the dashboard\'s %s figure writes its value at 4.5:1 and keeps its accent\'s hue', (_figure, { accent, text }) => {
+    expect(contrastRatio(text, colors.surface.card)).toBeGreaterThanOrEqual(4.5);
+    expect(Math.abs(hue(text) - hue(accent))).toBeLessThan(3);
+  });
+
+  /** `over` (#RRGGBBAA) laid on the opaque `under`, as the screen shows it. */
+  const laidOn = (over: string, under: string) => {
+    const a = parseInt(over.slice(7, 9), 16) / 255;
+    const channel = (i: number) => Math.round(parseInt(over.slice(i, i + 2), 16) * a + parseInt(under.slice(i, i + 2), 16) * (1 - a));
+    return `#${[1, 3, 5].map((i) => channel(i).toString(16).padStart(2, '0')).join('')}`;
+  };
+
+  it.each([
+    ['the strong accent orange', colors.brand.accentStrong],
+    ['the failure red', colors.status.failure],
+    ['the brand blue', colors.brand.primary],
+  ])('a filled button in %s keeps white text at 4.5:1 while pressed or hovered', (_fill, fill) => {
+    expect(contrastRatio(colors.text.onColor, laidOn(pressShade, fill))).toBeGreaterThanOrEqual(contrastRatio(colors.text.onColor, fill));
+    expect(contrastRatio(colors.text.onColor, laidOn(pressShade, fill))).toBeGreaterThanOrEqual(4.5);
   });
 });

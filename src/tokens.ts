@@ -13,7 +13,6 @@ export const palette = {
   grey200: '#E6E7EA',
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',
-  grey500: '#9E9E9E',
   grey600: '#757575',
   grey700: '#616161',
   grey800: '#424242',
@@ -32,13 +31,19 @@ export const palette = {
   blue900: '#003870',
 
   orange50: '#FDEBDD',
-  orange300: '#FF9800',
-  orange400: '#F57C00',
   /** The brand's accent orange. */
   orange500: '#F37021',
+  /**
+   * The accent orange at 77 % of its brightness, the same hue: the lightest
+   * shade under which white text reads at 4.5:1 (4.7:1), chosen beside the
+   * bright one and darker ones as the closest to the brand's look.
+   */
+  orange700: '#BB5619',
   /** Text on the light orange: 6.7:1. */
   orange900: '#8A3A00',
   amber500: '#F2A900',
+  /** The amber at 60 % of its brightness, the same hue: text on white at 5.2:1. */
+  amber800: '#916500',
 
   red50: '#FFEBEE',
   red100: '#FFCDD2',
@@ -50,11 +55,14 @@ export const palette = {
   green100: '#C8E6C9',
   green500: '#43A047',
   green600: '#2E9D4F',
-  green700: '#388E3C',
+  /** The dashboard's green at 80 % of its brightness, the same hue: text on white at 5.1:1. */
+  green750: '#257E3F',
   green800: '#2E7D32',
   green900: '#1B5E20',
 
   teal600: '#00897B',
+  /** The teal at 90 % of its brightness: text on white at 5.2:1. */
+  teal700: '#007B6F',
   purple700: '#7B1FA2',
 } as const;
 
@@ -96,7 +104,16 @@ export const colors = {
     primaryTint: palette.blue100,
     /** A band fainter than the tint, under brand-blue text: the strip above the account list. */
     primaryFaint: palette.blue50,
+    /** The identity orange where no text or icon has to be read on or in it: decorative fills and rings. */
     accent: palette.orange500,
+    /**
+     * The same orange darkened until text meets 4.5:1: the fill of the main
+     * action buttons under white text, orange text on white, and orange
+     * icons and progress rings (3:1 on the tint too).
+     */
+    accentStrong: palette.orange700,
+    /** Orange text on the orange tint (a number in its disc, a figure on its tile): 6.7:1. */
+    accentText: palette.orange900,
     /** Discs behind accent-orange icons. */
     accentTint: palette.orange50,
   },
@@ -111,8 +128,8 @@ export const colors = {
     label: palette.grey700,
     /** Notes, subheadings, and icons that only decorate; 4.5:1 on white only. */
     secondary: palette.grey600,
-    /** Placeholders and the bottom bar's items not chosen: never the only way to tell something. */
-    faint: palette.grey500,
+    /** Placeholders and the bottom bar's items not chosen: the quietest grey that still reads at 4.5:1 on white. */
+    faint: palette.grey600,
     /** The large icons that only illustrate an empty or closed page. */
     illustration: palette.grey400,
     /** Text and icons on a coloured fill. */
@@ -158,16 +175,14 @@ export const colors = {
     success: palette.green800,
     /** Text on the success surface. */
     successStrong: palette.green900,
-    /** Secondary text on the success surface. */
-    successLight: palette.green700,
     successBorder: palette.green500,
     successSurface: palette.green50,
     /** A stronger success fill: the icon box of a chosen file. */
     successTint: palette.green100,
-    /** Warning notices. */
-    warning: palette.orange400,
+    /** Warning notices under white text, and warning icons on white. */
+    warning: palette.orange700,
     /** The alert icon of a confirmation that deletes. */
-    warningIcon: palette.orange300,
+    warningIcon: palette.orange700,
     /** A notice that something is about to run out: its fill and its text. */
     warningSurface: palette.orange50,
     warningText: palette.orange900,
@@ -186,17 +201,21 @@ export const homeFigureColors = {
   mahasiswa: palette.purple700,
 } as const;
 
-/** A figure's accent and, behind its icon on a white card, the accent at 12 %. */
-function figure(accent: string): { accent: string; tint: string } {
-  return { accent, tint: alpha(accent, 0.12) };
+/**
+ * A figure's accent (its strip and icon), the light tint behind the icon on a
+ * white card, and the shade of the accent its value is written in, dark
+ * enough to read at 4.5:1 on white.
+ */
+function figure(accent: string, text: string = accent): { accent: string; tint: string; text: string } {
+  return { accent, tint: alpha(accent, 0.12), text };
 }
 
-/** The accent of each headline figure on the console's dashboard, and the light tint behind its icon. */
+/** The accent of each headline figure on the console's dashboard, the light tint behind its icon, and its text shade. */
 export const dashboardFigureColors = {
   pt: figure(palette.blue500),
-  prodi: figure(palette.green600),
-  yayasan: figure(palette.amber500),
-  mahasiswa: figure(palette.teal600),
+  prodi: figure(palette.green600, palette.green750),
+  yayasan: figure(palette.amber500, palette.amber800),
+  mahasiswa: figure(palette.teal600, palette.teal700),
 } as const;
 
 /** What the charts draw with: the bars and lines by the figure they show, the grid and the axis text. */
@@ -209,6 +228,13 @@ export const chartColors = {
   axisText: palette.grey700,
   valueText: palette.grey900,
 } as const;
+
+/**
+ * The ripple and hover of a filled button under white text. The toolkit's own
+ * lightens the fill with the text's white, which takes the orange under 4.5:1
+ * while the pointer rests on it; this darkens it, so the text only gains.
+ */
+export const pressShade = alpha(palette.black, 0.16);
 
 /** White with the given opacity, for text and fills on the brand-blue bands. */
 export function translucentWhite(opacity: number): string {

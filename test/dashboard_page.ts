@@ -69,8 +69,9 @@ export async function chooseDate(label: string) {
 /** The chooser's entries as shown, in order, and the one ticked; the menu is closed again by choosing that one. */
 export async function chooserEntries(): Promise<{ entries: string[]; ticked: string }> {
   fireEvent.press(screen.getByTestId('tanggal-chooser'));
-  const entries = (await screen.findAllByRole('menuitem')).map((e) => String(e.props.accessibilityLabel));
-  const ticked = screen.getByRole('menuitem', { selected: true });
+  const rows = await screen.findAllByRole('menuitem');
+  const entries = rows.map((e) => String(e.props.accessibilityLabel));
+  const [ticked] = rows.filter((e) => e.props.accessibilityState?.checked === true);
   const label = String(ticked.props.accessibilityLabel);
   fireEvent.press(ticked);
   await menuClosed();

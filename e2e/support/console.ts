@@ -58,7 +58,7 @@ export async function openConsolePage(page: Page, label: string, title: string):
 /** Opens the dashboard's date chooser and picks the entry shown as `label`. */
 export async function chooseDashboardDate(page: Page, label: string): Promise<void> {
   await part(page, 'tanggal-chooser').click();
-  const entry = page.getByRole('menuitem', { name: label, exact: true });
+  const entry = page.getByRole('menuitemradio', { name: label, exact: true });
   await entry.waitFor({ state: 'visible', timeout: WAIT_MS });
   await entry.click();
 }

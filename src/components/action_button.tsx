@@ -2,7 +2,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors, fontSize, radius, shadow, space } from '../tokens';
+import { colors, fontSize, pressShade, radius, shadow, space } from '../tokens';
 
 type IconName = ComponentProps<typeof Button>['icon'];
 
@@ -39,6 +39,7 @@ export function ActionButton({ label, busyLabel, busy, icon, color, onPress, dis
         loading={busy}
         disabled={busy || disabled}
         onPress={onPress}
+        rippleColor={pressShade}
         style={[styles.button, !greyed && { backgroundColor: color }]}
         contentStyle={styles.content}
         labelStyle={[styles.label, !greyed && styles.white]}

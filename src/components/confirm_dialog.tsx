@@ -1,8 +1,8 @@
-import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
 
-import { colors } from '../tokens';
-import { useDialogKeys } from './dialog_keys';
+import { colors, pressShade } from '../tokens';
+import { ModalDialog } from './modal_dialog';
 import type { DialogSubject } from './use_dialog_subject';
 
 export interface ConfirmDialogProps<T> {
@@ -33,40 +33,36 @@ export interface ConfirmDialogProps<T> {
  *   <ConfirmDialog dialog={dialog} title="Hapus" text={(d) => `Hapus ${d}?`} onConfirm={remove} … />
  */
 export function ConfirmDialog<T>({ dialog, title, text, icon, confirm, onConfirm, busy = false, testID, titleStyle, textStyle }: ConfirmDialogProps<T>) {
-  const inside = useDialogKeys(dialog.visible, dialog.close);
   const { subject } = dialog;
   return (
-    <Portal>
-      <Dialog visible={dialog.visible} onDismiss={dialog.close} style={styles.dialog} testID={testID}>
-        <View ref={inside}>
-          <Dialog.Icon icon={icon.source} color={icon.color} size={icon.size} />
-          <Dialog.Title style={[styles.title, titleStyle]}>{title}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={textStyle}>{subject === null ? '' : text(subject)}</Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={colors.text.secondary} onPress={dialog.close}>
-              Batal
-            </Button>
-            <Button
-              mode="contained"
-              icon={confirm.icon}
-              buttonColor={confirm.color ?? colors.status.failure}
-              textColor={colors.text.onColor}
-              loading={busy}
-              onPress={() => {
-                if (subject === null || busy) return;
-                dialog.close();
-                onConfirm(subject);
-              }}
-              testID={confirm.testID}
-            >
-              {confirm.label}
-            </Button>
-          </Dialog.Actions>
-        </View>
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={dialog.visible} onDismiss={dialog.close} title={title} style={styles.dialog} testID={testID}>
+      <Dialog.Icon icon={icon.source} color={icon.color} size={icon.size} />
+      <Dialog.Title style={[styles.title, titleStyle]}>{title}</Dialog.Title>
+      <Dialog.Content>
+        <Text style={textStyle}>{subject === null ? '' : text(subject)}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={colors.text.secondary} onPress={dialog.close}>
+          Batal
+        </Button>
+        <Button
+          mode="contained"
+          icon={confirm.icon}
+          buttonColor={confirm.color ?? colors.status.failure}
+          rippleColor={pressShade}
+          textColor={colors.text.onColor}
+          loading={busy}
+          onPress={() => {
+            if (subject === null || busy) return;
+            dialog.close();
+            onConfirm(subject);
+          }}
+          testID={confirm.testID}
+        >
+          {confirm.label}
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

@@ -10,6 +10,19 @@ const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), [tabindex="0"]
 const CHOSEN = '[tabindex="0"][aria-selected="true"], [tabindex="0"][aria-checked="true"]';
 
 /**
+ * Where Tab goes from the focus in a modal dialog: round its controls, never
+ * out to the page it covers. `null` where the browser's own step stays inside.
+ */
+export function tabTarget<T>(controls: readonly T[], active: unknown, backwards: boolean): T | null {
+  if (controls.length === 0) return null;
+  const at = controls.indexOf(active as T);
+  if (at < 0) return backwards ? controls[controls.length - 1] : controls[0];
+  if (backwards && at === 0) return controls[controls.length - 1];
+  if (!backwards && at === controls.length - 1) return controls[0];
+  return null;
+}
+
+/**
  * Focuses the chosen entry or the first control inside the dialog once the
  * toolkit has drawn it, which takes it a frame or two after it is told to
  * open. Returns a function that stops trying.
@@ -29,8 +42,8 @@ function focusInsideWhenDrawn(inside: RefObject<View | null>): () => void {
 
 /**
  * A dialog's keyboard manners in the browser: Escape cancels it (as its
- * "Batal" does), the focus moves into it when it opens (unless the dialog
- * places it itself) and goes back to what had it, the control that opened
+ * "Batal" does), Tab keeps going round its controls, the focus moves into it
+ * when it opens (unless the dialog places it itself) and goes back to what had it, the control that opened
  * it, when it closes. The toolkit's dialogs leave the focus behind them in
  * the page, where Tab and Enter would act on what the dialog covers. Returns
  * the ref for a view inside the dialog. The phone closes dialogs with its
@@ -47,6 +60,17 @@ export function useDialogKeys(visible: boolean, onCancel: () => void, { placesFo
     if (!IN_BROWSER || !visible) return;
     const opener = document.activeElement;
     const onKey = (e: KeyboardEvent) => {
+      if (e.defaultPrevented) return;
+      if (e.key === 'Tab') {
+        const node = inside.current as unknown as HTMLElement | null;
+        const controls = node ? Array.from(node.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((c) => c.getClientRects().length > 0) : [];
+        const target = tabTarget(controls, document.activeElement, e.shiftKey);
+        if (target) {
+          e.preventDefault();
+          target.focus();
+        }
+        return;
+      }
       if (e.key !== 'Escape') return;
       e.preventDefault();
       cancel.current();

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, HelperText, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, HelperText, Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { IconName } from './app_icon';
-import { useDialogKeys } from './dialog_keys';
+import { ModalDialog } from './modal_dialog';
 import { colors, fontSize, radius, space } from '../tokens';
 
 export interface DropdownOption {
@@ -70,8 +70,6 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
   }, [open, options.length, selectedIndex, focusItem]);
 
   const close = useCallback(() => setOpen(false), []);
-  // The focus is carried to the chosen option above; Escape and the return of the focus are the dialog's.
-  const dialogInside = useDialogKeys(open, close, { placesFocus: true });
 
   const choose = useCallback(
     (option: DropdownOption) => {
@@ -147,49 +145,46 @@ export function DropdownField({ label, value, options, onChange, placeholder, di
           {error}
         </HelperText>
       ) : null}
-      <Portal>
-        <Dialog visible={open} onDismiss={close} style={choiceListStyles.dialog} testID={`${testID}-dialog`}>
-          <View ref={dialogInside} {...(IS_WEB ? { onKeyDown: onDialogKey } : {})}>
-            <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title>
-            <Dialog.ScrollArea style={choiceListStyles.scrollArea}>
-              <ScrollView>
-                {options.length === 0 ? (
-                  <Text style={styles.empty}>Tidak ada pilihan</Text>
-                ) : (
-                  options.map((option, index) => {
-                    const isSelected = index === selectedIndex;
-                    return (
-                      <TouchableRipple
-                        key={index}
-                        ref={(node: View | null) => {
-                          itemRefs.current[index] = node;
-                        }}
-                        testID={`${testID}-option-${index}`}
-                        onPress={() => choose(option)}
-                        onFocus={() => {
-                          focusIndex.current = index;
-                        }}
-                        role="radio"
-                        aria-label={option.label}
-                        aria-checked={isSelected}
-                        style={[choiceListStyles.item, isSelected && choiceListStyles.itemSelected]}
-                      >
-                        <View style={choiceListStyles.row}>
-                          <Text numberOfLines={2} style={[choiceListStyles.itemText, isSelected && choiceListStyles.itemTextSelected]}>
-                            {option.label}
-                          </Text>
-                          {isSelected ? <Icon source="check" size={20} color={colors.brand.primary} /> : null}
-                        </View>
-                      </TouchableRipple>
-                    );
-                  })
-                )}
-              </ScrollView>
-            </Dialog.ScrollArea>
-            <ChoiceListCancel onCancel={close} />
-          </View>
-        </Dialog>
-      </Portal>
+      {/* The focus is carried to the chosen option above; Escape and the return of the focus are the dialog's. */}
+      <ModalDialog visible={open} onDismiss={close} title={label} style={choiceListStyles.dialog} testID={`${testID}-dialog`} placesFocus onKeyDown={onDialogKey}>
+        <Dialog.Title style={styles.dialogTitle}>{label}</Dialog.Title>
+        <Dialog.ScrollArea style={choiceListStyles.scrollArea}>
+          <ScrollView>
+            {options.length === 0 ? (
+              <Text style={styles.empty}>Tidak ada pilihan</Text>
+            ) : (
+              options.map((option, index) => {
+                const isSelected = index === selectedIndex;
+                return (
+                  <TouchableRipple
+                    key={index}
+                    ref={(node: View | null) => {
+                      itemRefs.current[index] = node;
+                    }}
+                    testID={`${testID}-option-${index}`}
+                    onPress={() => choose(option)}
+                    onFocus={() => {
+                      focusIndex.current = index;
+                    }}
+                    role="radio"
+                    aria-label={option.label}
+                    aria-checked={isSelected}
+                    style={[choiceListStyles.item, isSelected && choiceListStyles.itemSelected]}
+                  >
+                    <View style={choiceListStyles.row}>
+                      <Text numberOfLines={2} style={[choiceListStyles.itemText, isSelected && choiceListStyles.itemTextSelected]}>
+                        {option.label}
+                      </Text>
+                      {isSelected ? <Icon source="check" size={20} color={colors.brand.primary} /> : null}
+                    </View>
+                  </TouchableRipple>
+                );
+              })
+            )}
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <ChoiceListCancel onCancel={close} />
+      </ModalDialog>
     </View>
   );
 }

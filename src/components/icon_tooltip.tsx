@@ -1,6 +1,6 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { cloneElement, useState, type ReactElement } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Portal, Text, Tooltip } from 'react-native-paper';
+import { Portal, Text } from 'react-native-paper';
 
 import { colors, fontSize, radius, space } from '../tokens';
 
@@ -8,20 +8,7 @@ interface IconTooltipProps {
   /** The label shown; the button carries the same text as its accessible name. */
   title: string;
   /** One icon button. */
-  children: ReactElement;
-}
-
-/**
- * The short label of an icon button. On the phone it is the toolkit's
- * tooltip, shown on a long press. In the browser the toolkit wraps the
- * button in a focusable element of its own, so every icon button took two
- * Tab stops, the first without a name; there the label is drawn here, on
- * hover and while the button has the keyboard focus, and the wrapper stays
- * out of the tab order.
- */
-export function IconTooltip({ title, children }: IconTooltipProps) {
-  if (Platform.OS !== 'web') return <Tooltip title={title}>{children}</Tooltip>;
-  return <BrowserTooltip title={title}>{children}</BrowserTooltip>;
+  children: ReactElement<{ onLongPress?: () => void; onPressOut?: () => void }>;
 }
 
 interface Place {
@@ -31,12 +18,23 @@ interface Place {
   height: number;
 }
 
-function BrowserTooltip({ title, children }: IconTooltipProps) {
-  const anchor = useRef<View>(null);
+const IS_WEB = Platform.OS === 'web';
+
+/**
+ * The short label of an icon button, drawn under it: on the phone while a
+ * long press holds it, in the browser on hover and while the button has the
+ * keyboard focus. The toolkit's own tooltip wraps the button in a pressable
+ * of its own, which in the browser was a second, unnamed Tab stop and on
+ * Android a second, unlabelled TalkBack stop; here the button stays the one
+ * control and the wrapper only listens.
+ */
+export function IconTooltip({ title, children }: IconTooltipProps) {
+  // Held as state, not a ref: the long-press handler handed to the button reads it.
+  const [anchor, setAnchor] = useState<View | null>(null);
   const window = useWindowDimensions();
   const [place, setPlace] = useState<Place | null>(null);
 
-  const show = () => anchor.current?.measureInWindow((x, y, width, height) => setPlace({ x, y, width, height }));
+  const show = () => anchor?.measureInWindow((x, y, width, height) => setPlace({ x, y, width, height }));
   const hide = () => setPlace(null);
 
   // Under the button, kept inside the window: a button in the right half (the title bar's actions) aligns its right edge.
@@ -46,9 +44,12 @@ function BrowserTooltip({ title, children }: IconTooltipProps) {
     ...(toLeft ? { right: Math.max(window.width - place.x - place.width, 0) } : { left: Math.max(place.x, 0) }),
   };
 
+  const listeners = IS_WEB ? { onPointerEnter: show, onPointerLeave: hide, onFocus: show, onBlur: hide } : {};
+  const button = IS_WEB ? children : cloneElement(children, { onLongPress: show, onPressOut: hide });
+
   return (
-    <View ref={anchor} onPointerEnter={show} onPointerLeave={hide} onFocus={show} onBlur={hide}>
-      {children}
+    <View ref={setAnchor} collapsable={false} {...listeners}>
+      {button}
       {position ? (
         <Portal>
           {/* The button already carries the text as its name; screen readers need it once. */}

@@ -19,7 +19,7 @@ export interface LoadingViewProps {
 }
 
 /**
- * The large progress ring in the accent orange that a page shows while its
+ * The large progress ring in the strong accent orange that a page shows while its
  * first answer is on the way.
  *
  *   if (isLoading) return <LoadingView label="Memuat" testID="home-screen" />;
@@ -27,7 +27,7 @@ export interface LoadingViewProps {
 export function LoadingView({ label, testID, indicatorTestID, fill = true, style }: LoadingViewProps) {
   return (
     <View style={[styles.centred, fill && styles.fill, style]} testID={testID}>
-      <ActivityIndicator color={colors.brand.accent} size="large" accessibilityLabel={label} testID={indicatorTestID} />
+      <ActivityIndicator color={colors.brand.accentStrong} size="large" accessibilityLabel={label} testID={indicatorTestID} />
     </View>
   );
 }

@@ -19,7 +19,7 @@ export function PageTitleBar({ title, tabTitle }: { title: string; tabTitle?: st
   const insets = useSafeAreaInsets();
   usePageTitle(tabTitle ?? title);
   return (
-    <Appbar.Header statusBarHeight={insets.top} elevated={false} style={styles.bar}>
+    <Appbar.Header statusBarHeight={insets.top} elevated={false} style={styles.bar} role="banner">
       <LightStatusBar />
       {navigation.canGoBack() ? (
         // The bar recolours its direct children, a tooltip's icon included, in

@@ -48,6 +48,8 @@ export interface TypeAheadFieldProps {
   onSubmit?: () => void;
   /** Floating label; also the field's accessible name. */
   label?: string;
+  /** The accessible name when the field's label is drawn outside it (above it), word for word as shown. */
+  name?: string;
   placeholder?: string;
   /** Icon name at the start of the field, drawn in the brand blue. */
   left?: string;
@@ -83,6 +85,7 @@ export function TypeAheadField({
   onSelect,
   onSubmit,
   label,
+  name,
   placeholder,
   left,
   right,
@@ -232,7 +235,7 @@ export function TypeAheadField({
         autoCapitalize="none"
         numberOfLines={1}
         role="combobox"
-        accessibilityLabel={label ?? placeholder}
+        accessibilityLabel={name ?? label ?? placeholder}
         aria-expanded={shown}
         {...comboboxLinks(panelId, shown, active)}
         // The icons only decorate: out of the tab order and hidden from screen readers.
@@ -249,6 +252,11 @@ export function TypeAheadField({
               ref={listRef}
               testID={testID ? `${testID}-panel` : undefined}
               nativeID={panelId}
+              // Chrome makes a scroller without focusable content a Tab stop of its own;
+              // Tab from the field would land on it just as the blur closes the panel,
+              // leaving the focus on the page's body.
+              focusable={false}
+              tabIndex={-1}
               {...PANEL_ROLE}
               accessibilityLabel={`Daftar saran, ${suggestions.length} hasil`}
               data={suggestions}

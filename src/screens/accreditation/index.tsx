@@ -6,6 +6,7 @@ import { AccreditationChip } from '../../components/accreditation_chip';
 import { listPageStyles } from '../../components/list_page_styles';
 import { LoadingView } from '../../components/loading_view';
 import { PageButtons } from '../../components/page_buttons';
+import { MainArea } from '../../components/landmarks';
 import { PageTitleBar } from '../../components/page_title_bar';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { useLoad } from '../../hooks/use_load';
@@ -76,7 +77,9 @@ export function AccreditationListScreen() {
   return (
     <View style={styles.page} testID="accreditation-list-screen">
       <PageTitleBar title={TITLES[tabel][status]} />
-      <View style={[styles.page, wide && centredColumn(layout.pageColumn)]}>{body}</View>
+      <MainArea>
+        <View style={[styles.page, wide && centredColumn(layout.pageColumn)]}>{body}</View>
+      </MainArea>
     </View>
   );
 }

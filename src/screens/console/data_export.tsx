@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, List, Portal, Text } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, List, Text } from 'react-native-paper';
 
-import { useDialogKeys } from '../../components/dialog_keys';
+import { ModalDialog } from '../../components/modal_dialog';
 import { NOTICE_COLORS, useNotice } from '../../components/notice';
 import { useAction } from '../../hooks/use_load';
 import { fileOpener } from '../../platform/file_opener';
@@ -81,7 +81,6 @@ export function DataExportOffer({ date, exporter, tone = 'warning' }: { date: st
   // Kept while the dialog fades out, so its text never goes blank.
   const [shownDate, setShownDate] = useState<string | null>(null);
   const close = () => setOpen(false);
-  const inside = useDialogKeys(open, close);
 
   return (
     <>
@@ -101,37 +100,33 @@ export function DataExportOffer({ date, exporter, tone = 'warning' }: { date: st
       >
         {exporter.busy ? 'Mengunduh...' : 'Unduh Data'}
       </Button>
-      <Portal>
-        <Dialog visible={open} onDismiss={close} style={styles.dialog} testID="unduh-data-dialog">
-          <View ref={inside}>
-            <Dialog.Title>Unduh Data</Dialog.Title>
-            <Dialog.Content>
-              <Text style={styles.text}>
-                {`Periode ${shownDate === null ? '' : formatTanggalIndonesia(shownDate)}, sebagai file Excel (.xlsx) yang dapat diunggah kembali.`}
-              </Text>
-              {TABLES.map(({ tabel, label, icon }) => (
-                <List.Item
-                  key={tabel}
-                  title={label}
-                  left={(props) => <List.Icon {...props} icon={icon} color={colors.brand.primary} />}
-                  onPress={() => {
-                    close();
-                    if (shownDate !== null) void exporter.download(shownDate, tabel);
-                  }}
-                  role="button"
-                  style={styles.choice}
-                  testID={`unduh-${tabel}`}
-                />
-              ))}
-            </Dialog.Content>
-            <Dialog.Actions>
-              <Button textColor={colors.text.secondary} onPress={close}>
-                Batal
-              </Button>
-            </Dialog.Actions>
-          </View>
-        </Dialog>
-      </Portal>
+      <ModalDialog visible={open} onDismiss={close} title="Unduh Data" style={styles.dialog} testID="unduh-data-dialog">
+        <Dialog.Title>Unduh Data</Dialog.Title>
+        <Dialog.Content>
+          <Text style={styles.text}>
+            {`Periode ${shownDate === null ? '' : formatTanggalIndonesia(shownDate)}, sebagai file Excel (.xlsx) yang dapat diunggah kembali.`}
+          </Text>
+          {TABLES.map(({ tabel, label, icon }) => (
+            <List.Item
+              key={tabel}
+              title={label}
+              left={(props) => <List.Icon {...props} icon={icon} color={colors.brand.primary} />}
+              onPress={() => {
+                close();
+                if (shownDate !== null) void exporter.download(shownDate, tabel);
+              }}
+              role="button"
+              style={styles.choice}
+              testID={`unduh-${tabel}`}
+            />
+          ))}
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={colors.text.secondary} onPress={close}>
+            Batal
+          </Button>
+        </Dialog.Actions>
+      </ModalDialog>
     </>
   );
 }

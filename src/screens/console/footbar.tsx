@@ -21,7 +21,7 @@ export function Footbar({
   // In a window as narrow as a zoomed one the bar comes closer to the sides, so "Dashboard" is not cut.
   const narrow = useWindowDimensions().width < layout.narrowWindow;
   return (
-    <View style={[styles.footbarArea, narrow && styles.footbarAreaNarrow, { paddingBottom: bottomInset + space.md }]} onLayout={onLayout} testID="console-footbar">
+    <View style={[styles.footbarArea, narrow && styles.footbarAreaNarrow, { paddingBottom: bottomInset + space.md }]} onLayout={onLayout} testID="console-footbar" role="navigation" aria-label="Menu konsol">
       <View style={styles.footbar} role="tablist">
         {CONSOLE_PAGES.map(({ icon, label, inFootbar }, index) =>
           inFootbar ? (
@@ -69,7 +69,7 @@ function FootbarItem({ icon, label, isCenter, selected, onPress }: FootbarItemPr
     }).start();
   }, [progress, selected]);
 
-  const accent = isCenter ? colors.brand.accent : colors.brand.primary;
+  const accent = isCenter ? colors.brand.accentStrong : colors.brand.primary;
   const iconSize = isCenter ? 28 : 22;
   const box = isCenter ? styles.centerBox : styles.ordinaryBox;
   const boxLook = {

@@ -12,6 +12,7 @@ import { CENTER_INDEX, CONSOLE_PAGES, HISTORY_INDEX } from './pages';
 import { ConsoleRightsHost, useSessionRights } from './rights';
 import { useConsoleSession } from './session';
 import { IconTooltip } from '../../components/icon_tooltip';
+import { MainArea } from '../../components/landmarks';
 import { LoadingView } from '../../components/loading_view';
 import { NOTICE_COLORS, useNotice, useNoticeLift } from '../../components/notice';
 import { LightStatusBar } from '../../components/page_status_bar';
@@ -115,7 +116,13 @@ export function ConsoleScreen() {
   // or before the login page takes its place; or, after a restart, while the
   // server says what the session's role may do, so no page offers first
   // what it then takes back.
-  if (!open || rights === null) return <LoadingView label="Memuat" testID="console-session-check" style={styles.console} />;
+  if (!open || rights === null) {
+    return (
+      <MainArea style={styles.console} testID="console-session-check">
+        <LoadingView label="Memuat" />
+      </MainArea>
+    );
+  }
 
   return (
     <View style={[styles.console, rail && styles.beside]} testID="dashboard-screen">
@@ -123,7 +130,7 @@ export function ConsoleScreen() {
       {/* With the rail the title bar names the page above it, in the same column, not across the window. */}
       <View style={[styles.column, wide && columnBesideRail(windowWidth, rail)]}>
       <View style={bars.away && styles.barAway} onFocus={bars.bringBack} testID="console-top">
-      <Appbar.Header statusBarHeight={insets.top} elevated={false} style={styles.titleBar} mode="small">
+      <Appbar.Header statusBarHeight={insets.top} elevated={false} style={styles.titleBar} mode="small" role="banner">
         <LightStatusBar />
         {navigation.canGoBack() ? (
           // Paper's BackAction draws its arrow outside the icon settings, as an
@@ -158,7 +165,7 @@ export function ConsoleScreen() {
         </View>
       </Appbar.Header>
       </View>
-      <View style={styles.body} ref={body}>
+      <View style={styles.body} ref={body} role="main">
         {/* One signal for the pages: an upload or a reset makes the pages listing data dates reload them. */}
         <DataChangesHost>
           <ConsoleRightsHost rights={rights}>

@@ -20,7 +20,7 @@ export function NavigationRail({ selectedIndex, onItemTapped, topInset }: { sele
           if (!inFootbar) return null;
           const selected = index === selectedIndex;
           // The dashboard keeps the accent it has in the bottom bar.
-          const accent = index === CENTER_INDEX ? colors.brand.accent : colors.brand.primary;
+          const accent = index === CENTER_INDEX ? colors.brand.accentStrong : colors.brand.primary;
           return (
             <Pressable key={index} style={styles.item} onPress={() => onItemTapped(index)} role="tab" aria-selected={selected} accessibilityLabel={label}>
               <View style={[styles.indicator, selected && { backgroundColor: accent }]}>

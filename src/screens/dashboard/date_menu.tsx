@@ -1,12 +1,19 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Dialog, Text, TouchableRipple } from 'react-native-paper';
 
 import { AppIcon } from '../../components/app_icon';
-import { useDialogKeys } from '../../components/dialog_keys';
 import { ChoiceListCancel, choiceListStyles } from '../../components/dropdown_field';
+import { ModalDialog } from '../../components/modal_dialog';
 import { colors, fontSize, radius, space, translucentWhite } from '../../tokens';
 import { formatTanggalIndonesia } from '../../utils/format_utils';
+
+// A ticked entry of a menu is a radio item in the browser; React Native knows
+// no such role (Android refuses an unknown one), so there a menu item with its
+// checked state says the same.
+const ENTRY_ROLE = (Platform.OS === 'web' ? { role: 'menuitemradio' } : { role: 'menuitem' }) as object;
+
+const CHOOSER_SLOP = { top: 4, bottom: 4 };
 
 interface DateMenuProps {
   /** The list is still on its way: a progress ring stands in for the chooser. */
@@ -24,21 +31,22 @@ interface DateMenuProps {
 export function DateMenu({ loading, dates, selected, onChosen }: DateMenuProps) {
   const [open, setOpen] = useState(false);
   const close = () => setOpen(false);
-  const inside = useDialogKeys(open, close);
 
   return (
     <View style={styles.pill}>
       <AppIcon name="calendar-month" size={18} color={colors.text.onColor} />
       {loading ? (
-        <ActivityIndicator color={colors.text.onColor} size={16} style={styles.pillProgress} testID="tanggal-loading" />
+        <ActivityIndicator color={colors.text.onColor} size={16} style={styles.pillProgress} accessibilityLabel="Memuat tanggal data" testID="tanggal-loading" />
       ) : (
         <Pressable
           style={styles.chooser}
+          // The pill stays 40 high in the band; the touch reaches the 48 Android asks for.
+          hitSlop={CHOOSER_SLOP}
           onPress={() => setOpen(true)}
           disabled={dates.length === 0}
           role="button"
           aria-disabled={dates.length === 0}
-          aria-haspopup="listbox"
+          aria-haspopup="menu"
           testID="tanggal-chooser"
         >
           <Text style={styles.chooserText} numberOfLines={1}>
@@ -47,41 +55,38 @@ export function DateMenu({ loading, dates, selected, onChosen }: DateMenuProps) 
           <AppIcon name="menu-down" size={22} color={colors.text.onColor} />
         </Pressable>
       )}
-      <Portal>
-        {/* The list looks as the reset page's period list does: the same choice, the same look. */}
-        <Dialog visible={open} onDismiss={close} style={choiceListStyles.dialog}>
-          <View ref={inside}>
-            <Dialog.ScrollArea style={choiceListStyles.scrollArea}>
-              <ScrollView>
-                {dates.map((date, index) => {
-                  const chosen = date === selected;
-                  return (
-                    <TouchableRipple
-                      key={index}
-                      onPress={() => {
-                        close();
-                        onChosen(date);
-                      }}
-                      role="menuitem"
-                      aria-selected={chosen}
-                      accessibilityLabel={formatTanggalIndonesia(date)}
-                      style={[choiceListStyles.item, chosen && choiceListStyles.itemSelected]}
-                    >
-                      <View style={choiceListStyles.row}>
-                        <Text style={[choiceListStyles.itemText, chosen && choiceListStyles.itemTextSelected]} numberOfLines={1}>
-                          {formatTanggalIndonesia(date)}
-                        </Text>
-                        {chosen ? <AppIcon name="check" size={20} color={colors.brand.primary} /> : null}
-                      </View>
-                    </TouchableRipple>
-                  );
-                })}
-              </ScrollView>
-            </Dialog.ScrollArea>
-            <ChoiceListCancel onCancel={close} />
-          </View>
-        </Dialog>
-      </Portal>
+      <ModalDialog visible={open} onDismiss={close} title="Tanggal data PDDIKTI" style={choiceListStyles.dialog}>
+        <Dialog.ScrollArea style={choiceListStyles.scrollArea}>
+          <ScrollView>
+            <View role="menu">
+              {dates.map((date, index) => {
+                const chosen = date === selected;
+                return (
+                  <TouchableRipple
+                    key={index}
+                    onPress={() => {
+                      close();
+                      onChosen(date);
+                    }}
+                    {...ENTRY_ROLE}
+                    aria-checked={chosen}
+                    accessibilityLabel={formatTanggalIndonesia(date)}
+                    style={[choiceListStyles.item, chosen && choiceListStyles.itemSelected]}
+                  >
+                    <View style={choiceListStyles.row}>
+                      <Text style={[choiceListStyles.itemText, chosen && choiceListStyles.itemTextSelected]} numberOfLines={1}>
+                        {formatTanggalIndonesia(date)}
+                      </Text>
+                      {chosen ? <AppIcon name="check" size={20} color={colors.brand.primary} /> : null}
+                    </View>
+                  </TouchableRipple>
+                );
+              })}
+            </View>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <ChoiceListCancel onCancel={close} />
+      </ModalDialog>
     </View>
   );
 }

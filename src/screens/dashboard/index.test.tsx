@@ -54,7 +54,7 @@ describe('the dashboard summary', () => {
     const shown = ['31-12-2024', '1 Maret 2024', '5 Januari 2024'];
     expect(entries).toHaveLength(shown.length);
     entries.forEach((entry, i) => expect(within(entry).getByText(shown[i])).toBeOnTheScreen());
-    expect(screen.getByRole('menuitem', { name: '31-12-2024', selected: true })).toBeOnTheScreen();
+    expect(entries.map((e) => e.props.accessibilityState?.checked)).toEqual([true, false, false]);
   });
 
   it.each<[string, ScriptedAnswer, RegExp | null]>([

@@ -26,7 +26,8 @@ import { DataExportOffer, useDataExport } from '../console/data_export';
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
 // The figures scroll on a short window; in the browser a keyboard reaches them with the arrow keys.
-const keyboardScrollable = Platform.OS === 'web' ? { tabIndex: 0 as const, accessibilityLabel: 'Ringkasan Data PDDIKTI' } : {};
+// A Tab stop needs a role its name may stand on: a named region of the page.
+const keyboardScrollable = Platform.OS === 'web' ? { tabIndex: 0 as const, role: 'region' as const, accessibilityLabel: 'Ringkasan Data PDDIKTI' } : {};
 
 const NO_DATA = 'Data dashboard belum tersedia';
 const LOAD_FAILED = 'Gagal memuat data dashboard';
@@ -134,7 +135,7 @@ export function DashboardScreen() {
         {...keyboardScrollable}
       >
         {isLoading ? (
-          <LoadingView fill={false} style={styles.bodyLoading} indicatorTestID="dashboard-loading" />
+          <LoadingView label="Memuat data dashboard" fill={false} style={styles.bodyLoading} indicatorTestID="dashboard-loading" />
         ) : (
           <>
             <Text style={styles.sectionTitle}>Statistik Utama</Text>

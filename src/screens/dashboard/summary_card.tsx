@@ -13,12 +13,12 @@ export function SummaryCard({ figures }: { figures: DashboardFigures }) {
     <View style={styles.summaryCard}>
       <View style={styles.metricRow}>
         <MetricTile label="Total Rekap" value={figures.totalRekap} icon="sigma" color={colors.brand.primary} testID="metric-total-rekap" />
-        <MetricTile label="Periode" value={figures.periode} icon="calendar-month" color={colors.brand.accent} testID="metric-periode" />
+        <MetricTile label="Periode" value={figures.periode} icon="calendar-month" color={colors.brand.accentText} testID="metric-periode" />
       </View>
-      <InsightRow color={dashboardFigureColors.prodi.accent} icon="book-open-variant" label="Rata-rata prodi per PT" value={figures.prodiPerPt} testID="insight-prodi-per-pt" />
-      <InsightRow color={dashboardFigureColors.mahasiswa.accent} icon="account-school" label="Rata-rata mahasiswa per PT" value={figures.mhsPerPt} testID="insight-mahasiswa-per-pt" />
+      <InsightRow figure={dashboardFigureColors.prodi} icon="book-open-variant" label="Rata-rata prodi per PT" value={figures.prodiPerPt} testID="insight-prodi-per-pt" />
+      <InsightRow figure={dashboardFigureColors.mahasiswa} icon="account-school" label="Rata-rata mahasiswa per PT" value={figures.mhsPerPt} testID="insight-mahasiswa-per-pt" />
       <InsightRow
-        color={dashboardFigureColors.yayasan.accent}
+        figure={dashboardFigureColors.yayasan}
         icon="bank"
         label="Rata-rata PT per yayasan"
         value={figures.ptPerYayasan}
@@ -44,7 +44,8 @@ function MetricTile({ label, value, icon, color, testID }: { label: string; valu
 }
 
 interface InsightRowProps {
-  color: string;
+  /** The figure's accent, for the icon and its disc, and its text shade, for the value. */
+  figure: { accent: string; text: string };
   icon: IconName;
   label: string;
   value: string;
@@ -53,7 +54,8 @@ interface InsightRowProps {
   testID: string;
 }
 
-function InsightRow({ color, icon, label, value, showDivider = true, testID }: InsightRowProps) {
+function InsightRow({ figure, icon, label, value, showDivider = true, testID }: InsightRowProps) {
+  const color = figure.accent;
   return (
     <View style={[styles.insightRow, showDivider && styles.insightDivider]} testID={testID}>
       <View style={[styles.insightIcon, { backgroundColor: alpha(color, 0.1) }]}>
@@ -62,7 +64,7 @@ function InsightRow({ color, icon, label, value, showDivider = true, testID }: I
       <Text style={styles.insightLabel} numberOfLines={2}>
         {label}
       </Text>
-      <Text style={[styles.insightValue, { color }]}>{value}</Text>
+      <Text style={[styles.insightValue, { color: figure.text }]}>{value}</Text>
     </View>
   );
 }

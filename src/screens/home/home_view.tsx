@@ -8,7 +8,7 @@ import { OfflineLine } from '../../components/offline_line';
 import type { SuggestionMatch } from '../../components/type_ahead_field';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import type { AccreditationState, AccreditationTable } from '../../services/public_data';
-import { colors, fontSize, homeFigureColors, layout, radius, shadow, space, translucentWhite } from '../../tokens';
+import { colors, fontSize, homeFigureColors, layout, pressShade, radius, shadow, space, translucentWhite } from '../../tokens';
 import { formatAngka } from '../../utils/format_utils';
 import { AccreditationChart } from './accreditation_chart';
 import { AccreditationTiles } from './accreditation_tiles';
@@ -49,7 +49,7 @@ export function HomeView({ load, match, choices, onLogin, onSearchText, onSubmit
   );
 
   return (
-    <View style={styles.page} testID="home-screen">
+    <View style={styles.page} testID="home-screen" role="main">
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={[styles.column, wide && centredColumn(layout.pageColumn)]}>
       <LinearGradient colors={[colors.brand.primary, colors.brand.primaryDark]} style={[styles.band, { paddingTop: insets.top + space.xl }]}>
         <View style={styles.bandRow}>
@@ -67,7 +67,8 @@ export function HomeView({ load, match, choices, onLogin, onSearchText, onSubmit
         <Button
           mode="contained"
           onPress={onSearch}
-          buttonColor={colors.brand.accent}
+          buttonColor={colors.brand.accentStrong}
+          rippleColor={pressShade}
           textColor={colors.text.onColor}
           style={styles.searchButton}
           contentStyle={styles.searchButtonContent}

@@ -16,7 +16,7 @@ export function LogoImage() {
       </View>
     );
   }
-  return <Image source={LOGO} style={styles.logo} onError={() => setFailed(true)} accessibilityLabel="Logo Pelitra" testID="home-logo" />;
+  return <Image source={LOGO} style={styles.logo} onError={() => setFailed(true)} role="img" accessibilityLabel="Logo Pelitra" testID="home-logo" />;
 }
 
 const styles = StyleSheet.create({

@@ -47,7 +47,7 @@ function HeaderBadge({ icon, text, testID }: { icon: string; text: string; testI
 function SupportChip({ assetPath, label }: { assetPath: ImageSourcePropType; label: string }) {
   return (
     <View style={styles.chip}>
-      <Image source={assetPath} style={styles.chipLogo} accessibilityLabel={`Logo ${label}`} />
+      <Image source={assetPath} style={styles.chipLogo} role="img" accessibilityLabel={`Logo ${label}`} />
       <Text style={styles.chipText}>{label}</Text>
     </View>
   );

@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
   card: { ...outlinedCard, padding: space.mdPlus },
   cardTop: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md, marginBottom: space.md },
   numberBox: { width: 36, height: 36, borderRadius: radius.smPlus, alignItems: 'center', justifyContent: 'center', backgroundColor: alpha(colors.brand.accent, 0.12) },
-  numberText: { color: colors.brand.accent, fontWeight: 'bold', fontSize: fontSize.smPlus },
+  numberText: { color: colors.brand.accentText, fontWeight: 'bold', fontSize: fontSize.smPlus },
   cardHeading: { flex: 1 },
   prodiName: { fontSize: fontSize.md, fontWeight: '900', color: colors.text.primary, marginBottom: space.xsPlus },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: space.xsPlus },

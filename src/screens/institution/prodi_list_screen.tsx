@@ -18,6 +18,7 @@ import { AccreditationChip } from '../../components/accreditation_chip';
 import { DataDateLine } from '../../components/data_date_line';
 import { OfflineLine } from '../../components/offline_line';
 import { LoadingView } from '../../components/loading_view';
+import { MainArea } from '../../components/landmarks';
 import { PageTitleBar } from '../../components/page_title_bar';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { useAppNavigation, usePageParams } from '../../navigation';
@@ -48,9 +49,11 @@ function pageCount(total: number): number {
 const webSnapList = Platform.OS === 'web' ? ({ scrollSnapType: 'x mandatory' } as unknown as ViewStyle) : null;
 const webSnapPage = Platform.OS === 'web' ? ({ scrollSnapAlign: 'center' } as unknown as ViewStyle) : null;
 
-// A keyboard reaches the pager and pages with the arrow keys in the browser,
-// and each page's own area, which scrolls up and down when zoom makes its cards taller than the window.
-const keyboardScrollable = Platform.OS === 'web' ? { tabIndex: 0 as const } : {};
+// A keyboard reaches the pager and pages with the arrow keys in the browser: a Tab stop for the
+// arrow keys, and with it a role its name may stand on, a named region.
+const keyboardScrollable = Platform.OS === 'web' ? { tabIndex: 0 as const, role: 'region' as const } : {};
+// Each page's own area, which scrolls up and down when zoom makes its cards taller than the window.
+const pageScrollable = Platform.OS === 'web' ? { tabIndex: 0 as const } : {};
 
 const textOf = (record: ProdiRecord, key: keyof ProdiRecord) => displayText(record[key]);
 const countOf = (record: ProdiRecord, key: keyof ProdiRecord) => displayNumber(record[key]);
@@ -140,15 +143,17 @@ export function ProdiListScreen() {
     return (
       <View style={styles.page} testID="prodi-list-screen">
         <PageTitleBar title="Detail Program Studi" />
-        {loaded.isLoading ? (
-          <LoadingView label="Memuat" />
-        ) : loaded.problem ? (
-          <LoadProblemView problem={loaded.problem} onRetry={loaded.retry} />
-        ) : (
-          <View style={styles.empty}>
-            <Text style={styles.notFound}>Data tidak ditemukan</Text>
-          </View>
-        )}
+        <MainArea>
+          {loaded.isLoading ? (
+            <LoadingView label="Memuat" />
+          ) : loaded.problem ? (
+            <LoadProblemView problem={loaded.problem} onRetry={loaded.retry} />
+          ) : (
+            <View style={styles.empty}>
+              <Text style={styles.notFound}>Data tidak ditemukan</Text>
+            </View>
+          )}
+        </MainArea>
       </View>
     );
   }
@@ -158,68 +163,70 @@ export function ProdiListScreen() {
       <PageTitleBar title="Detail Program Studi" tabTitle={`Program Studi ${shownName}`} />
       {/* On a window too short for the header, the pager and the page buttons at once
           (a zoomed browser), the three scroll together and the pager keeps its least height. */}
-      <ScrollView style={styles.page} contentContainerStyle={[styles.column, wide && centredColumn(layout.pageColumn)]}>
-        <Header namaPt={shownName} total={total} tanggal={tanggal} keptAt={keptAt} />
-        {total === 0 ? (
-          <View style={styles.empty}>
-            <Text style={styles.emptyText}>Tidak ada data program studi.</Text>
-          </View>
-        ) : (
-          <>
-            <View style={styles.pagerArea} testID="prodi-pager-area" onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-              <FlatList
-                ref={pager}
-                testID="prodi-pager"
-                accessibilityLabel="Halaman program studi"
-                {...keyboardScrollable}
-                horizontal
-                data={pages}
-                keyExtractor={(p) => String(p)}
-                renderItem={({ item: p }) => (
-                  <View style={[{ width: pageWidth }, webSnapPage]} testID={`prodi-page-${p}`}>
-                    <ScrollView nestedScrollEnabled {...keyboardScrollable} testID={`prodi-page-${p}-scroll`} contentContainerStyle={[styles.pageColumn, wide && styles.pageRow]}>
-                      {wide ? (
-                        // Side by side, each card half the column wide; a last page of one keeps the half.
-                        <>
-                          <View style={styles.halfPage}>{buildProdiCard(2 * p)}</View>
-                          <View style={styles.halfPage}>{2 * p + 1 < total ? buildProdiCard(2 * p + 1) : null}</View>
-                        </>
-                      ) : (
-                        <>
-                          {buildProdiCard(2 * p)}
-                          {2 * p + 1 < total ? buildProdiCard(2 * p + 1) : null}
-                        </>
-                      )}
-                    </ScrollView>
-                  </View>
-                )}
-                getItemLayout={(_, index) => ({ length: pageWidth, offset: sideInset + pageWidth * index, index })}
-                contentContainerStyle={{ paddingHorizontal: sideInset }}
-                style={webSnapList}
-                snapToInterval={pageWidth}
-                snapToAlignment="start"
-                decelerationRate="fast"
-                disableIntervalMomentum
-                showsHorizontalScrollIndicator={Platform.OS === 'web'}
-                initialNumToRender={1}
-                maxToRenderPerBatch={2}
-                windowSize={3}
-                onScroll={onScroll}
-                onContentSizeChange={onContentSizeChange}
-                scrollEventThrottle={16}
-              />
+      <MainArea>
+        <ScrollView style={styles.page} contentContainerStyle={[styles.column, wide && centredColumn(layout.pageColumn)]}>
+          <Header namaPt={shownName} total={total} tanggal={tanggal} keptAt={keptAt} />
+          {total === 0 ? (
+            <View style={styles.empty}>
+              <Text style={styles.emptyText}>Tidak ada data program studi.</Text>
             </View>
-            <PageStatus
-              start={status.start}
-              end={status.end}
-              total={status.total}
-              bottomInset={insets.bottom}
-              onPrevious={currentPage > 0 ? () => showPage(currentPage - 1) : null}
-              onNext={currentPage < pages.length - 1 ? () => showPage(currentPage + 1) : null}
-            />
-          </>
-        )}
-      </ScrollView>
+          ) : (
+            <>
+              <View style={styles.pagerArea} testID="prodi-pager-area" onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+                <FlatList
+                  ref={pager}
+                  testID="prodi-pager"
+                  accessibilityLabel="Halaman program studi"
+                  {...keyboardScrollable}
+                  horizontal
+                  data={pages}
+                  keyExtractor={(p) => String(p)}
+                  renderItem={({ item: p }) => (
+                    <View style={[{ width: pageWidth }, webSnapPage]} testID={`prodi-page-${p}`}>
+                      <ScrollView nestedScrollEnabled {...pageScrollable} testID={`prodi-page-${p}-scroll`} contentContainerStyle={[styles.pageColumn, wide && styles.pageRow]}>
+                        {wide ? (
+                          // Side by side, each card half the column wide; a last page of one keeps the half.
+                          <>
+                            <View style={styles.halfPage}>{buildProdiCard(2 * p)}</View>
+                            <View style={styles.halfPage}>{2 * p + 1 < total ? buildProdiCard(2 * p + 1) : null}</View>
+                          </>
+                        ) : (
+                          <>
+                            {buildProdiCard(2 * p)}
+                            {2 * p + 1 < total ? buildProdiCard(2 * p + 1) : null}
+                          </>
+                        )}
+                      </ScrollView>
+                    </View>
+                  )}
+                  getItemLayout={(_, index) => ({ length: pageWidth, offset: sideInset + pageWidth * index, index })}
+                  contentContainerStyle={{ paddingHorizontal: sideInset }}
+                  style={webSnapList}
+                  snapToInterval={pageWidth}
+                  snapToAlignment="start"
+                  decelerationRate="fast"
+                  disableIntervalMomentum
+                  showsHorizontalScrollIndicator={Platform.OS === 'web'}
+                  initialNumToRender={1}
+                  maxToRenderPerBatch={2}
+                  windowSize={3}
+                  onScroll={onScroll}
+                  onContentSizeChange={onContentSizeChange}
+                  scrollEventThrottle={16}
+                />
+              </View>
+              <PageStatus
+                start={status.start}
+                end={status.end}
+                total={status.total}
+                bottomInset={insets.bottom}
+                onPrevious={currentPage > 0 ? () => showPage(currentPage - 1) : null}
+                onNext={currentPage < pages.length - 1 ? () => showPage(currentPage + 1) : null}
+              />
+            </>
+          )}
+        </ScrollView>
+      </MainArea>
     </View>
   );
 }

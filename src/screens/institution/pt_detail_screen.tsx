@@ -6,12 +6,13 @@ import { AccreditationChip } from '../../components/accreditation_chip';
 import { DataDateLine } from '../../components/data_date_line';
 import { OfflineLine } from '../../components/offline_line';
 import { LoadingView } from '../../components/loading_view';
+import { MainArea } from '../../components/landmarks';
 import { PageTitleBar } from '../../components/page_title_bar';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { useAppNavigation, usePageParams } from '../../navigation';
 import type { PtRecord } from '../../services/public_data';
 import { textForm } from '../../services/reading';
-import { colors, fontSize, layout, radius, space } from '../../tokens';
+import { colors, fontSize, layout, pressShade, radius, space } from '../../tokens';
 import { DetailHeader } from './detail_header';
 import { LoadProblemView } from './load_problem';
 import { usePtDetail } from './pt_detail_load';
@@ -90,7 +91,8 @@ export function PtDetailScreen() {
           <Button
             mode="contained"
             icon="format-list-bulleted"
-            buttonColor={colors.brand.accent}
+            buttonColor={colors.brand.accentStrong}
+            rippleColor={pressShade}
             textColor={colors.text.onColor}
             style={styles.listButton}
             contentStyle={styles.listButtonContent}
@@ -108,7 +110,9 @@ export function PtDetailScreen() {
     <View style={styles.page} testID="pt-detail-screen">
       {/* A tab, a bookmark and the browser's history name the institution. */}
       <PageTitleBar title="Detail Perguruan Tinggi" tabTitle={detail ? textOf('nama_pt') : undefined} />
-      {body}
+      <MainArea>
+        {body}
+      </MainArea>
     </View>
   );
 }

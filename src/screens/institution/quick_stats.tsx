@@ -28,7 +28,7 @@ function StatTile({ icon, label, value, wide }: { icon: string; label: string; v
   return (
     <View style={[styles.tile, wide && styles.tileWide]} testID={`detail-tile-${label}`}>
       <View style={styles.tileIcon}>
-        <Icon source={icon} size={20} color={colors.brand.accent} />
+        <Icon source={icon} size={20} color={colors.brand.accentStrong} />
       </View>
       <View style={styles.grow}>
         <Text style={styles.tileValue} numberOfLines={1} ellipsizeMode="tail" testID="detail-value">

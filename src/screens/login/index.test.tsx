@@ -52,6 +52,15 @@ describe('the login page', () => {
   });
 
   it.each([
+    ['the user name', 'login-username', 'username'],
+    ['the password', 'login-password', 'current-password'],
+  ])('%s asks for the saved sign-in (%s) and is neither spell-checked nor corrected', async (_field, testID, autoComplete) => {
+    openAlone();
+    const field = await screen.findByTestId(testID);
+    expect(field.props).toMatchObject({ autoComplete, spellCheck: false, autoCorrect: false });
+  });
+
+  it.each([
     ['both fields empty', '', ''],
     ['the password empty', 'admin', ''],
     ['the user name empty', '', 'rahasia'],

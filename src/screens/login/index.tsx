@@ -9,7 +9,7 @@ import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { useAction } from '../../hooks/use_load';
 import { useAppNavigation, usePageTitle } from '../../navigation';
 import { useSession } from '../../providers/session';
-import { colors, fontSize, layout, radius, shadow, space } from '../../tokens';
+import { colors, fontSize, layout, pressShade, radius, shadow, space } from '../../tokens';
 
 const EMPTY_FIELDS = 'Username dan password harus diisi';
 const LOGO_SIZE = 80;
@@ -67,7 +67,7 @@ export function LoginScreen() {
   };
 
   return (
-    <View style={styles.page} testID="login-screen">
+    <View style={styles.page} testID="login-screen" role="main">
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView
           contentContainerStyle={[
@@ -89,7 +89,11 @@ export function LoginScreen() {
               left={<TextInput.Icon icon="account" color={colors.brand.primary} tabIndex={-1} aria-hidden importantForAccessibility="no" />}
               activeOutlineColor={colors.brand.primary}
               autoCapitalize="none"
-              autoCorrect
+              // A user name is no word: no corrections, no red underline; the browser and Android's autofill offer the saved one.
+              autoCorrect={false}
+              spellCheck={false}
+              autoComplete="username"
+              textContentType="username"
               returnKeyType="next"
               submitBehavior="submit"
               // The action key moves on to the password; it never logs in.
@@ -109,6 +113,9 @@ export function LoginScreen() {
               activeOutlineColor={colors.brand.primary}
               autoCapitalize="none"
               autoCorrect={false}
+              spellCheck={false}
+              autoComplete="current-password"
+              textContentType="password"
               returnKeyType="done"
               onSubmitEditing={SUBMITS_ON_ENTER ? () => void login() : undefined}
               style={styles.field}
@@ -116,12 +123,13 @@ export function LoginScreen() {
             />
             <View style={styles.action}>
               {session.isLoading ? (
-                <ActivityIndicator color={colors.brand.accent} accessibilityLabel="Sedang masuk" testID="login-progress" />
+                <ActivityIndicator color={colors.brand.accentStrong} accessibilityLabel="Sedang masuk" testID="login-progress" />
               ) : (
                 <Button
                   mode="contained"
                   onPress={() => void login()}
-                  buttonColor={colors.brand.accent}
+                  buttonColor={colors.brand.accentStrong}
+                  rippleColor={pressShade}
                   textColor={colors.text.onColor}
                   labelStyle={styles.loginLabel}
                   contentStyle={styles.loginContent}
@@ -154,6 +162,7 @@ function LogoDisc() {
           style={styles.logo}
           resizeMode="contain"
           onError={() => setFailed(true)}
+          role="img"
           accessibilityLabel="Logo Pelitra"
           testID="login-logo"
         />

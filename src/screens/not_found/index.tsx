@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, Text } from 'react-native-paper';
 
+import { MainArea } from '../../components/landmarks';
 import { PageTitleBar } from '../../components/page_title_bar';
 import { useAppNavigation, usePageParams } from '../../navigation';
 import { colors, fontSize, space } from '../../tokens';
@@ -16,23 +17,25 @@ export function NotFoundScreen() {
   return (
     <View style={styles.page} testID="not-found-screen">
       <PageTitleBar title="Halaman Tidak Ditemukan" />
-      <View style={styles.centered}>
-        <Icon source="map-marker-question-outline" size={56} color={colors.text.illustration} />
-        <Text style={styles.title} role="heading">
-          Halaman tidak ditemukan
-        </Text>
-        <Text style={styles.line}>{`Tidak ada halaman Pelitra di alamat ${path}.`}</Text>
-        <Button
-          mode="contained"
-          icon="home"
-          onPress={() => navigation.popTo('HomeScreen')}
-          buttonColor={colors.brand.primary}
-          textColor={colors.text.onColor}
-          style={styles.button}
-        >
-          Ke Beranda
-        </Button>
-      </View>
+      <MainArea>
+        <View style={styles.centered}>
+          <Icon source="map-marker-question-outline" size={56} color={colors.text.illustration} />
+          <Text style={styles.title} role="heading">
+            Halaman tidak ditemukan
+          </Text>
+          <Text style={styles.line}>{`Tidak ada halaman Pelitra di alamat ${path}.`}</Text>
+          <Button
+            mode="contained"
+            icon="home"
+            onPress={() => navigation.popTo('HomeScreen')}
+            buttonColor={colors.brand.primary}
+            textColor={colors.text.onColor}
+            style={styles.button}
+          >
+            Ke Beranda
+          </Button>
+        </View>
+      </MainArea>
     </View>
   );
 }

@@ -94,6 +94,23 @@ describe('the cascade of choices', () => {
     expect(ptField().props.value).toBe('Universitas Nusa/Bangsa');
   });
 
+  it('offers the two kinds as one radio group, the chosen one checked, and names each field by its own label', async () => {
+    office();
+    await openedPage();
+    const radios = () => screen.getAllByRole('radio').map((r) => [r.props.accessibilityLabel, r.props.accessibilityState?.checked]);
+    expect(screen.getByTestId('tipe-telaah').props).toMatchObject({ role: 'radiogroup', 'aria-label': '3. Opsi Telaah' });
+    expect(radios()).toEqual([
+      ['Telaah Yayasan', true],
+      ['Telaah Perguruan Tinggi', false],
+    ]);
+    fireEvent.press(screen.getByRole('radio', { name: 'Telaah Perguruan Tinggi' }));
+    expect(radios()).toEqual([
+      ['Telaah Yayasan', false],
+      ['Telaah Perguruan Tinggi', true],
+    ]);
+    expect([yayasanField(), ptField()].map((f) => f.props.accessibilityLabel)).toEqual(['2. Pilih Yayasan', '4. Pilih Perguruan Tinggi']);
+  });
+
   it('clears and reloads for a new date, and sends nothing for the date already chosen', async () => {
     office();
     await openedPage();

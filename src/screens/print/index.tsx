@@ -1,10 +1,11 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Divider, RadioButton, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { ActionButton, ActionCard } from '../../components/action_button';
 import { DropdownField, FieldLabel, fieldStyles } from '../../components/dropdown_field';
 import { LoadingView } from '../../components/loading_view';
+import { RadioGroup, type RadioChoice } from '../../components/radio_group';
 import { NOTICE_COLORS, useNotice } from '../../components/notice';
 import { useKeptState } from '../../hooks/use_kept_state';
 import { useLatestValue } from '../../hooks/use_latest';
@@ -19,13 +20,16 @@ import type { ReviewKind } from '../../services/reviews';
 import { downloadPdf } from '../../services/download_client';
 import { consoleForm } from '../../components/surface_styles';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
-import { colors, layout, radius, space } from '../../tokens';
+import { colors, layout, space } from '../../tokens';
 import { formatTanggalIndonesia } from '../../utils/format_utils';
 import { useConsoleDates } from '../console/dates';
 import { SearchableField } from './searchable_field';
 
-/** The radio rows' labels for the two kinds of review. */
-const REVIEW_LABEL: Record<ReviewKind, string> = { yayasan: 'Telaah Yayasan', pt: 'Telaah Perguruan Tinggi' };
+/** The radio rows for the two kinds of review. */
+const REVIEW_CHOICES: RadioChoice<ReviewKind>[] = [
+  { value: 'yayasan', label: 'Telaah Yayasan', testID: 'tipe-yayasan' },
+  { value: 'pt', label: 'Telaah Perguruan Tinggi', testID: 'tipe-pt' },
+];
 
 /**
  * The saved file's name: "Telaah_" + the name with every blank and slash made
@@ -208,13 +212,7 @@ export function CetakTelaahScreen() {
 
         <View style={fieldStyles.block}>
           <FieldLabel>3. Opsi Telaah</FieldLabel>
-          <View style={styles.radioBox}>
-            <RadioButton.Group value={tipeTelaah} onValueChange={(kind) => setTipeTelaah(kind as ReviewKind)}>
-              <RadioButton.Item label={REVIEW_LABEL.yayasan} value="yayasan" color={colors.brand.primary} mode="android" testID="tipe-yayasan" />
-              <Divider />
-              <RadioButton.Item label={REVIEW_LABEL.pt} value="pt" color={colors.brand.primary} mode="android" testID="tipe-pt" />
-            </RadioButton.Group>
-          </View>
+          <RadioGroup label="3. Opsi Telaah" value={tipeTelaah} onChange={(kind) => setTipeTelaah(kind)} choices={REVIEW_CHOICES} testID="tipe-telaah" />
         </View>
 
         {tipeTelaah === 'pt' ? (
@@ -246,5 +244,4 @@ export function CetakTelaahScreen() {
 
 const styles = StyleSheet.create({
   none: { color: colors.text.secondary, paddingVertical: space.sm },
-  radioBox: { borderWidth: 1, borderColor: colors.border.default, borderRadius: radius.md, overflow: 'hidden' },
 });

@@ -29,7 +29,7 @@ export function SearchableField({ text, loading, options, label, onSelected, tes
     <View style={fieldStyles.block}>
       <FieldLabel>{label}</FieldLabel>
       {loading ? (
-        <ActivityIndicator size="small" color={colors.brand.accent} style={styles.fieldLoading} accessibilityLabel={`Memuat ${label}`} />
+        <ActivityIndicator size="small" color={colors.brand.accentStrong} style={styles.fieldLoading} accessibilityLabel={`Memuat ${label}`} />
       ) : (
         <TypeAheadField
           value={text}
@@ -37,6 +37,7 @@ export function SearchableField({ text, loading, options, label, onSelected, tes
           onSelect={onSelected}
           items={options}
           match={matchAnyCase}
+          name={label}
           placeholder="Ketik untuk mencari..."
           right="menu-down"
           mode="outlined"

@@ -5,6 +5,7 @@ import { Text, TouchableRipple } from 'react-native-paper';
 import { listPageStyles } from '../../components/list_page_styles';
 import { LoadingView } from '../../components/loading_view';
 import { PageButtons } from '../../components/page_buttons';
+import { MainArea } from '../../components/landmarks';
 import { PageTitleBar } from '../../components/page_title_bar';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { useLoad } from '../../hooks/use_load';
@@ -78,7 +79,9 @@ export function CariScreen() {
   return (
     <View style={styles.page} testID="cari-screen">
       <PageTitleBar title="Hasil Pencarian" />
-      <View style={[styles.page, wide && centredColumn(layout.pageColumn)]}>{body}</View>
+      <MainArea>
+        <View style={[styles.page, wide && centredColumn(layout.pageColumn)]}>{body}</View>
+      </MainArea>
     </View>
   );
 }

@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Icon, Text } from 'react-native-paper';
 
-import { useDialogKeys } from '../../components/dialog_keys';
+import { ModalDialog } from '../../components/modal_dialog';
 import type { DialogSubject } from '../../components/use_dialog_subject';
 import type { UploadCheck } from '../../services/upload_answer';
 import { appTheme } from '../../theme';
-import { colors, fontSize, radius, space } from '../../tokens';
+import { colors, fontSize, pressShade, radius, space } from '../../tokens';
 import { changeSection, comparisonLine, figureRows, replaceWarning } from './check_summary';
 
 interface CheckDialogProps {
@@ -20,47 +20,43 @@ interface CheckDialogProps {
  * change under it, so "Simpan" stores exactly what was checked.
  */
 export function CheckDialog({ dialog, onStore }: CheckDialogProps) {
-  const inside = useDialogKeys(dialog.visible, dialog.close);
   const check = dialog.subject;
   const warning = check && replaceWarning(check);
   return (
-    <Portal>
-      <Dialog visible={dialog.visible} onDismiss={dialog.close} style={styles.dialog} testID="upload-check">
-        <View ref={inside} style={styles.inside}>
-          <Dialog.Title style={styles.title}>Periksa sebelum menyimpan</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            {/* Focusable, so that the keyboard scrolls a long verdict in the browser. */}
-            <ScrollView contentContainerStyle={styles.body} focusable accessibilityLabel="Ringkasan pemeriksaan">
-              {warning ? (
-                <View style={styles.replace} accessibilityRole="alert" testID="upload-check-replace">
-                  <Icon source="alert" size={22} color={colors.status.failure} />
-                  <Text style={styles.replaceText}>{warning}</Text>
-                </View>
-              ) : null}
-              {check ? <CheckBody check={check} /> : null}
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button textColor={colors.text.secondary} onPress={dialog.close} testID="upload-check-cancel">
-              Batal
-            </Button>
-            <Button
-              mode="contained"
-              icon="content-save"
-              buttonColor={warning ? colors.status.failure : colors.brand.accent}
-              textColor={colors.text.onColor}
-              onPress={() => {
-                dialog.close();
-                onStore();
-              }}
-              testID="upload-check-store"
-            >
-              Simpan
-            </Button>
-          </Dialog.Actions>
-        </View>
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={dialog.visible} onDismiss={dialog.close} title="Periksa sebelum menyimpan" style={styles.dialog} insideStyle={styles.inside} testID="upload-check">
+      <Dialog.Title style={styles.title}>Periksa sebelum menyimpan</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        {/* Focusable, so that the keyboard scrolls a long verdict in the browser. */}
+        <ScrollView contentContainerStyle={styles.body} focusable accessibilityLabel="Ringkasan pemeriksaan">
+          {warning ? (
+            <View style={styles.replace} accessibilityRole="alert" testID="upload-check-replace">
+              <Icon source="alert" size={22} color={colors.status.failure} />
+              <Text style={styles.replaceText}>{warning}</Text>
+            </View>
+          ) : null}
+          {check ? <CheckBody check={check} /> : null}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button textColor={colors.text.secondary} onPress={dialog.close} testID="upload-check-cancel">
+          Batal
+        </Button>
+        <Button
+          mode="contained"
+          icon="content-save"
+          buttonColor={warning ? colors.status.failure : colors.brand.accentStrong}
+          rippleColor={pressShade}
+          textColor={colors.text.onColor}
+          onPress={() => {
+            dialog.close();
+            onStore();
+          }}
+          testID="upload-check-store"
+        >
+          Simpan
+        </Button>
+      </Dialog.Actions>
+    </ModalDialog>
   );
 }
 

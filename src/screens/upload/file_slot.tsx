@@ -21,6 +21,8 @@ interface FileSlotProps {
 }
 
 /** One workbook slot; its empty and filled looks blend over 200 ms. */
+const EMPTY_TEXT = 'Klik untuk memilih file .xlsx';
+
 export function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlotProps) {
   const filled = file !== null;
   const [look] = useState(() => new Animated.Value(filled ? 1 : 0));
@@ -52,8 +54,15 @@ export function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlo
     <View style={styles.slot}>
       <Text style={styles.label}>{label}</Text>
       {note ? <Text style={styles.note}>{note}</Text> : null}
-      <Pressable onPress={onTap} accessibilityRole="button" accessibilityLabel={file ? `${label}: ${file.name}` : `${label}: pilih file .xlsx`} testID={testID}>
-        <Animated.View style={[styles.slotBox, boxLook]}>
+      <Animated.View style={[styles.slotBox, boxLook]}>
+        {/* The name holds the visible text word for word, so a voice command that reads it finds the button. */}
+        <Pressable
+          onPress={onTap}
+          role="button"
+          accessibilityLabel={file ? `${label}: ${file.name}, ${formatKilobytes(file.size)}` : `${label}: ${EMPTY_TEXT}`}
+          style={styles.slotPress}
+          testID={testID}
+        >
           <View style={[styles.slotIcon, filled ? styles.slotIconFilled : null]}>
             <AppIcon name={filled ? 'check-circle' : 'file-upload-outline'} size={24} color={filled ? colors.status.success : colors.text.secondary} />
           </View>
@@ -66,16 +75,14 @@ export function FileSlot({ label, note, file, onTap, onRemove, testID }: FileSlo
                 <Text style={styles.fileSize}>{formatKilobytes(file.size)}</Text>
               </>
             ) : (
-              <Text style={styles.slotEmpty}>Klik untuk memilih file .xlsx</Text>
+              <Text style={styles.slotEmpty}>{EMPTY_TEXT}</Text>
             )}
           </View>
-          {file ? (
-            <IconButton icon="close" iconColor={colors.status.failure} size={20} onPress={onRemove} accessibilityLabel="Hapus file" testID={`${testID}-remove`} />
-          ) : (
-            <AppIcon name="folder-open-outline" size={22} color={colors.text.secondary} style={styles.folder} />
-          )}
-        </Animated.View>
-      </Pressable>
+          {file ? null : <AppIcon name="folder-open-outline" size={22} color={colors.text.secondary} style={styles.folder} />}
+        </Pressable>
+        {/* Beside the slot's button, not inside it: one control holds no other. */}
+        {file ? <IconButton icon="close" iconColor={colors.status.failure} size={20} onPress={onRemove} accessibilityLabel="Hapus file" testID={`${testID}-remove`} /> : null}
+      </Animated.View>
     </View>
   );
 }
@@ -84,12 +91,13 @@ const styles = StyleSheet.create({
   label: { fontSize: fontSize.smPlus, fontWeight: 'bold', color: colors.text.primary, marginBottom: space.xsPlus },
   note: { fontSize: fontSize.xs, color: colors.text.secondary, marginTop: -space.xs2, marginBottom: space.sm },
   slot: { marginBottom: space.xl },
-  slotBox: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.md, padding: space.md, minHeight: 72 },
+  slotBox: { flexDirection: 'row', alignItems: 'center', borderRadius: radius.md, minHeight: 72 },
+  slotPress: { flex: 1, flexDirection: 'row', alignItems: 'center', padding: space.md, minHeight: 72 },
   slotIcon: { width: 44, height: 44, borderRadius: radius.smPlus, backgroundColor: colors.surface.muted, alignItems: 'center', justifyContent: 'center' },
   slotIconFilled: { backgroundColor: colors.status.successTint },
   slotText: { flex: 1, marginHorizontal: space.md },
   slotEmpty: { color: colors.text.secondary },
   fileName: { color: colors.status.successStrong, fontWeight: '600' },
-  fileSize: { color: colors.status.successLight, fontSize: fontSize.xs, marginTop: space.xs2 },
+  fileSize: { color: colors.status.success, fontSize: fontSize.xs, marginTop: space.xs2 },
   folder: { marginRight: space.sm },
 });

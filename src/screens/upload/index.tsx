@@ -10,6 +10,7 @@ import { registerTranslation } from 'react-native-paper-dates/lib/module/transla
 import { AppIcon } from '../../components/app_icon';
 import { ActionButton, ActionCard } from '../../components/action_button';
 import { ConfirmDialog } from '../../components/confirm_dialog';
+import { useModalName } from '../../components/modal_name';
 import { NOTICE_COLORS, useNotice } from '../../components/notice';
 import { useDialogSubject } from '../../components/use_dialog_subject';
 import { useKeptState } from '../../hooks/use_kept_state';
@@ -34,6 +35,9 @@ import { FileSlot } from './file_slot';
 
 // The picker's own texts and its typed date follow the locale: "Pilih tanggal", day/month/year.
 registerTranslation('id', id);
+
+/** The date picker's title, which also names it and its typed-date field. */
+const PICKER_TITLE = 'Pilih tanggal';
 
 const FIRST_DATE = new Date(2000, 0, 1);
 const LAST_DATE = new Date(2101, 0, 1);
@@ -83,6 +87,7 @@ export function UploadDataScreen() {
   const picking = useAction();
   const isUploading = uploading.busy;
   const [pickerDate, setPickerDate] = useState<Date | null>(null);
+  useModalName(pickerDate !== null, PICKER_TITLE);
   // The last upload's failure text, kept on the page after the 4-second
   // notice: a refused workbook pair can list dozens of faults to read and copy.
   const [failureText, setFailureText] = useState<string | null>(null);
@@ -254,7 +259,7 @@ export function UploadDataScreen() {
             busy={isUploading}
             progress={stage === 'sending' ? progress : null}
             icon="cloud-upload"
-            color={colors.brand.accent}
+            color={colors.brand.accentStrong}
             onPress={() => void uploadData()}
             testID="upload-button"
           />
@@ -281,6 +286,7 @@ export function UploadDataScreen() {
       <DatePickerModal
         locale="id"
         mode="single"
+        label={PICKER_TITLE}
         visible={pickerDate !== null}
         date={pickerDate ?? undefined}
         validRange={VALID_RANGE}

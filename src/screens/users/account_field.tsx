@@ -40,7 +40,7 @@ export function AccountField({ field, hint, icon, keyboardType, value, error, on
         autoComplete={password ? 'new-password' : field === 'email' ? 'email' : 'off'}
         onSubmitEditing={onSubmit ?? undefined}
         // Decoration: a press focuses the field, but screen readers and Tab skip it.
-        left={<TextInput.Icon icon={icon} color={colors.text.secondary} aria-hidden focusable={false} />}
+        left={<TextInput.Icon icon={icon} color={colors.text.secondary} aria-hidden focusable={false} tabIndex={-1} importantForAccessibility="no" />}
         right={
           password ? (
             <TextInput.Icon

@@ -34,7 +34,7 @@ export function UserCard({ user, index, onEdit, onDelete }: { user: UserRecord; 
           accessibilityRole="image"
           accessibilityLabel={view.isAdmin ? 'Akun admin' : 'Akun pengguna'}
         >
-          <Icon source={view.isAdmin ? 'shield-account' : 'account'} size={30} color={view.isAdmin ? colors.brand.primary : colors.brand.accent} />
+          <Icon source={view.isAdmin ? 'shield-account' : 'account'} size={30} color={view.isAdmin ? colors.brand.primary : colors.brand.accentStrong} />
         </View>
         <View style={styles.cardText}>
           <Text style={styles.name}>{view.name}</Text>
@@ -44,7 +44,7 @@ export function UserCard({ user, index, onEdit, onDelete }: { user: UserRecord; 
           </Text>
           <View style={styles.chips}>
             <Chip text={view.roleTitle} color={view.isAdmin ? colors.brand.primary : colors.status.successStrong} background={view.isAdmin ? colors.brand.primaryTint : colors.status.successSurface} />
-            <Chip text={view.statusLabel} color={view.isActive ? colors.status.successStrong : colors.status.failure} background={view.isActive ? colors.status.successSurface : colors.status.failureSurface} />
+            <Chip text={view.statusLabel} color={view.isActive ? colors.status.successStrong : colors.status.failureStrong} background={view.isActive ? colors.status.successSurface : colors.status.failureSurface} />
           </View>
         </View>
         <View>

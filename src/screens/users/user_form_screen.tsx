@@ -7,6 +7,7 @@ import type { IconName } from '../../components/decorative_icon';
 import { DropdownField, type DropdownOption } from '../../components/dropdown_field';
 import { LoadingView } from '../../components/loading_view';
 import { useNotice } from '../../components/notice';
+import { MainArea } from '../../components/landmarks';
 import { PageTitleBar } from '../../components/page_title_bar';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
 import { useHandedBack, useKeep } from '../../hooks/use_kept_state';
@@ -74,7 +75,9 @@ export function UserFormScreen() {
     return (
       <View style={styles.page} testID="user-form-screen">
         <PageTitleBar title={user || userId !== undefined ? 'Edit User' : 'Tambah User Baru'} />
-        <LoadingView label="Memuat data user" />
+        <MainArea>
+          <LoadingView label="Memuat data user" />
+        </MainArea>
       </View>
     );
   }
@@ -196,87 +199,89 @@ function AccountForm({ user, onSavedToken }: { user: UserRecord | null; onSavedT
   return (
     <View style={styles.page} testID="user-form-screen">
       <PageTitleBar title={title} />
-      {isLoadingRoles ? (
-        <LoadingView label="Memuat roles" indicatorTestID="roles-loading" />
-      ) : (
-        <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-          <ScrollView contentContainerStyle={[styles.formContent, wide && centredColumn(layout.formColumn)]} keyboardShouldPersistTaps="handled">
-            <LinearGradient colors={[colors.brand.primary, colors.brand.primaryLight]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
-              <View style={styles.bannerCircle}>
-                <Icon source={isEdit ? 'pencil' : 'account-plus'} size={30} color={colors.text.onColor} />
-              </View>
-              <View style={styles.bannerText}>
-                <Text style={styles.bannerTitle}>{isEdit ? 'Edit Data User' : 'Tambah User Baru'}</Text>
-                <Text style={styles.bannerSubtitle}>Lengkapi formulir di bawah ini untuk menyimpan data pengguna</Text>
-              </View>
-            </LinearGradient>
-
-            <Card mode="outlined" style={[styles.formCard, { borderColor: colors.border.default }]}>
-              <Card.Content>
-                <SectionTitle text="Informasi Dasar" icon="account-circle" />
-                {buildField('username', 'Masukkan username', 'account')}
-                {buildField('nama', 'Masukkan nama lengkap', 'card-account-details')}
-                {buildField('email', 'nama@contoh.com', 'email', { keyboardType: 'email-address', isLast: !isSettingPassword(form) })}
-                {isEdit ? (
-                  <TouchableRipple
-                    onPress={() => dispatch({ type: 'toggleChangePassword' })}
-                    role="checkbox"
-                    aria-label="Ganti Password?"
-                    aria-checked={form.changePassword}
-                    style={styles.checkRow}
-                    testID="change-password"
-                  >
-                    <View style={styles.checkInner} pointerEvents="none">
-                      <Checkbox.Android status={form.changePassword ? 'checked' : 'unchecked'} color={colors.brand.primary} />
-                      <Text style={styles.checkText}>Ganti Password?</Text>
-                    </View>
-                  </TouchableRipple>
-                ) : null}
-                {isSettingPassword(form) ? (
-                  <>
-                    {buildField('password', isEdit ? 'Masukkan password baru' : 'Masukkan password', 'lock', { isPassword: true })}
-                    {buildField('confirm', isEdit ? 'Ulangi password baru' : 'Ulangi password', 'lock-check', { isPassword: true, isConfirm: true, isLast: true })}
-                  </>
-                ) : null}
-              </Card.Content>
-            </Card>
-
-            <Card mode="outlined" style={[styles.formCard, { borderColor: colors.status.failureBorderSubtle }]}>
-              <Card.Content>
-                <SectionTitle text="Hak Akses (Admin)" icon="shield-account" color={colors.status.failureStrong} />
-                {buildDropdownField('check-decagram', VERIFIED_OPTIONS, 'Status Verifikasi', 'verified', String(form.verified), 'field-verified')}
-                {buildDropdownField('account-check', STATUS_OPTIONS, 'Status Akun', 'status', form.status, 'field-status')}
-                {buildDropdownField('account-key', roleOptions, 'Role Pengguna', 'role', form.selectedRoleId, 'field-role', errors.role)}
-                {buildDropdownField('home-account', PAGE_TYPE_OPTIONS, 'Halaman Default Login', 'pageType', form.defaultPageType, 'field-page-type')}
-                <View style={styles.noteBox}>
-                  <Text style={styles.noteText}>*Pastikan user memiliki hak akses ke module ini.</Text>
+      <MainArea>
+        {isLoadingRoles ? (
+          <LoadingView label="Memuat roles" indicatorTestID="roles-loading" />
+        ) : (
+          <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+            <ScrollView contentContainerStyle={[styles.formContent, wide && centredColumn(layout.formColumn)]} keyboardShouldPersistTaps="handled">
+              <LinearGradient colors={[colors.brand.primary, colors.brand.primaryLight]} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.banner}>
+                <View style={styles.bannerCircle}>
+                  <Icon source={isEdit ? 'pencil' : 'account-plus'} size={30} color={colors.text.onColor} />
                 </View>
-              </Card.Content>
-            </Card>
+                <View style={styles.bannerText}>
+                  <Text style={styles.bannerTitle}>{isEdit ? 'Edit Data User' : 'Tambah User Baru'}</Text>
+                  <Text style={styles.bannerSubtitle}>Lengkapi formulir di bawah ini untuk menyimpan data pengguna</Text>
+                </View>
+              </LinearGradient>
 
-            <Card mode="outlined" style={[styles.formCard, { borderColor: colors.border.default }]}>
-              <Card.Content>
-                <Text style={styles.readyTitle}>Siap untuk memproses?</Text>
-                <Text style={styles.readySubtitle}>Data akan divalidasi dan disimpan ke sistem.</Text>
-                <Button
-                  mode="contained"
-                  onPress={() => void saveForm()}
-                  disabled={isSaving}
-                  icon={isSaving ? () => <ActivityIndicator size={16} color={colors.text.onColor} /> : 'content-save'}
-                  buttonColor={colors.brand.primary}
-                  textColor={colors.text.onColor}
-                  style={[styles.saveButton, isSaving && styles.saveButtonBusy]}
-                  contentStyle={styles.saveContent}
-                  labelStyle={styles.saveLabel}
-                  testID="save-user"
-                >
-                  {isSaving ? 'Menyimpan...' : 'Simpan Perubahan'}
-                </Button>
-              </Card.Content>
-            </Card>
-          </ScrollView>
-        </KeyboardAvoidingView>
-      )}
+              <Card mode="outlined" style={[styles.formCard, { borderColor: colors.border.default }]}>
+                <Card.Content>
+                  <SectionTitle text="Informasi Dasar" icon="account-circle" />
+                  {buildField('username', 'Masukkan username', 'account')}
+                  {buildField('nama', 'Masukkan nama lengkap', 'card-account-details')}
+                  {buildField('email', 'nama@contoh.com', 'email', { keyboardType: 'email-address', isLast: !isSettingPassword(form) })}
+                  {isEdit ? (
+                    <TouchableRipple
+                      onPress={() => dispatch({ type: 'toggleChangePassword' })}
+                      role="checkbox"
+                      aria-label="Ganti Password?"
+                      aria-checked={form.changePassword}
+                      style={styles.checkRow}
+                      testID="change-password"
+                    >
+                      <View style={styles.checkInner} pointerEvents="none">
+                        <Checkbox.Android status={form.changePassword ? 'checked' : 'unchecked'} color={colors.brand.primary} />
+                        <Text style={styles.checkText}>Ganti Password?</Text>
+                      </View>
+                    </TouchableRipple>
+                  ) : null}
+                  {isSettingPassword(form) ? (
+                    <>
+                      {buildField('password', isEdit ? 'Masukkan password baru' : 'Masukkan password', 'lock', { isPassword: true })}
+                      {buildField('confirm', isEdit ? 'Ulangi password baru' : 'Ulangi password', 'lock-check', { isPassword: true, isConfirm: true, isLast: true })}
+                    </>
+                  ) : null}
+                </Card.Content>
+              </Card>
+
+              <Card mode="outlined" style={[styles.formCard, { borderColor: colors.status.failureBorderSubtle }]}>
+                <Card.Content>
+                  <SectionTitle text="Hak Akses (Admin)" icon="shield-account" color={colors.status.failureStrong} />
+                  {buildDropdownField('check-decagram', VERIFIED_OPTIONS, 'Status Verifikasi', 'verified', String(form.verified), 'field-verified')}
+                  {buildDropdownField('account-check', STATUS_OPTIONS, 'Status Akun', 'status', form.status, 'field-status')}
+                  {buildDropdownField('account-key', roleOptions, 'Role Pengguna', 'role', form.selectedRoleId, 'field-role', errors.role)}
+                  {buildDropdownField('home-account', PAGE_TYPE_OPTIONS, 'Halaman Default Login', 'pageType', form.defaultPageType, 'field-page-type')}
+                  <View style={styles.noteBox}>
+                    <Text style={styles.noteText}>*Pastikan user memiliki hak akses ke module ini.</Text>
+                  </View>
+                </Card.Content>
+              </Card>
+
+              <Card mode="outlined" style={[styles.formCard, { borderColor: colors.border.default }]}>
+                <Card.Content>
+                  <Text style={styles.readyTitle}>Siap untuk memproses?</Text>
+                  <Text style={styles.readySubtitle}>Data akan divalidasi dan disimpan ke sistem.</Text>
+                  <Button
+                    mode="contained"
+                    onPress={() => void saveForm()}
+                    disabled={isSaving}
+                    icon={isSaving ? () => <ActivityIndicator size={16} color={colors.text.onColor} /> : 'content-save'}
+                    buttonColor={colors.brand.primary}
+                    textColor={colors.text.onColor}
+                    style={[styles.saveButton, isSaving && styles.saveButtonBusy]}
+                    contentStyle={styles.saveContent}
+                    labelStyle={styles.saveLabel}
+                    testID="save-user"
+                  >
+                    {isSaving ? 'Menyimpan...' : 'Simpan Perubahan'}
+                  </Button>
+                </Card.Content>
+              </Card>
+            </ScrollView>
+          </KeyboardAvoidingView>
+        )}
+      </MainArea>
     </View>
   );
 }

@@ -15,7 +15,7 @@ import type { JsonValue } from '../../services/answer';
 import { messageOf, textForm, valueIf200 } from '../../services/reading';
 import type { UserRecord } from '../../services/users';
 import { appTheme } from '../../theme';
-import { colors, fontSize, layout, space } from '../../tokens';
+import { colors, fontSize, layout, pressShade, space } from '../../tokens';
 import { FAILURE_NOTICE, SUCCESS_NOTICE } from './notices';
 import { ACCOUNT_LIST_TOKEN, useSavedCallbackToken } from './saved_callbacks';
 import { UserCard } from './user_card';
@@ -106,15 +106,16 @@ export function UserManagementScreen() {
   // Floating, it would lie over the cards' edit and delete buttons in a window as short as a zoomed one; there it stands beside the count.
   const addButton = (
     <FAB
-    icon="account-plus"
-    label="Tambah User"
-    color={colors.text.onColor}
-    style={short ? styles.fabInStrip : styles.fab}
-    theme={fabTheme}
-    onPress={() => openForm()}
-    accessibilityLabel="Tambah User"
-    testID="add-user"
-  />
+      icon="account-plus"
+      label="Tambah User"
+      color={colors.text.onColor}
+      rippleColor={pressShade}
+      style={short ? styles.fabInStrip : styles.fab}
+      theme={fabTheme}
+      onPress={() => openForm()}
+      accessibilityLabel="Tambah User"
+      testID="add-user"
+    />
   );
 
   return (
@@ -176,8 +177,8 @@ const styles = StyleSheet.create({
   emptyText: { color: colors.text.secondary, marginTop: space.md, fontSize: fontSize.smPlus },
   refusalText: { color: colors.status.failure, marginTop: space.md, fontSize: fontSize.smPlus, textAlign: 'center' },
   listContent: { padding: space.md, paddingBottom: LIST_BOTTOM_SPACE },
-  fab: { position: 'absolute', right: space.lg, bottom: space.lg, backgroundColor: colors.brand.accent },
-  fabInStrip: { backgroundColor: colors.brand.accent },
+  fab: { position: 'absolute', right: space.lg, bottom: space.lg, backgroundColor: colors.brand.accentStrong },
+  fabInStrip: { backgroundColor: colors.brand.accentStrong },
   dialogTitle: { fontWeight: '700' },
   dialogText: { fontSize: fontSize.smPlus, color: colors.text.subdued },
 });
