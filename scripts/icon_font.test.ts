@@ -15,8 +15,8 @@ const FAMILY: Record<string, number> = JSON.parse(
  * them drawn: roles, rights, page keys, module names, answer kinds.
  */
 const NOT_ICONS = new Set([
-  'android', 'application', 'contain', 'export', 'function', 'image', 'link', 'loading', 'message', 'null',
-  'radio', 'react', 'read', 'server', 'tab', 'table', 'text', 'upload', 'web', 'wrap',
+  'android', 'application', 'contain', 'export', 'function', 'image', 'link', 'loading', 'menu', 'message', 'navigation', 'null',
+  'radio', 'react', 'read', 'server', 'solid', 'tab', 'table', 'text', 'upload', 'web', 'wrap',
 ]);
 
 function sourceFiles(dir: string): string[] {

@@ -8,6 +8,7 @@
  * until both are done.
  */
 export const ICON_GLYPHS = {
+  // Drawn by Paper's and the date picker's own parts (check box, snackbar, date chooser).
   account: 0xf0004,
   'account-check': 0xf0008,
   'account-circle': 0xf0009,
@@ -25,6 +26,8 @@ export const ICON_GLYPHS = {
   bank: 0xf0070,
   'book-open-page-variant': 0xf05da,
   'book-open-variant': 0xf14f7,
+  calendar: 0xf00ed,
+  'calendar-blank': 0xf00ee,
   'calendar-check': 0xf00ef,
   'calendar-month': 0xf0e17,
   'calendar-month-outline': 0xf0e18,
@@ -34,8 +37,12 @@ export const ICON_GLYPHS = {
   check: 0xf012c,
   'check-circle': 0xf05e0,
   'check-decagram': 0xf0791,
+  'checkbox-blank-outline': 0xf0131,
+  'checkbox-marked': 0xf0132,
+  'chevron-down': 0xf0140,
   'chevron-left': 0xf0141,
   'chevron-right': 0xf0142,
+  'chevron-up': 0xf0143,
   'clipboard-check-outline': 0xf08a8,
   'clock-alert-outline': 0xf05ce,
   close: 0xf0156,
@@ -59,6 +66,8 @@ export const ICON_GLYPHS = {
   home: 0xf02dc,
   'home-account': 0xf0826,
   'information-outline': 0xf02fd,
+  keyboard: 0xf030c,
+  'keyboard-outline': 0xf097b,
   lock: 0xf033e,
   'lock-check': 0xf139a,
   'lock-outline': 0xf0341,
@@ -69,9 +78,14 @@ export const ICON_GLYPHS = {
   'map-marker-question-outline': 0xf0f08,
   'medal-outline': 0xf1326,
   'menu-down': 0xf035d,
+  'menu-up': 0xf0360,
+  'minus-box': 0xf0375,
   'office-building': 0xf0991,
   pencil: 0xf03eb,
+  'pencil-outline': 0xf0cb6,
   printer: 0xf042a,
+  'radiobox-blank': 0xf043d,
+  'radiobox-marked': 0xf043e,
   refresh: 0xf0450,
   restart: 0xf0709,
   restore: 0xf099b,
@@ -88,18 +102,6 @@ export const ICON_GLYPHS = {
   update: 0xf06b0,
   'view-dashboard': 0xf056e,
   'wifi-off': 0xf05aa,
-  // Drawn by Paper's and the date picker's own parts (check box, snackbar, date chooser).
-  calendar: 0xf00ed,
-  'calendar-blank': 0xf00ee,
-  'checkbox-blank-outline': 0xf0131,
-  'checkbox-marked': 0xf0132,
-  'chevron-down': 0xf0140,
-  'chevron-up': 0xf0143,
-  keyboard: 0xf030c,
-  'keyboard-outline': 0xf097b,
-  'menu-up': 0xf0360,
-  'minus-box': 0xf0375,
-  'pencil-outline': 0xf0cb6,
 } as const;
 
 export type IconName = keyof typeof ICON_GLYPHS;

@@ -39,14 +39,15 @@ describe('the status bar icons stay readable on every page', () => {
     expect(shownStyle()).toBe('dark-content');
   });
 
-  it('dark icons on the white loading page of home, light once its band is drawn', async () => {
+  it('light icons over the home band from its first frame, while its answer is still on the way, and after', async () => {
     const { answer, release } = held(HOME);
     server.on('GET', 'home', answer);
     renderApp({ stack: [{ name: 'HomeScreen' }] });
-    expect(await screen.findByLabelText('Memuat')).toBeOnTheScreen();
-    expect(shownStyle()).toBe('dark-content');
-    release();
+    // The page draws its band and cards at once and waits only for the figures.
     expect(await screen.findByText('Cari Data')).toBeOnTheScreen();
     await waitFor(() => expect(shownStyle()).toBe('light-content'));
+    release();
+    expect(await screen.findByText('Statistik Data')).toBeOnTheScreen();
+    expect(shownStyle()).toBe('light-content');
   });
 });
