@@ -3,10 +3,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { compressBytes, encodingFor, type KeptAnswer } from '../compression';
 import type { AppContext } from '../context';
 import { HttpError, queryText } from '../http';
+import { keptPerVersion } from '../store/answer_cache';
 import type { DataStore } from '../store/data_store';
-import { search, type SearchIndex } from '../store/search_index';
+import { search } from '../store/search_index';
 import { addMonths, jakartaToday } from '../../../src/utils/accreditation';
 import { nameFinder, nameKey, type NameLookup } from '../../../src/utils/name_lookup';
+import { detailBody, keptJson, newestDetails } from './detail_answers';
 
 const NO_DATA = 'Belum ada data PDDIKTI di server';
 
@@ -41,19 +43,27 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { today, soon: addMonths(today, 6) };
   };
 
-  /** The answer `build` makes, from the cache while the data has not changed; a refusal it throws is never kept. */
+  /**
+   * The answer `build` makes, from the cache while the data has not changed
+   * (at `version` when the caller has just read it); a refusal it throws is never kept.
+   */
   const sendCached = async (
     request: FastifyRequest,
     reply: FastifyReply,
     key: string,
     build: (store: DataStore, version: number) => Promise<unknown>,
+    version?: number,
   ): Promise<FastifyReply> => {
-    let answer = answers.get(await data.version(), key);
+    let answer = answers.get(version ?? (await data.version()), key);
     answer ??= await data.readSnapshot(async (version, store) => {
-      const made: KeptAnswer = { json: Buffer.from(JSON.stringify(await build(store, version))), packed: {} };
+      const made = keptJson(await build(store, version));
       answers.set(version, key, made);
       return made;
     });
+    return send(request, reply, answer);
+  };
+
+  const send = (request: FastifyRequest, reply: FastifyReply, answer: KeptAnswer): FastifyReply => {
     reply.type(JSON_TYPE);
     const encoding = encodingFor(request, answer.json.length);
     if (encoding === null) return reply.send(answer.json);
@@ -106,20 +116,8 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  // The newest date's search index, made once per data version; kept as a
-  // promise so that requests arriving while it is built wait for that one.
-  let searchIndex: { version: number; index: Promise<SearchIndex | undefined> } | undefined;
-  const indexFor = (store: DataStore, version: number): Promise<SearchIndex | undefined> => {
-    if (searchIndex?.version !== version) {
-      const index = store.newestSearchIndex();
-      searchIndex = { version, index };
-      // A failed build is not kept: the next request tries again.
-      index.catch(() => {
-        if (searchIndex?.index === index) searchIndex = undefined;
-      });
-    }
-    return searchIndex.index;
-  };
+  // The newest date's search index, made once per data version.
+  const indexFor = keptPerVersion((store: DataStore) => store.newestSearchIndex());
 
   app.get('/api/cari', async (request, reply) => {
     const q = (queryText(request.query, 'q') ?? '').trim();
@@ -127,7 +125,7 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (nameKey(q).length < MIN_QUERY) throw new HttpError(422, `Kata pencarian (q) paling sedikit ${MIN_QUERY} huruf`);
     const page = pageOf(request.query);
     return sendCached(request, reply, `cari ${page} ${q}`, async (store, version) => {
-      const index = await indexFor(store, version);
+      const index = await indexFor(version, store);
       const hits = index ? search(index, q) : { total: 0, slice: () => [] };
       const items = hits.slice((page - 1) * SEARCH_PAGE_ROWS, page * SEARCH_PAGE_ROWS);
       return { data: { q, items, total: hits.total, page, pages: Math.max(1, Math.ceil(hits.total / SEARCH_PAGE_ROWS)) } };
@@ -141,8 +139,17 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
     return names.find(text);
   };
 
+  // Every institution's detail of the newest date, made at once per data
+  // version from one snapshot, so a cold cache (as after every upload)
+  // costs no query per request; kept apart from the answers of the other
+  // pages, which it would crowd out.
+  const details = keptPerVersion(() => data.readSnapshot((_, store) => newestDetails(store)));
+
   app.get('/api/pt-detail', async (request, reply) => {
     const nama = queryText(request.query, 'nama_pt') ?? '';
+    const version = await data.version();
+    const made = (await details(version)).get(nama);
+    if (made) return send(request, reply, made);
     return sendCached(request, reply, `pt-detail ${nama}`, async (store, version) => {
       const date = await store.newestDate();
       let pt = date && (await store.findPt(date.id, nama));
@@ -155,9 +162,8 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
         if ('several' in lookup) throw new HttpError(404, 'Perguruan Tinggi tidak ditemukan', {}, { pilihan: lookup.several.slice(0, MAX_CHOICES) });
       }
       if (!date || !pt) throw new HttpError(404, 'Perguruan Tinggi tidak ditemukan');
-      const { id, ...detail } = pt;
-      return { data: { detail: { ...detail, tgl_input: date.tanggal }, prodi: await store.prodiOf(id) } };
-    });
+      return detailBody(pt, date.tanggal, await store.prodiOf(pt.id));
+    }, version);
   });
 
   app.get('/api/dashboard', async (request, reply) => {

@@ -1,4 +1,4 @@
-import { AnswerCache } from './answer_cache';
+import { AnswerCache, keptPerVersion } from './answer_cache';
 
 type Step = ['get', number, string, string | undefined] | ['set', number, string, string];
 
@@ -47,4 +47,42 @@ describe('AnswerCache', () => {
     ],
     ['gives version 0 no special meaning', 4, [['get', 0, 'home', undefined], ['set', 0, 'home', 'Z'], ['get', 0, 'home', 'Z']]],
   ])('%s', (_, size, steps) => play(size, steps));
+});
+
+describe('keptPerVersion', () => {
+  /** A build per call, numbered, that fails when told to. */
+  function counted() {
+    const builds: string[] = [];
+    let failNext = false;
+    const make = keptPerVersion(async (label: string) => {
+      builds.push(label);
+      if (failNext) {
+        failNext = false;
+        throw new Error('read failed');
+      }
+      return `${label}#${builds.length}`;
+    });
+    return { make, builds, failOnce: () => (failNext = true) };
+  }
+
+  it('makes one build for the calls of one version, those arriving while it runs included', async () => {
+    const { make, builds } = counted();
+    const first = make(1, 'a');
+    const second = make(1, 'b');
+    expect(await Promise.all([first, second, make(1, 'c')])).toEqual(['a#1', 'a#1', 'a#1']);
+    expect(builds).toEqual(['a']);
+  });
+
+  it('builds anew for another version, also one it saw before', async () => {
+    const { make, builds } = counted();
+    expect([await make(1, 'a'), await make(2, 'b'), await make(2, 'c'), await make(1, 'd')]).toEqual(['a#1', 'b#2', 'b#2', 'd#3']);
+    expect(builds).toEqual(['a', 'b', 'd']);
+  });
+
+  it('keeps no failed build: the next call of that version tries again', async () => {
+    const { make, failOnce } = counted();
+    failOnce();
+    await expect(make(1, 'a')).rejects.toThrow('read failed');
+    expect(await make(1, 'b')).toBe('b#2');
+  });
 });

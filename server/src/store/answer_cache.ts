@@ -36,3 +36,24 @@ export class AnswerCache<T> {
     if (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
   }
 }
+
+/**
+ * What `make` builds from the data, made once per data version: a call
+ * for the version the last one was made for gets that one, while it is
+ * still being made too, so requests arriving meanwhile wait for one build
+ * instead of each starting their own. Another version makes it anew and lets
+ * the old one go. A failed build is not kept: the next call tries again.
+ */
+export function keptPerVersion<A extends unknown[], T>(make: (...args: A) => Promise<T>): (version: number, ...args: A) => Promise<T> {
+  let kept: { version: number; made: Promise<T> } | undefined;
+  return (version, ...args) => {
+    if (kept?.version !== version) {
+      const made = make(...args);
+      kept = { version, made };
+      made.catch(() => {
+        if (kept?.made === made) kept = undefined;
+      });
+    }
+    return kept.made;
+  };
+}

@@ -271,6 +271,22 @@ export class DataStore {
       .executeTakeFirst();
   }
 
+  /** Every institution of a date with its row's id, in the order they were imported: all the date's detail pages at once. */
+  institutionsOf(dateId: number): Promise<(PtRecord & { id: number })[]> {
+    return this.db.selectFrom('pt').select(['id', ...PT_COLUMNS]).where('date_id', '=', dateId).orderBy('id').execute();
+  }
+
+  /** Every programme of a date with its institution's row id, in the order they were imported. */
+  programmesOf(dateId: number): Promise<(ProdiFields & { pt_id: number })[]> {
+    return this.db
+      .selectFrom('prodi')
+      .innerJoin('pt', 'pt.id', 'prodi.pt_id')
+      .select(['prodi.pt_id', ...PRODI_COLUMNS.map((c) => `prodi.${c}` as const)])
+      .where('pt.date_id', '=', dateId)
+      .orderBy('prodi.id')
+      .execute();
+  }
+
   /** The institution's programmes in the order they were imported. */
   prodiOf(ptId: number): Promise<ProdiFields[]> {
     return this.db.selectFrom('prodi').select(PRODI_COLUMNS).where('pt_id', '=', ptId).orderBy('id').execute();
@@ -441,7 +457,13 @@ export class DataStore {
     return writeTransaction(this.database, async (trx) => {
       const rows = await due(trx).select(['date_id', ...REMOVED_COLUMNS]).execute();
       // The removal rows, pt and prodi follow by their cascading references.
-      if (rows.length > 0) await trx.deleteFrom('data_date').where('id', 'in', rows.map((r) => r.date_id)).execute();
+      if (rows.length > 0) {
+        await trx.deleteFrom('data_date').where('id', 'in', rows.map((r) => r.date_id)).execute();
+        // No public page shows a removed snapshot; the version moves all
+        // the same, so whatever is kept in memory is made again from the
+        // data as it now is.
+        await bumpVersion(trx);
+      }
       return rows.map(asRemoved);
     });
   }
