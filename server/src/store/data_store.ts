@@ -1,4 +1,4 @@
-import { type ExpressionBuilder, sql } from 'kysely';
+import { type ExpressionBuilder, type RawBuilder, sql } from 'kysely';
 
 import {
   type ColumnDeclaration,
@@ -14,10 +14,11 @@ import {
   type RemovalKind,
   readTransaction,
   type Schema,
+  type SqliteDb,
   writeTransaction,
 } from '../db';
 import { omit } from '../omit';
-import { buildSearchIndex, type SearchIndex, type SearchProdi, type SearchPt } from './search_index';
+import { buildSearchIndex, type SearchIndex, type SearchRows } from './search_index';
 
 export interface DataDate {
   id: number;
@@ -113,6 +114,8 @@ export class DataStore {
   /** `db` is the connection or, inside a transaction, the transaction the reads belong to. */
   /** Built once per store: every public request reads the version, so a kept answer costs no query building. */
   private readonly versionQuery;
+  /** The same read prepared on the SQLite connection itself, made on first use. */
+  private versionStatement?: ReturnType<SqliteDb['prepare']>;
 
   constructor(
     private readonly database: Database,
@@ -237,29 +240,46 @@ export class DataStore {
   }
 
   /** What the search indexes of a date: each institution's names and place, each programme's name and level. */
-  async searchRows(dateId: number): Promise<{ pts: SearchPt[]; prodi: SearchProdi[] }> {
-    const pts = await this.db
-      .selectFrom('pt')
-      .select(['id', 'kode_pt', 'nama_pt', 'yayasan', 'alamat_yayasan'])
-      .where('date_id', '=', dateId)
-      .orderBy('id')
-      .execute();
-    const prodi = await this.db
-      .selectFrom('prodi')
-      .innerJoin('pt', 'pt.id', 'prodi.pt_id')
-      .select(['prodi.pt_id', 'prodi.nama_prodi', 'prodi.jenjang'])
-      .where('pt.date_id', '=', dateId)
-      .orderBy('prodi.id')
-      .execute();
-    return { pts, prodi };
+  async searchRows(dateId: number): Promise<SearchRows> {
+    const pt = await this.columnsOf(['id', 'kode_pt', 'nama_pt', 'yayasan', 'alamat_yayasan'], sql`SELECT * FROM pt WHERE date_id = ${dateId} ORDER BY id`);
+    const prodi = await this.columnsOf(
+      ['pt_id', 'nama_prodi', 'jenjang'],
+      sql`SELECT prodi.id, prodi.pt_id, prodi.nama_prodi, prodi.jenjang FROM prodi INNER JOIN pt ON pt.id = prodi.pt_id WHERE pt.date_id = ${dateId} ORDER BY prodi.id`,
+    );
+    return { pt, prodi } as SearchRows;
+  }
+
+  /**
+   * `columns` of the rows `rows` selects in the order of their ids (`id`
+   * among them), each column as one array in that order. The database hands each over as one
+   * JSON array, which JSON.parse reads several times quicker than either
+   * driver makes row objects; the texts are the same.
+   */
+  private async columnsOf<C extends string>(columns: readonly C[], rows: RawBuilder<unknown>): Promise<Record<C | 'id', unknown[]>> {
+    const all = ['id' as const, ...columns.filter((c) => c !== 'id')];
+    const aggregate = sql.raw(this.database.location.engine === 'postgres' ? 'json_agg' : 'json_group_array');
+    // Sorted once beneath the aggregates rather than by each of them (each
+    // would sort all the rows again); that the engine feeds them in that
+    // order is checked below, as neither engine promises it.
+    const { rows: [row] } = await sql<Record<string, unknown>>`SELECT ${sql.join(
+      all.map((c) => sql`${aggregate}(${sql.ref(`r.${c}`)}) AS ${sql.ref(c)}`),
+    )} FROM (${rows}) AS r`.execute(this.db);
+    // PostgreSQL's json arrives parsed, and as null for no rows at all.
+    const parse = (value: unknown): unknown[] => (typeof value === 'string' ? JSON.parse(value) : ((value ?? []) as unknown[]));
+    const parsed = all.map((c) => parse(row[c]));
+    const ids = parsed[0] as number[];
+    if (ids.some((id, i) => i > 0 && id < ids[i - 1])) {
+      const order = ids.map((_, i) => i).sort((a, b) => ids[a] - ids[b]);
+      parsed.forEach((column, c) => (parsed[c] = order.map((i) => column[i])));
+    }
+    return Object.fromEntries(all.map((c, i) => [c, parsed[i]])) as Record<C | 'id', unknown[]>;
   }
 
   /** The search index of the newest date's rows; undefined while there is no date. */
   async newestSearchIndex(): Promise<SearchIndex | undefined> {
     const date = await this.newestDate();
     if (!date) return undefined;
-    const rows = await this.searchRows(date.id);
-    return buildSearchIndex(rows.pts, rows.prodi);
+    return buildSearchIndex(await this.searchRows(date.id));
   }
 
   findPt(dateId: number, namaPt: string): Promise<(PtRecord & { id: number }) | undefined> {
@@ -383,6 +403,17 @@ export class DataStore {
    * transaction that makes the change, whichever connection or instance commits it.
    */
   async version(): Promise<number> {
+    // A statement on SQLite runs to its end once started, so outside a
+    // transaction the one connection reads the last commit at once, without
+    // waiting its turn for the connection through the query builder, which
+    // cost a kept answer a third of its time. Inside a transaction, whoever
+    // holds it may be between two statements of its snapshot (or of its
+    // write): then the read waits for its turn.
+    const sqlite = this.db === this.database.db ? this.database.sqlite : undefined;
+    if (sqlite && !sqlite.inTransaction) {
+      this.versionStatement ??= sqlite.prepare(this.versionQuery.sql).pluck();
+      return Number(this.versionStatement.get(this.versionQuery.parameters));
+    }
     const { rows } = await this.db.executeQuery(this.versionQuery);
     return Number(rows[0].version);
   }
