@@ -4,7 +4,8 @@
  * Requests per second of GET /api/home, GET /api/pt-detail and GET /api/cari on the real
  * server over a region of 5,000 institutions, each against a bare Fastify
  * route that answers the same bytes from memory: plain, gzip-compressed as
- * the Android app asks for them, and for every name in turn. Both servers run
+ * the Android app asks for them, and for every name in turn, also with the
+ * data version raised before each run, as an upload does. Both servers run
  * in processes of their own on 127.0.0.1 (the load generator is this one),
  * and every round measures each pair back to back, so a slow spell of a
  * shared machine falls on both sides of a ratio. About five minutes.
@@ -18,6 +19,7 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
 import Fastify from 'fastify';
 
 import { buildServer } from '../src/app';
@@ -28,11 +30,14 @@ import { DataStore } from '../src/store/data_store';
 
 const PT_COUNT = 5000;
 const TANGGAL = '2025-06-30';
-const ROUNDS = 5;
+/** BENCH_ROUNDS=1 gives a quick look; the figures are the median of five. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SECONDS = 5;
 const WARM_UP_SECONDS = 2;
 const CONNECTIONS = 10;
+/** Answers made afresh, as every detail in turn; kept answers. */
 const GOAL = 0.5;
+const KEPT_GOAL = 0.8;
 /** What Android's HTTP client asks for on every request of the app. */
 const ANDROID_ACCEPT = 'gzip';
 
@@ -103,6 +108,8 @@ interface Target {
   paths: string[];
   accept: string;
   goal?: number;
+  /** Run before each of the real server's runs. */
+  before?: () => void;
 }
 
 /** Requests per second over `seconds`, the paths asked in turn across all connections; any error or non-2xx answer fails the run. */
@@ -150,7 +157,8 @@ async function main(): Promise<void> {
   const children: ChildProcess[] = [];
   try {
     const region = generateRegion({ seed: 5000, ptCount: PT_COUNT, yayasanCount: 2000, prodiPerPt: 5 });
-    const { database } = await openDatabase({ engine: 'sqlite', file: path.join(dir, 'pelitra.db') });
+    const file = path.join(dir, 'pelitra.db');
+    const { database } = await openDatabase({ engine: 'sqlite', file });
     await new DataStore(database).replaceDate(TANGGAL, region.pts, region.prodi, { at: Date.now(), by: { id: 0, name: 'bench' } });
     await database.close();
 
@@ -159,14 +167,26 @@ async function main(): Promise<void> {
     const realOrigin = await real.origin;
     const detailPath = (name: string) => `/api/pt-detail?nama_pt=${encodeURIComponent(name)}`;
     const oneDetail = detailPath(region.pts[PT_COUNT / 2].nama_pt);
+    const everyDetail = region.pts.map((p) => detailPath(p.nama_pt));
+    // As another instance or the import's thread commits: the server finds
+    // the raised version on its next request, and all it made before is gone.
+    const elsewhere = new SQLite(file);
+    const raiseVersion = elsewhere.prepare('UPDATE data_version SET version = version + 1 WHERE id = 1');
     const targets: Target[] = [
-      { label: 'GET /api/home', paths: ['/api/home'], accept: '', goal: GOAL },
-      { label: 'GET /api/pt-detail, one name', paths: [oneDetail], accept: '', goal: GOAL },
-      { label: `GET /api/home, Accept-Encoding: ${ANDROID_ACCEPT}`, paths: ['/api/home'], accept: ANDROID_ACCEPT },
-      { label: `GET /api/pt-detail, Accept-Encoding: ${ANDROID_ACCEPT}`, paths: [oneDetail], accept: ANDROID_ACCEPT },
+      { label: 'GET /api/home', paths: ['/api/home'], accept: '', goal: KEPT_GOAL },
+      { label: 'GET /api/pt-detail, one name', paths: [oneDetail], accept: '', goal: KEPT_GOAL },
+      { label: `GET /api/home, Accept-Encoding: ${ANDROID_ACCEPT}`, paths: ['/api/home'], accept: ANDROID_ACCEPT, goal: KEPT_GOAL },
+      { label: `GET /api/pt-detail, Accept-Encoding: ${ANDROID_ACCEPT}`, paths: [oneDetail], accept: ANDROID_ACCEPT, goal: KEPT_GOAL },
       // One turn through every name across all connections: more names than
-      // the server keeps, so each request is made afresh.
-      { label: `GET /api/pt-detail, all ${PT_COUNT} names in turn`, paths: region.pts.map((p) => detailPath(p.nama_pt)), accept: '' },
+      // the answer cache keeps.
+      { label: `GET /api/pt-detail, all ${PT_COUNT} names in turn`, paths: everyDetail, accept: '', goal: GOAL },
+      // The same with every run starting on a version nothing was made for.
+      {
+        label: `GET /api/pt-detail, all names, new version`,
+        paths: everyDetail,
+        accept: '',
+        before: () => raiseVersion.run(),
+      },
       { label: 'GET /api/cari, typical queries', paths: typicalSearches(region).map(searchPath), accept: '', goal: GOAL },
       // A word of every name, once each: more texts than the server keeps, so each search runs on the index afresh.
       { label: `GET /api/cari, ${PT_COUNT} words in turn`, paths: region.pts.map((p) => searchPath(p.nama_pt.split(' ').at(-1)!)), accept: '' },
@@ -190,6 +210,7 @@ async function main(): Promise<void> {
         `(${os.availableParallelism()} cores, Node ${process.version})`,
     );
     for (const t of targets) {
+      t.before?.();
       await load(realOrigin, t, WARM_UP_SECONDS);
       await load(bareOrigin, t, WARM_UP_SECONDS);
     }
@@ -199,7 +220,10 @@ async function main(): Promise<void> {
         // Which side goes first alternates, so neither always follows the other's load.
         const order = round % 2 === 0 ? (['real', 'bare'] as const) : (['bare', 'real'] as const);
         const got: Record<'real' | 'bare', number> = { real: 0, bare: 0 };
-        for (const side of order) got[side] = await load(side === 'real' ? realOrigin : bareOrigin, t, SECONDS);
+        for (const side of order) {
+          if (side === 'real') t.before?.();
+          got[side] = await load(side === 'real' ? realOrigin : bareOrigin, t, SECONDS);
+        }
         measured[i].real.push(got.real);
         measured[i].bare.push(got.bare);
         measured[i].ratio.push(got.real / got.bare);
@@ -214,6 +238,7 @@ async function main(): Promise<void> {
           `${median(m.bare).toFixed(0).padStart(6)} req/s: ${ratio.toFixed(2)}x${goal}`,
       );
     }
+    elsewhere.close();
   } finally {
     for (const child of children) child.kill();
     fs.rmSync(dir, { recursive: true, force: true });
