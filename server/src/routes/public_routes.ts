@@ -8,7 +8,7 @@ import type { DataStore } from '../store/data_store';
 import { search } from '../store/search_index';
 import { addMonths, jakartaToday } from '../../../src/utils/accreditation';
 import { nameFinder, nameKey, type NameLookup } from '../../../src/utils/name_lookup';
-import { detailBody, keptJson, newestDetails } from './detail_answers';
+import { detailAnswers, detailBody, keptJson, newestDetailRows } from './detail_answers';
 
 const NO_DATA = 'Belum ada data PDDIKTI di server';
 
@@ -143,7 +143,7 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
   // version from one snapshot, so a cold cache (as after every upload)
   // costs no query per request; kept apart from the answers of the other
   // pages, which it would crowd out.
-  const details = keptPerVersion(() => data.readSnapshot((_, store) => newestDetails(store)));
+  const details = keptPerVersion(async () => detailAnswers(await data.readSnapshot((_, store) => newestDetailRows(store))));
 
   app.get('/api/pt-detail', async (request, reply) => {
     const nama = queryText(request.query, 'nama_pt') ?? '';
@@ -162,7 +162,8 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
         if ('several' in lookup) throw new HttpError(404, 'Perguruan Tinggi tidak ditemukan', {}, { pilihan: lookup.several.slice(0, MAX_CHOICES) });
       }
       if (!date || !pt) throw new HttpError(404, 'Perguruan Tinggi tidak ditemukan');
-      return detailBody(pt, date.tanggal, await store.prodiOf(pt.id));
+      const { id, ...detail } = pt;
+      return detailBody(detail, date.tanggal, await store.prodiOf(id));
     }, version);
   });
 

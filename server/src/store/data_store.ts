@@ -93,7 +93,9 @@ const shown = (eb: ExpressionBuilder<Schema, 'data_date'>) =>
 /** `text` in the order the pages list names: without case first, then exactly (on both engines byte-wise). */
 const byNameOrder = (column: 'nama_pt' | 'yayasan') => [sql`lower(${sql.ref(column)})`, sql.ref(column)] as const;
 
-/** Read and write access to the PDDIKTI snapshots, one per data date. */
+/** Rows as columns: each column's values, one array per column, the rows in one order. */
+export type Columns<C extends string> = Record<C, unknown[]>;
+
 /** Institutions and programmes whose accreditation lapsed, and those about to lapse. */
 export interface AccreditationCounts {
   pt: { lapsed: number; lapsing: number };
@@ -110,6 +112,7 @@ export interface AccreditationEntry {
   jenjang?: string | null;
 }
 
+/** Read and write access to the PDDIKTI snapshots, one per data date. */
 export class DataStore {
   /** `db` is the connection or, inside a transaction, the transaction the reads belong to. */
   /** Built once per store: every public request reads the version, so a kept answer costs no query building. */
@@ -241,29 +244,37 @@ export class DataStore {
 
   /** What the search indexes of a date: each institution's names and place, each programme's name and level. */
   async searchRows(dateId: number): Promise<SearchRows> {
-    const pt = await this.columnsOf(['id', 'kode_pt', 'nama_pt', 'yayasan', 'alamat_yayasan'], sql`SELECT * FROM pt WHERE date_id = ${dateId} ORDER BY id`);
-    const prodi = await this.columnsOf(
-      ['pt_id', 'nama_prodi', 'jenjang'],
-      sql`SELECT prodi.id, prodi.pt_id, prodi.nama_prodi, prodi.jenjang FROM prodi INNER JOIN pt ON pt.id = prodi.pt_id WHERE pt.date_id = ${dateId} ORDER BY prodi.id`,
-    );
+    const pt = await this.institutionsOf(dateId, ['kode_pt', 'nama_pt', 'yayasan', 'alamat_yayasan']);
+    const prodi = await this.programmesOf(dateId, ['pt_id', 'nama_prodi', 'jenjang']);
     return { pt, prodi } as SearchRows;
   }
 
+  /** `columns` (and `id`) of every institution of a date, column by column in the order they were imported. */
+  institutionsOf<C extends keyof PtRecord>(dateId: number, columns: readonly C[]): Promise<Columns<C | 'id'>> {
+    return this.columnsOf('pt', columns, sql`pt WHERE pt.date_id = ${dateId}`);
+  }
+
+  /** The same of every programme of a date; `pt_id` ties each to its institution's `id`. */
+  programmesOf<C extends keyof ProdiFields | 'pt_id'>(dateId: number, columns: readonly C[]): Promise<Columns<C | 'id'>> {
+    return this.columnsOf('prodi', columns, sql`prodi INNER JOIN pt ON pt.id = prodi.pt_id WHERE pt.date_id = ${dateId}`);
+  }
+
   /**
-   * `columns` of the rows `rows` selects in the order of their ids (`id`
-   * among them), each column as one array in that order. The database hands each over as one
-   * JSON array, which JSON.parse reads several times quicker than either
-   * driver makes row objects; the texts are the same.
+   * `columns` of the rows of `table` that `from` names, each column as one
+   * array in the order of the rows' ids (`id` among them). The database
+   * hands each over as one JSON array, which JSON.parse reads several times
+   * quicker than either driver makes row objects; the values are the same.
    */
-  private async columnsOf<C extends string>(columns: readonly C[], rows: RawBuilder<unknown>): Promise<Record<C | 'id', unknown[]>> {
-    const all = ['id' as const, ...columns.filter((c) => c !== 'id')];
+  private async columnsOf<C extends string>(table: 'pt' | 'prodi', columns: readonly C[], from: RawBuilder<unknown>): Promise<Columns<C | 'id'>> {
+    const all = ['id', ...columns.filter((c) => c !== 'id')];
     const aggregate = sql.raw(this.database.location.engine === 'postgres' ? 'json_agg' : 'json_group_array');
     // Sorted once beneath the aggregates rather than by each of them (each
     // would sort all the rows again); that the engine feeds them in that
     // order is checked below, as neither engine promises it.
-    const { rows: [row] } = await sql<Record<string, unknown>>`SELECT ${sql.join(
-      all.map((c) => sql`${aggregate}(${sql.ref(`r.${c}`)}) AS ${sql.ref(c)}`),
-    )} FROM (${rows}) AS r`.execute(this.db);
+    const {
+      rows: [row],
+    } = await sql<Record<string, unknown>>`SELECT ${sql.join(all.map((c) => sql`${aggregate}(${sql.ref(`r.${c}`)}) AS ${sql.ref(c)}`))}
+      FROM (SELECT ${sql.join(all.map((c) => sql.ref(`${table}.${c}`)))} FROM ${from} ORDER BY ${sql.ref(`${table}.id`)}) AS r`.execute(this.db);
     // PostgreSQL's json arrives parsed, and as null for no rows at all.
     const parse = (value: unknown): unknown[] => (typeof value === 'string' ? JSON.parse(value) : ((value ?? []) as unknown[]));
     const parsed = all.map((c) => parse(row[c]));
@@ -272,7 +283,7 @@ export class DataStore {
       const order = ids.map((_, i) => i).sort((a, b) => ids[a] - ids[b]);
       parsed.forEach((column, c) => (parsed[c] = order.map((i) => column[i])));
     }
-    return Object.fromEntries(all.map((c, i) => [c, parsed[i]])) as Record<C | 'id', unknown[]>;
+    return Object.fromEntries(all.map((c, i) => [c, parsed[i]])) as Columns<C | 'id'>;
   }
 
   /** The search index of the newest date's rows; undefined while there is no date. */
@@ -289,22 +300,6 @@ export class DataStore {
       .where('date_id', '=', dateId)
       .where('nama_pt', '=', namaPt)
       .executeTakeFirst();
-  }
-
-  /** Every institution of a date with its row's id, in the order they were imported: all the date's detail pages at once. */
-  institutionsOf(dateId: number): Promise<(PtRecord & { id: number })[]> {
-    return this.db.selectFrom('pt').select(['id', ...PT_COLUMNS]).where('date_id', '=', dateId).orderBy('id').execute();
-  }
-
-  /** Every programme of a date with its institution's row id, in the order they were imported. */
-  programmesOf(dateId: number): Promise<(ProdiFields & { pt_id: number })[]> {
-    return this.db
-      .selectFrom('prodi')
-      .innerJoin('pt', 'pt.id', 'prodi.pt_id')
-      .select(['prodi.pt_id', ...PRODI_COLUMNS.map((c) => `prodi.${c}` as const)])
-      .where('pt.date_id', '=', dateId)
-      .orderBy('prodi.id')
-      .execute();
   }
 
   /** The institution's programmes in the order they were imported. */
