@@ -82,9 +82,10 @@ const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 /**
  * Builds the index of one date's institutions and programmes; every
  * programme's institution must be among `rows.pt`. It runs once per data
- * version, on the first search after an upload, in a thread that answers
- * everyone else meanwhile: so plain loops over the columns, which cost
- * little even before the engine has compiled them.
+ * version, on the first search after an upload, on the thread that answers
+ * every request, and they wait meanwhile: so plain loops over the columns
+ * into arrays of known length, which cost little even before the engine
+ * has compiled them.
  */
 export function buildSearchIndex(rows: SearchRows): SearchIndex {
   const { pt, prodi } = rows;
