@@ -57,3 +57,38 @@ export function keptPerVersion<A extends unknown[], T>(make: (...args: A) => Pro
     return kept.made;
   };
 }
+
+/**
+ * `read` shared by the callers that come while one is under way, yet never
+ * a value read before its caller came: a caller arriving while a read is
+ * out waits for the next one, sent as soon as that one is back and shared by
+ * everyone who came meanwhile. So however many requests arrive at once,
+ * at most one read is out and one waits, and each request still sees every
+ * commit made before it came.
+ *
+ * @example const version = freshShared(() => store.readVersion()); await version();
+ */
+export function freshShared<T>(read: () => Promise<T>): () => Promise<T> {
+  let out: Promise<T> | undefined;
+  let next: Promise<T> | undefined;
+  const send = (): Promise<T> => {
+    const sent = read();
+    out = sent;
+    const done = () => {
+      if (out === sent) out = undefined;
+    };
+    sent.then(done, done);
+    return sent;
+  };
+  return () => {
+    if (out === undefined) return send();
+    next ??= out.then(
+      () => undefined,
+      () => undefined,
+    ).then(() => {
+      next = undefined;
+      return send();
+    });
+    return next;
+  };
+}

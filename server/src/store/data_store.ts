@@ -18,6 +18,7 @@ import {
   writeTransaction,
 } from '../db';
 import { omit } from '../omit';
+import { freshShared } from './answer_cache';
 import { buildSearchIndex, type SearchIndex, type SearchRows } from './search_index';
 
 export interface DataDate {
@@ -119,6 +120,11 @@ export class DataStore {
   private readonly versionQuery;
   /** The same read prepared on the SQLite connection itself, made on first use. */
   private versionStatement?: ReturnType<SqliteDb['prepare']>;
+  /**
+   * On PostgreSQL, one round trip that the requests coming meanwhile share:
+   * a read each held every public answer to a third of the bare route's pace.
+   */
+  private readonly sharedVersion = freshShared(() => this.versionRead());
 
   constructor(
     private readonly database: Database,
@@ -398,17 +404,24 @@ export class DataStore {
    * transaction that makes the change, whichever connection or instance commits it.
    */
   async version(): Promise<number> {
-    // A statement on SQLite runs to its end once started, so outside a
-    // transaction the one connection reads the last commit at once, without
-    // waiting its turn for the connection through the query builder, which
-    // cost a kept answer a third of its time. Inside a transaction, whoever
-    // holds it may be between two statements of its snapshot (or of its
-    // write): then the read waits for its turn.
-    const sqlite = this.db === this.database.db ? this.database.sqlite : undefined;
-    if (sqlite && !sqlite.inTransaction) {
+    // A store of a transaction reads in it. On SQLite a statement runs to
+    // its end once started, so outside a transaction the one connection
+    // reads the last commit at once, without waiting its turn through the
+    // query builder (which cost a kept answer a third of its time); while a
+    // request's snapshot or write holds the connection between two of its
+    // statements, the read waits for its turn. On PostgreSQL the requests
+    // arriving meanwhile share a round trip sent after each of them came.
+    if (this.db !== this.database.db) return this.versionRead();
+    const sqlite = this.database.sqlite;
+    if (!sqlite) return this.sharedVersion();
+    if (!sqlite.inTransaction) {
       this.versionStatement ??= sqlite.prepare(this.versionQuery.sql).pluck();
       return Number(this.versionStatement.get(this.versionQuery.parameters));
     }
+    return this.versionRead();
+  }
+
+  private async versionRead(): Promise<number> {
     const { rows } = await this.db.executeQuery(this.versionQuery);
     return Number(rows[0].version);
   }
