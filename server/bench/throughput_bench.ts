@@ -4,7 +4,10 @@
  * Requests per second of GET /api/home, GET /api/pt-detail and GET /api/cari on the real
  * server over a region of 5,000 institutions, each against a bare Fastify
  * route that answers the same bytes from memory: plain, gzip-compressed as
- * the Android app asks for them, and for every name in turn. Both servers run
+ * the Android app asks for them, and for every name in turn, also with the
+ * data version raised before each run, as an upload does; the detail pages
+ * also on PostgreSQL when it is installed, on a throw-away cluster the bench
+ * starts and removes as the tests do. Both servers run
  * in processes of their own on 127.0.0.1 (the load generator is this one),
  * and every round measures each pair back to back, so a slow spell of a
  * shared machine falls on both sides of a ratio. About five minutes.
@@ -18,21 +21,27 @@ import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 
 import autocannon from 'autocannon';
+import SQLite from 'better-sqlite3';
 import Fastify from 'fastify';
+import pg from 'pg';
 
 import { buildServer } from '../src/app';
 import { configFromEnv } from '../src/config';
 import { openDatabase } from '../src/db';
 import { generateRegion } from '../src/demo/region';
 import { DataStore } from '../src/store/data_store';
+import { clusterUnavailable, onMaintenance, startCluster } from '../test/postgres_cluster';
 
 const PT_COUNT = 5000;
 const TANGGAL = '2025-06-30';
-const ROUNDS = 5;
+/** BENCH_ROUNDS=1 gives a quick look; the figures are the median of five. */
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const SECONDS = 5;
 const WARM_UP_SECONDS = 2;
 const CONNECTIONS = 10;
+/** Answers made afresh, as every detail in turn; kept answers. */
 const GOAL = 0.5;
+const KEPT_GOAL = 0.8;
 /** What Android's HTTP client asks for on every request of the app. */
 const ANDROID_ACCEPT = 'gzip';
 
@@ -53,8 +62,9 @@ async function listen(app: ReturnType<typeof Fastify>): Promise<void> {
   process.send!({ port: (app.server.address() as AddressInfo).port } satisfies Started);
 }
 
-async function realChild(dataDir: string): Promise<void> {
-  const config = configFromEnv({ PELITRA_DATA_DIR: dataDir, PELITRA_DEMO_DATA: '0', PELITRA_LOG: '0', PELITRA_ADMIN_PASSWORD: 'Bangku-uji-2025' });
+async function realChild(dataDir: string, databaseUrl: string): Promise<void> {
+  const env = { PELITRA_DATA_DIR: dataDir, PELITRA_DEMO_DATA: '0', PELITRA_LOG: '0', PELITRA_ADMIN_PASSWORD: 'Bangku-uji-2025' };
+  const config = configFromEnv(databaseUrl ? { ...env, DATABASE_URL: databaseUrl } : env);
   const server = await buildServer(config);
   await listen(server.app);
 }
@@ -75,8 +85,8 @@ async function bareChild(): Promise<void> {
 }
 
 /** A server process; `origin` settles once it listens. */
-function start(role: 'real' | 'bare', arg = ''): { child: ChildProcess; origin: Promise<string> } {
-  const child = fork(__filename, ['--child', role, arg], { execArgv: ['--import', 'tsx'] });
+function start(role: 'real' | 'bare', ...args: string[]): { child: ChildProcess; origin: Promise<string> } {
+  const child = fork(__filename, ['--child', role, ...args], { execArgv: ['--import', 'tsx'] });
   const started = once(child, 'message') as Promise<[Started]>;
   return { child, origin: started.then(([m]) => `http://127.0.0.1:${m.port}`) };
 }
@@ -103,6 +113,10 @@ interface Target {
   paths: string[];
   accept: string;
   goal?: number;
+  /** Run before each of the real server's runs. */
+  before?: () => unknown;
+  /** The real server on PostgreSQL rather than SQLite. */
+  postgres?: boolean;
 }
 
 /** Requests per second over `seconds`, the paths asked in turn across all connections; any error or non-2xx answer fails the run. */
@@ -148,31 +162,80 @@ const median = (values: number[]): number => [...values].sort((a, b) => a - b)[M
 async function main(): Promise<void> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-throughput-'));
   const children: ChildProcess[] = [];
+  const missing = clusterUnavailable();
+  if (missing !== null) console.log(`PostgreSQL left out: ${missing}`);
+  // Durable, as an office's server would run: fsync on.
+  const cluster = missing === null ? await startCluster({ durable: true }) : undefined;
   try {
     const region = generateRegion({ seed: 5000, ptCount: PT_COUNT, yayasanCount: 2000, prodiPerPt: 5 });
-    const { database } = await openDatabase({ engine: 'sqlite', file: path.join(dir, 'pelitra.db') });
+    const file = path.join(dir, 'pelitra.db');
+    const { database } = await openDatabase({ engine: 'sqlite', file });
     await new DataStore(database).replaceDate(TANGGAL, region.pts, region.prodi, { at: Date.now(), by: { id: 0, name: 'bench' } });
     await database.close();
+    let postgresUrl = '';
+    if (cluster) {
+      await onMaintenance(cluster.url, 'CREATE DATABASE pelitra_throughput');
+      const url = new URL(cluster.url);
+      url.pathname = '/pelitra_throughput';
+      postgresUrl = url.toString();
+      const { database: onPostgres } = await openDatabase({ engine: 'postgres', url: postgresUrl });
+      await new DataStore(onPostgres).replaceDate(TANGGAL, region.pts, region.prodi, { at: Date.now(), by: { id: 0, name: 'bench' } });
+      await onPostgres.close();
+    }
 
-    const real = start('real', dir);
+    const real = start('real', dir, '');
     children.push(real.child);
     const realOrigin = await real.origin;
+    const realOnPostgres = cluster ? start('real', fs.mkdtempSync(path.join(dir, 'postgres-')), postgresUrl) : undefined;
+    if (realOnPostgres) children.push(realOnPostgres.child);
+    const postgresOrigin = await realOnPostgres?.origin;
+    const originOf = (t: Target) => (t.postgres ? postgresOrigin! : realOrigin);
     const detailPath = (name: string) => `/api/pt-detail?nama_pt=${encodeURIComponent(name)}`;
     const oneDetail = detailPath(region.pts[PT_COUNT / 2].nama_pt);
+    const everyDetail = region.pts.map((p) => detailPath(p.nama_pt));
+    // As another instance or the import's thread commits: the server finds
+    // the raised version on its next request, and all it made before is gone.
+    const elsewhere = new SQLite(file);
+    const raise = 'UPDATE data_version SET version = version + 1 WHERE id = 1';
+    const raiseVersion = elsewhere.prepare(raise);
+    const pgElsewhere = cluster ? new pg.Client({ connectionString: postgresUrl }) : undefined;
+    await pgElsewhere?.connect();
     const targets: Target[] = [
-      { label: 'GET /api/home', paths: ['/api/home'], accept: '', goal: GOAL },
-      { label: 'GET /api/pt-detail, one name', paths: [oneDetail], accept: '', goal: GOAL },
-      { label: `GET /api/home, Accept-Encoding: ${ANDROID_ACCEPT}`, paths: ['/api/home'], accept: ANDROID_ACCEPT },
-      { label: `GET /api/pt-detail, Accept-Encoding: ${ANDROID_ACCEPT}`, paths: [oneDetail], accept: ANDROID_ACCEPT },
+      { label: 'GET /api/home', paths: ['/api/home'], accept: '', goal: KEPT_GOAL },
+      { label: 'GET /api/pt-detail, one name', paths: [oneDetail], accept: '', goal: KEPT_GOAL },
+      { label: `GET /api/home, Accept-Encoding: ${ANDROID_ACCEPT}`, paths: ['/api/home'], accept: ANDROID_ACCEPT, goal: KEPT_GOAL },
+      { label: `GET /api/pt-detail, Accept-Encoding: ${ANDROID_ACCEPT}`, paths: [oneDetail], accept: ANDROID_ACCEPT, goal: KEPT_GOAL },
       // One turn through every name across all connections: more names than
-      // the server keeps, so each request is made afresh.
-      { label: `GET /api/pt-detail, all ${PT_COUNT} names in turn`, paths: region.pts.map((p) => detailPath(p.nama_pt)), accept: '' },
+      // the answer cache keeps.
+      { label: `GET /api/pt-detail, all ${PT_COUNT} names in turn`, paths: everyDetail, accept: '', goal: GOAL },
+      // The same with every run starting on a version nothing was made for.
+      {
+        label: `GET /api/pt-detail, all names, new version`,
+        paths: everyDetail,
+        accept: '',
+        before: () => raiseVersion.run(),
+      },
       { label: 'GET /api/cari, typical queries', paths: typicalSearches(region).map(searchPath), accept: '', goal: GOAL },
       // A word of every name, once each: more texts than the server keeps, so each search runs on the index afresh.
       { label: `GET /api/cari, ${PT_COUNT} words in turn`, paths: region.pts.map((p) => searchPath(p.nama_pt.split(' ').at(-1)!)), accept: '' },
     ];
+    if (pgElsewhere) {
+      // Addresses of their own, so the bare route answers each with the bytes its server sent.
+      const onPostgres = (paths: string[]) => paths.map((p) => `${p}&engine=postgres`);
+      targets.push(
+        { label: 'PostgreSQL: GET /api/pt-detail, one name', paths: onPostgres([oneDetail]), accept: '', goal: KEPT_GOAL, postgres: true },
+        { label: `PostgreSQL: all ${PT_COUNT} names in turn`, paths: onPostgres(everyDetail), accept: '', goal: GOAL, postgres: true },
+        {
+          label: 'PostgreSQL: all names, new version',
+          paths: onPostgres(everyDetail),
+          accept: '',
+          postgres: true,
+          before: () => pgElsewhere.query(raise),
+        },
+      );
+    }
     const canned: Canned[] = [];
-    for (const t of targets) for (const url of t.paths) canned.push(await fetchRaw(realOrigin, url, t.accept));
+    for (const t of targets) for (const url of new Set(t.paths)) canned.push(await fetchRaw(originOf(t), url, t.accept));
 
     const bare = start('bare');
     children.push(bare.child);
@@ -190,7 +253,8 @@ async function main(): Promise<void> {
         `(${os.availableParallelism()} cores, Node ${process.version})`,
     );
     for (const t of targets) {
-      await load(realOrigin, t, WARM_UP_SECONDS);
+      await t.before?.();
+      await load(originOf(t), t, WARM_UP_SECONDS);
       await load(bareOrigin, t, WARM_UP_SECONDS);
     }
     const measured = targets.map(() => ({ real: [] as number[], bare: [] as number[], ratio: [] as number[] }));
@@ -199,7 +263,10 @@ async function main(): Promise<void> {
         // Which side goes first alternates, so neither always follows the other's load.
         const order = round % 2 === 0 ? (['real', 'bare'] as const) : (['bare', 'real'] as const);
         const got: Record<'real' | 'bare', number> = { real: 0, bare: 0 };
-        for (const side of order) got[side] = await load(side === 'real' ? realOrigin : bareOrigin, t, SECONDS);
+        for (const side of order) {
+          if (side === 'real') await t.before?.();
+          got[side] = await load(side === 'real' ? originOf(t) : bareOrigin, t, SECONDS);
+        }
         measured[i].real.push(got.real);
         measured[i].bare.push(got.bare);
         measured[i].ratio.push(got.real / got.bare);
@@ -214,14 +281,17 @@ async function main(): Promise<void> {
           `${median(m.bare).toFixed(0).padStart(6)} req/s: ${ratio.toFixed(2)}x${goal}`,
       );
     }
+    elsewhere.close();
+    await pgElsewhere?.end();
   } finally {
     for (const child of children) child.kill();
+    cluster?.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
 
-const [flag, role, arg] = process.argv.slice(2);
-const run = flag !== '--child' ? main : role === 'real' ? () => realChild(arg) : bareChild;
+const [flag, role, dataDir, databaseUrl = ''] = process.argv.slice(2);
+const run = flag !== '--child' ? main : role === 'real' ? () => realChild(dataDir, databaseUrl) : bareChild;
 run().catch((error: unknown) => {
   console.error(error);
   process.exit(1);

@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { connectElsewhere, startServer, type Answer, type TestServer } from '../../test/harness';
+import { connectElsewhere, rawGet, startServer, type Answer, type TestServer } from '../../test/harness';
+import { DAY_MS, RESTORE_DAYS } from '../config';
 import { sampleRegion } from '../../tools/make_workbooks';
 import { DEMO_DATES, demoSnapshots } from '../demo/region';
 import { DataStore } from '../store/data_store';
@@ -39,6 +40,9 @@ function dateOf(res: Answer): string | number {
   const { data } = res.body;
   return data.tanggal ?? data.detail.tgl_input;
 }
+
+/** The store's reads a test can commit a change behind. */
+type StoreRead = 'ptNames' | 'newestDate' | 'findPt' | 'institutionsOf';
 
 describe('kept answers of the public pages', () => {
   let ts: TestServer;
@@ -78,6 +82,50 @@ describe('kept answers of the public pages', () => {
     expect(await datesOfPages()).toEqual(forEach(after));
   });
 
+  it('answer every detail page from the data of the moment after an upload, a reset, a restore and a purge', async () => {
+    const details = [detailOf(NEWEST_ONLY), detailOf(sample.pts[0].nama_pt), detailOf(sample.pts[sample.pts.length - 1].nama_pt)];
+    const datesOfDetails = async () => {
+      const dates: (string | number)[][] = [];
+      for (const accepted of ['identity', 'gzip']) {
+        for (const page of details) dates.push([accepted, page, dateOf(await ts.call('GET', page, { headers: { 'Accept-Encoding': accepted } }))]);
+      }
+      return dates;
+    };
+    const expected = (...perPage: (string | number)[]) => ['identity', 'gzip'].flatMap((e) => details.map((page, i) => [e, page, perPage[i]]));
+    const restore = async () => expect((await ts.call('POST', 'adminapi/pulihkan_data', { token, body: { date: UPLOADED } })).status).toBe(200);
+    const purge = async () => {
+      ts.clock.advance(RESTORE_DAYS * DAY_MS + 1);
+      token = await ts.login();
+      // Reading the removals deletes those past their period.
+      expect((await ts.call('GET', 'adminapi/data_terhapus', { token })).body.data).toEqual([]);
+    };
+    const steps: [string, () => Promise<void>, (string | number)[]][] = [
+      ['upload', () => uploadSample(ts, token), [404, UPLOADED, UPLOADED]],
+      ['reset', () => reset(ts, token, UPLOADED), [NEWEST, 404, 404]],
+      ['restore', restore, [404, UPLOADED, UPLOADED]],
+      ['reset again', () => reset(ts, token, UPLOADED), [NEWEST, 404, 404]],
+      ['purge', purge, [NEWEST, 404, 404]],
+    ];
+    expect(await datesOfDetails()).toEqual(expected(NEWEST, 404, 404));
+    for (const [step, change, after] of steps) {
+      await change();
+      // Asked twice: the second round is answered from what the first one made.
+      expect([step, await datesOfDetails()]).toEqual([step, expected(...after)]);
+      expect([step, await datesOfDetails()]).toEqual([step, expected(...after)]);
+    }
+  });
+
+  it('answer a detail asked by its exact name with the bytes of the same detail asked in other letters', async () => {
+    const names = (await ts.call('GET', 'home')).body.data.ptNames.map((p: { nama_pt: string }) => p.nama_pt);
+    const differing: string[] = [];
+    for (const name of names) {
+      const [exact, other] = await Promise.all([name, name.toUpperCase()].map((n) => rawGet(`${ts.origin}/api/${detailOf(n)}`)));
+      if (exact.status !== 200 || !exact.body.equals(other.body)) differing.push(name);
+    }
+    expect(names.length).toBeGreaterThan(100);
+    expect(differing).toEqual([]);
+  });
+
   it('answer the home page with the uploaded names and counts', async () => {
     await ts.call('GET', 'home');
     await uploadSample(ts, token);
@@ -90,7 +138,7 @@ describe('kept answers of the public pages', () => {
    * Makes the server's store call `then` right after its next call of
    * `method` returns, halfway through making an answer.
    */
-  function afterNextCall(method: 'ptNames' | 'newestDate' | 'findPt', then: () => Promise<void>): void {
+  function afterNextCall(method: StoreRead, then: () => Promise<void>): void {
     // On the class: the answer is made by a store bound to its read transaction.
     const original = DataStore.prototype[method] as (...args: unknown[]) => Promise<unknown>;
     jest.spyOn(DataStore.prototype, method).mockImplementationOnce(async function (this: DataStore, ...args: unknown[]) {
@@ -110,10 +158,11 @@ describe('kept answers of the public pages', () => {
     }
   };
 
-  it.each<[string, string, 'ptNames' | 'newestDate' | 'findPt', (res: Answer) => unknown, unknown]>([
+  it.each<[string, string, StoreRead, (res: Answer) => unknown, unknown]>([
     ['home, between the names and the counts', 'home', 'ptNames', (r) => r.body.data.stats.jml_pt - r.body.data.ptNames.length, 0],
     ['the dashboard, between the date and its counts', 'dashboard', 'newestDate', (r) => r.body.data.jml_pt, newer.pts.length],
-    ['a detail page, between the record and its programmes', detailOf(NEWEST_ONLY), 'findPt', (r) => r.body.data.prodi.length > 0, true],
+    ['the detail pages, between the records and their programmes', detailOf(NEWEST_ONLY), 'institutionsOf', (r) => r.body.data.prodi.length > 0, true],
+    ['a detail page asked in other letters, between the record and its programmes', detailOf(NEWEST_ONLY.toUpperCase()), 'findPt', (r) => r.body.data.prodi.length > 0, true],
   ])(
     'made while another connection commits (%s) is whole, and never kept past the commit',
     async (_, page, method, wholeness, whole) => {

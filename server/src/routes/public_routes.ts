@@ -2,12 +2,14 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import { HttpError, queryText } from '../http';
+import { keptPerVersion } from '../store/answer_cache';
 import type { DataStore } from '../store/data_store';
-import { search, type SearchIndex } from '../store/search_index';
-import { cachedSender } from './cached_answer';
+import { search } from '../store/search_index';
+import { cachedSender, sendKept } from './cached_answer';
 import { institutionCounts } from './chart_routes';
 import { addMonths, jakartaToday } from '../../../src/utils/accreditation';
 import { nameFinder, nameKey, type NameLookup } from '../../../src/utils/name_lookup';
+import { detailAnswers, detailBody, newestDetailRows } from './detail_answers';
 
 const NO_DATA = 'Belum ada data PDDIKTI di server';
 
@@ -33,7 +35,7 @@ function pageOf(query: unknown): number {
 }
 
 export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { config } = ctx;
+  const { config, data } = ctx;
   /** Today in Jakarta and six months on: the accreditation figures change with the day as well as the data. */
   const accreditationDays = () => {
     const today = jakartaToday(config.now());
@@ -41,6 +43,7 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   const sendCached = cachedSender(ctx);
+  const send = sendKept;
 
   app.get('/api/home', async (request, reply) => {
     const { today, soon } = accreditationDays();
@@ -87,20 +90,8 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  // The newest date's search index, made once per data version; kept as a
-  // promise so that requests arriving while it is built wait for that one.
-  let searchIndex: { version: number; index: Promise<SearchIndex | undefined> } | undefined;
-  const indexFor = (store: DataStore, version: number): Promise<SearchIndex | undefined> => {
-    if (searchIndex?.version !== version) {
-      const index = store.newestSearchIndex();
-      searchIndex = { version, index };
-      // A failed build is not kept: the next request tries again.
-      index.catch(() => {
-        if (searchIndex?.index === index) searchIndex = undefined;
-      });
-    }
-    return searchIndex.index;
-  };
+  // The newest date's search index, made once per data version.
+  const indexFor = keptPerVersion((store: DataStore) => store.newestSearchIndex());
 
   app.get('/api/cari', async (request, reply) => {
     const q = (queryText(request.query, 'q') ?? '').trim();
@@ -108,7 +99,7 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (nameKey(q).length < MIN_QUERY) throw new HttpError(422, `Kata pencarian (q) paling sedikit ${MIN_QUERY} huruf`);
     const page = pageOf(request.query);
     return sendCached(request, reply, `cari ${page} ${q}`, async (store, version) => {
-      const index = await indexFor(store, version);
+      const index = await indexFor(version, store);
       const hits = index ? search(index, q) : { total: 0, slice: () => [] };
       const items = hits.slice((page - 1) * SEARCH_PAGE_ROWS, page * SEARCH_PAGE_ROWS);
       return { data: { q, items, total: hits.total, page, pages: Math.max(1, Math.ceil(hits.total / SEARCH_PAGE_ROWS)) } };
@@ -122,8 +113,17 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
     return names.find(text);
   };
 
+  // Every institution's detail of the newest date, made at once per data
+  // version from one snapshot, so a cold cache (as after every upload)
+  // costs no query per request; kept apart from the answers of the other
+  // pages, which it would crowd out.
+  const details = keptPerVersion(async () => detailAnswers(await data.readSnapshot((_, store) => newestDetailRows(store))));
+
   app.get('/api/pt-detail', async (request, reply) => {
     const nama = queryText(request.query, 'nama_pt') ?? '';
+    const version = await data.version();
+    const made = (await details(version)).get(nama);
+    if (made) return send(request, reply, made);
     return sendCached(request, reply, `pt-detail ${nama}`, async (store, version) => {
       const date = await store.newestDate();
       let pt = date && (await store.findPt(date.id, nama));
@@ -137,8 +137,8 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       if (!date || !pt) throw new HttpError(404, 'Perguruan Tinggi tidak ditemukan');
       const { id, ...detail } = pt;
-      return { data: { detail: { ...detail, tgl_input: date.tanggal }, prodi: await store.prodiOf(id) } };
-    });
+      return detailBody(detail, date.tanggal, await store.prodiOf(id));
+    }, version);
   });
 
   app.get('/api/dashboard', async (request, reply) => {

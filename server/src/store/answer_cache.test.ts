@@ -1,4 +1,4 @@
-import { AnswerCache } from './answer_cache';
+import { AnswerCache, freshShared, keptPerVersion } from './answer_cache';
 
 type Step = ['get', number, string, string | undefined] | ['set', number, string, string];
 
@@ -47,4 +47,97 @@ describe('AnswerCache', () => {
     ],
     ['gives version 0 no special meaning', 4, [['get', 0, 'home', undefined], ['set', 0, 'home', 'Z'], ['get', 0, 'home', 'Z']]],
   ])('%s', (_, size, steps) => play(size, steps));
+});
+
+describe('keptPerVersion', () => {
+  /** A build per call, numbered, that fails when told to. */
+  function counted() {
+    const builds: string[] = [];
+    let failNext = false;
+    const make = keptPerVersion(async (label: string) => {
+      builds.push(label);
+      if (failNext) {
+        failNext = false;
+        throw new Error('read failed');
+      }
+      return `${label}#${builds.length}`;
+    });
+    return { make, builds, failOnce: () => (failNext = true) };
+  }
+
+  it('makes one build for the calls of one version, those arriving while it runs included', async () => {
+    const { make, builds } = counted();
+    const first = make(1, 'a');
+    const second = make(1, 'b');
+    expect(await Promise.all([first, second, make(1, 'c')])).toEqual(['a#1', 'a#1', 'a#1']);
+    expect(builds).toEqual(['a']);
+  });
+
+  it('builds anew for another version, also one it saw before', async () => {
+    const { make, builds } = counted();
+    expect([await make(1, 'a'), await make(2, 'b'), await make(2, 'c'), await make(1, 'd')]).toEqual(['a#1', 'b#2', 'b#2', 'd#3']);
+    expect(builds).toEqual(['a', 'b', 'd']);
+  });
+
+  it('keeps no failed build: the next call of that version tries again', async () => {
+    const { make, failOnce } = counted();
+    failOnce();
+    await expect(make(1, 'a')).rejects.toThrow('read failed');
+    expect(await make(1, 'b')).toBe('b#2');
+  });
+});
+
+describe('freshShared', () => {
+  /** Reads numbered as they are sent, each settled by hand. */
+  function reads() {
+    const sent: { settle: (ok: boolean) => void }[] = [];
+    const shared = freshShared(
+      () =>
+        new Promise<number>((resolve, reject) => {
+          const n = sent.length + 1;
+          sent.push({ settle: (ok) => (ok ? resolve(n) : reject(new Error(`read ${n} failed`))) });
+        }),
+    );
+    /** Lets the promise chains run, so a read that follows another is sent. */
+    const settle = async (n: number, ok = true) => {
+      sent[n - 1].settle(ok);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    return { shared, sent, settle };
+  }
+
+  it('gives a caller that came while a read was out the next read, shared by all who came meanwhile', async () => {
+    const { shared, sent, settle } = reads();
+    const first = shared();
+    const [second, third] = [shared(), shared()];
+    expect(sent).toHaveLength(1);
+    await settle(1);
+    // The next read is sent once the first is back; one who comes now waits for the one after.
+    expect(sent).toHaveLength(2);
+    const fourth = shared();
+    await settle(2);
+    await settle(3);
+    expect(await Promise.all([first, second, third, fourth])).toEqual([1, 2, 2, 3]);
+    expect(sent).toHaveLength(3);
+  });
+
+  it('sends a read at once when none is out', async () => {
+    const { shared, sent, settle } = reads();
+    const first = shared();
+    await settle(1);
+    const second = shared();
+    expect(sent).toHaveLength(2);
+    await settle(2);
+    expect([await first, await second]).toEqual([1, 2]);
+  });
+
+  it('fails only the callers of a failed read, and reads again for those after it', async () => {
+    const { shared, settle } = reads();
+    const first = shared();
+    const second = shared();
+    await settle(1, false);
+    await settle(2);
+    await expect(first).rejects.toThrow('read 1 failed');
+    expect(await second).toBe(2);
+  });
 });

@@ -36,3 +36,59 @@ export class AnswerCache<T> {
     if (this.entries.size > this.maxEntries) this.entries.delete(this.entries.keys().next().value!);
   }
 }
+
+/**
+ * What `make` builds from the data, made once per data version: a call
+ * for the version the last one was made for gets that one, while it is
+ * still being made too, so requests arriving meanwhile wait for one build
+ * instead of each starting their own. Another version makes it anew and lets
+ * the old one go. A failed build is not kept: the next call tries again.
+ */
+export function keptPerVersion<A extends unknown[], T>(make: (...args: A) => Promise<T>): (version: number, ...args: A) => Promise<T> {
+  let kept: { version: number; made: Promise<T> } | undefined;
+  return (version, ...args) => {
+    if (kept?.version !== version) {
+      const made = make(...args);
+      kept = { version, made };
+      made.catch(() => {
+        if (kept?.made === made) kept = undefined;
+      });
+    }
+    return kept.made;
+  };
+}
+
+/**
+ * `read` shared by the callers that come while one is under way, yet never
+ * a value read before its caller came: a caller arriving while a read is
+ * out waits for the next one, sent as soon as that one is back and shared by
+ * everyone who came meanwhile. So however many requests arrive at once,
+ * at most one read is out and one waits, and each request still sees every
+ * commit made before it came.
+ *
+ * @example const version = freshShared(() => store.readVersion()); await version();
+ */
+export function freshShared<T>(read: () => Promise<T>): () => Promise<T> {
+  let out: Promise<T> | undefined;
+  let next: Promise<T> | undefined;
+  const send = (): Promise<T> => {
+    const sent = read();
+    out = sent;
+    const done = () => {
+      if (out === sent) out = undefined;
+    };
+    sent.then(done, done);
+    return sent;
+  };
+  return () => {
+    if (out === undefined) return send();
+    next ??= out.then(
+      () => undefined,
+      () => undefined,
+    ).then(() => {
+      next = undefined;
+      return send();
+    });
+    return next;
+  };
+}

@@ -1,4 +1,4 @@
-import { type ExpressionBuilder, sql } from 'kysely';
+import { type ExpressionBuilder, type RawBuilder, sql } from 'kysely';
 
 import {
   type ColumnDeclaration,
@@ -14,10 +14,12 @@ import {
   type RemovalKind,
   readTransaction,
   type Schema,
+  type SqliteDb,
   writeTransaction,
 } from '../db';
 import { omit } from '../omit';
-import { buildSearchIndex, type SearchIndex, type SearchProdi, type SearchPt } from './search_index';
+import { freshShared } from './answer_cache';
+import { buildSearchIndex, type SearchIndex, type SearchRows } from './search_index';
 
 export interface DataDate {
   id: number;
@@ -92,7 +94,9 @@ const shown = (eb: ExpressionBuilder<Schema, 'data_date'>) =>
 /** `text` in the order the pages list names: without case first, then exactly (on both engines byte-wise). */
 const byNameOrder = (column: 'nama_pt' | 'yayasan') => [sql`lower(${sql.ref(column)})`, sql.ref(column)] as const;
 
-/** Read and write access to the PDDIKTI snapshots, one per data date. */
+/** Rows as columns: each column's values, one array per column, the rows in one order. */
+export type Columns<C extends string> = Record<C, unknown[]>;
+
 /** Institutions and programmes whose accreditation lapsed, and those about to lapse. */
 export interface AccreditationCounts {
   pt: { lapsed: number; lapsing: number };
@@ -109,10 +113,18 @@ export interface AccreditationEntry {
   jenjang?: string | null;
 }
 
+/** Read and write access to the PDDIKTI snapshots, one per data date. */
 export class DataStore {
   /** `db` is the connection or, inside a transaction, the transaction the reads belong to. */
   /** Built once per store: every public request reads the version, so a kept answer costs no query building. */
   private readonly versionQuery;
+  /** The same read prepared on the SQLite connection itself, made on first use. */
+  private versionStatement?: ReturnType<SqliteDb['prepare']>;
+  /**
+   * On PostgreSQL, one round trip that the requests coming meanwhile share:
+   * a read each held every public answer to a third of the bare route's pace.
+   */
+  private readonly sharedVersion = freshShared(() => this.versionRead());
 
   constructor(
     private readonly database: Database,
@@ -242,29 +254,54 @@ export class DataStore {
   }
 
   /** What the search indexes of a date: each institution's names and place, each programme's name and level. */
-  async searchRows(dateId: number): Promise<{ pts: SearchPt[]; prodi: SearchProdi[] }> {
-    const pts = await this.db
-      .selectFrom('pt')
-      .select(['id', 'kode_pt', 'nama_pt', 'yayasan', 'alamat_yayasan'])
-      .where('date_id', '=', dateId)
-      .orderBy('id')
-      .execute();
-    const prodi = await this.db
-      .selectFrom('prodi')
-      .innerJoin('pt', 'pt.id', 'prodi.pt_id')
-      .select(['prodi.pt_id', 'prodi.nama_prodi', 'prodi.jenjang'])
-      .where('pt.date_id', '=', dateId)
-      .orderBy('prodi.id')
-      .execute();
-    return { pts, prodi };
+  async searchRows(dateId: number): Promise<SearchRows> {
+    const pt = await this.institutionsOf(dateId, ['kode_pt', 'nama_pt', 'yayasan', 'alamat_yayasan']);
+    const prodi = await this.programmesOf(dateId, ['pt_id', 'nama_prodi', 'jenjang']);
+    return { pt, prodi } as SearchRows;
+  }
+
+  /** `columns` (and `id`) of every institution of a date, column by column in the order they were imported. */
+  institutionsOf<C extends keyof PtRecord>(dateId: number, columns: readonly C[]): Promise<Columns<C | 'id'>> {
+    return this.columnsOf('pt', columns, sql`pt WHERE pt.date_id = ${dateId}`);
+  }
+
+  /** The same of every programme of a date; `pt_id` ties each to its institution's `id`. */
+  programmesOf<C extends keyof ProdiFields | 'pt_id'>(dateId: number, columns: readonly C[]): Promise<Columns<C | 'id'>> {
+    return this.columnsOf('prodi', columns, sql`prodi INNER JOIN pt ON pt.id = prodi.pt_id WHERE pt.date_id = ${dateId}`);
+  }
+
+  /**
+   * `columns` of the rows of `table` that `from` names, each column as one
+   * array in the order of the rows' ids (`id` among them). The database
+   * hands each over as one JSON array, which JSON.parse reads several times
+   * quicker than either driver makes row objects; the values are the same.
+   */
+  private async columnsOf<C extends string>(table: 'pt' | 'prodi', columns: readonly C[], from: RawBuilder<unknown>): Promise<Columns<C | 'id'>> {
+    const all = ['id', ...columns.filter((c) => c !== 'id')];
+    const aggregate = sql.raw(this.database.location.engine === 'postgres' ? 'json_agg' : 'json_group_array');
+    // Sorted once beneath the aggregates rather than by each of them (each
+    // would sort all the rows again); that the engine feeds them in that
+    // order is checked below, as neither engine promises it.
+    const {
+      rows: [row],
+    } = await sql<Record<string, unknown>>`SELECT ${sql.join(all.map((c) => sql`${aggregate}(${sql.ref(`r.${c}`)}) AS ${sql.ref(c)}`))}
+      FROM (SELECT ${sql.join(all.map((c) => sql.ref(`${table}.${c}`)))} FROM ${from} ORDER BY ${sql.ref(`${table}.id`)}) AS r`.execute(this.db);
+    // PostgreSQL's json arrives parsed, and as null for no rows at all.
+    const parse = (value: unknown): unknown[] => (typeof value === 'string' ? JSON.parse(value) : ((value ?? []) as unknown[]));
+    const parsed = all.map((c) => parse(row[c]));
+    const ids = parsed[0] as number[];
+    if (ids.some((id, i) => i > 0 && id < ids[i - 1])) {
+      const order = ids.map((_, i) => i).sort((a, b) => ids[a] - ids[b]);
+      parsed.forEach((column, c) => (parsed[c] = order.map((i) => column[i])));
+    }
+    return Object.fromEntries(all.map((c, i) => [c, parsed[i]])) as Columns<C | 'id'>;
   }
 
   /** The search index of the newest date's rows; undefined while there is no date. */
   async newestSearchIndex(): Promise<SearchIndex | undefined> {
     const date = await this.newestDate();
     if (!date) return undefined;
-    const rows = await this.searchRows(date.id);
-    return buildSearchIndex(rows.pts, rows.prodi);
+    return buildSearchIndex(await this.searchRows(date.id));
   }
 
   findPt(dateId: number, namaPt: string): Promise<(PtRecord & { id: number }) | undefined> {
@@ -372,6 +409,24 @@ export class DataStore {
    * transaction that makes the change, whichever connection or instance commits it.
    */
   async version(): Promise<number> {
+    // A store of a transaction reads in it. On SQLite a statement runs to
+    // its end once started, so outside a transaction the one connection
+    // reads the last commit at once, without waiting its turn through the
+    // query builder (which cost a kept answer a third of its time); while a
+    // request's snapshot or write holds the connection between two of its
+    // statements, the read waits for its turn. On PostgreSQL the requests
+    // arriving meanwhile share a round trip sent after each of them came.
+    if (this.db !== this.database.db) return this.versionRead();
+    const sqlite = this.database.sqlite;
+    if (!sqlite) return this.sharedVersion();
+    if (!sqlite.inTransaction) {
+      this.versionStatement ??= sqlite.prepare(this.versionQuery.sql).pluck();
+      return Number(this.versionStatement.get(this.versionQuery.parameters));
+    }
+    return this.versionRead();
+  }
+
+  private async versionRead(): Promise<number> {
     const { rows } = await this.db.executeQuery(this.versionQuery);
     return Number(rows[0].version);
   }
@@ -446,7 +501,13 @@ export class DataStore {
     return writeTransaction(this.database, async (trx) => {
       const rows = await due(trx).select(['date_id', ...REMOVED_COLUMNS]).execute();
       // The removal rows, pt and prodi follow by their cascading references.
-      if (rows.length > 0) await trx.deleteFrom('data_date').where('id', 'in', rows.map((r) => r.date_id)).execute();
+      if (rows.length > 0) {
+        await trx.deleteFrom('data_date').where('id', 'in', rows.map((r) => r.date_id)).execute();
+        // No public page shows a removed snapshot; the version moves all
+        // the same, so whatever is kept in memory is made again from the
+        // data as it now is.
+        await bumpVersion(trx);
+      }
       return rows.map(asRemoved);
     });
   }

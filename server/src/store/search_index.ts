@@ -1,19 +1,20 @@
 import { nameKey } from '../../../src/utils/name_lookup';
 
-/** What the search reads of an institution; `id` ties its programmes to it. */
-export interface SearchPt {
-  id: number;
-  kode_pt: string;
-  nama_pt: string;
-  yayasan: string;
-  alamat_yayasan: string | null;
-}
-
-/** What the search reads of a programme, with its institution's `id`. */
-export interface SearchProdi {
-  pt_id: number;
-  nama_prodi: string;
-  jenjang: string | null;
+/**
+ * What the search reads of one date, column by column, each in the order
+ * the rows were imported: a column comes from the database as one array,
+ * 30,000 rows costing no row objects. `pt.id` ties a programme's `pt_id` to
+ * its institution.
+ */
+export interface SearchRows {
+  pt: {
+    id: readonly number[];
+    kode_pt: readonly string[];
+    nama_pt: readonly string[];
+    yayasan: readonly string[];
+    alamat_yayasan: readonly (string | null)[];
+  };
+  prodi: { pt_id: readonly number[]; nama_prodi: readonly string[]; jenjang: readonly (string | null)[] };
 }
 
 export type Cocok = 'nama' | 'kode' | 'yayasan' | 'alamat' | 'prodi' | 'jenjang';
@@ -44,8 +45,7 @@ export interface SearchIndex {
    */
   readonly itemPt: Int32Array;
   readonly itemProdi: Int32Array;
-  readonly pts: readonly SearchPt[];
-  readonly prodi: readonly SearchProdi[];
+  readonly rows: SearchRows;
   /** The texts a hit shows for its field, per item: the city or regency of an address rather than the street. */
   readonly alamat: readonly string[];
   readonly nameKeys: readonly string[];
@@ -54,7 +54,7 @@ export interface SearchIndex {
   readonly codeItems: Int32Array;
   /** Every other word, sorted, so the words a typed word begins form one range. */
   readonly words: readonly string[];
-  /** Per word of `words`: item number times 64 plus the field bit's position, flat. */
+  /** Per word of `words`: item number times 64 plus the field bit's position, in item order. */
   readonly postings: readonly Int32Array[];
   readonly byLength: ReadonlyMap<number, readonly number[]>;
 }
@@ -77,8 +77,20 @@ interface Folded {
   rank: number;
 }
 
-/** Builds the index of one date's institutions and programmes; every programme's institution must be among `pts`. */
-export function buildSearchIndex(pts: readonly SearchPt[], prodi: readonly SearchProdi[]): SearchIndex {
+const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * Builds the index of one date's institutions and programmes; every
+ * programme's institution must be among `rows.pt`. It runs once per data
+ * version, on the first search after an upload, on the thread that answers
+ * every request, and they wait meanwhile: so plain loops over the columns
+ * into arrays of known length, which cost little even before the engine
+ * has compiled them.
+ */
+export function buildSearchIndex(rows: SearchRows): SearchIndex {
+  const { pt, prodi } = rows;
+  const ptCount = pt.id.length;
+  const prodiCount = prodi.pt_id.length;
   // Programme names, levels, places and foundations repeat thousands of
   // times: each distinct text is folded and split once, and each row's text
   // looked up once (the look-ups are most of the build).
@@ -101,78 +113,107 @@ export function buildSearchIndex(pts: readonly SearchPt[], prodi: readonly Searc
     }
     return folded;
   };
-  const compareText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
-  const ranked = (list: Folded[], by: (f: Folded) => string) => {
-    [...new Set(list)].sort((a, b) => compareText(by(a), by(b))).forEach((f, i) => (f.rank = i));
-    return list;
-  };
 
-  const ptNames = pts.map((p) => fold(p.nama_pt));
-  const nameKeys = ptNames.map((f) => f.key);
+  // The fields of an institution, in the order of FIELDS; its code is looked
+  // up by its start in a list of its own.
+  const ptName: Folded[] = new Array(ptCount);
+  const ptYayasan: Folded[] = new Array(ptCount);
+  const ptPlace: Folded[] = new Array(ptCount);
+  const nameKeys: string[] = new Array(ptCount);
+  const alamat: string[] = new Array(ptCount);
   const places = new Map<string, string>();
-  const alamat = pts.map(({ alamat_yayasan: address }) => {
-    let place = places.get(address ?? '');
-    if (place === undefined) places.set(address ?? '', (place = placeOf(address ?? '')));
-    return place;
-  });
-  // The code is left out: it is looked up by its start in a list of its own.
-  const ptFields = pts.map((p, i) => [ptNames[i], NONE, fold(p.yayasan), fold(alamat[i])]);
-  // Levels are short codes, ranked as they are written.
-  const prodiNames = ranked(prodi.map((p) => fold(p.nama_prodi)), (f) => f.key);
-  const levelOrder = [...new Set(prodi.map((p) => p.jenjang ?? ''))].sort(compareText);
-  const levelRank = new Map(levelOrder.map((l, i) => [l, i]));
-  const prodiLevels = prodi.map((p) => fold(p.jenjang));
-  const prodiRank = prodi.map((p, i) => prodiNames[i].rank * (levelOrder.length + 1) + levelRank.get(p.jenjang ?? '')!);
-
-  // By institution name, each institution followed by its programmes by name and level.
-  const ptOrder = pts.map((_, i) => i);
-  ptOrder.sort((a, b) => compareText(nameKeys[a], nameKeys[b]) || compareText(pts[a].nama_pt, pts[b].nama_pt) || a - b);
-  const ptOf = new Map(pts.map((p, i) => [p.id, i]));
-  const programmesOf: number[][] = pts.map(() => []);
-  prodi.forEach((p, i) => {
-    const pt = ptOf.get(p.pt_id);
-    if (pt !== undefined) programmesOf[pt].push(i);
-  });
-  const itemPt: number[] = [];
-  const itemProdi: number[] = [];
-  for (const pt of ptOrder) {
-    itemPt.push(pt);
-    itemProdi.push(-1);
-    for (const i of programmesOf[pt].sort((a, b) => prodiRank[a] - prodiRank[b] || a - b)) {
-      itemPt.push(pt);
-      itemProdi.push(i);
-    }
+  const ptOf = new Map<number, number>();
+  for (let i = 0; i < ptCount; i++) {
+    ptName[i] = fold(pt.nama_pt[i]);
+    nameKeys[i] = ptName[i].key;
+    ptYayasan[i] = fold(pt.yayasan[i]);
+    const address = pt.alamat_yayasan[i] ?? '';
+    let place = places.get(address);
+    if (place === undefined) places.set(address, (place = placeOf(address)));
+    alamat[i] = place;
+    ptPlace[i] = fold(place);
+    ptOf.set(pt.id[i], i);
   }
 
-  const [NAMA, , , , PRODI, JENJANG] = FIELDS.map((_, i) => i);
-  /** Each item's fields with the word ids of their texts. */
-  const eachField = (visit: (item: number, field: number, ids: readonly number[]) => void) => {
-    for (let i = 0; i < itemPt.length; i++) {
-      const p = itemProdi[i];
-      if (p < 0) ptFields[itemPt[i]].forEach((f, field) => visit(i, NAMA + field, f.ids));
-      else {
-        visit(i, PRODI, prodiNames[p].ids);
-        visit(i, JENJANG, prodiLevels[p].ids);
-      }
+  // Programmes rank by name, then by level as it is written.
+  const prodiName: Folded[] = new Array(prodiCount);
+  const prodiLevel: Folded[] = new Array(prodiCount);
+  const levels = new Map<string, number>();
+  for (let i = 0; i < prodiCount; i++) {
+    prodiName[i] = fold(prodi.nama_prodi[i]);
+    prodiLevel[i] = fold(prodi.jenjang[i]);
+    levels.set(prodi.jenjang[i] ?? '', 0);
+  }
+  [...new Set(prodiName)].sort((a, b) => compareText(a.key, b.key)).forEach((f, i) => (f.rank = i));
+  [...levels.keys()].sort(compareText).forEach((level, i) => levels.set(level, i));
+  const prodiRank = new Float64Array(prodiCount);
+  for (let i = 0; i < prodiCount; i++) prodiRank[i] = prodiName[i].rank * (levels.size + 1) + levels.get(prodi.jenjang[i] ?? '')!;
+
+  // By institution name, each institution followed by its programmes by name and level.
+  const ptOrder = Array.from({ length: ptCount }, (_, i) => i);
+  ptOrder.sort((a, b) => compareText(nameKeys[a], nameKeys[b]) || compareText(pt.nama_pt[a], pt.nama_pt[b]) || a - b);
+  // Every field's words make a posting each: counted as the items are found.
+  let pairCount = 0;
+  for (let i = 0; i < ptCount; i++) pairCount += ptName[i].ids.length + ptYayasan[i].ids.length + ptPlace[i].ids.length;
+  const programmesOf: number[][] = Array.from({ length: ptCount }, () => []);
+  let itemCount = ptCount;
+  for (let i = 0; i < prodiCount; i++) {
+    const owner = ptOf.get(prodi.pt_id[i]);
+    if (owner === undefined) continue;
+    programmesOf[owner].push(i);
+    itemCount++;
+    pairCount += prodiName[i].ids.length + prodiLevel[i].ids.length;
+  }
+  const byRank = (a: number, b: number) => prodiRank[a] - prodiRank[b] || a - b;
+  const itemPt = new Int32Array(itemCount);
+  const itemProdi = new Int32Array(itemCount);
+  const itemOfPt = new Int32Array(ptCount);
+  // Each word's postings, as (word, posting) pairs in item and field order;
+  // sorted by word below without moving a word's own out of that order.
+  const pairWord = new Int32Array(pairCount);
+  const pairPosting = new Int32Array(pairCount);
+  let pairs = 0;
+  const post = ({ ids }: Folded, posting: number) => {
+    for (let k = 0; k < ids.length; k++) {
+      pairWord[pairs] = ids[k];
+      pairPosting[pairs++] = posting;
     }
   };
-  // Counted first, then filled: lists of known length, with nothing to grow or collect.
-  const counts = new Int32Array(wordIds.size);
-  eachField((_, __, ids) => {
-    for (const id of ids) counts[id]++;
-  });
-  const lists = Array.from(counts, (n) => new Int32Array(n));
-  const filled = new Int32Array(wordIds.size);
-  eachField((item, field, ids) => {
-    for (const id of ids) lists[id][filled[id]++] = item * 64 + field;
-  });
+  const [NAMA, , YAYASAN, ALAMAT, PRODI, JENJANG] = FIELDS.map((_, i) => i);
+  let item = 0;
+  for (const p of ptOrder) {
+    itemOfPt[p] = item;
+    itemPt[item] = p;
+    itemProdi[item] = -1;
+    post(ptName[p], item * 64 + NAMA);
+    post(ptYayasan[p], item * 64 + YAYASAN);
+    post(ptPlace[p], item * 64 + ALAMAT);
+    item++;
+    const programmes = programmesOf[p];
+    if (programmes.length > 1) programmes.sort(byRank);
+    for (const i of programmes) {
+      itemPt[item] = p;
+      itemProdi[item] = i;
+      post(prodiName[i], item * 64 + PRODI);
+      post(prodiLevel[i], item * 64 + JENJANG);
+      item++;
+    }
+  }
+  // Counted, then placed: one flat array, each word's postings a view of it.
+  const starts = new Int32Array(wordIds.size + 1);
+  for (let k = 0; k < pairCount; k++) starts[pairWord[k] + 1]++;
+  for (let w = 0; w < wordIds.size; w++) starts[w + 1] += starts[w];
+  const flat = new Int32Array(pairCount);
+  const next = starts.slice(0, wordIds.size);
+  for (let k = 0; k < pairCount; k++) flat[next[pairWord[k]]++] = pairPosting[k];
+
   const words = [...wordIds.keys()].sort();
-  const itemOfPt = new Int32Array(pts.length);
-  itemProdi.forEach((p, i) => {
-    if (p < 0) itemOfPt[itemPt[i]] = i;
+  const postings = words.map((w) => {
+    const id = wordIds.get(w)!;
+    return flat.subarray(starts[id], starts[id + 1]);
   });
-  const codeOrder = pts.map((_, i) => i);
-  const codeKeys = pts.map((p) => nameKey(p.kode_pt));
+  const codeKeys = pt.kode_pt.map(nameKey);
+  const codeOrder = Array.from({ length: ptCount }, (_, i) => i);
   codeOrder.sort((a, b) => compareText(codeKeys[a], codeKeys[b]) || a - b);
   const byLength = new Map<number, number[]>();
   words.forEach((w, i) => {
@@ -181,16 +222,15 @@ export function buildSearchIndex(pts: readonly SearchPt[], prodi: readonly Searc
     else byLength.set(w.length, [i]);
   });
   return {
-    itemPt: Int32Array.from(itemPt),
-    itemProdi: Int32Array.from(itemProdi),
-    pts,
-    prodi,
+    itemPt,
+    itemProdi,
+    rows,
     alamat,
     nameKeys,
     codes: codeOrder.map((i) => codeKeys[i]),
     codeItems: Int32Array.from(codeOrder, (i) => itemOfPt[i]),
     words,
-    postings: words.map((w) => lists[wordIds.get(w)!]),
+    postings,
     byLength,
   };
 }
@@ -297,9 +337,8 @@ export function search(index: SearchIndex, text: string): SearchHits {
     const ptOfItem = index.itemPt[i];
     if (index.itemProdi[i] < 0) {
       const field = FIELDS.find((f) => matched & bit(f) & PT_FIELDS)!;
-      const pt = index.pts[ptOfItem];
       let rank = OTHER;
-      if (index.nameKeys[ptOfItem] === key || nameKey(pt.kode_pt) === key) rank = EXACT;
+      if (index.nameKeys[ptOfItem] === key || nameKey(index.rows.pt.kode_pt[ptOfItem]) === key) rank = EXACT;
       else if (field === 'nama' && typo[i] === 0 && index.nameKeys[ptOfItem].startsWith(key)) rank = NAME_START;
       ranked.push({ item: i, rank, field });
     } else {
@@ -313,13 +352,15 @@ export function search(index: SearchIndex, text: string): SearchHits {
 }
 
 function hitOf(index: SearchIndex, item: number, cocok: Cocok): SearchHit {
-  const pt = index.pts[index.itemPt[item]];
+  const { pt, prodi } = index.rows;
+  const ofItem = index.itemPt[item];
   const prodiOfItem = index.itemProdi[item];
-  const base = { nama_pt: pt.nama_pt, kode_pt: pt.kode_pt };
+  const base = { nama_pt: pt.nama_pt[ofItem], kode_pt: pt.kode_pt[ofItem] };
   if (prodiOfItem < 0) {
-    const teks = cocok === 'kode' ? pt.kode_pt : cocok === 'yayasan' ? pt.yayasan : cocok === 'alamat' ? index.alamat[index.itemPt[item]] : pt.nama_pt;
+    const teks = cocok === 'kode' ? base.kode_pt : cocok === 'yayasan' ? pt.yayasan[ofItem] : cocok === 'alamat' ? index.alamat[ofItem] : base.nama_pt;
     return { jenis: 'pt', ...base, cocok, teks };
   }
-  const p = index.prodi[prodiOfItem];
-  return { jenis: 'prodi', ...base, nama_prodi: p.nama_prodi, jenjang: p.jenjang, cocok, teks: cocok === 'prodi' ? p.nama_prodi : (p.jenjang ?? '') };
+  const namaProdi = prodi.nama_prodi[prodiOfItem];
+  const jenjang = prodi.jenjang[prodiOfItem];
+  return { jenis: 'prodi', ...base, nama_prodi: namaProdi, jenjang, cocok, teks: cocok === 'prodi' ? namaProdi : (jenjang ?? '') };
 }

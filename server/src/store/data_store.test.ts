@@ -1,0 +1,63 @@
+import { openTestDatabase } from '../../test/harness';
+import { connectDatabase, type Database, type Queries, writeTransaction } from '../db';
+import { DataStore } from './data_store';
+
+const raiseVersion = (db: Queries) =>
+  db
+    .updateTable('data_version')
+    .set((eb) => ({ version: eb('version', '+', 1) }))
+    .where('id', '=', 1)
+    .execute();
+
+/** A transaction of the store's own connection held open halfway; `end()` lets it finish. */
+type Held = { end(): Promise<unknown> };
+
+/** Opens the kind of transaction a request of this server may hold while another one reads the version. */
+async function hold(kind: 'snapshot' | 'failing write', database: Database, store: DataStore): Promise<Held> {
+  let open!: () => void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const ended =
+    kind === 'snapshot'
+      ? store.readSnapshot(async () => {
+          open();
+          await released;
+        })
+      : writeTransaction(database, async (trx) => {
+          await raiseVersion(trx);
+          open();
+          await released;
+          throw new Error('the write failed');
+        }).catch(() => undefined);
+  await opened;
+  return { end: () => (release(), ended) };
+}
+
+describe('DataStore.version()', () => {
+  let database: Awaited<ReturnType<typeof openTestDatabase>>;
+  beforeEach(async () => {
+    database = await openTestDatabase();
+  });
+  afterEach(() => database.remove());
+
+  it.each<[string, 'snapshot' | 'failing write', boolean, number]>([
+    // The snapshot is older than what the other connection committed meanwhile.
+    ['a snapshot', 'snapshot', true, 1],
+    // Not the version the write raised and never committed.
+    ['a write that fails', 'failing write', false, 0],
+  ])('gives the last committed version while %s of its own connection is under way', async (_, kind, commitElsewhere, raisedBy) => {
+    const store = new DataStore(database);
+    const before = await store.version();
+    const held = await hold(kind, database, store);
+    if (commitElsewhere) {
+      const other = connectDatabase(database.location);
+      await raiseVersion(other.db);
+      await other.close();
+    }
+    const reading = store.version();
+    await held.end();
+    expect(await reading).toBe(before + raisedBy);
+    expect(await store.version()).toBe(before + raisedBy);
+  });
+});
