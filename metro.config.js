@@ -2,6 +2,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const unusedOnAndroid = require('./scripts/android_unused_modules');
+
 const config = getDefaultConfig(__dirname);
 
 // Paper draws its default icons from this module of @expo/vector-icons (or
@@ -12,7 +14,22 @@ const config = getDefaultConfig(__dirname);
 const FULL_ICON_FAMILY = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
 const APP_ICONS = path.join(__dirname, 'src', 'components', 'app_icon.tsx');
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  FULL_ICON_FAMILY.test(moduleName) ? { type: 'sourceFile', filePath: APP_ICONS } : context.resolveRequest(context, moduleName, platform);
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+// A package named alone stands for every file in it; a module path for that one file, whatever its extension.
+const UNUSED_ON_ANDROID = unusedOnAndroid.map((id) => new RegExp(`[\\\\/]node_modules[\\\\/]${escape(id).replace(/\\\//g, '[\\\\/]')}(?:[\\\\/]|\\.[cm]?[jt]sx?$)`));
+
+// The chart card names react-native-svg's elements by their compiled modules,
+// whose types TypeScript finds (src/svg_modules.d.ts). The phone's build takes
+// the package's sources instead, as its own "react-native" entry does for the
+// index: the build makes each native view's config from the types in them.
+const SVG_COMPILED = /^react-native-svg\/lib\/module\//;
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_ICON_FAMILY.test(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
+  const name = platform === 'web' ? moduleName : moduleName.replace(SVG_COMPILED, 'react-native-svg/src/');
+  const resolution = context.resolveRequest(context, name, platform);
+  if (platform === 'android' && resolution.type === 'sourceFile' && UNUSED_ON_ANDROID.some((unused) => unused.test(resolution.filePath))) return { type: 'empty' };
+  return resolution;
+};
 
 module.exports = config;
