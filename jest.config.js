@@ -64,7 +64,11 @@ module.exports = {
       transform: { '\\.[jt]sx?$': appBabelJest, '\\.mjs$': appBabelJest },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages}))`],
       // The packages list only their index under "exports"; the charts take single modules of them.
-      moduleNameMapper: { '^(d3-(?:scale|shape))/(src/.+)$': '<rootDir>/node_modules/$1/$2' },
+      // react-native-svg's elements come from their sources, as in the phone's build (metro.config.js).
+      moduleNameMapper: {
+        '^(d3-(?:scale|shape))/(src/.+)$': '<rootDir>/node_modules/$1/$2',
+        '^react-native-svg/lib/module/(.+)$': '<rootDir>/node_modules/react-native-svg/src/$1',
+      },
     },
     {
       displayName: 'server',

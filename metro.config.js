@@ -2,6 +2,8 @@ const path = require('node:path');
 
 const { getDefaultConfig } = require('expo/metro-config');
 
+const unusedOnAndroid = require('./scripts/android_unused_modules');
+
 const config = getDefaultConfig(__dirname);
 
 // Paper draws its default icons from this module of @expo/vector-icons (or
@@ -12,7 +14,30 @@ const config = getDefaultConfig(__dirname);
 const FULL_ICON_FAMILY = /^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/;
 const APP_ICONS = path.join(__dirname, 'src', 'components', 'app_icon.tsx');
 
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  FULL_ICON_FAMILY.test(moduleName) ? { type: 'sourceFile', filePath: APP_ICONS } : context.resolveRequest(context, moduleName, platform);
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+// A package named alone stands for every file in it; a module path for that one file, whatever its extension.
+const UNUSED_ON_ANDROID = unusedOnAndroid.map((id) => new RegExp(`[\\\\/]node_modules[\\\\/]${escape(id).replace(/\\\//g, '[\\\\/]')}(?:[\\\\/]|\\.[cm]?[jt]sx?$)`));
+
+// The chart card names react-native-svg's elements by their compiled modules,
+// whose types TypeScript finds (src/svg_modules.d.ts). The phone's build takes
+// the package's sources instead, as its own "react-native" entry does for the
+// index: the build makes each native view's config from the types in them.
+const SVG_COMPILED = /^react-native-svg\/lib\/module\//;
+
+// React Native's renderer front takes a few helpers from its old renderer,
+// which the app, on the new renderer only, never draws with; on Android they
+// come from the new renderer instead (src/platform/fabric_only_renderer.ts).
+const OLD_RENDERER = '../Renderer/shims/ReactNative';
+const RENDERER_FRONT = /[\\/]node_modules[\\/]react-native[\\/]Libraries[\\/]ReactNative[\\/]RendererImplementation\.js$/;
+const FABRIC_ONLY_RENDERER = path.join(__dirname, 'src', 'platform', 'fabric_only_renderer.ts');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (FULL_ICON_FAMILY.test(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
+  if (platform === 'android' && moduleName === OLD_RENDERER && RENDERER_FRONT.test(context.originModulePath)) return { type: 'sourceFile', filePath: FABRIC_ONLY_RENDERER };
+  const name = platform === 'web' ? moduleName : moduleName.replace(SVG_COMPILED, 'react-native-svg/src/');
+  const resolution = context.resolveRequest(context, name, platform);
+  if (platform === 'android' && resolution.type === 'sourceFile' && UNUSED_ON_ANDROID.some((unused) => unused.test(resolution.filePath))) return { type: 'empty' };
+  return resolution;
+};
 
 module.exports = config;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import Svg, { Circle, G, Line, Path, Rect, Text as SvgText } from 'react-native-svg';
+import { Circle, G, Line, Path, Rect, Svg, SvgText } from './svg';
 
 import { colors, chartColors, fontSize, radius, shadow, space } from '../../tokens';
 import { formatAngka } from '../../utils/format_utils';
