@@ -24,16 +24,8 @@ const UNUSED_ON_ANDROID = unusedOnAndroid.map((id) => new RegExp(`[\\\\/]node_mo
 // index: the build makes each native view's config from the types in them.
 const SVG_COMPILED = /^react-native-svg\/lib\/module\//;
 
-// React Native's renderer front takes a few helpers from its old renderer,
-// which the app, on the new renderer only, never draws with; on Android they
-// come from the new renderer instead (src/platform/fabric_only_renderer.ts).
-const OLD_RENDERER = '../Renderer/shims/ReactNative';
-const RENDERER_FRONT = /[\\/]node_modules[\\/]react-native[\\/]Libraries[\\/]ReactNative[\\/]RendererImplementation\.js$/;
-const FABRIC_ONLY_RENDERER = path.join(__dirname, 'src', 'platform', 'fabric_only_renderer.ts');
-
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_FAMILY.test(moduleName)) return { type: 'sourceFile', filePath: APP_ICONS };
-  if (platform === 'android' && moduleName === OLD_RENDERER && RENDERER_FRONT.test(context.originModulePath)) return { type: 'sourceFile', filePath: FABRIC_ONLY_RENDERER };
   const name = platform === 'web' ? moduleName : moduleName.replace(SVG_COMPILED, 'react-native-svg/src/');
   const resolution = context.resolveRequest(context, name, platform);
   if (platform === 'android' && resolution.type === 'sourceFile' && UNUSED_ON_ANDROID.some((unused) => unused.test(resolution.filePath))) return { type: 'empty' };

@@ -50,17 +50,6 @@ describe('the bundler\'s resolution rules', () => {
     expect(asked).toEqual([lookedUp]);
   });
 
-  const front = path.join(ROOT, 'node_modules', 'react-native', 'Libraries', 'ReactNative', 'RendererImplementation.js');
-  it.each([
-    ['android', front, path.join(ROOT, 'src', 'platform', 'fabric_only_renderer.ts')],
-    ['web', front, '../Renderer/shims/ReactNative.js'],
-    ['ios', front, '../Renderer/shims/ReactNative.js'],
-    ['android', path.join(ROOT, 'node_modules', 'react-native', 'Libraries', 'ReactNative', 'AppRegistryImpl.js'), '../Renderer/shims/ReactNative.js'],
-  ])('on %s the old renderer asked for from %s comes from %s', (platform, origin, filePath) => {
-    const from = { ...context, originModulePath: origin, resolveRequest: (_: object, moduleName: string) => ({ type: 'sourceFile', filePath: `${moduleName}.js` }) };
-    expect(resolveRequest(from, '../Renderer/shims/ReactNative', platform)).toEqual({ type: 'sourceFile', filePath });
-  });
-
   it('points Paper\'s icon family at the app\'s own icons on every platform', () => {
     expect(resolveRequest(context, '@expo/vector-icons/MaterialCommunityIcons', 'android')).toEqual({ type: 'sourceFile', filePath: path.join(ROOT, 'src', 'components', 'app_icon.tsx') });
   });
