@@ -121,8 +121,8 @@ export async function reflowProblems(page: Page): Promise<ReflowProblem[]> {
     }
     // The rest must come into sight when scrolled to, and then lie free as well.
     // Scrolled to, and then left until it stops moving (the bars going away move the page under it).
-    const bringIntoSight = (el: Element) => () => {
-      el.scrollIntoView({ block: 'center', inline: 'nearest' });
+    const bringIntoSight = (el: Element, block: ScrollLogicalPosition) => () => {
+      el.scrollIntoView({ block, inline: 'nearest' });
       const still = (frames: number, last: number): Promise<unknown> =>
         settled().then(() => {
           const top = el.getBoundingClientRect().top;
@@ -130,12 +130,15 @@ export async function reflowProblems(page: Page): Promise<ReflowProblem[]> {
         });
       return still(30, el.getBoundingClientRect().top);
     };
+    // First as a reader scrolling down comes to it, at the window's foot: the bars going away then
+    // move the page up under whatever stays pinned at its top, as they would for the reader. Then,
+    // if that left it hidden, to the window's middle.
     return unseen
       .reduce(
         (chain, el) =>
           chain
-            .then(bringIntoSight(el))
-            .then(bringIntoSight(el))
+            .then(bringIntoSight(el, 'end'))
+            .then(() => (coveredAtCentre(el) === null ? undefined : bringIntoSight(el, 'center')()))
             .then(() => {
               const cover = coveredAtCentre(el);
               if (cover !== null) problems.push({ kind: 'covered', what: `${name(el)} by ${cover === 'unseen' ? 'its box, even scrolled to' : cover}` });

@@ -14,7 +14,7 @@ export const RAIL_WIDTH = 88;
  */
 export function NavigationRail({ selectedIndex, onItemTapped, topInset }: { selectedIndex: number; onItemTapped: (index: number) => void; topInset: number }) {
   return (
-    <View style={[styles.rail, { paddingTop: topInset + space.lg }]} testID="console-rail">
+    <View style={[styles.rail, { paddingTop: topInset + space.lg }]} testID="console-rail" role="navigation" aria-label="Menu konsol">
       <View role="tablist" aria-orientation="vertical" style={styles.items}>
         {CONSOLE_PAGES.map(({ icon, label, inFootbar }, index) => {
           if (!inFootbar) return null;
