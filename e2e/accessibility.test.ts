@@ -2,7 +2,7 @@ import type { Page, Route } from 'playwright-core';
 
 import { AccessibilityPass } from './support/accessibility';
 import { DESKTOP_VIEWPORT, PHONE_VIEWPORT } from './support/browser';
-import { chooseDashboardDate, homeSearchField, openConsolePage, openLoginFromHome, submitLogin } from './support/console';
+import { chooseDashboardDate, homeSearchField, openConsolePage, openLoginFromHome, submitLogin, untilAppTookOver } from './support/console';
 import { indonesianDate } from './support/expected';
 import { OfficeApi } from './support/office_api';
 import { ADMIN } from './support/office_server';
@@ -60,8 +60,11 @@ describe.each(WIDTHS)('accessibility at %s px (axe-core: no violation of any imp
 
     const { page } = await sys.phone({ viewport, serviceWorkers: 'block' });
     const release = await holdRequests(page, 'home');
+    // The home page waits for its figures in its own frame (the cards there, the section busy), no ring.
     await page.goto(`${sys.server.origin}/`);
-    await page.getByRole('progressbar').locator('visible=true').first().waitFor({ state: 'visible', timeout: WAIT_MS });
+    await pass.check(page, 'home, drawn ahead of its script');
+    await untilAppTookOver(page);
+    await page.locator('[data-testid="home-statistics"][aria-busy="true"]').first().waitFor({ state: 'visible', timeout: WAIT_MS });
     await pass.check(page, 'home, loading');
     await release();
     await see(page, 'Statistik Data');
