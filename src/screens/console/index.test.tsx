@@ -391,3 +391,30 @@ describe('the rail at wide widths', () => {
     await settled();
   });
 });
+
+describe('the title bar in a window as narrow as a zoomed one', () => {
+  const showAt = windowSizes();
+
+  it.each<[string, number, boolean]>([
+    ['200% of 640', 320, true],
+    ['just below a small phone', 359, true],
+    ['a small phone', 360, false],
+  ])('at %s (%i px) folds the public search behind "Opsi lainnya": %s', async (_, width, folded) => {
+    showAt(width, 640);
+    memoryStorage.values.set('auth_token', 'tok');
+    scriptConsole();
+    renderApp();
+    await screen.findByText('Statistik Utama');
+    expect(screen.getByLabelText('Keluar')).toBeOnTheScreen();
+    if (folded) {
+      expect(screen.queryByLabelText('Ke Pencarian Publik')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Opsi lainnya'));
+      fireEvent.press(await screen.findByText('Ke Pencarian Publik'));
+    } else {
+      expect(screen.queryByLabelText('Opsi lainnya')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Ke Pencarian Publik'));
+    }
+    expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
+    await settled();
+  });
+});
