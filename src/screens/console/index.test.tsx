@@ -382,6 +382,8 @@ describe('the rail at wide widths', () => {
     const [shown, gone] = rail ? ['console-rail', 'console-footbar'] : ['console-footbar', 'console-rail'];
     expect(screen.getByTestId(shown)).toBeOnTheScreen();
     expect(screen.queryByTestId(gone, { includeHiddenElements: true })).toBeNull();
+    // Either is the console's one navigation landmark, named alike.
+    expect(screen.getByLabelText('Menu konsol')).toBe(screen.getByTestId(shown));
     // One set of items, wherever it sits, and it works the same.
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Cetak', 'Upload', 'Dashboard', 'Reset', 'User']);
     fireEvent.press(screen.getByRole('tab', { name: 'Reset' }));
