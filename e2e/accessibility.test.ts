@@ -61,7 +61,8 @@ describe.each(WIDTHS)('accessibility at %s px (axe-core: no violation of any imp
     const { page } = await sys.phone({ viewport, serviceWorkers: 'block' });
     const release = await holdRequests(page, 'home');
     await page.goto(`${sys.server.origin}/`);
-    await page.getByRole('progressbar').locator('visible=true').first().waitFor({ state: 'visible', timeout: WAIT_MS });
+    // The home stands with its waiting cards, marked busy, while its answer is out.
+    await page.locator('[data-testid="home-statistics"][aria-busy="true"]').waitFor({ state: 'visible', timeout: WAIT_MS });
     await pass.check(page, 'home, loading');
     await release();
     await see(page, 'Statistik Data');
