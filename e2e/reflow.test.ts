@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { loginThroughHome } from './support/console';
 import { OfficeApi } from './support/office_api';
 import { ADMIN } from './support/office_server';
-import { focused } from './support/keyboard';
+import { focused, seeFocusOn } from './support/keyboard';
 import { reflowProblems, ZOOMED_200, ZOOMED_400 } from './support/reflow';
 import { part, see, snap, tap } from './support/screen';
 import { setUpSystem } from './support/system';
@@ -62,8 +62,16 @@ describe.each([
       await see(page, title);
       await look(page, `${tag}-${name}`, found);
     }
-    await page.getByRole('button', { name: 'Riwayat', exact: true }).focus();
+    // In so narrow a window the history waits behind the title bar's menu, which takes the focus when it opens.
+    await page.getByRole('button', { name: 'Opsi lainnya', exact: true }).focus();
     await page.keyboard.press('Enter');
+    await seeFocusOn(page, { name: 'Riwayat' });
+    await page.keyboard.press('Escape');
+    await seeFocusOn(page, { name: 'Opsi lainnya' });
+    await page.keyboard.press('Enter');
+    await seeFocusOn(page, { name: 'Riwayat' });
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Riwayat' }).waitFor({ state: 'detached' });
     await see(page, 'Riwayat');
     await look(page, `${tag}-history`, found);
     await page.getByRole('tab', { name: 'User', exact: true }).focus();

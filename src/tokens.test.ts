@@ -60,10 +60,8 @@ describe('palette and roles', () => {
     expect([...leaves(colors), ...accents].filter((c) => !known.has(c))).toEqual([]);
   });
 
-  // Pairs the app still draws under 4.5:1, and so absent here: white on the
-  // busy blue (a button while it cannot be pressed); secondary text on the
-  // muted grey. The bright accent orange and the dashboard's accents carry
-  // no text that must be read.
+  // The bright accent orange and the dashboard's accents carry no text that
+  // must be read, so they are absent here.
   it.each([
     ['primary text on a card', 4.5, colors.text.primary, colors.surface.card],
     ['primary text on the muted grey', 4.5, colors.text.primary, colors.surface.muted],
@@ -82,6 +80,7 @@ describe('palette and roles', () => {
     ['warning text on its surface', 4.5, colors.status.warningText, colors.status.warningSurface],
     ['white on the brand blue', 4.5, colors.text.onColor, colors.brand.primary],
     ['white on the dark blue', 4.5, colors.text.onColor, colors.brand.primaryDark],
+    ['white on the busy blue: a button while its action runs', 4.5, colors.text.onColor, colors.brand.primaryBusy],
     ['white on the failure red', 4.5, colors.text.onColor, colors.status.failure],
     ['white on the success green', 4.5, colors.text.onColor, colors.status.success],
     ['white on the tooltip', 4.5, colors.text.onColor, colors.surface.inverse],
@@ -101,6 +100,16 @@ describe('palette and roles', () => {
   ])('%s: at least %d:1', (_case, least, fg, bg) => {
     expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(least);
   });
+
+  // Any grey text may land in a tile or on the dashboard's grey page, so none may be kept to white alone.
+  const readTexts = Object.entries(colors.text).filter(([role]) => role !== 'illustration' && role !== 'onColor');
+  const lightSurfaces = (['page', 'card', 'muted'] as const).map((surface) => [surface, colors.surface[surface]] as const);
+  it.each(readTexts.flatMap(([role, fg]) => lightSurfaces.map(([surface, bg]) => [role, surface, fg, bg])))(
+    '%s text on the %s surface: at least 4.5:1',
+    (_role, _surface, fg, bg) => {
+      expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 
   it.each(Object.entries(dashboardFigureColors))('the dashboard\'s %s figure writes its value at 4.5:1 and keeps its accent\'s hue', (_figure, { accent, text }) => {
     expect(contrastRatio(text, colors.surface.card)).toBeGreaterThanOrEqual(4.5);

@@ -13,7 +13,8 @@ export const palette = {
   grey200: '#E6E7EA',
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',
-  grey600: '#757575',
+  /** The lightest grey that reads at 4.5:1 on the muted grey as well as on white (4.6:1 and 5.0:1). */
+  grey600: '#707070',
   grey700: '#616161',
   grey800: '#424242',
   grey900: '#1A1C1E',
@@ -23,7 +24,8 @@ export const palette = {
   blue50: '#EEF4FB',
   blue100: '#E3F0FB',
   blue300: '#64B5F6',
-  blue400: '#4D7FB8',
+  /** The brand blue faded toward white, then darkened without moving its hue until white text reads at 4.5:1 (4.7:1). */
+  blue400: '#4877AD',
   blue500: '#1E6FD9',
   blue600: '#0066BC',
   /** The brand blue. */
@@ -98,7 +100,7 @@ export const colors = {
     primaryDark: palette.blue900,
     /** The light end of the account form's banner gradient. */
     primaryLight: palette.blue600,
-    /** A brand-blue button while its action runs: the blue faded toward white. */
+    /** A brand-blue button while its action runs: the blue faded toward white, white text still at 4.5:1. */
     primaryBusy: palette.blue400,
     /** Discs and chips behind brand-blue icons and text. */
     primaryTint: palette.blue100,
@@ -126,7 +128,7 @@ export const colors = {
     subdued: palette.grey800,
     /** Small labels and captions that must stay readable (4.5:1) on the muted grey too. */
     label: palette.grey700,
-    /** Notes, subheadings, and icons that only decorate; 4.5:1 on white only. */
+    /** Notes, subheadings, and icons that only decorate; 4.5:1 on white and on the muted grey. */
     secondary: palette.grey600,
     /** Placeholders and the bottom bar's items not chosen: the quietest grey that still reads at 4.5:1 on white. */
     faint: palette.grey600,

@@ -6,15 +6,15 @@ export const ZOOMED_400 = { width: 320, height: 256 } as const;
 
 /** What a person would find wrong on a zoomed page, one line each. */
 export interface ReflowProblem {
-  kind: 'page scrolls sideways' | 'outside the window' | 'cut off' | 'covered';
+  kind: 'page scrolls sideways' | 'outside the window' | 'cut off' | 'cut short' | 'covered';
   what: string;
 }
 
 /**
  * Looks over the page as it is drawn now: the document must not scroll
  * sideways; no control or text may reach past the window's sides or be cut by
- * a box that clips it, unless it sits in something meant to scroll sideways (a
- * table, the programme pager); and each control, brought into view, must be
+ * a box that clips it, nor end in an ellipsis inside its own box, unless it
+ * sits in something meant to scroll sideways (a table, the programme pager); and each control, brought into view, must be
  * what a tap at its centre reaches.
  */
 export async function reflowProblems(page: Page): Promise<ReflowProblem[]> {
@@ -80,6 +80,15 @@ export async function reflowProblems(page: Page): Promise<ReflowProblem[]> {
           problems.push({ kind: 'cut off', what: `${name(el)} by ${name(up)}` });
         }
         break;
+      }
+    }
+
+    // A text held to one line and ended with "…" (numberOfLines, text-overflow): wider than its own box lets show.
+    for (const el of texts) {
+      if (sidewaysScroller(el)) continue;
+      if (getComputedStyle(el).overflowX === 'visible') continue;
+      if (el.scrollWidth > el.clientWidth + 1) {
+        problems.push({ kind: 'cut short', what: `${name(el)} shows ${el.clientWidth} of ${el.scrollWidth} px` });
       }
     }
 

@@ -1,5 +1,5 @@
 import type { ComponentProps, ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { colors, fontSize, pressShade, radius, shadow, space } from '../tokens';
@@ -23,6 +23,10 @@ export interface ActionButtonProps {
   testID?: string;
 }
 
+// The toolkit's button keeps its label to one line, cut short in a zoomed
+// window; in the browser it may take a second line instead.
+const WRAPPING_LABEL: TextStyle | undefined = Platform.OS === 'web' ? ({ whiteSpace: 'normal', flexShrink: 1, textAlign: 'center' } as TextStyle) : undefined;
+
 /**
  * The full-width main button of the administration pages. While its action
  * runs it keeps its colour, shows a white progress ring and the busy label,
@@ -42,7 +46,7 @@ export function ActionButton({ label, busyLabel, busy, icon, color, onPress, dis
         rippleColor={pressShade}
         style={[styles.button, !greyed && { backgroundColor: color }]}
         contentStyle={styles.content}
-        labelStyle={[styles.label, !greyed && styles.white]}
+        labelStyle={[styles.label, WRAPPING_LABEL, !greyed && styles.white]}
         accessibilityState={{ disabled: busy || disabled, busy }}
         testID={testID}
       >
@@ -81,7 +85,7 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.md, fontWeight: 'bold', color: colors.text.primary },
   note: { fontSize: fontSize.xsPlus, color: colors.text.secondary, marginTop: space.xs, marginBottom: space.lg },
   button: { borderRadius: radius.md, alignSelf: 'stretch' },
-  content: { height: 52 },
+  content: { minHeight: 52 },
   label: { fontSize: fontSize.md, fontWeight: 'bold' },
   white: { color: colors.text.onColor },
   percent: { position: 'absolute', right: space.lg, top: 0, bottom: 0, lineHeight: 52, fontSize: fontSize.sm, fontWeight: 'bold', color: colors.text.onColor },

@@ -52,6 +52,7 @@ export const ICON_GLYPHS = {
   delete: 0xf01b4,
   'delete-forever': 0xf05e8,
   domain: 0xf01d7,
+  'dots-vertical': 0xf01d9,
   download: 0xf01da,
   email: 0xf01ee,
   'exit-to-app': 0xf0206,

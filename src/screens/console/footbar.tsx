@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View, typ
 import { AppIcon } from '../../components/app_icon';
 import type { IconName } from '../../components/decorative_icon';
 import { colors, fontSize, layout, radius, shadow, space, translucentWhite } from '../../tokens';
-import { CENTER_INDEX, CONSOLE_PAGES } from './pages';
+import { CENTER_INDEX, CONSOLE_MENU_LABEL, CONSOLE_PAGES } from './pages';
 
 /** The floating bottom bar: the five pages' items in index order, the centre one larger. */
 export function Footbar({
@@ -21,7 +21,7 @@ export function Footbar({
   // In a window as narrow as a zoomed one the bar comes closer to the sides, so "Dashboard" is not cut.
   const narrow = useWindowDimensions().width < layout.narrowWindow;
   return (
-    <View style={[styles.footbarArea, narrow && styles.footbarAreaNarrow, { paddingBottom: bottomInset + space.md }]} onLayout={onLayout} testID="console-footbar" role="navigation" aria-label="Menu konsol">
+    <View style={[styles.footbarArea, narrow && styles.footbarAreaNarrow, { paddingBottom: bottomInset + space.md }]} onLayout={onLayout} testID="console-footbar" role="navigation" aria-label={CONSOLE_MENU_LABEL}>
       <View style={styles.footbar} role="tablist">
         {CONSOLE_PAGES.map(({ icon, label, inFootbar }, index) =>
           inFootbar ? (

@@ -382,12 +382,41 @@ describe('the rail at wide widths', () => {
     const [shown, gone] = rail ? ['console-rail', 'console-footbar'] : ['console-footbar', 'console-rail'];
     expect(screen.getByTestId(shown)).toBeOnTheScreen();
     expect(screen.queryByTestId(gone, { includeHiddenElements: true })).toBeNull();
+    // Either is the console's one navigation landmark, named alike.
+    expect(screen.getByLabelText('Menu konsol')).toBe(screen.getByTestId(shown));
     // One set of items, wherever it sits, and it works the same.
     expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual(['Cetak', 'Upload', 'Dashboard', 'Reset', 'User']);
     fireEvent.press(screen.getByRole('tab', { name: 'Reset' }));
     expect(screen.getByTestId('console-title')).toHaveTextContent('Reset Data');
     expect(screen.getByRole('tab', { name: 'Reset', selected: true })).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Dashboard', selected: false })).toBeOnTheScreen();
+    await settled();
+  });
+});
+
+describe('the title bar in a window as narrow as a zoomed one', () => {
+  const showAt = windowSizes();
+
+  it.each<[string, number, boolean]>([
+    ['200% of 640', 320, true],
+    ['just below a small phone', 359, true],
+    ['a small phone', 360, false],
+  ])('at %s (%i px) folds the public search behind "Opsi lainnya": %s', async (_, width, folded) => {
+    showAt(width, 640);
+    memoryStorage.values.set('auth_token', 'tok');
+    scriptConsole();
+    renderApp();
+    await screen.findByText('Statistik Utama');
+    expect(screen.getByLabelText('Keluar')).toBeOnTheScreen();
+    if (folded) {
+      expect(screen.queryByLabelText('Ke Pencarian Publik')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Opsi lainnya'));
+      fireEvent.press(await screen.findByText('Ke Pencarian Publik'));
+    } else {
+      expect(screen.queryByLabelText('Opsi lainnya')).toBeNull();
+      fireEvent.press(screen.getByLabelText('Ke Pencarian Publik'));
+    }
+    expect(await screen.findByTestId('home-screen')).toBeOnTheScreen();
     await settled();
   });
 });

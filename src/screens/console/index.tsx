@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBarsAway } from './bars_away';
 import { Footbar } from './footbar';
 import { NavigationRail, RAIL_WIDTH } from './rail';
+import { MoreActions, type TitleBarAction } from './more_actions';
 import { OfferedPage } from './offered_page';
 import { CENTER_INDEX, CONSOLE_PAGES, HISTORY_INDEX } from './pages';
 import { ConsoleRightsHost, useSessionRights } from './rights';
@@ -96,6 +97,12 @@ export function ConsoleScreen() {
   usePageTitle(CONSOLE_PAGES[selectedIndex].title);
 
   const toPublicSearch = () => navigation.replace('HomeScreen');
+  // In a window as narrow as a zoomed one, the page's title and the user's name keep the room these would take.
+  const narrow = windowWidth < layout.narrowWindow;
+  const lessUsed: TitleBarAction[] = [
+    ...(historyOffered ? [{ label: 'Riwayat', icon: 'history', onPress: () => setSelectedIndex(HISTORY_INDEX) } as const] : []),
+    { label: 'Ke Pencarian Publik', icon: 'search-web', onPress: toPublicSearch },
+  ];
 
   const logout = async () => {
     try {
@@ -142,7 +149,8 @@ export function ConsoleScreen() {
           </View>
         ) : null}
         <View style={styles.titles}>
-          <Text style={styles.title} numberOfLines={1} testID="console-title">
+          {/* Two lines rather than a title cut short: "Beranda Dashboard" is wider than a zoomed window leaves it. */}
+          <Text style={[styles.title, narrow && styles.titleNarrow]} numberOfLines={narrow ? 2 : 1} testID="console-title">
             {CONSOLE_PAGES[selectedIndex].title}
           </Text>
           <Text style={styles.userName} numberOfLines={1} testID="console-user">
@@ -151,14 +159,15 @@ export function ConsoleScreen() {
         </View>
         {/* Wrapped so the bar does not hand its own icon colour through the tooltips to the buttons. */}
         <View style={styles.actions}>
-          {historyOffered ? (
-            <IconTooltip title="Riwayat">
-              <Appbar.Action icon="history" color={colors.text.onColor} accessibilityLabel="Riwayat" onPress={() => setSelectedIndex(HISTORY_INDEX)} />
-            </IconTooltip>
-          ) : null}
-          <IconTooltip title="Ke Pencarian Publik">
-            <Appbar.Action icon="search-web" color={colors.text.onColor} accessibilityLabel="Ke Pencarian Publik" onPress={toPublicSearch} />
-          </IconTooltip>
+          {narrow ? (
+            <MoreActions actions={lessUsed} />
+          ) : (
+            lessUsed.map((action) => (
+              <IconTooltip key={action.label} title={action.label}>
+                <Appbar.Action icon={action.icon} color={colors.text.onColor} accessibilityLabel={action.label} onPress={action.onPress} />
+              </IconTooltip>
+            ))
+          )}
           <IconTooltip title="Keluar">
             <Appbar.Action icon="logout" color={colors.text.onColor} accessibilityLabel="Keluar" onPress={() => void logout()} />
           </IconTooltip>
@@ -230,6 +239,7 @@ const styles = StyleSheet.create({
   titles: { flex: 1, paddingHorizontal: space.md },
   actions: { flexDirection: 'row', alignItems: 'center' },
   title: { color: colors.text.onColor, fontWeight: 'bold', fontSize: fontSize.lg },
+  titleNarrow: { fontSize: fontSize.md },
   userName: { color: colors.text.onColor, opacity: 0.8, fontSize: fontSize.xs },
   body: { flex: 1, overflow: 'hidden' },
   shownPage: { zIndex: 1 },

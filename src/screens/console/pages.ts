@@ -95,4 +95,7 @@ export const CONSOLE_PAGES: readonly ConsolePage[] = CONSOLE_PAGE_KEYS.map((key)
 
 export const CENTER_INDEX = 2;
 
+/** The name of the landmark that switches between the pages, the bottom bar's and the rail's alike. */
+export const CONSOLE_MENU_LABEL = 'Menu konsol';
+
 export const HISTORY_INDEX = CONSOLE_PAGE_KEYS.indexOf('riwayat');

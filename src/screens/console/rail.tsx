@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../components/app_icon';
 import { colors, fontSize, radius, space } from '../../tokens';
-import { CENTER_INDEX, CONSOLE_PAGES } from './pages';
+import { CENTER_INDEX, CONSOLE_MENU_LABEL, CONSOLE_PAGES } from './pages';
 
 /** How wide the rail stands at the window's left edge. */
 export const RAIL_WIDTH = 88;
@@ -14,7 +14,7 @@ export const RAIL_WIDTH = 88;
  */
 export function NavigationRail({ selectedIndex, onItemTapped, topInset }: { selectedIndex: number; onItemTapped: (index: number) => void; topInset: number }) {
   return (
-    <View style={[styles.rail, { paddingTop: topInset + space.lg }]} testID="console-rail" role="navigation" aria-label="Menu konsol">
+    <View style={[styles.rail, { paddingTop: topInset + space.lg }]} testID="console-rail" role="navigation" aria-label={CONSOLE_MENU_LABEL}>
       <View role="tablist" aria-orientation="vertical" style={styles.items}>
         {CONSOLE_PAGES.map(({ icon, label, inFootbar }, index) => {
           if (!inFootbar) return null;
