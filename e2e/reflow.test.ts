@@ -107,9 +107,18 @@ describe('the console in a window 256 px tall', () => {
     await page.keyboard.press('PageUp');
     await barsAre(true);
 
-    // Away again, then the keyboard's way into a bar unfolds both.
+    // Away again, then the keyboard's way into a bar unfolds both. The page's scroll runs on for a
+    // few frames after the bars first fold; it has ended before the focus leaves the page.
     await page.keyboard.press('PageDown');
     await barsAre(false);
+    await scroller.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          const frame = (last: number) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => (el.scrollTop === last ? resolve() : frame(el.scrollTop))));
+          frame(el.scrollTop);
+        }),
+    );
     // Back out of the page, into the title bar's last button.
     await page.keyboard.press('Shift+Tab');
     await barsAre(true);
