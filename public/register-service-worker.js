@@ -16,10 +16,20 @@ if ('serviceWorker' in navigator) {
       })
       .then(function (registration) {
         if (!uncontrolled || !registration.active) return;
-        const loaded = performance.getEntriesByType('resource').map(function (entry) {
-          return entry.name;
-        });
-        registration.active.postMessage({ keep: loaded });
+        const worker = registration.active;
+        const names = function (entries) {
+          return entries.map(function (entry) {
+            return entry.name;
+          });
+        };
+        worker.postMessage({ keep: names(performance.getEntriesByType('resource')) });
+        // A chunk the page loads later (a page's code on first use) may still come before the
+        // worker controls the page: the worker is told of those too, each once.
+        if (typeof PerformanceObserver === 'function') {
+          new PerformanceObserver(function (list) {
+            worker.postMessage({ keep: names(list.getEntries()), later: true });
+          }).observe({ type: 'resource' });
+        }
       })
       .catch(function () {
         // Without a worker the app loads from the network each time, as before.

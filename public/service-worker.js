@@ -172,11 +172,12 @@ async function networkFirst(event, route, request, key) {
  * them even when it has no network. Each goes through the same routing, so
  * nothing the fetch handler would not keep is kept this way.
  */
-async function keepLoaded(urls) {
+async function keepLoaded(urls, later) {
   const origin = self.location.origin;
-  // Both pages and the home answer always: the home request may still have been on its way when the list was made.
+  // Both pages and the home answer always with the first list: the home request may still have
+  // been on its way when it was made. A later list names only what the page loaded since.
   const pages = [HOME_PAGE_KEY, PLAIN_PAGE_KEY].map((key) => new URL(key, origin).href);
-  const wanted = new Set([...pages, new URL(HOME_ANSWER, origin).href, ...urls]);
+  const wanted = new Set([...(later ? [] : [...pages, new URL(HOME_ANSWER, origin).href]), ...urls]);
   await Promise.all(
     [...wanted].map(async (href) => {
       const route = routeOf({ method: 'GET', url: href, mode: pages.includes(href) ? 'navigate' : 'cors', authorized: false }, origin);
@@ -215,7 +216,7 @@ if (typeof module !== 'undefined') {
 
   self.addEventListener('message', (event) => {
     const urls = event.data && Array.isArray(event.data.keep) ? event.data.keep.filter((u) => typeof u === 'string') : [];
-    if (urls.length > 0) event.waitUntil(keepLoaded(urls));
+    if (urls.length > 0) event.waitUntil(keepLoaded(urls, event.data.later === true));
   });
 
   self.addEventListener('fetch', (event) => {

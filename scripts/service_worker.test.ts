@@ -277,4 +277,15 @@ describe('the worker with the network there and gone', () => {
     w.network.up = false;
     expect((await w.request('/api/home'))!.headers.get('X-Pelitra-Offline')).not.toBeNull();
   });
+
+  it('keeps a chunk the page loaded after its first list, asking nothing again but that chunk', async () => {
+    const w = runWorker();
+    const chunk = `/_expo/static/js/web/chart_card-${HASH}.js`;
+    w.network.answers.set(MAIN, () => new Response('// main'));
+    w.network.answers.set(chunk, () => new Response('// charts'));
+    await w.message({ keep: [ORIGIN + MAIN, ORIGIN + chunk], later: true });
+    expect(w.caches.paths('pelitra-static-v1').sort()).toEqual([MAIN, chunk].sort());
+    expect(w.caches.paths('pelitra-page-v1')).toEqual([]);
+    expect(w.network.asked.filter((p) => p === '/' || p === '/api/home')).toEqual([]);
+  });
 });
