@@ -148,11 +148,33 @@ export interface AccreditationEntry {
   kadaluwarsa: string | null;
 }
 
-export interface AccreditationPage {
-  items: AccreditationEntry[];
+/** One page of a listing answer: its items and where the page stands among all. */
+export interface ListingPage<T> {
+  items: T[];
   total: number;
   page: number;
   pages: number;
+}
+
+export type AccreditationPage = ListingPage<AccreditationEntry>;
+
+/**
+ * Reads the envelope the paged public answers share (`data` with `items`,
+ * `total`, `page`, `pages`), each item through `itemOf`; an item it gives
+ * null for is skipped.
+ */
+function readListingPage<T>(body: JsonValue, itemOf: (item: Record<string, JsonValue>) => T | null): Reading<ListingPage<T>> {
+  const data = isRecord(body) ? body.data : undefined;
+  if (!isRecord(data)) return mismatch('"data" bukan objek');
+  if (!Array.isArray(data.items)) return mismatch('"items" bukan daftar');
+  const [total, page, pages] = [data.total, data.page, data.pages].map(wholeCount);
+  if (total === null || page === null || pages === null) return mismatch('"total", "page" atau "pages" bukan bilangan');
+  const items: T[] = [];
+  for (const item of data.items) {
+    const entry = isRecord(item) ? itemOf(item) : null;
+    if (entry !== null) items.push(entry);
+  }
+  return read({ items, total, page, pages });
 }
 
 /**
@@ -161,25 +183,18 @@ export interface AccreditationPage {
  * fault.
  */
 export function readAccreditationPage(body: JsonValue): Reading<AccreditationPage> {
-  const data = isRecord(body) ? body.data : undefined;
-  if (!isRecord(data)) return mismatch('"data" bukan objek');
-  if (!Array.isArray(data.items)) return mismatch('"items" bukan daftar');
-  const [total, page, pages] = [data.total, data.page, data.pages].map(wholeCount);
-  if (total === null || page === null || pages === null) return mismatch('"total", "page" atau "pages" bukan bilangan');
-  const items: AccreditationEntry[] = [];
-  for (const item of data.items) {
-    const namaPt = isRecord(item) ? textForm(item.nama_pt) : null;
-    if (!isRecord(item) || namaPt === null) continue;
+  return readListingPage(body, (item) => {
+    const namaPt = textForm(item.nama_pt);
+    if (namaPt === null) return null;
     const nama = textForm(item.nama_prodi);
     const jenjang = textForm(item.jenjang);
-    items.push({
+    return {
       namaPt,
       prodi: nama === null ? null : [jenjang, nama].filter((t) => t !== null).join(' '),
       akreditasi: textForm(item.akreditasi),
       kadaluwarsa: textForm(item.kadaluwarsa),
-    });
-  }
-  return read({ items, total, page, pages });
+    };
+  });
 }
 
 /** Which field of an institution or programme a search word was found in. */
@@ -197,12 +212,7 @@ export interface SearchHit {
   teks: string | null;
 }
 
-export interface SearchPage {
-  items: SearchHit[];
-  total: number;
-  page: number;
-  pages: number;
-}
+export type SearchPage = ListingPage<SearchHit>;
 
 /**
  * Reads a `cari` answer. An item without an institution's name, or a
@@ -210,28 +220,20 @@ export interface SearchPage {
  * app does not know reads as null, so a newer server's field still lists.
  */
 export function readSearchPage(body: JsonValue): Reading<SearchPage> {
-  const data = isRecord(body) ? body.data : undefined;
-  if (!isRecord(data)) return mismatch('"data" bukan objek');
-  if (!Array.isArray(data.items)) return mismatch('"items" bukan daftar');
-  const [total, page, pages] = [data.total, data.page, data.pages].map(wholeCount);
-  if (total === null || page === null || pages === null) return mismatch('"total", "page" atau "pages" bukan bilangan');
-  const items: SearchHit[] = [];
-  for (const item of data.items) {
-    if (!isRecord(item)) continue;
+  return readListingPage(body, (item) => {
     const namaPt = textForm(item.nama_pt);
     const namaProdi = textForm(item.nama_prodi);
     const isProdi = item.jenis === 'prodi';
-    if (namaPt === null || (isProdi && namaProdi === null)) continue;
+    if (namaPt === null || (isProdi && namaProdi === null)) return null;
     const cocok = textForm(item.cocok);
-    items.push({
+    return {
       namaPt,
       kodePt: textForm(item.kode_pt),
       prodi: isProdi ? { nama: namaProdi!, jenjang: textForm(item.jenjang) } : null,
       cocok: cocok !== null && SEARCH_FIELDS.includes(cocok) ? (cocok as SearchField) : null,
       teks: textForm(item.teks),
-    });
-  }
-  return read({ items, total, page, pages });
+    };
+  });
 }
 
 /** The endpoints of the public pages, asked without a session. */
