@@ -85,11 +85,14 @@ describe.each([
 });
 
 describe('the console in a window 256 px tall', () => {
-  // Held back: in a whole run it fails now at one step, now at another (a fold that does not come
-  // in time, a focus that lands elsewhere), so it decides nothing until that is traced. The rule
-  // itself is tested in bars_away.test.ts, and the 400% reflow above runs with the bars folding.
-  it.skip('folds its bars away while a page scrolls down, and brings them back by scrolling up or with the focus', async () => {
+  it('folds its bars away while a page scrolls down, and brings them back by scrolling up or with the focus', async () => {
     const { page } = await sys.phone({ viewport: ZOOMED_400 });
+    // Every control the focus enters, from the first page on.
+    await page.addInitScript(() => {
+      const w = window as unknown as { focused: string[] };
+      w.focused = [];
+      document.addEventListener('focusin', (e) => w.focused.push((e.target as HTMLElement).getAttribute('aria-label') ?? ''), { capture: true });
+    });
     await loginThroughHome(page, sys.server.origin, ADMIN.username, ADMIN.password);
     await see(page, 'Statistik Utama');
     // The two bars' holders, which fold to nothing while the bars are away.
@@ -123,5 +126,7 @@ describe('the console in a window 256 px tall', () => {
     // The focus stands in the title bar, which is back in sight around it.
     expect(await page.evaluate(() => document.querySelector('[data-testid="console-top"]')!.contains(document.activeElement))).toBe(true);
     expect(await height('console-bottom')).toBeGreaterThan(0);
+    // Nothing took the focus on its own: the title bar's menu button once did, a moment after the console opened.
+    expect(await page.evaluate(() => (window as unknown as { focused: string[] }).focused)).not.toContain('Opsi lainnya');
   });
 });
