@@ -126,6 +126,20 @@ describe('the console in a window 256 px tall', () => {
     // The focus stands in the title bar, which is back in sight around it.
     expect(await page.evaluate(() => document.querySelector('[data-testid="console-top"]')!.contains(document.activeElement))).toBe(true);
     expect(await height('console-bottom')).toBeGreaterThan(0);
+
+    // PageDown scrolls smoothly: the focus coming back into the title bar while that scroll
+    // runs on brings the bars back for good, not until the scroll's next step.
+    await scroller.focus();
+    const scrollEnded = scroller.evaluate((el) => new Promise<void>((ended) => el.addEventListener('scrollend', () => ended(), { once: true })));
+    await page.keyboard.press('PageDown');
+    await barsAre(false);
+    await page.keyboard.press('Shift+Tab');
+    await scrollEnded;
+    // What the scroll's last steps would have set is drawn by the next frames.
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+    expect(await height('console-top')).toBeGreaterThan(0);
+    expect(await height('console-bottom')).toBeGreaterThan(0);
+    expect(await page.evaluate(() => document.querySelector('[data-testid="console-top"]')!.contains(document.activeElement))).toBe(true);
     // Nothing took the focus on its own: the title bar's menu button once did, a moment after the console opened.
     expect(await page.evaluate(() => (window as unknown as { focused: string[] }).focused)).not.toContain('Opsi lainnya');
   });

@@ -1,4 +1,4 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, useWindowDimensions, type View } from 'react-native';
 
 import { layout } from '../../tokens';
@@ -35,17 +35,32 @@ export function barsAwayAfter(away: boolean, scroll: PageScroll): boolean {
  * body is scrolled down, and come back when it is scrolled up, when another
  * page is chosen, or when the keyboard's focus enters one of them
  * (`bringBack`). Elsewhere they stay.
+ *
+ * A scroll still running when the focus brings them back (PageDown scrolls
+ * smoothly for a few hundred milliseconds) does not send them away again:
+ * the focused button would vanish with them. Such a scroll is let be until
+ * it ends; the next one counts again. A browser without `scrollend` cannot
+ * say when a scroll ends, and there every scroll counts as before.
  */
 export function useBarsAway(body: RefObject<View | null>, shownPage: number): { away: boolean; bringBack: () => void } {
   const { height } = useWindowDimensions();
   const short = Platform.OS === 'web' && height < layout.shortWindow;
   // The page on which the bars went away: choosing another brings them back without a step of its own.
   const [awayOn, setAwayOn] = useState<number | null>(null);
+  // Scrollers whose scroll has not ended yet, and those of them running when the bars were brought back.
+  const moving = useRef(new Set<EventTarget>());
+  const letBe = useRef(new Set<EventTarget>());
 
   useEffect(() => {
     if (!short) return;
     // Scroll events do not bubble; one listener on the document, capturing, hears every page's.
     const seen = new WeakMap<EventTarget, number>();
+    const endsAreHeard = 'onscrollend' in document;
+    const onScrollEnd = (event: Event) => {
+      if (!event.target) return;
+      moving.current.delete(event.target);
+      letBe.current.delete(event.target);
+    };
     const onScroll = (event: Event) => {
       const target = event.target as HTMLElement | null;
       const holder = body.current as unknown as HTMLElement | null;
@@ -53,12 +68,22 @@ export function useBarsAway(body: RefObject<View | null>, shownPage: number): { 
       const from = seen.get(target) ?? 0;
       const to = target.scrollTop;
       seen.set(target, to);
+      if (endsAreHeard) moving.current.add(target);
+      if (letBe.current.has(target)) return;
       const atEnd = to + target.clientHeight >= target.scrollHeight - 1;
       setAwayOn((was) => (barsAwayAfter(was === shownPage, { from, to, atEnd }) ? shownPage : null));
     };
     document.addEventListener('scroll', onScroll, { capture: true, passive: true });
-    return () => document.removeEventListener('scroll', onScroll, { capture: true });
+    document.addEventListener('scrollend', onScrollEnd, { capture: true, passive: true });
+    return () => {
+      document.removeEventListener('scroll', onScroll, { capture: true });
+      document.removeEventListener('scrollend', onScrollEnd, { capture: true });
+    };
   }, [body, short, shownPage]);
 
-  return { away: short && awayOn === shownPage, bringBack: () => setAwayOn(null) };
+  const bringBack = () => {
+    letBe.current = new Set(moving.current);
+    setAwayOn(null);
+  };
+  return { away: short && awayOn === shownPage, bringBack };
 }
