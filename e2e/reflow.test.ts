@@ -66,6 +66,13 @@ describe.each([
     await page.getByRole('button', { name: 'Opsi lainnya', exact: true }).focus();
     await page.keyboard.press('Enter');
     await seeFocusOn(page, { name: 'Riwayat' });
+    // The menu drops from under its button, inside the window.
+    const button = (await page.getByRole('button', { name: 'Opsi lainnya', exact: true }).boundingBox())!;
+    const menu = (await page.getByRole('menu', { name: 'Opsi lainnya' }).boundingBox())!;
+    expect(menu.y).toBeGreaterThanOrEqual(button.y + button.height - 1);
+    expect(menu.x).toBeGreaterThanOrEqual(0);
+    expect(menu.x + menu.width).toBeLessThanOrEqual(viewport.width);
+    await snap(page, `${tag}-more-actions`);
     await page.keyboard.press('Escape');
     await seeFocusOn(page, { name: 'Opsi lainnya' });
     await page.keyboard.press('Enter');
@@ -140,6 +147,7 @@ describe('the console in a window 256 px tall', () => {
     expect(await height('console-top')).toBeGreaterThan(0);
     expect(await height('console-bottom')).toBeGreaterThan(0);
     expect(await page.evaluate(() => document.querySelector('[data-testid="console-top"]')!.contains(document.activeElement))).toBe(true);
+
     // Nothing took the focus on its own: the title bar's menu button once did, a moment after the console opened.
     expect(await page.evaluate(() => (window as unknown as { focused: string[] }).focused)).not.toContain('Opsi lainnya');
   });

@@ -1,4 +1,4 @@
-import { barsAwayAfter, type PageScroll } from './bars_away';
+import { barsAwayAfter, type PageScroll, RunningScrolls } from './bars_away';
 
 describe('barsAwayAfter', () => {
   it.each<[string, boolean, PageScroll, boolean]>([
@@ -13,5 +13,33 @@ describe('barsAwayAfter', () => {
     ['reaching the end by scrolling down puts them away', false, { from: 100, to: 300, atEnd: true }, true],
   ])('%s', (_, away, scroll, expected) => {
     expect(barsAwayAfter(away, scroll)).toBe(expected);
+  });
+});
+
+describe('RunningScrolls', () => {
+  it('keeps a scroller moving while it is heard in every frame, and lets it go on its end or after three still frames', () => {
+    const scrolls = new RunningScrolls<string>();
+    scrolls.heard('page');
+    scrolls.heard('list');
+    for (let frame = 0; frame < 10; frame++) {
+      expect(scrolls.nextFrame()).toBe(true);
+      scrolls.heard('page');
+    }
+    // The list was moved once, by a layout: no end of it is ever heard.
+    expect(scrolls.now()).toEqual(['page']);
+    scrolls.ended('page');
+    expect(scrolls.running('page')).toBe(false);
+    expect(scrolls.nextFrame()).toBe(false);
+  });
+
+  it.each([
+    [1, true],
+    [2, true],
+    [3, false],
+  ])('after %i still frames a scroller is moving: %s', (frames, moving) => {
+    const scrolls = new RunningScrolls<string>();
+    scrolls.heard('page');
+    for (let frame = 0; frame < frames; frame++) scrolls.nextFrame();
+    expect(scrolls.running('page')).toBe(moving);
   });
 });

@@ -30,6 +30,46 @@ export function barsAwayAfter(away: boolean, scroll: PageScroll): boolean {
 }
 
 /**
+ * The scrollers whose scroll is under way, frame by frame. A smooth scroll
+ * (PageDown, a wheel's glide) moves its scroller in every frame until it
+ * ends, so a scroller is taken to be moving from a scroll heard until its
+ * `scrollend`, or until it has been still for `quietFrames` frames: the
+ * browser does not end what it moves itself as a layout changes.
+ *
+ *   const scrolls = new RunningScrolls(); scrolls.heard(page); scrolls.running(page) // true
+ */
+export class RunningScrolls<T> {
+  private readonly lastHeard = new Map<T, number>();
+  private frame = 0;
+
+  constructor(private readonly quietFrames = 3) {}
+
+  heard(scroller: T): void {
+    this.lastHeard.set(scroller, this.frame);
+  }
+
+  ended(scroller: T): void {
+    this.lastHeard.delete(scroller);
+  }
+
+  /** Counts a frame drawn; false once nothing moves, when frames need no more counting. */
+  nextFrame(): boolean {
+    this.frame += 1;
+    for (const [scroller, frame] of this.lastHeard) if (this.frame - frame >= this.quietFrames) this.lastHeard.delete(scroller);
+    return this.lastHeard.size > 0;
+  }
+
+  running(scroller: T): boolean {
+    return this.lastHeard.has(scroller);
+  }
+
+  /** What is moving now. */
+  now(): T[] {
+    return [...this.lastHeard.keys()];
+  }
+}
+
+/**
  * In a browser window too short for both bars and a page (a zoomed window),
  * the title bar and the bottom bar move out of the way while a page of the
  * body is scrolled down, and come back when it is scrolled up, when another
@@ -39,26 +79,31 @@ export function barsAwayAfter(away: boolean, scroll: PageScroll): boolean {
  * A scroll still running when the focus brings them back (PageDown scrolls
  * smoothly for a few hundred milliseconds) does not send them away again:
  * the focused button would vanish with them. Such a scroll is let be until
- * it ends; the next one counts again. A browser without `scrollend` cannot
- * say when a scroll ends, and there every scroll counts as before.
+ * it ends; the next one counts again.
  */
 export function useBarsAway(body: RefObject<View | null>, shownPage: number): { away: boolean; bringBack: () => void } {
   const { height } = useWindowDimensions();
   const short = Platform.OS === 'web' && height < layout.shortWindow;
   // The page on which the bars went away: choosing another brings them back without a step of its own.
   const [awayOn, setAwayOn] = useState<number | null>(null);
-  // Scrollers whose scroll has not ended yet, and those of them running when the bars were brought back.
-  const moving = useRef(new Set<EventTarget>());
+  // The scrolls under way, and those of them running when the bars were brought back.
+  const scrolls = useRef(new RunningScrolls<EventTarget>());
   const letBe = useRef(new Set<EventTarget>());
+  const away = short && awayOn === shownPage;
 
   useEffect(() => {
     if (!short) return;
     // Scroll events do not bubble; one listener on the document, capturing, hears every page's.
     const seen = new WeakMap<EventTarget, number>();
-    const endsAreHeard = 'onscrollend' in document;
+    let counting = 0;
+    const countFrames = () => {
+      const stillMoving = scrolls.current.nextFrame();
+      for (const scroller of letBe.current) if (!scrolls.current.running(scroller)) letBe.current.delete(scroller);
+      counting = stillMoving ? requestAnimationFrame(countFrames) : 0;
+    };
     const onScrollEnd = (event: Event) => {
       if (!event.target) return;
-      moving.current.delete(event.target);
+      scrolls.current.ended(event.target);
       letBe.current.delete(event.target);
     };
     const onScroll = (event: Event) => {
@@ -68,7 +113,8 @@ export function useBarsAway(body: RefObject<View | null>, shownPage: number): { 
       const from = seen.get(target) ?? 0;
       const to = target.scrollTop;
       seen.set(target, to);
-      if (endsAreHeard) moving.current.add(target);
+      scrolls.current.heard(target);
+      if (counting === 0) counting = requestAnimationFrame(countFrames);
       if (letBe.current.has(target)) return;
       const atEnd = to + target.clientHeight >= target.scrollHeight - 1;
       setAwayOn((was) => (barsAwayAfter(was === shownPage, { from, to, atEnd }) ? shownPage : null));
@@ -76,14 +122,18 @@ export function useBarsAway(body: RefObject<View | null>, shownPage: number): { 
     document.addEventListener('scroll', onScroll, { capture: true, passive: true });
     document.addEventListener('scrollend', onScrollEnd, { capture: true, passive: true });
     return () => {
+      // Counted no further, what moved on this page would pass for moving on.
+      cancelAnimationFrame(counting);
+      scrolls.current = new RunningScrolls();
+      letBe.current.clear();
       document.removeEventListener('scroll', onScroll, { capture: true });
       document.removeEventListener('scrollend', onScrollEnd, { capture: true });
     };
   }, [body, short, shownPage]);
 
   const bringBack = () => {
-    letBe.current = new Set(moving.current);
+    letBe.current = new Set(scrolls.current.now());
     setAwayOn(null);
   };
-  return { away: short && awayOn === shownPage, bringBack };
+  return { away, bringBack };
 }
