@@ -38,11 +38,41 @@ module.exports = {
     './Libraries/Vibration/Vibration',
     './src/private/components/virtualview/VirtualView',
   ],
-  // The app's one navigator is a stack: the routers of tabs and drawers, the
-  // native tabs and the static way of declaring navigators are never built.
+  // The app's one navigator is a stack, declared in code and linked by its
+  // own addresses: the routers of tabs and drawers, the static way of
+  // declaring navigators, links drawn as elements, server rendering, the
+  // hooks of linking, scrolling to the top and reading the navigation's
+  // state from outside, react-native-screens' native tabs, its full-window
+  // overlay, its screen container (the stack has its own) and its
+  // transition progress are never built.
   '@react-navigation/routers/lib/module/index.js': ['./DrawerRouter.js', './TabRouter.js'],
-  '@react-navigation/native/lib/module/index.js': ['./createStaticNavigation.js'],
-  'react-native-screens/src/index.tsx': ['./components/tabs', './components/FullWindowOverlay'],
+  '@react-navigation/native/lib/module/index.js': [
+    './createStaticNavigation.js',
+    './createStandardNavigationFactories.js',
+    './Link.js',
+    './ServerContainer.js',
+    './UnhandledLinkingContext.js',
+    './useLinkBuilder.js',
+    './useLinkTo.js',
+    './useRoutePath.js',
+    './useScrollToTop.js',
+  ],
+  '@react-navigation/core/lib/module/index.js': ['./getFocusedRouteNameFromRoute.js', './useNavigationState.js'],
+  // The pages draw their own title bars: the badge, labels, missing-icon
+  // mark, header height and the views that keep hidden tabs are unused.
+  '@react-navigation/elements/lib/module/index.js': [
+    './Badge.js',
+    './getDefaultSidebarWidth.js',
+    './Header/useHeaderHeight.js',
+    './Label/getLabel.js',
+    './Label/Label.js',
+    './MissingIcon.js',
+    './ResourceSavingView.js',
+  ],
+  'react-native-screens/src/index.tsx': ['./components/tabs', './components/FullWindowOverlay', './components/ScreenContainer', './useTransitionProgress'],
+  // Expo's old ways of reaching native modules and their events, which the
+  // installed Expo packages no longer take.
+  'expo-modules-core/src/index.ts': ['./LegacyEventEmitter', './NativeModulesProxy'],
   // The app talks to its server over fetch and XMLHttpRequest, never a socket.
   'react-native/Libraries/Core/setUpXHR.js': ['../WebSocket/WebSocket'],
   // Hermes runs generators itself and Babel's helpers bring their own runtime;
