@@ -16,13 +16,15 @@ const FULL_ICON_FAMILY = /^(@expo\/vector-icons|react-native-vector-icons)\/Mate
 const APP_ICONS = path.join(__dirname, 'src', 'components', 'app_icon.tsx');
 
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+/** A pattern of the path of `id` (a package or a file in one) under node_modules, with either separator. */
+const underNodeModules = (id) => `[\\\\/]node_modules[\\\\/]${escape(id).replace(/\\\//g, '[\\\\/]')}`;
 // A package named alone stands for every file in it; a module path for that one file, whatever its extension.
-const UNUSED_ON_ANDROID = unusedOnAndroid.map((id) => new RegExp(`[\\\\/]node_modules[\\\\/]${escape(id).replace(/\\\//g, '[\\\\/]')}(?:[\\\\/]|\\.[cm]?[jt]sx?$)`));
+const UNUSED_ON_ANDROID = unusedOnAndroid.map((id) => new RegExp(`${underNodeModules(id)}(?:[\\\\/]|\\.[cm]?[jt]sx?$)`));
 
 // A request is left empty only when the module listed asks for it: the same
 // file required by another module is still that module's.
 const UNREAD_ON_ANDROID = Object.entries(unreadOnAndroid).map(([origin, requests]) => ({
-  origin: new RegExp(`[\\\\/]node_modules[\\\\/]${escape(origin).replace(/\\\//g, '[\\\\/]')}$`),
+  origin: new RegExp(`${underNodeModules(origin)}$`),
   requests: new Set(requests),
 }));
 const unreadOnAndroidRequest = (origin, moduleName) => UNREAD_ON_ANDROID.some((unread) => unread.requests.has(moduleName) && unread.origin.test(origin));
