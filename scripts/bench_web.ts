@@ -14,7 +14,8 @@
  * Android bundle is held against it too. One more load lists the fonts the
  * app's page fetches and whether each began before its first text.
  * Run: npm run bench:web (BENCH_LOADS=n sets the loads of each page, 9 by
- * default; BENCH_APP_ROOT=<checkout> measures another checkout of the app).
+ * default; BENCH_APP_ROOT=<checkout> measures another checkout of the app;
+ * BENCH_ONLY=android builds and measures the Android bundles alone).
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -240,6 +241,50 @@ function androidAgainstStack(app: number, stack: number) {
   console.log(`${'  against blank+stack'.padEnd(34)}${''.padStart(37)}   ${''.padEnd(16)}${verdict(ratio(app, stack), GOALS.androidBundleOverStack)}`);
 }
 
+const row = (label: string, [app, stack, blank]: string[], r: string, s: string) =>
+  console.log(`${label.padEnd(34)}${app.padStart(12)}${stack.padStart(13)}${blank.padStart(12)}   ${s.padEnd(16)}${r}`);
+/** One figure of the three builds: app, stack and blank, the stack's ratio, and the app's with its goal when it has one. */
+const figure = (label: string, values: { app: number; stack: number; blank: number }, show: (v: number) => string, goal?: number) => {
+  const appRatio = ratio(values.app, values.blank);
+  row(label, [show(values.app), show(values.stack), show(values.blank)], goal === undefined ? `${appRatio.toFixed(2)}x` : verdict(appRatio, goal), `${ratio(values.stack, values.blank).toFixed(2)}x`);
+};
+const pick = <T,>(of: { app: T; stack: T; blank: T }, value: (t: T) => number) => ({ app: value(of.app), stack: value(of.stack), blank: value(of.blank) });
+
+type AndroidBuilds = { app: AndroidFigures; stack: AndroidFigures; blank: AndroidFigures };
+
+function printAndroid(android: AndroidBuilds) {
+  figure('Android bundle', pick(android, (a) => a.bundle), mb);
+  androidAgainstStack(android.app.bundle, android.stack.bundle);
+  figure('Android assets', pick(android, (a) => a.assets), mb);
+}
+
+function printAndroidAssets(android: AndroidBuilds) {
+  for (const [name, figures] of [[APP.name, android.app], [STACK.name, android.stack], [BLANK.name, android.blank]] as const) {
+    const fonts = figures.assetNames.filter((f) => f.endsWith('.ttf'));
+    console.log(`Android assets of ${name}: ${figures.assetNames.length} files; fonts: ${fonts.join(', ') || 'none'}`);
+  }
+}
+
+/** BENCH_ONLY=android: the three Android exports and their figures alone, with no browser build or load. */
+async function mainAndroidOnly() {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-bench-android-'));
+  try {
+    const out = (build: Build) => path.join(scratch, `${build.name}-android`);
+    const started = Date.now();
+    console.log(`Exporting the three apps for Android (in ${scratch}) ...`);
+    const [appLog, stackLog, blankLog] = await Promise.all([APP, STACK, BLANK].map((build) => exportBuild(build, 'android', out(build), {}, scratch)));
+    console.log(`Exported in ${((Date.now() - started) / 1000).toFixed(0)} s.\n`);
+    const android = { app: androidFigures(out(APP), appLog), stack: androidFigures(out(STACK), stackLog), blank: androidFigures(out(BLANK), blankLog) };
+    console.log(`Machine: ${os.cpus().length} cores (nproc), Node ${process.version}.\n`);
+    row('', [APP.name, STACK.name, BLANK.name], `${APP.name} / ${BLANK.name}`, `stack / ${BLANK.name}`);
+    printAndroid(android);
+    console.log(`${'Android bundle, bytes'.padEnd(34)}${String(android.app.bundle).padStart(12)}${String(android.stack.bundle).padStart(13)}${String(android.blank.bundle).padStart(12)}`);
+    printAndroidAssets(android);
+  } finally {
+    fs.rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
 interface FontFetch {
   file: string;
   bytes: number;
@@ -370,14 +415,6 @@ async function main() {
     const text = { app: medianOf('app', 'firstText'), blank: medianOf('blank', 'firstText'), stack: medianOf('stack', 'firstText') };
     const fcp = { app: medianOf('app', 'fcp'), blank: medianOf('blank', 'fcp'), stack: medianOf('stack', 'fcp') };
 
-    const row = (label: string, [app, stack, blank]: string[], r: string, s: string) =>
-      console.log(`${label.padEnd(34)}${app.padStart(12)}${stack.padStart(13)}${blank.padStart(12)}   ${s.padEnd(16)}${r}`);
-    /** One figure of the three builds: app, stack and blank, the stack's ratio, and the app's with its goal when it has one. */
-    const figure = (label: string, values: { app: number; stack: number; blank: number }, show: (v: number) => string, goal?: number) => {
-      const appRatio = ratio(values.app, values.blank);
-      row(label, [show(values.app), show(values.stack), show(values.blank)], goal === undefined ? `${appRatio.toFixed(2)}x` : verdict(appRatio, goal), `${ratio(values.stack, values.blank).toFixed(2)}x`);
-    };
-    const pick = <T,>(of: { app: T; stack: T; blank: T }, value: (t: T) => number) => ({ app: value(of.app), stack: value(of.stack), blank: value(of.blank) });
     console.log(`Machine: ${os.cpus().length} cores (nproc), Node ${process.version}; ${LOADS} interleaved cold loads of each page.\n`);
     row('', [APP.name, STACK.name, BLANK.name], `${APP.name} / ${BLANK.name}`, `stack / ${BLANK.name}`);
     figure('Browser JS loaded first, raw', pick(web, (w) => w.first.raw), kb);
@@ -398,14 +435,9 @@ async function main() {
     reportFonts(await fontsOfFirstLoad(b, appPort));
     console.log('');
     figure('Browser assets', pick(web, (w) => w.assets), mb);
-    figure('Android bundle', pick(android, (a) => a.bundle), mb);
-    androidAgainstStack(android.app.bundle, android.stack.bundle);
-    figure('Android assets', pick(android, (a) => a.assets), mb);
+    printAndroid(android);
     console.log(`\nScripts of the app's index.html: ${web.app.first.files.join(', ')}`);
-    for (const [name, figures] of [[APP.name, android.app], [STACK.name, android.stack], [BLANK.name, android.blank]] as const) {
-      const fonts = figures.assetNames.filter((f) => f.endsWith('.ttf'));
-      console.log(`Android assets of ${name}: ${figures.assetNames.length} files; fonts: ${fonts.join(', ') || 'none'}`);
-    }
+    printAndroidAssets(android);
     const perLoad = (key: keyof typeof loads, of: keyof Load = 'firstText') => loads[key].map((l) => l[of].toFixed(0)).join(' ');
     console.log(`First text per load, ms: ${APP.name} ${perLoad('app')}; ${STACK.name} ${perLoad('stack')}; ${BLANK.name} ${perLoad('blank')}`);
     console.log(`  on the ${PHONE.name} profile: ${APP.name} ${perLoad('appOnPhone')}; ${BLANK.name} ${perLoad('blankOnPhone')}`);
@@ -417,7 +449,7 @@ async function main() {
   }
 }
 
-main().catch((error: unknown) => {
+(process.env.BENCH_ONLY === 'android' ? mainAndroidOnly() : main()).catch((error: unknown) => {
   console.error(error);
   process.exit(1);
 });

@@ -9,3 +9,7 @@ declare module 'd3-scale/src/band.js' {
 declare module 'd3-shape/src/line.js' {
   export { line as default } from 'd3-shape';
 }
+// The Map keyed by value that d3's ordinal scales use (src/components/charts/d3_array.ts hands it on).
+declare module 'internmap' {
+  export class InternMap<K = unknown, V = unknown> extends Map<K, V> {}
+}
