@@ -102,18 +102,18 @@ describe('the bundler\'s resolution rules', () => {
 function importedNames(list: string): string[] {
   return list
     .split(',')
-    .map((spec) => spec.trim())
-    .filter((spec) => spec && !spec.startsWith('type '))
-    .map((spec) => spec.split(/\s+as\s+/)[0]);
+    .map((entry) => entry.trim())
+    .filter((entry) => entry && !entry.startsWith('type '))
+    .map((entry) => entry.split(/\s+as\s+/)[0]);
 }
 
 /** The names an export list gives out: `A, default as B` gives A and B. */
 function exportedNames(list: string): string[] {
   return list
     .split(',')
-    .map((spec) => spec.trim())
-    .filter((spec) => spec && !spec.startsWith('type '))
-    .map((spec) => spec.split(/\s+as\s+/).pop()!);
+    .map((entry) => entry.trim())
+    .filter((entry) => entry && !entry.startsWith('type '))
+    .map((entry) => entry.split(/\s+as\s+/).pop()!);
 }
 
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');

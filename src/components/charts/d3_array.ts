@@ -12,7 +12,7 @@ const e5 = Math.sqrt(10);
 const e2 = Math.sqrt(2);
 
 /** The first and last tick as multiples of the increment, and the increment (negative: its inverse, to keep decimals exact). */
-function tickSpec(start: number, stop: number, count: number): [number, number, number] {
+function tickPlan(start: number, stop: number, count: number): [number, number, number] {
   const step = (stop - start) / Math.max(0, count);
   const power = Math.floor(Math.log10(step));
   const error = step / Math.pow(10, power);
@@ -34,7 +34,7 @@ function tickSpec(start: number, stop: number, count: number): [number, number, 
     if (i1 * inc < start) ++i1;
     if (i2 * inc > stop) --i2;
   }
-  if (i2 < i1 && 0.5 <= count && count < 2) return tickSpec(start, stop, count * 2);
+  if (i2 < i1 && 0.5 <= count && count < 2) return tickPlan(start, stop, count * 2);
   return [i1, i2, inc];
 }
 
@@ -45,7 +45,7 @@ export function ticks(start: number, stop: number, count: number): number[] {
   if (!(count > 0)) return [];
   if (start === stop) return [start];
   const reverse = stop < start;
-  const [i1, i2, inc] = reverse ? tickSpec(stop, start, count) : tickSpec(start, stop, count);
+  const [i1, i2, inc] = reverse ? tickPlan(stop, start, count) : tickPlan(start, stop, count);
   if (!(i2 >= i1)) return [];
   const n = i2 - i1 + 1;
   const values = new Array<number>(n);
@@ -60,7 +60,7 @@ export function ticks(start: number, stop: number, count: number): number[] {
 }
 
 export function tickIncrement(start: number, stop: number, count: number): number {
-  return tickSpec(+start, +stop, +count)[2];
+  return tickPlan(+start, +stop, +count)[2];
 }
 
 export function tickStep(start: number, stop: number, count: number): number {
