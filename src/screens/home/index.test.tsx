@@ -110,7 +110,7 @@ describe('the home page loads', () => {
     ['a data date that is not a date', 'kemarin', null],
   ])('says which data date the statistics are from for %s', async (_, tanggal, line) => {
     await openHome({ body: { data: { ...makeHome().data, tanggal } } });
-    expect(screen.queryByTestId('data-date-line')?.props.children.join('') ?? null).toBe(line);
+    expect(screen.queryByTestId('data-date-line')?.props.children ?? null).toBe(line);
   });
 
   // The browser's service worker marks the copy it kept when the network failed.
@@ -122,7 +122,7 @@ describe('the home page loads', () => {
   ])('says whether the statistics are offline for %s', async (_, tanggal, headers, offline, online) => {
     await openHome({ body: { data: { ...makeHome().data, tanggal } }, headers });
     expect(screen.queryByTestId('offline-line')?.props.children ?? null).toBe(offline);
-    expect(screen.queryByTestId('data-date-line')?.props.children.join('') ?? null).toBe(online);
+    expect(screen.queryByTestId('data-date-line')?.props.children ?? null).toBe(online);
     expect(statValue('Perguruan Tinggi')).toBe('1.234.567');
   });
 
