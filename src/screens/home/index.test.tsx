@@ -7,11 +7,17 @@ import * as loadingView from '../../components/loading_view';
 import * as formatUtils from '../../utils/format_utils';
 import * as statCard from './stat_card';
 import { sendHomeRequestEarly, takeEarlyHomeRequest } from '../../services/early_home';
+import { receiveHome } from '../../services/handed_home';
+import { handRequestOver } from '../../platform/pre_drawn_page.web';
 import { memoryStorage } from '../../../test/memory_storage';
 import { renderApp, TEST_METRICS } from '../../../test/render';
 import { held } from '../../../test/held_answer';
 import { homeLoadEnded } from '../../../test/home_page';
-import { scriptedServerForFile, type ScriptedAnswer } from '../../../test/scripted_server';
+import { refusedBaseUrl, scriptedServerForFile, type ScriptedAnswer } from '../../../test/scripted_server';
+
+// The browser's twin: only there does the page's own script hand its home request on (a phone has none,
+// so the two twins differ in nothing else these tests reach).
+jest.mock('../../platform/pre_drawn_page', () => jest.requireActual('../../platform/pre_drawn_page.web'));
 
 const server = scriptedServerForFile();
 
@@ -191,6 +197,77 @@ describe('the home page and the request sent at the start', () => {
     fireEvent.changeText(field(), 'Universitas');
     expect(suggestions()).toEqual(['Universitas Baru']);
     expect(server.requestsTo('home')).toHaveLength(2);
+  });
+});
+
+describe("the home page and the request the browser page's own script handed on", () => {
+  afterEach(() => void takeEarlyHomeRequest());
+
+  // As the page's script sends it: the preloaded address, read whole, before the app's code runs.
+  const handOver = (baseUrl = server.baseUrl) => {
+    const sent = receiveHome(`${baseUrl}home`);
+    handRequestOver(sent);
+    return sent;
+  };
+
+  it('draws its figures in the first commit when that answer is already in, and asks for none of its own', async () => {
+    server.on('GET', 'home', { body: makeHome() });
+    server.on('GET', 'pt-detail', { body: { data: { detail: { nama_pt: 'Universitas Alpha' }, prodi: [] } } });
+    const cards = jest.spyOn(statCard, 'StatCard');
+    await handOver();
+    sendHomeRequestEarly();
+    renderApp({ stack: [{ name: 'HomeScreen' }] });
+    expect(cards.mock.calls.map(([props]) => props.value).slice(0, 4)).toEqual(['1.234.567', '2.097', '999', '1.500.000']);
+    expect(screen.getByTestId('home-statistics')).not.toBeBusy();
+    // The names came with it too.
+    fireEvent.changeText(field(), 'Universitas Alpha');
+    search();
+    await detailOpened();
+    expect(server.requestsTo('home')).toHaveLength(1);
+    // Nothing of its own that would keep the browser from handing over the preloaded answer.
+    expect(server.requestsTo('home')[0].headers).not.toHaveProperty('content-type');
+    expect(server.requestsTo('home')[0].headers).not.toHaveProperty('authorization');
+    cards.mockRestore();
+  });
+
+  it('waits for that answer when it is still on its way, and then shows it', async () => {
+    const { answer, release } = held({ body: makeHome(), headers: { 'X-Pelitra-Offline': '2026-01-05T12:00:00.000Z' } });
+    server.on('GET', 'home', answer);
+    handOver();
+    sendHomeRequestEarly();
+    renderApp({ stack: [{ name: 'HomeScreen' }] });
+    expect(screen.getByTestId('home-statistics')).toBeBusy();
+    await act(async () => release());
+    await homeLoadEnded();
+    expect(statValue('Mahasiswa')).toBe('1.500.000');
+    expect(screen.getByTestId('offline-line')).toHaveTextContent('Offline — data per 5 Januari 2026');
+    expect(server.requestsTo('home')).toHaveLength(1);
+  });
+
+  it.each<[string, ScriptedAnswer | null, string | RegExp]>([
+    ['a refusal', { status: 500, body: { message: 'Server sibuk' } }, 'Gagal memuat server: Exception: HTTP 500: Server sibuk'],
+    ['a body declared JSON that is not', { body: '{"data":', contentType: 'application/json' }, /^Gagal memuat server: Jawaban server bukan JSON yang sah: /],
+    ['no answer at all', null, /^Gagal memuat server: Koneksi ke server gagal: /],
+  ])('reports %s as it reports its own request failing', async (_, answer, notice) => {
+    if (answer) server.on('GET', 'home', answer);
+    await handOver(answer ? server.baseUrl : await refusedBaseUrl());
+    sendHomeRequestEarly();
+    renderApp({ stack: [{ name: 'HomeScreen' }] });
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+    expect(screen.queryByText('Statistik Data')).toBeNull();
+    expect(server.requestsTo('home')).toHaveLength(answer ? 1 : 0);
+  });
+
+  it("ends an answer that never comes under the transport's limit", async () => {
+    jest.useFakeTimers();
+    server.on('GET', 'home', { silent: true });
+    handOver();
+    const early = sendHomeRequestEarly();
+    jest.advanceTimersByTime(19_999);
+    expect(early.outcome).toBeNull();
+    jest.advanceTimersByTime(1);
+    await expect(early.answer).rejects.toMatchObject({ kind: 'receiveTimeout', message: 'Batas waktu menerima jawaban habis: server tidak menjawab dalam 20 detik' });
+    jest.useRealTimers();
   });
 });
 
