@@ -39,6 +39,13 @@ async function openHome(answer: ScriptedAnswer = { body: makeHome() }, session?:
 }
 
 
+/** The home request as the browser page's own script sends it before the app's code runs: the preloaded address, read whole. */
+function handOver(baseUrl = server.baseUrl) {
+  const sent = receiveHome(`${baseUrl}home`);
+  handRequestOver(sent);
+  return sent;
+}
+
 const field = () => screen.getByTestId('home-search-field');
 
 /** The detail page is on top and has finished its own load. */
@@ -163,16 +170,21 @@ describe('the home page and the request sent at the start', () => {
     indicators.mockRestore();
   });
 
-  it('stands with waiting cards while that request is still out, and takes its answer without a second request', async () => {
-    const { answer, release } = held({ body: makeHome() });
+  it.each([
+    ['the app', () => undefined],
+    ["the browser page's own script", () => void handOver()],
+  ])('stands with waiting cards while the request %s sent is still out, and takes its answer without a second request', async (_, sendBeforeApp) => {
+    const { answer, release } = held({ body: makeHome(), headers: { 'X-Pelitra-Offline': '2026-01-05T12:00:00.000Z' } });
     server.on('GET', 'home', answer);
     const indicators = jest.spyOn(loadingView, 'LoadingView');
+    sendBeforeApp();
     sendHomeRequestEarly();
     renderApp({ stack: [{ name: 'HomeScreen' }] });
     expect(screen.getByTestId('home-statistics')).toBeBusy();
     await act(async () => release());
     await homeLoadEnded();
     expect(statValue('Mahasiswa')).toBe('1.500.000');
+    expect(screen.getByTestId('offline-line')).toHaveTextContent('Offline — data per 5 Januari 2026');
     expect(indicators).not.toHaveBeenCalled();
     expect(server.requestsTo('home')).toHaveLength(1);
     indicators.mockRestore();
@@ -203,13 +215,6 @@ describe('the home page and the request sent at the start', () => {
 describe("the home page and the request the browser page's own script handed on", () => {
   afterEach(() => void takeEarlyHomeRequest());
 
-  // As the page's script sends it: the preloaded address, read whole, before the app's code runs.
-  const handOver = (baseUrl = server.baseUrl) => {
-    const sent = receiveHome(`${baseUrl}home`);
-    handRequestOver(sent);
-    return sent;
-  };
-
   it('draws its figures in the first commit when that answer is already in, and asks for none of its own', async () => {
     server.on('GET', 'home', { body: makeHome() });
     server.on('GET', 'pt-detail', { body: { data: { detail: { nama_pt: 'Universitas Alpha' }, prodi: [] } } });
@@ -228,20 +233,6 @@ describe("the home page and the request the browser page's own script handed on"
     expect(server.requestsTo('home')[0].headers).not.toHaveProperty('content-type');
     expect(server.requestsTo('home')[0].headers).not.toHaveProperty('authorization');
     cards.mockRestore();
-  });
-
-  it('waits for that answer when it is still on its way, and then shows it', async () => {
-    const { answer, release } = held({ body: makeHome(), headers: { 'X-Pelitra-Offline': '2026-01-05T12:00:00.000Z' } });
-    server.on('GET', 'home', answer);
-    handOver();
-    sendHomeRequestEarly();
-    renderApp({ stack: [{ name: 'HomeScreen' }] });
-    expect(screen.getByTestId('home-statistics')).toBeBusy();
-    await act(async () => release());
-    await homeLoadEnded();
-    expect(statValue('Mahasiswa')).toBe('1.500.000');
-    expect(screen.getByTestId('offline-line')).toHaveTextContent('Offline — data per 5 Januari 2026');
-    expect(server.requestsTo('home')).toHaveLength(1);
   });
 
   it.each<[string, ScriptedAnswer | null, string | RegExp]>([
