@@ -107,6 +107,7 @@ export interface AnswerHead {
   keptAt: string | null;
 }
 
+/** The head of `res`, as the transport reads it. */
 export function headOf(res: Response): AnswerHead {
   return { status: res.status, contentType: res.headers.get('content-type'), keptAt: res.headers.get(OFFLINE_HEADER) || null };
 }
