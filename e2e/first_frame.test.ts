@@ -154,10 +154,13 @@ describe('the page for "/" before its script', () => {
     expect(await app.page.evaluate(() => (window as unknown as { __spinnerSeen: boolean }).__spinnerSeen)).toBe(false);
   });
 
-  it.each([
-    ['a phone', PHONE_VIEWPORT],
-    ['a desktop', DESKTOP_VIEWPORT],
-  ])("on %s gets its figures from the page's own script while the app's are held back, and the app takes over with the same pixels", async (_, viewport) => {
+  const DATE_LINE = /^data-date-line: Data per \d{1,2} [A-Z][a-z]+ \d{4}$/;
+  it.each<[string, { width: number; height: number }, Record<string, string>, RegExp]>([
+    ['a phone', PHONE_VIEWPORT, {}, DATE_LINE],
+    ['a desktop', DESKTOP_VIEWPORT, {}, DATE_LINE],
+    // As the service worker marks the copy it kept, when the network failed.
+    ["a phone, from the worker's kept copy", PHONE_VIEWPORT, { 'X-Pelitra-Offline': '2026-01-05T12:00:00.000Z' }, /^offline-line: Offline — data per \d{1,2} [A-Z][a-z]+ \d{4}$/],
+  ])("on %s gets its figures from the page's own script while the app's are held back, and the app takes over with the same pixels", async (_, viewport, headers, line) => {
     const { page, context } = await sys.phone({ viewport });
     await context.addInitScript({ content: FIGURES_WATCH });
     const asked: string[] = [];
@@ -174,15 +177,15 @@ describe('the page for "/" before its script', () => {
         const body = (await answer.json()) as { data: Record<string, unknown> };
         delete body.data.akreditasi;
         delete body.data.akreditasi_sebaran;
-        await route.fulfill({ response: answer, json: body });
+        await route.fulfill({ response: answer, json: body, headers: { ...answer.headers(), ...headers } });
       },
     );
     const releaseScripts = await holdRequests(page, appScript);
     await page.goto(`${sys.state.origin}/`, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as Watched).__figuresSeen, null, { timeout: WAIT_MS });
     const early = await shownStatistics(page);
-    expect(early.figures).toEqual([expect.stringMatching(/^\d{1,3}(\.\d{3})*$/), expect.any(String), expect.any(String), expect.any(String)]);
-    expect(early.line).toMatch(/^data-date-line: Data per \d{1,2} [A-Z][a-z]+ \d{4}$/);
+    expect(early.figures).toEqual(Array(4).fill(expect.stringMatching(/^\d{1,3}(\.\d{3})*$/)));
+    expect(early.line).toMatch(line);
     expect(early.busy).toBe('false');
     expect(await page.evaluate(() => document.querySelector('.home-frame') !== null)).toBe(true);
     const clip = { x: 0, y: 0, width: viewport.width, height: Math.min(early.bottom, viewport.height) };
