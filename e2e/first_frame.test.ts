@@ -1,6 +1,7 @@
 import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
+import { HANDED_REQUEST_KEY } from '../src/platform/pre_drawn_page_types';
 import { DESKTOP_VIEWPORT, PHONE_VIEWPORT } from './support/browser';
 import { openHome, untilAppTookOver } from './support/console';
 import { part, see, seeValue, snap, WAIT_MS } from './support/screen';
@@ -32,17 +33,17 @@ async function holdRequests(page: Page, matches: (url: URL) => boolean): Promise
 
 /**
  * Where the two pictures may differ: what arrives after the first frame. The
- * figures come with the answer; the icons' glyphs (a private-use character
- * in the icon font) or drawings, and the logo, once their files are in; the
- * search field's label once the field has measured itself, a frame after its
- * first (the page before the script measures nothing, so it keeps the label
- * the first frame has: none).
+ * figures come with the answer (unless both pictures hold them); the icons'
+ * glyphs (a private-use character in the icon font) or drawings, and the
+ * logo, once their files are in; the search field's label once the field has
+ * measured itself, a frame after its first (the page before the script
+ * measures nothing, so it keeps the label the first frame has: none).
  */
-function boxesThatMayDiffer(page: Page): Promise<Box[]> {
-  return page.evaluate(() => {
+function boxesThatMayDiffer(page: Page, { figures = true } = {}): Promise<Box[]> {
+  return page.evaluate((withFigures) => {
     const glyph = /^[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]$/u;
     const parts = [
-      ...Array.from(document.querySelectorAll('[data-testid="home-stat-value"], [data-testid="home-logo"], [data-testid^="home-search-field-label-"]')),
+      ...Array.from(document.querySelectorAll(`${withFigures ? '[data-testid="home-stat-value"], ' : ''}[data-testid="home-logo"], [data-testid^="home-search-field-label-"]`)),
       ...Array.from(document.querySelectorAll('svg')),
       ...Array.from(document.querySelectorAll('#root *')).filter((e) => e.children.length === 0 && glyph.test(e.textContent ?? '')),
     ];
@@ -50,6 +51,38 @@ function boxesThatMayDiffer(page: Page): Promise<Box[]> {
       .map((e) => e.getBoundingClientRect())
       .filter((r) => r.width > 0 && r.height > 0)
       .map((r) => ({ x: Math.floor(r.x), y: Math.floor(r.y), width: Math.ceil(r.width) + 1, height: Math.ceil(r.height) + 1 }));
+  }, figures);
+}
+
+/** The page's own script, which writes the figures into the page before the app's scripts have come. */
+const FIGURES_SCRIPT = /\/home_figures-[0-9a-f]{32}\.js$/;
+const appScript = (url: URL) => url.pathname.startsWith('/_expo/') && !FIGURES_SCRIPT.test(url.pathname);
+
+// Runs before the page's scripts: whether the figures, once drawn, ever left the page, as a flash would show them.
+const FIGURES_WATCH = `(() => {
+  window.__figuresSeen = false;
+  window.__figuresLost = false;
+  new MutationObserver(() => {
+    const values = Array.from(document.querySelectorAll('[data-testid="home-stat-value"]'));
+    const drawn = values.length > 0 && values.every((v) => /\\d/.test(v.textContent));
+    if (drawn) window.__figuresSeen = true;
+    else if (window.__figuresSeen) window.__figuresLost = true;
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+})();`;
+
+type Watched = { __figuresSeen: boolean; __figuresLost: boolean };
+
+/** The statistics as the drawing that fits the window shows them: the four figures, the line under the heading and the busy mark. */
+function shownStatistics(page: Page) {
+  return page.evaluate(() => {
+    const section = Array.from(document.querySelectorAll('[data-testid="home-statistics"]')).find((e) => e.getClientRects().length > 0);
+    const line = section?.querySelector('[data-testid="data-date-line"], [data-testid="offline-line"], [data-testid="data-date-line-reserved"]');
+    return {
+      figures: Array.from(section?.querySelectorAll('[data-testid="home-stat-value"]') ?? []).map((v) => v.textContent),
+      line: line ? `${line.getAttribute('data-testid')}: ${line.textContent}` : null,
+      busy: section?.getAttribute('aria-busy') ?? null,
+      bottom: section ? Math.ceil(section.getBoundingClientRect().bottom) : 0,
+    };
   });
 }
 
@@ -119,6 +152,80 @@ describe('the page for "/" before its script', () => {
     await app.page.waitForFunction(() => document.querySelector('[data-testid="home-statistics"][aria-busy="true"]') === null, null, { timeout: WAIT_MS });
     await see(app.page, 'Mahasiswa');
     expect(await app.page.evaluate(() => (window as unknown as { __spinnerSeen: boolean }).__spinnerSeen)).toBe(false);
+  });
+
+  const DATE_LINE = /^data-date-line: Data per \d{1,2} [A-Z][a-z]+ \d{4}$/;
+  it.each<[string, { width: number; height: number }, Record<string, string>, RegExp]>([
+    ['a phone', PHONE_VIEWPORT, {}, DATE_LINE],
+    ['a desktop', DESKTOP_VIEWPORT, {}, DATE_LINE],
+    // As the service worker marks the copy it kept, when the network failed.
+    ["a phone, from the worker's kept copy", PHONE_VIEWPORT, { 'X-Pelitra-Offline': '2026-01-05T12:00:00.000Z' }, /^offline-line: Offline — data per \d{1,2} [A-Z][a-z]+ \d{4}$/],
+  ])("on %s gets its figures from the page's own script while the app's are held back, and the app takes over with the same pixels", async (_, viewport, headers, line) => {
+    const { page, context } = await sys.phone({ viewport });
+    await context.addInitScript({ content: FIGURES_WATCH });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/home') asked.push(request.url());
+    });
+    // The server's answer without the accreditation, which only the app draws below the statistics: with it
+    // the app's page grows taller than the window, and Chromium then draws the now scrolling column's
+    // rounded corners with other anti-aliasing, a few pixels that say nothing of the drawing.
+    await page.route(
+      (url) => url.pathname === '/api/home',
+      async (route) => {
+        const answer = await route.fetch();
+        const body = (await answer.json()) as { data: Record<string, unknown> };
+        delete body.data.akreditasi;
+        delete body.data.akreditasi_sebaran;
+        await route.fulfill({ response: answer, json: body, headers: { ...answer.headers(), ...headers } });
+      },
+    );
+    const releaseScripts = await holdRequests(page, appScript);
+    await page.goto(`${sys.state.origin}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as Watched).__figuresSeen, null, { timeout: WAIT_MS });
+    const early = await shownStatistics(page);
+    expect(early.figures).toEqual(Array(4).fill(expect.stringMatching(/^\d{1,3}(\.\d{3})*$/)));
+    expect(early.line).toMatch(line);
+    expect(early.busy).toBe('false');
+    expect(await page.evaluate(() => document.querySelector('.home-frame') !== null)).toBe(true);
+    const clip = { x: 0, y: 0, width: viewport.width, height: Math.min(early.bottom, viewport.height) };
+    const drawnEarly = await page.screenshot({ clip });
+    const maskedEarly = await boxesThatMayDiffer(page, { figures: false });
+
+    releaseScripts();
+    await untilAppTookOver(page);
+    const taken = await shownStatistics(page);
+    expect({ ...taken, bottom: undefined }).toEqual({ ...early, bottom: undefined });
+    const drawnByApp = await page.screenshot({ clip });
+    const masked = [...maskedEarly, ...(await boxesThatMayDiffer(page, { figures: false }))];
+    const { differing, total } = differingPixels(drawnEarly, drawnByApp, masked);
+    expect(total).toBeGreaterThan(clip.width * clip.height * 0.8);
+    expect(differing).toBe(0);
+    expect(await page.evaluate(() => (window as unknown as Watched).__figuresLost)).toBe(false);
+    // One request: the page's preload, read by its script, whose answer the app took.
+    expect(asked).toEqual([`${sys.state.apiBaseUrl}home`]);
+  });
+
+  it.each<[string, { status: number; contentType: string; body: string }, RegExp | null]>([
+    ['a refused answer', { status: 500, contentType: 'application/json', body: '{"message":"Server sibuk"}' }, /^Gagal memuat server: Exception: HTTP 500: Server sibuk$/],
+    ['an answer that is not JSON', { status: 200, contentType: 'application/json', body: '{"data": {' }, /^Gagal memuat server: Jawaban server bukan JSON yang sah: /],
+    ['an older server without a data date', { status: 200, contentType: 'application/json', body: JSON.stringify({ data: { ptNames: [], stats: { jml_pt: 1, jml_prodi: 2, jml_yayasan: 3, jml_mhs: 4 } } }) }, null],
+  ])('is left as it is for %s, and the app then does as it always did', async (_, answer, notice) => {
+    const { page, context } = await sys.phone();
+    await context.addInitScript({ content: FIGURES_WATCH });
+    await page.route((url) => url.pathname === '/api/home', (route) => route.fulfill({ status: answer.status, contentType: answer.contentType, body: answer.body }));
+    const releaseScripts = await holdRequests(page, appScript);
+    await page.goto(`${sys.state.origin}/`, { waitUntil: 'commit' });
+    // The page's script has read the answer (and decided) once it has handed it on as settled.
+    await page.waitForFunction((key) => (window as unknown as Record<string, { settled: unknown } | undefined>)[key]?.settled != null, HANDED_REQUEST_KEY, { timeout: WAIT_MS });
+    expect(await shownStatistics(page)).toMatchObject({ figures: Array(4).fill('\u00a0'), line: 'data-date-line-reserved: \u00a0', busy: 'true' });
+
+    releaseScripts();
+    await untilAppTookOver(page);
+    if (notice) await see(page, notice);
+    else await page.waitForFunction(() => document.querySelector('[data-testid="home-statistics"][aria-busy="false"]') !== null, null, { timeout: WAIT_MS });
+    expect(await page.evaluate(() => (window as unknown as Watched).__figuresSeen)).toBe(!notice);
+    expect(await page.evaluate(() => document.querySelector('[data-testid="data-date-line"]'))).toBeNull();
   });
 
   it('asks for the home answer as it is read, and the app takes that answer instead of asking again', async () => {

@@ -54,10 +54,14 @@ const APP: Build = { name: 'Pelitra', root: process.env.BENCH_APP_ROOT ? path.re
 const BLANK: Build = { name: 'blank', root: BLANK_ROOT };
 const STACK: Build = { name: 'blank+stack', root: STACK_ROOT };
 
-/** The home page's answer, shaped like the stand-in server's demo region. */
+/**
+ * The home page's answer, shaped like the stand-in server's demo region,
+ * with its data date: the page for "/" draws the figures before the app
+ * only with the date line the app draws under them.
+ */
 function cannedHome(): string {
   const ptNames = Array.from({ length: 150 }, (_, i) => ({ nama_pt: `Universitas Contoh ${i + 1}` }));
-  return JSON.stringify({ data: { ptNames, stats: { jml_pt: 150, jml_prodi: 1210, jml_yayasan: 70, jml_mhs: 182345 } } });
+  return JSON.stringify({ data: { ptNames, stats: { jml_pt: 150, jml_prodi: 1210, jml_yayasan: 70, jml_mhs: 182345 }, tanggal: '2025-06-30' } });
 }
 
 /** Runs a command to its end with its output in `log`; gives the output, or rejects with its last lines. */

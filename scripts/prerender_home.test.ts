@@ -33,7 +33,7 @@ describe('the export step that draws the page for "/"', () => {
   const dirs: string[] = [];
   afterAll(() => dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true })));
 
-  it('writes home.html with the home frame at both widths, the home request asked for, and no script, font rule or glyph of its own', () => {
+  it('writes home.html with the home frame at both widths, the home request asked for, the figures\' script beside it, and no inline script, font rule or glyph', () => {
     const dir = exportFolder(true);
     dirs.push(dir);
     const run = drawInto(dir);
@@ -46,8 +46,16 @@ describe('the export step that draws the page for "/"', () => {
       expect(home.split(`>${text}<`).length - 1).toBe(2);
     }
     expect(home).toContain(`<link rel="preload" href="${API}home" as="fetch" crossorigin="anonymous" />`);
-    expect(home.match(/<script\b[^>]*>/g)).toEqual(['<script src="/_expo/static/js/web/main.js" defer>']);
+    const scripts = home.match(/<script\b[^>]*>[^<]*<\/script>/g) ?? [];
+    expect(scripts).toEqual([expect.stringMatching(/^<script src="\/_expo\/static\/js\/web\/home_figures-[0-9a-f]{32}\.js" defer><\/script>$/), '<script src="/_expo/static/js/web/main.js" defer></script>']);
     expect(home.indexOf('main.js')).toBeLessThan(home.indexOf('</head>'));
+    // Named after its content, as the service worker expects of a file it keeps until its name changes.
+    const figures = /src="([^"]*home_figures-([0-9a-f]{32})\.js)"/.exec(home)!;
+    const code = fs.readFileSync(path.join(dir, figures[1]));
+    expect(crypto.createHash('md5').update(code).digest('hex')).toBe(figures[2]);
+    expect(code.toString()).not.toMatch(/\beval\(|new Function\(/);
+    // The lines it puts in, as the app draws them.
+    for (const id of ['home-frame-date-line', 'home-frame-offline-line']) expect(home).toMatch(new RegExp(`<template id="${id}"><div dir="auto"[^>]*>[^<]+</div></template>`));
     expect(home).not.toMatch(/@font-face|[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/u);
     // The cards wait for their figures: each figure's line holds a no-break space only.
     expect(home.match(/data-testid="home-stat-value">([^<]*)</g)?.map((m) => m.replace(/^.*>/, '').replace('<', ''))).toEqual(Array(8).fill('\u00a0'));

@@ -38,6 +38,7 @@ describe('which requests the worker takes', () => {
     ["an institution's page", '/pt/Universitas%20Kalamaren', 'navigate', false, 'page'],
     ['a console page (the same page; its answers are never kept)', '/konsol/upload', 'navigate', false, 'page'],
     ['a content-named script', MAIN, 'no-cors', false, 'file'],
+    ["the home page's own script that writes its figures", `/_expo/static/js/web/home_figures-${HASH}.js`, 'no-cors', false, 'file'],
     ['a content-named font', `/assets/node_modules/x/Fonts/MaterialCommunityIcons.${HASH}.ttf`, 'cors', false, 'file'],
     ['a content-named image at twice the density', `/assets/x/back-icon.${HASH}@2x.png`, 'no-cors', false, 'file'],
     ['a script without its content in its name', '/_expo/static/js/web/main.js', 'no-cors', false, null],

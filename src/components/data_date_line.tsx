@@ -2,9 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors, fontSize, space } from '../tokens';
-import { formatTanggalIndonesia } from '../utils/format_utils';
-
-const DAY = /^\d{4}-\d{2}-\d{2}/;
+import { dataDateText, RESERVED_DATE_LINE_ID } from './date_lines';
 
 /**
  * Which data date the figures on a page come from, so nobody takes an old
@@ -21,12 +19,17 @@ export function DataDateLine({
   /** Keeps the line's room, empty, while the date is still on its way, so what stands below does not move when it comes. */
   reserved?: boolean;
 }) {
-  if (typeof tanggal !== 'string' || !DAY.test(tanggal)) {
-    return reserved ? <Text style={[styles.line, onColor && styles.onColor]}>{'\u00a0'}</Text> : null;
+  const text = dataDateText(tanggal);
+  if (text === null) {
+    return reserved ? (
+      <Text style={[styles.line, onColor && styles.onColor]} testID={RESERVED_DATE_LINE_ID}>
+        {'\u00a0'}
+      </Text>
+    ) : null;
   }
   return (
     <Text style={[styles.line, onColor && styles.onColor]} testID="data-date-line">
-      Data per {formatTanggalIndonesia(tanggal)}
+      {text}
     </Text>
   );
 }

@@ -99,6 +99,46 @@ function isJsonContentType(header: string | null): boolean {
   return (type === 'application' && subtype === 'json') || (type === 'text' && subtype === 'json') || subtype.endsWith('+json');
 }
 
+/** What the transport reads of an answer's head. */
+export interface AnswerHead {
+  status: number;
+  contentType: string | null;
+  /** The service worker's mark on a kept copy (when it was kept); null on the server's own answer. */
+  keptAt: string | null;
+}
+
+/** The head of `res`, as the transport reads it. */
+export function headOf(res: Response): AnswerHead {
+  return { status: res.status, contentType: res.headers.get('content-type'), keptAt: res.headers.get(OFFLINE_HEADER) || null };
+}
+
+/** The answer from its head and its whole body; throws ApiFailure('badJson'). */
+export function responseOf(head: AnswerHead, bytes: Uint8Array): ApiResponse {
+  const answer: ApiResponse = { statusCode: head.status, body: decodeBody(head.contentType, bytes) };
+  if (head.keptAt) answer.keptAt = head.keptAt;
+  return answer;
+}
+
+/** The limit on the wait for an answer's head: the connect limit plus the receive limit. */
+function headLimitMs(options: HttpOptions): number {
+  return (options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS) + (options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS);
+}
+
+const headTimeout = (ms: number) => new ApiFailure('receiveTimeout', `server tidak menjawab dalam ${ms / 1000} detik`);
+
+/**
+ * The answer of a request sent before this transport's code had run, under
+ * the same limit as a request of its own waits for its head, so that an
+ * answer that never comes ends as one of the transport's would.
+ */
+export function withinHeadLimit<T>(answer: Promise<T>, options: HttpOptions = {}): Promise<T> {
+  const ms = headLimitMs(options);
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(headTimeout(ms)), ms);
+    answer.then(resolve, reject).finally(() => clearTimeout(t));
+  });
+}
+
 /** Decodes an answer body by its Content-Type; throws ApiFailure('badJson'). */
 export function decodeBody(contentType: string | null, bytes: Uint8Array): JsonValue {
   const text = new TextDecoder('utf-8').decode(bytes);
@@ -177,7 +217,6 @@ async function readBody(res: Response, pauseMs: number, abort: (f: ApiFailure) =
  */
 export function transport(options: HttpOptions = {}): Send {
   const baseUrl = options.baseUrl ?? apiBaseUrl();
-  const connectTimeoutMs = options.connectTimeoutMs ?? DEFAULT_TIMEOUT_MS;
   const receiveTimeoutMs = options.receiveTimeoutMs ?? DEFAULT_TIMEOUT_MS;
 
   return async (method, path, { query, body, asksForSession = false } = {}) => {
@@ -200,8 +239,8 @@ export function transport(options: HttpOptions = {}): Send {
     // (the connection may take its full 10 s before the 10 s wait for the
     // head begins). Once the head is in, a second limit bounds each pause
     // between body chunks by the receive limit alone.
-    const headMs = connectTimeoutMs + receiveTimeoutMs;
-    t.start(headMs, () => abort(new ApiFailure('receiveTimeout', `server tidak menjawab dalam ${headMs / 1000} detik`)));
+    const headMs = headLimitMs(options);
+    t.start(headMs, () => abort(headTimeout(headMs)));
     try {
       let res: Response;
       try {
@@ -221,10 +260,7 @@ export function transport(options: HttpOptions = {}): Send {
       } catch (e) {
         throw failure ?? new ApiFailure('connectionError', describeTransportFault(e));
       }
-      const answer: ApiResponse = { statusCode: res.status, body: decodeBody(res.headers.get('content-type'), bytes) };
-      const keptAt = res.headers.get(OFFLINE_HEADER);
-      if (keptAt) answer.keptAt = keptAt;
-      return answer;
+      return responseOf(headOf(res), bytes);
     } finally {
       t.stop();
     }

@@ -1,10 +1,10 @@
 import type { Send } from './http';
-import type { JsonRecord, JsonValue } from './answer';
+import type { ApiResponse, JsonRecord, JsonValue } from './answer';
 import { readGroupCounts, type GroupCount } from './chart_data';
 import { answerOf, isRecord, mismatch, pick, read, textForm, type Answer, type Reading } from './reading';
 
-// The home page and the dashboard show the same four counts of the region.
-const STAT_KEYS = ['jml_pt', 'jml_prodi', 'jml_yayasan', 'jml_mhs'] as const;
+// The home page and the dashboard show the same four counts of the region, in this order.
+export const STAT_KEYS = ['jml_pt', 'jml_prodi', 'jml_yayasan', 'jml_mhs'] as const;
 
 /** The headline counts, each a number or a digit string as the server sent it. */
 export type HomeStats = Record<(typeof STAT_KEYS)[number], JsonValue>;
@@ -73,6 +73,11 @@ export function readHomeData(body: JsonValue): Reading<HomeData | null> {
   if (stats === null || stats === undefined) return read({ ptNames, stats: null, tanggal, akreditasi, akreditasiSebaran });
   if (!isRecord(stats)) return mismatch('"stats" bukan objek', { ptNames, stats: null, tanggal, akreditasi, akreditasiSebaran });
   return read({ ptNames, stats: statsOf(stats), tanggal, akreditasi, akreditasiSebaran });
+}
+
+/** A `home` answer with its reader, however it was received. */
+export function homeAnswerOf(response: ApiResponse): Answer<HomeData | null> {
+  return answerOf(response, readHomeData);
 }
 
 const PT_KEYS = [
@@ -242,7 +247,7 @@ export class PublicDataApi {
 
   /** The institution names and the region's headline counts. */
   async home(): Promise<Answer<HomeData | null>> {
-    return answerOf(await this.send('GET', 'home'), readHomeData);
+    return homeAnswerOf(await this.send('GET', 'home'));
   }
 
   /** One page of the institutions or programmes whose accreditation lapsed (`kadaluwarsa`) or is about to (`segera`). */

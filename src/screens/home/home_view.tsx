@@ -7,16 +7,24 @@ import { DataDateLine } from '../../components/data_date_line';
 import { OfflineLine } from '../../components/offline_line';
 import type { SuggestionMatch } from '../../components/type_ahead_field';
 import { centredColumn, useWideScreen } from '../../components/wide_layout';
-import type { AccreditationState, AccreditationTable } from '../../services/public_data';
+import { STAT_KEYS, type AccreditationState, type AccreditationTable, type HomeStats } from '../../services/public_data';
 import { colors, fontSize, homeFigureColors, layout, pressShade, radius, shadow, space, translucentWhite } from '../../tokens';
-import { formatAngka } from '../../utils/format_utils';
 import { AccreditationChart } from './accreditation_chart';
 import { AccreditationTiles } from './accreditation_tiles';
+import { statFigures, STATISTICS_ID } from './home_figures';
 import { NO_NAMES, type HomeLoad } from './home_load';
 import { LogoImage } from './logo_image';
 import { NameChoices } from './name_choices';
 import { SearchField } from './search_field';
 import { StatCard } from './stat_card';
+
+/** The card of each headline count; they stand in the counts' order, as statFigures gives the figures. */
+const STAT_CARDS: Record<keyof HomeStats, { label: string; icon: string; color: string }> = {
+  jml_pt: { label: 'Perguruan Tinggi', icon: 'school', color: homeFigureColors.pt },
+  jml_prodi: { label: 'Program Studi', icon: 'book-open-page-variant', color: homeFigureColors.prodi },
+  jml_yayasan: { label: 'Yayasan', icon: 'bank', color: homeFigureColors.yayasan },
+  jml_mhs: { label: 'Mahasiswa', icon: 'account-group', color: homeFigureColors.mahasiswa },
+};
 
 export interface HomeViewProps {
   /** Null while the `home` answer is on its way: the page stands with its cards waiting for their figures. */
@@ -43,10 +51,7 @@ export function HomeView({ load, match, choices, onLogin, onSearchText, onSubmit
   const wide = useWideScreen();
   const waiting = load === null;
   const stats = load?.stats ?? null;
-  const figure = (key: keyof NonNullable<HomeLoad['stats']>) => (stats ? formatAngka(stats[key]) : null);
-  const buildStatCard = (label: string, value: string | null, icon: string, color: string) => (
-    <StatCard key={label} label={label} value={value} icon={icon} color={color} wide={wide} />
-  );
+  const figures = stats ? statFigures(stats) : null;
 
   return (
     <View style={styles.page} testID="home-screen" role="main">
@@ -80,16 +85,15 @@ export function HomeView({ load, match, choices, onLogin, onSearchText, onSubmit
       </View>
 
       {waiting || stats ? (
-        <View style={styles.statsSection} testID="home-statistics" aria-busy={waiting}>
+        <View style={styles.statsSection} testID={STATISTICS_ID} aria-busy={waiting}>
           <Text style={styles.sectionTitle} role="heading">
             Statistik Data
           </Text>
           {load?.keptAt ? <OfflineLine tanggal={load.tanggal} keptAt={load.keptAt} /> : <DataDateLine tanggal={load?.tanggal} reserved={waiting} />}
           <View style={styles.grid}>
-            {buildStatCard('Perguruan Tinggi', figure('jml_pt'), 'school', homeFigureColors.pt)}
-            {buildStatCard('Program Studi', figure('jml_prodi'), 'book-open-page-variant', homeFigureColors.prodi)}
-            {buildStatCard('Yayasan', figure('jml_yayasan'), 'bank', homeFigureColors.yayasan)}
-            {buildStatCard('Mahasiswa', figure('jml_mhs'), 'account-group', homeFigureColors.mahasiswa)}
+            {STAT_KEYS.map((key, i) => (
+              <StatCard key={key} {...STAT_CARDS[key]} value={figures?.[i] ?? null} wide={wide} />
+            ))}
           </View>
         </View>
       ) : null}

@@ -7,11 +7,17 @@ import * as loadingView from '../../components/loading_view';
 import * as formatUtils from '../../utils/format_utils';
 import * as statCard from './stat_card';
 import { sendHomeRequestEarly, takeEarlyHomeRequest } from '../../services/early_home';
+import { receiveHome } from '../../services/handed_home';
+import { handRequestOver } from '../../platform/pre_drawn_page.web';
 import { memoryStorage } from '../../../test/memory_storage';
 import { renderApp, TEST_METRICS } from '../../../test/render';
 import { held } from '../../../test/held_answer';
 import { homeLoadEnded } from '../../../test/home_page';
-import { scriptedServerForFile, type ScriptedAnswer } from '../../../test/scripted_server';
+import { refusedBaseUrl, scriptedServerForFile, type ScriptedAnswer } from '../../../test/scripted_server';
+
+// The browser's twin: only there does the page's own script hand its home request on (a phone has none,
+// so the two twins differ in nothing else these tests reach).
+jest.mock('../../platform/pre_drawn_page', () => jest.requireActual('../../platform/pre_drawn_page.web'));
 
 const server = scriptedServerForFile();
 
@@ -32,6 +38,13 @@ async function openHome(answer: ScriptedAnswer = { body: makeHome() }, session?:
   return result;
 }
 
+
+/** The home request as the browser page's own script sends it before the app's code runs: the preloaded address, read whole. */
+function handOver(baseUrl = server.baseUrl) {
+  const sent = receiveHome(`${baseUrl}home`);
+  handRequestOver(sent);
+  return sent;
+}
 
 const field = () => screen.getByTestId('home-search-field');
 
@@ -110,7 +123,7 @@ describe('the home page loads', () => {
     ['a data date that is not a date', 'kemarin', null],
   ])('says which data date the statistics are from for %s', async (_, tanggal, line) => {
     await openHome({ body: { data: { ...makeHome().data, tanggal } } });
-    expect(screen.queryByTestId('data-date-line')?.props.children.join('') ?? null).toBe(line);
+    expect(screen.queryByTestId('data-date-line')?.props.children ?? null).toBe(line);
   });
 
   // The browser's service worker marks the copy it kept when the network failed.
@@ -122,7 +135,7 @@ describe('the home page loads', () => {
   ])('says whether the statistics are offline for %s', async (_, tanggal, headers, offline, online) => {
     await openHome({ body: { data: { ...makeHome().data, tanggal } }, headers });
     expect(screen.queryByTestId('offline-line')?.props.children ?? null).toBe(offline);
-    expect(screen.queryByTestId('data-date-line')?.props.children.join('') ?? null).toBe(online);
+    expect(screen.queryByTestId('data-date-line')?.props.children ?? null).toBe(online);
     expect(statValue('Perguruan Tinggi')).toBe('1.234.567');
   });
 
@@ -157,16 +170,21 @@ describe('the home page and the request sent at the start', () => {
     indicators.mockRestore();
   });
 
-  it('stands with waiting cards while that request is still out, and takes its answer without a second request', async () => {
-    const { answer, release } = held({ body: makeHome() });
+  it.each([
+    ['the app', () => undefined],
+    ["the browser page's own script", () => void handOver()],
+  ])('stands with waiting cards while the request %s sent is still out, and takes its answer without a second request', async (_, sendBeforeApp) => {
+    const { answer, release } = held({ body: makeHome(), headers: { 'X-Pelitra-Offline': '2026-01-05T12:00:00.000Z' } });
     server.on('GET', 'home', answer);
     const indicators = jest.spyOn(loadingView, 'LoadingView');
+    sendBeforeApp();
     sendHomeRequestEarly();
     renderApp({ stack: [{ name: 'HomeScreen' }] });
     expect(screen.getByTestId('home-statistics')).toBeBusy();
     await act(async () => release());
     await homeLoadEnded();
     expect(statValue('Mahasiswa')).toBe('1.500.000');
+    expect(screen.getByTestId('offline-line')).toHaveTextContent('Offline — data per 5 Januari 2026');
     expect(indicators).not.toHaveBeenCalled();
     expect(server.requestsTo('home')).toHaveLength(1);
     indicators.mockRestore();
@@ -191,6 +209,56 @@ describe('the home page and the request sent at the start', () => {
     fireEvent.changeText(field(), 'Universitas');
     expect(suggestions()).toEqual(['Universitas Baru']);
     expect(server.requestsTo('home')).toHaveLength(2);
+  });
+});
+
+describe("the home page and the request the browser page's own script handed on", () => {
+  afterEach(() => void takeEarlyHomeRequest());
+
+  it('draws its figures in the first commit when that answer is already in, and asks for none of its own', async () => {
+    server.on('GET', 'home', { body: makeHome() });
+    server.on('GET', 'pt-detail', { body: { data: { detail: { nama_pt: 'Universitas Alpha' }, prodi: [] } } });
+    const cards = jest.spyOn(statCard, 'StatCard');
+    await handOver();
+    sendHomeRequestEarly();
+    renderApp({ stack: [{ name: 'HomeScreen' }] });
+    expect(cards.mock.calls.map(([props]) => props.value).slice(0, 4)).toEqual(['1.234.567', '2.097', '999', '1.500.000']);
+    expect(screen.getByTestId('home-statistics')).not.toBeBusy();
+    // The names came with it too.
+    fireEvent.changeText(field(), 'Universitas Alpha');
+    search();
+    await detailOpened();
+    expect(server.requestsTo('home')).toHaveLength(1);
+    // Nothing of its own that would keep the browser from handing over the preloaded answer.
+    expect(server.requestsTo('home')[0].headers).not.toHaveProperty('content-type');
+    expect(server.requestsTo('home')[0].headers).not.toHaveProperty('authorization');
+    cards.mockRestore();
+  });
+
+  it.each<[string, ScriptedAnswer | null, string | RegExp]>([
+    ['a refusal', { status: 500, body: { message: 'Server sibuk' } }, 'Gagal memuat server: Exception: HTTP 500: Server sibuk'],
+    ['a body declared JSON that is not', { body: '{"data":', contentType: 'application/json' }, /^Gagal memuat server: Jawaban server bukan JSON yang sah: /],
+    ['no answer at all', null, /^Gagal memuat server: Koneksi ke server gagal: /],
+  ])('reports %s as it reports its own request failing', async (_, answer, notice) => {
+    if (answer) server.on('GET', 'home', answer);
+    await handOver(answer ? server.baseUrl : await refusedBaseUrl());
+    sendHomeRequestEarly();
+    renderApp({ stack: [{ name: 'HomeScreen' }] });
+    expect(await screen.findByText(notice)).toBeOnTheScreen();
+    expect(screen.queryByText('Statistik Data')).toBeNull();
+    expect(server.requestsTo('home')).toHaveLength(answer ? 1 : 0);
+  });
+
+  it("ends an answer that never comes under the transport's limit", async () => {
+    jest.useFakeTimers();
+    server.on('GET', 'home', { silent: true });
+    handOver();
+    const early = sendHomeRequestEarly();
+    jest.advanceTimersByTime(19_999);
+    expect(early.outcome).toBeNull();
+    jest.advanceTimersByTime(1);
+    await expect(early.answer).rejects.toMatchObject({ kind: 'receiveTimeout', message: 'Batas waktu menerima jawaban habis: server tidak menjawab dalam 20 detik' });
+    jest.useRealTimers();
   });
 });
 

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { alpha, colors, fontSize, radius, shadow, space } from '../../tokens';
+import { STAT_VALUE_ID } from './home_figures';
 
 interface StatCardProps {
   label: string;
@@ -26,7 +27,7 @@ export function StatCard({ label, value, icon, color, wide }: StatCardProps) {
         </View>
         <View style={[styles.statDot, { backgroundColor: color }]} />
       </View>
-      <Text style={styles.statValue} numberOfLines={1} ellipsizeMode="tail" testID="home-stat-value">
+      <Text style={styles.statValue} numberOfLines={1} ellipsizeMode="tail" testID={STAT_VALUE_ID}>
         {value ?? WAITING}
       </Text>
       <Text style={styles.statLabel} numberOfLines={2}>

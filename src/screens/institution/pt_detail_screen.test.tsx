@@ -220,7 +220,7 @@ describe('the detail page', () => {
   ])('says which data date the record is from for %s', async (_, tgl_input, line) => {
     openDetail(detailAnswer(makePt({ tgl_input })));
     expect(await screen.findByText('Pelitra Perguruan Tinggi')).toBeOnTheScreen();
-    expect(screen.queryByTestId('data-date-line')?.props.children.join('') ?? null).toBe(line);
+    expect(screen.queryByTestId('data-date-line')?.props.children ?? null).toBe(line);
   });
 
   it('says the record is offline, with its data date, when it is the copy the browser kept', async () => {
