@@ -66,7 +66,8 @@ describe.each([
     await page.getByRole('button', { name: 'Opsi lainnya', exact: true }).focus();
     await page.keyboard.press('Enter');
     await seeFocusOn(page, { name: 'Riwayat' });
-    // The menu drops from under its button, inside the window.
+    // The menu drops from under its button, inside the window, the title bar still in sight.
+    expect(await page.getByTestId('console-top').first().evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(0);
     const button = (await page.getByRole('button', { name: 'Opsi lainnya', exact: true }).boundingBox())!;
     const menu = (await page.getByRole('menu', { name: 'Opsi lainnya' }).boundingBox())!;
     expect(menu.y).toBeGreaterThanOrEqual(button.y + button.height - 1);
@@ -148,6 +149,16 @@ describe('the console in a window 256 px tall', () => {
     expect(await height('console-bottom')).toBeGreaterThan(0);
     expect(await page.evaluate(() => document.querySelector('[data-testid="console-top"]')!.contains(document.activeElement))).toBe(true);
 
+    // At the page's end, the bars coming back shorten it and the browser moves it: no scroll of
+    // the reader's, so they stay.
+    await scroller.focus();
+    await scrollBy(100_000);
+    await barsAre(false);
+    await page.keyboard.press('Shift+Tab');
+    await barsAre(true);
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(drawn)))));
+    expect(await height('console-top')).toBeGreaterThan(0);
+    expect(await height('console-bottom')).toBeGreaterThan(0);
     // Nothing took the focus on its own: the title bar's menu button once did, a moment after the console opened.
     expect(await page.evaluate(() => (window as unknown as { focused: string[] }).focused)).not.toContain('Opsi lainnya');
   });

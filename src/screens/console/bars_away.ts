@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { Platform, useWindowDimensions, type View } from 'react-native';
 
 import { layout } from '../../tokens';
@@ -79,7 +79,9 @@ export class RunningScrolls<T> {
  * A scroll still running when the focus brings them back (PageDown scrolls
  * smoothly for a few hundred milliseconds) does not send them away again:
  * the focused button would vanish with them. Such a scroll is let be until
- * it ends; the next one counts again.
+ * it ends; the next one counts again. Nor does the browser's own move of
+ * the page as the returning bars shorten it: a page resting at its end is
+ * moved down then, which read as a scroll down.
  */
 export function useBarsAway(body: RefObject<View | null>, shownPage: number): { away: boolean; bringBack: () => void } {
   const { height } = useWindowDimensions();
@@ -89,7 +91,30 @@ export function useBarsAway(body: RefObject<View | null>, shownPage: number): { 
   // The scrolls under way, and those of them running when the bars were brought back.
   const scrolls = useRef(new RunningScrolls<EventTarget>());
   const letBe = useRef(new Set<EventTarget>());
+  // The focus brought the bars back, and the pages' moves that follows are the browser's.
+  const returning = useRef(false);
+  const settling = useRef(false);
   const away = short && awayOn === shownPage;
+
+  // The browser moves a page shortened by the returning bars in the layout
+  // after this commit, and tells so in the scroll step of the frame after:
+  // two frames on, what moves is the reader's again.
+  useLayoutEffect(() => {
+    if (away || !returning.current) return;
+    returning.current = false;
+    settling.current = true;
+    let second = 0;
+    const first = requestAnimationFrame(() => {
+      second = requestAnimationFrame(() => {
+        settling.current = false;
+      });
+    });
+    return () => {
+      cancelAnimationFrame(first);
+      cancelAnimationFrame(second);
+      settling.current = false;
+    };
+  }, [away]);
 
   useEffect(() => {
     if (!short) return;
@@ -115,7 +140,7 @@ export function useBarsAway(body: RefObject<View | null>, shownPage: number): { 
       seen.set(target, to);
       scrolls.current.heard(target);
       if (counting === 0) counting = requestAnimationFrame(countFrames);
-      if (letBe.current.has(target)) return;
+      if (settling.current || letBe.current.has(target)) return;
       const atEnd = to + target.clientHeight >= target.scrollHeight - 1;
       setAwayOn((was) => (barsAwayAfter(was === shownPage, { from, to, atEnd }) ? shownPage : null));
     };
@@ -133,6 +158,7 @@ export function useBarsAway(body: RefObject<View | null>, shownPage: number): { 
 
   const bringBack = () => {
     letBe.current = new Set(scrolls.current.now());
+    returning.current = away;
     setAwayOn(null);
   };
   return { away, bringBack };
