@@ -60,4 +60,35 @@ describe('DataStore.version()', () => {
     expect(await reading).toBe(before + raisedBy);
     expect(await store.version()).toBe(before + raisedBy);
   });
+
+  it('gives the next call after another session commits a raise its version, while calls keep coming', async () => {
+    const store = new DataStore(database);
+    const other = connectDatabase(database.location);
+    let stop = false;
+    // Requests all the while, so that on PostgreSQL the version is leased whenever no writer is about.
+    const traffic = (async () => {
+      while (!stop) {
+        await store.version();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
+    const seen: [number, number][] = [];
+    try {
+      const first = await store.version();
+      for (let round = 1; round <= 8; round++) {
+        await writeTransaction(other, async (trx) => {
+          await raiseVersion(trx);
+          // Not yet committed: still the version before it.
+          if (round % 2 === 0) seen.push([round, (await store.version()) - first + 1]);
+        });
+        seen.push([round, (await store.version()) - first]);
+      }
+    } finally {
+      stop = true;
+      await traffic;
+      await other.close();
+    }
+    // Each raise seen by the first call after its commit, and never before it.
+    expect(seen).toEqual([1, 2, 2, 3, 4, 4, 5, 6, 6, 7, 8, 8].map((round) => [round, round]));
+  });
 });
