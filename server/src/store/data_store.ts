@@ -135,8 +135,6 @@ export class DataStore {
   constructor(
     private readonly database: Database,
     private readonly db: Queries = database.db,
-    /** The lease's clock; see VersionLease. */
-    private readonly clock: () => number = () => performance.now(),
   ) {
     this.versionQuery = db.selectFrom('data_version').select('version').where('id', '=', 1).compile();
   }
@@ -429,7 +427,7 @@ export class DataStore {
     // every public answer to a third of the bare route's pace.
     if (this.db !== this.database.db) return this.versionRead();
     const { sqlite, versionReads } = this.database;
-    if (versionReads) return (this.lease ??= leaseOver(versionReads, this.clock)).version();
+    if (versionReads) return (this.lease ??= leaseOver(versionReads)).version();
     if (sqlite && !sqlite.inTransaction) {
       this.versionStatement ??= sqlite.prepare(this.versionQuery.sql).pluck();
       return Number(this.versionStatement.get(this.versionQuery.parameters));
@@ -551,9 +549,9 @@ export class DataStore {
 }
 
 /** The lease of the version over `reads`, the callers of a turn of the event loop sharing each read it falls back on. */
-function leaseOver(reads: VersionReads, clock: () => number): VersionLease {
+function leaseOver(reads: VersionReads): VersionLease {
   const fresh = freshShared(() => reads.read(), { lanes: reads.lanes, turn: setImmediate });
-  return new VersionLease(() => reads.confirm(), fresh, LEASE_MS, clock);
+  return new VersionLease(() => reads.confirm(), fresh, LEASE_MS, () => performance.now());
 }
 
 /**
