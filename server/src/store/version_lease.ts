@@ -37,7 +37,10 @@ import type { Confirmation } from '../db';
  * row wait for each other's. The hold is measured by the database's wall
  * clock: a step of that clock forward while a writer waits would shorten
  * the wait; `leaseMs` is kept below the hold for the rates of the two
- * clocks, not for such steps.
+ * clocks, not for such steps. And the tables' owner can get round it: a
+ * trigger disabled or replaced, then a write committed within the lease,
+ * may be answered up to a lease late; the next confirmation sees the
+ * trigger changed and trusts nothing after.
  */
 export class VersionLease {
   /** The last quiet confirmation: its version, and when it was sent. */
