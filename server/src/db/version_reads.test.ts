@@ -23,15 +23,23 @@ const RAISE = 'UPDATE data_version SET version = version + 1 WHERE id = 1';
     await database.remove();
   });
 
-  it('holds every write of the row, from any session, a hold after it took the table before it can commit', async () => {
-    for (const write of [RAISE, 'DELETE FROM data_version', 'INSERT INTO data_version (id, version) VALUES (1, 5)']) {
-      await other.query('BEGIN');
-      const before = await other.query<{ t: Date }>('SELECT clock_timestamp() AS t');
+  it.each<[string, string[]]>([
+    ['a raise', [RAISE]],
+    ['a raise that names its own stamp', ["UPDATE data_version SET version = version + 1, locked_at = '2000-01-01' WHERE id = 1"]],
+    ['the row taken out and put back', ['DELETE FROM data_version', 'INSERT INTO data_version (id, version) VALUES (1, 5)']],
+    ['the row taken out', ['DELETE FROM data_version']],
+    ['a raise after a while in the transaction, the row written before', [RAISE, 'SELECT pg_sleep(0.15)', RAISE]],
+    ['a raise whose writer makes the hold immediate', ['SET CONSTRAINTS ALL IMMEDIATE', RAISE]],
+  ])('holds the commit of %s, from any session, a hold after its last write of the row', async (_, writes) => {
+    await other.query('BEGIN');
+    let last = 0;
+    for (const write of writes) {
+      last = (await other.query<{ t: Date }>('SELECT clock_timestamp() AS t')).rows[0].t.getTime();
       await other.query(write);
-      const after = await other.query<{ t: Date }>('SELECT clock_timestamp() AS t');
-      await other.query('COMMIT');
-      expect([write, after.rows[0].t.getTime() - before.rows[0].t.getTime() >= VERSION_HOLD_MS]).toEqual([write, true]);
     }
+    await other.query('COMMIT');
+    const committed = (await other.query<{ t: Date }>('SELECT clock_timestamp() AS t')).rows[0].t.getTime();
+    expect(committed - last).toBeGreaterThanOrEqual(VERSION_HOLD_MS);
   });
 
   it.each<[string, string[], string[]]>([
@@ -46,12 +54,14 @@ const RAISE = 'UPDATE data_version SET version = version + 1 WHERE id = 1';
   it.each<[string, string[], string[]]>([
     ['a raise not committed yet', ['BEGIN', RAISE], ['ROLLBACK']],
     ['the row locked for an update', ['BEGIN', 'SELECT version FROM data_version FOR UPDATE'], ['ROLLBACK']],
-    ['the hold trigger disabled', ['ALTER TABLE data_version DISABLE TRIGGER data_version_hold'], ['ALTER TABLE data_version ENABLE ALWAYS TRIGGER data_version_hold']],
-    // An ordinary trigger does not fire in a session that replicates.
-    ['the hold trigger enabled only as an ordinary one', ['ALTER TABLE data_version ENABLE TRIGGER data_version_hold'], ['ALTER TABLE data_version ENABLE ALWAYS TRIGGER data_version_hold']],
+    ...['data_version_hold', 'data_version_locked'].flatMap((trigger): [string, string[], string[]][] => [
+      [`${trigger} disabled`, [`ALTER TABLE data_version DISABLE TRIGGER ${trigger}`], [`ALTER TABLE data_version ENABLE ALWAYS TRIGGER ${trigger}`]],
+      // An ordinary trigger does not fire in a session that replicates.
+      [`${trigger} enabled only as an ordinary one`, [`ALTER TABLE data_version ENABLE TRIGGER ${trigger}`], [`ALTER TABLE data_version ENABLE ALWAYS TRIGGER ${trigger}`]],
+    ]),
     [
       'the hold made shorter',
-      ["CREATE OR REPLACE FUNCTION data_version_hold() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_sleep(0.01); RETURN NULL; END $$"],
+      ['CREATE OR REPLACE FUNCTION data_version_hold() RETURNS trigger LANGUAGE plpgsql AS $$ BEGIN PERFORM pg_sleep(0.01); RETURN NULL; END $$'],
       [],
     ],
   ])('confirms nothing with %s, and gives the committed version', async (_, open, close) => {

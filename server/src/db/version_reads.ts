@@ -5,34 +5,57 @@ import type { Schema } from './columns';
 
 /**
  * How long every write of the data_version row holds its transaction open
- * after taking the row, on PostgreSQL: the hold trigger of the schema steps
- * sleeps this long in the writing session, whichever session that is. A
- * server that saw no writer at a moment therefore knows that no version
- * raised after it can commit within this time (store/version_lease.ts).
- * Changing it takes a new schema step: a database keeps the step it ran.
+ * after its last write of the row, on PostgreSQL, whichever session writes
+ * it (the triggers of the schema steps). A server that saw no writer at a
+ * moment therefore knows that no version raised after it can commit within
+ * this time (store/version_lease.ts). Changing it takes a new schema step:
+ * a database keeps the step it ran.
  */
 export const VERSION_HOLD_MS = 100;
 
-const HOLD_NAME = 'data_version_hold';
-
-/** The trigger function's whole body, as PostgreSQL keeps it; the confirmation checks it is still this. */
-const HOLD_BODY = ` BEGIN PERFORM pg_sleep(${VERSION_HOLD_MS / 1000}); RETURN NULL; END `;
+/** Each trigger of the hold: its name (its function's too), its type bits in pg_trigger.tgtype, its function's body. */
+const LOCKED = {
+  name: 'data_version_locked',
+  // ROW 1, BEFORE 2, INSERT 4, UPDATE 16.
+  type: 1 | 2 | 4 | 16,
+  body: ' BEGIN NEW.locked_at := clock_timestamp(); RETURN NEW; END ',
+};
+const HOLD = {
+  name: 'data_version_hold',
+  // ROW 1, INSERT 4, DELETE 8, UPDATE 16; AFTER is no bit.
+  type: 1 | 4 | 8 | 16,
+  body:
+    ` BEGIN PERFORM pg_sleep(greatest(0, ${VERSION_HOLD_MS / 1000} - extract(epoch FROM clock_timestamp() - ` +
+    'coalesce((SELECT locked_at FROM data_version WHERE id = 1), clock_timestamp())))); RETURN NULL; END ',
+};
 
 /**
- * After a row of data_version is written (an UPDATE, or an INSERT or
- * DELETE that would put another version there), the writing transaction
- * sleeps VERSION_HOLD_MS, its lock on the row and on the table held. Row
- * triggers fire after the row is locked and before the commit, so the
- * commit comes at least that long after the table lock was taken. ENABLE
- * ALWAYS: it fires also in a session replicating (session_replication_role),
- * where ordinary triggers do not.
+ * Every write of the row stamps it with the moment (a BEFORE trigger, so
+ * whatever the writer put there itself is overwritten), and at the commit
+ * the writing transaction sleeps until VERSION_HOLD_MS after its last stamp
+ * (a constraint trigger deferred to the commit; a row deleted and not put
+ * back waits the whole hold). Each stamp comes after the writer took its
+ * lock on the table, which it holds to its commit, so the commit comes at
+ * least the hold after that lock was taken; a write that takes longer than
+ * the hold after its first stamp, as an import's does, waits no more. A
+ * writer that makes the constraint immediate waits after each statement
+ * instead, which holds as well. ENABLE ALWAYS: both fire also in a session
+ * replicating (session_replication_role), where ordinary triggers do not.
  */
 export function versionHoldStep(db: Kysely<Schema>): Compilable[] {
   const raw = (text: string): Compilable => ({ compile: () => sql.raw(text).compile(db) });
+  const fn = ({ name, body }: typeof LOCKED) => raw(`CREATE FUNCTION ${name}() RETURNS trigger LANGUAGE plpgsql AS $$${body}$$`);
   return [
-    raw(`CREATE FUNCTION ${HOLD_NAME}() RETURNS trigger LANGUAGE plpgsql AS $$${HOLD_BODY}$$`),
-    raw(`CREATE TRIGGER ${HOLD_NAME} AFTER INSERT OR UPDATE OR DELETE ON data_version FOR EACH ROW EXECUTE FUNCTION ${HOLD_NAME}()`),
-    raw(`ALTER TABLE data_version ENABLE ALWAYS TRIGGER ${HOLD_NAME}`),
+    raw('ALTER TABLE data_version ADD COLUMN locked_at timestamptz'),
+    fn(LOCKED),
+    fn(HOLD),
+    raw(`CREATE TRIGGER ${LOCKED.name} BEFORE INSERT OR UPDATE ON data_version FOR EACH ROW EXECUTE FUNCTION ${LOCKED.name}()`),
+    raw(
+      `CREATE CONSTRAINT TRIGGER ${HOLD.name} AFTER INSERT OR UPDATE OR DELETE ON data_version ` +
+        `DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION ${HOLD.name}()`,
+    ),
+    raw(`ALTER TABLE data_version ENABLE ALWAYS TRIGGER ${LOCKED.name}`),
+    raw(`ALTER TABLE data_version ENABLE ALWAYS TRIGGER ${HOLD.name}`),
   ];
 }
 
@@ -40,9 +63,9 @@ export function versionHoldStep(db: Kysely<Schema>): Compilable[] {
 export interface Confirmation {
   version: number;
   /**
-   * No session held a lock on data_version that a write takes, and the hold
-   * trigger was in place as this server made it, both looked at before the
-   * version was read.
+   * No session held a lock on data_version that a write takes, and the hold's
+   * triggers were in place as this server made them, both looked at before
+   * the version was read.
    */
   quiet: boolean;
 }
@@ -59,14 +82,14 @@ export interface VersionReads {
   close(): Promise<void>;
 }
 
-const READ = { name: 'pelitra_data_version', text: 'SELECT version FROM data_version WHERE id = 1', rowMode: 'array' } as const;
+/** `text` as an SQL string; only ever this module's own constants. */
+const literal = (text: string) => `'${text.replace(/'/g, "''")}'`;
 
-/** Trigger type bits (PostgreSQL's pg_trigger.tgtype): ROW 1, INSERT 4, DELETE 8, UPDATE 16; AFTER is no bit. */
-const HOLD_TYPE = 1 | 4 | 8 | 16;
+const READ = { name: 'pelitra_data_version', text: 'SELECT version FROM data_version WHERE id = 1', rowMode: 'array' } as const;
 
 /**
  * Two statements in one message, so one round trip, each with a snapshot of
- * its own (the connection reads committed): the locks and the trigger first,
+ * its own (the connection reads committed): the locks and the triggers first,
  * then the version. In the other order a writer committing between the two
  * would be seen neither holding its lock nor in the version. pg_locks is not
  * a snapshot but the lock table as it is now; readers take only
@@ -82,11 +105,11 @@ const CONFIRM = `
         AND relation = 'data_version'::regclass
         AND mode NOT IN ('AccessShareLock', 'ShareUpdateExclusiveLock')
     ) AS writer,
-    EXISTS (
-      SELECT 1 FROM pg_trigger t JOIN pg_proc p ON p.oid = t.tgfoid
-      WHERE t.tgrelid = 'data_version'::regclass AND t.tgname = '${HOLD_NAME}'
-        AND t.tgenabled = 'A' AND t.tgtype = ${HOLD_TYPE} AND p.prosrc = '${HOLD_BODY.replace(/'/g, "''")}'
-    ) AS held;
+    (
+      SELECT count(*) FROM pg_trigger t JOIN pg_proc p ON p.oid = t.tgfoid
+      WHERE t.tgrelid = 'data_version'::regclass AND t.tgenabled = 'A'
+        AND (t.tgname::text, t.tgtype::int, p.prosrc) IN (${[LOCKED, HOLD].map(({ name, type, body }) => `('${name}', ${type}, ${literal(body)})`).join(', ')})
+    ) = 2 AS held;
   SELECT version FROM data_version WHERE id = 1`;
 
 /** Named in pg_stat_activity, so an administrator can tell these connections from the pool's. */

@@ -605,6 +605,9 @@ async function writeSnapshot(
   prodi: readonly ProdiRecord[],
   written: Removal,
 ): Promise<boolean> {
+  // First: on PostgreSQL a write of the version commits no sooner than a
+  // lease after it, which the rows' writing then spends instead of waiting.
+  await bumpVersion(trx);
   const existing = await new DataStore(database, trx).findDate(tanggal);
   // What the date held stays restorable under its own row; the new snapshot gets a row of its own.
   if (existing) await hide(trx, existing, 'diganti', written);
@@ -647,7 +650,6 @@ async function writeSnapshot(
         SELECT * FROM unnest(${ptIdColumn}::integer[], ${sql.join(PRODI_COLUMNS.map((c) => sql`${columnArray(prodi, c)}::${sql.raw(PRODI_ARRAY_TYPES[c])}`))})`.execute(trx);
     }
   }
-  await bumpVersion(trx);
   return existing !== undefined;
 }
 
