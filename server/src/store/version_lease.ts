@@ -9,9 +9,10 @@ import type { Confirmation } from '../db';
  * lease keeps it:
  *
  * - Every write of the data_version row, by any session, holds its
- *   transaction open for the database's hold (VERSION_HOLD_MS, the trigger
- *   of the schema steps) after it took its lock on the table, so it
- *   commits at least that long after taking it.
+ *   transaction open until the database's hold (VERSION_HOLD_MS, the
+ *   triggers of the schema steps) has passed since its last write of the
+ *   row, which came after it took its lock on the table; so it commits at
+ *   least that long after taking the lock.
  * - A confirmation looks at the lock table, then reads the version with a
  *   snapshot of its own. Take a commit the read did not see: it came after
  *   the read's snapshot, so its writer held the lock until then. Had it
@@ -25,22 +26,25 @@ import type { Confirmation } from '../db';
  *   process's monotonic one, so a late answer, a stalled event loop or a
  *   request waiting in a socket only shorten what the lease covers.
  *
- * A confirmation that saw a writer, or the trigger not as this server made
+ * A confirmation that saw a writer, or the triggers not as this server made
  * it, or that failed (the connection lost, the database down), ends the
  * trust at once, and requests read the version each until a later one sees
  * no writer again. At start nothing is trusted. Confirmations go only while
  * requests come, one at a time, every half `leaseMs`, so an idle server
  * sends none and there is nothing to stop at close.
  *
- * What it costs: each write of the version waits the hold (100 ms) before
- * its commit, holding its connection and its locks, and two of them on one
- * row wait for each other's. The hold is measured by the database's wall
- * clock: a step of that clock forward while a writer waits would shorten
- * the wait; `leaseMs` is kept below the hold for the rates of the two
- * clocks, not for such steps. And the tables' owner can get round it: a
- * trigger disabled or replaced, then a write committed within the lease,
- * may be answered up to a lease late; the next confirmation sees the
- * trigger changed and trusts nothing after.
+ * What it costs: a write of the version commits no sooner than the hold
+ * (100 ms) after its last write of the row, holding its connection and its
+ * locks meanwhile: a reset or a restore waits nearly all of it, an import,
+ * whose rows take longer after it raised the version, nothing. From a
+ * writer's first write of the row to its commit every server reads the
+ * version per request. The hold is measured by the database's wall clock:
+ * a step of that clock forward while a writer waits would shorten the
+ * wait; `leaseMs` is kept below the hold for the rates of the two clocks,
+ * not for such steps. And the tables' owner can get round it: a trigger
+ * disabled or replaced, then a write committed within the lease, may be
+ * answered up to a lease late; the next confirmation sees the trigger
+ * changed and trusts nothing after.
  */
 export class VersionLease {
   /** The last quiet confirmation: its version, and when it was sent. */
