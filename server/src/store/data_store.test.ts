@@ -1,4 +1,4 @@
-import { openTestDatabase } from '../../test/harness';
+import { openTestDatabase, TEST_ENGINE } from '../../test/harness';
 import { connectDatabase, type Database, type Queries, writeTransaction } from '../db';
 import { DataStore } from './data_store';
 
@@ -90,5 +90,15 @@ describe('DataStore.version()', () => {
     }
     // Each raise seen by the first call after its commit, and never before it.
     expect(seen).toEqual([1, 2, 2, 3, 4, 4, 5, 6, 6, 7, 8, 8].map((round) => [round, round]));
+  });
+
+  (TEST_ENGINE === 'postgres' ? it : it.skip)('reads through the pool when its own connections fail, and serves nothing from before', async () => {
+    const store = new DataStore(database);
+    expect(await store.version()).toBe(0);
+    await database.versionReads!.close();
+    const other = connectDatabase(database.location);
+    await raiseVersion(other.db);
+    await other.close();
+    expect(await Promise.all([store.version(), store.version()])).toEqual([1, 1]);
   });
 });

@@ -427,7 +427,7 @@ export class DataStore {
     // every public answer to a third of the bare route's pace.
     if (this.db !== this.database.db) return this.versionRead();
     const { sqlite, versionReads } = this.database;
-    if (versionReads) return (this.lease ??= leaseOver(versionReads)).version();
+    if (versionReads) return (this.lease ??= leaseOver(versionReads, () => this.versionRead())).version();
     if (sqlite && !sqlite.inTransaction) {
       this.versionStatement ??= sqlite.prepare(this.versionQuery.sql).pluck();
       return Number(this.versionStatement.get(this.versionQuery.parameters));
@@ -548,9 +548,14 @@ export class DataStore {
   }
 }
 
-/** The lease of the version over `reads`, the callers of a turn of the event loop sharing each read it falls back on. */
-function leaseOver(reads: VersionReads): VersionLease {
-  const fresh = freshShared(() => reads.read(), { lanes: reads.lanes, turn: setImmediate });
+/**
+ * The lease of the version over `reads`, the callers of a turn of the event
+ * loop sharing each read it falls back on. A read that fails on the
+ * connections of its own (the database refusing more of them, say) goes
+ * through the pool instead, which waits for a connection it has.
+ */
+function leaseOver(reads: VersionReads, throughPool: () => Promise<number>): VersionLease {
+  const fresh = freshShared(() => reads.read().catch(throughPool), { lanes: reads.lanes, turn: setImmediate });
   return new VersionLease(() => reads.confirm(), fresh, LEASE_MS, () => performance.now());
 }
 
