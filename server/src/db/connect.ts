@@ -4,6 +4,7 @@ import pg from 'pg';
 
 import type { Schema } from './columns';
 import { keepingStatements } from './statement_cache';
+import { postgresVersionReads, type VersionReads } from './version_reads';
 
 export type SqliteDb = SQLite.Database;
 
@@ -24,6 +25,8 @@ export interface Database {
    * built per batch. Used only inside writeTransaction, which holds `db`'s one connection.
    */
   sqlite?: SqliteDb;
+  /** On PostgreSQL, the data version's reads on connections of their own, closed with the rest. */
+  versionReads?: VersionReads;
   close(): Promise<void>;
 }
 
@@ -69,5 +72,14 @@ export function connectDatabase(location: DbLocation): Database {
   // event would end the process. A query that was running gets its own error.
   pool.on('error', () => undefined);
   const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
-  return { db, location, close: () => db.destroy() };
+  const versionReads = postgresVersionReads(location.url);
+  return {
+    db,
+    location,
+    versionReads,
+    async close() {
+      await versionReads.close();
+      await db.destroy();
+    },
+  };
 }

@@ -4,6 +4,7 @@ import type { Schema, TableName } from './columns';
 import type { Engine, Queries, SqliteDb } from './connect';
 import { compilerFor, createTable } from './schema';
 import { POSTGRES_LOCKS } from './transactions';
+import { versionHoldStep } from './version_reads';
 
 /** One schema step: the statements it runs, as the engine writes them. */
 type Step = (db: Kysely<Schema>, engine: Engine) => Compilable[];
@@ -26,6 +27,8 @@ const STEPS: readonly Step[] = [
   tables('history'),
   tables('spent_link'),
   tables('removed_snapshot'),
+  // SQLite has one writer at a time and its readers see each commit at once; nothing to hold there.
+  (db, engine) => (engine === 'postgres' ? versionHoldStep(db) : []),
 ];
 
 export const SCHEMA_VERSION = STEPS.length;

@@ -59,7 +59,12 @@ async function postgresShape(db: Queries): Promise<Shape> {
     sequences: await rows(sql`
       SELECT sequence_name, data_type, start_value, minimum_value, maximum_value, increment
       FROM information_schema.sequences WHERE sequence_schema = 'public' ORDER BY 1`),
-    dataVersion: await rows(sql`SELECT * FROM data_version`),
+    triggers: await rows(sql`
+      SELECT tgrelid::regclass::text AS on_table, tgname AS trigger_name, tgenabled AS enabled, pg_get_triggerdef(oid) AS definition
+      FROM pg_trigger WHERE NOT tgisinternal ORDER BY 1, 2`),
+    functions: await rows(sql`SELECT proname AS function_name, prosrc AS body FROM pg_proc WHERE pronamespace = 'public'::regnamespace ORDER BY 1`),
+    // Without the time of the last write, which a later step added.
+    dataVersion: await rows(sql`SELECT id, version FROM data_version`),
   };
 }
 
@@ -82,11 +87,14 @@ const FIRST_STEPS = { sqlite: FIRST_SQLITE_STEPS, postgres: FIRST_POSTGRES_STEPS
 
 /** The tables of the steps appended after the hand-written ones, which an older database runs when opened. */
 const LATER_TABLES = ['history', 'spent_link', 'removed_snapshot'];
+/** The triggers, functions and columns of older tables those steps made (PostgreSQL's hold of the data version). */
+const LATER_OBJECTS = ['data_version_hold', 'data_version_locked', 'locked_at'];
 
-/** A shape without what belongs to `tables`, and at `version`: what the database was before the later steps made them. */
+/** A shape without what belongs to `tables` or is named in LATER_OBJECTS, and at `version`: what the database was before the later steps. */
 function withoutTables(shape: Shape, tables: readonly string[], version: number): Shape {
   const ownTable = (row: unknown) => {
     const r = row as Record<string, unknown>;
+    if (LATER_OBJECTS.includes(String(r.trigger_name ?? r.function_name ?? r.column_name ?? r.conname))) return true;
     const table = r.table_name ?? r.tablename ?? r.tbl_name ?? (typeof r.sequence_name === 'string' ? r.sequence_name.replace(/_id_seq$/, '') : undefined);
     return tables.includes(String(table));
   };

@@ -158,6 +158,33 @@ describe('kept answers of the public pages', () => {
     }
   };
 
+  it('answer the very next request after another session commits with its data, while requests keep coming', async () => {
+    const other = connectElsewhere(ts.server);
+    const elsewhere = new DataStore(other);
+    const by = { at: ts.clock.now(), by: { id: 1, name: 'admin' } };
+    let stop = false;
+    // Requests all the while, so that on PostgreSQL the version is leased whenever no writer is about.
+    const traffic = Promise.all(
+      [detailOf(NEWEST_ONLY), 'home'].map(async (page) => {
+        while (!stop) await ts.call('GET', page);
+      }),
+    );
+    const seen: (string | number)[][] = [];
+    try {
+      for (let round = 0; round < 4; round++) {
+        expect(await elsewhere.deleteDate(NEWEST, by)).toBe(true);
+        seen.push([dateOf(await ts.call('GET', detailOf(NEWEST_ONLY))), dateOf(await ts.call('GET', 'home'))]);
+        expect(await elsewhere.restoreDate(NEWEST, by, false)).toMatchObject({ kept: false });
+        seen.push([dateOf(await ts.call('GET', detailOf(NEWEST_ONLY))), dateOf(await ts.call('GET', 'home'))]);
+      }
+    } finally {
+      stop = true;
+      await traffic;
+      await other.close();
+    }
+    expect(seen).toEqual(Array.from({ length: 4 }, () => [[404, OLDER], [NEWEST, NEWEST]]).flat());
+  });
+
   it.each<[string, string, StoreRead, (res: Answer) => unknown, unknown]>([
     ['home, between the names and the counts', 'home', 'ptNames', (r) => r.body.data.stats.jml_pt - r.body.data.ptNames.length, 0],
     ['the dashboard, between the date and its counts', 'dashboard', 'newestDate', (r) => r.body.data.jml_pt, newer.pts.length],

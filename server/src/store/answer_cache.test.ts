@@ -1,4 +1,4 @@
-import { AnswerCache, freshShared, keptPerVersion } from './answer_cache';
+import { AnswerCache, freshShared, keptPerVersion, type SharedReads } from './answer_cache';
 
 type Step = ['get', number, string, string | undefined] | ['set', number, string, string];
 
@@ -89,7 +89,7 @@ describe('keptPerVersion', () => {
 
 describe('freshShared', () => {
   /** Reads numbered as they are sent, each settled by hand. */
-  function reads() {
+  function reads(options?: SharedReads) {
     const sent: { settle: (ok: boolean) => void }[] = [];
     const shared = freshShared(
       () =>
@@ -97,6 +97,7 @@ describe('freshShared', () => {
           const n = sent.length + 1;
           sent.push({ settle: (ok) => (ok ? resolve(n) : reject(new Error(`read ${n} failed`))) });
         }),
+      options,
     );
     /** Lets the promise chains run, so a read that follows another is sent. */
     const settle = async (n: number, ok = true) => {
@@ -139,5 +140,38 @@ describe('freshShared', () => {
     await settle(2);
     await expect(first).rejects.toThrow('read 1 failed');
     expect(await second).toBe(2);
+  });
+
+  it('sends a read for callers who came while one is out at once when another lane is free, and waits for a lane past that', async () => {
+    const { shared, sent, settle } = reads({ lanes: 2 });
+    const first = shared();
+    const second = shared();
+    expect(sent).toHaveLength(2);
+    const [third, fourth] = [shared(), shared()];
+    expect(sent).toHaveLength(2);
+    await settle(2);
+    expect(sent).toHaveLength(3);
+    await settle(1);
+    await settle(3);
+    expect(await Promise.all([first, second, third, fourth])).toEqual([1, 2, 3, 3]);
+    expect(sent).toHaveLength(3);
+  });
+
+  it('sends one read for the callers of a turn when it ends, and keeps it open to later callers while every lane is busy', async () => {
+    const turns: (() => void)[] = [];
+    const { shared, sent, settle } = reads({ lanes: 1, turn: (send) => turns.push(send) });
+    const ofFirstTurn = [shared(), shared()];
+    expect(sent).toHaveLength(0);
+    turns.shift()!();
+    expect(sent).toHaveLength(1);
+    // A turn of its own, ended while the first read is out: its read waits for the lane, and takes who comes meanwhile.
+    const ofSecondTurn = shared();
+    turns.shift()!();
+    const cameLater = shared();
+    expect([sent.length, turns.length]).toEqual([1, 0]);
+    await settle(1);
+    expect(sent).toHaveLength(2);
+    await settle(2);
+    expect(await Promise.all([...ofFirstTurn, ofSecondTurn, cameLater])).toEqual([1, 1, 2, 2]);
   });
 });

@@ -58,37 +58,59 @@ export function keptPerVersion<A extends unknown[], T>(make: (...args: A) => Pro
   };
 }
 
+/** How freshShared() spreads its reads. */
+export interface SharedReads {
+  /** Reads out at once at most; 1 unless told. */
+  lanes?: number;
+  /**
+   * Calls `send` once the callers of this turn have come (setImmediate, say),
+   * so that they share one read; without it a read goes as soon as a lane is free.
+   */
+  turn?: (send: () => void) => void;
+}
+
 /**
- * `read` shared by the callers that come while one is under way, yet never
- * a value read before its caller came: a caller arriving while a read is
- * out waits for the next one, sent as soon as that one is back and shared by
- * everyone who came meanwhile. So however many requests arrive at once,
- * at most one read is out and one waits, and each request still sees every
- * commit made before it came.
+ * `read` shared by the callers that come while one is being sent, yet never
+ * a value read before its caller came: a caller joins only a read not sent
+ * yet. That one goes at the end of the caller's turn when one is given, and
+ * as soon as one of the `lanes` is free (at once, when one is), shared by
+ * everyone who came meanwhile. So however many requests arrive at once, at
+ * most `lanes` reads are out and one waits, and each request still sees
+ * every commit made before it came.
  *
  * @example const version = freshShared(() => store.readVersion()); await version();
  */
-export function freshShared<T>(read: () => Promise<T>): () => Promise<T> {
-  let out: Promise<T> | undefined;
-  let next: Promise<T> | undefined;
-  const send = (): Promise<T> => {
+export function freshShared<T>(read: () => Promise<T>, { lanes = 1, turn }: SharedReads = {}): () => Promise<T> {
+  let out = 0;
+  /** The read the next callers share, until it is sent; `due` once its turn is over. */
+  let waiting: { due: boolean; settle: (sent: Promise<T>) => void; shared: Promise<T> } | undefined;
+  const flush = () => {
+    if (waiting === undefined || !waiting.due || out >= lanes) return;
+    const { settle } = waiting;
+    waiting = undefined;
+    out++;
     const sent = read();
-    out = sent;
     const done = () => {
-      if (out === sent) out = undefined;
+      out--;
+      flush();
     };
     sent.then(done, done);
-    return sent;
+    settle(sent);
   };
   return () => {
-    if (out === undefined) return send();
-    next ??= out.then(
-      () => undefined,
-      () => undefined,
-    ).then(() => {
-      next = undefined;
-      return send();
-    });
-    return next;
+    let batch = waiting;
+    if (batch === undefined) {
+      let settle!: (sent: Promise<T>) => void;
+      const shared = new Promise<T>((resolve) => (settle = resolve));
+      const next = { due: turn === undefined, settle, shared };
+      batch = waiting = next;
+      if (turn) {
+        turn(() => {
+          next.due = true;
+          flush();
+        });
+      } else flush();
+    }
+    return batch.shared;
   };
 }

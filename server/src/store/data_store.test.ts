@@ -1,4 +1,4 @@
-import { openTestDatabase } from '../../test/harness';
+import { openTestDatabase, TEST_ENGINE } from '../../test/harness';
 import { connectDatabase, type Database, type Queries, writeTransaction } from '../db';
 import { DataStore } from './data_store';
 
@@ -59,5 +59,46 @@ describe('DataStore.version()', () => {
     await held.end();
     expect(await reading).toBe(before + raisedBy);
     expect(await store.version()).toBe(before + raisedBy);
+  });
+
+  it('gives the next call after another session commits a raise its version, while calls keep coming', async () => {
+    const store = new DataStore(database);
+    const other = connectDatabase(database.location);
+    let stop = false;
+    // Requests all the while, so that on PostgreSQL the version is leased whenever no writer is about.
+    const traffic = (async () => {
+      while (!stop) {
+        await store.version();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    })();
+    const seen: [number, number][] = [];
+    try {
+      const first = await store.version();
+      for (let round = 1; round <= 8; round++) {
+        await writeTransaction(other, async (trx) => {
+          await raiseVersion(trx);
+          // Not yet committed: still the version before it.
+          if (round % 2 === 0) seen.push([round, (await store.version()) - first + 1]);
+        });
+        seen.push([round, (await store.version()) - first]);
+      }
+    } finally {
+      stop = true;
+      await traffic;
+      await other.close();
+    }
+    // Each raise seen by the first call after its commit, and never before it.
+    expect(seen).toEqual([1, 2, 2, 3, 4, 4, 5, 6, 6, 7, 8, 8].map((round) => [round, round]));
+  });
+
+  (TEST_ENGINE === 'postgres' ? it : it.skip)('reads through the pool when its own connections fail, and serves nothing from before', async () => {
+    const store = new DataStore(database);
+    expect(await store.version()).toBe(0);
+    await database.versionReads!.close();
+    const other = connectDatabase(database.location);
+    await raiseVersion(other.db);
+    await other.close();
+    expect(await Promise.all([store.version(), store.version()])).toEqual([1, 1]);
   });
 });

@@ -15,11 +15,20 @@ import {
   readTransaction,
   type Schema,
   type SqliteDb,
+  VERSION_HOLD_MS,
+  type VersionReads,
   writeTransaction,
 } from '../db';
 import { omit } from '../omit';
 import { freshShared } from './answer_cache';
 import { buildSearchIndex, type SearchIndex, type SearchRows } from './search_index';
+import { VersionLease } from './version_lease';
+
+/**
+ * How long a quiet confirmation is trusted: below the writers' hold by a
+ * tenth, for the two clocks' rates (the hold is timed by the database).
+ */
+const LEASE_MS = VERSION_HOLD_MS * 0.9;
 
 export interface DataDate {
   id: number;
@@ -120,11 +129,8 @@ export class DataStore {
   private readonly versionQuery;
   /** The same read prepared on the SQLite connection itself, made on first use. */
   private versionStatement?: ReturnType<SqliteDb['prepare']>;
-  /**
-   * On PostgreSQL, one round trip that the requests coming meanwhile share:
-   * a read each held every public answer to a third of the bare route's pace.
-   */
-  private readonly sharedVersion = freshShared(() => this.versionRead());
+  /** On PostgreSQL, made on first use by a store of the whole database. */
+  private lease?: VersionLease;
 
   constructor(
     private readonly database: Database,
@@ -414,12 +420,15 @@ export class DataStore {
     // reads the last commit at once, without waiting its turn through the
     // query builder (which cost a kept answer a third of its time); while a
     // request's snapshot or write holds the connection between two of its
-    // statements, the read waits for its turn. On PostgreSQL the requests
-    // arriving meanwhile share a round trip sent after each of them came.
+    // statements, the read waits for its turn. On PostgreSQL the version is
+    // leased while no writer is about, and otherwise read on connections of
+    // its own, the requests of one turn of the event loop sharing a round
+    // trip sent after each of them came: a read through the pool each held
+    // every public answer to a third of the bare route's pace.
     if (this.db !== this.database.db) return this.versionRead();
-    const sqlite = this.database.sqlite;
-    if (!sqlite) return this.sharedVersion();
-    if (!sqlite.inTransaction) {
+    const { sqlite, versionReads } = this.database;
+    if (versionReads) return (this.lease ??= leaseOver(versionReads, () => this.versionRead())).version();
+    if (sqlite && !sqlite.inTransaction) {
       this.versionStatement ??= sqlite.prepare(this.versionQuery.sql).pluck();
       return Number(this.versionStatement.get(this.versionQuery.parameters));
     }
@@ -540,6 +549,17 @@ export class DataStore {
 }
 
 /**
+ * The lease of the version over `reads`, the callers of a turn of the event
+ * loop sharing each read it falls back on. A read that fails on the
+ * connections of its own (the database refusing more of them, say) goes
+ * through the pool instead, which waits for a connection it has.
+ */
+function leaseOver(reads: VersionReads, throughPool: () => Promise<number>): VersionLease {
+  const fresh = freshShared(() => reads.read().catch(throughPool), { lanes: reads.lanes, turn: setImmediate });
+  return new VersionLease(() => reads.confirm(), fresh, LEASE_MS, () => performance.now());
+}
+
+/**
  * The programmes of one date, counted through the institutions' index
  * entries. A join lets PostgreSQL scan the whole prodi table, which holds
  * every date's rows and the removed snapshots' too; this reads only the
@@ -590,6 +610,9 @@ async function writeSnapshot(
   prodi: readonly ProdiRecord[],
   written: Removal,
 ): Promise<boolean> {
+  // First: on PostgreSQL a write of the version commits no sooner than a
+  // lease after it, which the rows' writing then spends instead of waiting.
+  await bumpVersion(trx);
   const existing = await new DataStore(database, trx).findDate(tanggal);
   // What the date held stays restorable under its own row; the new snapshot gets a row of its own.
   if (existing) await hide(trx, existing, 'diganti', written);
@@ -632,7 +655,6 @@ async function writeSnapshot(
         SELECT * FROM unnest(${ptIdColumn}::integer[], ${sql.join(PRODI_COLUMNS.map((c) => sql`${columnArray(prodi, c)}::${sql.raw(PRODI_ARRAY_TYPES[c])}`))})`.execute(trx);
     }
   }
-  await bumpVersion(trx);
   return existing !== undefined;
 }
 
