@@ -35,6 +35,7 @@ module.exports = {
         '/server/src/db/migrations\\.test',
         '/server/src/db/open\\.test',
         '/server/src/store/answer_cache\\.test',
+        '/server/src/store/version_lease\\.test',
         '/server/src/security/secret\\.test',
       ],
       // Each test file's own process.env, which the harness reads to pick the engine.
