@@ -24,10 +24,14 @@ if ('serviceWorker' in navigator) {
         };
         worker.postMessage({ keep: names(performance.getEntriesByType('resource')) });
         // A chunk the page loads later (a page's code on first use) may still come before the
-        // worker controls the page: the worker is told of those too, each once.
+        // worker controls the page: the worker is told of those too, each once. What the worker
+        // already served (workerStart set) it has kept itself; told again, it would fetch it twice.
         if (typeof PerformanceObserver === 'function') {
           new PerformanceObserver(function (list) {
-            worker.postMessage({ keep: names(list.getEntries()), later: true });
+            const unseen = list.getEntries().filter(function (entry) {
+              return !entry.workerStart;
+            });
+            if (unseen.length > 0) worker.postMessage({ keep: names(unseen), later: true });
           }).observe({ type: 'resource' });
         }
       })

@@ -197,7 +197,7 @@ async function keepLoaded(urls, later) {
 
 // Loaded as a module by the tests, which check the routing without a browser.
 if (typeof module !== 'undefined') {
-  module.exports = { routeOf, keyOf, mayKeep, CACHES, OFFLINE_HEADER };
+  module.exports = { routeOf, keyOf, mayKeep };
 } else {
   self.addEventListener('install', () => {
     self.skipWaiting();

@@ -20,7 +20,8 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { untilTrue } from '../e2e/support/kept_copies';
 import { TYPES } from '../e2e/support/static_app';
-import { exportFile, freePort, median } from './bench_support';
+import { cannedHome, exportFile, FIGURE_DRAWN, freePort, median } from './bench_support';
+import { prerenderCommand } from '../server/src/web_page';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
 const LOADS = Math.max(5, Number(process.env.BENCH_LOADS) || 9);
@@ -28,15 +29,10 @@ const LOADS = Math.max(5, Number(process.env.BENCH_LOADS) || 9);
 const ROUND_TRIP_MS = 150;
 const CONTENT_NAMED = /[.-][0-9a-f]{32}(@\dx)?\.[a-z0-9]+$/i;
 
-function home(): string {
-  const ptNames = Array.from({ length: 150 }, (_, i) => ({ nama_pt: `Universitas Contoh ${i + 1}` }));
-  return JSON.stringify({ data: { ptNames, tanggal: '2025-06-30', stats: { jml_pt: 150, jml_prodi: 1210, jml_yayasan: 70, jml_mhs: 182345 } } });
-}
-
 /** The export served with the stand-in server's cache rules, every answer a round trip away. */
 function serve(dist: string, port: number): Promise<http.Server> {
   const root = path.resolve(dist);
-  const body = home();
+  const body = cannedHome();
   const server = http.createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
     setTimeout(() => {
@@ -59,8 +55,7 @@ function serve(dist: string, port: number): Promise<http.Server> {
 // Runs in the page before its scripts: the moment the home figures first stand in the page.
 const FIGURES_PROBE = `(() => {
   const observer = new MutationObserver(() => {
-    const root = document.getElementById('root');
-    if (window.__figures === undefined && root && root.textContent.includes('Statistik Data')) { window.__figures = performance.now(); observer.disconnect(); }
+    if (window.__figures === undefined && ${FIGURE_DRAWN}) { window.__figures = performance.now(); observer.disconnect(); }
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
@@ -111,6 +106,9 @@ async function main() {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: metroTmp, EXPO_PUBLIC_API_BASE_URL: `${origin}/api/` },
       stdio: 'ignore',
     });
+    // The page for "/" with the home frame drawn in, as the stand-in server sends it.
+    const prerender = prerenderCommand(dist);
+    if (prerender) execFileSync(prerender.command, prerender.args, { cwd: REPO_ROOT, env: { ...process.env, EXPO_PUBLIC_API_BASE_URL: `${origin}/api/` }, stdio: 'ignore' });
     server = await serve(dist, port);
 
     const contexts = new Map<Kind, { context: BrowserContext; page: Page }>();

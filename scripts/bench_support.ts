@@ -1,5 +1,6 @@
 // What the browser benchmarks share: a free port, the file of an export a
-// path names, and the median of their loads.
+// path names, the home answer they serve, the sign of its figures drawn, and
+// the median of their loads.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -31,3 +32,16 @@ export function median(values: number[]): number {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
+
+/**
+ * The home page's answer, shaped like the stand-in server's demo region,
+ * with its data date: the page for "/" draws the figures before the app
+ * only with the date line the app draws under them.
+ */
+export function cannedHome(): string {
+  const ptNames = Array.from({ length: 150 }, (_, i) => ({ nama_pt: `Universitas Contoh ${i + 1}` }));
+  return JSON.stringify({ data: { ptNames, stats: { jml_pt: 150, jml_prodi: 1210, jml_yayasan: 70, jml_mhs: 182345 }, tanggal: '2025-06-30' } });
+}
+
+/** In-page source: true once a statistics card holds a figure (the frame holds a blank in each before). */
+export const FIGURE_DRAWN = String.raw`[...document.querySelectorAll('[data-testid="home-stat-value"]')].some((e) => /\d/.test(e.textContent))`;

@@ -26,7 +26,7 @@ import zlib from 'node:zlib';
 
 import { launchChromium, PHONE_VIEWPORT } from '../e2e/support/browser';
 import { TYPES } from '../e2e/support/static_app';
-import { exportFile, freePort, median } from './bench_support';
+import { cannedHome, exportFile, FIGURE_DRAWN, freePort, median } from './bench_support';
 import { prerenderCommand } from '../server/src/web_page';
 
 const REPO_ROOT = path.resolve(__dirname, '..');
@@ -53,16 +53,6 @@ interface Build {
 const APP: Build = { name: 'Pelitra', root: process.env.BENCH_APP_ROOT ? path.resolve(process.env.BENCH_APP_ROOT) : REPO_ROOT };
 const BLANK: Build = { name: 'blank', root: BLANK_ROOT };
 const STACK: Build = { name: 'blank+stack', root: STACK_ROOT };
-
-/**
- * The home page's answer, shaped like the stand-in server's demo region,
- * with its data date: the page for "/" draws the figures before the app
- * only with the date line the app draws under them.
- */
-function cannedHome(): string {
-  const ptNames = Array.from({ length: 150 }, (_, i) => ({ nama_pt: `Universitas Contoh ${i + 1}` }));
-  return JSON.stringify({ data: { ptNames, stats: { jml_pt: 150, jml_prodi: 1210, jml_yayasan: 70, jml_mhs: 182345 }, tanggal: '2025-06-30' } });
-}
 
 /** Runs a command to its end with its output in `log`; gives the output, or rejects with its last lines. */
 function runToEnd(command: string, args: string[], cwd: string, log: string, env: NodeJS.ProcessEnv = process.env): Promise<string> {
@@ -210,7 +200,7 @@ function serve(dist: string, port: number, home: string): Promise<http.Server> {
 const FIRST_TEXT_PROBE = `(() => {
   const w = window;
   const hasText = () => { const r = document.getElementById('root'); return !!r && r.textContent.trim().length > 0; };
-  const hasFigure = () => [...document.querySelectorAll('[data-testid="home-stat-value"]')].some((e) => /\\d/.test(e.textContent));
+  const hasFigure = () => ${FIGURE_DRAWN};
   const hasField = () => [...document.querySelectorAll('input[data-testid="home-search-field"]')].some((e) => !e.closest('.home-frame'));
   const note = () => {
     const now = performance.now();

@@ -117,7 +117,7 @@ function characterMap(glyphOf: [number, number][]): Uint8Array {
  * The glyphs of `codePoints` out of `source` (a TrueType font), each still at
  * its code point. Throws for a code point the source has no glyph for.
  */
-export function subsetFont(source: Uint8Array, codePoints: readonly number[]): Uint8Array {
+function subsetFont(source: Uint8Array, codePoints: readonly number[]): Uint8Array {
   const font = create(Buffer.from(source)) as Font;
   const subset = font.createSubset();
   const glyphOf = [...new Set(codePoints)]

@@ -193,8 +193,10 @@ function sourceLookup(map: { sources: string[]; mappings: string }): (line: numb
 // read of `ReactNative.Share` or of a global `WebSocket` would show here.
 describe('the Android bundle', () => {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), 'pelitra-android-bundle-'));
-  let code = '';
   let map: { sources: string[]; sourcesContent: (string | null)[]; mappings: string } = { sources: [], sourcesContent: [], mappings: '' };
+  // The bundle's lines and the source of each place in them, worked out once for every row below.
+  let lines: string[] = [];
+  let sourceAt: ReturnType<typeof sourceLookup> = () => undefined;
   const bundled = (file: string) => map.sources.includes(`/node_modules/${file}`);
 
   beforeAll(async () => {
@@ -209,8 +211,10 @@ describe('the Android bundle', () => {
     });
     const dir = path.join(out, '_expo', 'static', 'js', 'android');
     const js = fs.readdirSync(dir).find((f) => f.endsWith('.js'))!;
-    code = fs.readFileSync(path.join(dir, js), 'utf8');
+    const code = fs.readFileSync(path.join(dir, js), 'utf8');
     map = JSON.parse(fs.readFileSync(path.join(dir, `${js}.map`), 'utf8'));
+    lines = code.split('\n');
+    sourceAt = sourceLookup(map);
   }, 300_000);
 
   afterAll(() => fs.rmSync(out, { recursive: true, force: true }));
@@ -220,8 +224,6 @@ describe('the Android bundle', () => {
     expect(names.length).toBeGreaterThan(0);
     expect(bundled(origin)).toBe(true);
     expect(bundled(path.relative(path.join(ROOT, 'node_modules'), fileOf(origin, request)))).toBe(false);
-    const sourceAt = sourceLookup(map);
-    const lines = code.split('\n');
     for (const name of names) {
       const pattern = new RegExp(`(?<![\\w$])${escapeRegExp(name)}(?![\\w$])`, 'g');
       // The listing module itself may name it (an `export *` names nothing); no other may.

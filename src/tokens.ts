@@ -224,7 +224,8 @@ export const dashboardFigureColors = {
 export const chartColors = {
   /** Bars of institutions counted by a group. */
   bar: palette.blue700,
-  trend: { pt: palette.blue500, prodi: palette.green600, mahasiswa: palette.teal600 },
+  // Each line in the colour of the dashboard figure it follows.
+  trend: { pt: dashboardFigureColors.pt.accent, prodi: dashboardFigureColors.prodi.accent, mahasiswa: dashboardFigureColors.mahasiswa.accent },
   grid: palette.grey200,
   /** The counts and dates along the axes: 4.5:1 on white. */
   axisText: palette.grey700,

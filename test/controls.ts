@@ -11,7 +11,7 @@ export interface ReactTestInstance {
 }
 
 /** The smallest touch target Android asks for, in dp. */
-export const MIN_TARGET_DP = 48;
+const MIN_TARGET_DP = 48;
 
 export interface FoundControl {
   /** What a person would call it: its label, else its text, else its testID. */

@@ -16,7 +16,7 @@ export const TEST_METRICS = {
 // (main.test.tsx covers the wait for it).
 beforeAll(preloadPagesOnDemand);
 
-type StackEntry = { [P in PageName]: undefined extends RootStackParamList[P] ? { name: P; params?: RootStackParamList[P] } : { name: P; params: RootStackParamList[P] } }[PageName];
+export type StackEntry = { [P in PageName]: undefined extends RootStackParamList[P] ? { name: P; params?: RootStackParamList[P] } : { name: P; params: RootStackParamList[P] } }[PageName];
 
 export interface RenderAppResult extends RenderResult {
   session: Session;

@@ -64,7 +64,7 @@ async function listen(app: ReturnType<typeof Fastify>): Promise<void> {
 
 async function realChild(dataDir: string, databaseUrl: string): Promise<void> {
   const env = { PELITRA_DATA_DIR: dataDir, PELITRA_DEMO_DATA: '0', PELITRA_LOG: '0', PELITRA_ADMIN_PASSWORD: 'Bangku-uji-2025' };
-  const config = configFromEnv(databaseUrl ? { ...env, DATABASE_URL: databaseUrl } : env);
+  const config = configFromEnv({ ...env, DATABASE_URL: databaseUrl });
   const server = await buildServer(config);
   await listen(server.app);
 }

@@ -29,7 +29,7 @@ export function dataDateText(tanggal: string | null | undefined): string | null 
  *   offlineDay('2025-06-30', '2026-01-05T03:00:00Z') // '2025-06-30'
  *   offlineDay(null, 'kemarin') // null
  */
-export function offlineDay(tanggal: string | null | undefined, keptAt: string): string | null {
+function offlineDay(tanggal: string | null | undefined, keptAt: string): string | null {
   if (typeof tanggal === 'string' && DAY.test(tanggal)) return tanggal;
   const kept = new Date(keptAt);
   if (Number.isNaN(kept.getTime())) return null;

@@ -1,12 +1,13 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors, fontSize, layout, space } from '../tokens';
+import { colors, fontSize, space } from '../tokens';
+import { useNarrowWindow } from './wide_layout';
 
 /** The previous and next buttons of a paged list with "Halaman n dari m" between them; nothing for a single page. */
 export function PageButtons({ page, pages, onPage }: { page: number; pages: number; onPage: (page: number) => void }) {
   // In a window as narrow as a zoomed one the two buttons and the label do not fit in a row: the label goes above them.
-  const narrow = useWindowDimensions().width < layout.narrowWindow;
+  const narrow = useNarrowWindow();
   if (pages <= 1) return null;
   const label = <Text style={[styles.label, narrow && styles.labelAbove]}>{`Halaman ${page} dari ${pages}`}</Text>;
   return (

@@ -31,3 +31,12 @@ export function centredColumn(maxWidth: number): ViewStyle {
 export function useNavigationRail(): boolean {
   return useWindowDimensions().width >= layout.wideFrom;
 }
+
+/**
+ * Whether the window is narrower than a small phone (a browser zoomed to
+ * 200%): there controls give up their side-by-side room, labels wrap and the
+ * less-used buttons fold away.
+ */
+export function useNarrowWindow(): boolean {
+  return useWindowDimensions().width < layout.narrowWindow;
+}

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { controlFaults, controlsIn, type FoundControl } from '../../test/controls';
-import { renderApp } from '../../test/render';
+import { renderApp, type StackEntry } from '../../test/render';
 import { makeUser, scriptedAdminServer } from '../../test/user_pages';
 
 // Every page the app draws, loaded with data from the real client, walked for
@@ -27,7 +27,7 @@ beforeEach(() => {
   server.on('GET', 'adminapi/riwayat', { body: { data: [], page: 1, per_page: 20, total: 0, total_pages: 0 } });
 });
 
-type Stack = Parameters<typeof renderApp>[0] extends infer O ? (O extends { stack?: infer S } ? NonNullable<S> : never) : never;
+type Stack = StackEntry[];
 
 /** A page and the text it shows once loaded; a console page is opened from its bottom-bar item, as a person does. */
 const PAGES: [string, Stack, string | RegExp, string | null][] = [

@@ -1,12 +1,10 @@
 import type { Send } from './http';
 import type { JsonValue } from './answer';
-import { answerOf, isRecord, mismatch, read, textForm, type Answer, type Reading } from './reading';
+import { answerOf, isRecord, mismatch, read, textForm, wholeCount, type Answer, type Reading } from './reading';
+import type { GroupCount } from '../utils/institution_groups';
 
-/** How many institutions fall in one group of a chart. */
-export interface GroupCount {
-  label: string;
-  jumlah: number;
-}
+// The server counts with the same type, so its answer and this reader cannot drift apart.
+export type { GroupCount };
 
 /** One date's institutions by accreditation and by form. */
 export interface InstitutionCounts {
@@ -22,9 +20,6 @@ export interface TrendPoint {
   jml_prodi: number;
   jml_mhs: number;
 }
-
-const wholeCount = (value: JsonValue | undefined): number | null =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 
 /**
  * A list of labelled counts, or null unless every entry has a label and a

@@ -1,7 +1,7 @@
 import type { Send } from './http';
 import type { ApiResponse, JsonRecord, JsonValue } from './answer';
 import { readGroupCounts, type GroupCount } from './chart_data';
-import { answerOf, isRecord, mismatch, pick, read, textForm, type Answer, type Reading } from './reading';
+import { answerOf, isRecord, mismatch, pick, read, textForm, wholeCount, type Answer, type Reading } from './reading';
 
 // The home page and the dashboard show the same four counts of the region, in this order.
 export const STAT_KEYS = ['jml_pt', 'jml_prodi', 'jml_yayasan', 'jml_mhs'] as const;
@@ -31,9 +31,6 @@ export type AccreditationState = 'kadaluwarsa' | 'segera';
 
 /** Per table, the lapsed (`kadaluwarsa`) and the about-to-lapse (`segera`) count. */
 export type AccreditationSummary = Record<AccreditationTable, Record<AccreditationState, number>>;
-
-const wholeCount = (value: JsonValue | undefined): number | null =>
-  typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 
 /** The home answer's `akreditasi`, or null unless all four counts are whole numbers. */
 function readAccreditationSummary(value: JsonValue | undefined): AccreditationSummary | null {

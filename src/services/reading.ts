@@ -70,6 +70,10 @@ export function textForm(value: JsonValue | undefined): string | null {
   return JSON.stringify(value);
 }
 
+/** A count the server sent: a whole number from 0 up, or null for anything else. */
+export const wholeCount = (value: JsonValue | undefined): number | null =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
+
 /** The named fields of a record, each as the server sent it; null where one is missing. */
 export function pick<K extends string>(record: JsonRecord, keys: readonly K[]): Record<K, JsonValue> {
   const out = {} as Record<K, JsonValue>;

@@ -13,13 +13,19 @@ import {
 } from '../../../src/utils/institution_groups';
 import { cachedSender } from './cached_answer';
 
+type GroupRows = Awaited<ReturnType<DataStore['groupFields']>>;
+
+const byAccreditation = (rows: GroupRows): GroupCount[] => groupCounts(rows, (r) => accreditationGroup(r.aipt), ACCREDITATION_GROUPS);
+
+/** The institutions of one date counted by accreditation, in the groups' fixed order: what the home page draws. */
+export async function accreditationCounts(store: DataStore, dateId: number): Promise<GroupCount[]> {
+  return byAccreditation(await store.groupFields(dateId));
+}
+
 /** The institutions of one date counted by accreditation and by form, in the groups' fixed order. */
-export async function institutionCounts(store: DataStore, dateId: number): Promise<{ akreditasi: GroupCount[]; bentuk: GroupCount[] }> {
+async function institutionCounts(store: DataStore, dateId: number): Promise<{ akreditasi: GroupCount[]; bentuk: GroupCount[] }> {
   const rows = await store.groupFields(dateId);
-  return {
-    akreditasi: groupCounts(rows, (r) => accreditationGroup(r.aipt), ACCREDITATION_GROUPS),
-    bentuk: groupCounts(rows, (r) => institutionForm(r.nama_pt), INSTITUTION_FORMS),
-  };
+  return { akreditasi: byAccreditation(rows), bentuk: groupCounts(rows, (r) => institutionForm(r.nama_pt), INSTITUTION_FORMS) };
 }
 
 /** The console's chart figures; behind the bearer check, with the right that reads the dashboard's dates. */

@@ -6,9 +6,9 @@ import { keptPerVersion } from '../store/answer_cache';
 import type { DataStore } from '../store/data_store';
 import { search } from '../store/search_index';
 import { cachedSender, sendKept } from './cached_answer';
-import { institutionCounts } from './chart_routes';
+import { accreditationCounts } from './chart_routes';
 import { addMonths, jakartaToday } from '../../../src/utils/accreditation';
-import { nameFinder, nameKey, type NameLookup } from '../../../src/utils/name_lookup';
+import { nameFinder, nameKey } from '../../../src/utils/name_lookup';
 import { detailAnswers, detailBody, newestDetailRows } from './detail_answers';
 
 const NO_DATA = 'Belum ada data PDDIKTI di server';
@@ -43,7 +43,6 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
   };
 
   const sendCached = cachedSender(ctx);
-  const send = sendKept;
 
   app.get('/api/home', async (request, reply) => {
     const { today, soon } = accreditationDays();
@@ -63,7 +62,7 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
             pt: { kadaluwarsa: counts.pt.lapsed, segera: counts.pt.lapsing },
             prodi: { kadaluwarsa: counts.prodi.lapsed, segera: counts.prodi.lapsing },
           },
-          akreditasi_sebaran: (await institutionCounts(store, date.id)).akreditasi,
+          akreditasi_sebaran: await accreditationCounts(store, date.id),
         },
       };
     });
@@ -107,11 +106,7 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // The newest date's names, each with its search key made once per data version.
-  let names: { version: number; find: (text: string) => NameLookup } | undefined;
-  const findName = async (store: DataStore, version: number, dateId: number, text: string): Promise<NameLookup> => {
-    if (names?.version !== version) names = { version, find: nameFinder(await store.ptNames(dateId)) };
-    return names.find(text);
-  };
+  const namesFor = keptPerVersion(async (store: DataStore, dateId: number) => nameFinder(await store.ptNames(dateId)));
 
   // Every institution's detail of the newest date, made at once per data
   // version from one snapshot, so a cold cache (as after every upload)
@@ -123,7 +118,7 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
     const nama = queryText(request.query, 'nama_pt') ?? '';
     const version = await data.version();
     const made = (await details(version)).get(nama);
-    if (made) return send(request, reply, made);
+    if (made) return sendKept(request, reply, made);
     return sendCached(request, reply, `pt-detail ${nama}`, async (store, version) => {
       const date = await store.newestDate();
       let pt = date && (await store.findPt(date.id, nama));
@@ -131,7 +126,7 @@ export function publicRoutes(app: FastifyInstance, ctx: AppContext): void {
       // finds the institution under its own spelling; a part that several
       // names hold is answered with them, beside the refusal older apps read.
       if (date && !pt) {
-        const lookup = await findName(store, version, date.id, nama);
+        const lookup = (await namesFor(version, store, date.id))(nama);
         if ('found' in lookup) pt = await store.findPt(date.id, lookup.found);
         if ('several' in lookup) throw new HttpError(404, 'Perguruan Tinggi tidak ditemukan', {}, { pilihan: lookup.several.slice(0, MAX_CHOICES) });
       }

@@ -78,7 +78,7 @@ export interface SharedReads {
  * most `lanes` reads are out and one waits, and each request still sees
  * every commit made before it came.
  *
- * @example const version = freshShared(() => store.readVersion()); await version();
+ * @example const version = freshShared(() => store.version()); await version();
  */
 export function freshShared<T>(read: () => Promise<T>, { lanes = 1, turn }: SharedReads = {}): () => Promise<T> {
   let out = 0;

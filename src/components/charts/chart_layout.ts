@@ -94,12 +94,10 @@ export function trendLayout(data: readonly ChartDatum[], width: number, height: 
     .domain([0, max || 1])
     .nice(4)
     .range([plot.bottom, plot.top]);
-  // Keys by position: two dates may carry the same label.
+  // Keys by position: two dates may carry the same label. A single date stands in the middle, where the point scale puts it.
   const x = scalePoint<number>()
     .domain(data.map((_, i) => i))
-    .range([plot.left, plot.right])
-    .align(0.5)
-    .padding(data.length === 1 ? 1 : 0);
+    .range([plot.left, plot.right]);
   const points = data.map((d, i) => ({ x: x(i) ?? plot.left, y: y(d.value) }));
   const path = line<{ x: number; y: number }>()
     .x((p) => p.x)
@@ -112,7 +110,7 @@ export function trendLayout(data: readonly ChartDatum[], width: number, height: 
       .ticks(4)
       .filter(Number.isInteger)
       .map((t) => ({ y: y(t), text: formatAngka(t) })),
-    axisLabels: data.length === 0 ? [] : shown.map((i) => ({ x: points[i].x, text: data[i].axisLabel ?? data[i].label })),
+    axisLabels: shown.map((i) => ({ x: points[i].x, text: data[i].axisLabel ?? data[i].label })),
     plot,
   };
 }

@@ -91,7 +91,7 @@ export function useBarsAway(body: RefObject<View | null>, shownPage: number): { 
   // The scrolls under way, and those of them running when the bars were brought back.
   const scrolls = useRef(new RunningScrolls<EventTarget>());
   const letBe = useRef(new Set<EventTarget>());
-  // The focus brought the bars back, and the pages' moves that follows are the browser's.
+  // The focus brought the bars back, and the pages' moves that follow are the browser's.
   const returning = useRef(false);
   const settling = useRef(false);
   const away = short && awayOn === shownPage;

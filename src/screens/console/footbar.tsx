@@ -1,10 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppIcon } from '../../components/app_icon';
 import type { IconName } from '../../components/decorative_icon';
-import { colors, fontSize, layout, radius, shadow, space, translucentWhite } from '../../tokens';
+import { colors, fontSize, radius, shadow, space, translucentWhite } from '../../tokens';
 import { CENTER_INDEX, CONSOLE_MENU_LABEL, CONSOLE_PAGES } from './pages';
+import { useNarrowWindow } from '../../components/wide_layout';
 
 /** The floating bottom bar: the five pages' items in index order, the centre one larger. */
 export function Footbar({
@@ -19,7 +20,7 @@ export function Footbar({
   onLayout: (e: LayoutChangeEvent) => void;
 }) {
   // In a window as narrow as a zoomed one the bar comes closer to the sides, so "Dashboard" is not cut.
-  const narrow = useWindowDimensions().width < layout.narrowWindow;
+  const narrow = useNarrowWindow();
   return (
     <View style={[styles.footbarArea, narrow && styles.footbarAreaNarrow, { paddingBottom: bottomInset + space.md }]} onLayout={onLayout} testID="console-footbar" role="navigation" aria-label={CONSOLE_MENU_LABEL}>
       <View style={styles.footbar} role="tablist">

@@ -17,7 +17,7 @@ import { MainArea } from '../../components/landmarks';
 import { LoadingView } from '../../components/loading_view';
 import { NOTICE_COLORS, useNotice, useNoticeLift } from '../../components/notice';
 import { LightStatusBar } from '../../components/page_status_bar';
-import { centredColumn, useNavigationRail, useWideScreen } from '../../components/wide_layout';
+import { useNarrowWindow, useNavigationRail, useWideScreen } from '../../components/wide_layout';
 import { useKeptState } from '../../hooks/use_kept_state';
 import { CONSOLE_PAGE_KEYS, isConsolePageKey, useAppNavigation, usePageTitle, type RootStackParamList } from '../../navigation';
 import { useSessionStore } from '../../providers/session';
@@ -98,7 +98,7 @@ export function ConsoleScreen() {
 
   const toPublicSearch = () => navigation.replace('HomeScreen');
   // In a window as narrow as a zoomed one, the page's title and the user's name keep the room these would take.
-  const narrow = windowWidth < layout.narrowWindow;
+  const narrow = useNarrowWindow();
   const lessUsed: TitleBarAction[] = [
     ...(historyOffered ? [{ label: 'Riwayat', icon: 'history', onPress: () => setSelectedIndex(HISTORY_INDEX) } as const] : []),
     { label: 'Ke Pencarian Publik', icon: 'search-web', onPress: toPublicSearch },
@@ -135,7 +135,7 @@ export function ConsoleScreen() {
     <View style={[styles.console, rail && styles.beside]} testID="dashboard-screen">
       {rail ? <NavigationRail selectedIndex={selectedIndex} onItemTapped={setSelectedIndex} topInset={insets.top} /> : null}
       {/* With the rail the title bar names the page above it, in the same column, not across the window. */}
-      <View style={[styles.column, wide && columnBesideRail(windowWidth, rail)]}>
+      <View style={[styles.column, wide && columnBesideRail(windowWidth)]}>
       <View style={bars.away && styles.barAway} onFocus={bars.bringBack} testID="console-top">
       <Appbar.Header statusBarHeight={insets.top} elevated={false} style={styles.titleBar} mode="small" role="banner">
         <LightStatusBar />
@@ -206,8 +206,7 @@ export function ConsoleScreen() {
  * stands where it stood before the console; the rail only pushes it right
  * where the window is too narrow to hold both side by side.
  */
-function columnBesideRail(windowWidth: number, rail: boolean): ViewStyle {
-  if (!rail) return centredColumn(layout.pageColumn);
+function columnBesideRail(windowWidth: number): ViewStyle {
   return { width: '100%', maxWidth: layout.pageColumn, marginLeft: Math.max(0, (windowWidth - layout.pageColumn) / 2 - RAIL_WIDTH) };
 }
 

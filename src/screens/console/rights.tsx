@@ -4,7 +4,6 @@ import { useLoad } from '../../hooks/use_load';
 import { useSessionStore } from '../../providers/session';
 import { ApiService } from '../../services/api_service';
 import type { JsonValue } from '../../services/answer';
-import type { Answer } from '../../services/reading';
 import type { UserRecord } from '../../services/users';
 import { mayDo, type Right } from '../../utils/role_rights';
 
@@ -23,16 +22,14 @@ function rightsOf(judulRole: JsonValue | undefined): ConsoleRights | null {
 }
 
 /**
- * The rights an answer of `adminapi/akun` gives. A record whose role is not
- * text gets the fewest rights, as any unknown title does; a server that
- * does not know the endpoint, or any other status, leaves the choice to the
- * server's own refusals.
+ * The rights of the account `adminapi/akun` answered with. A record whose
+ * role is not text gets the fewest rights, as any unknown title does; no
+ * record (a server that does not know the endpoint, any other status) leaves
+ * the choice to the server's own refusals.
  */
-function rightsFromAccount(answer: Answer<UserRecord>): ConsoleRights {
-  if (answer.statusCode !== 200) return UNRESTRICTED;
-  const { value } = answer.read();
-  if (value === null) return UNRESTRICTED;
-  return rightsOf(value.judul_role) ?? ((right) => mayDo(null, right));
+function rightsFromAccount(own: UserRecord | null): ConsoleRights {
+  if (own === null) return UNRESTRICTED;
+  return rightsOf(own.judul_role) ?? ((right) => mayDo(null, right));
 }
 
 /**
@@ -54,9 +51,9 @@ export function useSessionRights(open: boolean): ConsoleRights | null {
     if (!ask) return;
     void run(() => apiService.users.account(), {
       apply: (answer) => {
-        setAsked(() => rightsFromAccount(answer));
-        // The session, restored without its user, now knows whose it is.
         const own = answer.statusCode === 200 ? answer.read().value : null;
+        setAsked(() => rightsFromAccount(own));
+        // The session, restored without its user, now knows whose it is.
         if (own) session.recognizeAccount(own);
       },
       fail: () => setAsked(() => UNRESTRICTED),

@@ -1,5 +1,5 @@
 import type { ChartDatum } from '../../components/charts';
-import type { GroupCount, TrendPoint } from '../../services/chart_data';
+import type { TrendPoint } from '../../services/chart_data';
 import type { Answer } from '../../services/reading';
 import { formatTanggalIndonesia } from '../../utils/format_utils';
 
@@ -17,10 +17,7 @@ export function chartOutcome<T>(answer: Answer<T>): ChartOutcome<T> {
   return reading.fault ? 'failed' : { value: reading.value };
 }
 
-/** Counts by group as bars, in the server's order. */
-export function countSeries(counts: readonly GroupCount[]): ChartDatum[] {
-  return counts.map((c) => ({ label: c.label, value: c.jumlah }));
-}
+export { countSeries } from '../../components/charts/series';
 
 const SHORT_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'Mei', 'Jun', 'Jul', 'Agu', 'Sep', 'Okt', 'Nov', 'Des'];
 

@@ -102,7 +102,7 @@ describe('the dashboard\'s charts', () => {
     expect(screen.getByText('Tren Mahasiswa')).toBeOnTheScreen();
   });
 
-  it('counts another date once it is chosen', async () => {
+  it('counts another date once it is chosen, and keeps the trend, which no date changes', async () => {
     scriptCharts();
     await openDashboard();
     await chartCard('grafik-akreditasi');
@@ -110,6 +110,7 @@ describe('the dashboard\'s charts', () => {
     await waitFor(async () => expect((await chartCard('grafik-akreditasi')).rows).toEqual([['Baik', '7']]));
     expect((await chartCard('grafik-bentuk')).rows).toEqual([['Politeknik', '7']]);
     expect(server.requestsTo('adminapi/grafik', 'GET').map((r) => r.query.get('date'))).toEqual(['2025-06-30', '2024-12-31']);
+    expect(server.requestsTo('adminapi/tren', 'GET')).toHaveLength(1);
   });
 
   it('counts and draws the trend again after an upload or a reset elsewhere in the console', async () => {

@@ -13,20 +13,19 @@ import { chartOutcome, countSeries, trendSeries, type ChartOutcome } from './cha
 
 const FAILED = 'Grafik tidak dapat dimuat';
 
-interface DashboardChartsProps {
-  api: ApiService;
-  /** The data date whose institutions are counted; none, and only the trend is drawn. */
-  date: string | null;
-  wide: boolean;
+/** What the charts have to draw: the chosen date's counts and the trend, each null until its first answer. */
+export interface DashboardChartData {
+  counts: ChartOutcome<InstitutionCounts> | null;
+  trend: ChartOutcome<TrendPoint[]> | null;
 }
 
 /**
- * The dashboard's charts: the chosen date's institutions by accreditation
- * and by form, and every date's counts as trends. Each part whose endpoint
- * the server lacks (404) is left out, so against an older server the page
- * is as it was.
+ * The charts' answers for the chosen `date`, held by the dashboard itself,
+ * which outlives its figures' reloads: the charts under the figures go
+ * while those reload, and the trend, which no date changes, is not fetched
+ * again each time they come back.
  */
-export function DashboardCharts({ api, date, wide }: DashboardChartsProps) {
+export function useDashboardCharts(api: ApiService, date: string | null): DashboardChartData {
   // Kept with the date they count, so a date chosen since shows none of them.
   const [countsOf, setCountsOf] = useState<{ date: string; outcome: ChartOutcome<InstitutionCounts> } | null>(null);
   const [trend, setTrend] = useState<ChartOutcome<TrendPoint[]> | null>(null);
@@ -53,7 +52,17 @@ export function DashboardCharts({ api, date, wide }: DashboardChartsProps) {
     loadTrend();
   });
 
-  const counts = countsOf !== null && countsOf.date === date ? countsOf.outcome : null;
+  return { counts: countsOf !== null && countsOf.date === date ? countsOf.outcome : null, trend };
+}
+
+/**
+ * The dashboard's charts: the chosen date's institutions by accreditation
+ * and by form, and every date's counts as trends. Each part whose endpoint
+ * the server lacks (404) is left out, so against an older server the page
+ * is as it was.
+ */
+export function DashboardCharts({ data, wide }: { data: DashboardChartData; wide: boolean }) {
+  const { counts, trend } = data;
   const cards: React.ReactElement[] = [];
   if (counts !== null && counts !== 'hidden' && counts !== 'failed') {
     const { akreditasi, bentuk } = counts.value;

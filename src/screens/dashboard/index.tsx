@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DashboardCharts } from './dashboard_charts';
+import { DashboardCharts, useDashboardCharts } from './dashboard_charts';
 import { DateMenu } from './date_menu';
 import { dashboardFigures } from './figures';
 import { StatCard } from './stat_card';
@@ -121,6 +121,7 @@ export function DashboardScreen() {
   };
 
   const wide = useWideScreen();
+  const charts = useDashboardCharts(apiService, selectedDate);
   const figures = dashboardFigures(stats ?? {}, selectedDate);
   const headerShift = scrollY.interpolate({ inputRange: [0, COLLAPSE], outputRange: [0, -COLLAPSE], extrapolate: 'clamp' });
   const introOpacity = scrollY.interpolate({ inputRange: [0, COLLAPSE * 0.6], outputRange: [1, 0], extrapolate: 'clamp' });
@@ -147,7 +148,7 @@ export function DashboardScreen() {
             </View>
             <Text style={styles.sectionTitle}>Ringkasan Operasional</Text>
             <SummaryCard figures={figures} />
-            <DashboardCharts api={apiService} date={selectedDate} wide={wide} />
+            <DashboardCharts data={charts} wide={wide} />
             {exporter.available ? <DataExportOffer date={selectedDate} exporter={exporter} tone="plain" /> : null}
           </>
         )}

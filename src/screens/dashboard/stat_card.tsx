@@ -1,9 +1,10 @@
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AppIcon } from '../../components/app_icon';
 import type { IconName } from '../../components/decorative_icon';
-import { colors, fontSize, layout, radius, shadow, space } from '../../tokens';
+import { colors, fontSize, radius, shadow, space } from '../../tokens';
+import { useNarrowWindow } from '../../components/wide_layout';
 
 const IN_BROWSER = Platform.OS === 'web';
 
@@ -24,7 +25,7 @@ interface StatCardProps {
 export function StatCard({ label, value, icon, accent, tint, wide }: StatCardProps) {
   // The browser does not shrink a figure to fit its box, so in a window as narrow as a zoomed one the icon
   // gives the figure its room and the figure takes a smaller size.
-  const narrow = useWindowDimensions().width < layout.narrowWindow;
+  const narrow = useNarrowWindow();
   return (
     <View style={[styles.statCard, wide && styles.statCardWide]} testID={`stat-${label}`}>
       <View style={[styles.statStrip, { backgroundColor: accent }]} />

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ChartCard } from '../../components/charts';
+import { countSeries } from '../../components/charts/series';
 import type { GroupCount } from '../../services/chart_data';
 import { space } from '../../tokens';
 
@@ -13,7 +14,7 @@ export function AccreditationChart({ counts }: { counts: readonly GroupCount[] }
         title="Sebaran Akreditasi Perguruan Tinggi"
         kind="bars"
         labelHeading="Akreditasi"
-        data={counts.map((c) => ({ label: c.label, value: c.jumlah }))}
+        data={countSeries(counts)}
         testID="home-grafik-akreditasi"
       />
     </View>

@@ -1,9 +1,8 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { useWindowDimensions } from 'react-native';
 
 import { TypeAheadField, type SuggestionMatch } from '../../components/type_ahead_field';
 import { takeTypedBeforeStart } from '../../platform/pre_drawn_page';
-import { layout } from '../../tokens';
+import { useNarrowWindow } from '../../components/wide_layout';
 
 const TEST_ID = 'home-search-field';
 
@@ -24,7 +23,7 @@ export const SearchField = memo(function SearchField({
   const [typed] = useState(() => takeTypedBeforeStart(TEST_ID));
   const [text, setText] = useState(typed?.text ?? '');
   // In a window as narrow as a zoomed one the magnifier would cut the label short; the field says what it is for without it.
-  const narrow = useWindowDimensions().width < layout.narrowWindow;
+  const narrow = useNarrowWindow();
   const change = useCallback(
     (next: string) => {
       setText(next);
